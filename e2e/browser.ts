@@ -1,0 +1,70 @@
+// Browser tests: the built app served on 127.0.0.1 and driven in the Chromium found on PATH.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Server } from 'node:http';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain JS module without types
+import { serveStatic } from '../tools/serve.mjs';
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+}
+
+export interface AppSession {
+  url: string;
+  context: BrowserContext;
+  page: Page;
+  /** A fresh page in the same profile (same storage), for reload and second-tab cases. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Serves dist/ and opens the app in a fresh Chromium profile. */
+export async function openApp(options: { width?: number; height?: number } = {}): Promise<AppSession> {
+  const { server, url } = (await serveStatic(dist)) as { server: Server; url: string };
+  const profile = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(url);
+  return {
+    url,
+    context,
+    page,
+    newPage: () => context.newPage(),
+    async close() {
+      await context.close();
+      await new Promise((ok) => server.close(ok));
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// The one notion of platform. A browser build runs as "web": neither iOS nor Android.
+export type PlatformName = 'ios' | 'android' | 'web';
+
+let current: PlatformName = 'web';
+
+export const Platform = {
+  get name(): PlatformName {
+    return current;
+  },
+  get isIOS(): boolean {
+    return current === 'ios';
+  },
+  get isAndroid(): boolean {
+    return current === 'android';
+  },
+  /** Tests run a platform path by setting it. */
+  set(name: PlatformName): void {
+    current = name;
+  },
+};

@@ -1,0 +1,120 @@
+// The program's database handle: plain statements, queries as row objects, inserts returning
+// the new row id, updates and deletes returning the count, transactions, close.
+import type { SqlArgs, SqlRow, SqlTransport } from './protocol';
+
+export interface SqlExecutor {
+  execute(sql: string, args?: SqlArgs): Promise<void>;
+  rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
+  rawInsert(sql: string, args?: SqlArgs): Promise<number>;
+  rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
+  rawDelete(sql: string, args?: SqlArgs): Promise<number>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  /** Runs `body` as one unit: it commits when the body completes and rolls back when it fails. */
+  transaction<T>(body: (txn: SqlExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+class Executor implements SqlExecutor {
+  constructor(
+    protected readonly send: SqlTransport,
+    protected readonly id: number,
+    private readonly run: <T>(fn: () => Promise<T>) => Promise<T>,
+  ) {}
+
+  execute(sql: string, args?: SqlArgs): Promise<void> {
+    return this.run(async () => {
+      await this.send({ op: 'execute', db: this.id, sql, args });
+    });
+  }
+
+  rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
+    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args })) as SqlRow[]);
+  }
+
+  rawInsert(sql: string, args?: SqlArgs): Promise<number> {
+    return this.run(async () => Number(await this.send({ op: 'insert', db: this.id, sql, args })));
+  }
+
+  rawUpdate(sql: string, args?: SqlArgs): Promise<number> {
+    return this.run(async () => Number(await this.send({ op: 'update', db: this.id, sql, args })));
+  }
+
+  rawDelete(sql: string, args?: SqlArgs): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+}
+
+const CLOSED = 'DatabaseException(database_closed)';
+
+/**
+ * Top-level work runs in one queue; a transaction holds the queue for its whole body, so a
+ * statement from outside waits until the transaction has ended and never lands inside it.
+ * Calling the outer handle from inside a transaction body would wait for itself: use `txn`.
+ */
+export class SqlDatabase extends Executor implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    send: SqlTransport,
+    id: number,
+    readonly path: string,
+  ) {
+    super(send, id, (fn) => this.enqueue(fn));
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    const guarded = () => (this.closed ? Promise.reject(new Error(CLOSED)) : fn());
+    const result = this.tail.then(guarded, guarded);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  transaction<T>(body: (txn: SqlExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T> {
+    return this.enqueue(async () => {
+      let active = true;
+      const txn = new Executor(this.send, this.id, (fn) =>
+        active ? fn() : Promise.reject(new Error('DatabaseException(transaction has ended)')),
+      );
+      const sql = (text: string) => this.send({ op: 'execute', db: this.id, sql: text });
+      await sql(options?.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+      try {
+        const result = await body(txn);
+        active = false;
+        await sql('COMMIT');
+        return result;
+      } catch (error) {
+        active = false;
+        await sql('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    await this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.enqueue(async () => {
+      this.closed = true;
+      await this.send({ op: 'close', db: this.id });
+    });
+  }
+}

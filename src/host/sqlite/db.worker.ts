@@ -1,0 +1,68 @@
+// The dedicated worker that owns SQLite in the browser, with its files in the OPFS SAH pool.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { EngineDb, FileBackend } from './sqliteHost';
+import { SqliteHost } from './sqliteHost';
+import type { SqlReply, SqlRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+class PoolFiles implements FileBackend {
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly pool: Pool,
+  ) {}
+
+  open(path: string): EngineDb {
+    return new this.pool.OpfsSAHPoolDb(path) as unknown as EngineDb;
+  }
+
+  lastInsertRowid(db: EngineDb): number {
+    return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db as never));
+  }
+
+  exists(path: string): boolean {
+    return this.pool.getFileNames().includes(path);
+  }
+
+  read(path: string): Uint8Array {
+    return this.pool.exportFile(path);
+  }
+
+  write(path: string, bytes: Uint8Array): Promise<number> {
+    return this.pool.importDb(path, bytes);
+  }
+
+  remove(path: string): void {
+    this.pool.unlink(path);
+  }
+
+  list(): string[] {
+    return this.pool.getFileNames();
+  }
+}
+
+const ready: Promise<SqliteHost> = (async () => {
+  const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
+  const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
+  return new SqliteHost(new PoolFiles(sqlite3, pool));
+})();
+
+// Requests run strictly in arrival order.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlReply;
+    try {
+      const host = await ready;
+      reply = { ok: true, value: await host.handle(request) };
+    } catch (error) {
+      reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    (self as unknown as Worker).postMessage({ id, reply });
+  });
+};

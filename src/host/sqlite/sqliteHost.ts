@@ -1,0 +1,112 @@
+// Runs protocol requests on the SQLite engine. Shared by the browser worker (files in the OPFS
+// SAH pool) and by Node (files kept in memory), so both run one code path.
+import type { SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
+
+/** The slice of the engine's oo1 DB that the host uses. */
+export interface EngineDb {
+  exec(options: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): SqlRow[];
+  exec(sql: string): unknown;
+  changes(): number;
+  close(): void;
+  pointer?: unknown;
+}
+
+/** Where database files live, and how a database is opened on one of them. */
+export interface FileBackend {
+  open(path: string): EngineDb;
+  lastInsertRowid(db: EngineDb): number;
+  exists(path: string): boolean;
+  read(path: string): Uint8Array;
+  write(path: string, bytes: Uint8Array): void | Promise<unknown>;
+  remove(path: string): void;
+  list(): string[];
+  /** Called after a database on `path` closed, so a memory backend can keep its image. */
+  closed?(path: string, db: EngineDb): void;
+}
+
+function bindable(args: SqlArgs | undefined): SqlValue[] | undefined {
+  if (!args || args.length === 0) return undefined;
+  return args.map((a) => (a === undefined ? null : typeof a === 'boolean' ? (a ? 1 : 0) : a));
+}
+
+function joinDir(dir: string): string {
+  return dir.endsWith('/') ? dir : `${dir}/`;
+}
+
+export class SqliteHost {
+  private readonly dbs = new Map<number, { db: EngineDb; path: string }>();
+  private nextId = 1;
+
+  constructor(private readonly files: FileBackend) {}
+
+  async handle(req: SqlRequest): Promise<unknown> {
+    switch (req.op) {
+      case 'open': {
+        const db = this.files.open(req.path);
+        const id = this.nextId++;
+        this.dbs.set(id, { db, path: req.path });
+        return id;
+      }
+      case 'close': {
+        const entry = this.dbs.get(req.db);
+        if (!entry) return null;
+        this.dbs.delete(req.db);
+        this.files.closed?.(entry.path, entry.db);
+        entry.db.close();
+        return null;
+      }
+      case 'execute':
+        this.rows(req.db, req.sql, req.args);
+        return null;
+      case 'query':
+        return this.rows(req.db, req.sql, req.args);
+      case 'insert': {
+        const db = this.get(req.db);
+        this.rows(req.db, req.sql, req.args);
+        return db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
+      }
+      case 'update': {
+        const db = this.get(req.db);
+        this.rows(req.db, req.sql, req.args);
+        return db.changes();
+      }
+      case 'fileExists':
+        return this.isOpen(req.path) || this.files.exists(req.path);
+      case 'fileCopy':
+        await this.files.write(req.to, this.files.read(req.from));
+        return null;
+      case 'fileDelete':
+        if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
+        this.files.remove(req.path);
+        return null;
+      case 'fileList': {
+        const prefix = joinDir(req.dir);
+        return this.files
+          .list()
+          .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+          .map((p) => p.slice(prefix.length));
+      }
+      case 'fileRead':
+        return this.files.read(req.path);
+      case 'fileWrite':
+        if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
+        await this.files.write(req.path, req.bytes);
+        return null;
+    }
+  }
+
+  private isOpen(path: string): boolean {
+    for (const entry of this.dbs.values()) if (entry.path === path) return true;
+    return false;
+  }
+
+  private get(id: number): EngineDb {
+    const entry = this.dbs.get(id);
+    if (!entry) throw new Error('database is closed');
+    return entry.db;
+  }
+
+  private rows(id: number, sql: string, args: SqlArgs | undefined): SqlRow[] {
+    return this.get(id).exec({ sql, bind: bindable(args), rowMode: 'object', returnValue: 'resultRows' });
+  }
+}
