@@ -1,0 +1,136 @@
+// Facade of the foundation plug-in: every operation is one call and reply over its channel.
+import { ChannelDouble, MethodChannel, type ChannelValue } from '../../host/channel';
+
+export const kFoundationChannel = 'com.karvenna/plume_vx_foundation';
+const channel = new MethodChannel(kFoundationChannel);
+
+export type JsonMap = { [key: string]: ChannelValue };
+
+function typeError(method: string, expected: string, reply: ChannelValue): TypeError {
+  const got = reply instanceof ChannelDouble ? 'double' : Array.isArray(reply) ? 'list' : typeof reply;
+  return new TypeError(`${method}: expected ${expected} or null, got ${got}`);
+}
+
+const isMap = (v: ChannelValue): v is JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ChannelDouble);
+
+async function call<T>(method: string, args: JsonMap | null, expected: string, check: (v: ChannelValue) => T | undefined): Promise<T | null> {
+  const reply = await channel.invokeMethod(method, args);
+  if (reply === null) return null;
+  const value = check(reply);
+  if (value === undefined) throw typeError(method, expected, reply);
+  return value;
+}
+
+const asBool = (v: ChannelValue) => (typeof v === 'boolean' ? v : undefined);
+const asString = (v: ChannelValue) => (typeof v === 'string' ? v : undefined);
+const asInt = (v: ChannelValue) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const asDouble = (v: ChannelValue) => (v instanceof ChannelDouble ? v.value : undefined);
+const asArray = (v: ChannelValue) => (Array.isArray(v) ? v : undefined);
+const asMap = (v: ChannelValue) => (isMap(v) ? v : undefined);
+
+interface KeyArgs {
+  key: string;
+  suiteName?: string | null;
+}
+
+interface SetArgs<T> extends KeyArgs {
+  value: T | null | undefined;
+}
+
+const getArgs = ({ key, suiteName }: KeyArgs): JsonMap => ({ key, suiteName: suiteName ?? null });
+const setArgs = <T extends ChannelValue>({ key, value, suiteName }: SetArgs<T>): JsonMap => ({
+  key,
+  value: value ?? null,
+  suiteName: suiteName ?? null,
+});
+
+export class PlumeVxFoundation {
+  static getBool(args: KeyArgs): Promise<boolean | null> {
+    return call('getBool', getArgs(args), 'bool', asBool);
+  }
+
+  static getString(args: KeyArgs): Promise<string | null> {
+    return call('getString', getArgs(args), 'String', asString);
+  }
+
+  static getInt(args: KeyArgs): Promise<number | null> {
+    return call('getInt', getArgs(args), 'int', asInt);
+  }
+
+  static getDouble(args: KeyArgs): Promise<number | null> {
+    return call('getDouble', getArgs(args), 'double', asDouble);
+  }
+
+  static getArray(args: KeyArgs): Promise<ChannelValue[] | null> {
+    return call('getArray', getArgs(args), 'List', asArray);
+  }
+
+  static getDictionary(args: KeyArgs): Promise<JsonMap | null> {
+    return call('getDictionary', getArgs(args), 'Map', asMap);
+  }
+
+  static async setBool(args: SetArgs<boolean>): Promise<void> {
+    await channel.invokeMethod('setBool', setArgs(args));
+  }
+
+  static async setString(args: SetArgs<string>): Promise<void> {
+    await channel.invokeMethod('setString', setArgs(args));
+  }
+
+  static async setInt(args: SetArgs<number>): Promise<void> {
+    await channel.invokeMethod('setInt', setArgs(args));
+  }
+
+  /** Stores a real; the value travels as a double even when it has no fraction. */
+  static async setDouble(args: SetArgs<number>): Promise<void> {
+    const value = args.value === null || args.value === undefined ? null : new ChannelDouble(args.value);
+    await channel.invokeMethod('setDouble', setArgs({ ...args, value }));
+  }
+
+  static async setArray(args: SetArgs<ChannelValue[]>): Promise<void> {
+    await channel.invokeMethod('setArray', setArgs(args));
+  }
+
+  static async setDictionary(args: SetArgs<JsonMap>): Promise<void> {
+    await channel.invokeMethod('setDictionary', setArgs(args));
+  }
+
+  /** The device's identifier; asked anew on every read. */
+  static get deviceID(): Promise<string | null> {
+    return call('getDeviceID', null, 'String', asString);
+  }
+
+  static getChannelName(): Promise<string | null> {
+    return call('getChannelName', null, 'String', asString);
+  }
+
+  /** Age at `now` ("yyyy-MM-dd"; today when left out) of a baby born on `birthday`. */
+  static getAgeInfo(args: { birthday?: string | null; now?: string | null }): Promise<JsonMap | null> {
+    return call('getAgeInfo', { birthday: args.birthday ?? null, now: args.now ?? '' }, 'Map', asMap);
+  }
+
+  static getGroupDataPath(groupIdentifier: string): Promise<string | null> {
+    return call('getGroupDataPath', { groupIdentifier }, 'String', asString);
+  }
+
+  static async gotoRate(appid: string | null): Promise<void> {
+    await channel.invokeMethod('gotoRate', { appid });
+  }
+
+  static async gotoUpgrade(appstoreInstallUrl: string | null): Promise<void> {
+    await channel.invokeMethod('gotoUpgrade', { appstoreInstallUrl });
+  }
+
+  static async requestReview(): Promise<void> {
+    await channel.invokeMethod('requestReview', null);
+  }
+
+  /** Ends the app; callers do not wait for it. */
+  static halt(): void {
+    void channel.invokeMethod('halt', null).catch((e: unknown) => console.log(String(e)));
+  }
+}
+
+/** The app-group suite shared with the home-screen widget. */
+export const kGroupSuiteName = 'group.tovalin';
