@@ -48,6 +48,11 @@ export function setMethodCallHandler(channel: string, handler: MethodHandler | n
   else handlers.delete(channel);
 }
 
+/** The handler registered for a channel, so a test can wrap it. */
+export function getMethodCallHandler(channel: string): MethodHandler | undefined {
+  return handlers.get(channel);
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
