@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ownDatabase } from './host/browser/ownDatabase';
 import { installTestHooks } from './host/browser/testHooks';
+import { installBrowserHost } from './host/browser/installBrowserHost';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
     root.render(<OpenElsewhere />);
     return;
   }
+  installBrowserHost();
   installTestHooks();
   root.render(<Root />);
 }

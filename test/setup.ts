@@ -1,13 +1,17 @@
-// Every test starts with a fresh in-memory SQLite host, the system clock and the web platform.
+// Every test starts with a fresh in-memory SQLite host, the system clock, the web platform and an
+// empty key-value store.
 import { beforeEach } from 'vitest';
 import { createMemoryTransport } from '../src/host/sqlite/memoryBackend';
 import { installSqlTransport } from '../src/host/sqlite/sqliteHostPort';
 import { setClock } from '../src/host/clock';
 import { Platform } from '../src/host/platform';
+import { installFoundationHost } from '../src/host/foundationHost';
+import { MemoryStorage } from '../src/host/MemoryStorage';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();
   installSqlTransport(transport);
   setClock();
   Platform.set('web');
+  installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
 });

@@ -127,8 +127,8 @@ export class PlumeVxFoundation {
   }
 
   /** Ends the app; callers do not wait for it. */
-  static halt(): void {
-    void channel.invokeMethod('halt', null).catch((e: unknown) => console.log(String(e)));
+  static async halt(): Promise<void> {
+    await channel.invokeMethod('halt', null);
   }
 }
 
