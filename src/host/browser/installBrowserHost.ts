@@ -1,6 +1,12 @@
 // The browser's native side: registers the answer of every plug-in channel at start-up.
+import { installAdViewsHost } from '../adViewsHost';
+import { installAnalyticsHost } from '../analyticsHost';
+import { installFeedbackHost } from '../feedbackHost';
 import { installFoundationHost } from '../foundationHost';
 
 export function installBrowserHost(): void {
   installFoundationHost({ storage: window.localStorage });
+  installAnalyticsHost();
+  installFeedbackHost();
+  installAdViewsHost();
 }

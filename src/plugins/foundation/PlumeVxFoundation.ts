@@ -1,33 +1,14 @@
 // Facade of the foundation plug-in: every operation is one call and reply over its channel.
 import { ChannelDouble, MethodChannel, type ChannelValue } from '../../host/channel';
+import { asArray, asBool, asDouble, asInt, asMap, asString, invokeChecked, type JsonMap } from '../replyTypes';
+
+export type { JsonMap };
 
 export const kFoundationChannel = 'com.karvenna/plume_vx_foundation';
 const channel = new MethodChannel(kFoundationChannel);
 
-export type JsonMap = { [key: string]: ChannelValue };
-
-function typeError(method: string, expected: string, reply: ChannelValue): TypeError {
-  const got = reply instanceof ChannelDouble ? 'double' : Array.isArray(reply) ? 'list' : typeof reply;
-  return new TypeError(`${method}: expected ${expected} or null, got ${got}`);
-}
-
-const isMap = (v: ChannelValue): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ChannelDouble);
-
-async function call<T>(method: string, args: JsonMap | null, expected: string, check: (v: ChannelValue) => T | undefined): Promise<T | null> {
-  const reply = await channel.invokeMethod(method, args);
-  if (reply === null) return null;
-  const value = check(reply);
-  if (value === undefined) throw typeError(method, expected, reply);
-  return value;
-}
-
-const asBool = (v: ChannelValue) => (typeof v === 'boolean' ? v : undefined);
-const asString = (v: ChannelValue) => (typeof v === 'string' ? v : undefined);
-const asInt = (v: ChannelValue) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const asDouble = (v: ChannelValue) => (v instanceof ChannelDouble ? v.value : undefined);
-const asArray = (v: ChannelValue) => (Array.isArray(v) ? v : undefined);
-const asMap = (v: ChannelValue) => (isMap(v) ? v : undefined);
+const call = <T>(method: string, args: JsonMap | null, expected: string, check: (v: ChannelValue) => T | undefined) =>
+  invokeChecked(channel, method, args, expected, check);
 
 interface KeyArgs {
   key: string;

@@ -1,0 +1,23 @@
+// Bridge to the ad plug-in's start-up call.
+import { MethodChannel } from '../../host/channel';
+import { asString, invokeChecked } from '../replyTypes';
+
+export const kAdViewsChannel = 'ad_views';
+const channel = new MethodChannel(kAdViewsChannel);
+
+/** The ad network of a banner. */
+export enum BannerType {
+  admob = 'admob',
+  gdt = 'gdt',
+}
+
+/** The platform view type of a banner of `type`. */
+export function bannerViewType(type: BannerType): string {
+  return type === BannerType.gdt ? 'adviews/gdt_banner' : 'adviews/admob_banner';
+}
+
+export class AdViews {
+  static initialize({ admobAppID, gdtAppID }: { admobAppID?: string | null; gdtAppID?: string | null }): Promise<string | null> {
+    return invokeChecked(channel, 'initialize', { admobAppID: admobAppID ?? null, gdtAppID: gdtAppID ?? null }, 'String', asString);
+  }
+}

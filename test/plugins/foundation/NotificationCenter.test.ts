@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NotificationCenter, defaultNotificationCenter } from '../../../src/plugins/foundation/NotificationCenter';
+
+// The bus is one per process; every test uses names of its own.
+let counter = 0;
+const freshName = () => `test-name-${counter++}`;
+const bus = defaultNotificationCenter;
+
+describe('event bus', () => {
+  it('is a single instance', () => {
+    expect(new NotificationCenter()).toBe(defaultNotificationCenter);
+  });
+
+  it('calls the newest registration first, each with the posted argument (null without one)', () => {
+    const name = freshName();
+    const calls: [string, unknown][] = [];
+    for (const id of ['A', 'B', 'C']) bus.addObserver(name, { id }, (args) => calls.push([id, args]));
+    bus.post({ notificationName: name, args: 1 });
+    bus.post({ notificationName: name });
+    expect(calls).toEqual([['C', 1], ['B', 1], ['A', 1], ['C', null], ['B', null], ['A', null]]);
+  });
+
+  it('keeps the first callback of an observer registered twice, and ignores a missing callback', () => {
+    const name = freshName();
+    const observer = {};
+    const first = vi.fn();
+    const second = vi.fn();
+    bus.addObserver(name, observer, first);
+    bus.addObserver(name, observer, second);
+    bus.post({ notificationName: name });
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+
+    const unused = freshName();
+    bus.addObserver(unused, {}, null);
+    bus.post({ notificationName: freshName() });
+    bus.post({ notificationName: null });
+    expect(bus.registeredNames).not.toContain(unused);
+  });
+
+  it('removes an observer under one name or under all names', () => {
+    const [n1, n2] = [freshName(), freshName()];
+    const screen = {};
+    const other = {};
+    const calls: string[] = [];
+    bus.addObserver(n1, screen, () => calls.push('screen1'));
+    bus.addObserver(n2, screen, () => calls.push('screen2'));
+    bus.addObserver(n1, other, () => calls.push('other'));
+    bus.removeObserver({ notificationName: n2, observer: screen });
+    bus.post({ notificationName: n2 });
+    bus.post({ notificationName: n1 });
+    bus.removeObserver({ observer: screen });
+    bus.removeObserver({ observer: null });
+    bus.removeObserver({ notificationName: n1, observer: undefined });
+    bus.post({ notificationName: n1 });
+    expect(calls).toEqual(['other', 'screen1', 'other']);
+    bus.removeObserver({ observer: other });
+    bus.post({ notificationName: n1 });
+    expect(calls).toHaveLength(3);
+    expect(bus.registeredNames).toContain(n1);
+  });
+
+  it('survives changes made during a post: self-removal and a new registration', () => {
+    const name = freshName();
+    const calls: string[] = [];
+    const older = {};
+    const remover = {};
+    bus.addObserver(name, older, () => calls.push('older'));
+    bus.addObserver(name, remover, () => {
+      calls.push('remover');
+      bus.removeObserver({ notificationName: name, observer: remover });
+      bus.addObserver(name, {}, () => calls.push('newcomer'));
+    });
+    bus.addObserver(name, {}, () => calls.push('newest'));
+    bus.post({ notificationName: name });
+    expect(calls).toEqual(['newest', 'remover', 'older']);
+    calls.length = 0;
+    bus.post({ notificationName: name });
+    expect(calls).toEqual(['newcomer', 'newest', 'older']);
+  });
+
+  it('logs an observer that throws and still calls the others; the poster does not fail', () => {
+    const name = freshName();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls: string[] = [];
+    bus.addObserver(name, {}, () => calls.push('oldest'));
+    bus.addObserver(name, {}, () => {
+      throw new Error('broken screen');
+    });
+    bus.addObserver(name, {}, () => calls.push('newest'));
+    expect(() => bus.post({ notificationName: name })).not.toThrow();
+    expect(calls).toEqual(['newest', 'oldest']);
+    expect(error).toHaveBeenCalledOnce();
+    expect(String(error.mock.calls[0]![1])).toContain('broken screen');
+  });
+});
