@@ -1,5 +1,6 @@
 // Facade of the foundation plug-in: every operation is one call and reply over its channel.
 import { ChannelDouble, MethodChannel, type ChannelValue } from '../../host/channel';
+import { nowMs } from '../../host/clock';
 import { asArray, asBool, asDouble, asInt, asMap, asString, invokeChecked, type JsonMap } from '../replyTypes';
 
 export type { JsonMap };
@@ -111,6 +112,58 @@ export class PlumeVxFoundation {
   static async halt(): Promise<void> {
     await channel.invokeMethod('halt', null);
   }
+
+  /** Per job key, the moment (epoch ms) of its latest start that passed the 5-second guard. */
+  static readonly _operateDateTimes = new Map<string, number>();
+
+  /**
+   * Runs `operationFunction` at most once per `interval` seconds, counted from the end of its last
+   * successful run (kept in the store under `operateKey`, so the limit holds across launches).
+   * A second start within 5 s of the previous one is turned away in memory. A time later than now,
+   * stored or in memory, means the clock was set back: the job counts as due rather than being
+   * blocked until the clock catches up.
+   */
+  static async intervalOperate({
+    operateKey,
+    interval,
+    operationFunction,
+  }: {
+    operateKey: string;
+    interval: number;
+    operationFunction: () => Promise<boolean>;
+  }): Promise<void> {
+    const starts = PlumeVxFoundation._operateDateTimes;
+    const lastStart = starts.get(operateKey);
+    if (lastStart !== undefined && isWithin(lastStart, nowMs(), 5)) {
+      console.log('[intervalOperate] not operate 1');
+      return;
+    }
+    starts.set(operateKey, nowMs());
+
+    const lastRun = await PlumeVxFoundation.getDouble({ key: operateKey });
+    if (lastRun !== null && isWithin(Math.trunc(lastRun), nowMs(), interval)) {
+      console.log('[intervalOperate] not operate 2');
+      starts.delete(operateKey);
+      return;
+    }
+
+    console.log(`[intervalOperate] key : ${operateKey}`);
+    const done: unknown = await operationFunction();
+    if (done === true) {
+      await PlumeVxFoundation.setDouble({ key: operateKey, value: Math.trunc(nowMs()) });
+    } else if (done === false) {
+      console.log('[intervalOperate] not operate 3');
+      starts.delete(operateKey);
+    } else {
+      throw new TypeError(`intervalOperate ${operateKey}: the job answered ${String(done)}, not a bool`);
+    }
+  }
+}
+
+/** Whether fewer than `seconds` whole seconds lie between `from` and a later `to` (epoch ms). */
+function isWithin(from: number, to: number, seconds: number): boolean {
+  const elapsed = to - from;
+  return elapsed >= 0 && Math.trunc(elapsed / 1000) < seconds;
 }
 
 /** The app-group suite shared with the home-screen widget. */
