@@ -1,0 +1,81 @@
+// The page stack: screens push pages with their props and pop them; the browser's back (button or
+// gesture) pops the top page. Each pushed page gets a history entry so back and the stack agree.
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { IonNav } from '@ionic/react';
+
+let nav: HTMLIonNavElement | null = null;
+/** History entries this tab has pushed on top of the app's own entry. */
+let historyDepth = 0;
+/** Pops of history that we made ourselves; their popstate must not pop the stack again. */
+let ownHistoryMoves = 0;
+
+interface DepthState {
+  qmDepth?: number;
+}
+
+function stateDepth(state: unknown): number {
+  const depth = (state as DepthState | null)?.qmDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+async function syncHistory(): Promise<void> {
+  if (!nav) return;
+  const wanted = (await nav.getLength()) - 1;
+  while (historyDepth < wanted) {
+    historyDepth += 1;
+    history.pushState({ qmDepth: historyDepth } satisfies DepthState, '');
+  }
+  if (historyDepth > wanted) {
+    ownHistoryMoves += 1;
+    history.go(wanted - historyDepth);
+    historyDepth = wanted;
+  }
+}
+
+async function onPopState(event: PopStateEvent): Promise<void> {
+  if (ownHistoryMoves > 0) {
+    ownHistoryMoves -= 1;
+    return;
+  }
+  const depth = stateDepth(event.state);
+  historyDepth = depth;
+  if (!nav) return;
+  const length = await nav.getLength();
+  if (length - 1 > depth) await nav.popTo(depth);
+}
+
+/** Pushes `Component` with `props` over the current page. */
+export async function pushPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
+  if (!nav) throw new Error('the page stack is not ready');
+  const render = (p: P) => <Component {...p} />;
+  await nav.push(render, props);
+}
+
+/** Pops the top page; the root stays. */
+export async function popPage(): Promise<void> {
+  if (nav && (await nav.canGoBack())) await nav.pop();
+}
+
+/** Pops back to the root page. */
+export async function popToRoot(): Promise<void> {
+  if (nav && (await nav.canGoBack())) await nav.popToRoot();
+}
+
+/** The stack with `root` at its foot; one per app. */
+export function AppNav({ root: Root }: { root: ComponentType }) {
+  const ref = useRef<HTMLIonNavElement | null>(null);
+  const rootRender = useCallback(() => <Root />, [Root]);
+  useEffect(() => {
+    nav = ref.current;
+    // A reload starts a fresh stack: forget depths an earlier load left in this history entry.
+    historyDepth = 0;
+    history.replaceState({ qmDepth: 0 } satisfies DepthState, '');
+    const pop = (e: PopStateEvent) => void onPopState(e);
+    window.addEventListener('popstate', pop);
+    return () => {
+      window.removeEventListener('popstate', pop);
+      nav = null;
+    };
+  }, []);
+  return <IonNav ref={ref} root={rootRender} onIonNavDidChange={() => void syncHistory()} />;
+}

@@ -1,0 +1,87 @@
+// The root screen: the home and mine tabs over basic Ionic tabs, and the mine item's "new" dot.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiAccount, mdiHome } from '@mdi/js';
+import { defaultNotificationCenter, kNotificationTabIndexChanged } from '../../plugins/foundation/NotificationCenter';
+import { HomePage } from '../home/HomePage';
+import { MinePage } from '../mine/MinePage';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { cssColor } from '../../util/MyThemeData';
+import { ReddotUtil } from './ReddotUtil';
+
+const kTabs = ['home', 'mine'] as const;
+const log = (e: unknown) => console.log(String(e));
+
+function _buildMineDot({ showing }: { showing: boolean }) {
+  return showing ? <span className="qm-tab-dot" data-testid="mine-dot" aria-label="新功能" role="img" /> : null;
+}
+
+export function TabbarView() {
+  const theme = useMyTheme();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [showMineDot, setShowMineDot] = useState(false);
+  const indexRef = useRef(0);
+  const mounted = useRef(true);
+  // Made once, so each page keeps its state while the other tab is shown.
+  const pages = useMemo(() => [<HomePage key="home" />, <MinePage key="mine" />], []);
+
+  const _fetchData = useCallback(async () => {
+    const showing = await ReddotUtil.getNeedShowInMineBarItem();
+    if (mounted.current) setShowMineDot(showing);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchData().catch(log);
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetchData]);
+
+  const onTap = async (index: number) => {
+    if (index !== indexRef.current) {
+      defaultNotificationCenter.post({ notificationName: kNotificationTabIndexChanged, args: index });
+    }
+    indexRef.current = index;
+    setCurrentIndex(index);
+    if (index === 1) {
+      await ReddotUtil.markMineBarItem();
+      if (mounted.current) void _fetchData().catch(log);
+    }
+  };
+
+  return (
+    <IonTabs className="qm-tabbar" data-current-index={currentIndex}>
+      <IonTab tab={kTabs[0]}>
+        <div className="ion-page">{pages[0]}</div>
+      </IonTab>
+      <IonTab tab={kTabs[1]}>
+        <div className="ion-page">
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>我的</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          {pages[1]}
+        </div>
+      </IonTab>
+      <IonTabBar
+        slot="bottom"
+        style={{ '--background': cssColor(theme.tabBarColor), '--color': cssColor(theme.tabUnselectedColor) }}
+      >
+        <IonTabButton tab={kTabs[0]} onClick={() => void onTap(0).catch(log)}>
+          <MdiIcon path={mdiHome} />
+          <IonLabel>首页</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab={kTabs[1]} onClick={() => void onTap(1).catch(log)}>
+          <span className="qm-tab-icon">
+            <MdiIcon path={mdiAccount} />
+            {_buildMineDot({ showing: showMineDot })}
+          </span>
+          <IonLabel>我的</IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </IonTabs>
+  );
+}

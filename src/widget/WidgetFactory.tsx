@@ -1,0 +1,130 @@
+// The record-sheet presenter: the rounded editor dialog, its action row and buttons, the chooser
+// of a grid cell's records and the "new" dot.
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { MyTheme } from '../util/MyTheme';
+import { cssColor } from '../util/MyThemeData';
+import { logicalScreenWidth } from '../host/browser/screen';
+import { removeOverlay, showOverlay, type OverlayHandle } from './OverlayHost';
+import type { ScreenContext } from './ScreenContext';
+import { actionButtons, contentViewButtonSize, kButtonColors, kRedAccent, recordListContentWidth } from './layout';
+
+const DialogContext = createContext<OverlayHandle | null>(null);
+
+/** The handle of the dialog that shows the calling view; its `close` closes that dialog only. */
+export function useDialog(): OverlayHandle | null {
+  return useContext(DialogContext);
+}
+
+type Callback = (() => void) | null | undefined;
+
+export interface ActionWidgetOptions {
+  hasRecord?: boolean;
+  clickAdd?: Callback;
+  clickCancel?: Callback;
+  clickDel?: Callback;
+  clickModify?: Callback;
+}
+
+export interface RecordListOptions {
+  recordDescriptionList?: readonly string[] | null;
+  clickAtIndex?: ((index: number) => void) | null;
+  clickAdd?: Callback;
+  clickCancel?: Callback;
+}
+
+function ContentViewButton({ title, color, onTap }: { title: string; color: number; onTap?: Callback }) {
+  const { width, height } = contentViewButtonSize(logicalScreenWidth());
+  const style: CSSProperties = { width, height, background: cssColor(color) };
+  return (
+    <button type="button" className="qm-content-button" style={style} onClick={() => onTap?.()}>
+      {title}
+    </button>
+  );
+}
+
+function RecordChooser({ options }: { options: RecordListOptions }) {
+  const dialog = useDialog();
+  const width = recordListContentWidth(logicalScreenWidth());
+  const then = (callback: () => void) => () => {
+    dialog?.close();
+    callback();
+  };
+  const rows = options.recordDescriptionList ?? [];
+  return (
+    <div className="qm-record-chooser" style={{ width }}>
+      <div className="qm-record-chooser-list" role="list">
+        {rows.map((text, index) => (
+          <button type="button" role="listitem" key={index} className="qm-record-chooser-row" onClick={then(() => options.clickAtIndex?.(index))}>
+            <span className="qm-record-chooser-text">{text}</span>
+            <span className="qm-record-chooser-modify" style={{ background: cssColor(kButtonColors.modify) }}>
+              修改
+            </span>
+          </button>
+        ))}
+      </div>
+      <button type="button" className="qm-chooser-button" style={{ marginTop: 20, background: cssColor(kButtonColors.add) }} onClick={then(() => options.clickAdd?.())}>
+        新增一条记录
+      </button>
+      <button type="button" className="qm-chooser-button" style={{ marginTop: 15, background: cssColor(kButtonColors.cancel) }} onClick={then(() => options.clickCancel?.())}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+export class WidgetFactory {
+  /**
+   * Shows `content` in a rounded dialog titled `title`. The content closes it through `useDialog()`
+   * (or the handle handed to a content function); a tap outside closes it without any callback.
+   */
+  static showAddView(
+    _context: ScreenContext | null,
+    title: string,
+    content: ReactNode | ((dialog: OverlayHandle) => ReactNode),
+    options: { backgroundColor?: number | null } = {},
+  ): OverlayHandle {
+    const color = options.backgroundColor ?? MyTheme.currentTheme.dialogBackgroundColor;
+    return showOverlay('dialog', (handle, open) => (
+      <IonModal
+        isOpen={open}
+        className="qm-add-view"
+        style={{ '--background': cssColor(color) } as CSSProperties}
+        onDidDismiss={() => {
+          handle.close();
+          removeOverlay(handle.id);
+        }}
+      >
+        <DialogContext.Provider value={handle}>
+          <div className="qm-add-view-body" role="dialog" aria-label={title}>
+            <div className="qm-add-view-title">{title}</div>
+            {typeof content === 'function' ? content(handle) : content}
+          </div>
+        </DialogContext.Provider>
+      </IonModal>
+    ));
+  }
+
+  static buildActionWidget(_context: ScreenContext | null, options: ActionWidgetOptions = {}): ReactNode {
+    return (
+      <div className="qm-action-row">
+        {actionButtons(options.hasRecord === true).map((b) => (
+          <ContentViewButton key={b.action} title={b.title} color={b.color} onTap={options[b.action]} />
+        ))}
+      </div>
+    );
+  }
+
+  static buildContentViewButton(_context: ScreenContext | null, title: string, color: number, onTap?: Callback): ReactNode {
+    return <ContentViewButton title={title} color={color} onTap={onTap} />;
+  }
+
+  static showRecordListWidget(context: ScreenContext | null, options: RecordListOptions = {}): OverlayHandle {
+    return WidgetFactory.showAddView(context, '请选择操作', <RecordChooser options={options} />);
+  }
+
+  static buildMineDot(_context: ScreenContext | null, options: { showing?: boolean | null } = {}): ReactNode {
+    if (options.showing !== true) return <span className="qm-empty-box" />;
+    return <span className="qm-mine-dot" role="img" aria-label="新" style={{ background: cssColor(kRedAccent) }} />;
+  }
+}

@@ -1,0 +1,50 @@
+// Puts a theme into Ionic's CSS variables and ours (--qm-<field>), so every view follows it.
+import { cssColor, kThemeColorFields, rgbTriplet, type MyThemeData } from '../util/MyThemeData';
+
+function kebab(field: string): string {
+  return field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** Shade and tint as Ionic derives them: 12 % towards black, 10 % towards white. */
+function mix(argb: number, toward: number, amount: number): string {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (toward - c) * amount);
+  };
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return `#${hex(channel(16))}${hex(channel(8))}${hex(channel(0))}`;
+}
+
+export function themeCssVariables(theme: MyThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const field of kThemeColorFields) vars[`--qm-${kebab(field)}`] = cssColor(theme[field]);
+  Object.assign(vars, {
+    '--ion-color-primary': cssColor(theme.primaryColor),
+    '--ion-color-primary-rgb': rgbTriplet(theme.primaryColor),
+    '--ion-color-primary-contrast': '#ffffff',
+    '--ion-color-primary-contrast-rgb': '255, 255, 255',
+    '--ion-color-primary-shade': mix(theme.primaryColor, 0, 0.12),
+    '--ion-color-primary-tint': mix(theme.primaryColor, 255, 0.1),
+    '--ion-background-color': cssColor(theme.backgroundColor),
+    '--ion-background-color-rgb': rgbTriplet(theme.backgroundColor),
+    '--ion-text-color': cssColor(theme.textColor),
+    '--ion-text-color-rgb': rgbTriplet(theme.textColor),
+    '--ion-toolbar-background': cssColor(theme.barColor),
+    '--ion-toolbar-color': '#ffffff',
+    '--ion-tab-bar-background': cssColor(theme.tabBarColor),
+    '--ion-tab-bar-color': cssColor(theme.tabUnselectedColor),
+    '--ion-tab-bar-color-selected': cssColor(theme.primaryColor),
+    '--ion-item-background': cssColor(theme.cellColor),
+    '--ion-card-background': cssColor(theme.cellColor),
+    '--ion-border-color': cssColor(theme.lineColor),
+  });
+  return vars;
+}
+
+/** Applies the theme to the document; called before the first frame and on every change. */
+export function applyTheme(theme: MyThemeData): void {
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.dataset.theme = theme.name;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.barColor));
+}
