@@ -10,6 +10,10 @@ import { MemoryStorage } from '../src/host/MemoryStorage';
 import { installAnalyticsHost } from '../src/host/analyticsHost';
 import { installFeedbackHost } from '../src/host/feedbackHost';
 import { installAdViewsHost } from '../src/host/adViewsHost';
+import { setAssetLoader } from '../src/host/assetBundle';
+import { AppConfig } from '../src/plugins/foundation/AppConfig';
+import { Veltrane } from '../src/plugins/foundation/Veltrane';
+import { readFile } from 'node:fs/promises';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();
@@ -20,4 +24,9 @@ beforeEach(async () => {
   installAnalyticsHost({ echo: false });
   installFeedbackHost({ email: null });
   installAdViewsHost();
+  // The assets of the build, read from public/ as the browser reads them from the app's origin.
+  setAssetLoader((key) => readFile(new URL(`../public/${key}`, import.meta.url), 'utf8'));
+  AppConfig.resetForTests();
+  Veltrane.resetForTests();
+  Veltrane.settings = { service: null, serverHosts: [], ownOrigin: null };
 });

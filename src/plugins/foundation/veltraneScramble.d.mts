@@ -1,0 +1,3 @@
+export declare const kVeltraneScrambleKey: number;
+export declare function veltraneScramble(text: string): string;
+export declare function veltraneUnscramble(text: string): string;
