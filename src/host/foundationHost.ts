@@ -6,7 +6,7 @@ import { now } from './clock';
 import { ageBetween, calendarDayOf, parseCalendarDay } from './ageInfo';
 import { buildSettings } from './buildSettings';
 import { halt as haltApp } from './haltScreen';
-import { isOpenableUrl, openUrl } from './urlOpener';
+import { openableUrl, openUrl } from './urlOpener';
 
 export const kFoundationChannelName = 'com.karvenna/plume_vx_foundation';
 
@@ -19,6 +19,8 @@ export interface FoundationHostOptions {
   channelName?: string | null;
   /** Store page opened for rating, "{appid}" replaced; the build setting when left out. */
   storePageUrl?: string | null;
+  /** Base of a relative install address; the page's own address when left out. */
+  baseUrl?: string | null;
 }
 
 // Every stored value carries its type, so that 3 and 3.0, "1" and 1 read back as they were written.
@@ -105,6 +107,7 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
   const { storage } = options;
   const channelName = options.channelName !== undefined ? options.channelName : buildSettings.channelName;
   const storePageUrl = options.storePageUrl !== undefined ? options.storePageUrl : buildSettings.storePageUrl;
+  const baseUrl = options.baseUrl !== undefined ? options.baseUrl : (globalThis.location?.href ?? null);
 
   function read(suiteName: string | null, key: string): ChannelValue {
     const text = storage.getItem(storageKey(suiteName, key));
@@ -167,8 +170,9 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
   }
 
   function gotoUpgrade(args: MethodArgs): null {
-    const url = textArg(args, 'appstoreInstallUrl', { nullable: true }) ?? '';
-    if (!isOpenableUrl(url)) throw badArgs(`not an address that can be opened: ${url}`);
+    const given = textArg(args, 'appstoreInstallUrl', { nullable: true }) ?? '';
+    const url = openableUrl(given, baseUrl);
+    if (!url) throw badArgs(`not an address that can be opened: ${given}`);
     openUrl(url);
     return null;
   }

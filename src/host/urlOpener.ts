@@ -1,9 +1,12 @@
 // The port through which the host opens an address outside the app (store pages, mail links).
 export type UrlOpener = (url: string) => void;
 
+// Mail links and the app's own pages open in place (the app's own page reloads it, which is how
+// an installed web app takes its new version); other addresses open in a new tab.
 function browserOpener(url: string): void {
-  if (url.startsWith('mailto:')) window.location.href = url;
-  else window.open(url, '_blank', 'noopener');
+  const target = new URL(url, window.location.href);
+  if (target.protocol === 'mailto:' || target.origin === window.location.origin) window.location.assign(target.href);
+  else window.open(target.href, '_blank', 'noopener');
 }
 
 let opener: UrlOpener = browserOpener;
@@ -17,11 +20,12 @@ export function openUrl(url: string): void {
   opener(url);
 }
 
-/** Whether `url` is an absolute address that may be opened: http(s), or mailto when allowed. */
-export function isOpenableUrl(url: string, schemes: readonly string[] = ['http:', 'https:']): boolean {
+/** `url` made absolute against `base` when it is an http(s) address, else null. */
+export function openableUrl(url: string, base?: string | null): string | null {
   try {
-    return schemes.includes(new URL(url).protocol);
+    const target = base ? new URL(url, base) : new URL(url);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : null;
   } catch {
-    return false;
+    return null;
   }
 }

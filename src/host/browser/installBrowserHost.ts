@@ -3,10 +3,13 @@ import { installAdViewsHost } from '../adViewsHost';
 import { installAnalyticsHost } from '../analyticsHost';
 import { installFeedbackHost } from '../feedbackHost';
 import { installFoundationHost } from '../foundationHost';
+import { setDialogPresenter } from '../dialogPort';
+import { presentIonicAlert } from './ionicAlertPresenter';
 
 export function installBrowserHost(): void {
   installFoundationHost({ storage: window.localStorage });
   installAnalyticsHost();
   installFeedbackHost();
   installAdViewsHost();
+  setDialogPresenter(presentIonicAlert);
 }

@@ -218,7 +218,10 @@ describe('device services', () => {
       await F.gotoRate('id 42');
       await F.gotoUpgrade('https://example.test/install');
       await expect(F.gotoUpgrade('javascript:alert(1)')).rejects.toThrow(PlatformException);
-      expect(opened).toEqual(['https://store.test/app/id%2042', 'https://example.test/install']);
+      await expect(F.gotoUpgrade('./')).rejects.toThrow(PlatformException); // relative, and no page to resolve it against
+      installFoundationHost({ storage: new MemoryStorage(), baseUrl: 'https://app.test/baby/index.html' });
+      await F.gotoUpgrade('./');
+      expect(opened).toEqual(['https://store.test/app/id%2042', 'https://example.test/install', 'https://app.test/baby/']);
       installFoundationHost({ storage: new MemoryStorage(), storePageUrl: null });
       await expect(F.gotoRate('42')).rejects.toMatchObject({ code: 'unavailable' });
     } finally {
