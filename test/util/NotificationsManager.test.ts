@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinClock } from '../../src/host/clock';
-import { installLocalNotifier } from '../../src/host/localNotifications';
 import { Platform, type PlatformName } from '../../src/host/platform';
-import { RecordingNotifier } from '../../src/host/RecordingNotifier';
+import type { RecordingNotifier } from '../../src/host/RecordingNotifier';
+import { installRecordingNotifier } from './shellFixtures';
 import { NotificationsManager, kNotificationPresentation } from '../../src/util/NotificationsManager';
 
 let notifier: RecordingNotifier;
 
 beforeEach(() => {
-  notifier = new RecordingNotifier();
-  installLocalNotifier(notifier);
+  notifier = installRecordingNotifier();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const ops = () => notifier.calls.map((c) => (c.op === 'schedule' ? `schedule ${c.notification.id}` : c.op === 'cancel' ? `cancel ${c.id}` : c.op));
 
