@@ -1,9 +1,15 @@
 // In a test build (vite --mode test) the browser tests reach a few program services directly.
 import { DbFiles, openSqlFile } from '../sqlite/sqliteHostPort';
+import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
+import { ChannelDouble } from '../channel';
+import { showAlert } from '../dialogPort';
 
 export interface TestHooks {
   openSqlFile: typeof openSqlFile;
   DbFiles: typeof DbFiles;
+  foundation: typeof PlumeVxFoundation;
+  ChannelDouble: typeof ChannelDouble;
+  showAlert: typeof showAlert;
 }
 
 declare global {
@@ -14,5 +20,5 @@ declare global {
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   if (import.meta.env.MODE !== 'test') return;
-  window.__qm = { openSqlFile, DbFiles, ...extra } as TestHooks;
+  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, ...extra } as TestHooks;
 }
