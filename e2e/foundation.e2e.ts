@@ -83,4 +83,16 @@ describe('foundation host in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect(page.locator('body').getAttribute('data-upgraded')).resolves.toBe('1');
   });
+
+  it('halts with a screen that asks to reopen the app, whose button starts it afresh', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.waitForFunction(() => window.__qm !== undefined);
+    await page.evaluate(() => window.__qm!.foundation.halt());
+    const screen = page.getByRole('alertdialog');
+    await expect(screen.textContent()).resolves.toContain('重新打开');
+    await Promise.all([page.waitForEvent('load'), screen.getByRole('button', { name: '重新打开' }).click()]);
+    await page.waitForFunction(() => window.__qm !== undefined);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  });
 });
