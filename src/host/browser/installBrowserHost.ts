@@ -5,6 +5,8 @@ import { installFeedbackHost } from '../feedbackHost';
 import { installFoundationHost } from '../foundationHost';
 import { setDialogPresenter } from '../dialogPort';
 import { presentIonicAlert } from './ionicAlertPresenter';
+import { installLocalNotifier } from '../localNotifications';
+import { createBrowserNotifier } from './localNotifier';
 
 export function installBrowserHost(): void {
   installFoundationHost({ storage: window.localStorage });
@@ -12,4 +14,5 @@ export function installBrowserHost(): void {
   installFeedbackHost();
   installAdViewsHost();
   setDialogPresenter(presentIonicAlert);
+  installLocalNotifier(createBrowserNotifier());
 }
