@@ -6,5 +6,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     environment: 'node',
     pool: 'forks',
+    // The app's reference zone; the forked workers read it at start.
+    env: { TZ: 'Asia/Shanghai' },
   },
 });

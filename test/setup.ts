@@ -14,10 +14,12 @@ import { setAssetLoader } from '../src/host/assetBundle';
 import { AppConfig } from '../src/plugins/foundation/AppConfig';
 import { Veltrane } from '../src/plugins/foundation/Veltrane';
 import { readFile } from 'node:fs/promises';
+import { RecordProvider } from '../src/db/RecordProvider';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();
   installSqlTransport(transport);
+  RecordProvider.resetForTests();
   setClock();
   Platform.set('web');
   installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });

@@ -1,0 +1,95 @@
+// Baby profiles. A baby's name is the only link from every record to its baby, so a rename and
+// a delete carry the baby's rows in every table along, each in one transaction.
+import { BabyInfo } from '../model/BabyInfo';
+import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
+import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
+import { NotificationsManager } from '../util/NotificationsManager';
+import { Utils } from '../util/Utils';
+import { moveClocks } from './runningClock';
+import { bindValue, db, mapRows, runFollowUps } from './storeFrame';
+
+const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
+
+/** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
+const NAMED_TABLES = [
+  'QRSleepRecord',
+  'QRBreastRecord',
+  'QRFormulaRecord',
+  'QRUrineRecord',
+  'QRCrapRecord',
+  'QRRemarkRecord',
+  'QMBabyWeight',
+  'QMBabyHeight',
+  'QMBabyAvatar',
+  'QMComplementaryRecord',
+  'QMUserEvent',
+];
+
+const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
+
+export class BabyInfoProvider {
+  /** Every baby, newest creation day first; among one day's babies the newest row first. */
+  static async getBabyInfoList(): Promise<BabyInfo[]> {
+    const rows = await (await db()).rawQuery('select * from QMBabyInfo order by createtime DESC, id DESC');
+    return mapRows(BabyInfo.kind, rows);
+  }
+
+  /** Adds a baby, or updates the birthday and sex of the baby of that name. */
+  static async addBabyInfo(name: string | null, birthday: string | null, gender: string | null): Promise<void> {
+    const found = await (await db()).rawQuery('select * from QMBabyInfo where name = ?', [name]);
+    if (found.length > 0) {
+      await (await db()).rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, uploaded = 0 where name = ?', [birthday, gender, name]);
+    } else {
+      const hashid = await Utils.createHashID();
+      await (await db()).rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [name, birthday, gender, hashid]);
+    }
+    await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_add_babyinfo')]);
+    await runFollowUps(kNotificationBabySelectedChanged);
+  }
+
+  /**
+   * Renames a baby (and sets its birthday and sex) with all its rows, in one transaction; the
+   * stored current-baby name and any running clock follow the baby to its new name.
+   */
+  static async updateBabyInfo(oldName: string | null, newName: string | null, birthday: string | null, gender: string | null): Promise<void> {
+    await (await db()).transaction(async (txn) => {
+      await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?, gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
+      for (const table of NAMED_TABLES) {
+        const flag = table === 'QMBabyAvatar' ? '' : ', uploaded = 0';
+        await txn.rawUpdate(`update ${table} set name = ?${flag} where name = ?`, [newName, oldName]);
+      }
+    });
+    if (oldName !== null && newName !== null && oldName !== newName) {
+      await runFollowUps(null, [
+        async () => {
+          const selected = await PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
+          if (selected === oldName) {
+            await PlumeVxFoundation.setString({ key: kUserDefaultsKeyBabyNameSelected, value: newName, suiteName: kGroupSuiteName });
+          }
+        },
+        () => moveClocks(oldName, newName),
+      ]);
+    }
+    await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_update_babyinfo')]);
+    await runFollowUps(kNotificationBabySelectedChanged);
+  }
+
+  /**
+   * Deletes a baby with every row under its name, in one transaction, and logs the baby alone
+   * for the upload. The reminders of its to-dos are cancelled.
+   */
+  static async deleteName(name: string | null): Promise<void> {
+    const todoIds = await (await db()).transaction(async (txn) => {
+      const found = await txn.rawQuery('select * from QMBabyInfo where name = ?', [name]);
+      if (found.length > 0) {
+        await txn.rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [bindValue(found[0].hashid), 'babyinfo']);
+      }
+      const todos = await txn.rawQuery("select id from QMUserEvent where name = ? and eventType = 'todo'", [name]);
+      await txn.rawDelete('delete from QMBabyInfo where name = ?', [name]);
+      for (const table of NAMED_TABLES) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
+      return todos.map((r) => Number(r.id));
+    });
+    await runFollowUps(null, todoIds.map((id) => () => NotificationsManager.clearTodoNotication(id)));
+    await runFollowUps(kNotificationBabySelectedChanged);
+  }
+}

@@ -1,0 +1,80 @@
+import { now } from '../host/clock';
+import { BreastRecord } from '../model/BreastRecord';
+import { DayKey } from '../model/DayKey';
+import { breastSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+import { postNotification } from './postNotification';
+import {
+  ClockEndRefused,
+  clockOwner,
+  kKeyUserDefaultsBreastStartTimeInterval,
+  readClockSide,
+  readClockStart,
+  writeClockSide,
+  writeClockStart,
+} from './runningClock';
+import { db, mapRows } from './storeFrame';
+
+const store = kindStore(() => breastSpec);
+
+// Bottle feeds (side '3') keep millilitres in the duration column; all other sides minutes.
+async function sideDayList(name: string | null | undefined, day: string | null | undefined, bottle: boolean): Promise<BreastRecord[]> {
+  const rows = await (await db()).rawQuery(
+    `select * from QRBreastRecord where name = ? and dateString = ? and breastSide ${bottle ? '=' : '!='} '3' order by breastFedTime DESC`,
+    [name ?? null, day ?? null],
+  );
+  return mapRows(breastSpec.kind, rows, [breastSpec.timeField]);
+}
+
+export class BreastProvider {
+  static addBreastRecord = store.add;
+  static deleteBreastRecord = store.delete;
+  static getBreastRecordList = store.dayList;
+  static getLastBreastList = store.recentList;
+  static getBreastListIn24Hours = store.list24Hours;
+  static getBreastListInPeriod = store.periodList;
+  static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true);
+  static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false);
+
+  /** Starts (or restarts) the current baby's breast-feed clock; side 1 is right, anything else left. */
+  static async startBreasting(start?: Date | null, side?: number | null): Promise<void> {
+    const at = start ?? now();
+    const owner = await clockOwner();
+    await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, at);
+    await writeClockSide(owner, side === 1 ? 1 : 0);
+    postNotification('kNotificationBreastRecordChanged');
+  }
+
+  static async getBreastStartDate(): Promise<Date | null> {
+    return readClockStart(await clockOwner(), kKeyUserDefaultsBreastStartTimeInterval);
+  }
+
+  static async getBreastingSide(): Promise<number> {
+    return readClockSide(await clockOwner());
+  }
+
+  /**
+   * Stores the timed feed, then stops the clock. An end before the start is refused and the clock
+   * keeps running, so a timed feed is never lost.
+   */
+  static async endBreasting(name: string | null, start: Date, end: Date, side: string | null): Promise<void> {
+    if (end.getTime() < start.getTime()) throw new ClockEndRefused('结束时间不能早于开始时间');
+    const owner = await clockOwner();
+    const record = new BreastRecord();
+    record.name = name;
+    record.dateString = DayKey.format(start);
+    record.breastFedTime = start;
+    record.breastFedDuration = String(Math.trunc((end.getTime() - start.getTime()) / 60_000));
+    record.breastSide = side;
+    await BreastProvider.addBreastRecord(record);
+    await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
+    await writeClockSide(owner, null);
+  }
+
+  static async cancelBreast(): Promise<void> {
+    const owner = await clockOwner();
+    await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
+    await writeClockSide(owner, null);
+    postNotification('kNotificationBreastRecordChanged');
+  }
+}

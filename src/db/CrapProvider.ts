@@ -1,0 +1,13 @@
+import { crapSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => crapSpec);
+
+export class CrapProvider {
+  static addCrapRecord = store.add;
+  static deleteCrapRecord = store.delete;
+  static getCrapRecordList = store.dayList;
+  static getLastCrapList = store.recentList;
+  static getCrapListIn24Hours = store.list24Hours;
+  static getCrapListInPeriod = store.periodList;
+}

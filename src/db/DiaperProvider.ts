@@ -1,0 +1,13 @@
+import { diaperSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => diaperSpec);
+
+export class DiaperProvider {
+  static addDiaperRecord = store.add;
+  static deleteDiaperRecord = store.delete;
+  static getDiaperRecordList = store.dayList;
+  static getLastDiaperList = store.recentList;
+  static getDiaperListIn24Hours = store.list24Hours;
+  static getDiaperListInPeriod = store.periodList;
+}

@@ -1,0 +1,13 @@
+import { foodSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => foodSpec);
+
+export class FoodProvider {
+  static addFoodRecord = store.add;
+  static deleteFoodRecord = store.delete;
+  static getFoodRecordList = store.dayList;
+  static getLastFoodList = store.recentList;
+  static getFoodListIn24Hours = store.list24Hours;
+  static getCrapListInPeriod = store.periodList;
+}

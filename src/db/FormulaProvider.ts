@@ -1,0 +1,13 @@
+import { formulaSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => formulaSpec);
+
+export class FormulaProvider {
+  static addFormulaRecord = store.add;
+  static deleteFormulaRecord = store.delete;
+  static getFormulaRecordList = store.dayList;
+  static getLastFormulaList = store.recentList;
+  static getFormulaListIn24Hours = store.list24Hours;
+  static getFormulaListInPeriod = store.periodList;
+}

@@ -1,0 +1,13 @@
+import { BabyHeight } from '../model/BabyHeight';
+import { measurementSpec, measurementStore } from './measurementStore';
+
+export const heightSpec = measurementSpec('QMBabyHeight', 'height', BabyHeight.kind, 'babyheight', 'kNotificationHeightRecordChanged');
+const store = measurementStore(heightSpec);
+
+export class HeightProvider {
+  static addHeightRecord = store.add;
+  static deleteHeightRecord = store.delete;
+  static getHeightRecord = store.ofDay;
+  static getLastHeightList = store.recentList;
+  static getHeightListInPeriod = store.periodList;
+}

@@ -1,0 +1,13 @@
+import { medicineSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => medicineSpec);
+
+export class MedicineProvider {
+  static addMedicineRecord = store.add;
+  static deleteMedicineRecord = store.delete;
+  static getMedicineRecordList = store.dayList;
+  static getLastMedicineList = store.recentList;
+  static getMedicineListIn24Hours = store.list24Hours;
+  static getMedicineListInPeriod = store.periodList;
+}

@@ -1,0 +1,13 @@
+import { nutritionSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => nutritionSpec);
+
+export class NutritionProvider {
+  static addNutritionRecord = store.add;
+  static deleteNutritionRecord = store.delete;
+  static getNutritionRecordList = store.dayList;
+  static getLastNutritionList = store.recentList;
+  static getNutritionListIn24Hours = store.list24Hours;
+  static getNutritionListInPeriod = store.periodList;
+}

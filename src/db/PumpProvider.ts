@@ -1,0 +1,13 @@
+import { pumpSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => pumpSpec);
+
+export class PumpProvider {
+  static addPumpRecord = store.add;
+  static deletePumpRecord = store.delete;
+  static getPumpRecordList = store.dayList;
+  static getLastPumpList = store.recentList;
+  static getPumpListIn24Hours = store.list24Hours;
+  static getPumpRecordListInPeriod = store.periodList;
+}

@@ -1,0 +1,12 @@
+import { remarkSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => remarkSpec);
+
+export class RemarkProvider {
+  static addRemarkRecord = store.add;
+  static deleteRemarkRecord = store.delete;
+  static getRemarkRecordList = store.dayList;
+  static getLastNoteList = store.recentList;
+  static getRemarkListInPeriod = store.periodList;
+}

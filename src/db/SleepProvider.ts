@@ -1,0 +1,117 @@
+import { parse } from 'date-fns';
+import { nowMs } from '../host/clock';
+import { SleepRecord } from '../model/SleepRecord';
+import { postNotification } from './postNotification';
+import { ClockEndRefused, clockOwner, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
+import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, mapRows, type StoreSpec } from './storeFrame';
+
+export const sleepSpec: StoreSpec<SleepRecord> = {
+  table: 'QRSleepRecord',
+  kind: SleepRecord.kind,
+  timeColumn: 'endtime',
+  timeField: 'endtime',
+  update: [bind('starttime'), bind('endtime'), bindEmpty('note')],
+  insert: [bind('name'), bind('starttime'), bind('endtime'), bindEmpty('note')],
+  deleteType: 'sleep',
+  notification: 'kNotificationSleepRecordChanged',
+};
+
+const BOTH_TIMES = ['starttime', 'endtime'];
+const DAY_MS = 86_400_000;
+
+/** A sleep whose end is not after its start cannot be stored. */
+export const kSleepEndNotAfterStart = '结束时间必须晚于开始时间';
+
+async function select(where: string, args: unknown[], tail: string): Promise<SleepRecord[]> {
+  const rows = await (await db()).rawQuery(`select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)));
+  return mapRows(sleepSpec.kind, rows, BOTH_TIMES);
+}
+
+/** Every sleep of the baby that overlaps the window from S to E, newest start first. */
+function overlapping(name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined): Promise<SleepRecord[]> {
+  return select(
+    'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))',
+    [name ?? null, s, s, e, e, s, e],
+    ' order by starttime desc',
+  );
+}
+
+function dayBound(day: string | null | undefined, clock: string): Date {
+  if (day === null || day === undefined) throw new TypeError('no day key');
+  const parsed = parse(`${day} ${clock}`, 'yyyy-MM-dd HH:mm:ss', new Date(0));
+  if (Number.isNaN(parsed.getTime())) throw new RangeError(`not a day key: ${day}`);
+  return parsed;
+}
+
+export class SleepProvider {
+  /**
+   * Adds or updates a sleep; resolves with its row id. A sleep whose end is not after its start
+   * is refused with an error the sheet can show.
+   */
+  static async addSleepRecord(record: SleepRecord | null | undefined): Promise<number | null> {
+    if (!record) return null;
+    if (!record.starttime || !record.endtime) throw new TypeError('a sleep needs its start and its end');
+    if (record.endtime.getTime() <= record.starttime.getTime()) throw new ClockEndRefused(kSleepEndNotAfterStart);
+    return addRecord(sleepSpec, record);
+  }
+
+  static deleteSleepRecord(record: SleepRecord | null | undefined): Promise<void> {
+    return deleteRecord(sleepSpec, record);
+  }
+
+  /** Sleeps overlapping the day from 00:00:00 to 23:59:59. */
+  static async getSleepRecordList(name: string | null | undefined, day: string | null | undefined): Promise<SleepRecord[]> {
+    const s = dayBound(day, '00:00:00');
+    const e = dayBound(day, '23:59:59');
+    return overlapping(name, s, e);
+  }
+
+  static async getLastSleepList(name: string | null | undefined): Promise<SleepRecord[]> {
+    if (name === null || name === undefined) return [];
+    return select('name = ?', [name], ' order by endtime DESC limit 10');
+  }
+
+  static async getSleepRecordListIn24Hours(name: string | null | undefined): Promise<SleepRecord[]> {
+    if (name === null || name === undefined) return [];
+    const end = nowMs();
+    return overlapping(name, new Date(end - DAY_MS), new Date(end));
+  }
+
+  static async getSleepListInPeriod(
+    name: string | null | undefined,
+    start: Date | null | undefined,
+    end: Date | null | undefined,
+  ): Promise<SleepRecord[]> {
+    if (name === null || name === undefined) return [];
+    return overlapping(name, start, end);
+  }
+
+  static async startSleep(start?: Date | null): Promise<void> {
+    const at = start ?? new Date(nowMs());
+    const owner = await clockOwner();
+    await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, at);
+    postNotification('kNotificationSleepRecordChanged');
+  }
+
+  static async getSleepStartDate(): Promise<Date | null> {
+    return readClockStart(await clockOwner(), kKeyUserDefaultsSleepStartTimeInterval);
+  }
+
+  /** Stores the timed sleep, then stops the clock; a refused end leaves the clock running. */
+  static async endSleep(name: string | null, start: Date, end: Date, note: string | null): Promise<void> {
+    const owner = await clockOwner();
+    const record = new SleepRecord();
+    record.name = name;
+    record.starttime = start;
+    record.endtime = end;
+    record.note = note;
+    await SleepProvider.addSleepRecord(record);
+    await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, null);
+  }
+
+  static async cancelSleep(): Promise<void> {
+    const owner = await clockOwner();
+    await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, null);
+    postNotification('kNotificationSleepRecordChanged');
+  }
+}

@@ -1,0 +1,12 @@
+import { temperatureSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => temperatureSpec);
+
+export class TemperatureProvider {
+  static addTemperatureRecord = store.add;
+  static deleteTemperatureRecord = store.delete;
+  static getTemperatureRecordList = store.dayList;
+  static getLastTemperatureList = store.recentList;
+  static getTemperatureRecordListInPeriod = store.periodList;
+}

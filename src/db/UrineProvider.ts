@@ -1,0 +1,13 @@
+import { urineSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => urineSpec);
+
+export class UrineProvider {
+  static addUrineRecord = store.add;
+  static deleteUrineRecord = store.delete;
+  static getUrineRecordList = store.dayList;
+  static getLastUrineList = store.recentList;
+  static getUrineListIn24Hours = store.list24Hours;
+  static getUrineListInPeriod = store.periodList;
+}

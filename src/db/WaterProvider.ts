@@ -1,0 +1,13 @@
+import { waterSpec } from './recordKinds';
+import { kindStore } from './kindStore';
+
+const store = kindStore(() => waterSpec);
+
+export class WaterProvider {
+  static addWaterRecord = store.add;
+  static deleteWaterRecord = store.delete;
+  static getWaterRecordList = store.dayList;
+  static getLastWaterList = store.recentList;
+  static getWaterListIn24Hours = store.list24Hours;
+  static getWaterRecordListInPeriod = store.periodList;
+}

@@ -1,0 +1,13 @@
+import { BabyWeight } from '../model/BabyWeight';
+import { measurementSpec, measurementStore } from './measurementStore';
+
+export const weightSpec = measurementSpec('QMBabyWeight', 'weight', BabyWeight.kind, 'babyweight', 'kNotificationWeightRecordChanged');
+const store = measurementStore(weightSpec);
+
+export class WeightProvider {
+  static addWeightRecord = store.add;
+  static deleteWeightRecord = store.delete;
+  static getWeightRecord = store.ofDay;
+  static getLastWeightList = store.recentList;
+  static getWeightListInPeriod = store.periodList;
+}

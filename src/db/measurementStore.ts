@@ -1,0 +1,41 @@
+// Height and weight: one value and unit per day key, no time of day.
+import { DayKey } from '../model/DayKey';
+import { addRecord, bind, db, deleteRecord, mapRows, type AnyRecord, type RowReader, type StoreSpec } from './storeFrame';
+
+export function measurementSpec<R>(table: string, valueField: string, kind: RowReader<R>, deleteType: string, notification: string): StoreSpec<R> {
+  return {
+    table,
+    kind,
+    timeColumn: 'dateString',
+    timeField: 'dateString',
+    update: [bind(valueField), bind('unit'), bind('dateString'), bind('note')],
+    insert: [bind('name'), bind('dateString'), bind(valueField), bind('unit'), bind('note')],
+    deleteType,
+    notification,
+  };
+}
+
+const NEWEST = 'order by dateString DESC, id desc limit 10';
+
+export function measurementStore<R extends AnyRecord>(spec: StoreSpec<R>) {
+  const rows = async (where: string, args: (string | null)[], order: string) =>
+    mapRows(spec.kind, await (await db()).rawQuery(`select * from ${spec.table} where ${where} ${order}`, args));
+  return {
+    add: (record: R | null | undefined) => addRecord(spec, record),
+    delete: (record: R | null | undefined) => deleteRecord(spec, record),
+    /** The day's measurement: the one saved last for that baby and day. */
+    async ofDay(name: string | null | undefined, day: string | null | undefined): Promise<R | null> {
+      const found = await rows('name = ? and dateString = ?', [name ?? null, day ?? null], NEWEST);
+      return found[0] ?? null;
+    },
+    async recentList(name: string | null | undefined): Promise<R[]> {
+      if (name === null || name === undefined) return [];
+      return rows('name = ?', [name], NEWEST);
+    },
+    /** The measurements of the calendar days from start to end, both included. */
+    async periodList(name: string | null | undefined, start: Date, end: Date): Promise<R[]> {
+      if (name === null || name === undefined) return [];
+      return rows('name = ? and dateString >= ? and dateString <= ?', [name, DayKey.format(start), DayKey.format(end)], 'order by dateString DESC');
+    },
+  };
+}

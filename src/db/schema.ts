@@ -1,0 +1,110 @@
+// The fifteen tables of the record database, in creation order, with their exact columns.
+
+export type KeyForm = 'N' | 'D';
+
+export interface TableSpec {
+  name: string;
+  key: KeyForm;
+  /** Columns after `id`, in order. */
+  columns: string[];
+}
+
+const TIME_COLUMNS = new Set([
+  'breastFedTime',
+  'formulaFedTime',
+  'urineTime',
+  'crapTime',
+  'remarkTime',
+  'fedTime',
+  'starttime',
+  'endtime',
+  'eventTime',
+]);
+
+const SYNCED = ['hashid', 'uploaded', 'note', 'slot1', 'slot2', 'createtime'];
+
+export const TABLES: readonly TableSpec[] = [
+  { name: 'QMBabyInfo', key: 'N', columns: ['name', 'birthday', 'gender', ...SYNCED] },
+  { name: 'QRBreastRecord', key: 'D', columns: ['name', 'dateString', 'breastFedTime', 'breastSide', 'breastFedDuration', ...SYNCED] },
+  { name: 'QRFormulaRecord', key: 'D', columns: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', ...SYNCED] },
+  { name: 'QRUrineRecord', key: 'D', columns: ['name', 'dateString', 'urineTime', ...SYNCED] },
+  { name: 'QRCrapRecord', key: 'D', columns: ['name', 'dateString', 'crapColor', 'crapTime', 'crapAmount', ...SYNCED] },
+  { name: 'QRRemarkRecord', key: 'D', columns: ['name', 'dateString', 'remark', 'remarkTime', ...SYNCED] },
+  { name: 'QMComplementaryRecord', key: 'D', columns: ['name', 'dateString', 'fedTime', 'foodName', ...SYNCED] },
+  { name: 'QMBabyWeight', key: 'N', columns: ['name', 'dateString', 'weight', 'unit', ...SYNCED] },
+  { name: 'QMBabyHeight', key: 'N', columns: ['name', 'dateString', 'height', 'unit', ...SYNCED] },
+  { name: 'QRSleepRecord', key: 'D', columns: ['name', 'starttime', 'endtime', ...SYNCED] },
+  { name: 'QMBabyAvatar', key: 'N', columns: ['name', 'avatar', 'avatarBin', 'setTime', 'hashid', 'uploaded', 'createtime'] },
+  { name: 'QMUser', key: 'N', columns: ['username', 'email', 'token', 'createtime'] },
+  { name: 'DeleteTemp', key: 'N', columns: ['hashid', 'deleteType', 'createtime'] },
+  {
+    name: 'OpertaionTimestamp',
+    key: 'N',
+    columns: [
+      'operationTimeStamp',
+      'breastUpdatedTimeStamp',
+      'babyInfoUpdatedTimeStamp',
+      'weightUpdatedTimeStamp',
+      'heightUpdatedTimeStamp',
+      'crapUpdatedTimeStamp',
+      'foodUpdatedTimeStamp',
+      'formulaUpdatedTimeStamp',
+      'remarkUpdatedTimeStamp',
+      'sleepUpdatedTimeStamp',
+      'urineUpdatedTimeStamp',
+      'deleteTimeStamp',
+      'eventUpdatedTimeStamp',
+      'createtime',
+    ],
+  },
+  { name: 'QMUserEvent', key: 'D', columns: ['name', 'dateString', 'eventType', 'valueName', 'value', 'eventTime', ...SYNCED] },
+];
+
+/** The declaration of one column of one table. */
+export function columnDeclaration(table: string, column: string): string {
+  if (TIME_COLUMNS.has(column)) return 'DATETIME DEFAULT CURRENT_DATE';
+  if (column === 'uploaded') return 'INTEGER DEFAULT 0';
+  if (column === 'createtime') return 'DATE DEFAULT CURRENT_DATE';
+  if (table === 'QMBabyInfo' && column === 'name') return 'TEXT DEFAULT NULL UNIQUE';
+  if (table === 'QMBabyAvatar' && column === 'avatarBin') return 'BLOB DEFAULT NULL';
+  return 'TEXT DEFAULT NULL';
+}
+
+export function createTableStatement(spec: TableSpec): string {
+  const id =
+    spec.key === 'N' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL' : 'id INTEGER PRIMARY KEY AUTOINCREMENT DEFAULT NULL';
+  const columns = spec.columns.map((c) => `${c} ${columnDeclaration(spec.name, c)}`);
+  return `CREATE TABLE IF NOT EXISTS ${spec.name} (${[id, ...columns].join(', ')})`;
+}
+
+/** Indexes for the hot look-ups. They change no result; a failing one is left out. */
+export const INDEXES: readonly [name: string, table: string, columns: string][] = [
+  ['idx_breast_name_time', 'QRBreastRecord', 'name, breastFedTime'],
+  ['idx_formula_name_time', 'QRFormulaRecord', 'name, formulaFedTime'],
+  ['idx_urine_name_time', 'QRUrineRecord', 'name, urineTime'],
+  ['idx_crap_name_time', 'QRCrapRecord', 'name, crapTime'],
+  ['idx_remark_name_time', 'QRRemarkRecord', 'name, remarkTime'],
+  ['idx_food_name_time', 'QMComplementaryRecord', 'name, fedTime'],
+  ['idx_sleep_name_start', 'QRSleepRecord', 'name, starttime'],
+  ['idx_sleep_name_end', 'QRSleepRecord', 'name, endtime'],
+  ['idx_weight_name_day', 'QMBabyWeight', 'name, dateString'],
+  ['idx_height_name_day', 'QMBabyHeight', 'name, dateString'],
+  ['idx_event_name_type_time', 'QMUserEvent', 'name, eventType, eventTime'],
+  ...[
+    'QMBabyInfo',
+    'QRBreastRecord',
+    'QRFormulaRecord',
+    'QRUrineRecord',
+    'QRCrapRecord',
+    'QRRemarkRecord',
+    'QMComplementaryRecord',
+    'QMBabyWeight',
+    'QMBabyHeight',
+    'QRSleepRecord',
+    'QMUserEvent',
+  ].map((t): [string, string, string] => [`idx_${t}_hashid`, t, 'hashid']),
+];
+
+export function createIndexStatement([name, table, columns]: readonly [string, string, string]): string {
+  return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
+}

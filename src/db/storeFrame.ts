@@ -1,0 +1,200 @@
+// The frame every record store follows: add-or-update by row id, delete with a tombstone, the
+// list shapes, the row mapping and the follow-ups. Each store is a table of per-kind
+// differences handed to these functions.
+import type { SqlArgs, SqlRow, SqlValue } from '../host/sqlite/protocol';
+import { nowMs } from '../host/clock';
+import { TimeAdapter } from '../model/TimeAdapter';
+import { Utils } from '../util/Utils';
+import { RecordProvider } from './RecordProvider';
+import { postNotification } from './postNotification';
+
+/** Reads a record of a kind from a row; a column of the wrong type throws a TypeError. */
+export interface RowReader<R> {
+  fromRow(row: SqlRow): R;
+}
+
+/** A value bound into a statement, taken from the record. */
+export interface Bind<R> {
+  column: string;
+  value: (record: R) => unknown;
+  /** A null value is bound as the empty text. */
+  orEmpty?: boolean;
+}
+
+export interface StoreSpec<R> {
+  table: string;
+  /** The event type of rows kept in the event table. */
+  eventType?: string;
+  kind: RowReader<R>;
+  /** The time column lists order by and compare with, and the field that must not be null. */
+  timeColumn: string;
+  timeField: string;
+  /** Columns the update sets, in order; `uploaded = 0` follows. */
+  update: readonly Bind<R>[];
+  /** Columns the insert writes, in order; `hashid` follows. */
+  insert: readonly Bind<R>[];
+  deleteType: string;
+  notification: string;
+  /** Further follow-ups after the post of an add, in order. */
+  afterAdd?: readonly (() => Promise<unknown>)[];
+  afterDelete?: readonly (() => Promise<unknown>)[];
+}
+
+export type AnyRecord = { id?: number | null; name?: string | null; hashid?: string | null };
+
+const DAY_MS = 86_400_000;
+
+function field<R>(record: R, name: string): unknown {
+  return (record as Record<string, unknown>)[name];
+}
+
+/** A value as SQLite takes it: times as stored time numbers. */
+export function bindValue(value: unknown, orEmpty = false): SqlValue {
+  if (value === null || value === undefined) return orEmpty ? '' : null;
+  if (value instanceof Date) return TimeAdapter.createSeconds(value);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`cannot bind ${typeof value}`);
+}
+
+/**
+ * Maps every row; a row that cannot be mapped is left out with a console line rather than
+ * failing the whole list, and so is a record without one of its `timeFields`.
+ */
+export function mapRows<R>(kind: RowReader<R>, rows: SqlRow[], timeFields: readonly string[] = []): R[] {
+  const out: R[] = [];
+  for (const row of rows) {
+    let record: R;
+    try {
+      record = kind.fromRow(row);
+    } catch (error) {
+      console.log(`skipped row ${String(row.id)}: ${error instanceof Error ? error.message : String(error)}`);
+      continue;
+    }
+    if (timeFields.some((t) => field(record, t) === null || field(record, t) === undefined)) continue;
+    out.push(record);
+  }
+  return out;
+}
+
+/**
+ * Runs the follow-ups of a completed write. The write has happened, so their failures are
+ * logged and never reported as a failure of the write.
+ */
+export async function runFollowUps(notification: string | null, steps: readonly (() => Promise<unknown>)[] = []): Promise<void> {
+  if (notification) {
+    try {
+      postNotification(notification);
+    } catch (error) {
+      console.log(`${notification} observer failed: ${String(error)}`);
+    }
+  }
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.log(`follow-up of ${notification ?? 'write'} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+export function db() {
+  return RecordProvider.instance.db;
+}
+
+function eventClause(spec: StoreSpec<unknown>): string {
+  return spec.eventType ? ' and eventType = ?' : '';
+}
+
+function eventArgs(spec: StoreSpec<unknown>): SqlValue[] {
+  return spec.eventType ? [spec.eventType] : [];
+}
+
+export async function tombstone(hashid: unknown, deleteType: string): Promise<void> {
+  await (await db()).rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [bindValue(hashid), deleteType]);
+}
+
+/**
+ * Add or update by row id. Resolves with the row id: the new one after an insert, the record's
+ * own after an update; null for a null record.
+ */
+export async function addRecord<R extends AnyRecord>(spec: StoreSpec<R>, record: R | null | undefined): Promise<number | null> {
+  if (!record) return null;
+  const s = spec as StoreSpec<unknown>;
+  const found = await (await db()).rawQuery(`select * from ${spec.table} where id = ?${eventClause(s)}`, [
+    record.id ?? 0,
+    ...eventArgs(s),
+  ]);
+  let id: number;
+  if (found.length > 0) {
+    const sets = spec.update.map((b) => `${b.column} = ?`).join(', ');
+    const args: SqlArgs = [...spec.update.map((b) => bindValue(b.value(record), b.orEmpty)), bindValue(record.name), bindValue(record.id), ...eventArgs(s)];
+    await (await db()).rawUpdate(`update ${spec.table} set ${sets}, uploaded = 0 where name = ? and id = ?${eventClause(s)}`, args);
+    id = Number(found[0].id);
+  } else {
+    const hashid = await Utils.createHashID();
+    const lead = spec.eventType ? ['eventType'] : [];
+    const columns = [...lead, ...spec.insert.map((b) => b.column), 'hashid'];
+    const args: SqlArgs = [...eventArgs(s), ...spec.insert.map((b) => bindValue(b.value(record), b.orEmpty)), hashid];
+    const marks = columns.map(() => '?').join(', ');
+    id = await (await db()).rawInsert(`insert into ${spec.table} (${columns.join(', ')}) values (${marks})`, args);
+  }
+  await runFollowUps(spec.notification, spec.afterAdd);
+  return id;
+}
+
+export async function deleteRecord<R extends AnyRecord>(spec: StoreSpec<R>, record: R | null | undefined): Promise<void> {
+  if (!record) return;
+  const s = spec as StoreSpec<unknown>;
+  await (await db()).rawDelete(`delete from ${spec.table} where id = ?${eventClause(s)}`, [bindValue(record.id), ...eventArgs(s)]);
+  await tombstone(record.hashid, spec.eventType ? 'event' : spec.deleteType);
+  await runFollowUps(spec.notification, spec.afterDelete);
+}
+
+async function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): Promise<R[]> {
+  const rows = await (await db()).rawQuery(`select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`, args);
+  return mapRows(spec.kind, rows, [spec.timeField]);
+}
+
+/** The baby's records of one day key, newest first. */
+export function dayList<R>(spec: StoreSpec<R>, name: string | null | undefined, day: string | null | undefined): Promise<R[]> {
+  const s = spec as StoreSpec<unknown>;
+  return select(spec, `name = ? and dateString = ?${eventClause(s)}`, [name ?? null, day ?? null, ...eventArgs(s)]);
+}
+
+/** The baby's ten newest rows (rows without a readable time are then dropped). */
+export async function recentList<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R[]> {
+  if (name === null || name === undefined) return [];
+  const s = spec as StoreSpec<unknown>;
+  return select(spec, `name = ?${eventClause(s)}`, [name, ...eventArgs(s)], ' limit 10');
+}
+
+/** The baby's records at or after 24 hours of elapsed time before the call. */
+export async function list24Hours<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R[]> {
+  if (name === null || name === undefined) return [];
+  const cutoff = new Date(nowMs() - DAY_MS);
+  const s = spec as StoreSpec<unknown>;
+  return select(spec, `name = ?${eventClause(s)} and ${spec.timeColumn} >= ?`, [name, ...eventArgs(s), bindValue(cutoff)]);
+}
+
+/** The baby's records timed from start to end, both included. */
+export async function periodList<R>(
+  spec: StoreSpec<R>,
+  name: string | null | undefined,
+  start: Date | null | undefined,
+  end: Date | null | undefined,
+): Promise<R[]> {
+  if (name === null || name === undefined) return [];
+  const s = spec as StoreSpec<unknown>;
+  return select(spec, `name = ?${eventClause(s)} and ${spec.timeColumn} >= ? and ${spec.timeColumn} <= ?`, [
+    name,
+    ...eventArgs(s),
+    bindValue(start),
+    bindValue(end),
+  ]);
+}
+
+/** Bind helpers for the per-kind tables. */
+export const bind = <R>(f: string, column = f, orEmpty = false): Bind<R> => ({ column, value: (r) => field(r, f), orEmpty });
+export const bindEmpty = <R>(f: string, column = f): Bind<R> => bind<R>(f, column, true);
+export const constant = <R>(column: string, value: SqlValue): Bind<R> => ({ column, value: () => value });

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordProvider } from '../../src/db/RecordProvider';
+import { DbFiles, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
+import { Platform } from '../../src/host/platform';
+import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
+import { getMethodCallHandler, setMethodCallHandler } from '../../src/host/channel';
+import type { Database } from '../../src/host/sqlite/SqlDatabase';
+
+// The tables as the record database must have them: [column, declared type, not null, default, pk].
+type Col = [string, string, 0 | 1, string | null, 0 | 1];
+const T = (name: string): Col => [name, 'TEXT', 0, 'NULL', 0];
+const TIME = (name: string): Col => [name, 'DATETIME', 0, 'CURRENT_DATE', 0];
+const UPLOADED: Col = ['uploaded', 'INTEGER', 0, '0', 0];
+const CREATED: Col = ['createtime', 'DATE', 0, 'CURRENT_DATE', 0];
+const ID_N: Col = ['id', 'INTEGER', 1, null, 1];
+const ID_D: Col = ['id', 'INTEGER', 0, 'NULL', 1];
+const TAIL = [T('hashid'), UPLOADED, T('note'), T('slot1'), T('slot2'), CREATED];
+
+const EXPECTED: Record<string, Col[]> = {
+  QMBabyInfo: [ID_N, T('name'), T('birthday'), T('gender'), ...TAIL],
+  QRBreastRecord: [ID_D, T('name'), T('dateString'), TIME('breastFedTime'), T('breastSide'), T('breastFedDuration'), ...TAIL],
+  QRFormulaRecord: [ID_D, T('name'), T('dateString'), TIME('formulaFedTime'), T('formulaFedAmount'), ...TAIL],
+  QRUrineRecord: [ID_D, T('name'), T('dateString'), TIME('urineTime'), ...TAIL],
+  QRCrapRecord: [ID_D, T('name'), T('dateString'), T('crapColor'), TIME('crapTime'), T('crapAmount'), ...TAIL],
+  QRRemarkRecord: [ID_D, T('name'), T('dateString'), T('remark'), TIME('remarkTime'), ...TAIL],
+  QMComplementaryRecord: [ID_D, T('name'), T('dateString'), TIME('fedTime'), T('foodName'), ...TAIL],
+  QMBabyWeight: [ID_N, T('name'), T('dateString'), T('weight'), T('unit'), ...TAIL],
+  QMBabyHeight: [ID_N, T('name'), T('dateString'), T('height'), T('unit'), ...TAIL],
+  QRSleepRecord: [ID_D, T('name'), TIME('starttime'), TIME('endtime'), ...TAIL],
+  QMBabyAvatar: [ID_N, T('name'), T('avatar'), ['avatarBin', 'BLOB', 0, 'NULL', 0], T('setTime'), T('hashid'), UPLOADED, CREATED],
+  QMUser: [ID_N, T('username'), T('email'), T('token'), CREATED],
+  DeleteTemp: [ID_N, T('hashid'), T('deleteType'), CREATED],
+  OpertaionTimestamp: [
+    ID_N,
+    ...[
+      'operationTimeStamp',
+      'breastUpdatedTimeStamp',
+      'babyInfoUpdatedTimeStamp',
+      'weightUpdatedTimeStamp',
+      'heightUpdatedTimeStamp',
+      'crapUpdatedTimeStamp',
+      'foodUpdatedTimeStamp',
+      'formulaUpdatedTimeStamp',
+      'remarkUpdatedTimeStamp',
+      'sleepUpdatedTimeStamp',
+      'urineUpdatedTimeStamp',
+      'deleteTimeStamp',
+      'eventUpdatedTimeStamp',
+    ].map(T),
+    CREATED,
+  ],
+  QMUserEvent: [ID_D, T('name'), T('dateString'), T('eventType'), T('valueName'), T('value'), TIME('eventTime'), ...TAIL],
+};
+
+const FLAG_KEYS = [
+  'kUserDefaultsKeyCloudRecordMigrateHashid',
+  'kUserDefaultsKeyCloudRecordMigrateEvent',
+  'kUserDefaultsKeyCloudRecordMigrateUpload520',
+  'kUserDefaultsKeyPatchAvatarHashIdTimeStamp',
+  'kUserDefaultsKeyRecordAddNote',
+  'kUserDefaultsKeyPatchAvatarBin-531',
+];
+
+async function tableInfo(db: Database, table: string): Promise<Col[]> {
+  const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
+  return rows.map((r) => [String(r.name), String(r.type), Number(r.notnull) as 0 | 1, r.dflt_value as string | null, Number(r.pk) as 0 | 1]);
+}
+
+/** Records the foundation methods called from now on. */
+function recordFoundationCalls(): string[] {
+  const calls: string[] = [];
+  const inner = getMethodCallHandler(kFoundationChannel)!;
+  setMethodCallHandler(kFoundationChannel, (method, args) => {
+    calls.push(method);
+    return inner(method, args);
+  });
+  return calls;
+}
+
+let logs: string[];
+beforeEach(() => {
+  RecordProvider.resetForTests();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const migrationErrors = () => logs.filter((l) => /^_patch\w+ : /.test(l) && !/got a hash id/.test(l));
+
+describe('record database', () => {
+  it('creates the fifteen tables with their exact columns, at version 4, with no migration errors', async () => {
+    const db = await RecordProvider.instance.db;
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(Object.keys(EXPECTED));
+    for (const [table, columns] of Object.entries(EXPECTED)) expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
+    expect(await db.getVersion()).toBe(4);
+    expect(migrationErrors()).toEqual([]);
+    for (const key of FLAG_KEYS) expect(await PlumeVxFoundation.getString({ key })).toBe(key);
+    expect(logs).toContain('dbfile : /qminfo.db');
+  });
+
+  it('gives concurrent first requests one open, one schema pass and one migration run', async () => {
+    const calls = recordFoundationCalls();
+    const [a, b, c] = await Promise.all([RecordProvider.instance.db, RecordProvider.instance.db, RecordProvider.instance.db]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(logs.filter((l) => l.startsWith('dbfile : '))).toHaveLength(1);
+    // One migration run: each of the six flags read once and written once.
+    expect(calls.filter((m) => m === 'getString')).toHaveLength(6);
+    expect(calls.filter((m) => m === 'setString')).toHaveLength(6);
+  });
+
+  it('fails every later request with the first error, without a new attempt', async () => {
+    await DbFiles.write('/qminfo.db', new TextEncoder().encode('this is not a database file at all, not even close'));
+    const first = await RecordProvider.instance.db.catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    await DbFiles.remove('/qminfo.db');
+    const second = await RecordProvider.instance.db.catch((e: unknown) => e);
+    expect(second).toBe(first);
+    expect(logs.filter((l) => l.startsWith('dbfile : '))).toHaveLength(1);
+  });
+
+  it('closeDb before any open first opens the database, then closes it for good', async () => {
+    await RecordProvider.instance.closeDb();
+    expect(logs.filter((l) => l.startsWith('dbfile : '))).toHaveLength(1);
+    const db = await RecordProvider.instance.db;
+    await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it.each([2, 7])('opens a file at user version %i and leaves it at 4', async (version) => {
+    const raw = await openSqlFile('/qminfo.db');
+    await raw.setVersion(version);
+    await raw.close();
+    expect(await (await RecordProvider.instance.db).getVersion()).toBe(4);
+  });
+});
+
+describe('app-group copy', () => {
+  const groupFile = '/group.tovalin/qminfo.db';
+
+  async function placeFile(path: string, marker: string): Promise<void> {
+    const db = await openSqlFile(path);
+    await db.execute('CREATE TABLE marker (v TEXT)');
+    await db.rawInsert('INSERT INTO marker VALUES (?)', [marker]);
+    await db.close();
+  }
+
+  async function marker(): Promise<unknown> {
+    const db = await RecordProvider.instance.db;
+    const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'marker'");
+    return rows.length ? (await db.rawQuery('SELECT v FROM marker'))[0].v : null;
+  }
+
+  it('on iOS copies a group-only database into the documents directory and keeps the group copy', async () => {
+    Platform.set('ios');
+    await placeFile(groupFile, 'from group');
+    expect(await marker()).toBe('from group');
+    expect(await DbFiles.exists('/qminfo.db')).toBe(true);
+    expect(await DbFiles.exists(groupFile)).toBe(true);
+    expect(logs).toContain(`db move path group: ${groupFile}`);
+  });
+
+  it('on iOS leaves an existing documents copy alone', async () => {
+    Platform.set('ios');
+    await placeFile(groupFile, 'from group');
+    await placeFile('/qminfo.db', 'documents');
+    expect(await marker()).toBe('documents');
+  });
+
+  it('on iOS with neither copy creates a new database', async () => {
+    Platform.set('ios');
+    expect(await marker()).toBe(null);
+    expect(await DbFiles.exists('/qminfo.db')).toBe(true);
+  });
+
+  it.each(['android', 'web'] as const)('on %s asks for no app-group folder and copies nothing', async (platform) => {
+    Platform.set(platform);
+    await placeFile(groupFile, 'from group');
+    const calls = recordFoundationCalls();
+    expect(await marker()).toBe(null);
+    expect(logs.some((l) => l.startsWith('db move path'))).toBe(false);
+    expect(calls).not.toContain('getGroupDataPath');
+  });
+
+  it('on iOS fails the open when the group folder cannot be had', async () => {
+    Platform.set('ios');
+    const inner = getMethodCallHandler(kFoundationChannel)!;
+    setMethodCallHandler(kFoundationChannel, (method, args) => (method === 'getGroupDataPath' ? null : inner(method, args)));
+    await expect(RecordProvider.instance.db).rejects.toThrow(/app-group/);
+  });
+});
