@@ -8,23 +8,22 @@ afterEach(async () => {
 });
 
 describe('database in the browser', () => {
-  it('keeps a written row across a reload', async () => {
+  it('keeps a row written through the record database across a reload', async () => {
     app = await openApp();
     const { page } = app;
     await page.waitForFunction(() => window.__qm !== undefined);
     await page.evaluate(async () => {
-      const db = await window.__qm!.openSqlFile('/e2e.db');
-      await db.execute('CREATE TABLE IF NOT EXISTS t (a TEXT)');
-      await db.rawInsert('INSERT INTO t (a) VALUES (?)', ['kept']);
-      await db.close();
+      const db = await window.__qm!.RecordProvider.instance.db;
+      await db.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', ['小芽', '2026-01-01', '0', 'e2e~1']);
     });
     await page.reload();
     await page.waitForFunction(() => window.__qm !== undefined);
     const rows = await page.evaluate(async () => {
-      const db = await window.__qm!.openSqlFile('/e2e.db');
-      return db.rawQuery('SELECT a FROM t');
+      const db = await window.__qm!.RecordProvider.instance.db;
+      return db.rawQuery('select name, birthday, uploaded, (select count(*) from sqlite_master where type = ?) as tables from QMBabyInfo', ['table']);
     });
-    expect(rows).toEqual([{ a: 'kept' }]);
+    // The fifteen tables and sqlite_sequence.
+    expect(rows).toEqual([{ name: '小芽', birthday: '2026-01-01', uploaded: 0, tables: 16 }]);
   });
 
   it('tells a second tab that the app is open elsewhere', async () => {

@@ -3,6 +3,7 @@ import { DbFiles, openSqlFile } from '../sqlite/sqliteHostPort';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { ChannelDouble } from '../channel';
 import { showAlert } from '../dialogPort';
+import { RecordProvider } from '../../db/RecordProvider';
 
 export interface TestHooks {
   openSqlFile: typeof openSqlFile;
@@ -10,6 +11,7 @@ export interface TestHooks {
   foundation: typeof PlumeVxFoundation;
   ChannelDouble: typeof ChannelDouble;
   showAlert: typeof showAlert;
+  RecordProvider: typeof RecordProvider;
 }
 
 declare global {
@@ -20,5 +22,5 @@ declare global {
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   if (import.meta.env.MODE !== 'test') return;
-  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, ...extra } as TestHooks;
+  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, RecordProvider, ...extra } as TestHooks;
 }
