@@ -15,6 +15,8 @@ import { AppConfig } from '../src/plugins/foundation/AppConfig';
 import { Veltrane } from '../src/plugins/foundation/Veltrane';
 import { readFile } from 'node:fs/promises';
 import { RecordProvider } from '../src/db/RecordProvider';
+import { installLocalNotifier } from '../src/host/localNotifications';
+import { RecordingNotifier } from '../src/host/RecordingNotifier';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();
@@ -26,6 +28,7 @@ beforeEach(async () => {
   installAnalyticsHost({ echo: false });
   installFeedbackHost({ email: null });
   installAdViewsHost();
+  installLocalNotifier(new RecordingNotifier());
   // The assets of the build, read from public/ as the browser reads them from the app's origin.
   setAssetLoader((key) => readFile(new URL(`../public/${key}`, import.meta.url), 'utf8'));
   AppConfig.resetForTests();
