@@ -12,7 +12,7 @@ export default defineConfig({
       strategies: 'generateSW',
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['icons/*.png', 'icons/*.svg', 'assets/**/*'],
+      includeManifestIcons: false,
       manifest: {
         name: '小芽成长册',
         short_name: '小芽成长册',
@@ -32,9 +32,14 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,svg,webmanifest}'],
+        // Only hashed build files are their own revision; the rest (appconfig.json, icons) get one.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        // Taps on local notifications are answered by the worker (see src/host/browser/localNotifier.ts).
+        importScripts: ['notification-click.js'],
       },
     }),
   ],

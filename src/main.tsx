@@ -1,9 +1,34 @@
+// The program's entry: one tab owns the database; the stored theme is in place before the first
+// frame; then the plug-ins, the configuration fetch, the widget import and the notifier start.
 import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './MyApp.css';
 import { ownDatabase } from './host/browser/ownDatabase';
 import { installTestHooks } from './host/browser/testHooks';
 import { installBrowserHost } from './host/browser/installBrowserHost';
+import { installServiceWorker } from './host/browser/serviceWorker';
+import { kLifecycleLabel, startRequestConfig, _readFromGroup } from './appLifecycle';
+import * as install_manager from './install_manager';
+import { NotificationsManager } from './util/NotificationsManager';
+import { MyTheme } from './util/MyTheme';
+import { MyApp } from './MyApp';
+import { applyTheme } from './widget/themeStyle';
+import { offerUpdate } from './widget/UpdatePrompt';
+import { Toast } from './widget/Toast';
+import { WidgetFactory } from './widget/WidgetFactory';
+import { Modal } from './widget/Modal';
+import { pushPage, popPage } from './page/tabbar/Navigator';
+
+/** What the browser tests reach of the shell in a test build. */
+const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage };
+export type ShellTestHooks = typeof shellTestHooks;
 
 const root = createRoot(document.getElementById('root')!);
+const log = (e: unknown) => console.log(String(e));
 
 function OpenElsewhere() {
   return (
@@ -13,22 +38,34 @@ function OpenElsewhere() {
   );
 }
 
-function Root() {
-  return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>小芽成长册</h1>
-    </main>
-  );
+/** Light status-bar content over the coloured bars. */
+function setLightStatusBar(): void {
+  document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.setAttribute('content', 'black-translucent');
+}
+
+async function main(): Promise<void> {
+  console.log(`${kLifecycleLabel} : main`);
+  setLightStatusBar();
+  // A failing read must not leave the app blank: it starts in the first theme.
+  await MyTheme.loadUserTheme().catch(log);
+  applyTheme(MyTheme.currentTheme);
+  root.render(<MyApp />);
+  install_manager.initialize();
+  void startRequestConfig();
+  void _readFromGroup();
+  void NotificationsManager.install().catch(log);
 }
 
 async function start(): Promise<void> {
+  installServiceWorker(offerUpdate);
   if (!(await ownDatabase())) {
     root.render(<OpenElsewhere />);
     return;
   }
   installBrowserHost();
-  installTestHooks();
-  root.render(<Root />);
+  installTestHooks(shellTestHooks);
+  setupIonicReact();
+  await main();
 }
 
 void start();

@@ -6,7 +6,7 @@ import { Utils } from '../util/Utils';
 import { AvatarProvider } from '../db/AvatarProvider';
 import type { BabyInfo } from '../model/BabyInfo';
 import { pickImage, type PhotoSource } from '../host/browser/photoPicker';
-import { removeOverlay, showOverlay, type OverlayHandle } from './OverlayHost';
+import { overlayDidDismiss, showOverlay, type OverlayHandle } from './OverlayHost';
 import type { ScreenContext } from './ScreenContext';
 
 type Callback = (() => void) | null | undefined;
@@ -26,10 +26,7 @@ function openSheet(rows: (handle: OverlayHandle) => OptionRow[]): void {
     <IonModal
       isOpen={open}
       className="qm-bottom-sheet"
-      onDidDismiss={() => {
-        handle.close();
-        removeOverlay(handle.id);
-      }}
+      onDidDismiss={() => overlayDidDismiss(handle)}
     >
       <div className="qm-sheet-rows" role="menu">
         {rows(handle).map((row, index, all) => (

@@ -53,6 +53,15 @@ export function removeOverlay(id: number): void {
   if (entries.some((e) => e.id === id)) emit(entries.filter((e) => e.id !== id));
 }
 
+/**
+ * For an Ionic overlay's onDidDismiss: marks the overlay closed and drops it once Ionic has put
+ * its own nodes back, so React never removes an element Ionic still holds.
+ */
+export function overlayDidDismiss(handle: OverlayHandle): void {
+  handle.close();
+  setTimeout(() => removeOverlay(handle.id), 0);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -5,7 +5,7 @@ import { IonModal } from '@ionic/react';
 import { MyTheme } from '../util/MyTheme';
 import { cssColor } from '../util/MyThemeData';
 import { logicalScreenWidth } from '../host/browser/screen';
-import { removeOverlay, showOverlay, type OverlayHandle } from './OverlayHost';
+import { overlayDidDismiss, showOverlay, type OverlayHandle } from './OverlayHost';
 import type { ScreenContext } from './ScreenContext';
 import { actionButtons, contentViewButtonSize, kButtonColors, kRedAccent, recordListContentWidth } from './layout';
 
@@ -90,10 +90,7 @@ export class WidgetFactory {
         isOpen={open}
         className="qm-add-view"
         style={{ '--background': cssColor(color) } as CSSProperties}
-        onDidDismiss={() => {
-          handle.close();
-          removeOverlay(handle.id);
-        }}
+        onDidDismiss={() => overlayDidDismiss(handle)}
       >
         <DialogContext.Provider value={handle}>
           <div className="qm-add-view-body" role="dialog" aria-label={title}>

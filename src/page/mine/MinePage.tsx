@@ -3,8 +3,6 @@ import { IonContent } from '@ionic/react';
 
 export function MinePage() {
   return (
-    <IonContent className="qm-plain-page">
-      <h1 className="qm-plain-page-title">我的</h1>
-    </IonContent>
+    <IonContent className="qm-plain-page" />
   );
 }

@@ -20,7 +20,8 @@ function _buildMineDot({ showing }: { showing: boolean }) {
 export function TabbarView() {
   const theme = useMyTheme();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [showMineDot, setShowMineDot] = useState(false);
+  // null until the stored answer has been read.
+  const [showMineDot, setShowMineDot] = useState<boolean | null>(null);
   const indexRef = useRef(0);
   const mounted = useRef(true);
   // Made once, so each page keeps its state while the other tab is shown.
@@ -52,7 +53,7 @@ export function TabbarView() {
   };
 
   return (
-    <IonTabs className="qm-tabbar" data-current-index={currentIndex}>
+    <IonTabs className="qm-tabbar" data-current-index={currentIndex} data-mine-dot={showMineDot === null ? 'unknown' : showMineDot ? 'shown' : 'hidden'}>
       <IonTab tab={kTabs[0]}>
         <div className="ion-page">{pages[0]}</div>
       </IonTab>
@@ -77,7 +78,7 @@ export function TabbarView() {
         <IonTabButton tab={kTabs[1]} onClick={() => void onTap(1).catch(log)}>
           <span className="qm-tab-icon">
             <MdiIcon path={mdiAccount} />
-            {_buildMineDot({ showing: showMineDot })}
+            {_buildMineDot({ showing: showMineDot === true })}
           </span>
           <IonLabel>我的</IonLabel>
         </IonTabButton>

@@ -1,0 +1,158 @@
+// The app shell in Chromium: tab bar and its dot, the stored theme on the first frame, toasts,
+// dialogs over pushed pages, and an offline start.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './browser';
+import type { ShellTestHooks } from '../src/main';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+declare global {
+  interface Window {
+    __firstTabBar?: { tabBarColor: string; theme: string | undefined };
+  }
+}
+
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__qm !== undefined);
+  await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
+}
+
+const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+const mineDot = (page: Page) => page.getByTestId('mine-dot');
+
+describe('app shell', () => {
+  it('shows the two tabs, and the mine dot only until the mine tab has been opened', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await expect(tab(page, '首页').isVisible()).resolves.toBe(true);
+    await expect(tab(page, '我的').isVisible()).resolves.toBe(true);
+    await mineDot(page).waitFor();
+    await expect(page.locator('ion-title', { hasText: '我的' }).isVisible()).resolves.toBe(false);
+
+    await tab(page, '我的').click();
+    await mineDot(page).waitFor({ state: 'detached' });
+    await page.locator('ion-title', { hasText: '我的' }).waitFor();
+
+    await page.reload();
+    await ready(page);
+    await page.locator('ion-tabs[data-mine-dot="hidden"]').waitFor({ state: 'attached' });
+    await expect(mineDot(page).count()).resolves.toBe(0);
+  });
+
+  it('has the stored night theme in place on the first frame after a reload', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('ion-tab-bar')) return;
+        const root = document.documentElement;
+        window.__firstTabBar = { tabBarColor: root.style.getPropertyValue('--qm-tab-bar-color'), theme: root.dataset.theme };
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await ready(page);
+    expect(await page.evaluate(() => window.__firstTabBar)).toEqual({ tabBarColor: '#131313', theme: '夜间模式' });
+    const colors = await page.evaluate(() => ({
+      tabBar: getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor,
+      page: getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim(),
+    }));
+    expect(colors).toEqual({ tabBar: 'rgb(19, 19, 19)', page: '#000000' });
+  });
+
+  it('removes each toast after its own time', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      (window.__qm as unknown as ShellTestHooks).Toast.showToast(null, '同步成功', 0.5);
+      (window.__qm as unknown as ShellTestHooks).Toast.showToast(null, '请至少保留一个记录选项', 2);
+    });
+    const short = page.getByRole('status').filter({ hasText: '同步成功' });
+    const long = page.getByRole('status').filter({ hasText: '请至少保留一个记录选项' });
+    await short.waitFor();
+    await expect(long.isVisible()).resolves.toBe(true);
+    await short.waitFor({ state: 'detached', timeout: 5000 });
+    await expect(long.isVisible()).resolves.toBe(true);
+    await long.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('closes a dialog by its own handle and leaves the page under it, also after a tap outside', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).pushPage(() => '推入的页面', {}));
+    await page.getByText('推入的页面').waitFor();
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __chosen: string[] };
+      w.__chosen = [];
+      (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, {
+        recordDescriptionList: ['08:00 配方奶 120ml'],
+        clickAtIndex: (i) => w.__chosen.push(`row ${i}`),
+        clickCancel: () => w.__chosen.push('cancel'),
+      });
+    });
+    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    await chooser.waitFor();
+    await chooser.getByRole('button', { name: '取消' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect(page.getByText('推入的页面').isVisible()).resolves.toBe(true);
+
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:30 配方奶 90ml'] }));
+    await chooser.waitFor();
+    await chooser.getByRole('listitem').click();
+    await chooser.waitFor({ state: 'detached' });
+
+    // Ionic lets a tap on the backdrop close a dialog once it has been presented.
+    await page.evaluate(
+      () =>
+        new Promise((presented) => {
+          document.addEventListener('ionModalDidPresent', presented, { once: true });
+          (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容', { backgroundColor: 0xff03a9f4 });
+        }),
+    );
+    const dialog = page.getByRole('dialog', { name: '添加配方奶记录' });
+    const background = await page.locator('ion-modal.qm-add-view').evaluate((m) => getComputedStyle(m).getPropertyValue('--background').trim());
+    expect(background).toBe('#03a9f4');
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached' });
+
+    await expect(page.getByText('推入的页面').isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen)).toEqual(['cancel']);
+  });
+
+  it('pops a pushed page on the browser back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).pushPage(() => '推入的页面', {}));
+    await page.getByText('推入的页面').waitFor();
+    await page.goBack();
+    await page.getByText('推入的页面').waitFor({ state: 'detached' });
+    await expect(tab(page, '首页').isVisible()).resolves.toBe(true);
+  });
+
+  it('starts with the network cut off after one visit', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await ready(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await ready(page);
+    await expect(tab(page, '我的').isVisible()).resolves.toBe(true);
+  });
+});

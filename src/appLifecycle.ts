@@ -1,0 +1,69 @@
+// What the app does at start-up and on each change of its lifecycle state, kept apart from the
+// views so it runs the same under a test's pinned clock.
+import { PlumeVxFoundation } from './plugins/foundation/PlumeVxFoundation';
+import { Veltrane } from './plugins/foundation/Veltrane';
+import { GroupSyncUtil } from './util/GroupSyncUtil';
+import { NotificationsManager } from './util/NotificationsManager';
+import type { AppLifecycleState } from './host/browser/appLifecycle';
+
+/** Label of the console line written at start-up and on every lifecycle change. */
+export const kLifecycleLabel = 'AppLifecycleState';
+
+const log = (e: unknown) => console.log(String(e));
+
+/** Fetches the remote configuration at most once per 60 s after a successful fetch. */
+export function startRequestConfig(): Promise<void> {
+  const job = PlumeVxFoundation.intervalOperate({
+    operateKey: 'requestConfig',
+    interval: 60.0,
+    operationFunction: () => Veltrane.getInstance().requestConfig(),
+  });
+  job.catch(log);
+  return job;
+}
+
+/** Starts the import of the widget's queued entries, at most once per 6 s. */
+export function _readFromGroup(): Promise<void> {
+  const job = PlumeVxFoundation.intervalOperate({
+    operateKey: 'GroupSyncUtil.readFromGroup',
+    interval: 6.0,
+    operationFunction: async () => {
+      void GroupSyncUtil.readFromGroup().catch(log);
+      return true;
+    },
+  });
+  job.catch(log);
+  return job;
+}
+
+/** Starts the export of the last times for the widget, at most once per 6 s. */
+export function _writeToGroup(): Promise<void> {
+  const job = PlumeVxFoundation.intervalOperate({
+    operateKey: 'GroupSyncUtil.writeToGroup',
+    interval: 6.0,
+    operationFunction: async () => {
+      void GroupSyncUtil.writeToGroup().catch(log);
+      return true;
+    },
+  });
+  job.catch(log);
+  return job;
+}
+
+/**
+ * The lifecycle handler. Answers the jobs it started (the callers do not wait for them; tests do),
+ * the daily reminder last.
+ */
+export function didChangeAppLifecycleState(state: AppLifecycleState): Promise<unknown> {
+  const started: Promise<unknown>[] = [];
+  console.log(`${kLifecycleLabel} : ${state}`);
+  if (state === 'resumed') {
+    started.push(startRequestConfig(), _readFromGroup());
+  } else if (state === 'inactive') {
+    started.push(_writeToGroup());
+  }
+  const reminder = NotificationsManager.fireNotificateAppLaunch();
+  reminder.catch(log);
+  started.push(reminder);
+  return Promise.allSettled(started);
+}

@@ -1,0 +1,20 @@
+// Starts the plug-ins with the ids of this platform's build; waits for none of them.
+import { AdViews } from './plugins/ad_views/AdViews';
+import { AnalyticsMta } from './plugins/analytics/AnalyticsMta';
+import { PlumeFeedback } from './plugins/feedback/PlumeFeedback';
+import { NotificationsManager } from './util/NotificationsManager';
+import { BannerManager } from './util/BannerManager';
+import { kIOSShellSettings, kOtherShellSettings } from './util/shellSettings';
+import { Platform } from './host/platform';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function initialize(): void {
+  const config = BannerManager.getManager().config;
+  void AdViews.initialize({ admobAppID: config.admobAppID, gdtAppID: config.gdtAppID }).catch(log);
+  if (Platform.isIOS) void AnalyticsMta.initialize({ appKey: kIOSShellSettings.analyticsKey }).catch(log);
+  else void AnalyticsMta.initialize().catch(log);
+  const pair = Platform.isIOS ? kIOSShellSettings : kOtherShellSettings;
+  void PlumeFeedback.initialize({ appKey: pair.feedbackKey, appSecret: pair.feedbackSecret }).catch(log);
+  void NotificationsManager.install().catch(log);
+}
