@@ -22,13 +22,16 @@ export function startRequestConfig(): Promise<void> {
   return job;
 }
 
-/** Starts the import of the widget's queued entries, at most once per 6 s. */
-export function _readFromGroup(): Promise<void> {
+/**
+ * A widget exchange as an interval-limited job of 6 s. The job answers true as soon as the work
+ * has started, so each direction starts at most once per 6 s whether or not the last one ended.
+ */
+function startWidgetJob(operateKey: string, work: () => Promise<void>): Promise<void> {
   const job = PlumeVxFoundation.intervalOperate({
-    operateKey: 'GroupSyncUtil.readFromGroup',
+    operateKey,
     interval: 6.0,
     operationFunction: async () => {
-      void GroupSyncUtil.readFromGroup().catch(log);
+      void work().catch(log);
       return true;
     },
   });
@@ -36,18 +39,14 @@ export function _readFromGroup(): Promise<void> {
   return job;
 }
 
-/** Starts the export of the last times for the widget, at most once per 6 s. */
+/** Starts the import of the widget's queued entries. */
+export function _readFromGroup(): Promise<void> {
+  return startWidgetJob('GroupSyncUtil.readFromGroup', () => GroupSyncUtil.readFromGroup());
+}
+
+/** Starts the export of the last times for the widget. */
 export function _writeToGroup(): Promise<void> {
-  const job = PlumeVxFoundation.intervalOperate({
-    operateKey: 'GroupSyncUtil.writeToGroup',
-    interval: 6.0,
-    operationFunction: async () => {
-      void GroupSyncUtil.writeToGroup().catch(log);
-      return true;
-    },
-  });
-  job.catch(log);
-  return job;
+  return startWidgetJob('GroupSyncUtil.writeToGroup', () => GroupSyncUtil.writeToGroup());
 }
 
 /**
