@@ -1,6 +1,7 @@
 // The app shell in Chromium: tab bar and its dot, the stored theme on the first frame, toasts,
 // dialogs over pushed pages, and an offline start.
 import { afterEach, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
@@ -154,5 +155,74 @@ describe('app shell', () => {
     await page.reload();
     await ready(page);
     await expect(tab(page, '我的').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('avatar options', () => {
+  const picture = fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url));
+
+  interface Picks {
+    __picked: string[];
+    __screen: { mounted: boolean };
+  }
+
+  /** Opens the avatar sheet (for `baby`, or for none), taps `row` and picks the picture. */
+  async function pickAvatar(page: Page, baby: string | null, row: '相册' | '拍照', beforePick?: () => Promise<void>) {
+    await page.evaluate((name) => {
+      const w = window as unknown as Picks;
+      w.__picked ??= [];
+      w.__screen = { mounted: true };
+      new (window.__qm as unknown as ShellTestHooks).Modal().avatarOptionsBottomSheet({
+        context: w.__screen,
+        babyInfo: name === null ? null : ({ name } as never),
+        avatarImageCallback: (file) => w.__picked.push(file.name),
+      });
+    }, baby);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: row }).click()]);
+    await beforePick?.();
+    await chooser.setFiles(picture);
+    return chooser;
+  }
+
+  const stored = (page: Page, name: string) =>
+    page.evaluate(async (n) => {
+      const bytes = await (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB(n);
+      return bytes ? [bytes[0], bytes[1]] : null;
+    }, name);
+  const picked = (page: Page) => page.evaluate(() => (window as unknown as Picks).__picked);
+
+  it('stores a picked picture for a baby and hands the file back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await pickAvatar(page, '小明', '相册');
+    await page.waitForFunction(() => (window as unknown as Picks).__picked.length === 1);
+    expect(await picked(page)).toEqual(['icon-192.png']);
+    expect(await stored(page, '小明')).toEqual([0xff, 0xd8]);
+    await expect(page.getByRole('menuitem', { name: '相册' }).count()).resolves.toBe(0);
+  });
+
+  it('takes a photo with the camera for no baby: the file comes back, nothing is stored', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    const chooser = await pickAvatar(page, null, '拍照');
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await page.waitForFunction(() => (window as unknown as Picks).__picked.length === 1);
+    expect(await stored(page, '')).toBeNull();
+  });
+
+  it('does not call back a screen that has gone while the picture was picked', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await pickAvatar(page, '小红', '相册', () =>
+      page.evaluate(() => {
+        (window as unknown as Picks).__screen.mounted = false;
+      }),
+    );
+    await page.waitForFunction(async () => (await (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小红')) !== null);
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 100)));
+    expect(await picked(page)).toEqual([]);
   });
 });

@@ -22,9 +22,10 @@ import { Toast } from './widget/Toast';
 import { WidgetFactory } from './widget/WidgetFactory';
 import { Modal } from './widget/Modal';
 import { pushPage, popPage } from './page/tabbar/Navigator';
+import { AvatarProvider } from './db/AvatarProvider';
 
 /** What the browser tests reach of the shell in a test build. */
-const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage };
+const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider };
 export type ShellTestHooks = typeof shellTestHooks;
 
 const root = createRoot(document.getElementById('root')!);
