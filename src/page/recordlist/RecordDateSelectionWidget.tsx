@@ -1,0 +1,124 @@
+// The period bar of the record lists: five chips, and a sheet with two day wheels for a chosen
+// range. It reports every new period through `dateChanged`, never the first one.
+import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { now } from '../../host/clock';
+import { cssColor } from '../../util/MyThemeData';
+import { WidgetFactory, useDialog } from '../../widget/WidgetFactory';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { DateWheel } from './DateWheel';
+import { RecordDateSelectionType, RecordPeriod, dayStart, type Period } from './RecordPeriod';
+
+export type DateChanged = (start: Date | null, end: Date | null) => void;
+
+export interface RecordDateSelectionWidgetProps {
+  dateChanged?: DateChanged | null;
+}
+
+const kSelectedFill = 0xffffc107;
+const kUnselectedFill = 0x33000000;
+const kCancelFill = 0x55000000;
+const kRangeTextColor = 0xff777777;
+
+const kChips: readonly { type: RecordDateSelectionType; text: string }[] = [
+  { type: RecordDateSelectionType.today, text: '今天' },
+  { type: RecordDateSelectionType.yesterday, text: '昨天' },
+  { type: RecordDateSelectionType.last7, text: '近7天' },
+  { type: RecordDateSelectionType.all, text: '全部' },
+  { type: RecordDateSelectionType.custom, text: '选择日期' },
+];
+
+interface Selection extends Period {
+  readonly type: RecordDateSelectionType;
+}
+
+function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date; onConfirm: (start: Date, end: Date) => void }) {
+  const dialog = useDialog();
+  const [pickedStart, setPickedStart] = useState(start);
+  const [pickedEnd, setPickedEnd] = useState(end);
+  const lastYear = now().getFullYear() + 1;
+  return (
+    <div className="qm-period-sheet">
+      <div className="qm-period-sheet-label">开始时间</div>
+      <DateWheel label="开始时间" value={pickedStart} onChange={setPickedStart} firstYear={1970} lastYear={lastYear} />
+      <div className="qm-period-sheet-label" style={{ marginTop: 10 }}>
+        结束时间
+      </div>
+      <DateWheel label="结束时间" value={pickedEnd} onChange={setPickedEnd} firstYear={1970} lastYear={lastYear} />
+      <div className="qm-period-sheet-buttons">
+        {WidgetFactory.buildContentViewButton(null, '取消', kCancelFill, () => dialog?.close())}
+        {WidgetFactory.buildContentViewButton(null, '确定', kSelectedFill, () => {
+          dialog?.close();
+          onConfirm(pickedStart, pickedEnd);
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWidgetProps) {
+  const theme = useMyTheme();
+  const context = useScreenContext();
+  const [selection, setSelection] = useState<Selection>(() => ({
+    type: RecordDateSelectionType.today,
+    ...RecordPeriod.current(RecordDateSelectionType.today),
+  }));
+  // Taps read and write the latest selection at once; the callback is the one of the last render.
+  const current = useRef(selection);
+  const callback = useRef(dateChanged);
+  useEffect(() => {
+    callback.current = dateChanged;
+  }, [dateChanged]);
+
+  const select = (next: Selection) => {
+    current.current = next;
+    setSelection(next);
+    callback.current?.(next.start, next.end);
+  };
+
+  const tap = (type: RecordDateSelectionType) => {
+    if (type !== RecordDateSelectionType.custom) {
+      select({ type, ...RecordPeriod.current(type) });
+      return;
+    }
+    const was = current.current;
+    const next = was.type === RecordDateSelectionType.custom ? was : { type, start: null, end: null };
+    select(next);
+    const today = dayStart(now());
+    WidgetFactory.showAddView(
+      context,
+      '选择时间段',
+      <PeriodSheet
+        start={next.start ?? today}
+        end={next.end ?? today}
+        onConfirm={(start, end) => select({ type: RecordDateSelectionType.custom, ...RecordPeriod.custom(start, end) })}
+      />,
+    );
+  };
+
+  const { type, start, end } = selection;
+  return (
+    <div className="qm-period-selector">
+      <div className="qm-period-chips" style={{ background: cssColor(theme.cellColor) }} role="group" aria-label="时间段">
+        {kChips.map((chip, index) => (
+          <button
+            type="button"
+            key={chip.type}
+            className="qm-period-chip"
+            aria-pressed={chip.type === type}
+            style={{ marginLeft: index === 0 ? 0 : 20, background: cssColor(chip.type === type ? kSelectedFill : kUnselectedFill) }}
+            onClick={() => tap(chip.type)}
+          >
+            {chip.text}
+          </button>
+        ))}
+      </div>
+      {type === RecordDateSelectionType.custom && start && end ? (
+        <div className="qm-period-range" style={{ color: cssColor(kRangeTextColor) }}>
+          {`${format(start, 'yyyy-MM-dd')} ~ ${format(end, 'yyyy-MM-dd')}`}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+// The record list of one kind over a chosen period, newest first; a tap opens the kind's sheet on
+// the record. Every kind runs this one page with its row of the per-kind table.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiChevronLeft } from '@mdi/js';
+import { now } from '../../host/clock';
+import type { BabyInfo } from '../../model/BabyInfo';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { BabyManager } from '../../util/BabyManager';
+import { cssColor } from '../../util/MyThemeData';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { WidgetFactory } from '../../widget/WidgetFactory';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { useNotification } from '../../widget/useNotification';
+import { popPage } from '../tabbar/Navigator';
+import { RecordDateSelectionWidget } from './RecordDateSelectionWidget';
+import { RecordListRow } from './RecordListRow';
+import { RecordDateSelectionType, RecordPeriod, type Period } from './RecordPeriod';
+import './recordList.css';
+
+/** What the sheet of a tapped row is built from. */
+export interface RecordSheetArgs<R> {
+  babyInfo: BabyInfo | null;
+  record: R;
+  /** The moment of the tap, preset for the sheets that take a default time. */
+  defaultTime: Date;
+  /** Reloads the list; the sheet calls it once the store has finished. */
+  reload: () => void;
+}
+
+/** The per-kind differences of the list pages. */
+export interface RecordListKind<R> {
+  /** The page's class name, logged on entry and exit. */
+  pageName: string;
+  title: string;
+  sheetTitle: string;
+  /** The store's record-changed name; the list reloads on it. */
+  notification: string;
+  query: (name: string | null, start: Date, end: Date) => Promise<R[]>;
+  rowTitle: (record: R) => string;
+  rowSubtitle: (record: R) => string;
+  sheet: (args: RecordSheetArgs<R>) => ReactNode;
+}
+
+export const kEmptyListText = '此时间段没有记录';
+const kEmptyTextColor = 0xff333333;
+/** Rows are built in pages of this many as the list scrolls. */
+const kRowChunk = 50;
+
+const log = (e: unknown) => console.log(String(e));
+
+export function RecordListPage<R extends { id: number | null }>({ kind }: { kind: RecordListKind<R> }) {
+  const theme = useMyTheme();
+  const context = useScreenContext();
+  const [records, setRecords] = useState<R[] | null>(null);
+  const [shownRows, setShownRows] = useState(kRowChunk);
+  const period = useRef<Period>(RecordPeriod.current(RecordDateSelectionType.today));
+  const mounted = useRef(false);
+  // Only the newest load may store its list, so a slow answer for an earlier period never wins.
+  const lastLoad = useRef(0);
+
+  const _fetchData = useCallback(async () => {
+    const load = ++lastLoad.current;
+    const { start, end } = period.current;
+    if (!start || !end) {
+      if (mounted.current) setRecords([]);
+      return;
+    }
+    const baby = await BabyManager.instance.getCurrentBabyInfo();
+    if (!baby) return;
+    const list = await kind.query(baby.name, start, end);
+    if (load === lastLoad.current && mounted.current) setRecords(list);
+  }, [kind]);
+
+  const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    void AnalyticsMta.enterPage(kind.pageName).catch(log);
+    return () => {
+      mounted.current = false;
+      void AnalyticsMta.leavePage(kind.pageName).catch(log);
+    };
+  }, [kind, reload]);
+
+  useNotification(kind.notification, reload);
+
+  const dateChanged = (start: Date | null, end: Date | null) => {
+    period.current = { start, end };
+    setShownRows(kRowChunk);
+    reload();
+  };
+
+  const _showModifyView = async (record: R) => {
+    const babyInfo = await BabyManager.instance.getCurrentBabyInfo();
+    if (!context.mounted) return;
+    WidgetFactory.showAddView(context, kind.sheetTitle, kind.sheet({ babyInfo, record, defaultTime: now(), reload }));
+  };
+
+  const _buildRecordRow = (record: R, index: number) => (
+    <RecordListRow
+      key={record.id ?? `row-${index}`}
+      title={kind.rowTitle(record)}
+      subtitle={kind.rowSubtitle(record)}
+      clickCallback={() => void _showModifyView(record).catch(log)}
+    />
+  );
+
+  const rows = records ?? [];
+  return (
+    <IonPage className="qm-record-list-page" data-page={kind.pageName}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => void popPage().catch(log)}>
+              <MdiIcon path={mdiChevronLeft} size={28} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{kind.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="qm-record-list-body" style={{ background: cssColor(theme.backgroundColor) }}>
+        <RecordDateSelectionWidget dateChanged={dateChanged} />
+        <IonContent className="qm-record-list-content" scrollY>
+          {rows.length > 0 ? (
+            <div role="list" aria-label={kind.title}>
+              {rows.slice(0, shownRows).map(_buildRecordRow)}
+            </div>
+          ) : (
+            <div className="qm-record-list-empty" style={{ color: cssColor(kEmptyTextColor) }}>
+              {kEmptyListText}
+            </div>
+          )}
+          <IonInfiniteScroll
+            disabled={rows.length <= shownRows}
+            onIonInfinite={(e) => {
+              setShownRows((n) => n + kRowChunk);
+              void e.target.complete();
+            }}
+          >
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        </IonContent>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,18 @@
+// Observes one event-bus name for the life of the calling component. The latest callback is the
+// one called, so a component may pass a fresh closure on every render.
+import { useEffect, useRef } from 'react';
+import { defaultNotificationCenter, type NotificationCallback } from '../plugins/foundation/NotificationCenter';
+
+export function useNotification(name: string | null | undefined, callback: NotificationCallback): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    if (name === null || name === undefined) return;
+    // One observer object per registration: the bus keeps one callback per observer and name.
+    const observer = {};
+    defaultNotificationCenter.addObserver(name, observer, (args) => latest.current(args));
+    return () => defaultNotificationCenter.removeObserver({ notificationName: name, observer });
+  }, [name]);
+}
