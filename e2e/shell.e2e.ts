@@ -226,3 +226,33 @@ describe('avatar options', () => {
     expect(await picked(page)).toEqual([]);
   });
 });
+
+describe('wheel pickers', () => {
+  it('label the wheels with the Chinese picker texts and answer the picked date', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __picks: string[] };
+      w.__picks = [];
+      void (window.__qm as unknown as ShellTestHooks).pushPage((window.__qm as unknown as ShellTestHooks).DateTimeWheel, {
+        mode: 'date',
+        value: new Date(2020, 2, 5, 8, 30),
+        minimum: new Date(2019, 0, 1),
+        maximum: new Date(2021, 11, 31),
+        onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
+      });
+    });
+    const months = page.getByRole('slider', { name: '月' });
+    await months.waitFor();
+    const labels = await page.locator('ion-picker-column').evaluateAll((cols) => cols.map((c) => [...c.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)));
+    expect(labels[0]).toEqual(['2019', '2020', '2021']);
+    expect(labels[1]?.slice(0, 3)).toEqual(['1月', '2月', '3月']);
+    expect(labels[1]?.at(-1)).toBe('12月');
+    expect(labels[2]).toHaveLength(31);
+    expect(labels[2]?.[4]).toBe('5日');
+    await page.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
+    await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1))).toBe('2020-4-5 8:30');
+  });
+});

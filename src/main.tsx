@@ -23,9 +23,10 @@ import { WidgetFactory } from './widget/WidgetFactory';
 import { Modal } from './widget/Modal';
 import { pushPage, popPage } from './page/tabbar/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
+import { DateTimeWheel } from './widget/DateTimeWheel';
 
 /** What the browser tests reach of the shell in a test build. */
-const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider };
+const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel };
 export type ShellTestHooks = typeof shellTestHooks;
 
 const root = createRoot(document.getElementById('root')!);
