@@ -17,6 +17,7 @@ import { popPage } from '../tabbar/Navigator';
 import { RecordDateSelectionWidget } from './RecordDateSelectionWidget';
 import { RecordListRow } from './RecordListRow';
 import { RecordDateSelectionType, RecordPeriod, type Period } from './RecordPeriod';
+import type { RecordListRows } from './recordListRows';
 import './recordList.css';
 
 /** What the sheet of a tapped row is built from. */
@@ -29,17 +30,8 @@ export interface RecordSheetArgs<R> {
   reload: () => void;
 }
 
-/** The per-kind differences of the list pages. */
-export interface RecordListKind<R> {
-  /** The page's class name, logged on entry and exit. */
-  pageName: string;
-  title: string;
-  sheetTitle: string;
-  /** The store's record-changed name; the list reloads on it. */
-  notification: string;
-  query: (name: string | null, start: Date, end: Date) => Promise<R[]>;
-  rowTitle: (record: R) => string;
-  rowSubtitle: (record: R) => string;
+/** A kind's list: its rows and the sheet that edits a tapped record. */
+export interface RecordListKind<R> extends RecordListRows<R> {
   sheet: (args: RecordSheetArgs<R>) => ReactNode;
 }
 

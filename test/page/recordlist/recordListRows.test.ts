@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { pinClock } from '../../../src/host/clock';
+import { BreastProvider } from '../../../src/db/BreastProvider';
+import { SleepProvider } from '../../../src/db/SleepProvider';
+import { HeightProvider } from '../../../src/db/HeightProvider';
+import { BabyHeight } from '../../../src/model/BabyHeight';
+import { BabyWeight } from '../../../src/model/BabyWeight';
+import { BreastRecord } from '../../../src/model/BreastRecord';
+import { MedicineRecord } from '../../../src/model/MedicineRecord';
+import { RemarkRecord } from '../../../src/model/RemarkRecord';
+import { SleepRecord } from '../../../src/model/SleepRecord';
+import { TemperatureRecord } from '../../../src/model/TemperatureRecord';
+import { UrineRecord } from '../../../src/model/UrineRecord';
+import { WaterRecord } from '../../../src/model/WaterRecord';
+import { recordListRows, type RecordByList, type RecordListKey } from '../../../src/page/recordlist/recordListRows';
+import { RecordDateSelectionType, RecordPeriod } from '../../../src/page/recordlist/RecordPeriod';
+
+const at = (text: string) => new Date(`${text}+08:00`);
+
+type RowCase = { [K in RecordListKey]: [string, K, RecordByList[K], string, string] }[RecordListKey];
+
+function rowTexts<K extends RecordListKey>(key: K, record: RecordByList[K]): [string, string] {
+  const rows = recordListRows[key];
+  return [rows.rowTitle(record), rows.rowSubtitle(record)];
+}
+
+describe('record list rows', () => {
+  const cases: RowCase[] = [
+    ['breast: month and day, bottle amount, note', 'breast', new BreastRecord({ breastFedTime: at('2024-03-10T08:05:00'), breastSide: '3', breastFedDuration: '120', note: '吐奶' }), '03-10 08:05', '瓶喂 120 ml\n(吐奶)'],
+    ['temperature: no year', 'temperature', new TemperatureRecord({ takeTime: at('2024-03-10T08:05:00'), temperature: '37.5', unit: '0' }), '03-10 08:05', '37.5 °C'],
+    ['water: with the year', 'water', new WaterRecord({ feedTime: at('2024-03-10T08:05:00'), amount: '90' }), '2024-03-10 08:05', '90 ml'],
+    ['medicine: with the year', 'medicine', new MedicineRecord({ feedTime: at('2023-12-31T23:59:00'), medicineName: '维D' }), '2023-12-31 23:59', '维D'],
+    ['pee without a note: empty', 'pee', new UrineRecord({ urineTime: at('2024-03-10T08:05:00') }), '03-10 08:05', ''],
+    ['memo of three lines: one line', 'remark', new RemarkRecord({ remarkTime: at('2024-03-10T08:05:00'), remark: '一\n二\n三' }), '2024-03-10 08:05', '一 二 三'],
+    ['memo without its text', 'remark', new RemarkRecord({ remarkTime: at('2024-03-10T08:05:00') }), '2024-03-10 08:05', ''],
+    ['sleep: start and end, then length and note', 'sleep', new SleepRecord({ starttime: at('2024-03-09T22:00:00'), endtime: at('2024-03-10T06:30:00'), note: '好' }), '开始时间：03-09 22:00\n结束时间：03-10 06:30', '8小时30分钟\n(好)'],
+    ['height: value and unit, no blank', 'height', new BabyHeight({ dateString: '2024-03-10', height: '50.5', unit: 'cm' }), '2024-03-10', '50.5cm'],
+    ['height: empty value, empty subtitle', 'height', new BabyHeight({ dateString: '2024-03-10', height: '', unit: 'cm' }), '2024-03-10', ''],
+    ['weight in kg', 'weight', new BabyWeight({ dateString: '2024-03-11', weight: '3.5', unit: 'kg' }), '2024-03-11', '3.5kg'],
+  ];
+  it.each(cases)('%s', (_case, key, record, title, subtitle) => {
+    expect(rowTexts(key, record)).toEqual([title, subtitle]);
+  });
+});
+
+describe('record list queries over the chosen period', () => {
+  it('lists the first and last second of the day, newest first, and nothing of the next day', async () => {
+    for (const time of ['2024-03-10T00:00:00', '2024-03-10T23:59:59', '2024-03-11T00:00:00', '2024-03-09T23:59:59']) {
+      await BreastProvider.addBreastRecord(new BreastRecord({ name: 'A', dateString: time.slice(0, 10), breastFedTime: at(time), breastSide: '0', breastFedDuration: '5' }));
+    }
+    pinClock(at('2024-03-10T10:15:00'));
+    const { start, end } = RecordPeriod.current(RecordDateSelectionType.today);
+    const listed = await recordListRows.breast.query('A', start!, end!);
+    expect(listed.map((r) => recordListRows.breast.rowTitle(r))).toEqual(['03-10 23:59', '03-10 00:00']);
+    expect(await recordListRows.breast.query('B', start!, end!)).toEqual([]);
+  });
+
+  it('lists a sleep that ran into today, not one that ended at its midnight', async () => {
+    const sleep = (s: string, e: string) => SleepProvider.addSleepRecord(new SleepRecord({ name: 'A', starttime: at(s), endtime: at(e) }));
+    await sleep('2024-03-09T22:00:00', '2024-03-10T06:00:00');
+    await sleep('2024-03-09T20:00:00', '2024-03-10T00:00:00');
+    pinClock(at('2024-03-10T10:15:00'));
+    const { start, end } = RecordPeriod.current(RecordDateSelectionType.today);
+    const listed = await recordListRows.sleep.query('A', start!, end!);
+    expect(listed.map((r) => recordListRows.sleep.rowTitle(r))).toEqual(['开始时间：03-09 22:00\n结束时间：03-10 06:00']);
+  });
+
+  it('lists heights by day whatever the time of the bounds, and nothing for a range picked backwards', async () => {
+    for (const day of ['2024-03-01', '2024-03-05', '2024-03-06']) {
+      await HeightProvider.addHeightRecord(new BabyHeight({ name: 'A', dateString: day, height: '50', unit: 'cm' }));
+    }
+    const forwards = RecordPeriod.custom(at('2024-03-01T18:00:00'), at('2024-03-05T09:00:00'));
+    const listed = await recordListRows.height.query('A', forwards.start!, forwards.end!);
+    expect(listed.map((r) => r.dateString)).toEqual(['2024-03-05', '2024-03-01']);
+    const backwards = RecordPeriod.custom(at('2024-03-05T00:00:00'), at('2024-03-01T00:00:00'));
+    expect(await recordListRows.height.query('A', backwards.start!, backwards.end!)).toEqual([]);
+  });
+});
