@@ -7,7 +7,7 @@ import { cssColor } from '../../util/MyThemeData';
 import { WidgetFactory, useDialog } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { DateWheel } from './DateWheel';
+import { DateTimeWheel } from '../../widget/DateTimeWheel';
 import { RecordDateSelectionType, RecordPeriod, dayStart, type Period } from './RecordPeriod';
 
 export type DateChanged = (start: Date | null, end: Date | null) => void;
@@ -20,6 +20,8 @@ const kSelectedFill = 0xffffc107;
 const kUnselectedFill = 0x33000000;
 const kCancelFill = 0x55000000;
 const kRangeTextColor = 0xff777777;
+/** The earliest day the wheels offer: the start of the all-time period. */
+const kFirstDay = new Date(1970, 0, 1);
 
 const kChips: readonly { type: RecordDateSelectionType; text: string }[] = [
   { type: RecordDateSelectionType.today, text: '今天' },
@@ -37,15 +39,18 @@ function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date; onConf
   const dialog = useDialog();
   const [pickedStart, setPickedStart] = useState(start);
   const [pickedEnd, setPickedEnd] = useState(end);
-  const lastYear = now().getFullYear() + 1;
   return (
     <div className="qm-period-sheet">
       <div className="qm-period-sheet-label">开始时间</div>
-      <DateWheel label="开始时间" value={pickedStart} onChange={setPickedStart} firstYear={1970} lastYear={lastYear} />
+      <div className="qm-period-wheel" aria-label="开始时间" role="group">
+        <DateTimeWheel mode="date" value={pickedStart} onChange={setPickedStart} minimum={kFirstDay} />
+      </div>
       <div className="qm-period-sheet-label" style={{ marginTop: 10 }}>
         结束时间
       </div>
-      <DateWheel label="结束时间" value={pickedEnd} onChange={setPickedEnd} firstYear={1970} lastYear={lastYear} />
+      <div className="qm-period-wheel" aria-label="结束时间" role="group">
+        <DateTimeWheel mode="date" value={pickedEnd} onChange={setPickedEnd} minimum={kFirstDay} />
+      </div>
       <div className="qm-period-sheet-buttons">
         {WidgetFactory.buildContentViewButton(null, '取消', kCancelFill, () => dialog?.close())}
         {WidgetFactory.buildContentViewButton(null, '确定', kSelectedFill, () => {
