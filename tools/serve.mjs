@@ -39,10 +39,11 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
         return;
       }
       const body = await readFile(path);
-      const noCache = path.endsWith('index.html') || path.endsWith('sw.js');
+      // Only the build's hashed files never change under their name.
+      const hashed = /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
       res.writeHead(200, {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-        'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000, immutable',
+        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       res.end(body);
     } catch {
