@@ -1,0 +1,95 @@
+// The one view every home card draws itself with: icon and title, the last entry's time and
+// details with the counts, and the "+" mark. It keeps nothing; its taps check for a baby first.
+import { R } from '../../r';
+import { S } from '../../localizations/S';
+import type { BabyInfo } from '../../model/BabyInfo';
+import { cssColor } from '../../util/MyThemeData';
+import { AssetIcon } from '../../widget/MdiIcon';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { babyCheck } from './babyCheck';
+
+export interface HomeBaseActivityProps {
+  imageFile?: string | null;
+  hint?: string | null;
+  hintColor?: number | null;
+  hasNoData?: boolean;
+  hasCountInfo?: boolean;
+  hasFetched?: boolean;
+  timeDescription?: string | null;
+  countDayDescription?: string | null;
+  count24HoursDescription?: string | null;
+  description?: string | null;
+  clickCallback?: ((baby: BabyInfo) => void) | null;
+  addCallback?: ((baby: BabyInfo) => void) | null;
+}
+
+const log = (e: unknown) => console.log(String(e));
+const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+
+function InfoColumn(props: HomeBaseActivityProps) {
+  const { hasNoData = false, hasCountInfo = true } = props;
+  const time = hasNoData ? S.nodata : (props.timeDescription ?? '');
+  const count = (label: string, value: string | null | undefined) =>
+    present(value) && (
+      <span className="qm-card-count">
+        <span className="qm-subtext">{label}</span>
+        <span className="qm-text">{hasNoData ? '--' : value}</span>
+      </span>
+    );
+  if (!hasCountInfo) {
+    return (
+      <div className="qm-card-info qm-card-info-plain">
+        <div className="qm-card-time qm-text">{time}</div>
+        {present(props.description) && <div className="qm-card-details qm-subtext">{props.description}</div>}
+      </div>
+    );
+  }
+  return (
+    <div className="qm-card-info">
+      <div className="qm-card-time-line">
+        <span className="qm-card-time qm-text">{time}</span>
+        {present(props.description) && <span className="qm-card-details-inline qm-subtext">({props.description})</span>}
+      </div>
+      <div className="qm-card-count-line">
+        {count('今天: ', props.countDayDescription)}
+        {count('近24小时: ', props.count24HoursDescription)}
+      </div>
+    </div>
+  );
+}
+
+export function HomeBaseActivity(props: HomeBaseActivityProps) {
+  const theme = useMyTheme();
+  const tap = (callback: HomeBaseActivityProps['clickCallback']) => void babyCheck(callback).catch(log);
+  return (
+    <div
+      className="qm-home-card"
+      role="group"
+      aria-label={props.hint ?? ''}
+      data-fetched={props.hasFetched ? 'yes' : 'no'}
+      style={{ background: cssColor(theme.cellColor), borderTopColor: cssColor(theme.backgroundColor) }}
+      onClick={() => tap(props.clickCallback)}
+    >
+      <div className="qm-card-icon">
+        <AssetIcon name={props.imageFile ?? ''} size={40} />
+        <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(props.hintColor) }}>
+          {props.hint}
+        </span>
+      </div>
+      {props.hasFetched ? <InfoColumn {...props} /> : <div className="qm-card-info" />}
+      <div className="qm-card-add-area">
+        <button
+          type="button"
+          className="qm-card-add"
+          aria-label="添加"
+          onClick={(event) => {
+            event.stopPropagation();
+            tap(props.addCallback);
+          }}
+        >
+          <AssetIcon name={R.assetsIconsQmActivityAdd} size={35} color={cssColor(theme.subtextColor)} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// A slim bar that, late in the evening, offers to switch to the night theme. Closed it takes no
+// room; a passing show check slides it open, either button closes it.
+import { useEffect, useRef, useState } from 'react';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { MyTheme } from '../../util/MyTheme';
+import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { kNightThemeIndex, nightModeShowCheck } from './nightModePrompt';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function HomeNightModeWidget() {
+  const [open, setOpen] = useState(false);
+  const mounted = useRef(true);
+
+  const _show = () => {
+    nightModeShowCheck()
+      .then((opens) => {
+        if (opens && mounted.current) {
+          setOpen((wasOpen) => {
+            if (!wasOpen) console.log('animation : forward');
+            return true;
+          });
+        }
+      })
+      .catch(log);
+  };
+
+  const _hide = () => {
+    setOpen((wasOpen) => {
+      if (wasOpen) console.log('animation : reverse');
+      return false;
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _show();
+    return () => {
+      mounted.current = false;
+    };
+    // Set-up only; later checks come with the app's lifecycle changes.
+  }, []);
+  useAppLifecycle(_show);
+
+  return (
+    <div
+      className={`qm-night-mode${open ? ' qm-night-mode-open' : ''}`}
+      data-open={open ? 'yes' : 'no'}
+      aria-hidden={!open}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && e.propertyName === 'height') console.log(`animation : ${open ? 'completed' : 'dismissed'}`);
+      }}
+    >
+      <div className="qm-night-mode-text">
+        <div className="qm-night-mode-title">夜深了，是否开启夜间模式</div>
+        <div className="qm-night-mode-hint">也可以在"我的-设置-主题设置"中选择其他主题</div>
+      </div>
+      <button
+        type="button"
+        className="qm-night-mode-later"
+        tabIndex={open ? 0 : -1}
+        onClick={() => {
+          _hide();
+          void AnalyticsMta.logEvent('qm_event_homenight_ignore').catch(log);
+        }}
+      >
+        稍后设置
+      </button>
+      <button
+        type="button"
+        className="qm-night-mode-on"
+        tabIndex={open ? 0 : -1}
+        onClick={() => {
+          void MyTheme.setTheme(kNightThemeIndex).catch(log);
+          _hide();
+          void AnalyticsMta.logEvent('qm_event_homenight_open').catch(log);
+        }}
+      >
+        开启
+      </button>
+    </div>
+  );
+}
