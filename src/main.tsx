@@ -24,6 +24,7 @@ import { Modal } from './widget/Modal';
 import { pushPage, popPage } from './page/tabbar/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
 import { DateTimeWheel } from './widget/DateTimeWheel';
+import { sheetTestHooks } from './widget/sheetTestHooks';
 
 /** What the browser tests reach of the shell in a test build. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel };
@@ -65,7 +66,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks(shellTestHooks);
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks });
   setupIonicReact();
   await main();
 }

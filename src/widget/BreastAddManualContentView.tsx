@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { breastManualSheet } from './recordSheetKinds';
+
+export const BreastAddManualContentView = recordSheetView('BreastAddManualContentView', breastManualSheet);

@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { foodSheet } from './recordSheetKinds';
+
+export const FoodAddContentView = recordSheetView('FoodAddContentView', foodSheet);

@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { formulaSheet } from './recordSheetKinds';
+
+export const FormulaAddContentView = recordSheetView('FormulaAddContentView', formulaSheet);

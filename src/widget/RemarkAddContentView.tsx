@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { remarkSheet } from './recordSheetKinds';
+
+export const RemarkAddContentView = recordSheetView('RemarkAddContentView', remarkSheet);

@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { urineSheet } from './recordSheetKinds';
+
+export const UrineAddContentView = recordSheetView('UrineAddContentView', urineSheet);

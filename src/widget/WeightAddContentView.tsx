@@ -1,0 +1,4 @@
+import { recordSheetView } from './RecordSheet';
+import { weightSheet } from './recordSheetKinds';
+
+export const WeightAddContentView = recordSheetView('WeightAddContentView', weightSheet);
