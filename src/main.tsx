@@ -25,6 +25,7 @@ import { pushPage, popPage } from './page/tabbar/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
 import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './widget/sheetTestHooks';
+import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 
 /** What the browser tests reach of the shell in a test build. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel };
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks });
   setupIonicReact();
   await main();
 }

@@ -1,0 +1,234 @@
+// The record lists in Chromium: records added through the stores show in their kind's list, an
+// edit through the list's sheet changes the row, the period bar picks what is listed.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './browser';
+import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
+import type { RecordListKey } from '../src/page/recordlist/recordListRows';
+import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
+
+type Hooks = RecordListTestHooks & SheetTestHooks;
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const kBaby = '小芽';
+/** 10:15 on 10 March 2024 in the test zone (Asia/Shanghai). */
+const kNow = '2024-03-10T10:15:00+08:00';
+
+type Model = 'WaterRecord' | 'BreastRecord' | 'SleepRecord' | 'BabyHeight';
+interface Seed {
+  model: Model;
+  fields: Record<string, string>;
+  /** Time fields as ISO texts. */
+  times: Record<string, string>;
+}
+
+/** The store and add operation of each record class the tests seed. */
+const kAdd: Record<Model, [keyof Hooks['stores'], string]> = {
+  WaterRecord: ['WaterProvider', 'addWaterRecord'],
+  BreastRecord: ['BreastProvider', 'addBreastRecord'],
+  SleepRecord: ['SleepProvider', 'addSleepRecord'],
+  BabyHeight: ['HeightProvider', 'addHeightRecord'],
+};
+
+const record = (model: Model, fields: Record<string, string>, times: Record<string, string> = {}): Seed => ({ model, fields: { name: kBaby, ...fields }, times });
+
+async function start(options: { baby?: boolean } = {}): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  await page.waitForFunction(() => (window.__qm as unknown as Partial<Hooks> | undefined)?.recordList !== undefined);
+  await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
+  await page.evaluate(
+    async ({ now, baby }) => {
+      const qm = window.__qm as unknown as Hooks;
+      qm.recordList.pinClock(new Date(now));
+      qm.recordList.watchAnalytics();
+      if (baby) await qm.stores.BabyInfoProvider.addBabyInfo(baby, '2024-01-01', '0');
+    },
+    { now: kNow, baby: options.baby === false ? null : kBaby },
+  );
+  return page;
+}
+
+/** Stores records through the kind's store; times are given as ISO texts. */
+async function seed(page: Page, seeds: Seed[]): Promise<void> {
+  const list = seeds.map((s) => ({ ...s, add: kAdd[s.model] }));
+  await page.evaluate(async (items) => {
+    const qm = window.__qm as unknown as Hooks;
+    for (const s of items) {
+      const Model = qm.records[s.model] as unknown as new (init: object) => object;
+      const times = Object.fromEntries(Object.entries(s.times).map(([k, v]) => [k, new Date(v)]));
+      const store = qm.stores[s.add[0]] as unknown as Record<string, (r: object) => Promise<unknown>>;
+      await store[s.add[1]](new Model({ ...s.fields, ...times }));
+    }
+  }, list);
+}
+
+async function push(page: Page, key: RecordListKey, title: string): Promise<void> {
+  await page.evaluate((k) => (window.__qm as unknown as Hooks).recordList.push(k), key);
+  await page.locator('ion-title', { hasText: title }).waitFor();
+}
+
+/** The rows on screen, each as its title and subtitle. */
+async function rows(page: Page): Promise<string[][]> {
+  return page.locator('.qm-record-list-row').evaluateAll((els) =>
+    els.map((el) => [...el.querySelectorAll<HTMLElement>('.qm-record-list-row-title, .qm-record-list-row-subtitle')].map((s) => s.innerText)),
+  );
+}
+
+async function rowsBecome(page: Page, expected: string[][]): Promise<void> {
+  await expect.poll(() => rows(page), { timeout: 10_000 }).toEqual(expected);
+}
+
+const emptyText = (page: Page) => page.getByText('此时间段没有记录', { exact: true });
+const chip = (page: Page, text: string) => page.locator('.qm-period-chip', { hasText: text });
+
+const water = (time: string, amount: string) => record('WaterRecord', { dateString: time.slice(0, 10), amount }, { feedTime: `${time}+08:00` });
+
+interface EditCase {
+  kind: RecordListKey;
+  title: string;
+  sheetTitle: string;
+  record: Seed;
+  before: string[];
+  edit: (page: Page) => Promise<void>;
+  after: string[];
+}
+
+const editCases: EditCase[] = [
+  {
+    kind: 'water',
+    title: '喝水记录',
+    sheetTitle: '修改喝水记录',
+    record: water('2024-03-10T08:05:00', '90'),
+    before: ['2024-03-10 08:05', '90 ml'],
+    edit: (page) => page.getByLabel('量（ml）').fill('120'),
+    after: ['2024-03-10 08:05', '120 ml'],
+  },
+  {
+    kind: 'breast',
+    title: '母乳记录',
+    sheetTitle: '修改母乳记录',
+    record: record('BreastRecord', { dateString: '2024-03-10', breastSide: '0', breastFedDuration: '5' }, { breastFedTime: '2024-03-10T08:05:00+08:00' }),
+    before: ['03-10 08:05', '左侧 5 分钟'],
+    edit: async (page) => {
+      await page.getByRole('group', { name: '喂养选项' }).getByRole('button', { name: '右侧' }).click();
+      await page.getByLabel('持续时间（分钟）').fill('15');
+    },
+    after: ['03-10 08:05', '右侧 15 分钟'],
+  },
+  {
+    kind: 'sleep',
+    title: '睡眠记录',
+    sheetTitle: '修改睡眠记录',
+    // Began yesterday evening: listed under today because it ran into it.
+    record: record('SleepRecord', {}, { starttime: '2024-03-09T22:00:00+08:00', endtime: '2024-03-10T06:00:00+08:00' }),
+    before: ['开始时间：03-09 22:00\n结束时间：03-10 06:00', '8小时'],
+    edit: async (page) => {
+      await page.getByRole('button', { name: '添加备注' }).click();
+      await page.getByLabel('备注').fill('睡得好');
+    },
+    after: ['开始时间：03-09 22:00\n结束时间：03-10 06:00', '8小时\n(睡得好)'],
+  },
+  {
+    kind: 'height',
+    title: '身高记录',
+    sheetTitle: '修改身高记录',
+    record: record('BabyHeight', { dateString: '2024-03-10', height: '50', unit: 'cm' }),
+    before: ['2024-03-10', '50cm'],
+    edit: (page) => page.getByLabel('身高(cm)').fill('52.5'),
+    after: ['2024-03-10', '52.5cm'],
+  },
+];
+
+describe('record lists', () => {
+  it.each(editCases)('$kind: a stored record is listed, and its edit through the sheet changes the row', async (c) => {
+    const page = await start();
+    await seed(page, [c.record]);
+    await push(page, c.kind, c.title);
+    await rowsBecome(page, [c.before]);
+
+    await page.locator('.qm-record-list-row').click();
+    const sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    await sheet.waitFor();
+    await c.edit(page);
+    await sheet.getByRole('button', { name: '修改', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await rowsBecome(page, [c.after]);
+  });
+
+  it('lists what the chosen period holds, and nothing while a chosen range is not confirmed', async () => {
+    const page = await start();
+    await seed(page, [
+      water('2024-03-10T08:05:00', '10'),
+      water('2024-03-09T23:59:00', '20'),
+      water('2024-03-03T00:00:00', '30'),
+      water('2024-03-02T23:59:00', '40'),
+      water('2023-06-01T12:00:00', '50'),
+    ]);
+    await push(page, 'water', '喝水记录');
+    const row = (day: string, amount: string) => [day, `${amount} ml`];
+    await rowsBecome(page, [row('2024-03-10 08:05', '10')]);
+
+    await chip(page, '昨天').click();
+    await rowsBecome(page, [row('2024-03-09 23:59', '20')]);
+    await chip(page, '近7天').click();
+    await rowsBecome(page, [row('2024-03-10 08:05', '10'), row('2024-03-09 23:59', '20'), row('2024-03-03 00:00', '30')]);
+    await chip(page, '全部').click();
+    await expect.poll(async () => (await rows(page)).length).toBe(5);
+
+    // The chosen range: the list empties at once; cancelling keeps it empty, with no range shown.
+    await chip(page, '选择日期').click();
+    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    await sheet.waitFor();
+    await emptyText(page).waitFor();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(chip(page, '选择日期').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.locator('.qm-period-range').count()).resolves.toBe(0);
+    await expect(emptyText(page).isVisible()).resolves.toBe(true);
+
+    // Both wheels start on today; pick 2 to 3 March.
+    await chip(page, '选择日期').click();
+    await sheet.waitFor();
+    for (const [wheel, day] of [['开始时间', 2], ['结束时间', 3]] as const) {
+      const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
+      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
+      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
+    }
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(page.locator('.qm-period-range').innerText()).resolves.toBe('2024-03-02 ~ 2024-03-03');
+    await rowsBecome(page, [row('2024-03-03 00:00', '30'), row('2024-03-02 23:59', '40')]);
+  });
+
+  it('shows the empty text without a baby, logs its page, follows store changes, and empties when its last record is deleted', async () => {
+    const page = await start({ baby: false });
+    await push(page, 'water', '喝水记录');
+    await emptyText(page).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('ion-title', { hasText: '喝水记录' }).waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window.__qm as unknown as Hooks).recordList.analyticsPages())).toEqual([
+      'enterPage WaterListPage',
+      'leavePage WaterListPage',
+    ]);
+
+    await page.evaluate((baby) => (window.__qm as unknown as Hooks).stores.BabyInfoProvider.addBabyInfo(baby, '2024-01-01', '0'), kBaby);
+    await push(page, 'water', '喝水记录');
+    await emptyText(page).waitFor();
+    // Added elsewhere while the list is open: the store's change notice reloads it.
+    await seed(page, [water('2024-03-10T09:00:00', '70')]);
+    await rowsBecome(page, [['2024-03-10 09:00', '70 ml']]);
+
+    await page.locator('.qm-record-list-row').click();
+    const sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    await sheet.getByRole('button', { name: '删除' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await emptyText(page).waitFor();
+    await expect(rows(page)).resolves.toEqual([]);
+  });
+});
