@@ -69,6 +69,8 @@ export class BreastProvider {
     await BreastProvider.addBreastRecord(record);
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
     await writeClockSide(owner, null);
+    // The add posted while the clock still ran; observers of the clock must see it stopped.
+    postNotification('kNotificationBreastRecordChanged');
   }
 
   static async cancelBreast(): Promise<void> {

@@ -107,6 +107,8 @@ export class SleepProvider {
     record.note = note;
     await SleepProvider.addSleepRecord(record);
     await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, null);
+    // The add posted while the clock still ran; observers of the clock must see it stopped.
+    postNotification('kNotificationSleepRecordChanged');
   }
 
   static async cancelSleep(): Promise<void> {
