@@ -199,7 +199,8 @@ describe('avatar options', () => {
     await page.waitForFunction(() => (window as unknown as Picks).__picked.length === 1);
     expect(await picked(page)).toEqual(['icon-192.png']);
     expect(await stored(page, '小明')).toEqual([0xff, 0xd8]);
-    await expect(page.getByRole('menuitem', { name: '相册' }).count()).resolves.toBe(0);
+    // The sheet closes once the picture is handed back.
+    await page.getByRole('menuitem', { name: '相册' }).waitFor({ state: 'detached' });
   });
 
   it('takes a photo with the camera for no baby: the file comes back, nothing is stored', async () => {
