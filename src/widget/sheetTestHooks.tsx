@@ -23,8 +23,16 @@ import { BabyHeight } from '../model/BabyHeight';
 import { BabyWeight } from '../model/BabyWeight';
 import { BreastRecord } from '../model/BreastRecord';
 import { CrapRecord } from '../model/CrapRecord';
+import { DiaperRecord } from '../model/DiaperRecord';
+import { FoodRecord } from '../model/FoodRecord';
+import { FormulaRecord } from '../model/FormulaRecord';
+import { MedicineRecord } from '../model/MedicineRecord';
+import { NutritionRecord } from '../model/NutritionRecord';
+import { PumpRecord } from '../model/PumpRecord';
+import { RemarkRecord } from '../model/RemarkRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { TemperatureRecord } from '../model/TemperatureRecord';
+import { UrineRecord } from '../model/UrineRecord';
 import { WaterRecord } from '../model/WaterRecord';
 import { AppPlugin } from '../util/AppPlugin';
 import { BabyManager } from '../util/BabyManager';
@@ -94,7 +102,23 @@ export const sheetTestHooks = {
     WaterProvider,
     WeightProvider,
   },
-  records: { BabyHeight, BabyWeight, BreastRecord, CrapRecord, SleepRecord, TemperatureRecord, WaterRecord },
+  records: {
+    BabyHeight,
+    BabyWeight,
+    BreastRecord,
+    CrapRecord,
+    DiaperRecord,
+    FoodRecord,
+    FormulaRecord,
+    MedicineRecord,
+    NutritionRecord,
+    PumpRecord,
+    RemarkRecord,
+    SleepRecord,
+    TemperatureRecord,
+    UrineRecord,
+    WaterRecord,
+  },
   BabyManager,
   AppPlugin,
   BreastAddType,
