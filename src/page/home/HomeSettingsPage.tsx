@@ -1,6 +1,6 @@
 // The editor of the home cards: every activity once, the chosen ones first in their order; a tap
 // adds or removes one, a drag reorders the chosen block, "保存" stores the choice and closes.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -18,50 +18,36 @@ import {
 } from '@ionic/react';
 import { mdiClose, mdiMinusCircle, mdiPlusCircle } from '@mdi/js';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { HomeSettingManager } from '../../util/HomeSettingManager';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import { popPage } from '../tabbar/Navigator';
-import {
-  addSettingRow,
-  buildSettingList,
-  removeSettingRow,
-  reorderSettingRows,
-  selectedNamesOf,
-  type HomeSettingRow,
-} from './homeSettingsList';
+import { HomeSettingsEditor } from './HomeSettingsEditor';
+import type { HomeSettingRow } from './homeSettingsList';
 
 const kPageName = 'HomeSettingsPage';
-const kKeepOne = '请至少保留一个记录选项';
 const log = (e: unknown) => console.log(String(e));
 
 export function HomeSettingsPage() {
   const context = useScreenContext();
-  // Null until the stored selection has arrived: nothing can be saved before that.
-  const [settingList, setSettingList] = useState<HomeSettingRow[] | null>(null);
-  const saving = useRef(false);
+  // No rows until the stored selection has arrived: only the hint shows, and nothing can be saved.
+  const [settingList, setSettingList] = useState<readonly HomeSettingRow[] | null>(null);
+  const [editor] = useState(
+    () =>
+      new HomeSettingsEditor({
+        changed: (rows) => {
+          if (context.mounted) setSettingList(rows);
+        },
+        refused: (message) => Toast.showToast(context, message, 2.0),
+        close: () => popPage(),
+      }),
+  );
 
   useEffect(() => {
-    let live = true;
-    HomeSettingManager.getSelectedSettings()
-      .then((selected) => {
-        if (live) setSettingList(buildSettingList(selected, HomeSettingManager.getFullSettings()));
-      })
-      .catch(log);
+    void editor.load().catch(log);
     void AnalyticsMta.enterPage(kPageName).catch(log);
-    return () => {
-      live = false;
-      void AnalyticsMta.leavePage(kPageName).catch(log);
-    };
-  }, []);
-
-  const edit = (change: (list: HomeSettingRow[]) => HomeSettingRow[] | null) => {
-    if (!settingList) return;
-    const next = change(settingList);
-    if (next === null) Toast.showToast(context, kKeepOne, 2.0);
-    else setSettingList(next);
-  };
+    return () => void AnalyticsMta.leavePage(kPageName).catch(log);
+  }, [editor]);
 
   const onReorder = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
@@ -70,25 +56,7 @@ export function HomeSettingsPage() {
     console.log(`${from} --- ${gap}`);
     // The list is redrawn from the new order, so the drag itself is undone.
     void event.detail.complete(false);
-    edit((list) => reorderSettingRows(list, from, gap));
-  };
-
-  const _save = async () => {
-    if (!settingList || saving.current) return;
-    const names = selectedNamesOf(settingList);
-    if (names.length === 0) {
-      Toast.showToast(context, kKeepOne, 2.0);
-      return;
-    }
-    saving.current = true;
-    try {
-      await HomeSettingManager.saveSelectedSettings(names);
-      await popPage();
-    } catch (error) {
-      // The page stays open with the edits.
-      saving.current = false;
-      log(error);
-    }
+    editor.reorder(from, gap);
   };
 
   return (
@@ -102,7 +70,7 @@ export function HomeSettingsPage() {
           </IonButtons>
           <IonTitle>首页选项编辑</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="qm-home-settings-save" onClick={() => void _save()}>
+            <IonButton className="qm-home-settings-save" onClick={() => void editor.save().catch(log)}>
               保存
             </IonButton>
           </IonButtons>
@@ -118,12 +86,12 @@ export function HomeSettingsPage() {
                 {row.selected ? (
                   <>
                     <IonReorder slot="end" aria-label={`拖动${row.name}`} />
-                    <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`移除${row.name}`} onClick={() => edit((l) => removeSettingRow(l, row.name))}>
+                    <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`移除${row.name}`} onClick={() => editor.remove(row.name)}>
                       <MdiIcon path={mdiMinusCircle} color="#f44336" />
                     </button>
                   </>
                 ) : (
-                  <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`添加${row.name}`} onClick={() => edit((l) => addSettingRow(l, row.name))}>
+                  <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`添加${row.name}`} onClick={() => editor.add(row.name)}>
                     <MdiIcon path={mdiPlusCircle} color="#4caf50" />
                   </button>
                 )}

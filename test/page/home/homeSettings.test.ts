@@ -11,6 +11,7 @@ import {
   selectedNamesOf,
   type HomeSettingRow,
 } from '../../../src/page/home/homeSettingsList';
+import { HomeSettingsEditor } from '../../../src/page/home/HomeSettingsEditor';
 import { failKeyValueCalls, recordPosts } from '../../util/shellFixtures';
 
 const KEY = '_kSaveKeySelectedHomeSettings_5.0.3';
@@ -115,5 +116,65 @@ describe('card editor list', () => {
     expect(all.every((r) => r.selected)).toBe(true);
     expect(selectedNamesOf(reorderSettingRows(all, 14, 0))[0]).toBe('备忘录');
     expect(selectedNamesOf(reorderSettingRows(all, 0, 15)).at(-1)).toBe('母乳喂养');
+  });
+});
+
+function editorFixture() {
+  const events: string[] = [];
+  const editor = new HomeSettingsEditor({
+    changed: () => events.push('changed'),
+    refused: (message) => events.push(`refused ${message}`),
+    close: async () => {
+      events.push('closed');
+    },
+  });
+  return { editor, events };
+}
+
+describe('card editor', () => {
+  it('chooses, reorders and removes, and saves the chosen names in list order for the home tab', async () => {
+    const posts = recordPosts([kNotificationHomeSettingsSaved]);
+    const { editor, events } = editorFixture();
+    await editor.load();
+    editor.add('用药');
+    editor.reorder(5, 0);
+    editor.remove('睡眠');
+    await editor.save();
+    expect(await HomeSettingManager.getSelectedSettings()).toEqual(['用药', '母乳喂养', '配方奶', '小便', '大便']);
+    expect(posts).toEqual([kNotificationHomeSettingsSaved]);
+    expect(events.at(-1)).toBe('closed');
+  });
+
+  it('stores nothing before the selection has loaded', async () => {
+    const posts = recordPosts([kNotificationHomeSettingsSaved]);
+    const { editor, events } = editorFixture();
+    await editor.save();
+    editor.remove('母乳喂养');
+    expect(events).toEqual([]);
+    expect(posts).toEqual([]);
+    expect(await PlumeVxFoundation.getArray({ key: KEY })).toBeNull();
+  });
+
+  it('saves and closes once for two quick taps', async () => {
+    const posts = recordPosts([kNotificationHomeSettingsSaved]);
+    const { editor, events } = editorFixture();
+    await editor.load();
+    await Promise.all([editor.save(), editor.save()]);
+    await editor.save();
+    expect(posts).toHaveLength(1);
+    expect(events.filter((e) => e === 'closed')).toHaveLength(1);
+  });
+
+  it('refuses to store an empty choice, and stays open with its edits when the store fails', async () => {
+    await HomeSettingManager.saveSelectedSettings([]);
+    const { editor, events } = editorFixture();
+    await editor.load();
+    await editor.save();
+    expect(events.at(-1)).toBe('refused 请至少保留一个记录选项');
+    editor.add('体温');
+    failKeyValueCalls((method) => method === 'setArray');
+    await expect(editor.save()).rejects.toThrow('disk full');
+    expect(events).not.toContain('closed');
+    expect(editor.rows?.filter((r) => r.selected).map((r) => r.name)).toEqual(['体温']);
   });
 });

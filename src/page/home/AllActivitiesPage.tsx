@@ -1,0 +1,28 @@
+// All fifteen activity cards on one page, whatever the home tab shows.
+import { useState } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { HomeSettingManager } from '../../util/HomeSettingManager';
+import { HomeActivity } from './HomeActivity';
+
+export function AllActivitiesPage() {
+  const [names] = useState(() => HomeSettingManager.getFullSettings());
+  return (
+    <IonPage className="qm-all-activities">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" aria-label="返回" />
+          </IonButtons>
+          <IonTitle>全部活动</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="qm-card-list qm-card-list-padded">
+          {names.map((name) => (
+            <HomeActivity key={name} activityName={name} />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,54 @@
+// One home card, for any of the fifteen kinds: it loads its kind's last record and counts for
+// the current baby, reloads on its kind's changes, a cloud import, a baby change and a return to
+// the foreground, and draws itself through the card view.
+import { useEffect, useState } from 'react';
+import { kNotificationBabySelectedChanged, kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
+import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { useNotification } from '../../widget/useNotification';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { HomeBaseActivity } from './HomeBaseActivity';
+import { homeActivityActions } from './homeActivityActions';
+import { homeActivityKind, homeCardTexts, type HomeActivityKind, type HomeCardData } from './homeActivityKinds';
+import { useLatestLoad } from './useLatestLoad';
+
+const log = (e: unknown) => console.log(String(e));
+
+function HomeActivityCard({ kind }: { kind: HomeActivityKind }) {
+  const context = useScreenContext();
+  // Null until the first load has ended; a card once loaded keeps its texts while it reloads.
+  const [data, setData] = useState<HomeCardData | null>(null);
+  const fetchData = useLatestLoad(() => kind.load(), setData);
+  const actions = homeActivityActions(kind.activityName);
+
+  useEffect(fetchData, [fetchData]);
+  useNotification(kind.notification, fetchData);
+  useNotification(kNotificationCloudRecordImport, fetchData);
+  useNotification(kNotificationBabySelectedChanged, fetchData);
+  useAppLifecycle((state) => {
+    if (state === 'resumed') fetchData();
+  });
+
+  const texts = data ? homeCardTexts(kind, data) : null;
+  return (
+    <HomeBaseActivity
+      imageFile={kind.icon}
+      hint={kind.title}
+      hintColor={kind.hintColor}
+      hasFetched={data !== null}
+      hasCountInfo={kind.counted}
+      hasNoData={texts?.hasNoData ?? false}
+      timeDescription={texts?.timeDescription}
+      description={texts?.description}
+      countDayDescription={texts?.countDayDescription}
+      count24HoursDescription={texts?.count24HoursDescription}
+      clickCallback={() => void actions?.openList().catch(log)}
+      addCallback={(baby) => void actions?.openAdd(context, baby).catch(log)}
+    />
+  );
+}
+
+/** The card of an activity name (exact match); nothing, taking no room, for any other text. */
+export function HomeActivity({ activityName }: { activityName: string }) {
+  const kind = homeActivityKind(activityName);
+  return kind ? <HomeActivityCard kind={kind} /> : null;
+}
