@@ -227,6 +227,23 @@ describe('water, formula, pee and diaper sheets', () => {
     expect(await calls()).toEqual([['didChanged']]);
   });
 
+  it('stays open with a message when the store fails, and leaves the given record alone', async () => {
+    const baby = await newBaby();
+    await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', { name: baby, dateString: day, feedTime: at, amount: '90', note: '' });
+    // A name the database cannot bind makes the update fail.
+    await page.evaluate(() => {
+      window.__given!.name = { not: 'a name' };
+    });
+    const sheet = await open('WaterAddContentView', '修改喝水记录', baby, {}, { given: true });
+    await field(sheet, '量（ml）').fill('120');
+    await button(sheet, '修改').click();
+    await refused(sheet, '保存失败，请重试');
+    expect(await button(sheet, '修改').isEnabled()).toBe(true);
+    expect(await given()).toMatchObject({ amount: '90' });
+    expect(await dayList('WaterProvider', 'getWaterRecordList', baby)).toMatchObject([{ amount: '90' }]);
+    expect(await calls()).toEqual([]);
+  });
+
   it('cancels without a trace and deletes without a confirmation', async () => {
     const baby = await newBaby();
     await storeGiven('DiaperRecord', 'DiaperProvider', 'addDiaperRecord', 'getDiaperRecordList', { name: baby, dateString: day, diaperTime: at, note: '' });
@@ -311,6 +328,12 @@ describe('temperature, height and weight sheets', () => {
     await button(sheet, '添加').click();
     await closed(sheet);
     expect(await dayList('TemperatureProvider', 'getTemperatureRecordList', baby)).toMatchObject([{ temperature: '37.0', unit: '0', takeTime: at }]);
+
+    // Opened again, the sheet shows the stored form.
+    await storeGiven('TemperatureRecord', 'TemperatureProvider', 'addTemperatureRecord', 'getTemperatureRecordList', { name: baby, dateString: day, takeTime: at, temperature: '38.0', unit: '1' });
+    const edit = await open('TemperatureAddContentView', '修改体温记录', baby, {}, { given: true });
+    expect(await field(edit, '温度').inputValue()).toBe('38.0');
+    expect(await button(edit, '°F').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('edits a weight in its stored unit and deletes a height', async () => {
