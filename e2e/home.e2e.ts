@@ -1,8 +1,10 @@
 // The home tab in Chromium, tried as a new user would: the baby header, a card's sheet, the card
 // following every change, the timers, the card editor and the announcement.
 import { afterEach, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
+import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -100,6 +102,51 @@ describe('home tab, core loop', () => {
     await list.getByRole('button', { name: '返回' }).click();
     await list.waitFor({ state: 'detached' });
     await expectCard(card(page, '配方奶'), '暂无记录 今天: -- 近24小时: --');
+  });
+});
+
+describe('baby profile', () => {
+  const picture = fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url));
+
+  it('adds a baby with a picture, then changes its name and sex; the header and the cards follow', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.getByText('添加我的宝宝').click();
+    await page.getByText('添加宝宝信息').waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await page.getByRole('button', { name: '选择宝宝照片' }).click();
+        await page.getByRole('menuitem', { name: '相册' }).click();
+      })(),
+    ]);
+    await chooser.setFiles(picture);
+    await page.locator('.qm-add-baby-avatar img').waitFor();
+    await page.getByLabel('请输入宝宝的名字').fill('小米');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('请选择性别', { exact: true }).waitFor();
+    await page.getByText('男孩', { exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.locator('.qm-home-baby-name', { hasText: '小米' }).waitFor();
+    await page.locator('.qm-home-avatar img').waitFor();
+
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
+
+    await page.evaluate(() => (window.__qm as unknown as HomeTestHooks).home.editBaby('小米'));
+    await page.getByText('修改宝宝信息').waitFor();
+    await expect(page.locator('.qm-add-baby-name input').inputValue()).resolves.toBe('小米');
+    await expect(page.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).resolves.toBe(1);
+    await page.locator('.qm-add-baby-avatar img').waitFor();
+    await page.getByLabel('请输入宝宝的名字').fill('米米');
+    await page.getByText('女孩', { exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('修改宝宝信息').waitFor({ state: 'detached' });
+    await page.locator('.qm-home-baby-name', { hasText: '米米' }).waitFor();
+    await page.locator('.qm-home-avatar img').waitFor();
+    await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
   });
 });
 

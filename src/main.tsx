@@ -26,6 +26,7 @@ import { AvatarProvider } from './db/AvatarProvider';
 import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './widget/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
+import { homeTestHooks } from './page/home/homeTestHooks';
 
 /** What the browser tests reach of the shell in a test build. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel };
@@ -67,7 +68,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks });
   setupIonicReact();
   await main();
 }
