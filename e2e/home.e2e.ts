@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
+import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -249,6 +250,27 @@ describe('home tab, card editor', () => {
     expect(await page.locator('.qm-all-activities .qm-home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual([
       '母乳', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '辅食', '喝水', '营养品', '用药', '备忘录',
     ]);
+    await page.locator('.qm-all-activities').getByRole('button', { name: '返回' }).click();
+    await page.locator('.qm-all-activities').waitFor({ state: 'detached' });
+  });
+});
+
+describe('night-mode prompt', () => {
+  it('opens late in the evening at a lifecycle change, and switches to the night theme', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      const late = new Date();
+      late.setHours(22, 10, 0, 0);
+      (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(late);
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await page.locator('.qm-night-mode[data-open="yes"]').waitFor();
+    await page.getByRole('button', { name: '开启' }).click();
+    await page.locator('.qm-night-mode[data-open="no"]').waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('夜间模式');
   });
 });
 
