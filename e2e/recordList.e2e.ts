@@ -1,11 +1,12 @@
 // The record lists in Chromium: records added through the stores show in their kind's list, an
-// edit through the list's sheet changes the row, the period bar picks what is listed.
+// edit through the list's sheet changes the row, the period bar picks what is listed; each family
+// of sheets adds a record that its list then shows, edits it and deletes it from there.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { RecordListKey } from '../src/page/recordlist/recordListRows';
-import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
 
 type Hooks = RecordListTestHooks & SheetTestHooks;
 
@@ -230,5 +231,244 @@ describe('record lists', () => {
     await sheet.waitFor({ state: 'detached' });
     await emptyText(page).waitFor();
     await expect(rows(page)).resolves.toEqual([]);
+  });
+});
+
+/** A moment of the test day in the test zone. */
+const today = (time: string) => new Date(`2024-03-10T${time}+08:00`);
+
+/**
+ * Opens a sheet over the list for the current baby, as the home tab or the day grid would; the
+ * sleep sheets hand their values to the sleep store, as their openers do.
+ */
+async function openSheet(page: Page, name: SheetName, title: string, props: Record<string, unknown> = {}): Promise<Locator> {
+  await page.evaluate(
+    async ({ name, title, props }) => {
+      const qm = window.__qm as unknown as Hooks;
+      const babyInfo = await qm.BabyManager.instance.getCurrentBabyInfo();
+      const sleep = qm.stores.SleepProvider;
+      const openers = {
+        didStart: (start: Date) => sleep.startSleep(start),
+        didEnd: (start: Date, end: Date, note: string) => sleep.endSleep(babyInfo?.name ?? null, start, end, note),
+      };
+      qm.openSheet(name, title, { babyInfo, ...openers, ...props });
+    },
+    { name, title, props },
+  );
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor();
+  return sheet;
+}
+
+const tap = (sheet: Locator, title: string) => sheet.getByRole('button', { name: title, exact: true }).click();
+const type = (sheet: Locator, label: string, text: string) => sheet.getByRole('textbox', { name: label, exact: true }).fill(text);
+
+async function done(sheet: Locator, action: string): Promise<void> {
+  await tap(sheet, action);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const pinAt = (page: Page, time: Date) => page.evaluate((t) => (window.__qm as unknown as Hooks).recordList.pinClock(t), time);
+
+interface FamilyCase {
+  family: string;
+  kind: RecordListKey;
+  title: string;
+  sheetTitle: string;
+  /** Adds through the kind's sheets, which are closed at the end. */
+  add: (page: Page) => Promise<void>;
+  added: string[][];
+  /** Edits the first row's record in its sheet. */
+  edit: (sheet: Locator) => Promise<void>;
+  edited: string[][];
+  /** What stays once the first row is deleted. */
+  left?: string[][];
+}
+
+const familyCases: FamilyCase[] = [
+  {
+    family: 'water, formula, pee and diaper',
+    kind: 'formula',
+    title: '配方奶记录',
+    sheetTitle: '修改配方奶记录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'FormulaAddContentView', '添加配方奶记录', { defaultTime: today('10:15:00') });
+      await type(sheet, '奶量（ml）', '007');
+      await done(sheet, '添加');
+    },
+    added: [['03-10 10:15', '7 ml']],
+    edit: async (sheet) => {
+      await type(sheet, '奶量（ml）', '120');
+      await tap(sheet, '添加备注');
+      await type(sheet, '备注', '吐了一点');
+    },
+    edited: [['03-10 10:15', '120 ml\n(吐了一点)']],
+  },
+  {
+    family: 'name sheets',
+    kind: 'medicine',
+    title: '用药记录',
+    sheetTitle: '修改用药记录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'MedicineAddContentView', '添加用药记录', { defaultTime: today('10:15:00') });
+      await type(sheet, '名称', '维D');
+      await done(sheet, '添加');
+    },
+    added: [['2024-03-10 10:15', '维D']],
+    edit: (sheet) => type(sheet, '名称', '铁剂'),
+    edited: [['2024-03-10 10:15', '铁剂']],
+  },
+  {
+    family: 'memo',
+    kind: 'remark',
+    title: '备忘录',
+    sheetTitle: '修改备忘录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'RemarkAddContentView', '添加备忘录', { defaultTime: today('10:15:00') });
+      await type(sheet, '备忘录', '一\n二');
+      await done(sheet, '添加');
+    },
+    added: [['2024-03-10 10:15', '一 二']],
+    edit: (sheet) => type(sheet, '备忘录', '三'),
+    edited: [['2024-03-10 10:15', '三']],
+  },
+  {
+    family: 'choices (pump and poo)',
+    kind: 'poo',
+    title: '大便记录',
+    sheetTitle: '修改大便记录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'CrapAddContentView', '添加大便记录', { defaultTime: today('10:15:00') });
+      await tap(sheet, '黄');
+      await tap(sheet, '多');
+      await done(sheet, '添加');
+    },
+    added: [['03-10 10:15', '黄色 量多']],
+    edit: (sheet) => tap(sheet, '绿'),
+    edited: [['03-10 10:15', '绿色 量多']],
+  },
+  {
+    family: 'temperature',
+    kind: 'temperature',
+    title: '体温记录',
+    sheetTitle: '修改体温记录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'TemperatureAddContentView', '添加体温测量记录', { defaultTime: today('10:15:00') });
+      await type(sheet, '温度', ' 37 ');
+      await done(sheet, '添加');
+    },
+    added: [['03-10 10:15', '37.0 °C']],
+    edit: async (sheet) => {
+      await tap(sheet, '°F');
+      await type(sheet, '温度', '99.50');
+    },
+    edited: [['03-10 10:15', '99.5 °F']],
+  },
+  {
+    family: 'height and weight',
+    kind: 'weight',
+    title: '体重记录',
+    sheetTitle: '修改体重记录',
+    add: async (page) => {
+      const sheet = await openSheet(page, 'WeightAddContentView', '添加体重记录', { defaultTime: today('10:15:00') });
+      await type(sheet, '体重', '3500');
+      await done(sheet, '添加');
+    },
+    added: [['2024-03-10', '3500.0g']],
+    edit: async (sheet) => {
+      await tap(sheet, 'kg');
+      await type(sheet, '体重', '3.6');
+    },
+    edited: [['2024-03-10', '3.6kg']],
+  },
+  {
+    family: 'breast: by hand and timed',
+    kind: 'breast',
+    title: '母乳记录',
+    sheetTitle: '修改母乳记录',
+    add: async (page) => {
+      let sheet = await openSheet(page, 'BreastAddContentView', '添加母乳记录', { defaultTime: today('08:05:00') });
+      await tap(sheet, '手动');
+      await tap(sheet, '瓶喂');
+      await type(sheet, '奶量（ml）', '120');
+      await done(sheet, '添加');
+
+      // Started now on the right, ended 25 minutes later.
+      sheet = await openSheet(page, 'BreastAddContentView', '添加母乳记录', { defaultTime: today('08:05:00') });
+      await tap(sheet, '计时');
+      await tap(sheet, '右侧');
+      await done(sheet, '开始计时');
+      await expect
+        .poll(() => page.evaluate(() => (window.__qm as unknown as Hooks).stores.BreastProvider.getBreastStartDate()))
+        .toEqual(today('10:15:00'));
+      await pinAt(page, today('10:40:00'));
+      sheet = await openSheet(page, 'BreastAddContentView', '添加母乳记录', { defaultTime: today('08:05:00') });
+      await tap(sheet, '计时');
+      await sheet.getByRole('button', { name: '确定', exact: true }).waitFor();
+      expect(await sheet.getByRole('button', { name: '右侧', exact: true }).getAttribute('aria-pressed')).toBe('true');
+      await done(sheet, '确定');
+    },
+    added: [
+      ['03-10 10:15', '右侧 25 分钟'],
+      ['03-10 08:05', '瓶喂 120 ml'],
+    ],
+    edit: async (sheet) => {
+      expect(await sheet.getByRole('textbox', { name: '持续时间（分钟）' }).inputValue()).toBe('25');
+      await tap(sheet, '两侧');
+      await type(sheet, '持续时间（分钟）', '30');
+    },
+    edited: [
+      ['03-10 10:15', '两侧 30 分钟'],
+      ['03-10 08:05', '瓶喂 120 ml'],
+    ],
+    left: [['03-10 08:05', '瓶喂 120 ml']],
+  },
+  {
+    family: 'sleep: timed, then edited',
+    kind: 'sleep',
+    title: '睡眠记录',
+    sheetTitle: '修改睡眠记录',
+    add: async (page) => {
+      let sheet = await openSheet(page, 'SleepStartContentView', '添加睡眠记录', { defaultTime: today('10:15:00') });
+      await done(sheet, '开始计时');
+      const running = () => page.evaluate(() => (window.__qm as unknown as Hooks).stores.SleepProvider.getSleepStartDate());
+      await expect.poll(running).toEqual(today('10:15:00'));
+      await pinAt(page, today('11:45:00'));
+      sheet = await openSheet(page, 'SleepEndContentView', '添加睡眠记录', { startTime: await running(), endTime: today('11:45:00') });
+      await tap(sheet, '添加备注');
+      await type(sheet, '备注', '醒了');
+      await done(sheet, '确定');
+      await expect.poll(running).toBeNull();
+    },
+    added: [['开始时间：03-10 10:15\n结束时间：03-10 11:45', '1小时30分钟\n(醒了)']],
+    edit: async (sheet) => {
+      await tap(sheet, '醒了');
+      await type(sheet, '备注', '午睡');
+    },
+    edited: [['开始时间：03-10 10:15\n结束时间：03-10 11:45', '1小时30分钟\n(午睡)']],
+  },
+];
+
+describe('each family of sheets, seen in its list', () => {
+  it.each(familyCases)('$family: added through the sheet, listed, edited and deleted from the list', async (c) => {
+    const page = await start();
+    await push(page, c.kind, c.title);
+    await emptyText(page).waitFor();
+
+    await c.add(page);
+    await rowsBecome(page, c.added);
+
+    await page.locator('.qm-record-list-row').first().click();
+    let sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    await sheet.waitFor();
+    await c.edit(sheet);
+    await done(sheet, '修改');
+    await rowsBecome(page, c.edited);
+
+    await page.locator('.qm-record-list-row').first().click();
+    sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    await done(sheet, '删除');
+    await rowsBecome(page, c.left ?? []);
+    if (!c.left) await emptyText(page).waitFor();
   });
 });
