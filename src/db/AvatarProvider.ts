@@ -8,9 +8,9 @@ export class AvatarProvider {
   /** Saves the picture of a name: inserted the first time, replaced afterwards. */
   static async setAvatarDB(name: string | null | undefined, bytes: Uint8Array | null | undefined): Promise<void> {
     if (name === null || name === undefined || !bytes) return;
-    const rows = await (await db()).rawQuery('select count(*) as n from QMBabyAvatar where name = ?', [name]);
-    const count = Number(rows[0]?.n ?? 0);
-    if (count < 1) {
+    const rows = await (await db()).rawQuery('select count(*) from QMBabyAvatar where name = ?', [name]);
+    const count = rows[0] ? Object.values(rows[0])[0] : null;
+    if (typeof count !== 'number' || count < 1) {
       const hashid = await Utils.createHashID();
       await (await db()).rawInsert('insert into QMBabyAvatar (name, avatarBin, setTime, hashid) values (?, ?, ?, ?)', [
         name,

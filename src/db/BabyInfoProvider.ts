@@ -53,7 +53,7 @@ export class BabyInfoProvider {
    */
   static async updateBabyInfo(oldName: string | null, newName: string | null, birthday: string | null, gender: string | null): Promise<void> {
     await (await db()).transaction(async (txn) => {
-      await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?, gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
+      await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?,  gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
       for (const table of NAMED_TABLES) {
         const flag = table === 'QMBabyAvatar' ? '' : ', uploaded = 0';
         await txn.rawUpdate(`update ${table} set name = ?${flag} where name = ?`, [newName, oldName]);

@@ -173,8 +173,9 @@ export async function recentList<R>(spec: StoreSpec<R>, name: string | null | un
 export async function list24Hours<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R[]> {
   if (name === null || name === undefined) return [];
   const cutoff = new Date(nowMs() - DAY_MS);
-  const s = spec as StoreSpec<unknown>;
-  return select(spec, `name = ?${eventClause(s)} and ${spec.timeColumn} >= ?`, [name, ...eventArgs(s), bindValue(cutoff)]);
+  // The event table tests name, type, then time; the kinds' own tables time, then name.
+  if (spec.eventType) return select(spec, `name = ? and eventType = ? and ${spec.timeColumn} >= ?`, [name, spec.eventType, bindValue(cutoff)]);
+  return select(spec, `${spec.timeColumn} >= ? and name = ?`, [bindValue(cutoff), name]);
 }
 
 /** The baby's records timed from start to end, both included. */
