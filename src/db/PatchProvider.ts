@@ -45,6 +45,8 @@ interface Step {
   /** [table, column] pairs the step guarantees. */
   columns: [string, string][];
   fillHashids?: boolean;
+  /** A failure of the step's whole transaction is logged instead of failing the open. */
+  catchTransaction?: boolean;
 }
 
 const each = (tables: readonly string[], columns: string[]): [string, string][] =>
@@ -56,6 +58,7 @@ const STEPS: Record<string, Step> = {
     name: '_patchEventUpdatedTimeStamp',
     key: kUserDefaultsKeyCloudRecordMigrateEvent,
     columns: [['OpertaionTimestamp', 'eventUpdatedTimeStamp']],
+    catchTransaction: true,
   },
   upload: { name: '_patchUpload', key: kUserDefaultsKeyCloudRecordMigrateUpload, columns: each(RECORD_TABLES, ['uploaded']) },
   avatarHashId: {
@@ -66,6 +69,11 @@ const STEPS: Record<string, Step> = {
   note: { name: '_patchNote', key: kUserDefaultsKeyRecordAddNote, columns: each([...RECORD_TABLES, 'QMUserEvent'], ['note', 'slot1', 'slot2']) },
   avatarBin: { name: '_patchAvatarBin', key: kUserDefaultsKeyPatchAvatarBin531, columns: [['QMBabyAvatar', 'avatarBin']] },
 };
+
+/** One console line per caught error: the step's name, " : " and the error's text. */
+function logError(step: Step, error: unknown): void {
+  console.log(`${step.name} : ${error instanceof Error ? error.message : String(error)}`);
+}
 
 async function columnsOf(db: SqlExecutor, table: string): Promise<Set<string>> {
   const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
@@ -97,7 +105,7 @@ async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void
 
   let complete = absentTables.length === 0;
   for (const table of absentTables) console.log(`${step.name} : no such table: ${table}`);
-  await db.transaction(async (txn) => {
+  const work = db.transaction(async (txn) => {
     for (const table of tables) {
       if (existing.get(table)!.size === 0) continue;
       const added: string[] = [];
@@ -108,7 +116,7 @@ async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void
           added.push(column);
         } catch (error) {
           complete = false;
-          console.log(`${step.name} : ${error instanceof Error ? error.message : String(error)}`);
+          logError(step, error);
         }
       }
       const hasHashid = existing.get(table)!.has('hashid') || added.includes('hashid');
@@ -117,11 +125,18 @@ async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void
           await fillHashids(txn, step, table);
         } catch (error) {
           complete = false;
-          console.log(`${step.name} : ${error instanceof Error ? error.message : String(error)}`);
+          logError(step, error);
         }
       }
     }
   });
+  try {
+    await work;
+  } catch (error) {
+    if (!step.catchTransaction) throw error;
+    complete = false;
+    logError(step, error);
+  }
   if (!done && complete) await flags.setString(step.key, step.key);
 }
 

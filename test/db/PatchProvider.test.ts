@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordProvider } from '../../src/db/RecordProvider';
-import { PatchProvider, type FlagStore } from '../../src/db/PatchProvider';
+import { PatchProvider, PatchProvider2, type FlagStore } from '../../src/db/PatchProvider';
 import { DbFiles, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
 import type { Database } from '../../src/host/sqlite/SqlDatabase';
+import { TABLES, createTableStatement } from '../../src/db/schema';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
 
 // An early layout: no hashid, uploaded, note, slot1, slot2 in the record tables, no avatarBin,
@@ -43,6 +44,41 @@ async function reopen(): Promise<Database> {
   await RecordProvider.instance.closeDb();
   RecordProvider.resetForTests();
   return RecordProvider.instance.db;
+}
+
+/** The older file as the open leaves it before its migrations: the tables it lacked are added whole. */
+async function openOldDatabase(): Promise<Database> {
+  await placeOldDatabase();
+  const db = await openSqlFile('/qminfo.db');
+  for (const table of TABLES) await db.execute(createTableStatement(table));
+  return db;
+}
+
+/** Flags in memory, as the key-value store would keep them. */
+function memoryFlags(): FlagStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return { values, getString: async (key) => values.get(key) ?? null, setString: async (key, value) => void values.set(key, value) };
+}
+
+/** The handle, with the commit of the transactions for which `fails` says so failing after the body ran. */
+function failingCommits(db: Database, fails: (index: number) => boolean): Database {
+  let index = 0;
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'transaction') {
+        return (body: Parameters<Database['transaction']>[0]) => {
+          const failing = fails(index++);
+          return target.transaction(async (txn) => {
+            const result = await body(txn);
+            if (failing) throw new Error('disk I/O error');
+            return result;
+          });
+        };
+      }
+      const value: unknown = Reflect.get(target, prop);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 let logs: string[];
@@ -125,5 +161,30 @@ describe('migrations', () => {
     const [row] = await db.rawQuery('SELECT hashid FROM QRBreastRecord');
     expect(row.hashid !== null).toBe(runs);
     expect(written.includes('kUserDefaultsKeyCloudRecordMigrateHashid')).toBe(false);
+  });
+
+  it('logs a failed transaction of the event step and goes on, leaving that step to run again', async () => {
+    const db = await openOldDatabase();
+    const flags = memoryFlags();
+    // The three steps of the first pass each run one transaction; the second is the event step's.
+    await PatchProvider.patch(failingCommits(db, (i) => i === 1), flags);
+    expect(logs).toContain('_patchEventUpdatedTimeStamp : disk I/O error');
+    expect([...flags.values.keys()]).toEqual(['kUserDefaultsKeyCloudRecordMigrateHashid', 'kUserDefaultsKeyCloudRecordMigrateUpload520']);
+    expect(await columns(db, 'OpertaionTimestamp')).not.toContain('eventUpdatedTimeStamp');
+    await PatchProvider.patch(db, flags);
+    expect(await columns(db, 'OpertaionTimestamp')).toContain('eventUpdatedTimeStamp');
+    expect(flags.values.get('kUserDefaultsKeyCloudRecordMigrateEvent')).toBe('kUserDefaultsKeyCloudRecordMigrateEvent');
+  });
+
+  it('fails the pass when the note step cannot commit; the next open runs the step again', async () => {
+    const db = await openOldDatabase();
+    const flags = memoryFlags();
+    // The avatar step commits, the note step (the pass's second transaction) does not.
+    await expect(PatchProvider2.patch(failingCommits(db, (i) => i === 1), flags)).rejects.toThrow('disk I/O error');
+    expect(flags.values.has('kUserDefaultsKeyRecordAddNote')).toBe(false);
+    expect(await columns(db, 'QRBreastRecord')).not.toContain('note');
+    await PatchProvider2.patch(db, flags);
+    expect(await columns(db, 'QRBreastRecord')).toEqual(expect.arrayContaining(['note', 'slot1', 'slot2']));
+    expect(flags.values.get('kUserDefaultsKeyRecordAddNote')).toBe('kUserDefaultsKeyRecordAddNote');
   });
 });
