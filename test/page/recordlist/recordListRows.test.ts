@@ -6,6 +6,12 @@ import { HeightProvider } from '../../../src/db/HeightProvider';
 import { BabyHeight } from '../../../src/model/BabyHeight';
 import { BabyWeight } from '../../../src/model/BabyWeight';
 import { BreastRecord } from '../../../src/model/BreastRecord';
+import { CrapRecord } from '../../../src/model/CrapRecord';
+import { DiaperRecord } from '../../../src/model/DiaperRecord';
+import { FoodRecord } from '../../../src/model/FoodRecord';
+import { FormulaRecord } from '../../../src/model/FormulaRecord';
+import { NutritionRecord } from '../../../src/model/NutritionRecord';
+import { PumpRecord } from '../../../src/model/PumpRecord';
 import { MedicineRecord } from '../../../src/model/MedicineRecord';
 import { RemarkRecord } from '../../../src/model/RemarkRecord';
 import { SleepRecord } from '../../../src/model/SleepRecord';
@@ -27,7 +33,17 @@ function rowTexts<K extends RecordListKey>(key: K, record: RecordByList[K]): [st
 describe('record list rows', () => {
   const cases: RowCase[] = [
     ['breast: month and day, bottle amount, note', 'breast', new BreastRecord({ breastFedTime: at('2024-03-10T08:05:00'), breastSide: '3', breastFedDuration: '120', note: '吐奶' }), '03-10 08:05', '瓶喂 120 ml\n(吐奶)'],
+    ['breast: a note alone, without a line break before it', 'breast', new BreastRecord({ breastFedTime: at('2024-03-10T08:05:00'), breastSide: '', breastFedDuration: '', note: '哭' }), '03-10 08:05', '(哭)'],
+    ['breast: minutes on a side', 'breast', new BreastRecord({ breastFedTime: at('2024-03-10T08:05:00'), breastSide: '1', breastFedDuration: '15' }), '03-10 08:05', '右侧 15 分钟'],
+    ['formula: amount and note', 'formula', new FormulaRecord({ formulaFedTime: at('2024-03-10T08:05:00'), formulaFedAmount: '90', note: '凉' }), '03-10 08:05', '90 ml\n(凉)'],
+    ['food: name', 'food', new FoodRecord({ fedTime: at('2024-03-10T08:05:00'), foodName: '米粉' }), '03-10 08:05', '米粉'],
+    ['poo: colour alone', 'poo', new CrapRecord({ crapTime: at('2024-03-10T08:05:00'), crapColor: '1', crapAmount: '' }), '03-10 08:05', '墨绿色'],
+    ['pump: side and amount, then the note', 'pump', new PumpRecord({ pumpTime: at('2024-03-10T08:05:00'), pumpSide: '2', amount: '60', note: '夜' }), '03-10 08:05', '两侧 60 ml\n(夜)'],
+    ['pump: amount without a side', 'pump', new PumpRecord({ pumpTime: at('2024-03-10T08:05:00'), pumpSide: '', amount: '60' }), '03-10 08:05', '60 ml'],
+    ['diaper: the note itself, no brackets', 'diaper', new DiaperRecord({ diaperTime: at('2024-03-10T08:05:00'), note: '湿' }), '03-10 08:05', '湿'],
+    ['nutrition: name and note', 'nutrition', new NutritionRecord({ feedTime: at('2024-03-10T08:05:00'), nutritionName: '钙', note: '饭后' }), '03-10 08:05', '钙\n(饭后)'],
     ['temperature: no year', 'temperature', new TemperatureRecord({ takeTime: at('2024-03-10T08:05:00'), temperature: '37.5', unit: '0' }), '03-10 08:05', '37.5 °C'],
+    ['temperature in °F', 'temperature', new TemperatureRecord({ takeTime: at('2024-03-10T08:05:00'), temperature: '99.5', unit: '1' }), '03-10 08:05', '99.5 °F'],
     ['water: with the year', 'water', new WaterRecord({ feedTime: at('2024-03-10T08:05:00'), amount: '90' }), '2024-03-10 08:05', '90 ml'],
     ['medicine: with the year', 'medicine', new MedicineRecord({ feedTime: at('2023-12-31T23:59:00'), medicineName: '维D' }), '2023-12-31 23:59', '维D'],
     ['pee without a note: empty', 'pee', new UrineRecord({ urineTime: at('2024-03-10T08:05:00') }), '03-10 08:05', ''],
