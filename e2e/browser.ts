@@ -34,9 +34,9 @@ export interface AppSession {
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** Serves dist/ and opens the app in a fresh Chromium profile. */
-export async function openApp(options: { width?: number; height?: number } = {}): Promise<AppSession> {
-  const { server, url } = (await serveStatic(dist)) as { server: Server; url: string };
+/** Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile. */
+export async function openApp(options: { width?: number; height?: number; root?: string } = {}): Promise<AppSession> {
+  const { server, url } = (await serveStatic(options.root ?? dist)) as { server: Server; url: string };
   const profile = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

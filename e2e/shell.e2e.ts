@@ -2,6 +2,9 @@
 // dialogs over pushed pages, and an offline start.
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
@@ -45,6 +48,59 @@ describe('app shell', () => {
     await ready(page);
     await page.locator('ion-tabs[data-mine-dot="hidden"]').waitFor({ state: 'attached' });
     await expect(mineDot(page).count()).resolves.toBe(0);
+  });
+
+  it('posts a tab change only for another tab, and marks the dot on every tap of the mine item', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    const dotKey = '_sharedPreferencesDotKeyMineBarItemTheme1';
+    await page.evaluate(() => {
+      const w = window as unknown as { __tabs: unknown[] };
+      w.__tabs = [];
+      (window.__qm as unknown as ShellTestHooks).defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', w, (index) => w.__tabs.push(index));
+    });
+    const posts = () => page.evaluate(() => (window as unknown as { __tabs: unknown[] }).__tabs);
+    const stored = () => page.evaluate((key) => window.__qm!.foundation.getString({ key }), dotKey);
+    const forget = () => page.evaluate((key) => window.__qm!.foundation.setString({ key, value: '' }), dotKey);
+
+    await tab(page, '首页').click();
+    await tab(page, '我的').click();
+    await mineDot(page).waitFor({ state: 'detached' });
+    expect(await posts()).toEqual([1]);
+    expect(await stored()).toBe(dotKey);
+
+    // The mine tab is shown: a second tap posts nothing but stores the mark again.
+    await forget();
+    await tab(page, '我的').click();
+    await page.waitForFunction((key) => window.__qm!.foundation.getString({ key }).then((v) => v === key), dotKey);
+    expect(await posts()).toEqual([1]);
+
+    await forget();
+    await tab(page, '首页').click();
+    await page.waitForFunction(() => (window as unknown as { __tabs: unknown[] }).__tabs.length === 2);
+    expect(await posts()).toEqual([1, 0]);
+    expect(await stored()).toBe('');
+
+    // An empty mark counts as unseen: the dot is back on the next start.
+    await page.reload();
+    await ready(page);
+    await mineDot(page).waitFor();
+  });
+
+  it('repaints the bars on a theme change while the mine tab is shown, and stays on it', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await tab(page, '我的').click();
+    const title = page.locator('ion-title', { hasText: '我的' });
+    await title.waitFor();
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor === 'rgb(19, 19, 19)');
+    const bar = await title.evaluate((t) => getComputedStyle(t.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+    expect(bar).toBe('rgb(19, 19, 19)');
+    await expect(title.isVisible()).resolves.toBe(true);
+    await expect(tab(page, '我的').getAttribute('class')).resolves.toContain('tab-selected');
   });
 
   it('has the stored night theme in place on the first frame after a reload', async () => {
@@ -155,6 +211,57 @@ describe('app shell', () => {
     await page.reload();
     await ready(page);
     await expect(tab(page, '我的').isVisible()).resolves.toBe(true);
+    // Served by the worker's cache, with the database (worker and wasm) running.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小明'))).toBeNull();
+  });
+
+  it('offers a new version and loads it only when the user accepts, never in the middle of an entry', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'qm-dist-'));
+    cpSync(fileURLToPath(new URL('../dist', import.meta.url)), root, { recursive: true });
+    const nextVersion = async (page: Page, mark: string) => {
+      appendFileSync(join(root, 'sw.js'), `\n// ${mark}\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    };
+    try {
+      app = await openApp({ root });
+      const { page } = app;
+      await ready(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await ready(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.evaluate(() => {
+        (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+        (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容');
+      });
+      const entry = page.getByRole('dialog', { name: '添加配方奶记录' });
+      await entry.waitFor();
+
+      const offer = page.getByRole('alertdialog', { name: '新版本' });
+      await nextVersion(page, 'second');
+      await offer.waitFor();
+      await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
+      expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+      await expect(entry.isVisible()).resolves.toBe(true);
+
+      await offer.getByRole('button', { name: '稍后' }).click();
+      await offer.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+
+      await nextVersion(page, 'third');
+      await offer.waitFor();
+      await Promise.all([page.waitForEvent('load'), offer.getByRole('button', { name: '更新' }).click()]);
+      await ready(page);
+      expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBeUndefined();
+      await expect(offer.count()).resolves.toBe(0);
+    } finally {
+      await app?.close();
+      app = undefined;
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

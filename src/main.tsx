@@ -27,9 +27,10 @@ import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './widget/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 import { homeTestHooks } from './page/home/homeTestHooks';
+import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 
 /** What the browser tests reach of the shell in a test build. */
-const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel };
+const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
 export type ShellTestHooks = typeof shellTestHooks;
 
 const root = createRoot(document.getElementById('root')!);
