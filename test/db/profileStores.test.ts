@@ -154,4 +154,14 @@ describe('diary and to-do stores', () => {
     expect((await ToDoProvider.getToDoList())[0].finished).toBe(true);
     expect((await WaterProvider.getLastWaterList('A')).map((w) => w.id)).toEqual([water]);
   });
+
+  it('list an imported row with the default date text first, its createtime null; equal times by descending row id', async () => {
+    const first = await ToDoProvider.addToDo(Object.assign(new ToDo(), { name: 'A', dateString: '一' }));
+    const second = await ToDoProvider.addToDo(Object.assign(new ToDo(), { name: 'B', dateString: '二' }));
+    const db = await RecordProvider.instance.db;
+    const imported = await db.rawInsert("insert into QMUserEvent (eventType, name, dateString, hashid) values ('todo', 'A', '三', 'h')");
+    const list = await ToDoProvider.getToDoList();
+    expect(list.map((t) => t.id)).toEqual([imported, second, first]);
+    expect(list[0].createtime).toBe(null);
+  });
 });

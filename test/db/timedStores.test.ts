@@ -126,3 +126,20 @@ describe('running clocks', () => {
     expect(await PlumeVxFoundation.getString({ key: 'A-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
   });
 });
+
+describe('running clocks without a current baby', () => {
+  it('run under the name part null, store a whole-second start with ".0", and cut a duration toward zero', async () => {
+    const start = at('2026-06-10T08:00:00');
+    await BreastProvider.startBreasting(start);
+    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsBreastStartTimeInterval', suiteName: kGroupSuiteName })).toBe(`${start.getTime() / 1000}.0`);
+    expect(await BreastProvider.getBreastStartDate()).toEqual(start);
+    await BreastProvider.endBreasting('A', start, at('2026-06-10T08:00:59'), '0');
+    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsBreastStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
+    expect((await BreastProvider.getLastBreastList('A')).map((r) => r.breastFedDuration)).toEqual(['0']);
+
+    await BabyInfoProvider.addBabyInfo('B', '2026-01-01', '1');
+    await SleepProvider.startSleep(start);
+    expect(await PlumeVxFoundation.getString({ key: 'B-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).not.toBe(null);
+    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
+  });
+});
