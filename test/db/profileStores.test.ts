@@ -18,6 +18,7 @@ import { pinClock } from '../../src/host/clock';
 import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
+import { recordPosts } from '../util/shellFixtures';
 
 const NOW = new Date('2026-06-10T12:00:00+08:00');
 // One loose shape for the two measurement stores' operations.
@@ -49,6 +50,36 @@ describe('height and weight stores', () => {
     expect(await period(null as never, NOW as never, NOW as never)).toEqual([]);
     expect((await all(table)).every((r) => r.uploaded === 0 && String(r.hashid).includes('~'))).toBe(true);
   });
+});
+
+describe('height and weight edits and deletes', () => {
+  it.each([
+    ['height', HeightProvider.addHeightRecord, HeightProvider.deleteHeightRecord, HeightProvider.getLastHeightList, () => new BabyHeight(), 'QMBabyHeight', 'babyheight', 'kNotificationHeightRecordChanged'],
+    ['weight', WeightProvider.addWeightRecord, WeightProvider.deleteWeightRecord, WeightProvider.getLastWeightList, () => new BabyWeight(), 'QMBabyWeight', 'babyweight', 'kNotificationWeightRecordChanged'],
+  ] as unknown as [string, Loose, Loose, Loose, () => object, string, string, string][])(
+    '%s: an edit of its own baby rewrites the row, of another baby none; a delete logs its kind and posts',
+    async (field, add, del, recent, make, table, deleteType, notification) => {
+      const posts = recordPosts([notification]);
+      const id = await add(Object.assign(make(), { name: 'A', dateString: '2026-06-01', [field]: '60', unit: 'cm', note: 'n' }) as never);
+      const db = await RecordProvider.instance.db;
+      await db.rawUpdate(`update ${table} set uploaded = 1`);
+      const [stored] = (await recent('A' as never)) as Record<string, unknown>[];
+      expect(stored.id).toBe(id);
+      await add(Object.assign({}, stored, { name: 'B', [field]: '99' }) as never);
+      expect((await all(table))[0]).toMatchObject({ [field]: '60', uploaded: 1 });
+      await add(Object.assign(stored, { dateString: '2026-06-02', [field]: '61', unit: null, note: null }) as never);
+      const [row] = await all(table);
+      expect(row).toMatchObject({ name: 'A', dateString: '2026-06-02', [field]: '61', unit: null, note: null, uploaded: 0, hashid: stored.hashid });
+      await del(stored as never);
+      await del(stored as never);
+      expect(await all(table)).toEqual([]);
+      expect(await db.rawQuery('select hashid, deleteType from DeleteTemp')).toEqual([
+        { hashid: stored.hashid, deleteType },
+        { hashid: stored.hashid, deleteType },
+      ]);
+      expect(posts).toEqual(Array(5).fill(notification));
+    },
+  );
 });
 
 describe('baby store', () => {
