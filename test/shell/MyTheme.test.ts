@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyTheme } from '../../src/util/MyTheme';
-import { cssColor } from '../../src/util/MyThemeData';
+import { cssColor, kThemeColorFields, type ThemeColorField } from '../../src/util/MyThemeData';
 import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { defaultNotificationCenter, kNotificationMythemeChanged } from '../../src/plugins/foundation/NotificationCenter';
 import { getMethodCallHandler, setMethodCallHandler, PlatformException } from '../../src/host/channel';
@@ -22,13 +22,27 @@ beforeEach(async () => {
 
 describe('MyTheme', () => {
   it('holds the four themes in their fixed order with their exact colours', () => {
+    // Field: 默认, 橙色经典, 蓝色, 夜间模式 (AARRGGBB).
+    const table: Record<ThemeColorField, [string, string, string, string]> = {
+      primaryColor: ['FFFE7E93', 'FFFE8F69', 'FF0057CA', 'FF0983FE'],
+      gradientColor: ['FFFEB496', 'FFFFAA76', 'FF0983FE', 'FF131313'],
+      dialogBackgroundColor: ['FFFF5A53', 'FFFF5A53', 'FFFF5A53', 'FFFF5A53'],
+      barColor: ['FFFE7E93', 'FFFE8F69', 'FF0057CA', 'FF131313'],
+      backgroundColor: ['FFF5F5F5', 'FFF5F5F5', 'FFF5F5F5', 'FF000000'],
+      tabBarColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF131313'],
+      tabUnselectedColor: ['FF818181', 'FF818181', 'FF818181', 'FF818181'],
+      cellColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF1C1C1D'],
+      textColor: ['FF000000', 'FF000000', 'FF000000', 'FFFFFFFF'],
+      tipTextColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF000000'],
+      subtextColor: ['FF999999', 'FF999999', 'FF999999', 'FF97979F'],
+      dateTextColor: ['FF555555', 'FF555555', 'FF555555', 'FFA8A8A8'],
+      menuTextColor: ['FF333333', 'FF333333', 'FF333333', 'FFFFFFFF'],
+      lineColor: ['FFCCCCCC', 'FFCCCCCC', 'FFCCCCCC', 'FF000000'],
+    };
     expect(MyTheme.allThemes.map((t) => t.name)).toEqual(['默认', '橙色经典', '蓝色', '夜间模式']);
-    const night = MyTheme.allThemes[3]!;
-    expect([night.primaryColor, night.barColor, night.backgroundColor, night.cellColor, night.tipTextColor, night.lineColor]).toEqual([
-      0xff0983fe, 0xff131313, 0xff000000, 0xff1c1c1d, 0xff000000, 0xff000000,
-    ]);
-    for (const light of MyTheme.allThemes.slice(0, 3)) expect(light.barColor).toBe(light.primaryColor);
-    expect(new Set(MyTheme.allThemes.map((t) => t.dialogBackgroundColor))).toEqual(new Set([0xffff5a53]));
+    const hex = (argb: number) => argb.toString(16).toUpperCase().padStart(8, '0');
+    const actual = Object.fromEntries(kThemeColorFields.map((f) => [f, MyTheme.allThemes.map((t) => hex(t[f]))]));
+    expect(actual).toEqual(table);
   });
 
   it.each([
