@@ -109,12 +109,25 @@ describe('home tab, core loop', () => {
 describe('baby profile', () => {
   const picture = fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url));
 
-  it('adds a baby with a picture, then changes its name and sex; the header and the cards follow', async () => {
+  /** Turns a birthday wheel to an option and waits until it stands there. */
+  async function pick(page: Page, wheel: string, option: string): Promise<void> {
+    const birthday = page.locator('.qm-add-baby-birthday');
+    await birthday.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${option}$`) }).click();
+    await expect.poll(() => birthday.getByRole('slider', { name: wheel }).getAttribute('aria-valuetext')).toBe(option);
+  }
+  const wheelDate = (page: Page) =>
+    Promise.all(['年', '月', '日'].map((w) => page.locator('.qm-add-baby-birthday').getByRole('slider', { name: w }).getAttribute('aria-valuetext')));
+
+  it('adds a baby with a picture and a birthday, then changes its name, sex and birthday; the header and the cards follow', async () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
+    await page.evaluate(() => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(new Date(2024, 4, 10, 12, 0)));
     await page.getByText('添加我的宝宝').click();
     await page.getByText('添加宝宝信息').waitFor();
+    // The wheel opens on today, year first.
+    await expect.poll(() => wheelDate(page)).toEqual(['2024', '5月', '10日']);
+    await pick(page, '年', '2023');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       (async () => {
@@ -131,6 +144,7 @@ describe('baby profile', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.locator('.qm-home-baby-name', { hasText: '小米' }).waitFor();
     await page.locator('.qm-home-avatar img').waitFor();
+    await expect(page.locator('.qm-home-baby-age').innerText()).resolves.toBe('1岁');
 
     await card(page, '小便').getByRole('button', { name: '添加' }).click();
     await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
@@ -141,12 +155,15 @@ describe('baby profile', () => {
     await expect(page.locator('.qm-add-baby-name input').inputValue()).resolves.toBe('小米');
     await expect(page.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).resolves.toBe(1);
     await page.locator('.qm-add-baby-avatar img').waitFor();
+    await expect.poll(() => wheelDate(page)).toEqual(['2023', '5月', '10日']);
     await page.getByLabel('请输入宝宝的名字').fill('米米');
     await page.getByText('女孩', { exact: true }).click();
+    await pick(page, '月', '3月');
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('修改宝宝信息').waitFor({ state: 'detached' });
     await page.locator('.qm-home-baby-name', { hasText: '米米' }).waitFor();
     await page.locator('.qm-home-avatar img').waitFor();
+    await expect(page.locator('.qm-home-baby-age').innerText()).resolves.toBe('1岁2个月');
     await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
   });
 });

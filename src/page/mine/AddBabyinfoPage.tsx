@@ -1,12 +1,13 @@
 // The baby profile page: name, sex, birthday and picture, to add a baby or to change one.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonDatetime, IonInput, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
 import { AvatarProvider } from '../../db/AvatarProvider';
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
 import { Utils } from '../../util/Utils';
+import { DateTimeWheel } from '../../widget/DateTimeWheel';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
 import { useScreenContext } from '../../widget/ScreenContext';
@@ -20,6 +21,9 @@ export interface AddBabyinfoPageProps {
 }
 
 const log = (e: unknown) => console.log(String(e));
+// The wheel needs ends; these lie far enough out for any birthday, future ones included.
+const kEarliestBirthday = new Date(1900, 0, 1);
+const kLatestBirthday = new Date(2199, 11, 31);
 
 /** The stored sex as a whole number; unset when it does not read as one. */
 function genderOf(baby: BabyInfo): number | null {
@@ -135,19 +139,9 @@ export function AddBabyinfoPage({ babyInfo }: AddBabyinfoPageProps) {
           </IonRadioGroup>
         </div>
         <div className="qm-add-baby-row qm-add-baby-birthday-label">请选择出生日期：</div>
-        <IonDatetime
-          className="qm-add-baby-birthday"
-          presentation="date"
-          preferWheel
-          locale="zh-CN"
-          min="1900-01-01"
-          max="2199-12-31"
-          value={DayKey.format(wheelOpening)}
-          onIonChange={(e) => {
-            const value = e.detail.value;
-            if (typeof value === 'string') setSelectedBirthday(DayKey.parse(value.slice(0, 10)));
-          }}
-        />
+        <div className="qm-add-baby-birthday">
+          <DateTimeWheel mode="date" value={selectedBirthday ?? wheelOpening} onChange={setSelectedBirthday} minimum={kEarliestBirthday} maximum={kLatestBirthday} />
+        </div>
       </IonContent>
     </IonPage>
   );
