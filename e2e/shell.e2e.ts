@@ -265,6 +265,64 @@ describe('app shell', () => {
   });
 });
 
+describe('baby options', () => {
+  /** Opens the baby sheet and waits until it is up; each given callback records its name (and "删除" opens a confirmation). */
+  const openSheet = (page: Page, withCallbacks: boolean) =>
+    page.evaluate((given) => {
+      const w = window as unknown as { __babyPicks: string[] };
+      w.__babyPicks = [];
+      const hooks = window.__qm as unknown as ShellTestHooks;
+      const presented = new Promise((ok) => document.addEventListener('ionModalDidPresent', ok, { once: true }));
+      new hooks.Modal().babyInfoOptionsBottomSheet(
+        given
+          ? {
+              selectCallback: () => w.__babyPicks.push('select'),
+              modifyCallback: () => w.__babyPicks.push('modify'),
+              deleteCallback: () => {
+                w.__babyPicks.push('delete');
+                hooks.WidgetFactory.showAddView(null, '确认删除', '删除后无法恢复');
+              },
+            }
+          : {},
+      );
+      return presented.then(() => undefined);
+    }, withCallbacks);
+  const picks = (page: Page) => page.evaluate(() => (window as unknown as { __babyPicks: string[] }).__babyPicks);
+  const row = (page: Page, title: string) => page.getByRole('menu').getByRole('menuitem', { name: title, exact: true });
+
+  it('runs the chosen row once and closes; a dialog opened by "删除" outlives the sheet', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    for (const [title, expected] of [['选择', ['select']], ['修改', ['modify']]] as const) {
+      await openSheet(page, true);
+      await row(page, title).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      expect(await picks(page)).toEqual(expected);
+    }
+    await openSheet(page, true);
+    await row(page, '删除').click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog', { name: '确认删除' }).isVisible()).resolves.toBe(true);
+    expect(await picks(page)).toEqual(['delete']);
+  });
+
+  it('only closes without callbacks, on "取消" and on a tap outside', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await openSheet(page, false);
+    await row(page, '删除').click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    for (const close of [() => row(page, '取消').click(), () => page.mouse.click(10, 10)]) {
+      await openSheet(page, true);
+      await close();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      expect(await picks(page)).toEqual([]);
+    }
+  });
+});
+
 describe('avatar options', () => {
   const picture = fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url));
 
