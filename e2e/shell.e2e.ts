@@ -364,7 +364,7 @@ describe('avatar options', () => {
     await page.waitForFunction(() => (window as unknown as Picks).__picked.length === 1);
     expect(await picked(page)).toEqual(['icon-192.png']);
     expect(await stored(page, '小明')).toEqual([0xff, 0xd8]);
-    // The sheet closes once the picture is handed back.
+    // The sheet closed as soon as the photo flow had started.
     await page.getByRole('menuitem', { name: '相册' }).waitFor({ state: 'detached' });
   });
 

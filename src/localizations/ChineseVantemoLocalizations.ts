@@ -115,19 +115,3 @@ export const kSupportedLocales: readonly AppLocale[] = [
   { languageCode: 'zh', countryCode: 'CH' },
   { languageCode: 'en', countryCode: 'US' },
 ];
-
-/**
- * Settings for Ionic's datetime and picker: its zh-CN month, day and day-period names already read
- * as the texts above ("3月", "5日", "上午"/"下午"); the buttons get Chinese words.
- */
-export const kPickerLocale = {
-  locale: 'zh-CN',
-  doneText: '完成',
-  cancelText: '取消',
-  todayText: '今天',
-} as const;
-
-/** Names of the first locale the pickers serve, as a BCP 47 tag. */
-export function localeTag(locale: AppLocale): string {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
-}
