@@ -5,7 +5,7 @@ import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
 import { NotificationsManager } from '../util/NotificationsManager';
 import { Utils } from '../util/Utils';
-import { moveClocks } from './runningClock';
+import { clearClocks, moveClocks } from './runningClock';
 import { bindValue, db, mapRows, runFollowUps } from './storeFrame';
 
 const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
@@ -89,7 +89,11 @@ export class BabyInfoProvider {
       for (const table of NAMED_TABLES) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
       return todos.map((r) => Number(r.id));
     });
-    await runFollowUps(null, todoIds.map((id) => () => NotificationsManager.clearTodoNotication(id)));
+    await runFollowUps(null, [
+      ...todoIds.map((id) => () => NotificationsManager.clearTodoNotication(id)),
+      // A baby added later under the same name starts without a running clock.
+      ...(name === null ? [] : [() => clearClocks(name)]),
+    ]);
     await runFollowUps(kNotificationBabySelectedChanged);
   }
 }

@@ -65,3 +65,10 @@ export async function moveClocks(oldName: string, newName: string): Promise<void
     await writeClockSide(oldName, null);
   }
 }
+
+/** Stops a baby's running clocks without storing anything (the baby is gone). */
+export async function clearClocks(name: string): Promise<void> {
+  await writeClockStart(name, kKeyUserDefaultsBreastStartTimeInterval, null);
+  await writeClockSide(name, null);
+  await writeClockStart(name, kKeyUserDefaultsSleepStartTimeInterval, null);
+}

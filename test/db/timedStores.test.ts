@@ -116,6 +116,16 @@ describe('running clocks', () => {
     expect(await SleepProvider.getSleepStartDate()).toBe(null);
   });
 
+  it('stops when the baby is deleted, so a new baby of that name starts without one', async () => {
+    await BreastProvider.startBreasting(at('2026-06-10T08:00:00'), 1);
+    await SleepProvider.startSleep(at('2026-06-10T09:00:00'));
+    await BabyInfoProvider.deleteName('A');
+    await BabyInfoProvider.addBabyInfo('A', '2026-01-01', '1');
+    expect(await BreastProvider.getBreastStartDate()).toBe(null);
+    expect(await BreastProvider.getBreastingSide()).toBe(0);
+    expect(await SleepProvider.getSleepStartDate()).toBe(null);
+  });
+
   it('follows the baby to its new name', async () => {
     await BreastProvider.startBreasting(at('2026-06-10T08:00:00'), 1);
     await SleepProvider.startSleep(at('2026-06-10T09:00:00'));
