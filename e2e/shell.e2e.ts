@@ -189,6 +189,29 @@ describe('app shell', () => {
     expect(await page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen)).toEqual(['cancel']);
   });
 
+  it('closes the record chooser before a chosen row opens its editor, and shows only its buttons without rows', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      const hooks = window.__qm as unknown as ShellTestHooks;
+      hooks.WidgetFactory.showRecordListWidget(null, {
+        recordDescriptionList: ['08:00 配方奶 120ml', '11:00 配方奶 90ml'],
+        clickAtIndex: (i) => hooks.WidgetFactory.showAddView(null, `修改配方奶记录 ${i}`, '编辑'),
+      });
+    });
+    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    await chooser.waitFor();
+    await chooser.getByRole('listitem').nth(1).click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog', { name: '修改配方奶记录 1' }).isVisible()).resolves.toBe(true);
+
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, { recordDescriptionList: [] }));
+    await chooser.waitFor();
+    await expect(chooser.getByRole('listitem').count()).resolves.toBe(0);
+    await expect(chooser.getByRole('button').allTextContents()).resolves.toEqual(['新增一条记录', '取消']);
+  });
+
   it('pops a pushed page on the browser back', async () => {
     app = await openApp();
     const { page } = app;
