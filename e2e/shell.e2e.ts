@@ -127,6 +127,19 @@ describe('app shell', () => {
     expect(colors).toEqual({ tabBar: 'rgb(19, 19, 19)', page: '#000000' });
   });
 
+  it('starts in the first theme when the stored theme cannot be read', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
+    // A text where an integer belongs makes the read fail.
+    await page.evaluate(() => window.__qm!.foundation.setString({ key: '_kSharedPreferencesKeyMyTheme', value: '夜间模式' }));
+    await page.reload();
+    await ready(page);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('默认');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor)).toBe('rgb(255, 255, 255)');
+  });
+
   it('removes each toast after its own time', async () => {
     app = await openApp();
     const { page } = app;
