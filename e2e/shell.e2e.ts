@@ -50,6 +50,23 @@ describe('app shell', () => {
     await expect(mineDot(page).count()).resolves.toBe(0);
   });
 
+  it('starts up in order: the start line, then the configuration job, then the widget import', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    // Forget the first load's job times, so that the reload runs both jobs again.
+    await page.evaluate(() => localStorage.clear());
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.reload();
+    await ready(page);
+    const at = (line: string) => lines.indexOf(line);
+    await expect.poll(() => at('[intervalOperate] key : GroupSyncUtil.readFromGroup')).toBeGreaterThan(0);
+    expect(at('AppLifecycleState : main')).toBeGreaterThanOrEqual(0);
+    expect(at('[intervalOperate] key : requestConfig')).toBeGreaterThan(at('AppLifecycleState : main'));
+    expect(at('[intervalOperate] key : GroupSyncUtil.readFromGroup')).toBeGreaterThan(at('[intervalOperate] key : requestConfig'));
+  });
+
   it('posts a tab change only for another tab, and marks the dot on every tap of the mine item', async () => {
     app = await openApp();
     const { page } = app;
