@@ -18,19 +18,20 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-interface Option {
+export interface WheelOption {
   value: number;
   label: string;
 }
 
-const range = (from: number, to: number, label: (n: number) => string): Option[] =>
+export const range = (from: number, to: number, label: (n: number) => string): WheelOption[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
 
-function Column({ name, options, value, onPick }: { name: string; options: Option[]; value: number; onPick: (v: number) => void }) {
+/** One wheel of options; shared by the app's other wheel pickers. */
+export function Column({ name, options, value, onPick }: { name: string; options: WheelOption[]; value: number; onPick: (v: number) => void }) {
   return (
     <IonPickerColumn aria-label={name} value={value} onIonChange={(e) => onPick(Number(e.detail.value))}>
       {options.map((o) => (

@@ -90,4 +90,12 @@ describe('browser lifecycle', () => {
     for (const s of signals) tracker.signal(s);
     expect(seen).toEqual(states);
   });
+
+  it('resumes a page that loaded behind another tab once it is shown', () => {
+    const seen: AppLifecycleState[] = [];
+    const tracker = new AppLifecycleTracker((s) => seen.push(s), 'paused');
+    tracker.signal('visible');
+    tracker.signal('focus');
+    expect(seen).toEqual(['resumed']);
+  });
 });

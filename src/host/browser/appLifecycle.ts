@@ -7,9 +7,15 @@ export type PageSignal = 'visible' | 'hidden' | 'focus' | 'blur' | 'pagehide' | 
 
 /** Turns page signals into state changes, never reporting the state it is already in. */
 export class AppLifecycleTracker {
-  private state: AppLifecycleState = 'resumed';
+  private state: AppLifecycleState;
 
-  constructor(private readonly onChange: (state: AppLifecycleState) => void) {}
+  /** `initial`: the state the page loaded in (a page opened behind another tab starts paused). */
+  constructor(
+    private readonly onChange: (state: AppLifecycleState) => void,
+    initial: AppLifecycleState = 'resumed',
+  ) {
+    this.state = initial;
+  }
 
   get current(): AppLifecycleState {
     return this.state;
@@ -42,7 +48,7 @@ export class AppLifecycleTracker {
 
 /** Follows the page's lifecycle until the returned function is called. */
 export function observeAppLifecycle(onChange: (state: AppLifecycleState) => void): () => void {
-  const tracker = new AppLifecycleTracker(onChange);
+  const tracker = new AppLifecycleTracker(onChange, document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   const onVisibility = () => tracker.signal(document.visibilityState === 'visible' ? 'visible' : 'hidden');
   const onFocus = () => tracker.signal('focus');
   const onBlur = () => tracker.signal('blur');

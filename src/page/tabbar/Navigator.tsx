@@ -1,6 +1,6 @@
 // The page stack: screens push pages with their props and pop them; the browser's back (button or
 // gesture) pops the top page. Each pushed page gets a history entry so back and the stack agree.
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 
 let nav: HTMLIonNavElement | null = null;
@@ -49,6 +49,49 @@ export async function pushPage<P extends object>(Component: ComponentType<P>, pr
   if (!nav) throw new Error('the page stack is not ready');
   const render = (p: P) => <Component {...p} />;
   await nav.push(render, props);
+}
+
+interface ResultSlot {
+  result: unknown;
+  resolve: (result: unknown) => void;
+}
+
+const ResultSlotContext = createContext<ResultSlot | null>(null);
+
+/** Hands the page's result to its opener once the page has left the stack, however it left. */
+function ResultScope({ slot, children }: { slot: ResultSlot; children: ReactNode }) {
+  useEffect(() => () => slot.resolve(slot.result), [slot]);
+  return <ResultSlotContext.Provider value={slot}>{children}</ResultSlotContext.Provider>;
+}
+
+/**
+ * Pushes `Component` with `props` and resolves, once that page is gone, with the result it closed
+ * with (`usePageClose`); undefined when it left by the back button or gesture.
+ */
+export async function pushPageForResult<R, P extends object>(Component: ComponentType<P>, props: P): Promise<R | undefined> {
+  if (!nav) throw new Error('the page stack is not ready');
+  let resolve: (result: unknown) => void = () => {};
+  const gone = new Promise<unknown>((ok) => (resolve = ok));
+  const slot: ResultSlot = { result: undefined, resolve };
+  const render = (p: P) => (
+    <ResultScope slot={slot}>
+      <Component {...p} />
+    </ResultScope>
+  );
+  await nav.push(render, props);
+  return (await gone) as R | undefined;
+}
+
+/** For a page pushed with `pushPageForResult`: pops it, giving `result` to its opener. */
+export function usePageClose(): (result?: unknown) => Promise<void> {
+  const slot = useContext(ResultSlotContext);
+  return useCallback(
+    async (result?: unknown) => {
+      if (slot) slot.result = result;
+      await popPage();
+    },
+    [slot],
+  );
 }
 
 /** Pops the top page; the root stays. */

@@ -1,0 +1,35 @@
+// The app bar of the diary, to-do, blackboard and questionnaire pages: back, a title, and at most
+// one text action at the right.
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiChevronLeft } from '@mdi/js';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { popPage } from '../tabbar/Navigator';
+
+const log = (e: unknown) => console.log(String(e));
+
+export interface NotebookBarAction {
+  label: string;
+  run: () => Promise<void>;
+}
+
+export function NotebookBar({ title, action }: { title?: string; action?: NotebookBarAction }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" onClick={() => void popPage().catch(log)}>
+            <MdiIcon path={mdiChevronLeft} size={28} />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {action && (
+          <IonButtons slot="end">
+            <IonButton className="qm-notebook-action" onClick={() => void action.run().catch(log)}>
+              {action.label}
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,76 @@
+// The to-do list's save, delete and check-mark toggle with their reminders, and the row's reminder
+// text; apart from the screens so that they run against the real store and notifier.
+import { format } from 'date-fns';
+import { ToDoProvider } from '../../db/ToDoProvider';
+import { Platform } from '../../host/platform';
+import { ToDo } from '../../model/ToDo';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { BabyManager } from '../../util/BabyManager';
+import { NotificationsManager } from '../../util/NotificationsManager';
+
+export const kTodoNoteLimit = 240;
+export const kTodoNoTitle = '请输入待办事项名称。';
+export const kTodoPayload = 'todo';
+export const kTodoTimeFormat = 'yyyy-MM-dd HH:mm';
+
+const log = (e: unknown) => console.log(String(e));
+
+/** Reminders are offered wherever they are scheduled: iOS and the browser, not Android. */
+export const todoRemindersShown = (): boolean => !Platform.isAndroid;
+
+export interface ToDoInput {
+  title: string;
+  note: string;
+  reminder: Date | null;
+}
+
+/**
+ * Saves the given to-do (changed in place) or a new one under the current baby and arms its
+ * reminder when one is set. False when the title is empty: nothing is stored then.
+ */
+export async function saveToDo(toDo: ToDo | null, input: ToDoInput): Promise<boolean> {
+  if (input.title.length === 0) return false;
+  const record = toDo ?? new ToDo({ status: '0' });
+  const baby = await BabyManager.instance.getCurrentBabyInfo();
+  record.name = baby?.name ?? null;
+  record.dateString = input.title;
+  record.valueName = input.note;
+  record.alertTime = input.reminder;
+  const id = await ToDoProvider.addToDo(record);
+  if (input.reminder && id) {
+    await NotificationsManager.fireTodoNotication(id, input.reminder, record.dateString, record.valueName ?? '', kTodoPayload);
+  }
+  void AnalyticsMta.logEvent('qm_event_addtodo').catch(log);
+  return true;
+}
+
+export async function deleteToDo(toDo: ToDo): Promise<void> {
+  await ToDoProvider.deleteTodoRecord(toDo);
+  await NotificationsManager.clearTodoNotication(toDo.id ?? 0);
+}
+
+/**
+ * Flips the to-do between open and finished, stores it, starts `reload` without waiting, then
+ * cancels the reminder of a finished one or arms again the reminder of a reopened one.
+ */
+export async function toggleToDo(toDo: ToDo, reload: () => Promise<void>): Promise<void> {
+  toDo.status = toDo.status === '1' ? '0' : '1';
+  await ToDoProvider.addToDo(toDo);
+  void reload().catch(log);
+  if (toDo.finished) {
+    await NotificationsManager.clearTodoNotication(toDo.id ?? 0);
+  } else if (toDo.alertTime) {
+    await NotificationsManager.fireTodoNotication(toDo.id ?? 0, toDo.alertTime, toDo.dateString, toDo.valueName ?? '', kTodoPayload);
+  }
+}
+
+export interface ToDoReminderText {
+  time: string;
+  expired: boolean;
+}
+
+/** The row's reminder line where reminders are shown and the to-do has one; `at` is the build time. */
+export function todoReminderText(toDo: ToDo, at: Date): ToDoReminderText | null {
+  if (!todoRemindersShown() || !toDo.alertTime) return null;
+  return { time: format(toDo.alertTime, kTodoTimeFormat), expired: toDo.alertTime.getTime() < at.getTime() };
+}
