@@ -1,17 +1,23 @@
 // Adds, edits and deletes one diary entry. It closes with true after a save or a delete; the back
 // button closes it with nothing and stores nothing.
 import { useState } from 'react';
-import { IonContent, IonInput, IonPage, IonTextarea, useIonAlert, useIonToast } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert, useIonToast } from '@ionic/react';
 import { DiaryProvider } from '../../db/DiaryProvider';
 import type { DiaryRecord } from '../../model/DiaryRecord';
 import { usePageClose } from '../tabbar/Navigator';
 import { kDiaryContentLimit, kDiaryNoTitle, saveDiary } from './diaryEntry';
 import { NotebookBar } from './NotebookBar';
+import { NotebookField } from './NotebookField';
 import './notebook.css';
 
 const log = (e: unknown) => console.log(String(e));
 
-export function DiaryAddPage({ diaryRecord }: { diaryRecord: DiaryRecord | null }) {
+export interface DiaryAddPageProps {
+  /** The entry to edit; none to add one. */
+  diaryRecord: DiaryRecord | null;
+}
+
+export function DiaryAddPage({ diaryRecord }: DiaryAddPageProps) {
   const close = usePageClose();
   const [presentSnack] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -59,18 +65,10 @@ export function DiaryAddPage({ diaryRecord }: { diaryRecord: DiaryRecord | null 
       <IonContent>
         <div className="qm-notebook-form">
           <div className="qm-notebook-box">
-            <IonInput label="请输入标题" labelPlacement="floating" type="text" value={title} onIonInput={(e) => setTitle(String(e.detail.value ?? ''))} />
+            <NotebookField label="请输入标题" value={title} onChange={setTitle} />
           </div>
           <div className="qm-notebook-box">
-            <IonTextarea
-              label="输入内容"
-              labelPlacement="floating"
-              rows={8}
-              maxlength={kDiaryContentLimit}
-              counter
-              value={content}
-              onIonInput={(e) => setContent(String(e.detail.value ?? ''))}
-            />
+            <NotebookField label="输入内容" value={content} onChange={setContent} lines={8} limit={kDiaryContentLimit} />
           </div>
           {diaryRecord && (
             <button type="button" className="qm-notebook-delete" onClick={() => confirmDelete(diaryRecord)}>

@@ -1,7 +1,7 @@
 // Adds, edits and deletes one to-do; it works on the very to-do the list handed over. It closes
 // with true after a save or a delete; the back button closes it with nothing and stores nothing.
 import { useState } from 'react';
-import { IonContent, IonInput, IonModal, IonPage, IonTextarea, useIonToast } from '@ionic/react';
+import { IonContent, IonModal, IonPage, useIonToast } from '@ionic/react';
 import { mdiAlarm, mdiClose } from '@mdi/js';
 import { format } from 'date-fns';
 import { now } from '../../host/clock';
@@ -9,6 +9,7 @@ import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';
+import { NotebookField } from '../diary/NotebookField';
 import { usePageClose } from '../tabbar/Navigator';
 import { deleteToDo, kTodoNoteLimit, kTodoNoTitle, kTodoTimeFormat, saveToDo, todoRemindersShown } from './todoActions';
 import { TodoReminderWheel } from './TodoReminderWheel';
@@ -55,7 +56,7 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
   const _buildListView = () => (
     <div className="qm-notebook-form">
       <div className="qm-notebook-box">
-        <IonInput label="添加待办事项" labelPlacement="floating" type="text" value={title} onIonInput={(e) => setTitle(String(e.detail.value ?? ''))} />
+        <NotebookField label="添加待办事项" value={title} onChange={setTitle} />
       </div>
       {todoRemindersShown() && (
         <div className="qm-notebook-box qm-todo-reminder-row">
@@ -71,15 +72,7 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
         </div>
       )}
       <div className="qm-notebook-box">
-        <IonTextarea
-          label="添加备注"
-          labelPlacement="floating"
-          rows={5}
-          maxlength={kTodoNoteLimit}
-          counter
-          value={note}
-          onIonInput={(e) => setNote(String(e.detail.value ?? ''))}
-        />
+        <NotebookField label="添加备注" value={note} onChange={setNote} lines={5} limit={kTodoNoteLimit} />
       </div>
     </div>
   );

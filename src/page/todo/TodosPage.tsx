@@ -1,50 +1,30 @@
 // The to-do list: every baby's to-dos, newest first. The add button and a row open the entry page;
 // the list loads again when that page closes after a save or a delete, and after each check-mark tap.
-import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { mdiPlus } from '@mdi/js';
 import { ToDoProvider } from '../../db/ToDoProvider';
 import type { ToDo } from '../../model/ToDo';
-import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';
-import { pushPageForResult } from '../tabbar/Navigator';
+import { useNotebookList } from '../diary/useNotebookList';
 import { TodoAddPage, type TodoAddPageProps } from './TodoAddPage';
 import { ToDoItemWidget } from './ToDoItemWidget';
 import { toggleToDo } from './todoActions';
 import '../diary/notebook.css';
 import './todo.css';
 
-const kPageName = 'TodosPage';
 const log = (e: unknown) => console.log(String(e));
 
 export function TodosPage() {
-  const context = useScreenContext();
-  const [list, setList] = useState<ToDo[] | null>(null);
-
-  const _fetchData = useCallback(async () => {
-    const toDos = await ToDoProvider.getToDoList();
-    if (context.mounted) setList(toDos);
-  }, [context]);
-
-  useEffect(() => {
-    void _fetchData().catch(log);
-    void AnalyticsMta.enterPage(kPageName).catch(log);
-    return () => void AnalyticsMta.leavePage(kPageName).catch(log);
-  }, [_fetchData]);
-
-  const open = async (toDo: ToDo | null) => {
-    const changed = await pushPageForResult<boolean, TodoAddPageProps>(TodoAddPage, { toDo });
-    if (changed === true) await _fetchData();
-  };
+  const { list, fetchData: _fetchData, open } = useNotebookList<ToDo, TodoAddPageProps>('TodosPage', ToDoProvider.getToDoList, TodoAddPage);
+  const _addTodo = () => void open({ toDo: null }).catch(log);
 
   const _buildToDoItem = (toDo: ToDo) => (
     <ToDoItemWidget
       key={toDo.id ?? toDo.hashid}
       toDo={toDo}
       checkCallback={() => void toggleToDo(toDo, _fetchData).catch(log)}
-      onOpen={() => void open(toDo).catch(log)}
+      onOpen={() => void open({ toDo }).catch(log)}
     />
   );
 
@@ -56,7 +36,7 @@ export function TodosPage() {
           {(list ?? []).map(_buildToDoItem)}
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="qm-notebook-fab" aria-label="添加" title="Increment" onClick={() => void open(null).catch(log)}>
+          <IonFabButton className="qm-notebook-fab" aria-label="添加" title="Increment" onClick={_addTodo}>
             <MdiIcon path={mdiPlus} />
           </IonFabButton>
         </IonFab>
