@@ -27,6 +27,7 @@ import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './widget/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 import { homeTestHooks } from './page/home/homeTestHooks';
+import { notebookTestHooks } from './page/diary/notebookTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 
 /** What the browser tests reach of the shell in a test build. */
@@ -69,7 +70,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks });
   setupIonicReact();
   await main();
 }
