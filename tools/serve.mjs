@@ -1,8 +1,10 @@
-// Serves the built app (dist/) on a local port. `npm start` runs it after the build.
+// Serves the built app (dist/) on a local port, and beside it the local account-and-sync server
+// under the path that the app's base address names. `npm start` runs it after the build.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createSyncService } from './syncServer.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,11 +20,16 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Starts a static server for `root`; resolves with the server and its address. */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * Starts a static server for `root`, with the sync server (in memory, or in `syncDataDir`) under
+ * `syncPrefix`; resolves with the server, its address and the sync service.
+ */
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDataDir = null } = {}) {
   const base = resolve(root);
+  const sync = createSyncService({ dataDir: syncDataDir });
   const server = createServer(async (req, res) => {
     try {
+      if (await sync.handle(req, res, syncPrefix)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(join(base, decodeURIComponent(url.pathname)));
       if (path !== base && !path.startsWith(base + sep)) {
@@ -52,11 +59,27 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   });
   await new Promise((ok) => server.listen(port, host, ok));
   const address = server.address();
-  return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/` };
+  return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/`, sync };
+}
+
+/** The path of the built app's base address when it lies on the app's own origin ("" or "/api"). */
+async function syncPrefixOf(dist) {
+  try {
+    const root = JSON.parse(await readFile(join(dist, 'assets', 'appconfig.json'), 'utf8')).root;
+    return typeof root === 'string' && (root === '' || root.startsWith('/')) ? root.replace(/\/+$/, '') : null;
+  } catch {
+    return '';
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 5173);
-  const { url } = await serveStatic(fileURLToPath(new URL('../dist', import.meta.url)), { port, host: '127.0.0.1' });
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  const prefix = await syncPrefixOf(dist);
+  // SYNC_DATA_DIR keeps the accounts and records in a file there; without it they live in memory.
+  const syncDataDir = process.env.SYNC_DATA_DIR || null;
+  const { url } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDataDir });
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
+  if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
+  else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);
 }

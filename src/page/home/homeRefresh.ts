@@ -2,9 +2,10 @@
 // runs the cloud sync and ends 5 s after the sync has called back.
 import { CloudProvider } from '../../db/CloudProvider';
 import type { User } from '../../model/User';
+import { RequestClient } from '../../network/RequestClient';
 
 /** The sync's report: ok, message, needLogin, upload count, download count. */
-export type SyncCallback = (ok: boolean, message: string, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
+export type SyncCallback = (ok: boolean, message: string | null, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
 export type HomeSync = (options: { syncCallback: SyncCallback }) => Promise<void>;
 
 export type RefreshEnd = { state: 'completed' | 'failed'; text: string };
@@ -25,8 +26,8 @@ export interface HomeRefreshPorts {
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-/** The sync of the home tab, set by the account subsystem when it starts. */
-export const homeSyncPort: { sync: HomeSync | null } = { sync: null };
+/** The sync of the home tab: the cloud sync of the server client. */
+export const homeSyncPort: { sync: HomeSync | null } = { sync: RequestClient.sync };
 
 /**
  * Runs one refresh and answers how it ends. It always ends: a failing account read or a failing

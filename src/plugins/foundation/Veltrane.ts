@@ -38,7 +38,7 @@ function fromChannel(value: ChannelValue): JsonValue {
 }
 
 /** The reply's body as text in its declared character set; Latin-1 when none can be used. */
-async function bodyText(reply: Response): Promise<string> {
+export async function bodyText(reply: Response): Promise<string> {
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(reply.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
   // TextDecoder reads "latin1" as windows-1252; true Latin-1 maps each byte to its own code.

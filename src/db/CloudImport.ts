@@ -1,0 +1,220 @@
+// The import of one sync download: every list in one transaction, the server's row winning over
+// a local row with the same hash id (a baby also over one with the same name). Every row written
+// ends uploaded, so it does not travel back.
+import { UserEventType } from '../constant/UserEventType';
+import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
+import type { SqlValue } from '../host/sqlite/protocol';
+import type { BabyHeight } from '../model/BabyHeight';
+import type { BabyInfo } from '../model/BabyInfo';
+import type { BabyWeight } from '../model/BabyWeight';
+import type { BreastRecord } from '../model/BreastRecord';
+import type { CrapRecord } from '../model/CrapRecord';
+import type { EventRecord } from '../model/EventRecord';
+import type { FoodRecord } from '../model/FoodRecord';
+import type { FormulaRecord } from '../model/FormulaRecord';
+import type { RemarkRecord } from '../model/RemarkRecord';
+import type { SleepRecord } from '../model/SleepRecord';
+import type { UrineRecord } from '../model/UrineRecord';
+import { NotificationsManager } from '../util/NotificationsManager';
+import { bindValue, db } from './storeFrame';
+
+export interface CloudImportLists {
+  babyInfos: BabyInfo[];
+  breasts: BreastRecord[];
+  weights: BabyWeight[];
+  heights: BabyHeight[];
+  craps: CrapRecord[];
+  foods: FoodRecord[];
+  formulas: FormulaRecord[];
+  remarks: RemarkRecord[];
+  sleeps: SleepRecord[];
+  urines: UrineRecord[];
+  events: EventRecord[];
+  deletes: unknown[];
+}
+
+/** A column written from the record's field of the same name; `empty`: null is written as "". */
+interface Col {
+  name: string;
+  empty?: boolean;
+}
+
+interface KindImport {
+  table: string;
+  update: readonly Col[];
+  insert: readonly Col[];
+}
+
+const c = (name: string, empty = false): Col => ({ name, empty });
+
+/** The nine kinds with tables of their own: the columns each statement writes, in order. */
+const kKindImports = {
+  breasts: {
+    table: 'QRBreastRecord',
+    update: [c('name'), c('dateString'), c('breastFedTime'), c('breastFedDuration', true), c('breastSide', true), c('note', true)],
+    insert: [c('name'), c('dateString'), c('breastFedTime'), c('breastFedDuration', true), c('breastSide', true), c('note', true), c('hashid', true)],
+  },
+  weights: {
+    table: 'QMBabyWeight',
+    update: [c('weight'), c('unit'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('weight'), c('unit'), c('note'), c('hashid')],
+  },
+  heights: {
+    table: 'QMBabyHeight',
+    update: [c('height'), c('unit'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('height'), c('unit'), c('note'), c('hashid')],
+  },
+  craps: {
+    table: 'QRCrapRecord',
+    update: [c('crapColor'), c('crapAmount'), c('crapTime'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('crapColor'), c('crapAmount'), c('crapTime'), c('note'), c('hashid')],
+  },
+  foods: {
+    table: 'QMComplementaryRecord',
+    update: [c('fedTime'), c('foodName'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('fedTime'), c('foodName'), c('note'), c('hashid')],
+  },
+  formulas: {
+    table: 'QRFormulaRecord',
+    update: [c('formulaFedTime'), c('formulaFedAmount'), c('name'), c('dateString'), c('note', true)],
+    insert: [c('name'), c('dateString'), c('formulaFedTime'), c('formulaFedAmount', true), c('note', true), c('hashid')],
+  },
+  remarks: {
+    table: 'QRRemarkRecord',
+    update: [c('remark'), c('remarkTime'), c('name'), c('dateString')],
+    insert: [c('name'), c('dateString'), c('remark'), c('remarkTime'), c('hashid')],
+  },
+  sleeps: {
+    table: 'QRSleepRecord',
+    update: [c('starttime'), c('endtime'), c('name'), c('note', true)],
+    insert: [c('name'), c('starttime'), c('endtime'), c('note', true), c('hashid')],
+  },
+  urines: {
+    table: 'QRUrineRecord',
+    update: [c('urineTime'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('urineTime'), c('note'), c('hashid')],
+  },
+} satisfies Record<string, KindImport>;
+
+const kEventColumns = ['eventType', 'eventTime', 'valueName', 'value', 'name', 'dateString', 'note'];
+const kEventInsertColumns = ['eventType', 'name', 'dateString', 'eventTime', 'valueName', 'value', 'note', 'hashid'];
+
+/** The table of each single-row deletion kind. */
+const kDeleteTables: Readonly<Record<string, string>> = {
+  breast: 'QRBreastRecord',
+  babyheight: 'QMBabyHeight',
+  babyweight: 'QMBabyWeight',
+  crap: 'QRCrapRecord',
+  food: 'QMComplementaryRecord',
+  formula: 'QRFormulaRecord',
+  remark: 'QRRemarkRecord',
+  sleep: 'QRSleepRecord',
+  urine: 'QRUrineRecord',
+  event: 'QMUserEvent',
+};
+
+/** The tables a downloaded baby deletion clears by name (its heights and picture stay). */
+const kBabyDeleteTables = [
+  'QMBabyInfo',
+  'QRBreastRecord',
+  'QRFormulaRecord',
+  'QRUrineRecord',
+  'QRCrapRecord',
+  'QRRemarkRecord',
+  'QMBabyWeight',
+  'QMComplementaryRecord',
+  'QRSleepRecord',
+  'QMUserEvent',
+];
+
+type Fields = Record<string, unknown>;
+const fieldsOf = (record: object) => record as Fields;
+const values = (record: object, cols: readonly Col[]): SqlValue[] => cols.map((col) => bindValue(fieldsOf(record)[col.name], col.empty));
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+async function importKind(txn: SqlExecutor, spec: KindImport, record: object): Promise<void> {
+  const hashid = bindValue(fieldsOf(record).hashid);
+  const found = await txn.rawQuery(`select * from ${spec.table} where hashid = ?`, [hashid]);
+  if (found.length > 0) {
+    const sets = spec.update.map((col) => `${col.name} = ?`).join(', ');
+    await txn.rawUpdate(`update ${spec.table} set ${sets}, uploaded = 1 where hashid = ?`, [...values(record, spec.update), hashid]);
+  } else {
+    const cols = spec.insert.map((col) => col.name);
+    await txn.rawInsert(`insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`, [...values(record, spec.insert), 1]);
+  }
+}
+
+async function importBaby(txn: SqlExecutor, baby: BabyInfo): Promise<void> {
+  if ((await txn.rawQuery('select * from QMBabyInfo where hashid = ?', [baby.hashid])).length > 0) {
+    await txn.rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [baby.birthday, baby.gender, baby.name, baby.hashid]);
+  } else if ((await txn.rawQuery('select * from QMBabyInfo where name = ?', [baby.name])).length > 0) {
+    // A baby of the same name made on this device takes the server's identity.
+    await txn.rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', [baby.birthday, baby.gender, baby.hashid, baby.name]);
+  } else {
+    await txn.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [baby.name, baby.birthday, baby.gender, baby.hashid, 1]);
+  }
+}
+
+async function importEvent(txn: SqlExecutor, event: EventRecord): Promise<void> {
+  const hashid = bindValue(event.hashid);
+  const found = await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid]);
+  const args = (cols: readonly string[]) => cols.map((col) => bindValue(fieldsOf(event)[col]));
+  let rowId: number;
+  if (found.length > 0) {
+    const sets = kEventColumns.map((col) => `${col} = ?`).join(', ');
+    await txn.rawUpdate(`update QMUserEvent set ${sets}, uploaded = 1 where hashid = ?`, [...args(kEventColumns), hashid]);
+    rowId = Number(found[0].id);
+  } else {
+    rowId = await txn.rawInsert(`insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`, [...args(kEventInsertColumns), 1]);
+  }
+  if (event.eventType === UserEventType.todo && event.eventTime && Number.isFinite(rowId)) {
+    await NotificationsManager.fireTodoNotication(rowId, event.eventTime, event.dateString, event.valueName, 'todo');
+  }
+}
+
+function text(entry: Fields, key: string): SqlValue {
+  const value = entry[key];
+  return value === undefined ? null : bindValue(value);
+}
+
+async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new TypeError('a downloaded deletion is not a map');
+  const deleteType = (entry as Fields).deleteType;
+  const hashid = text(entry as Fields, 'hashid');
+  if (deleteType === 'babyinfo') {
+    const found = await txn.rawQuery('select * from QMBabyInfo where hashid = ?', [hashid]);
+    // A baby unknown here has nothing to delete; rows that merely carry no name are not its.
+    if (found.length === 0) return;
+    const name = found[0].name ?? '';
+    for (const table of kBabyDeleteTables) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
+    return;
+  }
+  const table = typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType) ? kDeleteTables[deleteType] : undefined;
+  if (!table) throw new TypeError(`unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
+  if (table === 'QMUserEvent') {
+    for (const row of await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid])) {
+      if (row.eventType !== UserEventType.todo) continue;
+      // Started, not awaited: a reminder that cannot be cancelled must not undo the download.
+      NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) => console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`));
+    }
+  }
+  await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
+}
+
+function list<T>(lists: Partial<CloudImportLists>, key: keyof CloudImportLists): T[] {
+  const value = lists[key];
+  if (!Array.isArray(value)) throw new TypeError(`the download has no list ${key}`);
+  return value as T[];
+}
+
+/** Writes one download; commits when every list is done, rolls back and fails on the first failure. */
+export async function importCloudRecordList(lists: Partial<CloudImportLists>): Promise<void> {
+  await (await db()).transaction(async (txn) => {
+    for (const baby of list<BabyInfo>(lists, 'babyInfos')) await importBaby(txn, baby);
+    for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
+      for (const record of list<object>(lists, key)) await importKind(txn, kKindImports[key], record);
+    }
+    for (const event of list<EventRecord>(lists, 'events')) await importEvent(txn, event);
+    for (const entry of list<unknown>(lists, 'deletes')) await importDeletion(txn, entry);
+  });
+}

@@ -1,0 +1,72 @@
+// The request frame that every call to the account and sync server shares: one POST of a form
+// to the base address and a fixed path, its reply read whole and parsed as a JSON object.
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
+import { bodyText } from '../plugins/foundation/Veltrane';
+import { MyAppConfig } from '../util/MyAppConfig';
+import { encodeForm, type FormField } from './formBody';
+
+/** What every caller shows when a request fails or its reply cannot be read. */
+export const kNetworkFailureMessage = '网络不给力，请稍后再试。';
+
+/** The address of a call: the base address read anew, then the path, nothing normalised. */
+export async function serverUrl(path: string): Promise<string> {
+  return `${await MyAppConfig.getInstance().getBaseUrl()}${path}`;
+}
+
+/** The four common parameters, in their order. */
+export async function commonFields(): Promise<FormField[]> {
+  const common = await MyAppConfig.getInstance().getRequestCommonPrams();
+  return [
+    ['appIdentifier', common.appIdentifier],
+    ['appVersion', common.appVersion],
+    ['os', common.os],
+    ['channel', common.channel],
+  ];
+}
+
+/**
+ * Sends one POST and gives the reply object, whatever the HTTP status. Fails on a transport
+ * error, bytes invalid in the reply's character set, or a body that is not a JSON object.
+ */
+export async function postForm(url: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(fields),
+    cache: 'no-store',
+  });
+  const decoded = Json.decode(await bodyText(reply));
+  if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
+  return decoded;
+}
+
+/** A key of the reply that must be a text or absent (or null, where `allowNull`). */
+export function optionalText(object: JsonObject, key: string, allowNull = false): string | null {
+  const value: JsonValue | undefined = Object.hasOwn(object, key) ? object[key] : undefined;
+  if (value === undefined || (allowNull && value === null)) return null;
+  if (typeof value !== 'string') throw new TypeError(`reply key ${key} is not a text`);
+  return value;
+}
+
+export interface ReplyFailure {
+  code: number | null;
+  message: string | null;
+}
+
+/** Null for `errorCode` 0; else the code (null when absent) and the `errorMessage`. */
+export function replyFailure(reply: JsonObject): ReplyFailure | null {
+  const code = Object.hasOwn(reply, 'errorCode') ? reply.errorCode : undefined;
+  if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code))) throw new TypeError('errorCode is not an integer');
+  if (code === 0) return null;
+  return { code: typeof code === 'number' ? code : null, message: optionalText(reply, 'errorMessage') };
+}
+
+/** Runs a caller's callback; its own failure is logged and never taken for a failed request. */
+export function callBack<A extends unknown[]>(callback: ((...args: A) => void) | null | undefined, ...args: A): void {
+  if (!callback) return;
+  try {
+    callback(...args);
+  } catch (error) {
+    console.log(`server client callback failed: ${String(error)}`);
+  }
+}

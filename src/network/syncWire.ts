@@ -1,0 +1,114 @@
+// The sync's wire format: the lists of a download reply as records, the server stamps of a reply,
+// and the upload's form fields.
+import { CloudProvider, kServerStampColumns, type ServerStamps, type UploadSnapshot } from '../db/CloudProvider';
+import type { CloudImportLists } from '../db/CloudImport';
+import { BabyHeight } from '../model/BabyHeight';
+import { BabyInfo } from '../model/BabyInfo';
+import { BabyWeight } from '../model/BabyWeight';
+import { BreastRecord } from '../model/BreastRecord';
+import { CrapRecord } from '../model/CrapRecord';
+import { EventRecord } from '../model/EventRecord';
+import { FoodRecord } from '../model/FoodRecord';
+import { FormulaRecord } from '../model/FormulaRecord';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
+import { RemarkRecord } from '../model/RemarkRecord';
+import { SleepRecord } from '../model/SleepRecord';
+import { UrineRecord } from '../model/UrineRecord';
+import type { FormField } from './formBody';
+import { optionalText } from './serverRequest';
+
+function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function objectAt(object: JsonObject, key: string): JsonObject {
+  const value = member(object, key);
+  if (!isJsonObject(value)) throw new TypeError(`reply has no object ${key}`);
+  return value;
+}
+
+/** The entries of one list; an absent or null record list is empty. */
+function entries(operations: JsonObject, key: string, required = false): JsonObject[] {
+  const value = member(operations, key);
+  if (value === undefined || value === null) {
+    if (required) throw new TypeError(`download has no ${key}`);
+    return [];
+  }
+  if (!Array.isArray(value)) throw new TypeError(`download ${key} is not a list`);
+  return value.map((entry) => {
+    if (!isJsonObject(entry)) throw new TypeError(`an entry of ${key} is not an object`);
+    return entry;
+  });
+}
+
+/** The records of `data.operations`, in the order the download reads them, and their count. */
+export function readDownload(data: JsonObject): { lists: CloudImportLists; count: number } {
+  const operations = objectAt(data, 'operations');
+  let count = 0;
+  const read = <R>(key: string, fromJson: (json: JsonObject) => R): R[] => {
+    const list = entries(operations, key).map(fromJson);
+    count += list.length;
+    return list;
+  };
+  const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);
+  const heights = read('babyHeightUpdates', BabyHeight.fromJson);
+  const weights = read('babyWeightUpdates', BabyWeight.fromJson);
+  const craps = read('crapUpdates', CrapRecord.fromJson);
+  const foods = read('foodUpdates', FoodRecord.fromJson);
+  const remarks = read('remarkUpdates', RemarkRecord.fromJson);
+  const formulas = read('formulaUpdates', FormulaRecord.fromJson);
+  const sleeps = read('sleepUpdates', SleepRecord.fromJson);
+  const urines = read('urineUpdates', UrineRecord.fromJson);
+  const breasts = read('breastUpdates', BreastRecord.fromJson);
+  const deletes: unknown[] = entries(operations, 'deletes', true);
+  count += deletes.length;
+  const events = read('eventUpdates', EventRecord.fromJson);
+  return { lists: { babyInfos, breasts, weights, heights, craps, foods, formulas, remarks, sleeps, urines, events, deletes }, count };
+}
+
+/** The twelve stamps of `data.updateTimeStamps`; absent or null ones are none. */
+export function readStamps(data: JsonObject): ServerStamps {
+  const stamps = objectAt(data, 'updateTimeStamps');
+  const out: ServerStamps = {};
+  for (const key of kServerStampColumns) out[key] = optionalText(stamps, key, true);
+  return out;
+}
+
+const jsonList = (list: { toJson(): JsonObject }[]) => Json.encode(list.map((r) => r.toJson()));
+
+/**
+ * The upload's twelve fields, each list read in turn and encoded as soon as it has arrived, and
+ * the number of entries that travel.
+ */
+export async function uploadFields(snapshot: UploadSnapshot): Promise<{ fields: FormField[]; count: number }> {
+  let count = 0;
+  const records = async (load: (s: UploadSnapshot) => Promise<{ toJson(): JsonObject }[]>) => {
+    const list = await load(snapshot);
+    count += list.length;
+    return jsonList(list);
+  };
+  const steps: [string, () => Promise<string>][] = [
+    ['updateBreasts', () => records(CloudProvider.getUploadBreastRecordList)],
+    ['updateBabyInfos', () => records(CloudProvider.getUploadBabyInfoList)],
+    ['updateBabyHeights', () => records(CloudProvider.getUploadHeightList)],
+    ['updateBabyWeights', () => records(CloudProvider.getUploadWeightList)],
+    ['updateCraps', () => records(CloudProvider.getUploadCrapList)],
+    ['updateFoods', () => records(CloudProvider.getUploadFoodList)],
+    ['updateFormulas', () => records(CloudProvider.getUploadFormulaList)],
+    ['updateRemarks', () => records(CloudProvider.getUploadRemarkList)],
+    ['updateSleeps', () => records(CloudProvider.getUploadSleepList)],
+    ['updateUrines', () => records(CloudProvider.getUploadUrineList)],
+    [
+      'deletes',
+      async () => {
+        const list = await CloudProvider.getDeleteRecords(snapshot);
+        count += list.length;
+        return Json.encode(list.map((t) => ({ hashid: t.hashid, deleteType: t.deleteType })));
+      },
+    ],
+    ['updateEvents', () => records(CloudProvider.getUploadEventList)],
+  ];
+  const fields: FormField[] = [];
+  for (const [key, load] of steps) fields.push([key, await load()]);
+  return { fields, count };
+}

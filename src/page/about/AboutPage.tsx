@@ -1,0 +1,80 @@
+// The about screen: the link to the maker's home page and the app's version; a long press on the
+// version row opens the data-repair screen, which has no other way in.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { mdiOpenInNew } from '@mdi/js';
+import { packageInfo } from '../../host/packageInfo';
+import { openUrl, openableUrl } from '../../host/urlOpener';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { PageBar } from '../settings/PageBar';
+import { pushPage } from '../tabbar/Navigator';
+import { RepairPage } from './RepairPage';
+import './about.css';
+
+const log = (e: unknown) => console.log(String(e));
+/** A press held this long is a long press. */
+const kLongPressMs = 500;
+
+export const kHomePageUrl = import.meta.env.VITE_HOMEPAGE_URL?.trim() ?? '';
+
+/** Runs `onLongPress` when a press is held; a short tap does nothing. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, kLongPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+  };
+}
+
+export function AboutPage() {
+  const context = useScreenContext();
+  const [version, setVersion] = useState('');
+  const longPress = useLongPress(() => void pushPage(RepairPage, {}).catch(log));
+
+  useEffect(() => {
+    void packageInfo()
+      .then((info) => {
+        if (context.mounted) setVersion(info.version);
+      })
+      .catch(log);
+  }, [context]);
+
+  const openHomePage = () => {
+    const url = openableUrl(kHomePageUrl);
+    if (url) openUrl(url);
+  };
+
+  return (
+    <IonPage className="qm-about-page">
+      <PageBar title="关于" />
+      <IonContent className="qm-about-content">
+        <div className="qm-about-list">
+          <button type="button" className="qm-about-row" onClick={openHomePage}>
+            <span>官方主页</span>
+            <MdiIcon path={mdiOpenInNew} size={20} color="#9e9e9e" />
+          </button>
+          <div className="qm-about-divider" />
+          <div className="qm-about-row qm-about-version" data-testid="version-row" {...longPress}>
+            <span>版本号</span>
+            <span>{version}</span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,60 @@
+// One baby on the mine tab: the picture in a circle, the name with the age, the birthday and a
+// check mark on the current baby. The picture and the rest of the row take separate taps.
+import { mdiCheck } from '@mdi/js';
+import type { BabyInfo } from '../../model/BabyInfo';
+import { R } from '../../r';
+import { cssColor } from '../../util/MyThemeData';
+import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { useAvatarUrl } from '../home/useAvatarUrl';
+
+export interface SettingBabyInfoViewProps {
+  babyInfo: BabyInfo;
+  avatar: Uint8Array | null;
+  birthdayDescription: string | null;
+  isSelected: boolean;
+  clickCallback: (() => void) | null;
+  clickAvatarCallback: (() => void) | null;
+}
+
+export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isSelected, clickCallback, clickAvatarCallback }: SettingBabyInfoViewProps) {
+  const theme = useMyTheme();
+  const avatarUrl = useAvatarUrl(avatar);
+  const subtext = { color: cssColor(theme.subtextColor) };
+  const name = babyInfo.name ?? '';
+  return (
+    <div
+      className="qm-mine-baby"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      aria-current={isSelected ? 'true' : undefined}
+      style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor), borderBottomColor: cssColor(theme.lineColor) }}
+      onClick={() => clickCallback?.()}
+    >
+      <button
+        type="button"
+        className="qm-mine-baby-avatar"
+        aria-label={`${name}的照片`}
+        onClick={(e) => {
+          e.stopPropagation();
+          clickAvatarCallback?.();
+        }}
+      >
+        {avatarUrl ? <img src={avatarUrl} alt="" /> : <AssetIcon name={R.assetsIconsQmBabyinfoAvatar} size={48} />}
+      </button>
+      <div className="qm-mine-baby-lines">
+        <span className="qm-mine-baby-name">
+          {name}
+          {birthdayDescription !== null && <span style={subtext}>（{birthdayDescription}）</span>}
+        </span>
+        <span className="qm-mine-baby-birthday" style={subtext}>
+          出生日期：{babyInfo.birthday ?? ''}
+        </span>
+      </div>
+      <span style={{ visibility: isSelected ? 'visible' : 'hidden' }}>
+        <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label={isSelected ? '当前宝宝' : undefined} />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The link that sharing the app sends: the App Store page, and on Android the page of the store
+// the build was distributed through.
+import { Platform } from '../../host/platform';
+
+const env = import.meta.env;
+const text = (value: string | undefined) => value?.trim() ?? '';
+
+export const kShareLinks = {
+  appStore: text(env.VITE_SHARE_APPSTORE_URL),
+  huawei: text(env.VITE_SHARE_HUAWEI_URL),
+  xiaomi: text(env.VITE_SHARE_XIAOMI_URL),
+};
+
+export const kShareText = '小芽成长册-新生儿喂奶成长全记录 ';
+export const kShareSubject = '小芽成长册';
+
+export function shareLink(channel: string | null, links: typeof kShareLinks = kShareLinks): string {
+  if (!Platform.isAndroid) return links.appStore;
+  return channel === 'huawei' ? links.huawei : links.xiaomi;
+}

@@ -1,0 +1,53 @@
+// The theme chooser: one row per theme, the current one checked; a tap makes that theme current
+// and the chooser redraws in it.
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { mdiCheck } from '@mdi/js';
+import { MyTheme } from '../../util/MyTheme';
+import { cssColor } from '../../util/MyThemeData';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { PageBar } from './PageBar';
+import { SettingRow } from './SettingRow';
+import './settings.css';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function MyThemeSelectPage() {
+  const theme = useMyTheme();
+  const context = useScreenContext();
+  const [, redraw] = useState(0);
+
+  const choose = async (index: number) => {
+    await MyTheme.setTheme(index);
+    if (context.mounted) redraw((n) => n + 1);
+  };
+
+  return (
+    <IonPage className="qm-theme-select-page">
+      <PageBar title="主题设置" />
+      <IonContent>
+        <div className="qm-setting-list" role="list" aria-label="主题" style={{ background: cssColor(theme.backgroundColor) }}>
+          {MyTheme.allThemes.map((each, index) => (
+            <SettingRow
+              key={each.name}
+              separated
+              arrow={false}
+              label={
+                <span className="qm-theme-name">
+                  <span className="qm-setting-swatch" style={{ background: cssColor(each.barColor) }} />
+                  {each.name}
+                </span>
+              }
+              trailing={
+                index === MyTheme.currentIndex ? <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label="当前主题" /> : null
+              }
+              onTap={() => void choose(index).catch(log)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

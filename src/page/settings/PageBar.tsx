@@ -1,0 +1,23 @@
+// The app bar of the settings screens: a back arrow, or a close control on a page shown as a
+// full-screen dialog, and the title.
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { mdiChevronLeft, mdiClose } from '@mdi/js';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { popPage } from '../tabbar/Navigator';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function PageBar({ title, dialog = false }: { title: string; dialog?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={dialog ? '关闭' : '返回'} onClick={() => void popPage().catch(log)}>
+            <MdiIcon path={dialog ? mdiClose : mdiChevronLeft} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
