@@ -224,3 +224,56 @@ describe('blackboard', () => {
     ]);
   });
 });
+
+describe('research questionnaire', () => {
+  /** Answers every survey post with `reply` and keeps the posted forms. */
+  async function serveSurvey(page: Page, reply: object): Promise<URLSearchParams[]> {
+    const posted: URLSearchParams[] = [];
+    await page.route('**/user/survey', async (route) => {
+      posted.push(new URLSearchParams(route.request().postData() ?? ''));
+      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) });
+    });
+    return posted;
+  }
+
+  it('refuses an empty answer, then sends the ticked options in their order and closes', async () => {
+    const page = await start();
+    const posted = await serveSurvey(page, { errorCode: 0 });
+    await hooks(page, (qm) =>
+      qm.pushResearch({ researchTitle: '喂养方式', researchDescription: '可多选', options: ['母乳', '配方奶', '混合'], type: '1', otherEnabled: true, submitButton: '提交', researchId: 'r7' }),
+    );
+    const research = shown(page, 'qm-research-page');
+    await research.getByText('喂养方式').waitFor();
+    await research.getByText('可多选').waitFor();
+    await research.getByRole('button', { name: '提交' }).click();
+    await snack(page, '请选择，点返回也可以放弃选择。');
+    expect(await research.locator('ion-checkbox').count()).toBe(3);
+    for (const option of ['混合', '母乳', '配方奶', '母乳']) await research.locator('ion-checkbox', { hasText: option }).click();
+    await typeInto(research, 'ion-input input', '羊奶');
+    await research.getByRole('button', { name: '提交' }).click();
+    await research.waitFor({ state: 'detached' });
+    expect(posted.map((form) => [form.get('answer'), form.get('otherAnswer'), form.get('researchId'), form.get('researchTitle'), form.has('email')])).toEqual([
+      ['2_1', '羊奶', 'r7', '喂养方式', false],
+    ]);
+  });
+
+  it('single choice shows radio rows and closes even on a refusal; an empty map shows a bare submit box', async () => {
+    const page = await start();
+    const posted = await serveSurvey(page, { errorCode: 5, errorMessage: '不收' });
+    await hooks(page, (qm) => qm.pushResearch({ researchTitle: '睡眠', options: ['好', '不好'], researchId: 'r8', submitButton: '提交' }));
+    const research = shown(page, 'qm-research-page');
+    expect(await research.locator('ion-checkbox').count()).toBe(0);
+    expect(await research.locator('ion-input').count()).toBe(0);
+    await research.locator('ion-radio', { hasText: '不好' }).click();
+    await research.getByRole('button', { name: '提交' }).click();
+    await research.waitFor({ state: 'detached' });
+    expect(posted.map((form) => form.get('answer'))).toEqual(['1']);
+
+    await hooks(page, (qm) => qm.pushResearch({}));
+    const bare = shown(page, 'qm-research-page');
+    await bare.locator('.qm-research-submit').click();
+    await snack(page, '请选择，点返回也可以放弃选择。');
+    expect(await bare.locator('.qm-research-submit').innerText()).toBe('');
+    expect(await bare.locator('ion-radio, ion-checkbox, h2').count()).toBe(0);
+  });
+});

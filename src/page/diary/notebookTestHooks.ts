@@ -9,6 +9,8 @@ import { Platform, type PlatformName } from '../../host/platform';
 import { DiaryRecord } from '../../model/DiaryRecord';
 import { ToDo } from '../../model/ToDo';
 import { BlackboardPage } from '../blackboard/BlackboardPage';
+import { ResearchPage } from '../research/ResearchPage';
+import type { ResearchInfo } from '../research/researchForm';
 import { pushPage } from '../tabbar/Navigator';
 import { TodosPage } from '../todo/TodosPage';
 import { DiarysPage } from './DiarysPage';
@@ -18,6 +20,7 @@ export const notebookTestHooks = {
     pushDiary: () => pushPage(DiarysPage, {}),
     pushTodos: () => pushPage(TodosPage, {}),
     pushBlackboard: (infoList: ChannelValue[] | null) => pushPage(BlackboardPage, { infoList }),
+    pushResearch: (info: ResearchInfo) => pushPage(ResearchPage, { info }),
     addBaby: (name: string) => BabyInfoProvider.addBabyInfo(name, '2024-01-01', '1'),
     addDiary: (fields: { name?: string; dateString: string; valueName?: string }) => DiaryProvider.addDiary(new DiaryRecord(fields)),
     diaries: async () => (await DiaryProvider.getDiaryList()).map((d) => ({ id: d.id, name: d.name, dateString: d.dateString, valueName: d.valueName })),

@@ -1,0 +1,92 @@
+// The remote questionnaire: heading, description, the options as radio or check rows, an optional
+// free-text field and the submit box. It closes with true once the server call has reported back.
+import { useEffect, useState } from 'react';
+import { IonCheckbox, IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { NotebookBar } from '../diary/NotebookBar';
+import { NotebookField } from '../diary/NotebookField';
+import { usePageClose } from '../tabbar/Navigator';
+import { kNoResearchChoice, kResearchRefused, researchView, submitResearch, toggleTicked, type ResearchChoice, type ResearchInfo } from './researchForm';
+import '../diary/notebook.css';
+import './research.css';
+
+const kPageName = 'ResearchPage';
+const log = (e: unknown) => console.log(String(e));
+
+export function ResearchPage({ info }: { info: ResearchInfo }) {
+  const close = usePageClose();
+  const context = useScreenContext();
+  const [presentSnack] = useIonToast();
+  const [choice, setChoice] = useState<ResearchChoice>(kNoResearchChoice);
+  const view = researchView(info);
+
+  useEffect(() => {
+    void AnalyticsMta.enterPage(kPageName).catch(log);
+    return () => void AnalyticsMta.leavePage(kPageName).catch(log);
+  }, []);
+
+  const _buildOptionWidget = (position: number, option: string, multiple: boolean) =>
+    multiple ? (
+      <IonItem key={position} className="qm-research-option" lines="none">
+        <IonCheckbox
+          justify="space-between"
+          checked={choice.ticked.includes(position)}
+          onIonChange={() => setChoice((c) => ({ ...c, ticked: toggleTicked(c.ticked, position) }))}
+        >
+          {option}
+        </IonCheckbox>
+      </IonItem>
+    ) : (
+      <IonItem key={position} className="qm-research-option" lines="none">
+        <IonRadio justify="space-between" value={position}>
+          {option}
+        </IonRadio>
+      </IonItem>
+    );
+
+  const _createOptionWidgetList = () => {
+    const rows = view.options.map((option, i) => _buildOptionWidget(i, option, view.multiple));
+    if (view.multiple) return rows;
+    return (
+      <IonRadioGroup value={choice.chosen} onIonChange={(e) => setChoice((c) => ({ ...c, chosen: Number(e.detail.value) }))}>
+        {rows}
+      </IonRadioGroup>
+    );
+  };
+
+  const _buildOtherOption = () =>
+    view.otherEnabled && (
+      <div className="qm-notebook-box qm-research-other">
+        <NotebookField label="输入其他" value={choice.other} onChange={(other) => setChoice((c) => ({ ...c, other }))} />
+      </div>
+    );
+
+  const commit = async () => {
+    const started = await submitResearch(info, choice, () => {
+      if (context.mounted) void close(true).catch(log);
+    });
+    if (!started) void presentSnack({ message: kResearchRefused, duration: 4000, position: 'bottom' });
+  };
+
+  const _buildCommitButton = () => (
+    <button type="button" className="qm-research-submit" onClick={() => void commit().catch(log)}>
+      {view.submitButton}
+    </button>
+  );
+
+  return (
+    <IonPage className="qm-research-page">
+      <NotebookBar />
+      <IonContent scrollY forceOverscroll>
+        <div className="qm-research-column">
+          {view.title !== '' && <h2 className="qm-research-title">{view.title}</h2>}
+          {view.description !== '' && <p className="qm-notebook-subtext">{view.description}</p>}
+          {_createOptionWidgetList()}
+          {_buildOtherOption()}
+          {_buildCommitButton()}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
