@@ -1,0 +1,172 @@
+// The import of a download: one transaction, the server's row winning, every written row
+// uploaded, deletions by kind, and to-do reminders.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CloudProvider } from '../../src/db/CloudProvider';
+import type { CloudImportLists } from '../../src/db/CloudImport';
+import { RecordProvider } from '../../src/db/RecordProvider';
+import { installLocalNotifier } from '../../src/host/localNotifications';
+import { RecordingNotifier } from '../../src/host/RecordingNotifier';
+import { Platform } from '../../src/host/platform';
+import { BabyHeight } from '../../src/model/BabyHeight';
+import { BabyInfo } from '../../src/model/BabyInfo';
+import { BreastRecord } from '../../src/model/BreastRecord';
+import { EventRecord } from '../../src/model/EventRecord';
+import { FormulaRecord } from '../../src/model/FormulaRecord';
+import { UrineRecord } from '../../src/model/UrineRecord';
+
+const T = new Date('2026-06-10T08:00:00+08:00');
+const handle = () => RecordProvider.instance.db;
+const rows = async (table: string) => (await handle()).rawQuery(`select * from ${table} order by id`);
+const run = async (sql: string, args: (string | number | null)[] = []) => (await handle()).rawInsert(sql, args);
+
+const lists = (given: Partial<CloudImportLists>): CloudImportLists => ({
+  babyInfos: [], breasts: [], weights: [], heights: [], craps: [], foods: [], formulas: [], remarks: [], sleeps: [], urines: [], events: [], deletes: [],
+  ...given,
+});
+const importing = (given: Partial<CloudImportLists>) => CloudProvider.importCloudRecordList(lists(given));
+
+let notifier: RecordingNotifier;
+beforeEach(() => {
+  notifier = new RecordingNotifier();
+  installLocalNotifier(notifier);
+});
+
+describe('records', () => {
+  it('overwrite the local row of the same hash id, also one not yet uploaded, and insert the rest', async () => {
+    await run("insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded) values ('A', '2026-06-09', 1, 'local', 'h1', 0)");
+    await importing({
+      urines: [
+        new UrineRecord({ name: 'A', dateString: '2026-06-10', urineTime: T, note: 'server', hashid: 'h1' }),
+        new UrineRecord({ name: 'A', dateString: '2026-06-10', urineTime: null, note: null, hashid: 'h2' }),
+      ],
+    });
+    expect((await rows('QRUrineRecord')).map((r) => [r.id, r.dateString, r.urineTime, r.note, r.hashid, r.uploaded])).toEqual([
+      [1, '2026-06-10', T.getTime(), 'server', 'h1', 1],
+      [2, '2026-06-10', null, null, 'h2', 1],
+    ]);
+  });
+
+  it('store the kind\'s empty texts: a null breast hash id as "", a null formula amount as "" only when inserted', async () => {
+    await run("insert into QRFormulaRecord (name, formulaFedAmount, hashid) values ('A', '90', 'f1')");
+    await importing({
+      breasts: [new BreastRecord({ name: 'A', breastFedTime: T, hashid: null })],
+      formulas: [new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f1' }), new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f2' })],
+      heights: [new BabyHeight({ name: 'A', height: '60', hashid: null })],
+    });
+    expect((await rows('QRBreastRecord')).map((r) => [r.hashid, r.breastSide, r.note])).toEqual([['', '', '']]);
+    expect((await rows('QRFormulaRecord')).map((r) => [r.hashid, r.formulaFedAmount, r.note])).toEqual([['f1', null, ''], ['f2', '', '']]);
+    expect((await rows('QMBabyHeight')).map((r) => r.hashid)).toEqual([null]);
+  });
+});
+
+describe('babies', () => {
+  it('match by hash id, then by name (taking the server\'s hash id), else are added', async () => {
+    await run("insert into QMBabyInfo (name, birthday, gender, hashid) values ('A', '2026-01-01', '1', 'hA')");
+    await run("insert into QMBabyInfo (name, birthday, gender, hashid) values ('B', '2026-01-01', '1', 'local-B')");
+    await importing({
+      babyInfos: [
+        new BabyInfo({ name: 'A2', birthday: '2026-02-02', gender: '0', hashid: 'hA' }),
+        new BabyInfo({ name: 'B', birthday: '2026-03-03', gender: '0', hashid: 'server-B' }),
+        new BabyInfo({ name: 'C', birthday: null, gender: null, hashid: 'hC' }),
+      ],
+    });
+    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.gender, r.hashid, r.uploaded])).toEqual([
+      ['A2', '2026-02-02', '0', 'hA', 1],
+      ['B', '2026-03-03', '0', 'server-B', 1],
+      ['C', null, null, 'hC', 1],
+    ]);
+  });
+
+  it('fail the whole import when a rename takes a name another baby holds', async () => {
+    await run("insert into QMBabyInfo (name, hashid) values ('A', 'hA')");
+    await run("insert into QMBabyInfo (name, hashid) values ('B', 'hB')");
+    await expect(
+      importing({ babyInfos: [new BabyInfo({ name: 'B', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u' })] }),
+    ).rejects.toThrow();
+    expect((await rows('QMBabyInfo')).map((r) => r.name)).toEqual(['A', 'B']);
+  });
+});
+
+describe('events and to-do reminders', () => {
+  it('schedule a downloaded to-do with a time under its local row id, finished or past; nothing for others', async () => {
+    await run("insert into QMUserEvent (name, eventType, hashid) values ('A', 'todo', 'todo-1')");
+    await importing({
+      events: [
+        new EventRecord({ name: 'A', eventType: 'todo', eventTime: new Date('2020-01-01T00:00:00Z'), dateString: '打疫苗', valueName: '带本子', value: '1', hashid: 'todo-1' }),
+        new EventRecord({ name: 'A', eventType: 'todo', eventTime: null, dateString: '无提醒', hashid: 'todo-2' }),
+        new EventRecord({ name: 'A', eventType: 'diary', eventTime: T, dateString: '日记', hashid: 'diary-1' }),
+      ],
+    });
+    const scheduled = notifier.calls.flatMap((c) => (c.op === 'schedule' ? [c.notification] : []));
+    expect(scheduled.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([[1, '打疫苗', '带本子', 'todo']]);
+    expect((await rows('QMUserEvent')).map((r) => [r.id, r.value, r.uploaded])).toEqual([[1, '1', 1], [2, null, 1], [3, null, 1]]);
+  });
+
+  it('schedule nothing on Android', async () => {
+    Platform.set('android');
+    await importing({ events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 't' })] });
+    expect(notifier.calls.filter((c) => c.op === 'schedule')).toEqual([]);
+  });
+});
+
+describe('deletions', () => {
+  beforeEach(async () => {
+    await run("insert into QMBabyInfo (name, hashid) values ('A', 'hA')");
+    await run("insert into QMBabyInfo (name, hashid) values ('', 'h-empty')");
+    for (const table of ['QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QRRemarkRecord', 'QMBabyWeight', 'QMComplementaryRecord', 'QRSleepRecord', 'QMBabyHeight', 'QMBabyAvatar']) {
+      await run(`insert into ${table} (name, hashid) values ('A', ?)`, [`${table}-A`]);
+      await run(`insert into ${table} (name, hashid) values ('', ?)`, [`${table}-none`]);
+    }
+    await run("insert into QMUserEvent (name, eventType, hashid) values ('A', 'todo', 'todo-A')");
+    await run("insert into QMUserEvent (name, eventType, hashid) values ('', 'water', 'water-none')");
+  });
+
+  const names = async (table: string) => (await rows(table)).map((r) => r.name);
+
+  it('of a baby remove it and its rows in ten tables; its heights and picture stay', async () => {
+    await importing({ deletes: [{ hashid: 'hA', deleteType: 'babyinfo' }] });
+    for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QRRemarkRecord', 'QMBabyWeight', 'QMComplementaryRecord', 'QRSleepRecord', 'QMUserEvent']) {
+      expect(await names(table)).toEqual(['']);
+    }
+    expect(await names('QMBabyHeight')).toEqual(['A', '']);
+    expect(await names('QMBabyAvatar')).toEqual(['A', '']);
+  });
+
+  it('of a baby unknown here remove nothing, not even rows without a name', async () => {
+    await importing({ deletes: [{ hashid: 'unknown', deleteType: 'babyinfo' }] });
+    expect(await names('QRBreastRecord')).toEqual(['A', '']);
+    expect(await names('QMBabyInfo')).toEqual(['A', '']);
+  });
+
+  it('of one row remove it by hash id; an event of a to-do also cancels its reminder', async () => {
+    await importing({
+      deletes: [
+        { hashid: 'QMBabyHeight-A', deleteType: 'babyheight' },
+        { hashid: 'todo-A', deleteType: 'event' },
+        { hashid: 'water-none', deleteType: 'event' },
+        { hashid: 'nobody', deleteType: 'crap' },
+      ],
+    });
+    expect(await names('QMBabyHeight')).toEqual(['']);
+    expect(await rows('QMUserEvent')).toEqual([]);
+    await Promise.resolve();
+    expect(notifier.calls).toEqual([{ op: 'cancel', id: 1 }]);
+    expect(await names('QRCrapRecord')).toEqual(['A', '']);
+  });
+
+  it.each([
+    ['an unknown kind', { hashid: 'QRBreastRecord-A', deleteType: 'diary' }],
+    ['no kind', { hashid: 'QRBreastRecord-A' }],
+    ['an entry that is not a map', 'QRBreastRecord-A'],
+  ])('with %s fail the import and keep nothing of it', async (_case, entry) => {
+    await expect(importing({ urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'new' })], deletes: [{ hashid: 'hA', deleteType: 'babyinfo' }, entry] })).rejects.toThrow();
+    expect(await names('QMBabyInfo')).toEqual(['A', '']);
+    expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['QRUrineRecord-A', 'QRUrineRecord-none']);
+  });
+});
+
+it('fails on a missing list and commits nothing for empty ones', async () => {
+  await expect(CloudProvider.importCloudRecordList({ babyInfos: [] })).rejects.toThrow(/breasts/);
+  await importing({});
+  expect(await rows('QMBabyInfo')).toEqual([]);
+});
