@@ -51,14 +51,18 @@ export interface ScriptedReply {
   body: string | Buffer;
 }
 
-/** A server that records every request and answers each with `reply` as it stands. */
-export async function useScriptedServer(first: ScriptedReply) {
+/** A reply, or one made for the request's path (it may first do what the test needs). */
+export type Script = ScriptedReply | ((path: string) => ScriptedReply | Promise<ScriptedReply>);
+
+/** A server that records every request and answers each by the script as it stands. */
+export async function useScriptedServer(first: Script) {
   const received: Received[] = [];
-  let reply = first;
+  let script = first;
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+    const reply = typeof script === 'function' ? await script(req.url ?? '') : script;
     const headers: Record<string, string> = reply.contentType === undefined ? {} : { 'content-type': reply.contentType };
     res.writeHead(reply.status ?? 200, headers).end(reply.body);
   });
@@ -68,8 +72,8 @@ export async function useScriptedServer(first: ScriptedReply) {
   return {
     url,
     received,
-    answer(next: ScriptedReply) {
-      reply = next;
+    answer(next: Script) {
+      script = next;
     },
     close: () => close(server),
   };
