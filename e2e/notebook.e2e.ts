@@ -63,7 +63,8 @@ describe('diary', () => {
     await snack(page, '请输入标题');
     await typeInto(add, 'ion-input input', '第一次翻身');
     await typeInto(add, 'ion-textarea textarea', '今天下午自己翻过去了');
-    await save(add);
+    // A double tap stores once and closes the entry page only.
+    await add.locator('.qm-notebook-action', { hasText: '保存' }).dblclick();
     await add.waitFor({ state: 'detached' });
     await expect.poll(() => rowTexts(list)).toEqual(['10\n3月\n2024\n第一次翻身\n今天下午自己翻过去了']);
     expect(await hooks(page, (qm) => qm.diaries())).toMatchObject([{ name: '小芽', dateString: '第一次翻身' }]);
@@ -265,9 +266,10 @@ describe('research questionnaire', () => {
     expect(await research.locator('ion-checkbox').count()).toBe(0);
     expect(await research.locator('ion-input').count()).toBe(0);
     await research.locator('ion-radio', { hasText: '不好' }).click();
-    await research.getByRole('button', { name: '提交' }).click();
+    await research.getByRole('button', { name: '提交' }).dblclick();
     await research.waitFor({ state: 'detached' });
     expect(posted.map((form) => form.get('answer'))).toEqual(['1']);
+    await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
 
     await hooks(page, (qm) => qm.pushResearch({}));
     const bare = shown(page, 'qm-research-page');

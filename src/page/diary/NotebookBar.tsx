@@ -4,12 +4,24 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { mdiChevronLeft } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { popPage } from '../tabbar/Navigator';
+import { useOneAtATime } from './useOneAtATime';
 
 const log = (e: unknown) => console.log(String(e));
 
 export interface NotebookBarAction {
   label: string;
   run: () => Promise<void>;
+}
+
+function BarAction({ action }: { action: NotebookBarAction }) {
+  const tap = useOneAtATime(action.run);
+  return (
+    <IonButtons slot="end">
+      <IonButton className="qm-notebook-action" onClick={tap}>
+        {action.label}
+      </IonButton>
+    </IonButtons>
+  );
 }
 
 export function NotebookBar({ title, action }: { title?: string; action?: NotebookBarAction }) {
@@ -22,13 +34,7 @@ export function NotebookBar({ title, action }: { title?: string; action?: Notebo
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}
-        {action && (
-          <IonButtons slot="end">
-            <IonButton className="qm-notebook-action" onClick={() => void action.run().catch(log)}>
-              {action.label}
-            </IonButton>
-          </IonButtons>
-        )}
+        {action && <BarAction action={action} />}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
 // The remote questionnaire: heading, description, the options as radio or check rows, an optional
 // free-text field and the submit box. It closes with true once the server call has reported back.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonCheckbox, IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
@@ -62,10 +62,20 @@ export function ResearchPage({ info }: { info: ResearchInfo }) {
       </div>
     );
 
+  // One submission per page: a second tap while the answer travels would send it again and close
+  // the page twice, popping the page beneath as well.
+  const submitted = useRef(false);
   const commit = async () => {
-    const started = await submitResearch(info, choice, () => {
-      if (context.mounted) void close(true).catch(log);
-    });
+    if (submitted.current) return;
+    submitted.current = true;
+    let started = false;
+    try {
+      started = await submitResearch(info, choice, () => {
+        if (context.mounted) void close(true).catch(log);
+      });
+    } finally {
+      submitted.current = started;
+    }
     if (!started) void presentSnack({ message: kResearchRefused, duration: 4000, position: 'bottom' });
   };
 

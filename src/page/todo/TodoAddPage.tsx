@@ -10,6 +10,7 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';
 import { NotebookField } from '../diary/NotebookField';
+import { useOneAtATime } from '../diary/useOneAtATime';
 import { usePageClose } from '../tabbar/Navigator';
 import { deleteToDo, kTodoNoteLimit, kTodoNoTitle, kTodoTimeFormat, saveToDo, todoRemindersShown } from './todoActions';
 import { TodoReminderWheel } from './TodoReminderWheel';
@@ -77,16 +78,14 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
     </div>
   );
 
-  const _buildDeleteButton = (editing: ToDo) => (
-    <button
-      type="button"
-      className="qm-notebook-delete"
-      onClick={() =>
-        void deleteToDo(editing)
-          .then(() => close(true))
-          .catch((e: unknown) => console.log(String(e)))
-      }
-    >
+  const remove = useOneAtATime(async () => {
+    if (!toDo) return;
+    await deleteToDo(toDo);
+    await close(true);
+  });
+
+  const _buildDeleteButton = () => (
+    <button type="button" className="qm-notebook-delete" onClick={remove}>
       删除
     </button>
   );
@@ -96,7 +95,7 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
       <NotebookBar title={toDo ? '修改事项' : '添加事项'} action={{ label: '保存', run: _add }} />
       <IonContent>
         {_buildListView()}
-        {toDo && _buildDeleteButton(toDo)}
+        {toDo && _buildDeleteButton()}
       </IonContent>
       <IonModal
         className="qm-todo-wheel-modal"
