@@ -27,7 +27,9 @@ import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './widget/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 import { homeTestHooks } from './page/home/homeTestHooks';
+import { accountsTestHooks } from './page/accounts/accountsTestHooks';
 import { notebookTestHooks } from './page/diary/notebookTestHooks';
+import { mineTestHooks } from './page/mine/mineTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 
 /** What the browser tests reach of the shell in a test build. */
@@ -70,7 +72,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks });
   setupIonicReact();
   await main();
 }

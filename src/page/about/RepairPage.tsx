@@ -15,7 +15,9 @@ const kRed = '#f44336';
 
 export function RepairPage() {
   const context = useScreenContext();
-  const [presentAlert] = useIonAlert();
+  const [presentConfirm] = useIonAlert();
+  // A hook of its own: the finish dialog opens while the confirmation may still be closing.
+  const [presentFinish] = useIonAlert();
   const [files, setFiles] = useState<DbFileEntry[]>([]);
 
   const _getDBFiles = useCallback(async () => {
@@ -34,7 +36,7 @@ export function RepairPage() {
   };
 
   const _showFinish = () =>
-    void presentAlert({
+    void presentFinish({
       header: '已恢复，请重新打开APP。',
       message: '',
       backdropDismiss: false,
@@ -46,7 +48,7 @@ export function RepairPage() {
   };
 
   const _show = (path: string) =>
-    void presentAlert({
+    void presentConfirm({
       header: '确定恢复此版本吗？',
       message: '执行操作之后，将会覆盖当前版本数据。',
       backdropDismiss: false,

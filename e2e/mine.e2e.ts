@@ -1,0 +1,202 @@
+// The mine tab, the settings and the data-repair screen in Chromium: babies added, chosen and
+// deleted from the tab; the settings dot, the theme chooser and the iOS reminder rows; a backup of
+// the database restored after a change, through the real database files.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './browser';
+import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function ready(page: Page): Promise<void> {
+  page.setDefaultTimeout(10_000);
+  await page.waitForFunction(() => window.__qm !== undefined);
+  await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
+}
+
+const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
+const mine = (page: Page) => page.locator('.qm-mine-page');
+const babyRows = (page: Page) => mine(page).locator('.qm-mine-baby');
+const babyNames = (page: Page) => babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const currentBaby = (page: Page) => mine(page).locator('.qm-mine-baby[aria-current="true"]').getAttribute('aria-label');
+/** The shown row whose label starts with `label` (on the top page, or the mine tab itself). */
+const row = (page: Page, label: string) =>
+  page.locator('.qm-setting-row').filter({ hasText: new RegExp(`^${label}`), visible: true }).last();
+
+async function addBabyFromMine(page: Page, name: string): Promise<void> {
+  await mine(page).getByText('添加宝宝', { exact: true }).click();
+  await page.getByText('添加宝宝信息').waitFor();
+  await page.getByLabel('请输入宝宝的名字').fill(name);
+  await page.getByText('男孩', { exact: true }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await babyRows(page).filter({ hasText: name }).waitFor();
+}
+
+async function openRepair(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await row(page, '设置').click();
+  await page.getByText('关于', { exact: true }).click();
+  const version = page.getByTestId('version-row');
+  await version.filter({ hasText: /\d+\.\d+\.\d+/ }).waitFor();
+  await version.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.locator('ion-title', { hasText: '数据修复' }).waitFor();
+}
+
+const repairRows = (page: Page) =>
+  page.locator('.qm-repair-row').evaluateAll((rows) =>
+    rows.map((r) => ({ path: r.getAttribute('data-path'), button: r.querySelector('button')?.textContent, text: r.textContent })),
+  );
+
+describe('mine tab', () => {
+  it('lists the babies with their age, chooses and deletes one; the settings dot goes for good', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await tab(page, '我的').click();
+    await expect(babyRows(page).count()).resolves.toBe(0);
+    await addBabyFromMine(page, '大宝');
+    await addBabyFromMine(page, '二宝');
+    await expect(babyNames(page)).resolves.toEqual(['二宝', '大宝']);
+    const text = await babyRows(page).first().textContent();
+    expect(text).toContain('二宝（1天）');
+    expect(text).toMatch(/出生日期：\d{4}-\d{2}-\d{2}/);
+    await expect(currentBaby(page)).resolves.toBe('二宝');
+
+    // Choose the other baby: the check mark follows.
+    await babyRows(page).filter({ hasText: '大宝' }).locator('.qm-mine-baby-lines').click();
+    await page.getByRole('menuitem', { name: '选择' }).click();
+    await mine(page).locator('.qm-mine-baby[aria-current="true"][aria-label="大宝"]').waitFor();
+
+    // Delete it: the dialog closes at once, the row goes when the store has announced it.
+    await babyRows(page).filter({ hasText: '大宝' }).locator('.qm-mine-baby-lines').click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByText('确定删除吗？').waitFor();
+    await page.locator('ion-alert button', { hasText: '删除' }).click();
+    await babyRows(page).filter({ hasText: '大宝' }).waitFor({ state: 'detached' });
+    await expect(babyNames(page)).resolves.toEqual(['二宝']);
+    await expect(currentBaby(page)).resolves.toBe('二宝');
+
+    // The settings row's dot shows until the settings have been opened once, and stays gone.
+    const dot = row(page, '设置').locator('.qm-mine-dot');
+    await dot.waitFor();
+    await row(page, '设置').click();
+    await page.locator('ion-title', { hasText: '设置' }).waitFor();
+    await expect(dot.count()).resolves.toBe(0);
+    await page.reload();
+    await ready(page);
+    await tab(page, '我的').click();
+    await babyRows(page).first().waitFor();
+    await expect(row(page, '设置').locator('.qm-mine-dot').count()).resolves.toBe(0);
+  });
+});
+
+describe('settings', () => {
+  it('changes the theme from the chooser; on the web there are no reminder rows', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await tab(page, '我的').click();
+    await row(page, '设置').click();
+    await page.locator('ion-title', { hasText: '设置' }).waitFor();
+    await expect(page.getByText('提醒开关').count()).resolves.toBe(0);
+    const swatch = page.getByTestId('theme-swatch');
+    const before = await swatch.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await row(page, '主题设置').click();
+    await page.locator('ion-title', { hasText: '主题设置' }).waitFor();
+    const themeRows = page.locator('[aria-label="主题"] .qm-setting-row');
+    await expect(themeRows.allTextContents()).resolves.toEqual(['默认', '橙色经典', '蓝色', '夜间模式']);
+    await expect(themeRows.nth(0).getByRole('img', { name: '当前主题' }).count()).resolves.toBe(1);
+    await themeRows.nth(3).click();
+    await themeRows.nth(3).getByRole('img', { name: '当前主题' }).waitFor();
+    await expect(themeRows.nth(0).getByRole('img', { name: '当前主题' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('ion-title', { hasText: '主题设置' }).waitFor({ state: 'detached' });
+    await expect(swatch.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.not.toBe(before);
+  });
+
+  it('on iOS shows the reminder switch and interval; the interval sheet changes the row', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      const hooks = window.__qm as unknown as MineTestHooks;
+      hooks.mine.setPlatform('ios');
+      return hooks.mine.openSettings();
+    });
+    const toggle = page.locator('ion-toggle[aria-label="提醒开关"]');
+    await page.locator('ion-toggle[aria-label="提醒开关"].toggle-checked').waitFor();
+    await row(page, '喂奶提醒间隔').filter({ hasText: '2小时' }).waitFor();
+    await toggle.click();
+    await page.locator('ion-toggle[aria-label="提醒开关"]:not(.toggle-checked)').waitFor();
+    await expect(
+      page.evaluate(() => window.__qm!.foundation.getBool({ key: 'kUserDefaultsKeyFeedNofifyOpen', suiteName: 'group.tovalin' })),
+    ).resolves.toBe(false);
+
+    await row(page, '喂奶提醒间隔').click();
+    const sheet = page.getByRole('dialog', { name: '设置提醒间隔时间' });
+    await sheet.waitFor();
+    await page.evaluate(() => window.__qm!.foundation.setInt({ key: 'kUserDefaultsKeyFeedNofifyInterval', value: 5400, suiteName: 'group.tovalin' }));
+    await sheet.getByText('修改', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // The sheet stored the wheels' 2 hours; the row reads the stored interval afresh.
+    await row(page, '喂奶提醒间隔').filter({ hasText: /^喂奶提醒间隔2小时$/ }).waitFor();
+  });
+});
+
+describe('data repair', () => {
+  it('backs up the database and restores the backup after a change, over the real files', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await tab(page, '我的').click();
+    await addBabyFromMine(page, '大宝');
+
+    await openRepair(page);
+    await page.locator('.qm-repair-row').first().waitFor();
+    const first = await repairRows(page);
+    expect(first.map((r) => [r.path, r.button])).toEqual([['/qminfo.db', '备份']]);
+    expect(first[0]!.text).toMatch(/文件大小：\d+\.\dkb/);
+    await page.getByRole('button', { name: '备份' }).click();
+    await page.locator('.qm-repair-row').nth(1).waitFor();
+    const listed = await repairRows(page);
+    expect(listed[1]!.path).toMatch(/^\/backup\/backup\d{13}\.db$/);
+    expect(listed[1]!.button).toBe('恢复此版本');
+    expect(listed[1]!.text).toMatch(/最近修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+
+    // The live database is still in use after the backup.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await addBabyFromMine(page, '二宝');
+    await expect(babyNames(page)).resolves.toEqual(['二宝', '大宝']);
+
+    // Cancel changes nothing; confirm restores and asks to reopen.
+    await openRepair(page);
+    await page.getByRole('button', { name: '恢复此版本' }).click();
+    await page.getByText('确定恢复此版本吗？').waitFor();
+    await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '恢复此版本' }).click();
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    const finish = page.locator('ion-alert', { hasText: '已恢复，请重新打开APP。' });
+    await finish.waitFor();
+    await finish.locator('button', { hasText: '确定' }).click();
+    await page.locator('#qm-halt').waitFor();
+
+    await page.reload();
+    await ready(page);
+    await tab(page, '我的').click();
+    await babyRows(page).first().waitFor();
+    await expect(babyNames(page)).resolves.toEqual(['大宝']);
+    await openRepair(page);
+    await page.locator('.qm-repair-row').nth(1).waitFor();
+    await expect(repairRows(page).then((rows) => rows.map((r) => r.button))).resolves.toEqual(['备份', '恢复此版本']);
+  });
+});
