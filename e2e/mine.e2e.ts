@@ -18,6 +18,14 @@ async function ready(page: Page): Promise<void> {
   await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
 }
 
+/** Opens the app on the mine tab. */
+async function start(): Promise<Page> {
+  app = await openApp();
+  await ready(app.page);
+  await tab(app.page, '我的').click();
+  return app.page;
+}
+
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
 const mine = (page: Page) => page.locator('.qm-mine-page');
 const babyRows = (page: Page) => mine(page).locator('.qm-mine-baby');
@@ -56,10 +64,7 @@ const repairRows = (page: Page) =>
 
 describe('mine tab', () => {
   it('lists the babies with their age, chooses and deletes one; the settings dot goes for good', async () => {
-    app = await openApp();
-    const { page } = app;
-    await ready(page);
-    await tab(page, '我的').click();
+    const page = await start();
     await expect(babyRows(page).count()).resolves.toBe(0);
     await addBabyFromMine(page, '大宝');
     await addBabyFromMine(page, '二宝');
@@ -99,10 +104,7 @@ describe('mine tab', () => {
 
 describe('settings', () => {
   it('changes the theme from the chooser; on the web there are no reminder rows', async () => {
-    app = await openApp();
-    const { page } = app;
-    await ready(page);
-    await tab(page, '我的').click();
+    const page = await start();
     await row(page, '设置').click();
     await page.locator('ion-title', { hasText: '设置' }).waitFor();
     await expect(page.getByText('提醒开关').count()).resolves.toBe(0);
@@ -152,10 +154,7 @@ describe('settings', () => {
 
 describe('data repair', () => {
   it('backs up the database and restores the backup after a change, over the real files', async () => {
-    app = await openApp();
-    const { page } = app;
-    await ready(page);
-    await tab(page, '我的').click();
+    const page = await start();
     await addBabyFromMine(page, '大宝');
 
     await openRepair(page);
@@ -198,5 +197,17 @@ describe('data repair', () => {
     await openRepair(page);
     await page.locator('.qm-repair-row').nth(1).waitFor();
     await expect(repairRows(page).then((rows) => rows.map((r) => r.button))).resolves.toEqual(['备份', '恢复此版本']);
+  });
+
+  it('keeps making backups past the slots that the pool of files starts with', async () => {
+    const page = await start();
+    await openRepair(page);
+    const rows = page.locator('.qm-repair-row');
+    await rows.first().waitFor();
+    for (let made = 1; made <= 14; made++) {
+      await page.getByRole('button', { name: '备份' }).click();
+      await rows.nth(made).waitFor();
+    }
+    await expect(rows.count()).resolves.toBe(15);
   });
 });

@@ -30,7 +30,10 @@ class PoolFiles implements FileBackend {
     return this.pool.exportFile(path);
   }
 
-  write(path: string, bytes: Uint8Array): Promise<number> {
+  async write(path: string, bytes: Uint8Array): Promise<number> {
+    // Each file holds a slot of the pool, which does not grow by itself: a new file (a backup of
+    // the data-repair screen among them) gets a slot made for it, with one spare for a journal.
+    if (!this.exists(path)) await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
     return this.pool.importDb(path, bytes);
   }
 
