@@ -44,10 +44,22 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   if (length - 1 > depth) await nav.popTo(depth);
 }
 
-/** Pushes `Component` with `props` over the current page. */
-export async function pushPage<P extends object>(Component: ComponentType<P>, props: P): Promise<void> {
+const FullscreenDialogContext = createContext(false);
+
+/** Whether the page was pushed as a full-screen dialog: its app bar then closes rather than goes back. */
+export function useFullscreenDialog(): boolean {
+  return useContext(FullscreenDialogContext);
+}
+
+/** Pushes `Component` with `props` over the current page, as a full-screen dialog when asked. */
+export async function pushPage<P extends object>(Component: ComponentType<P>, props: P, options: { fullscreenDialog?: boolean } = {}): Promise<void> {
   if (!nav) throw new Error('the page stack is not ready');
-  const render = (p: P) => <Component {...p} />;
+  const dialog = options.fullscreenDialog === true;
+  const render = (p: P) => (
+    <FullscreenDialogContext.Provider value={dialog}>
+      <Component {...p} />
+    </FullscreenDialogContext.Provider>
+  );
   await nav.push(render, props);
 }
 

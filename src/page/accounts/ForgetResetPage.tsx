@@ -1,0 +1,45 @@
+// The password reset page: the server mails a code to the account's address; the address, the
+// code and a new password together set the new password.
+import { useState } from 'react';
+import { mdiDialpad, mdiEmailOutline, mdiLockOutline } from '@mdi/js';
+import { RequestClient } from '../../network/RequestClient';
+import { popPage } from '../tabbar/Navigator';
+import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function ForgetResetPage() {
+  const progress = useProgress();
+  const { context } = progress;
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+
+  const requestCode = () =>
+    runAccountCall(progress, '发送验证码...', { success: '验证码已发送至注册邮箱，请查收。' }, (forgotCallback) => RequestClient.requestVerifyCode({ email, forgotCallback }));
+
+  const reset = () =>
+    runAccountCall(
+      progress,
+      '重置密码...',
+      // Nothing reads the result: the opener shows again as it was.
+      { success: '密码重置成功，请登录。', onSuccess: () => context.mounted && void popPage().catch(log) },
+      (resetCallback) => RequestClient.resetPassword({ email, password, code, resetCallback }),
+    );
+
+  return (
+    <AccountPageFrame title="重置密码" progress={progress}>
+      <AccountField label="请输入注册邮箱" icon={mdiEmailOutline} value={email} onChange={setEmail} autocorrect autoFocus />
+      <div className="qm-account-row">
+        <AccountField label="请输入验证码" icon={mdiDialpad} value={code} onChange={setCode} autocorrect />
+        <button type="button" className="qm-account-link" onClick={requestCode}>
+          获取验证码
+        </button>
+      </div>
+      <AccountField label="请输入新的密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret autocorrect />
+      <RoundButton wide onClick={reset}>
+        确定
+      </RoundButton>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,62 @@
+// The login page: e-mail and password; a successful login has stored the account, starts a sync
+// in the background and closes the page. The only way to registration and password reset.
+import { useEffect, useState } from 'react';
+import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
+import { CloudProvider } from '../../db/CloudProvider';
+import { RequestClient } from '../../network/RequestClient';
+import { popPage, pushPage } from '../tabbar/Navigator';
+import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
+import { ForgetResetPage } from './ForgetResetPage';
+import { RigesterPage } from './RigesterPage';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function LoginPage() {
+  const progress = useProgress();
+  const { context } = progress;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // _fetchUserInfo: the stored e-mail replaces whatever was typed before it arrived.
+  useEffect(() => {
+    CloudProvider.getUser()
+      .then((user) => {
+        if (user?.email && context.mounted) setEmail(user.email);
+      })
+      .catch(log);
+  }, [context]);
+
+  const login = () =>
+    runAccountCall(
+      progress,
+      '登录中...',
+      {
+        success: '登录成功',
+        debugLog: true,
+        onSuccess: () => {
+          void RequestClient.sync({ syncCallback: () => {} }).catch(log);
+          if (context.mounted) void popPage().catch(log);
+        },
+      },
+      (loginCallback) => RequestClient.login({ email, password, loginCallback }),
+    );
+
+  return (
+    <AccountPageFrame
+      title="登录"
+      progress={progress}
+      actions={
+        <button type="button" onClick={() => void pushPage(ForgetResetPage, {}).catch(log)}>
+          忘记密码
+        </button>
+      }
+    >
+      <AccountField label="请输入邮箱地址" icon={mdiEmailOutline} value={email} onChange={setEmail} />
+      <AccountField label="请输入密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret />
+      <div className="qm-account-buttons">
+        <RoundButton onClick={() => void pushPage(RigesterPage, {}).catch(log)}>注册</RoundButton>
+        <RoundButton onClick={login}>登录</RoundButton>
+      </div>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,75 @@
+// The small sync control of the mine tab's account cell: starts a sync, spins while its own sync
+// runs, and tells how long ago the last sync was. It reports no outcome of its own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { CloudProvider } from '../../db/CloudProvider';
+import type { User } from '../../model/User';
+import { RequestClient } from '../../network/RequestClient';
+import { kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
+import { Utils } from '../../util/Utils';
+import { useNotification } from '../../widget/useNotification';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { pushPage } from '../tabbar/Navigator';
+import { readLastSyncTime } from './lastSyncTime';
+import { LoginPage } from './LoginPage';
+import './accounts.css';
+
+const log = (e: unknown) => console.log(String(e));
+
+export function MineSyncButton() {
+  const context = useScreenContext();
+  // Held outside React state: a change shows at the next rebuild, which the reloads make.
+  const state = useRef<{ syncing: boolean; syncUser: User | null; lastUpdateTime: Date | null }>({ syncing: false, syncUser: null, lastUpdateTime: null });
+  const [, rebuild] = useState(0);
+  const redraw = useCallback(() => {
+    if (context.mounted) rebuild((n) => n + 1);
+  }, [context]);
+
+  const _fetchData = useCallback(async () => {
+    state.current.syncUser = await CloudProvider.getUser();
+    const time = await readLastSyncTime();
+    if (time) state.current.lastUpdateTime = time;
+    redraw();
+  }, [redraw]);
+
+  useNotification(kNotificationCloudRecordImport, () => void _fetchData().catch(log));
+  useEffect(() => {
+    void _fetchData().catch(log);
+  }, [_fetchData]);
+
+  const tap = () => {
+    const user = state.current.syncUser;
+    if (!user || !user.token) {
+      void pushPage(LoginPage, {}, { fullscreenDialog: true }).catch(log);
+      return;
+    }
+    state.current.syncing = true;
+    redraw();
+    const done = () => {
+      state.current.syncing = false;
+      // A failed reload still ends the spinner.
+      void _fetchData().catch((error: unknown) => {
+        log(error);
+        redraw();
+      });
+    };
+    void RequestClient.sync({ syncCallback: done }).catch((error: unknown) => {
+      log(error);
+      done();
+    });
+  };
+
+  const { syncing, lastUpdateTime } = state.current;
+  return (
+    <div className="qm-sync-button">
+      {syncing ? (
+        <IonSpinner name="crescent" aria-label="同步中" />
+      ) : (
+        <button type="button" onClick={tap}>
+          同步
+        </button>
+      )}
+      {lastUpdateTime ? <span className="qm-sync-button-time">{Utils.getLeftTime(lastUpdateTime)}</span> : null}
+    </div>
+  );
+}
