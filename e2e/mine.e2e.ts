@@ -102,6 +102,23 @@ describe('mine tab', () => {
   });
 });
 
+describe('mine tab rows', () => {
+  it('shares the app through the share sheet with its text and subject', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+    });
+    await row(page, '分享APP').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; title: string }[] }).__shared);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.title).toBe('小芽成长册');
+    expect(shared[0]!.text.startsWith('小芽成长册-新生儿喂奶成长全记录 ')).toBe(true);
+  });
+});
+
 describe('settings', () => {
   it('changes the theme from the chooser; on the web there are no reminder rows', async () => {
     const page = await start();
