@@ -97,11 +97,15 @@ export class RepairFiles {
     }
   }
 
-  /** Copies the live database into a new backup file; the database stays open. */
+  /**
+   * Copies the live database into a new backup file; the database stays open. The copy runs as the
+   * body of a transaction, which holds back every other one, so it never takes half of a change.
+   */
   static async backup(): Promise<void> {
     const live = await RepairFiles._getDestinationFilePath();
     const backup = await RepairFiles._getNewBackupDbFilePath();
-    await RepairFiles._copyDBFile(live, backup);
+    const db = await RecordProvider.instance.db;
+    await db.transaction(() => RepairFiles._copyDBFile(live, backup));
   }
 
   /**

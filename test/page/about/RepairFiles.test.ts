@@ -56,10 +56,10 @@ describe('listing', () => {
 describe('backup and restore', () => {
   it('backs up the whole file set under a name of the present milliseconds', async () => {
     pinClock(1589012345678);
-    await DbFiles.write('/qminfo.db', bytes(1024, 7));
+    const live = await databaseImage('/qminfo.db', 'live');
     await DbFiles.write('/qminfo.db-wal', bytes(512, 8));
     await RepairFiles.backup();
-    expect(await DbFiles.read('/backup/backup1589012345678.db')).toEqual(bytes(1024, 7));
+    expect(await DbFiles.read('/backup/backup1589012345678.db')).toEqual(live);
     expect(await DbFiles.read('/backup/backup1589012345678.db-wal')).toEqual(bytes(512, 8));
     expect(await DbFiles.exists('/backup/backup1589012345678.db-shm')).toBe(false);
     expect(await names()).toEqual(['/qminfo.db', '/backup/backup1589012345678.db']);
