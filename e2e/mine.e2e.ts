@@ -102,6 +102,44 @@ describe('mine tab', () => {
   });
 });
 
+describe('account cell', () => {
+  it('opens the login page while signed out; signed in, it names the account, syncs from its button and opens the account screen', async () => {
+    const page = await start();
+    const cell = mine(page).locator('.qm-mine-account');
+    await expect(cell.innerText()).resolves.toMatch(/^登录\/注册\s*注册之后，可以在多台设备登录，同步数据。$/);
+    await cell.click();
+    const account = page.locator('.qm-account').last();
+    const button = (name: string) => account.getByRole('button', { name, exact: true });
+    await account.locator('.qm-account-title', { hasText: '登录' }).waitFor();
+    await button('注册').click();
+    await account.locator('.qm-account-title', { hasText: '注册' }).waitFor();
+    await account.locator('input[aria-label="请输入用户名"]').fill('妈妈');
+    await account.locator('input[aria-label="请输入邮箱地址"]').fill('mum@example.cn');
+    await account.locator('input[aria-label="请输入密码"]').fill('secret1');
+    await button('注册').click();
+    await page.locator('.qm-account').last().locator('.qm-account-title', { hasText: '登录' }).waitFor();
+    await account.locator('input[aria-label="请输入邮箱地址"]').fill('mum@example.cn');
+    await account.locator('input[aria-label="请输入密码"]').fill('secret1');
+    await button('登录').click();
+
+    // Back on the tab: the signed-in cell, and the login's own sync shows as just now.
+    await cell.filter({ hasText: '账号同步(妈妈)' }).waitFor();
+    await cell.locator('.qm-sync-button-time', { hasText: '刚刚' }).waitFor();
+    await page.locator('.qm-account').waitFor({ state: 'detached' });
+
+    // The button takes its tap; the cell does not open anything for it.
+    await cell.getByRole('button', { name: '同步' }).click();
+    await cell.getByRole('button', { name: '同步' }).waitFor();
+    // A page pushed by the cell would be in place by now.
+    await page.waitForTimeout(600);
+    await expect(page.locator('.qm-account').count()).resolves.toBe(0);
+
+    await cell.locator('.qm-setting-label').click();
+    await page.locator('.qm-account-title', { hasText: '账号同步' }).waitFor();
+    await expect(page.locator('.qm-user-name').innerText()).resolves.toBe('妈妈');
+  });
+});
+
 describe('mine tab rows', () => {
   it('shares the app through the share sheet with its text and subject', async () => {
     const page = await start();

@@ -44,7 +44,7 @@ function useLongPress(onLongPress: () => void) {
 export function AboutPage() {
   const context = useScreenContext();
   const [version, setVersion] = useState('');
-  const longPress = useLongPress(() => void pushPage(RepairPage, {}).catch(log));
+  const longPress = useLongPress(() => void pushPage(RepairPage, {}, { fullscreenDialog: true }).catch(log));
 
   useEffect(() => {
     void packageInfo()

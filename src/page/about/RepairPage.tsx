@@ -60,7 +60,7 @@ export function RepairPage() {
 
   return (
     <IonPage className="qm-repair-page">
-      <PageBar title="数据修复" dialog />
+      <PageBar title="数据修复" />
       <IonContent className="qm-about-content">
         <div className="qm-repair-list" role="list" aria-label="数据库文件">
           {files.map((entry) => (

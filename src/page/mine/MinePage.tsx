@@ -3,7 +3,7 @@
 // its state and observers while the home tab is shown.
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, useIonAlert } from '@ionic/react';
-import { mdiStar } from '@mdi/js';
+import { mdiAccount, mdiStar } from '@mdi/js';
 import { AvatarProvider } from '../../db/AvatarProvider';
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { CloudProvider } from '../../db/CloudProvider';
@@ -34,6 +34,9 @@ import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useNotification } from '../../widget/useNotification';
+import { LoginPage } from '../accounts/LoginPage';
+import { MineSyncButton } from '../accounts/MineSyncButton';
+import { UserInfoPage } from '../accounts/UserInfoPage';
 import { BlackboardPage } from '../blackboard/BlackboardPage';
 import { SettingPage } from '../settings/SettingPage';
 import { SettingRow } from '../settings/SettingRow';
@@ -60,6 +63,8 @@ interface MinePageState {
   showSettingDot: boolean;
   blackboardInfoList: ChannelValue[] | null;
 }
+
+const signedIn = (user: User | null): user is User => user !== null && typeof user.token === 'string' && user.token !== '';
 
 function unreadCountOf(info: JsonMap | null): number | null {
   if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new TypeError('the feedback info is not a map');
@@ -138,6 +143,46 @@ export function MinePage() {
   const pushThenReload = <P extends object>(page: Parameters<typeof pushPageForResult<unknown, P>>[0], props: P) =>
     void pushPageForResult(page, props).then(reload, log);
 
+  const openAccount = () => {
+    const user = state.current.user;
+    if (signedIn(user)) pushThenReload(UserInfoPage, { user });
+    else pushThenReload(LoginPage, {});
+  };
+
+  const _buildAccountCell = () => {
+    const user = state.current.user;
+    return (
+      <div
+        className="qm-setting-row qm-mine-account"
+        role="button"
+        tabIndex={0}
+        style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }}
+        onClick={openAccount}
+      >
+        <MdiIcon path={mdiAccount} color={cssColor(theme.textColor)} />
+        {signedIn(user) ? (
+          <>
+            <span className="qm-setting-label">{`账号同步(${user.username ?? ''})`}</span>
+            {/* The button takes its own taps; the spinner in its place lets them through to the cell. */}
+            <span
+              className="qm-mine-sync"
+              onClick={(e) => {
+                if ((e.target as Element).closest('button')) e.stopPropagation();
+              }}
+            >
+              <MineSyncButton />
+            </span>
+          </>
+        ) : (
+          <span className="qm-setting-label">
+            登录/注册
+            <small>注册之后，可以在多台设备登录，同步数据。</small>
+          </span>
+        )}
+      </div>
+    );
+  };
+
   const _showAddPage = () => pushThenReload(AddBabyinfoPage, { babyInfo: null });
 
   const confirmDelete = (baby: BabyInfo) =>
@@ -202,6 +247,8 @@ export function MinePage() {
   return (
     <IonContent className="qm-mine-page">
       <div className="qm-setting-list" style={{ background: cssColor(theme.backgroundColor) }}>
+        {_buildAccountCell()}
+        {gap}
         <div role="list" aria-label="宝宝">
           {s.babyInfoList.map((baby, i) => (
             <Fragment key={`${i}-${baby.name ?? ''}`}>

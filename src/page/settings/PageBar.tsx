@@ -3,11 +3,12 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiChevronLeft, mdiClose } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { popPage } from '../tabbar/Navigator';
+import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
 
 const log = (e: unknown) => console.log(String(e));
 
-export function PageBar({ title, dialog = false }: { title: string; dialog?: boolean }) {
+export function PageBar({ title }: { title: string }) {
+  const dialog = useFullscreenDialog();
   return (
     <IonHeader>
       <IonToolbar>

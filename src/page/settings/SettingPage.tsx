@@ -98,7 +98,7 @@ export function SettingPage() {
             </>
           )}
           {gap}
-          <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}))} />
+          <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
           {gap}
           <SettingRow label="关于" onTap={open(() => pushPage(AboutPage, {}))} />
         </div>
