@@ -102,6 +102,29 @@ describe('mine tab', () => {
   });
 });
 
+describe('reloads', () => {
+  it('reloads when the mine tab is selected, not on a tap of the tab already shown', async () => {
+    const page = await start();
+    // Rows written behind the stores' back: only a reload of the tab shows them.
+    const insert = (name: string) =>
+      page.evaluate(async (n) => {
+        const db = await window.__qm!.RecordProvider.instance.db;
+        await db.rawInsert("INSERT INTO QMBabyInfo (name, birthday, gender, hashid) VALUES (?, '2020-01-01', '1', ?)", [n, `h-${n}`]);
+      }, name);
+    await insert('大宝');
+    await tab(page, '首页').click();
+    await tab(page, '我的').click();
+    await babyRows(page).filter({ hasText: '大宝' }).waitFor();
+    await insert('二宝');
+    await tab(page, '我的').click();
+    await page.waitForTimeout(600);
+    await expect(babyNames(page)).resolves.toEqual(['大宝']);
+    await tab(page, '首页').click();
+    await tab(page, '我的').click();
+    await babyRows(page).filter({ hasText: '二宝' }).waitFor();
+  });
+});
+
 describe('account cell', () => {
   it('opens the login page while signed out; signed in, it names the account, syncs from its button and opens the account screen', async () => {
     const page = await start();
