@@ -135,6 +135,6 @@ describe('account pages', () => {
     await visibleButton(page, '登录').click();
     await toast(page, '登录成功');
     // The login's sync posts the import: the button reloads and shows the time of that sync.
-    await expect.poll(() => page.locator('.qm-sync-button-time').innerText().catch(() => '')).toBe('刚刚');
+    await expect.poll(() => page.locator('.qm-sync-button-page .qm-sync-button-time').innerText().catch(() => '')).toBe('刚刚');
   });
 });
