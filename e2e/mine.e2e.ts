@@ -50,6 +50,10 @@ async function openRepair(page: Page): Promise<void> {
   await page.getByText('关于', { exact: true }).click();
   const version = page.getByTestId('version-row');
   await version.filter({ hasText: /\d+\.\d+\.\d+/ }).waitFor();
+  // A tap does nothing; only a long press opens the screen.
+  await version.click();
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-title', { hasText: '数据修复' }).count()).resolves.toBe(0);
   await version.hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
