@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    pool: 'forks',
+    // The zone the browser runs in too, so both sides agree on local times.
+    env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
