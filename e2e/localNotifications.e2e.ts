@@ -38,13 +38,19 @@ describe('local notifications', () => {
       payload: '',
       presentation: kNotificationPresentation,
     });
-    const list = [pending(1, now - 60_000), pending(2, now + 3_000)];
+    const dueLater = now + 6_000;
+    const list = [pending(1, now - 60_000), pending(2, dueLater)];
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [kPendingNotificationsKey, JSON.stringify(list)] as const);
 
     await page.reload();
     await page.waitForFunction(() => window.__qm !== undefined);
-    await expect.poll(() => shownTitles(page), { timeout: 10_000 }).toEqual(['qm-local-1 提醒1']);
-    await expect.poll(() => shownTitles(page), { timeout: 15_000 }).toEqual(['qm-local-1 提醒1', 'qm-local-2 提醒2']);
+    // The overdue one is shown at load; the later one only at its time. A shown notification
+    // may be taken down by the system meanwhile, so each is looked for on its own.
+    const includes = (tag: string) => async () => ((await shownTitles(page)) ?? []).includes(tag);
+    await expect.poll(includes('qm-local-1 提醒1'), { timeout: 20_000 }).toBe(true);
+    if ((await page.evaluate(() => Date.now())) < dueLater - 500) expect(await includes('qm-local-2 提醒2')()).toBe(false);
+    await expect.poll(includes('qm-local-2 提醒2'), { timeout: 20_000 }).toBe(true);
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(dueLater);
     expect(await page.evaluate((key) => localStorage.getItem(key), kPendingNotificationsKey)).toBeNull();
   });
 });
