@@ -1,7 +1,7 @@
 // The operations of one single-time record store, bound to its per-kind table.
 import { addRecord, dayList, deleteRecord, list24Hours, periodList, recentList, type AnyRecord, type StoreSpec } from './storeFrame';
 
-// The spec is read at call time: stores and the feeding reminder import each other.
+// The kind table is read at call time: stores and the feeding reminder import each other.
 export function kindStore<R extends AnyRecord>(specOf: () => StoreSpec<R>) {
   return {
     /** Add or update; resolves with the row id. */
