@@ -12,6 +12,7 @@ import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { AboutPage } from '../about/AboutPage';
 import { HomeSettingsPage } from '../home/HomeSettingsPage';
+import { RecordSettingPage } from '../recordcard/RecordSettingPage';
 import { pushPage } from '../tabbar/Navigator';
 import { MyThemeSelectPage } from './MyThemeSelectPage';
 import { PageBar } from './PageBar';
@@ -99,6 +100,7 @@ export function SettingPage() {
           )}
           {gap}
           <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
+          <SettingRow label="记录卡设置" onTap={open(() => pushPage(RecordSettingPage, {}, { fullscreenDialog: true }))} />
           {gap}
           <SettingRow label="关于" onTap={open(() => pushPage(AboutPage, {}))} />
         </div>
