@@ -1,0 +1,74 @@
+// The day grid's loads through the real stores: what is read for which options, when it rebuilds.
+import { describe, expect, it } from 'vitest';
+import { FormulaProvider } from '../../../src/db/FormulaProvider';
+import { SleepProvider } from '../../../src/db/SleepProvider';
+import { pinClock } from '../../../src/host/clock';
+import { DayKey } from '../../../src/model/DayKey';
+import { FormulaRecord } from '../../../src/model/FormulaRecord';
+import { SleepRecord } from '../../../src/model/SleepRecord';
+import { RecordPageState } from '../../../src/page/recordcard/RecordPageState';
+import { RecordSettingManager } from '../../../src/util/RecordSettingManager';
+import { addBaby, selectName } from '../../util/shellFixtures';
+
+const t = (text: string) => new Date(`${text}+08:00`);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function formula(time: string, amount: string): Promise<void> {
+  const at = t(time);
+  await FormulaProvider.addFormulaRecord(new FormulaRecord({ name: '小米', formulaFedTime: at, formulaFedAmount: amount, dateString: DayKey.format(at) }));
+}
+
+function page() {
+  let rebuilds = 0;
+  const state = new RecordPageState(() => void rebuilds++);
+  return { state, rebuilds: () => rebuilds };
+}
+
+describe('RecordPageState loads', () => {
+  it('reads the options but neither lists nor rebuilds while there is no baby', async () => {
+    const { state, rebuilds } = page();
+    await state._fetchData();
+    expect(state._recordSettings).toHaveLength(13);
+    expect([state._babyInfo, state._formulaRecords, rebuilds()]).toEqual([null, null, 0]);
+  });
+
+  it('loads only the chosen kinds of the shown day, skips unknown names, and rebuilds once', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
+    await addBaby('小米');
+    await selectName('小米');
+    await formula('2024-05-10T08:00:00', '90');
+    await formula('2024-05-09T08:00:00', '60');
+    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: t('2024-05-10T01:00:00'), endtime: t('2024-05-10T02:00:00') }));
+    await RecordSettingManager.saveSelectedRecordSettings(['配方奶', '未知', '睡眠']);
+    const { state, rebuilds } = page();
+    await state._fetchData();
+    expect(state._formulaRecords?.map((r) => r.formulaFedAmount)).toEqual(['90']);
+    expect(state._sleepRecords).toHaveLength(1);
+    expect([state._breastRecords, state._waterRecords]).toEqual([null, null]);
+    expect(state._ageDescription).not.toBe('');
+    expect(rebuilds()).toBe(1);
+
+    state._selectDate = t('2024-05-09T00:00:00');
+    await state._fetchData();
+    expect(state._formulaRecords?.map((r) => r.formulaFedAmount)).toEqual(['60']);
+  });
+
+  it('reloads on a record change until it is disposed', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
+    await addBaby('小米');
+    await selectName('小米');
+    const { state, rebuilds } = page();
+    state.initState();
+    await flush();
+    const before = rebuilds();
+    await formula('2024-05-10T09:00:00', '120');
+    await flush();
+    expect(rebuilds()).toBeGreaterThan(before);
+    expect(state._formulaRecords).toHaveLength(1);
+    state.dispose();
+    const after = rebuilds();
+    await formula('2024-05-10T10:00:00', '120');
+    await flush();
+    expect([rebuilds(), state._formulaRecords?.length]).toEqual([after, 1]);
+  });
+});
