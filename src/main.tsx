@@ -30,6 +30,8 @@ import { homeTestHooks } from './page/home/homeTestHooks';
 import { accountsTestHooks } from './page/accounts/accountsTestHooks';
 import { notebookTestHooks } from './page/diary/notebookTestHooks';
 import { mineTestHooks } from './page/mine/mineTestHooks';
+import { summaryTestHooks } from './page/statistics/summaryTestHooks';
+import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 
 /** What the browser tests reach of the shell in a test build. */
@@ -72,7 +74,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks });
   setupIonicReact();
   await main();
 }

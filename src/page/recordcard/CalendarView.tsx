@@ -1,0 +1,136 @@
+// The grid's header: back arrow, date picker, year, "今天", options and feedback above a strip of
+// the chosen month's days. It keeps its own chosen date and reports each choice through
+// `valueChanged`; the grid never pushes its day back.
+import { useEffect, useRef, useState } from 'react';
+import { mdiArrowLeft, mdiCalendarBlank, mdiPencil, mdiTuneVariant } from '@mdi/js';
+import { CloudProvider } from '../../db/CloudProvider';
+import { now } from '../../host/clock';
+import { DayKey } from '../../model/DayKey';
+import { PlumeFeedback } from '../../plugins/feedback/PlumeFeedback';
+import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
+import { cssColor } from '../../util/MyThemeData';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { popPage, pushPage } from '../tabbar/Navigator';
+import { RecordSettingPage } from './RecordSettingPage';
+
+const kItemWidth = 70;
+const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
+const log = (e: unknown) => console.log(String(e));
+
+/** 28 to 31: the day before the first of the next month. */
+export function daysInMonth(date: Date): number {
+  return new Date(new Date(date.getFullYear(), date.getMonth() + 1, 1).getTime() - 24 * 3600 * 1000).getDate();
+}
+
+export interface CalendarViewProps {
+  valueChanged?: ((date: Date) => void) | null;
+  showBack?: boolean;
+}
+
+export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
+  const theme = useMyTheme();
+  const [selectDate, setSelectDate] = useState(now);
+  const strip = useRef<HTMLDivElement>(null);
+  const picker = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    // The browser clamps the offset to the strip's range.
+    if (strip.current) strip.current.scrollLeft = (now().getDate() - 3) * kItemWidth;
+  }, []);
+
+  const choose = (date: Date) => {
+    setSelectDate(date);
+    valueChanged?.(date);
+  };
+  const scrollTo = (date: Date) => {
+    requestAnimationFrame(() => strip.current?.scrollTo({ left: (date.getDate() - 5) * kItemWidth, behavior: 'smooth' }));
+  };
+  const today = () => {
+    const date = now();
+    scrollTo(date);
+    choose(date);
+  };
+  const picked = (text: string) => {
+    if (!text) return;
+    const date = DayKey.parse(text);
+    choose(date);
+    scrollTo(date);
+  };
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    input.value = DayKey.format(selectDate);
+    input.showPicker?.();
+  };
+  const feedback = async () => {
+    const user = await CloudProvider.getUser();
+    const extInfo: JsonMap = {};
+    if (user?.email != null) extInfo['email'] = user.email;
+    void PlumeFeedback.openFeedback({ extInfo }).catch(log);
+  };
+
+  const first = new Date(selectDate.getFullYear(), selectDate.getMonth(), 1);
+  const days = Array.from({ length: daysInMonth(selectDate) }, (_, i) => new Date(first.getFullYear(), first.getMonth(), 1 + i));
+  const last = new Date(selectDate.getTime() + 365 * 24 * 3600 * 1000);
+
+  return (
+    <div className="qm-calendar">
+      <div className="qm-calendar-bar" style={{ background: cssColor(theme.barColor) }}>
+        {showBack ? (
+          <button type="button" className="qm-calendar-back" aria-label="返回" onClick={() => void popPage().catch(log)}>
+            <MdiIcon path={mdiArrowLeft} />
+          </button>
+        ) : (
+          <span style={{ width: 35 }} />
+        )}
+        <span style={{ width: 35 }} />
+        <span className="qm-calendar-flex" />
+        <button type="button" className="qm-calendar-picker" aria-label="选择日期" onClick={openPicker}>
+          <MdiIcon path={mdiCalendarBlank} size={25} />
+          <span className="qm-calendar-today-number">{now().getDate()}</span>
+        </button>
+        <button type="button" className="qm-calendar-year" onClick={openPicker}>
+          {String(selectDate.getFullYear()).padStart(4, '0')}
+        </button>
+        <button type="button" className="qm-calendar-today" onClick={today}>
+          今天
+        </button>
+        <input
+          ref={picker}
+          className="qm-calendar-input"
+          type="date"
+          aria-label="日期"
+          min="2000-01-01"
+          max={DayKey.format(last)}
+          onChange={(e) => picked(e.currentTarget.value)}
+        />
+        <span className="qm-calendar-flex" />
+        <button type="button" className="qm-calendar-icon" aria-label="编辑选项" onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}>
+          <MdiIcon path={mdiTuneVariant} size={25} />
+        </button>
+        <button type="button" className="qm-calendar-icon qm-calendar-feedback" aria-label="意见反馈" onClick={() => void feedback().catch(log)}>
+          <MdiIcon path={mdiPencil} size={25} />
+        </button>
+      </div>
+      <div ref={strip} className="qm-calendar-strip" style={{ height: kItemWidth, background: cssColor(theme.backgroundColor) }}>
+        {days.map((day, i) => {
+          const selected = day.getDate() === selectDate.getDate() && day.getMonth() === selectDate.getMonth() && day.getFullYear() === selectDate.getFullYear();
+          return (
+            <button
+              type="button"
+              key={i}
+              className="qm-calendar-day"
+              data-selected={selected ? 'yes' : 'no'}
+              style={{ background: cssColor(selected ? theme.primaryColor : theme.cellColor), boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}` }}
+              onClick={() => choose(day)}
+            >
+              <span style={{ fontSize: 11, color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}>{kMonthNames[day.getMonth()]}</span>
+              <span style={{ fontSize: 20, fontWeight: 'bold', color: selected ? '#ffffff' : cssColor(theme.dateTextColor) }}>{day.getDate()}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,323 @@
+// The day record grid: the calendar header, the band with the day, age, height and weight, then
+// 24 hour rows by the chosen columns, whose horizontal scrolling moves together with the titles.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { mdiTune } from '@mdi/js';
+import { BreastProvider } from '../../db/BreastProvider';
+import { SleepProvider } from '../../db/SleepProvider';
+import { nowMs } from '../../host/clock';
+import type { SleepRecord } from '../../model/SleepRecord';
+import { AdBannerView } from '../../plugins/ad_views/AdBannerView';
+import { BannerManager } from '../../util/BannerManager';
+import { cssColor } from '../../util/MyThemeData';
+import { MyTheme } from '../../util/MyTheme';
+import { BreastAddEndContentView } from '../../widget/BreastAddEndContentView';
+import { HeightAddContentView } from '../../widget/HeightAddContentView';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { RemarkAddContentView } from '../../widget/RemarkAddContentView';
+import { SleepEndContentView } from '../../widget/SleepEndContentView';
+import { SleepModifyContentView } from '../../widget/SleepModifyContentView';
+import { SleepStartContentView } from '../../widget/SleepStartContentView';
+import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { WeightAddContentView } from '../../widget/WeightAddContentView';
+import { WidgetFactory } from '../../widget/WidgetFactory';
+import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
+import { pushPage } from '../tabbar/Navigator';
+import { CalendarView } from './CalendarView';
+import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
+import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, sleepsInHour, timePeriodText } from './recordHours';
+import { RecordPageLevelType, RecordPageState } from './RecordPageState';
+import { RecordSettingPage } from './RecordSettingPage';
+import { sleepDetail } from './recordTitleDetails';
+import './recordcard.css';
+
+const kTimeCellWidth = 120;
+const kCellWidth = 80;
+const kNoteCellWidth = 180;
+const kTitleRowHeight = 60;
+const kRowHeight = 60;
+const kFilledCellColor = 0xffffc107;
+const kBorder = '0.3333333333333333px solid #cccccc';
+const cellBorder: CSSProperties = { borderTop: kBorder, borderRight: kBorder, borderBottom: kBorder };
+const log = (e: unknown) => console.log(String(e));
+
+export interface RecordPageProps {
+  levelType?: RecordPageLevelType | null;
+}
+
+/** Pushes the add-baby page in add mode; its result is not used. */
+function gotoAddBabyInfo(): void {
+  void pushPage(AddBabyinfoPage, { babyInfo: null }, { fullscreenDialog: true }).catch(log);
+}
+
+export function RecordPage({ levelType }: RecordPageProps) {
+  const theme = useMyTheme();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new RecordPageState(rebuild));
+  // Read once: a theme change while the page is open does not reach the empty cells.
+  const [emptyCellColor] = useState(() => MyTheme.currentTheme.cellColor);
+  const scrollers = useRef(new Set<HTMLDivElement>());
+  const lastOffset = useRef(0);
+  const vertical = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    // The current hour's row comes first on screen.
+    if (vertical.current) vertical.current.scrollTop = new Date(nowMs()).getHours() * kRowHeight;
+    return () => state.dispose();
+  }, [state]);
+
+  useAppLifecycle((lifecycle) => {
+    if (lifecycle === 'resumed') state.resumed();
+  });
+
+  const day = state._selectDateString;
+  const baby = state._babyInfo;
+  const refetch = (fetch: () => Promise<void>) => () => {
+    fetch()
+      .then(() => {
+        if (state.mounted) rebuild();
+      })
+      .catch(log);
+  };
+  const show = (title: string, content: ReactNode) => {
+    if (!baby) {
+      gotoAddBabyInfo();
+      return;
+    }
+    WidgetFactory.showAddView(null, title, content);
+  };
+
+  // Every row's list follows the one being scrolled; a row that mounts later starts where they stand.
+  const attach = (element: HTMLDivElement | null) => {
+    if (!element) return;
+    scrollers.current.add(element);
+    element.scrollLeft = lastOffset.current;
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const offset = event.currentTarget.scrollLeft;
+    lastOffset.current = offset;
+    for (const other of scrollers.current) {
+      if (!other.isConnected) scrollers.current.delete(other);
+      else if (other !== event.currentTarget && other.scrollLeft !== offset) other.scrollLeft = offset;
+    }
+  };
+
+  const textBox = (key: string, text: string, onTap: () => void) => (
+    <button
+      type="button"
+      key={key}
+      data-cell={key}
+      className={text ? 'qm-grid-cell qm-grid-filled' : 'qm-grid-cell qm-grid-empty'}
+      style={{ ...cellBorder, width: kCellWidth, background: cssColor(text ? kFilledCellColor : emptyCellColor) }}
+      onClick={onTap}
+    >
+      {text ? <span className="qm-grid-cell-text">{text}</span> : <span className="qm-grid-uncheck" aria-label="空" />}
+    </button>
+  );
+
+  const recordList = (descriptions: string[], edit: (index: number) => void, add: () => void) =>
+    WidgetFactory.showRecordListWidget(null, { recordDescriptionList: descriptions, clickAtIndex: edit, clickAdd: add });
+
+  const plainCell = (option: string, hour: number) => {
+    const kind = kPlainCellKinds[option]!;
+    const records = plainRecordsInHour(kind, state, hour);
+    const breasting = option === '母乳喂养' && isBreasting(state._breastStartDate, day, hour);
+    const open = (record: (typeof records)[number] | null) => {
+      if (!baby) return gotoAddBabyInfo();
+      const fetch = state.fetchOf(option)!;
+      show(kind.sheetTitle, kind.sheet({ babyInfo: baby, record, defaultTime: createEventTime(day, hour), didChanged: refetch(fetch) }));
+    };
+    const tap = () => {
+      if (breasting) return showBreastEnd();
+      if (records.length === 0) return open(null);
+      recordList(records.map((r) => r.descriptionInContentList), (i) => open(records[i] ?? null), () => open(null));
+    };
+    return textBox(`${option}-${hour}`, breasting ? '喂奶中' : plainCellText(kind, records), tap);
+  };
+
+  const showBreastEnd = () => {
+    if (!baby) return gotoAddBabyInfo();
+    const start = state._breastStartDate;
+    BreastProvider.getBreastingSide()
+      .then((side) => {
+        if (!start) return;
+        show('添加母乳记录', <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={refetch(state.fetchOf('母乳喂养')!)} />);
+      })
+      .catch(log);
+  };
+
+  const noteCell = (hour: number) => {
+    const memo = recordsInHour(state._remarkRecords, (r) => r.remarkTime, day, hour)[0] ?? null;
+    const tap = () =>
+      show('添加备忘录', <RemarkAddContentView babyInfo={baby} record={memo} defaultTime={createEventTime(day, hour)} didChanged={refetch(state.fetchOf('备忘录')!)} />);
+    return (
+      <button type="button" key={`note-${hour}`} className="qm-grid-cell qm-grid-note" style={{ ...cellBorder, width: kNoteCellWidth, background: cssColor(emptyCellColor) }} onClick={tap}>
+        <span className="qm-grid-note-text" style={{ color: cssColor(theme.textColor) }}>
+          {memo?.remark ?? ''}
+        </span>
+        <span className="qm-grid-note-rule" style={{ background: cssColor(theme.subtextColor) }} />
+      </button>
+    );
+  };
+
+  const sleepFetch = refetch(() => state._fetchSleepData());
+  const showSleepStart = (hour: number) =>
+    show(
+      '添加睡眠记录',
+      <SleepStartContentView
+        babyInfo={baby}
+        defaultTime={state._selectDate}
+        hour={hour}
+        dateString={day}
+        didStart={(start) => SleepProvider.startSleep(start).then(sleepFetch)}
+      />,
+    );
+  const showSleepEnd = (hour: number) => {
+    const start = state._sleepStartDate;
+    if (!baby || !start) return gotoAddBabyInfo();
+    const preset = createEventTime(day, hour);
+    const end = preset.getTime() < start.getTime() ? start : preset;
+    show(
+      '添加睡眠记录',
+      <SleepEndContentView
+        babyInfo={baby}
+        startTime={start}
+        endTime={end}
+        didEnd={(s, e, note) => SleepProvider.endSleep(baby.name, s, e, note).then(sleepFetch)}
+        didDelete={() => SleepProvider.cancelSleep().then(sleepFetch)}
+      />,
+    );
+  };
+  const showSleepModify = (record: SleepRecord) => show('修改睡眠记录', <SleepModifyContentView babyInfo={baby} record={record} didFinish={sleepFetch} />);
+
+  const sleepCell = (hour: number) => {
+    const sleeps = sleepsInHour(state._sleepRecords, day, hour);
+    const sleeping = isSleeping(state._sleepStartDate, day, hour);
+    const filled = cssColor(kFilledCellColor);
+    const empty = cssColor(emptyCellColor);
+    let background = empty;
+    if (!sleeping && sleeps.length === 1) {
+      const h = new Date(`${day}T00:00:00`).setHours(hour);
+      const only = sleeps[0]!;
+      const a = Math.trunc((Math.max(only.starttime!.getTime(), h) - h) / 1000) / 3600;
+      const e = Math.trunc((Math.min(only.endtime!.getTime(), h + 3600_000) - h) / 1000) / 3600;
+      background = `linear-gradient(to bottom, ${empty} ${a * 100}%, ${filled} ${a * 100}%, ${filled} ${e * 100}%, ${empty} ${e * 100}%)`;
+    } else if (!sleeping && sleeps.length > 1) background = filled;
+    const tap = () => {
+      if (state._sleepStartDate) return showSleepEnd(hour);
+      if (sleeps.length === 0) return showSleepStart(hour);
+      recordList(sleeps.map((s) => s.descriptionInContentList), (i) => showSleepModify(sleeps[i]!), () => showSleepStart(hour));
+    };
+    return (
+      <button type="button" key={`sleep-${hour}`} className="qm-grid-cell qm-grid-sleep" data-sleeps={sleeps.length} style={{ ...cellBorder, width: kCellWidth, background }} onClick={tap}>
+        {sleeping ? <span style={{ color: cssColor(theme.subtextColor), fontSize: 13 }}>睡觉中</span> : <span className="qm-grid-sleep-check" aria-label="睡眠" />}
+        {sleeps.length >= 2 && <span className="qm-grid-more">(+{sleeps.length - 1})</span>}
+      </button>
+    );
+  };
+
+  const optionCell = (option: string, hour: number) => {
+    if (option === '备忘录') return noteCell(hour);
+    if (option === '睡眠') return sleepCell(hour);
+    if (option in kPlainCellKinds) return plainCell(option, hour);
+    return null;
+  };
+
+  const optionTitle = (option: string) => {
+    const known = option === '备忘录' || option === '睡眠' || option in kPlainCellKinds;
+    if (!known) return null;
+    const detail = option === '备忘录' ? '' : option === '睡眠' ? sleepDetail(state._sleepRecords, day) : kPlainCellKinds[option]!.detail(state);
+    return (
+      <div key={option} className="qm-grid-title" style={{ ...cellBorder, width: option === '备忘录' ? kNoteCellWidth : kCellWidth, height: kTitleRowHeight, background: cssColor(theme.backgroundColor) }}>
+        <span style={{ fontSize: 15, color: cssColor(theme.textColor) }}>{option}</span>
+        {detail && <span style={{ fontSize: 11, color: cssColor(theme.subtextColor) }}>{detail}</span>}
+      </div>
+    );
+  };
+
+  const options = state._recordSettings;
+  const row = (key: string, head: ReactNode, cells: ReactNode[]) => (
+    <div key={key} className="qm-grid-row" data-row={key}>
+      {head}
+      <div className="qm-grid-scroller" ref={attach} onScroll={onScroll}>
+        {cells}
+      </div>
+    </div>
+  );
+
+  const timeBox = (hour: number) => {
+    const current = isCurrentHour(day, hour);
+    return (
+      <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, background: cssColor(theme.cellColor), color: cssColor(current ? theme.primaryColor : theme.textColor), fontWeight: current ? 700 : 200 }}>
+        {timePeriodText(hour)}
+      </div>
+    );
+  };
+
+  const valueText = (value: string | null | undefined, unit: string | null | undefined) => (value ? `${value}${unit ?? ''}` : '');
+  const showBanner = state._bannerEnabled && state._bannerType !== null;
+
+  return (
+    <IonPage className="qm-record-page">
+      <IonContent scrollY={false}>
+        <div className="qm-record-column">
+          <CalendarView valueChanged={(date) => state.dayChanged(date)} showBack={levelType === RecordPageLevelType.otherLevel} />
+          <div className="qm-grid-band" style={{ background: cssColor(theme.barColor) }}>
+            <div className="qm-grid-band-line">
+              <span style={{ fontSize: 18 }}>{day}</span>
+              <span style={{ fontSize: 16 }}>{state._ageDescription}</span>
+            </div>
+            <div className="qm-grid-band-line" style={{ fontSize: 14 }}>
+              身高:
+              <button
+                type="button"
+                className="qm-grid-value"
+                aria-label="身高"
+                onClick={() => show('添加身高记录', <HeightAddContentView babyInfo={baby} record={state._babyHeight} defaultTime={state._selectDate} didChanged={refetch(() => state._fetchHeightData())} />)}
+              >
+                {valueText(state._babyHeight?.height, state._babyHeight?.unit)}
+              </button>
+              体重:
+              <button
+                type="button"
+                className="qm-grid-value"
+                aria-label="体重"
+                onClick={() => show('添加体重记录', <WeightAddContentView babyInfo={baby} record={state._babyWeight} defaultTime={state._selectDate} didChanged={refetch(() => state._fetchWeightData())} />)}
+              >
+                {valueText(state._babyWeight?.weight, state._babyWeight?.unit)}
+              </button>
+            </div>
+          </div>
+          {options === null ? (
+            <div className="qm-grid-fill" />
+          ) : (
+            <>
+              {row(
+                'title',
+                <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, height: kTitleRowHeight, background: cssColor(theme.backgroundColor), color: cssColor(theme.textColor), fontSize: 15 }}>
+                  时间段
+                </div>,
+                options.map(optionTitle),
+              )}
+              <div ref={vertical} className="qm-grid-fill qm-grid-rows" style={{ background: cssColor(theme.backgroundColor), paddingBottom: showBanner ? 0 : 'env(safe-area-inset-bottom)' }}>
+                {Array.from({ length: 24 }, (_, hour) => row(`hour-${hour}`, timeBox(hour), options.map((option) => optionCell(option, hour))))}
+                <button type="button" className="qm-grid-setting" style={{ background: cssColor(theme.cellColor), color: cssColor(theme.subtextColor) }} onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}>
+                  <MdiIcon path={mdiTune} size={20} />
+                  <span style={{ marginLeft: 10, fontSize: 16 }}>编辑选项</span>
+                </button>
+              </div>
+            </>
+          )}
+          {showBanner && (
+            <div className="qm-grid-banner" style={{ height: BannerManager.getManager().getRecordPageBannerHeight() }}>
+              <AdBannerView {...BannerManager.getManager().createRecordPageBannerView(state._bannerType!)} />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,18 @@
+// What the browser tests reach of the day grid in a test build: the grid pushed as the home menu
+// pushes it, the option editor, and a baby added
+// without its page.
+import { BabyInfoProvider } from '../../db/BabyInfoProvider';
+import { pushPage } from '../tabbar/Navigator';
+import { RecordPage } from './RecordPage';
+import { RecordPageLevelType } from './RecordPageState';
+import { RecordSettingPage } from './RecordSettingPage';
+
+export const recordCardTestHooks = {
+  recordCard: {
+    openGrid: () => pushPage(RecordPage, { levelType: RecordPageLevelType.otherLevel }),
+    openOptions: () => pushPage(RecordSettingPage, {}),
+    addBaby: (name: string) => BabyInfoProvider.addBabyInfo(name, '2024-01-01', '1'),
+  },
+};
+
+export type RecordCardTestHooks = typeof recordCardTestHooks;
