@@ -1,0 +1,77 @@
+// Shared sizes, colours and helpers of every bar and line chart. Kept free of React so the
+// picking and grouping rules can be tested on their own; the screen width is passed in.
+import { roundHalfAwayFromZero } from '../../model/roundHalfAwayFromZero';
+import type { ChartRow } from '../../db/ChartProvider';
+
+/** One bar as the chart draws it: its slot on the category axis and its rod over a background rod. */
+export interface BarGroup {
+  x: number;
+  y: number;
+  width: number;
+  color: number;
+  backgroundY: number;
+  backgroundColor: number;
+}
+
+export class ChartsUtil {
+  static readonly barChartsBarWidth = 10.0;
+  static readonly barChartsBarColor = 0xffffffff;
+  static readonly barChartsBarBackgroudColor = 0x33f5f5f5;
+  static readonly barChartsGridColor = 0x66f5f5f5;
+  static readonly barChartsTooltipTextColor = 0xffffffff;
+  static readonly barChartsTooltipBackgroudColor = 0xff000000;
+  static readonly barChartsTooltipBottomMargin = 2.0;
+  static readonly lineChartsTooltipBottomMargin = 10.0;
+  static readonly barChartsLeftTitlesReservedSize = 50.0;
+  static readonly barChartsLeftTitlesMargin = 5.0;
+  static readonly barChartsContainerMarginRight = 30.0;
+
+  /** The largest total, never below 0; a missing total counts as 0. */
+  static getMaxY(rows: readonly ChartRow[] | null | undefined): number {
+    let max = 0.0;
+    for (const row of rows ?? []) max = Math.max(max, row.total ?? 0.0);
+    return max;
+  }
+
+  static getVisibleWidth(screenWidth: number): number {
+    return screenWidth - ChartsUtil.barChartsLeftTitlesReservedSize - ChartsUtil.barChartsLeftTitlesMargin - ChartsUtil.barChartsContainerMarginRight;
+  }
+
+  /** One bar per twice the bar width. */
+  static getMaxPointCount(screenWidth: number): number {
+    return roundHalfAwayFromZero(ChartsUtil.getVisibleWidth(screenWidth) / (ChartsUtil.barChartsBarWidth * 2));
+  }
+
+  /** The rows to draw: all of them when they fit, else the first, an even spread and the last. */
+  static pickDatas(screenWidth: number, rows: ChartRow[] | null | undefined): ChartRow[] {
+    if (!rows) return [];
+    const max = ChartsUtil.getMaxPointCount(screenWidth);
+    const n = rows.length;
+    if (n < max) return rows;
+    const picked = [rows[0]];
+    for (let i = 1; ; i++) {
+      const index = roundHalfAwayFromZero((i * n) / max);
+      if (index <= 0 || index >= n - 1) break;
+      picked.push(rows[index]);
+    }
+    picked.push(rows[n - 1]);
+    return picked;
+  }
+
+  static createGroupData(rows: readonly ChartRow[] | null | undefined): BarGroup[] {
+    if (!rows) return [];
+    const maxY = ChartsUtil.getMaxY(rows);
+    return rows.map((row, i) => ChartsUtil._makeGroupData(i, row.total ?? 0.0, maxY));
+  }
+
+  private static _makeGroupData(x: number, y: number, maxY: number): BarGroup {
+    return {
+      x,
+      y,
+      width: ChartsUtil.barChartsBarWidth,
+      color: ChartsUtil.barChartsBarColor,
+      backgroundY: maxY,
+      backgroundColor: ChartsUtil.barChartsBarBackgroudColor,
+    };
+  }
+}
