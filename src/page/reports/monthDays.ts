@@ -21,3 +21,11 @@ export function sameDay(a: Date, b: Date): boolean {
 }
 
 export const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
+
+/** The elastic in-and-out easing of the strip's scroll, overshooting on both ends. */
+export function elasticInOut(t: number, period = 0.4): number {
+  const s = period / 4;
+  const u = 2 * t - 1;
+  const wave = Math.sin(((u - s) * (Math.PI * 2)) / period);
+  return u < 0 ? -0.5 * 2 ** (10 * u) * wave : 2 ** (-10 * u) * wave * 0.5 + 1;
+}
