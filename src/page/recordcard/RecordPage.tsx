@@ -26,7 +26,7 @@ import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { pushPage } from '../tabbar/Navigator';
 import { CalendarView } from './CalendarView';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
-import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, sleepsInHour, timePeriodText } from './recordHours';
+import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, rowStart, sleepsInHour, timePeriodText } from './recordHours';
 import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { RecordSettingPage } from './RecordSettingPage';
 import { sleepDetail } from './recordTitleDetails';
@@ -59,13 +59,17 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const [emptyCellColor] = useState(() => MyTheme.currentTheme.cellColor);
   const scrollers = useRef(new Set<HTMLDivElement>());
   const lastOffset = useRef(0);
-  const vertical = useRef<HTMLDivElement>(null);
+  // The current hour's row comes first on screen, from the hour when the page was made.
+  const [initialOffset] = useState(() => new Date(nowMs()).getHours() * kRowHeight);
+  const vertical = useRef<HTMLDivElement | null>(null);
+  const attachVertical = (element: HTMLDivElement | null) => {
+    if (element && vertical.current !== element) element.scrollTop = initialOffset;
+    vertical.current = element;
+  };
 
   useEffect(() => {
     state.mounted = true;
     state.initState();
-    // The current hour's row comes first on screen.
-    if (vertical.current) vertical.current.scrollTop = new Date(nowMs()).getHours() * kRowHeight;
     return () => state.dispose();
   }, [state]);
 
@@ -176,8 +180,9 @@ export function RecordPage({ levelType }: RecordPageProps) {
       />,
     );
   const showSleepEnd = (hour: number) => {
+    if (!baby) return gotoAddBabyInfo();
     const start = state._sleepStartDate;
-    if (!baby || !start) return gotoAddBabyInfo();
+    if (!start) return;
     const preset = createEventTime(day, hour);
     const end = preset.getTime() < start.getTime() ? start : preset;
     show(
@@ -200,7 +205,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const empty = cssColor(emptyCellColor);
     let background = empty;
     if (!sleeping && sleeps.length === 1) {
-      const h = new Date(`${day}T00:00:00`).setHours(hour);
+      const h = rowStart(day, hour).getTime();
       const only = sleeps[0]!;
       const a = Math.trunc((Math.max(only.starttime!.getTime(), h) - h) / 1000) / 3600;
       const e = Math.trunc((Math.min(only.endtime!.getTime(), h + 3600_000) - h) / 1000) / 3600;
@@ -302,7 +307,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
                 </div>,
                 options.map(optionTitle),
               )}
-              <div ref={vertical} className="qm-grid-fill qm-grid-rows" style={{ background: cssColor(theme.backgroundColor), paddingBottom: showBanner ? 0 : 'env(safe-area-inset-bottom)' }}>
+              <div ref={attachVertical} className="qm-grid-fill qm-grid-rows" style={{ background: cssColor(theme.backgroundColor), paddingBottom: showBanner ? 0 : 'env(safe-area-inset-bottom)' }}>
                 {Array.from({ length: 24 }, (_, hour) => row(`hour-${hour}`, timeBox(hour), options.map((option) => optionCell(option, hour))))}
                 <button type="button" className="qm-grid-setting" style={{ background: cssColor(theme.cellColor), color: cssColor(theme.subtextColor) }} onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}>
                   <MdiIcon path={mdiTune} size={20} />
