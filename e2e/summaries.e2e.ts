@@ -60,6 +60,13 @@ describe('24-hour statistics', () => {
     await page.locator('.qm-statistics .qm-stat-tile').first().waitFor();
     expect(await texts(page, '.qm-statistics .qm-stat-tile')).toEqual(['母乳', '挤奶', '配方奶', '辅食', '喂养综合', '小便', '大便', '睡眠']);
 
+    await page.locator('.qm-stat-tile', { hasText: '挤奶' }).click();
+    const pump = page.locator('.qm-records-statistics');
+    await pump.locator('.qm-stat-empty', { hasText: '暂无记录~' }).waitFor();
+    expect(await pump.locator('.qm-stat-header').count()).toBe(0);
+    await pump.getByRole('button', { name: '返回' }).click();
+    await pump.waitFor({ state: 'detached' });
+
     await page.locator('.qm-stat-tile', { hasText: '喂养综合' }).click();
     const feed = page.locator('.qm-records-statistics');
     await feed.locator('ion-title', { hasText: '母乳+配方奶+辅食(最近24小时)' }).waitFor();
@@ -82,6 +89,8 @@ describe('24-hour statistics', () => {
 
     const events = await analytics(page);
     expect(await statisticsEvents(page)).toEqual([
+      'logEvent qm_event_statistics_pump',
+      'logEvent qm_click_statisticsrow',
       'logEvent qm_click_statisticsrow',
       'logEvent qm_event_statistics_feed',
       'logEvent qm_event_statistics_sleep',

@@ -1,5 +1,6 @@
 // The timelines of the last 24 hours: each row tells how long before the entry above it (before
 // now, for the first) its record happened. The pages show the list given, in its order.
+import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { nowMs } from '../../host/clock';
 import type { SleepRecord } from '../../model/SleepRecord';
@@ -18,84 +19,86 @@ interface TimelineProps<R> {
   title: string;
 }
 
-function EmptyTimeline() {
+interface FrameProps<R> extends TimelineProps<R> {
+  className: string;
+  pageName: string;
+  /** The header and the rows of a list that holds records. */
+  children: (list: readonly R[]) => ReactNode;
+}
+
+/** The frame of both timelines: the title, and "暂无记录~" alone for an absent or empty list. */
+function TimelinePage<R>({ className, title, pageName, list, children }: FrameProps<R>) {
+  usePageAnalytics(pageName);
   const theme = useMyTheme();
   return (
-    <div className="qm-stat-empty" style={{ color: cssColor(theme.subtextColor) }}>
-      暂无记录~
-    </div>
+    <IonPage className={className}>
+      <PageBar title={title} />
+      <IonContent style={contentBackground(theme)}>
+        {!list || list.length === 0 ? (
+          <div className="qm-stat-empty" style={{ color: cssColor(theme.subtextColor) }}>
+            暂无记录~
+          </div>
+        ) : (
+          <div className="qm-stat-list">{children(list)}</div>
+        )}
+      </IonContent>
+    </IonPage>
   );
 }
 
 export function RecordsStatisticsView({ list, title }: TimelineProps<StatisticsRecord>) {
-  usePageAnalytics('RecordsStatisticsViewPage');
   const theme = useMyTheme();
-  const listCount = list?.length ?? 0;
-  const now = new Date(nowMs());
   return (
-    <IonPage className="qm-records-statistics">
-      <PageBar title={title} />
-      <IonContent style={contentBackground(theme)}>
-        {!list || listCount === 0 ? (
-          <EmptyTimeline />
-        ) : (
-          <div className="qm-stat-list">
-            <div className="qm-stat-header" style={{ color: cssColor(theme.subtextColor) }}>
-              <AssetIcon name="assets/icons/qm_recordtimeline_start.png" />
-              现在
-            </div>
-            {list.map((record, i) => (
-              <div className="qm-stat-row" key={i}>
-                <AssetIcon name={i === listCount - 1 ? 'assets/icons/qm_recordtimeline_end.png' : 'assets/icons/qm_recordtimeline_middle.png'} />
-                <div>
-                  <div className="qm-stat-row-gap" style={{ color: cssColor(theme.textColor) }}>
-                    {intervalDescription(recordTime(record), i === 0 ? now : recordTime(list[i - 1]!))}
-                  </div>
-                  <div className="qm-stat-row-text" style={{ color: cssColor(theme.subtextColor) }}>
-                    {statisticsDescription(record)}
-                  </div>
+    <TimelinePage className="qm-records-statistics" title={title} pageName="RecordsStatisticsViewPage" list={list}>
+      {(records) => (
+        <>
+          <div className="qm-stat-header" style={{ color: cssColor(theme.subtextColor) }}>
+            <AssetIcon name="assets/icons/qm_recordtimeline_start.png" />
+            现在
+          </div>
+          {records.map((record, i) => (
+            <div className="qm-stat-row" key={i}>
+              <AssetIcon name={i === records.length - 1 ? 'assets/icons/qm_recordtimeline_end.png' : 'assets/icons/qm_recordtimeline_middle.png'} />
+              <div>
+                <div className="qm-stat-row-gap" style={{ color: cssColor(theme.textColor) }}>
+                  {intervalDescription(recordTime(record), i === 0 ? new Date(nowMs()) : recordTime(records[i - 1]!))}
+                </div>
+                <div className="qm-stat-row-text" style={{ color: cssColor(theme.subtextColor) }}>
+                  {statisticsDescription(record)}
                 </div>
               </div>
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+            </div>
+          ))}
+        </>
+      )}
+    </TimelinePage>
   );
 }
 
 /** Each sleep's gap runs from its end to the newer sleep's start: the time the baby was awake. */
 export function SleepRecordsStatisticsView({ list, title }: TimelineProps<SleepRecord>) {
-  usePageAnalytics('SleepRecordsStatisticsView');
   const theme = useMyTheme();
-  const listCount = list?.length ?? 0;
-  const now = new Date(nowMs());
   return (
-    <IonPage className="qm-sleep-statistics">
-      <PageBar title={title} />
-      <IonContent style={contentBackground(theme)}>
-        {!list || listCount === 0 ? (
-          <EmptyTimeline />
-        ) : (
-          <div className="qm-stat-list">
-            <div className="qm-sleep-header">现在</div>
-            {list.map((sleep, i) => (
-              <div key={i}>
-                <div className="qm-sleep-gap" style={{ color: cssColor(theme.textColor) }}>
-                  {intervalDescription(sleep.endtime, i === 0 ? now : list[i - 1]!.starttime)}
-                </div>
-                <div className="qm-sleep-card">
-                  <div className="qm-sleep-card-left">
-                    <AssetIcon name="assets/icons/qm_record_sleep_check.png" />
-                    {sleep.sleepDurationDescription}
-                  </div>
-                  <div>{sleep.statisticsDescription}</div>
-                </div>
+    <TimelinePage className="qm-sleep-statistics" title={title} pageName="SleepRecordsStatisticsView" list={list}>
+      {(sleeps) => (
+        <>
+          <div className="qm-sleep-header">现在</div>
+          {sleeps.map((sleep, i) => (
+            <div key={i}>
+              <div className="qm-sleep-gap" style={{ color: cssColor(theme.textColor) }}>
+                {intervalDescription(sleep.endtime, i === 0 ? new Date(nowMs()) : sleeps[i - 1]!.starttime)}
               </div>
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+              <div className="qm-sleep-card">
+                <div className="qm-sleep-card-left">
+                  <AssetIcon name="assets/icons/qm_record_sleep_check.png" />
+                  {sleep.sleepDurationDescription}
+                </div>
+                <div>{sleep.statisticsDescription}</div>
+              </div>
+            </div>
+          ))}
+        </>
+      )}
+    </TimelinePage>
   );
 }
