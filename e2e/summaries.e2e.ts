@@ -133,6 +133,24 @@ describe('daily report', () => {
     expect(await report.locator('.qm-report-day[aria-pressed="true"]').innerText()).toMatch(/12/);
   });
 
+  it('opens the strip at today and moves it to a day picked in the calendar', async () => {
+    const page = await start(true);
+    await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushDailyReport());
+    const report = page.locator('.qm-daily-reports');
+    await report.locator('.qm-report-row', { hasText: '母乳：' }).waitFor();
+    const strip = report.locator('.qm-report-strip');
+    const scroll = () => strip.evaluate((el) => ({ left: el.scrollLeft, width: el.clientWidth }));
+    expect((await scroll()).left).toBe((10 - 3) * 60);
+
+    await report.getByRole('button', { name: '选择日期' }).click();
+    const picker = page.locator('ion-modal.qm-report-picker ion-datetime');
+    await picker.locator('.calendar-day[data-day="20"][data-month="3"]').click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await report.locator('.qm-report-date', { hasText: '2024年03月20日' }).waitFor();
+    await expect.poll(() => reportRows(page)).toEqual(['年龄：2个月零19天']);
+    await expect.poll(async () => (await scroll()).left).toBe(Math.min((20 - 5) * 60, 31 * 60 - (await scroll()).width));
+  });
+
   it('shows only the empty line without a baby', async () => {
     const page = await start(false);
     await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushDailyReport());

@@ -1,6 +1,6 @@
 // One day of the current baby summed up: the age on that day and, per kind, the count and the
 // day's totals. The day comes from the month's strip or from the calendar picker.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiCalendarBlankOutline, mdiChevronLeft } from '@mdi/js';
 import { BreastProvider } from '../../db/BreastProvider';
@@ -128,11 +128,22 @@ export function DailyReportsPage() {
     _fetchData().catch(log);
   };
 
-  useLayoutEffect(() => {
+  // The pushed page is laid out after it mounts; the strip takes its first offset once it has a width.
+  useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const today = now();
-    el.scrollLeft = stripOffset(today.getDate(), 3, daysInMonth(today).length, el.clientWidth);
+    const place = () => {
+      if (el.clientWidth === 0) return false;
+      const today = now();
+      el.scrollLeft = stripOffset(today.getDate(), 3, daysInMonth(today).length, el.clientWidth);
+      return true;
+    };
+    if (place()) return;
+    const observer = new ResizeObserver(() => {
+      if (place()) observer.disconnect();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(() => {
