@@ -33,6 +33,7 @@ import { mineTestHooks } from './page/mine/mineTestHooks';
 import { summaryTestHooks } from './page/statistics/summaryTestHooks';
 import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
+import { standardsTestHooks } from './page/standards/standardsTestHooks';
 
 /** What the browser tests reach of the shell in a test build. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
@@ -74,7 +75,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks, ...standardsTestHooks });
   setupIonicReact();
   await main();
 }

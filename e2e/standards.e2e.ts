@@ -1,0 +1,60 @@
+// The growth-standard table page in Chromium, on tables the test serves (the build ships none).
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './browser';
+import type { StandardsTestHooks } from '../src/page/standards/standardsTestHooks';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const row = (month: number, tag: string) => `{"month": ${month}, "value": [${tag}, 2, 3.0, 4.25, 5, 6, 7]}`;
+const kAssets = {
+  'assets/boy_weight.json': `[${row(0, '11')}, ${row(1, '12')}]`,
+  'assets/girl_weight.json': `[${row(0, '21')}]`,
+  'assets/boy_height.json': `[${row(0, '31')}, ${row(1, '32')}, ${row(2, '33')}]`,
+  'assets/girl_height.json': `[${row(0, '41')}]`,
+};
+
+async function open(gender: string | null, type?: number): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  await page.waitForFunction(() => (window.__qm as unknown as Partial<StandardsTestHooks> | undefined)?.standards !== undefined);
+  await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
+  await page.evaluate(
+    async ({ assets, gender, type }) => {
+      const qm = (window.__qm as unknown as StandardsTestHooks).standards;
+      qm.serveAssets(assets);
+      if (gender !== null) await qm.addBaby('小芽', '2024-01-01', gender);
+      await qm.push(type);
+    },
+    { assets: kAssets, gender, type },
+  );
+  return page;
+}
+
+const lines = (page: Page) => page.locator('.qm-standards-page:visible .qm-standards-line');
+const chosen = (page: Page) => page.locator('.qm-standards-page:visible [role=radio][aria-checked=true]');
+
+describe('growth-standard table page', () => {
+  it('opens on the height table of the baby\'s sex, shows values as written, and switches tables', async () => {
+    const page = await open('0');
+    await expect.poll(() => lines(page).count()).toBe(1);
+    expect(await chosen(page).allTextContents()).toEqual(['女孩', '身高(cm)']);
+    expect(await lines(page).first().locator('span').allTextContents()).toEqual(['0', '41', '2', '3.0', '4.25', '5', '6', '7']);
+    await expect.poll(() => page.getByText('说明：', { exact: false }).count()).toBe(1);
+    await page.locator('.qm-standards-page:visible [role=radio]', { hasText: '男孩' }).click();
+    await expect.poll(() => lines(page).count()).toBe(3);
+    await page.locator('.qm-standards-page:visible [role=radio]', { hasText: '体重(kg)' }).click();
+    await expect.poll(() => lines(page).count()).toBe(2);
+    expect(await chosen(page).allTextContents()).toEqual(['男孩', '体重(kg)']);
+  });
+
+  it('opens on the weights for type 0, and on the boys\' table with no sex chosen for gender "2"', async () => {
+    const page = await open('2', 0);
+    await expect.poll(() => lines(page).count()).toBe(2);
+    expect(await chosen(page).allTextContents()).toEqual(['体重(kg)']);
+  });
+});

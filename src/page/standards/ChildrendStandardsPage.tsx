@@ -1,0 +1,119 @@
+// One whole growth-standard table: boys or girls, weight or height, one line per listed month.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BabyManager } from '../../util/BabyManager';
+import { BabyStandardsUtil, type GrowthStandardRow } from '../../util/ChildrenStandards';
+import { cssColor } from '../../util/MyThemeData';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { JsonReal, type JsonValue } from '../../model/Json';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { PageBar } from '../settings/PageBar';
+import { SegmentedControl } from './SegmentedControl';
+import { kStandardsDeclareText, StandardsDeclareWidget } from './StandardsDeclareWidget';
+
+const kPageName = 'ChildrendStandardsPage';
+const kTitle = '《中国7岁以下儿童生长发育参照标准》';
+const kHead = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '+1SD', '+2SD', '+3SD'];
+const kGenderSegments = [{ value: 1, label: '男孩' }, { value: 0, label: '女孩' }];
+const kTypeSegments = [{ value: 1, label: '身高(cm)' }, { value: 0, label: '体重(kg)' }];
+const log = (e: unknown) => console.log(String(e));
+
+/** A value as the asset writes it: an integer without a point, a real in its shortest form (3.0 stays 3.0). */
+export function standardValueText(value: JsonValue | undefined): string {
+  if (value instanceof JsonReal) return Number.isInteger(value.value) ? `${value.value}.0` : String(value.value);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+async function pickTable(gender: number, type: number): Promise<GrowthStandardRow[] | undefined> {
+  const config = await BabyStandardsUtil.instance.standardsConfig;
+  if (gender === 0) return type === 0 ? config.girlWeights : config.girlHeights;
+  return type === 0 ? config.boyWeights : config.boyHeights;
+}
+
+function parseGender(text: string | null): number {
+  if (text === null || !/^[+-]?\d+$/.test(text.trim())) throw new Error(`not a gender: ${String(text)}`);
+  return Number.parseInt(text, 10);
+}
+
+/** `type` 0 shows the weights, 1 or none the heights. */
+export function ChildrendStandardsPage({ type }: { type?: number | null }) {
+  const theme = useMyTheme();
+  const context = useScreenContext();
+  const [gender, setGender] = useState<number | null>(null);
+  const [shownType, setShownType] = useState<number>(type ?? 1);
+  const [table, setTable] = useState<GrowthStandardRow[] | undefined>(undefined);
+
+  useEffect(() => {
+    const load = async () => {
+      const baby = await BabyManager.instance.getCurrentBabyInfo();
+      const g = baby ? parseGender(baby.gender) : 1;
+      const picked = await pickTable(g, type ?? 1);
+      // Shown together, so a failed table load leaves only the title bar.
+      if (!context.mounted) return;
+      setGender(g);
+      setTable(picked);
+    };
+    void load().catch(log);
+    void AnalyticsMta.enterPage(kPageName).catch(log);
+    return () => void AnalyticsMta.leavePage(kPageName).catch(log);
+  }, [context, type]);
+
+  const choose = (nextGender: number, nextType: number) => {
+    void pickTable(nextGender, nextType)
+      .then((picked) => {
+        if (!context.mounted) return;
+        setGender(nextGender);
+        setShownType(nextType);
+        setTable(picked);
+      })
+      .catch(log);
+  };
+
+  const cell = { width: '12.5%', textAlign: 'center' as const, flex: 'none' };
+  const ready = gender !== null;
+  return (
+    <IonPage className="qm-standards-page">
+      <PageBar title={kTitle} />
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(theme.backgroundColor) }}>
+          {ready && (
+            <>
+              <div style={{ display: 'flex', justifyContent: 'center', gap: 10, padding: '10px 0' }}>
+                {[
+                  { segments: kGenderSegments, value: gender, pick: (g: number) => choose(g, shownType) },
+                  { segments: kTypeSegments, value: shownType, pick: (t: number) => choose(gender, t) },
+                ].map((c, i) => (
+                  <SegmentedControl key={i} segments={c.segments} value={c.value} color={theme.barColor} width={65} onChange={c.pick} />
+                ))}
+              </div>
+              <div className="qm-standards-head" style={{ display: 'flex', fontSize: 14, color: cssColor(theme.subtextColor) }}>
+                {kHead.map((h) => (
+                  <span key={h} style={cell}>
+                    {h}
+                  </span>
+                ))}
+              </div>
+            </>
+          )}
+          {ready && table && table.length > 0 && (
+            <div style={{ flex: 1, overflowY: 'scroll' }}>
+              {table.map((row, i) => (
+                <div key={i} className="qm-standards-line" style={{ display: 'flex', fontSize: 15, fontWeight: 'bold', color: cssColor(theme.textColor) }}>
+                  {[row.month, ...((row.value as JsonValue[] | undefined) ?? [])].map((v, j) => (
+                    <span key={j} style={{ ...cell, marginTop: 10 }}>
+                      {standardValueText(v)}
+                    </span>
+                  ))}
+                </div>
+              ))}
+              <div style={{ margin: '15px 10px calc(env(safe-area-inset-bottom) + 20px)' }}>
+                <StandardsDeclareWidget text={kStandardsDeclareText} />
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
