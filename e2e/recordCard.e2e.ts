@@ -1,10 +1,11 @@
 // The day grid in Chromium: a tap without a baby leads to the add-baby page; a record added from a
 // row is preset to that row's hour and shows in its cell and the column summary; the option
-// editor's save changes the columns.
+// editor's save changes the columns; a day chosen in the strip is loaded, and "今天" goes back.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
+import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -12,12 +13,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openGrid(baby?: string): Promise<Page> {
+async function openGrid(baby?: string, clock?: Date): Promise<Page> {
   app = await openApp();
   const page = app.page;
   page.setDefaultTimeout(10_000);
   await page.waitForFunction(() => window.__qm !== undefined);
   await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
+  if (clock) await page.evaluate((at) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(at), clock);
   if (baby) await page.evaluate((name) => (window.__qm as unknown as RecordCardTestHooks).recordCard.addBaby(name), baby);
   await page.evaluate(() => void (window.__qm as unknown as RecordCardTestHooks).recordCard.openGrid());
   await grid(page).getByText('时间段').waitFor();
@@ -70,5 +72,23 @@ describe('day grid', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(() => titles(page)).toEqual(['睡眠', '体温']);
+  });
+
+  it('shows the day chosen in the strip, and today again after "今天"', async () => {
+    const page = await openGrid('小米', new Date(2024, 4, 10, 12, 0));
+    const top = grid(page);
+    const day = top.locator('.qm-calendar-day');
+    await expect.poll(() => day.count()).toBe(31);
+    await day.nth(8).click();
+    await top.getByText('2024-05-09', { exact: true }).waitFor();
+    await expect.poll(() => day.nth(8).getAttribute('data-selected')).toBe('yes');
+    await top.locator('[data-cell="喝水-7"]').click();
+    const sheet = page.getByRole('dialog', { name: '添加喝水记录' });
+    await sheet.getByRole('button', { name: '添加', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => top.locator('[data-cell="喝水-7"]').textContent()).toBe('07:00');
+    await top.getByRole('button', { name: '今天' }).click();
+    await top.getByText('2024-05-10', { exact: true }).waitFor();
+    await expect.poll(() => top.locator('[data-cell="喝水-7"]').textContent()).toBe('');
   });
 });
