@@ -34,6 +34,7 @@ import { summaryTestHooks } from './page/statistics/summaryTestHooks';
 import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 import { standardsTestHooks } from './page/standards/standardsTestHooks';
+import { chartsTestHooks } from './page/charts/chartsTestHooks';
 
 /** What the browser tests reach of the shell in a test build. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
@@ -75,7 +76,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks, ...standardsTestHooks });
+  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks, ...standardsTestHooks, ...chartsTestHooks });
   setupIonicReact();
   await main();
 }

@@ -1,6 +1,7 @@
 // The periods of the chart period selector. Spans are exact multiples of 86,400 s, not calendar days.
 import { DayKey } from '../../model/DayKey';
 import { now, nowMs } from '../../host/clock';
+import { dayStart } from '../recordlist/RecordPeriod';
 
 export enum ChartDateType {
   bar,
@@ -21,10 +22,6 @@ export interface ChartPeriod {
 
 const kDaySeconds = 86400;
 
-/** Local 00:00 of the day of a time. */
-export function dayStart(time: Date): Date {
-  return DayKey.parse(DayKey.format(time));
-}
 
 function plusSeconds(time: Date, seconds: number): Date {
   return new Date(time.getTime() + seconds * 1000);

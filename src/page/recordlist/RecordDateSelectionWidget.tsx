@@ -35,7 +35,7 @@ interface Selection extends Period {
   readonly type: RecordDateSelectionType;
 }
 
-function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date; onConfirm: (start: Date, end: Date) => void }) {
+export function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date; onConfirm: (start: Date, end: Date) => void }) {
   const dialog = useDialog();
   const [pickedStart, setPickedStart] = useState(start);
   const [pickedEnd, setPickedEnd] = useState(end);

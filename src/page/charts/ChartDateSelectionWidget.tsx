@@ -1,0 +1,109 @@
+// The period bar of the chart pages: 近7天, 近30天, 全部 and 选择日期 on the bar charts, 全部 and
+// 选择日期 on the weight and height charts. It reports every new period, never the first one.
+import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { now } from '../../host/clock';
+import { cssColor } from '../../util/MyThemeData';
+import { WidgetFactory } from '../../widget/WidgetFactory';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { PeriodSheet } from '../recordlist/RecordDateSelectionWidget';
+import { dayStart } from '../recordlist/RecordPeriod';
+import { ChartDateSelectionType, ChartDateType, customPeriod, periodOf, type ChartPeriod } from './chartPeriods';
+
+export type ChartDateChanged = (start: Date | null, end: Date | null) => void;
+
+const kSelectedColor = 0xffffc107;
+const kNormalColor = 0x33000000;
+const kRangeTextColor = 0xff777777;
+
+const kButtons: Record<ChartDateType, readonly { type: ChartDateSelectionType; text: string }[]> = {
+  [ChartDateType.bar]: [
+    { type: ChartDateSelectionType.last7Days, text: '近7天' },
+    { type: ChartDateSelectionType.last30Days, text: '近30天' },
+    { type: ChartDateSelectionType.all, text: '全部' },
+    { type: ChartDateSelectionType.custom, text: '选择日期' },
+  ],
+  [ChartDateType.line]: [
+    { type: ChartDateSelectionType.all, text: '全部' },
+    { type: ChartDateSelectionType.custom, text: '选择日期' },
+  ],
+};
+
+interface Selection extends ChartPeriod {
+  readonly type: ChartDateSelectionType;
+}
+
+export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDateType; dateChanged?: ChartDateChanged | null }) {
+  const theme = useMyTheme();
+  const context = useScreenContext();
+  const [selection, setSelection] = useState<Selection>(() => {
+    const first = type === ChartDateType.bar ? ChartDateSelectionType.last7Days : ChartDateSelectionType.all;
+    return { type: first, ...periodOf(first) };
+  });
+  // Taps read and write the latest selection at once; the callback is the one of the last render.
+  const current = useRef(selection);
+  const callback = useRef(dateChanged);
+  useEffect(() => {
+    callback.current = dateChanged;
+  }, [dateChanged]);
+
+  const select = (next: Selection) => {
+    current.current = next;
+    setSelection(next);
+    callback.current?.(next.start, next.end);
+  };
+
+  const tap = (tapped: ChartDateSelectionType) => {
+    if (tapped !== ChartDateSelectionType.custom) {
+      select({ type: tapped, ...periodOf(tapped) });
+      return;
+    }
+    const was = current.current;
+    const next = was.type === ChartDateSelectionType.custom ? was : { type: tapped, start: null, end: null };
+    select(next);
+    const today = dayStart(now());
+    WidgetFactory.showAddView(
+      context,
+      '选择时间段',
+      <PeriodSheet
+        start={next.start ?? today}
+        end={next.end ?? today}
+        onConfirm={(start, end) => select({ type: ChartDateSelectionType.custom, ...customPeriod(start, end) })}
+      />,
+    );
+  };
+
+  const { start, end } = selection;
+  return (
+    <div className="qm-chart-period" style={{ background: cssColor(theme.backgroundColor), padding: '5px 0' }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }} role="group" aria-label="时间段">
+        {kButtons[type].map((button, index) => (
+          <button
+            type="button"
+            key={button.type}
+            aria-pressed={button.type === selection.type}
+            style={{
+              marginTop: 5,
+              marginLeft: index === 0 ? 0 : 20,
+              padding: '5px 8px',
+              borderRadius: 3,
+              border: 'none',
+              color: '#fff',
+              fontSize: 12,
+              background: cssColor(button.type === selection.type ? kSelectedColor : kNormalColor),
+            }}
+            onClick={() => tap(button.type)}
+          >
+            {button.text}
+          </button>
+        ))}
+      </div>
+      {selection.type === ChartDateSelectionType.custom && start && end ? (
+        <div className="qm-chart-period-range" style={{ textAlign: 'center', color: cssColor(kRangeTextColor), fontSize: 13 }}>
+          {`${format(start, 'yyyy-MM-dd')} ~ ${format(end, 'yyyy-MM-dd')}`}
+        </div>
+      ) : null}
+    </div>
+  );
+}
