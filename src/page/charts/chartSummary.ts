@@ -3,6 +3,7 @@
 import type { ChartRow } from '../../db/ChartProvider';
 import { roundHalfAwayFromZero } from '../../model/roundHalfAwayFromZero';
 import { Utils } from '../../util/Utils';
+import { plain } from './barChartLabels';
 
 export type BarChartKind = 'breast' | 'formula' | 'pump' | 'sleep' | 'urine' | 'crap' | 'food';
 export type SummaryPair = [label: string, value: string];
@@ -10,7 +11,6 @@ export type SummaryPair = [label: string, value: string];
 // The smallest total starts here, not at infinity, so a period of huge days keeps this value.
 const kSmallestStart = 1000000.0;
 
-const plain = (x: number) => (Number.isInteger(x) ? `${x}.0` : String(x));
 const fixed = (x: number) => x.toFixed(2);
 const duration = (hours: number) => Utils.getDescriptionWithInterval(Math.trunc(hours * 3600));
 
