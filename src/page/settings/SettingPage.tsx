@@ -17,7 +17,6 @@ import { pushPage } from '../tabbar/Navigator';
 import { MyThemeSelectPage } from './MyThemeSelectPage';
 import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
-import { ChildrendStandardsPage } from '../standards/ChildrendStandardsPage';
 import './settings.css';
 
 const log = (e: unknown) => console.log(String(e));
@@ -102,18 +101,7 @@ export function SettingPage() {
           {gap}
           <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
           <SettingRow label="记录卡设置" onTap={open(() => pushPage(RecordSettingPage, {}, { fullscreenDialog: true }))} />
-          {gap}
-          <SettingRow
-            label={
-              <>
-                参考手册
-                <span className="qm-setting-subtitle" style={{ display: 'block', fontSize: 12, color: cssColor(theme.subtextColor) }}>
-                  《中国7岁以下儿童生长发育参照标准》
-                </span>
-              </>
-            }
-            onTap={open(() => pushPage(ChildrendStandardsPage, {}))}
-          />
+          {/* The growth-standard table row waits for the standard tables to ship. */}
           {gap}
           <SettingRow label="关于" onTap={open(() => pushPage(AboutPage, {}))} />
         </div>
