@@ -40,8 +40,9 @@ describe('day grid', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await grid(page).getByText('时间段').waitFor();
     // Back on the grid, which reloaded on the new baby: the same tap now opens the sheet.
+    // Tap again only while no dialog is opening, so a tap never lands on a sheet on its way in.
     await expect.poll(async () => {
-      await cell(page, '配方奶', 8).click();
+      if ((await page.locator('ion-modal.show-modal').count()) === 0) await cell(page, '配方奶', 8).click();
       return page.getByRole('dialog', { name: '添加配方奶记录' }).count();
     }).toBe(1);
     const sheet = page.getByRole('dialog', { name: '添加配方奶记录' });
