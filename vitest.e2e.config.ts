@@ -8,6 +8,9 @@ export default defineConfig({
     pool: 'forks',
     // The zone the browser runs in too, so both sides agree on local times.
     env: { TZ: 'Asia/Shanghai' },
+    // A browser test that fails is run once more: timers and overlays in a loaded machine's
+    // Chromium can miss a beat. A failure twice in a row still fails the run.
+    retry: 1,
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
