@@ -1,4 +1,5 @@
-// The growth-standard table page in Chromium, on tables the test serves (the build ships none).
+// The growth-standard table page in Chromium: on small tables the test serves, and on the shipped
+// tables when it is opened from the settings row.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
@@ -56,5 +57,19 @@ describe('growth-standard table page', () => {
     const page = await open('2', 0);
     await expect.poll(() => lines(page).count()).toBe(2);
     expect(await chosen(page).allTextContents()).toEqual(['体重(kg)']);
+  });
+});
+
+describe('settings row 参考手册', () => {
+  it('opens the shipped height table of boys when there is no baby', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.waitForFunction(() => window.__qm !== undefined);
+    await page.locator('ion-tab-button', { hasText: '我的' }).click();
+    await page.locator('.qm-setting-row').filter({ hasText: /^设置/, visible: true }).last().click();
+    await page.locator('.qm-setting-row', { hasText: '参考手册' }).filter({ hasText: '《中国7岁以下儿童生长发育参照标准》' }).click();
+    await expect.poll(() => lines(page).count()).toBe(36);
+    expect(await chosen(page).allTextContents()).toEqual(['男孩', '身高(cm)']);
+    expect(await lines(page).first().locator('span').allTextContents()).toEqual(['0', '45.2', '46.9', '48.6', '50.4', '52.2', '54.0', '55.8']);
   });
 });

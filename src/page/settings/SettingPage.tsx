@@ -1,5 +1,6 @@
-// The settings: the colour theme, the feeding reminder (iOS), the home-card editor and the about
-// page. The page keeps the reminder switch and interval itself and reloads nothing else.
+// The settings: the colour theme, the feeding reminder (iOS), the home-card and grid editors, the
+// growth-standard table and the about page. The page keeps the reminder switch and interval
+// itself and reloads nothing else.
 import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { Platform } from '../../host/platform';
@@ -21,6 +22,12 @@ import './settings.css';
 
 const log = (e: unknown) => console.log(String(e));
 const open = (page: () => Promise<void>) => () => void page().catch(log);
+
+// The table page comes in its own chunk, loaded on the first tap.
+async function _pushStandardsPage(): Promise<void> {
+  const { ChildrendStandardsPage } = await import('../standards/ChildrendStandardsPage');
+  await pushPage(ChildrendStandardsPage, {});
+}
 
 /** The interval row's text: empty until the interval is known. */
 export function descriptionWithInterval(interval: number | null): string {
@@ -101,7 +108,18 @@ export function SettingPage() {
           {gap}
           <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
           <SettingRow label="记录卡设置" onTap={open(() => pushPage(RecordSettingPage, {}, { fullscreenDialog: true }))} />
-          {/* The growth-standard table row waits for the standard tables to ship. */}
+          {gap}
+          <SettingRow
+            label={
+              <>
+                参考手册
+                <span className="qm-setting-subtitle" style={{ display: 'block', fontSize: 12, color: cssColor(theme.subtextColor) }}>
+                  《中国7岁以下儿童生长发育参照标准》
+                </span>
+              </>
+            }
+            onTap={open(_pushStandardsPage)}
+          />
           {gap}
           <SettingRow label="关于" onTap={open(() => pushPage(AboutPage, {}))} />
         </div>
