@@ -14,6 +14,7 @@ import { installServiceWorker } from './host/browser/serviceWorker';
 import { kLifecycleLabel, startRequestConfig, _readFromGroup } from './appLifecycle';
 import * as install_manager from './install_manager';
 import { NotificationsManager } from './util/NotificationsManager';
+import { installFeedingReminder } from './util/AppPlugin';
 import { MyTheme } from './util/MyTheme';
 import { MyApp } from './MyApp';
 import { applyTheme } from './widget/themeStyle';
@@ -76,6 +77,7 @@ async function start(): Promise<void> {
     return;
   }
   installBrowserHost();
+  installFeedingReminder();
   installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks, ...standardsTestHooks, ...chartsTestHooks });
   setupIonicReact();
   await main();

@@ -17,6 +17,7 @@ import { readFile } from 'node:fs/promises';
 import { RecordProvider } from '../src/db/RecordProvider';
 import { installLocalNotifier } from '../src/host/localNotifications';
 import { RecordingNotifier } from '../src/host/RecordingNotifier';
+import { installFeedingReminder } from '../src/util/AppPlugin';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();
@@ -29,6 +30,7 @@ beforeEach(async () => {
   installFeedbackHost({ email: null });
   installAdViewsHost();
   installLocalNotifier(new RecordingNotifier());
+  installFeedingReminder();
   // The assets of the build, read from public/ as the browser reads them from the app's origin.
   setAssetLoader((key) => readFile(new URL(`../public/${key}`, import.meta.url), 'utf8'));
   AppConfig.resetForTests();

@@ -8,7 +8,7 @@ import { Utils } from '../util/Utils';
 import { clearClocks, moveClocks } from './runningClock';
 import { bindValue, db, mapRows, runFollowUps } from './storeFrame';
 
-const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
+export const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
 
 /** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
 const NAMED_TABLES = [

@@ -3,10 +3,10 @@ import { BreastRecord } from '../model/BreastRecord';
 import { DayKey } from '../model/DayKey';
 import { breastSpec } from './recordKinds';
 import { kindStore } from './kindStore';
+import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
 import {
   ClockEndRefused,
-  clockOwner,
   kKeyUserDefaultsBreastStartTimeInterval,
   readClockSide,
   readClockStart,

@@ -1,8 +1,9 @@
 import { parse } from 'date-fns';
 import { nowMs } from '../host/clock';
 import { SleepRecord } from '../model/SleepRecord';
+import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
-import { ClockEndRefused, clockOwner, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
+import { ClockEndRefused, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
 import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, mapRows, type StoreSpec } from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {

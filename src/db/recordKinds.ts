@@ -14,10 +14,8 @@ import { TemperatureRecord } from '../model/TemperatureRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import { WaterRecord } from '../model/WaterRecord';
 import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
-import { AppPlugin } from '../util/AppPlugin';
+import { feedsChanged } from './feedsChanged';
 import { bind, bindEmpty, constant, type RowReader, type StoreSpec } from './storeFrame';
-
-const rearmFeedingReminder = () => AppPlugin.fireLocalNotification();
 
 export const breastSpec: StoreSpec<BreastRecord> = {
   table: 'QRBreastRecord',
@@ -28,8 +26,8 @@ export const breastSpec: StoreSpec<BreastRecord> = {
   insert: [bind('name'), bind('dateString'), bind('breastFedTime'), bindEmpty('breastFedDuration'), bindEmpty('breastSide'), bindEmpty('note')],
   deleteType: 'breast',
   notification: 'kNotificationBreastRecordChanged',
-  afterAdd: [rearmFeedingReminder, () => AnalyticsMta.logEvent('qm_add_breast')],
-  afterDelete: [rearmFeedingReminder],
+  afterAdd: [feedsChanged, () => AnalyticsMta.logEvent('qm_add_breast')],
+  afterDelete: [feedsChanged],
 };
 
 export const formulaSpec: StoreSpec<FormulaRecord> = {
@@ -41,8 +39,8 @@ export const formulaSpec: StoreSpec<FormulaRecord> = {
   insert: [bind('name'), bind('dateString'), bind('formulaFedTime'), bindEmpty('formulaFedAmount'), bindEmpty('note')],
   deleteType: 'formula',
   notification: 'kNotificationFormulaRecordChanged',
-  afterAdd: [rearmFeedingReminder],
-  afterDelete: [rearmFeedingReminder],
+  afterAdd: [feedsChanged],
+  afterDelete: [feedsChanged],
 };
 
 export const urineSpec: StoreSpec<UrineRecord> = {

@@ -1,7 +1,6 @@
 // Running clocks keep only their start (and a breast-feed's side) in the app-group suite, under
 // keys of the current baby's name, so a clock survives restarts of the app.
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
-import { BabyManager } from '../util/BabyManager';
 import { EpochSecondsText } from '../model/EpochSecondsText';
 
 export const kKeyUserDefaultsBreastStartTimeInterval = 'kKeyUserDefaultsBreastStartTimeInterval';
@@ -14,12 +13,6 @@ export class ClockEndRefused extends Error {
     super(message);
     this.name = 'ClockEndRefused';
   }
-}
-
-/** The name part of the clock keys: the current baby's name, or "null" when there is none. */
-export async function clockOwner(): Promise<string> {
-  const baby = await BabyManager.instance.getCurrentBabyInfo();
-  return baby?.name ?? 'null';
 }
 
 export const clockKey = (owner: string, suffix: string) => `${owner}-${suffix}`;

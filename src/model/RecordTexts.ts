@@ -7,7 +7,7 @@ import { CrapColor } from '../constant/CrapColor';
 import { PumpSide } from '../constant/PumpSide';
 import { TemperatureUnitDescription } from '../constant/TemperatureUnitDescription';
 import { TemperatureUnitType } from '../constant/TemperatureUnitType';
-import { Utils } from '../util/Utils';
+import { leftTime } from './leftTime';
 
 export const kTimeOfDay = 'HH:mm';
 export const kDayAndTime = 'MM-dd HH:mm';
@@ -45,7 +45,7 @@ export function timeText(time: Date | null | undefined, pattern = kTimeOfDay): s
 }
 
 export function leftTimeText(time: Date | null | undefined): string {
-  return time ? Utils.getLeftTime(time) : '';
+  return time ? leftTime(time) : '';
 }
 
 /** "90 ml", or empty for an empty amount. */

@@ -2,6 +2,7 @@
 // baby's newest breast or formula feed of the last 24 hours, worked out again from the stored
 // records after every change of a feed or of the reminder's settings.
 import { BreastProvider } from '../db/BreastProvider';
+import { onFeedsChanged } from '../db/feedsChanged';
 import { FormulaProvider } from '../db/FormulaProvider';
 import { nowMs } from '../host/clock';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
@@ -68,6 +69,11 @@ export class AppPlugin {
       });
     });
   }
+}
+
+/** From now on every add, change or delete of a feed runs the reminder again. */
+export function installFeedingReminder(): void {
+  onFeedsChanged(() => AppPlugin.fireLocalNotification());
 }
 
 async function decide(): Promise<Scheduling | null> {
