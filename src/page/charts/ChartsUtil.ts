@@ -37,24 +37,31 @@ export class ChartsUtil {
     return screenWidth - ChartsUtil.barChartsLeftTitlesReservedSize - ChartsUtil.barChartsLeftTitlesMargin - ChartsUtil.barChartsContainerMarginRight;
   }
 
-  /** One bar per twice the bar width. */
+  /** One bar per twice the bar width; never below one, however narrow the window. */
   static getMaxPointCount(screenWidth: number): number {
-    return roundHalfAwayFromZero(ChartsUtil.getVisibleWidth(screenWidth) / (ChartsUtil.barChartsBarWidth * 2));
+    return Math.max(1, roundHalfAwayFromZero(ChartsUtil.getVisibleWidth(screenWidth) / (ChartsUtil.barChartsBarWidth * 2)));
   }
 
-  /** The rows to draw: all of them when they fit, else the first, an even spread and the last. */
+  /**
+   * The rows to draw: all of them when they fit, else the first, the last and the rows at about every
+   * k-th place between (k = rows ÷ bars). The place is computed as i + i × (k − 1) and then rounded,
+   * in this order: the same rounding of the same reals picks the same days as the shipped charts.
+   */
   static pickDatas(screenWidth: number, rows: ChartRow[] | null | undefined): ChartRow[] {
     if (!rows) return [];
     const max = ChartsUtil.getMaxPointCount(screenWidth);
     const n = rows.length;
     if (n < max) return rows;
-    const picked = [rows[0]];
-    for (let i = 1; ; i++) {
-      const index = roundHalfAwayFromZero((i * n) / max);
-      if (index <= 0 || index >= n - 1) break;
-      picked.push(rows[index]);
+    const k = n / max;
+    const picked: ChartRow[] = [];
+    for (let i = 0; i < n; i++) {
+      if (i === 0 || i === n - 1) {
+        picked.push(rows[i]);
+        continue;
+      }
+      const j = roundHalfAwayFromZero(i + i * (k - 1));
+      if (j > 0 && j < n - 1) picked.push(rows[j]);
     }
-    picked.push(rows[n - 1]);
     return picked;
   }
 

@@ -14,15 +14,26 @@ const kBreastGridColor = 0xfff0f0f0;
 /** A real in its shortest form, a whole one with one zero decimal (120 reads 120.0). */
 export const plain = (x: number) => (Number.isInteger(x) ? `${x}.0` : String(x));
 
-/** "MM-dd" under the first and last bar and every step-th bar; the step spreads one title per 100 of width. */
+/**
+ * Every how many bars (or points) a bottom title is drawn: one per 100 of visible width. At least 1:
+ * a window under 100 wide counts as one column, and few bars on a wide one are all titled.
+ */
+export function labelStep(n: number, visibleWidth: number): number {
+  const columns = Math.max(1, Math.trunc(visibleWidth / 100));
+  return Math.max(1, roundHalfAwayFromZero(n / columns));
+}
+
+/** "MM-dd" under the first and last bar and every step-th bar. */
 export function bottomTitle(index: number, rows: readonly ChartRow[], visibleWidth: number): string {
   const n = rows.length;
   if (index < 0 || index >= n) return '';
-  const columns = Math.trunc(visibleWidth / 100);
-  // Under 100 of width there are no columns; then (and with a step of 0) only the ends get titles.
-  const step = columns > 0 ? roundHalfAwayFromZero(n / columns) : 0;
-  const shown = index === 0 || index === n - 1 || (step > 0 && index % step === 0);
+  const shown = index === 0 || index === n - 1 || index % labelStep(n, visibleWidth) === 0;
   return shown ? (rows[index].dateString ?? '').substring(5, 10) : '';
+}
+
+/** Hours as "1小时5分钟": rounded to whole seconds first, as the hours come back as a real number. */
+export function sleepDuration(hours: number): string {
+  return Utils.getDescriptionWithInterval(Math.round(hours * 3600));
 }
 
 /** The whole value at which a line and a title are drawn, or null where none is. */
@@ -67,7 +78,7 @@ export function tooltipText(kind: LabelledBarKind, row: ChartRow, breastType = 0
     breast: () => `${plain(total)} ${breastType === 1 ? 'ml' : '分钟'}`,
     formula: () => `${plain(total)} ml`,
     pump: () => `${plain(total)} ml`,
-    sleep: () => Utils.getDescriptionWithInterval(Math.trunc(total * 3600)),
+    sleep: () => sleepDuration(total),
     crap: () => `${Math.trunc(total)} 次`,
     food: () => `${Math.trunc(total)} 次`,
   }[kind]();

@@ -1,7 +1,8 @@
-// The periods of the chart period selector. Spans are exact multiples of 86,400 s, not calendar days.
-import { DayKey } from '../../model/DayKey';
-import { now, nowMs } from '../../host/clock';
-import { dayStart } from '../recordlist/RecordPeriod';
+// The periods of the chart period selector. Days are stepped on the calendar, as in the record
+// lists, so that a day with a daylight-saving change still starts at 00:00 and ends at 23:59:59.
+import { addDays } from 'date-fns';
+import { now } from '../../host/clock';
+import { dayEnd, dayStart, RecordPeriod } from '../recordlist/RecordPeriod';
 
 export enum ChartDateType {
   bar,
@@ -20,26 +21,19 @@ export interface ChartPeriod {
   end: Date | null;
 }
 
-const kDaySeconds = 86400;
-
-
-function plusSeconds(time: Date, seconds: number): Date {
-  return new Date(time.getTime() + seconds * 1000);
-}
-
-/** Today 00:00 minus the given number of days, to today 23:59:59. */
+/** Today 00:00 less the given number of calendar days, to today 23:59:59. */
 export function lastDays(days: number): ChartPeriod {
-  const today = dayStart(now());
-  return { start: plusSeconds(today, -days * kDaySeconds), end: plusSeconds(today, kDaySeconds - 1) };
+  const today = now();
+  return { start: addDays(dayStart(today), -days), end: dayEnd(today) };
 }
 
 export function allTime(): ChartPeriod {
-  return { start: DayKey.parse('1970-01-01'), end: new Date(nowMs() + 36500 * kDaySeconds * 1000) };
+  return RecordPeriod.all(now());
 }
 
 /** From the start day's 00:00 to the end day's 23:59:59; the order is not checked. */
 export function customPeriod(start: Date, end: Date): ChartPeriod {
-  return { start: dayStart(start), end: plusSeconds(dayStart(end), kDaySeconds - 1) };
+  return RecordPeriod.custom(start, end);
 }
 
 export function periodOf(selection: ChartDateSelectionType): ChartPeriod {

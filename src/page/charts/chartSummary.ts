@@ -2,8 +2,7 @@
 // per-day averages over the days with records, and the largest and smallest day.
 import type { ChartRow } from '../../db/ChartProvider';
 import { roundHalfAwayFromZero } from '../../model/roundHalfAwayFromZero';
-import { Utils } from '../../util/Utils';
-import { plain } from './barChartLabels';
+import { plain, sleepDuration as duration } from './barChartLabels';
 
 export type BarChartKind = 'breast' | 'formula' | 'pump' | 'sleep' | 'urine' | 'crap' | 'food';
 export type SummaryPair = [label: string, value: string];
@@ -12,7 +11,6 @@ export type SummaryPair = [label: string, value: string];
 const kSmallestStart = 1000000.0;
 
 const fixed = (x: number) => x.toFixed(2);
-const duration = (hours: number) => Utils.getDescriptionWithInterval(Math.trunc(hours * 3600));
 
 interface Figures {
   sum: number;

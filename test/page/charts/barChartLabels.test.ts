@@ -9,7 +9,10 @@ describe('bar-chart labels', () => {
     const eight = days(8);
     expect(eight.map((_, i) => bottomTitle(i, eight, 290))).toEqual(['01-01', '', '', '', '01-05', '', '', '01-08']);
     expect(bottomTitle(0, days(1), 290)).toBe('01-01');
+    // under 100 of width one column: every third of three bars; a wide window titles each of few bars
     expect(days(3).map((_, i, all) => bottomTitle(i, all, 50))).toEqual(['01-01', '', '01-03']);
+    expect(days(4).map((_, i, all) => bottomTitle(i, all, 50))).toEqual(['01-01', '', '', '01-04']);
+    expect(days(3).map((_, i, all) => bottomTitle(i, all, 900))).toEqual(['01-01', '01-02', '01-03']);
     expect(bottomTitle(8, eight, 290)).toBe('');
   });
 
@@ -37,7 +40,8 @@ describe('bar-chart labels', () => {
     expect(tooltipText('breast', { dateString: '2020-01-01', total: 120 }, 1)).toBe('2020-01-01\n120.0 ml');
     expect(tooltipText('crap', { dateString: '2020-01-01', total: 3 })).toBe('2020-01-01\n3 次');
     expect(tooltipText('sleep', { dateString: '2020-01-01', total: 1.5 })).toBe('2020-01-01\n1小时30分钟');
-    expect(tooltipText('sleep', { dateString: '2020-01-01', total: 65 / 60 })).toBe('2020-01-01\n1小时4分钟');
+    expect(tooltipText('sleep', { dateString: '2020-01-01', total: 65 / 60 })).toBe('2020-01-01\n1小时5分钟');
+    expect(tooltipText('sleep', { dateString: '2020-01-01', total: 7 + 30 / 3600 })).toBe('2020-01-01\n7小时0分钟');
     expect(tooltipText('sleep', { dateString: '2020-01-01', total: 0 })).toBe('2020-01-01\n');
   });
 });
