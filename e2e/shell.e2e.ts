@@ -253,6 +253,60 @@ describe('app shell', () => {
     await expect(tab(page, '首页').isVisible()).resolves.toBe(true);
   });
 
+  it('on the browser back closes the topmost sheet or dialog first, then pops the page, and never leaves the app', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    const url = page.url();
+    /** Opens the entry dialog or the baby-options sheet and waits until it is up. */
+    const presented = (overlay: 'dialog' | 'sheet') =>
+      page.evaluate(
+        (kind) =>
+          new Promise<void>((ok) => {
+            document.addEventListener('ionModalDidPresent', () => ok(), { once: true });
+            const hooks = window.__qm as unknown as ShellTestHooks;
+            if (kind === 'dialog') hooks.WidgetFactory.showAddView(null, '添加喝水记录', '内容');
+            else new hooks.Modal().babyInfoOptionsBottomSheet({});
+          }),
+        overlay,
+      );
+    const entry = page.getByRole('dialog', { name: '添加喝水记录' });
+    const sheet = page.getByRole('menu');
+
+    // On the home tab, with nothing pushed: back closes the sheet and the app stays.
+    await presented('dialog');
+    await page.goBack();
+    await entry.waitFor({ state: 'detached' });
+    await expect(tab(page, '首页').isVisible()).resolves.toBe(true);
+    expect(page.url()).toBe(url);
+
+    // A pushed page with a dialog and a bottom sheet over it: one back each, topmost first.
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).pushPage(() => '推入的页面', {}));
+    await page.getByText('推入的页面').waitFor();
+    await presented('dialog');
+    await presented('sheet');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(entry.isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await entry.waitFor({ state: 'detached' });
+    await expect(page.getByText('推入的页面').isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await page.getByText('推入的页面').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+
+    // A dialog closed by its own button gives its history entry back: the next back pops the page.
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).pushPage(() => '推入的页面', {}));
+    await page.getByText('推入的页面').waitFor();
+    await presented('sheet');
+    await page.getByRole('menuitem', { name: '取消', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByText('推入的页面').waitFor({ state: 'detached' });
+    await expect(tab(page, '首页').isVisible()).resolves.toBe(true);
+    expect(page.url()).toBe(url);
+  });
+
   it('starts with the network cut off after one visit', async () => {
     app = await openApp();
     const { page, context } = app;

@@ -1,13 +1,17 @@
 // The page stack: screens push pages with their props and pop them; the browser's back (button or
-// gesture) pops the top page. Each pushed page gets a history entry so back and the stack agree.
+// gesture) closes the topmost overlay, else pops the top page. Each pushed page and each open
+// overlay gets a history entry so back and the screen agree.
 import { createContext, useCallback, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
+import { dismissTopOverlay, openOverlayCount, watchOverlays } from './openOverlays';
 
 let nav: HTMLIonNavElement | null = null;
-/** History entries this tab has pushed on top of the app's own entry. */
+/** History entries this tab has pushed on top of the app's own entry: one per page and overlay. */
 let historyDepth = 0;
-/** Pops of history that we made ourselves; their popstate must not pop the stack again. */
-let ownHistoryMoves = 0;
+/** Set while we step back in history ourselves; that popstate must not close anything. */
+let ownHistoryMove: (() => void) | null = null;
+/** History work runs one step at a time: each step reads the stack and history as the last left them. */
+let historySteps: Promise<void> = Promise.resolve();
 
 interface DepthState {
   qmDepth?: number;
@@ -18,30 +22,67 @@ function stateDepth(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+function inOrder(step: () => Promise<void>): void {
+  historySteps = historySteps.then(step).catch((error: unknown) => console.error('[history]', error));
+}
+
+async function pageDepth(): Promise<number> {
+  return nav ? (await nav.getLength()) - 1 : 0;
+}
+
+/** Steps history back by `steps` and waits for the browser to get there (or gives up after a while). */
+function goBack(steps: number): Promise<void> {
+  return new Promise<void>((arrived) => {
+    const timer = setTimeout(() => {
+      ownHistoryMove = null;
+      arrived();
+    }, 1000);
+    ownHistoryMove = () => {
+      clearTimeout(timer);
+      arrived();
+    };
+    history.go(-steps);
+  });
+}
+
 async function syncHistory(): Promise<void> {
-  if (!nav) return;
-  const wanted = (await nav.getLength()) - 1;
+  const wanted = (await pageDepth()) + openOverlayCount();
   while (historyDepth < wanted) {
     historyDepth += 1;
     history.pushState({ qmDepth: historyDepth } satisfies DepthState, '');
   }
   if (historyDepth > wanted) {
-    ownHistoryMoves += 1;
-    history.go(wanted - historyDepth);
+    const steps = historyDepth - wanted;
     historyDepth = wanted;
+    await goBack(steps);
   }
 }
 
-async function onPopState(event: PopStateEvent): Promise<void> {
-  if (ownHistoryMoves > 0) {
-    ownHistoryMoves -= 1;
+/** The user went back to `depth`: the topmost overlays close first, then pages pop. */
+async function backTo(depth: number): Promise<void> {
+  historyDepth = depth;
+  let excess = (await pageDepth()) + openOverlayCount() - depth;
+  while (excess > 0 && openOverlayCount() > 0) {
+    if (!(await dismissTopOverlay())) break;
+    excess -= 1;
+  }
+  if (excess > 0 && openOverlayCount() === 0 && nav) {
+    const pages = await pageDepth();
+    await nav.popTo(Math.max(0, pages - excess));
+  }
+  // An overlay that stayed, or a forward move, gets its entries back.
+  await syncHistory();
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownHistoryMove) {
+    const arrived = ownHistoryMove;
+    ownHistoryMove = null;
+    arrived();
     return;
   }
   const depth = stateDepth(event.state);
-  historyDepth = depth;
-  if (!nav) return;
-  const length = await nav.getLength();
-  if (length - 1 > depth) await nav.popTo(depth);
+  inOrder(() => backTo(depth));
 }
 
 const FullscreenDialogContext = createContext(false);
@@ -125,12 +166,13 @@ export function AppNav({ root: Root }: { root: ComponentType }) {
     // A reload starts a fresh stack: forget depths an earlier load left in this history entry.
     historyDepth = 0;
     history.replaceState({ qmDepth: 0 } satisfies DepthState, '');
-    const pop = (e: PopStateEvent) => void onPopState(e);
-    window.addEventListener('popstate', pop);
+    window.addEventListener('popstate', onPopState);
+    const unwatch = watchOverlays(() => inOrder(syncHistory));
     return () => {
-      window.removeEventListener('popstate', pop);
+      window.removeEventListener('popstate', onPopState);
+      unwatch();
       nav = null;
     };
   }, []);
-  return <IonNav ref={ref} root={rootRender} onIonNavDidChange={() => void syncHistory()} />;
+  return <IonNav ref={ref} root={rootRender} onIonNavDidChange={() => inOrder(syncHistory)} />;
 }
