@@ -1,6 +1,6 @@
 // A realistic three-year history for two babies, written straight into the record tables: about
 // 100,000 rows across the kinds, a deletion log and pictures.
-import type { Database } from '../src/host/sqlite/SqlDatabase';
+import type { Database, SqlExecutor } from '../src/host/sqlite/SqlDatabase';
 import { DayKey } from '../src/model/DayKey';
 
 const DAY = 86_400_000;
@@ -43,14 +43,26 @@ const PLANS: Plan[] = [
 
 export const BABIES = ['大宝', '二宝'];
 
+async function insertBabies(txn: SqlExecutor, end: number, days: number): Promise<void> {
+  for (const [i, name] of BABIES.entries()) {
+    await txn.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [name, DayKey.format(new Date(end - days * DAY)), String(i), `bench~baby${i}`]);
+    await txn.rawInsert('insert into QMBabyAvatar (name, avatarBin, setTime, hashid) values (?, ?, ?, ?)', [name, new Uint8Array(40_000).fill(i + 1), end, `bench~avatar${i}`]);
+  }
+}
+
+/** Writes the two babies (with their pictures) and no records; resolves with 0 rows written. */
+export async function writeBabies(db: Database, end: number, days = 3 * 365): Promise<number> {
+  await db.transaction((txn) => insertBabies(txn, end, days));
+  return 0;
+}
+
 /** Writes the history ending at `end`; resolves with the number of rows written. */
 export async function writeHistory(db: Database, end: number, days = 3 * 365): Promise<number> {
   const r = random(42);
   let count = 0;
   await db.transaction(async (txn) => {
-    for (const [i, name] of BABIES.entries()) {
-      await txn.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [name, DayKey.format(new Date(end - days * DAY)), String(i), `bench~baby${i}`]);
-      await txn.rawInsert('insert into QMBabyAvatar (name, avatarBin, setTime, hashid) values (?, ?, ?, ?)', [name, new Uint8Array(40_000).fill(i + 1), end, `bench~avatar${i}`]);
+    await insertBabies(txn, end, days);
+    for (const name of BABIES) {
       for (let d = days; d >= 0; d--) {
         const dayStart = end - d * DAY;
         const day = DayKey.format(new Date(dayStart));

@@ -2,14 +2,6 @@
 // history of two babies; milliseconds per operation and the ratio to the same SQL run straight
 // on the engine, with and without the look-up indexes.
 import { it } from 'vitest';
-import { loadEngine, MemoryFiles } from '../src/host/sqlite/memoryBackend';
-import { SqliteHost } from '../src/host/sqlite/sqliteHost';
-import type { SqlRequest } from '../src/host/sqlite/protocol';
-import { installSqlTransport } from '../src/host/sqlite/sqliteHostPort';
-import { installFoundationHost } from '../src/host/foundationHost';
-import { MemoryStorage } from '../src/host/MemoryStorage';
-import { installAnalyticsHost } from '../src/host/analyticsHost';
-import { pinClock } from '../src/host/clock';
 import { RecordProvider } from '../src/db/RecordProvider';
 import { INDEXES } from '../src/db/schema';
 import { BreastProvider } from '../src/db/BreastProvider';
@@ -29,8 +21,9 @@ import { HeightProvider } from '../src/db/HeightProvider';
 import { WeightProvider } from '../src/db/WeightProvider';
 import { DayKey } from '../src/model/DayKey';
 import { BABIES, writeHistory } from './history';
+import { BENCH_END, startNodeApp } from './nodeApp';
 
-const END = new Date('2026-06-10T20:00:00+08:00').getTime();
+const END = BENCH_END;
 const TODAY = DayKey.format(new Date(END));
 const baby = BABIES[0];
 
@@ -79,18 +72,9 @@ const dayOfEveryKind: Op[] = [
 const allTime: Op[] = [() => BreastProvider.getBreastListInPeriod(baby, new Date(0), new Date(END))];
 
 async function main(): Promise<void> {
-  const sqlite3 = await loadEngine();
-  const host = new SqliteHost(new MemoryFiles(sqlite3));
-  let recording: SqlRequest[] | null = null;
-  installSqlTransport(async (request) => {
-    if (recording && request.op === 'query') recording.push(request);
-    return host.handle(request);
-  });
-  installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
-  installAnalyticsHost({ echo: false });
-  pinClock(END);
-  const print = console.log.bind(console);
-  console.log = () => undefined;
+  const app = await startNodeApp(END);
+  const { host } = app;
+  const print = (line: string) => process.stdout.write(`${line}\n`);
 
   const db = await RecordProvider.instance.db;
   const started = performance.now();
@@ -98,10 +82,9 @@ async function main(): Promise<void> {
   print(`history: ${rows} rows in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   async function measure(label: string, ops: Op[], rounds: number): Promise<void> {
-    recording = [];
+    const recording = app.record();
     for (const op of ops) await op();
-    const statements = recording;
-    recording = null;
+    const statements = recording.stop();
     const t0 = performance.now();
     for (let i = 0; i < rounds; i++) for (const op of ops) await op();
     const store = (performance.now() - t0) / rounds;

@@ -1,0 +1,33 @@
+// One line per headline figure: its value, its target and whether it is met, so a run of
+// `npm run bench` can be read at a glance.
+
+export interface Target {
+  /** The figure must be at most this. */
+  atMost?: number;
+  /** The figure must be at least this. */
+  atLeast?: number;
+}
+
+export function figureLine(label: string, value: number, target: Target, unit = '×'): string {
+  const pass = (target.atMost === undefined || value <= target.atMost) && (target.atLeast === undefined || value >= target.atLeast);
+  const goal = [target.atLeast !== undefined ? `≥ ${target.atLeast}${unit}` : '', target.atMost !== undefined ? `≤ ${target.atMost}${unit}` : ''].filter(Boolean).join(' and ');
+  return `FIGURE ${label}: ${value.toFixed(2)}${unit} (target ${goal}) ${pass ? 'PASS' : 'FAIL'}`;
+}
+
+/** Prints the line on the real console (benchmarks silence the program's own log lines). */
+export function printFigure(label: string, value: number, target: Target, unit = '×'): void {
+  process.stdout.write(`${figureLine(label, value, target, unit)}\n`);
+}
+
+/** The median of `runs` timings of `op`, in milliseconds, after one warm-up run. */
+export async function medianMs(runs: number, op: () => Promise<unknown>): Promise<number> {
+  await op();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await op();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
