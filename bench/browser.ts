@@ -12,25 +12,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/browser';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../tools/serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-}
 
 /** True when dist/ holds a test build (one that installs the page's test hooks). */
 function isTestBuild(): boolean {
