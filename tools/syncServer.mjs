@@ -247,13 +247,20 @@ export function createSyncService({ dataDir = null, log = (line) => console.log(
         if (!DELETE_KINDS.has(entry.deleteType)) throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
       }
       // Nobody else wrote since this session's download: its stamps may skip its own upload.
-      const current = store.seq === session.seen;
+      let current = store.seq === session.seen;
       for (const [k, list] of lists) {
         for (const json of list) {
           store.seq += 1;
           const id = typeof json.hashid === 'string' ? json.hashid : `#${store.seq}`;
+          const tombstone = store.deletes[`${k.kind}:${id}`];
+          if (tombstone) {
+            // The deletion wins over an edit made without having seen it: the record stays gone,
+            // and the deletion is stamped anew so that this phone's next download carries it.
+            tombstone.seq = store.seq;
+            current = false;
+            continue;
+          }
           store.records[k.kind][id] = { seq: store.seq, json };
-          delete store.deletes[`${k.kind}:${id}`];
         }
       }
       for (const entry of deletes) {

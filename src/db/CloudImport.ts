@@ -1,6 +1,7 @@
 // The import of one sync download: every list in one transaction, the server's row winning over
 // a local row with the same hash id (a baby also over one with the same name). Every row written
-// ends uploaded, so it does not travel back.
+// ends uploaded, so it does not travel back. A record whose deletion here still waits to go up is
+// skipped: that deletion wins over an edit this device never saw, and the upload carries it.
 import { UserEventType } from '../constant/UserEventType';
 import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
 import type { SqlValue } from '../host/sqlite/protocol';
@@ -207,14 +208,25 @@ function list<T>(lists: Partial<CloudImportLists>, key: keyof CloudImportLists):
   return value as T[];
 }
 
+/** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
+async function pendingDeletions(txn: SqlExecutor): Promise<(record: object) => boolean> {
+  const ids = new Set((await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) => String(row.hashid)));
+  return (record) => {
+    const hashid = fieldsOf(record).hashid;
+    return typeof hashid === 'string' && ids.has(hashid);
+  };
+}
+
 /** Writes one download; commits when every list is done, rolls back and fails on the first failure. */
 export async function importCloudRecordList(lists: Partial<CloudImportLists>): Promise<void> {
   await (await db()).transaction(async (txn) => {
-    for (const baby of list<BabyInfo>(lists, 'babyInfos')) await importBaby(txn, baby);
+    const deletedHere = await pendingDeletions(txn);
+    const kept = <T extends object>(key: keyof CloudImportLists) => list<T>(lists, key).filter((record) => !deletedHere(record));
+    for (const baby of kept<BabyInfo>('babyInfos')) await importBaby(txn, baby);
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
-      for (const record of list<object>(lists, key)) await importKind(txn, kKindImports[key], record);
+      for (const record of kept<object>(key)) await importKind(txn, kKindImports[key], record);
     }
-    for (const event of list<EventRecord>(lists, 'events')) await importEvent(txn, event);
+    for (const event of kept<EventRecord>('events')) await importEvent(txn, event);
     for (const entry of list<unknown>(lists, 'deletes')) await importDeletion(txn, entry);
   });
 }

@@ -57,6 +57,22 @@ describe('records', () => {
     expect((await rows('QRFormulaRecord')).map((r) => [r.hashid, r.formulaFedAmount, r.note])).toEqual([['f1', null, ''], ['f2', '', '']]);
     expect((await rows('QMBabyHeight')).map((r) => r.hashid)).toEqual([null]);
   });
+  it('skip one whose deletion here still waits to be uploaded, of every kind, and keep that deletion', async () => {
+    await run("insert into QRUrineRecord (name, urineTime, hashid, uploaded) values ('A', 1, 'kept', 1)");
+    for (const [hashid, kind] of [['u-gone', 'urine'], ['b-gone', 'babyinfo'], ['e-gone', 'event']]) {
+      await run('insert into DeleteTemp (hashid, deleteType) values (?, ?)', [hashid, kind]);
+    }
+    await importing({
+      babyInfos: [new BabyInfo({ name: 'B', hashid: 'b-gone' }), new BabyInfo({ name: 'C', hashid: 'b-new' })],
+      urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u-gone' }), new UrineRecord({ name: 'A', urineTime: T, note: 'server', hashid: 'kept' })],
+      events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 'e-gone' })],
+    });
+    expect((await rows('QMBabyInfo')).map((r) => r.hashid)).toEqual(['b-new']);
+    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.note])).toEqual([['kept', 'server']]);
+    expect(await rows('QMUserEvent')).toEqual([]);
+    expect(notifier.calls).toEqual([]);
+    expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(['u-gone', 'b-gone', 'e-gone']);
+  });
 });
 
 describe('babies', () => {

@@ -11,6 +11,7 @@ import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
 import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
+import { RequestClient } from '../../src/network/RequestClient';
 // @ts-expect-error plain JS module without types
 import { startSyncServer } from '../../tools/syncServer.mjs';
 
@@ -23,7 +24,12 @@ export function useBaseUrl(root: string): void {
   AppConfig.resetForTests();
 }
 
-const close = (server: Server) => new Promise<void>((ok) => server.close(() => ok()));
+const close = (server: Server) =>
+  new Promise<void>((ok) => {
+    server.close(() => ok());
+    // A request that a test left hanging must not keep the server open.
+    server.closeAllConnections();
+  });
 
 export interface SyncServer {
   url: string;
@@ -84,10 +90,86 @@ export const json = (value: unknown): ScriptedReply => ({ contentType: 'applicat
 /** A form body as its fields, in order. */
 export const formFields = (body: string) => [...new URLSearchParams(body)];
 
-/** Another phone: its own empty database and its own device id. */
-export async function newDevice(): Promise<void> {
+export interface Device {
+  /** Makes this phone the current one: the current phone's database is closed and this one's opened. */
+  use(): Promise<void>;
+}
+
+let current: Device | null = null;
+
+/** Another phone: its own empty database and its own device id; it becomes the current one. */
+export async function newDevice(): Promise<Device> {
   const { transport } = await createMemoryTransport();
-  installSqlTransport(transport);
-  RecordProvider.resetForTests();
-  installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
+  const storage = new MemoryStorage();
+  const device: Device = {
+    async use() {
+      if (current === device) return;
+      // Closing writes the open database back to its phone's memory files.
+      if (current) await RecordProvider.instance.closeDb();
+      current = null;
+      installSqlTransport(transport);
+      RecordProvider.resetForTests();
+      installFoundationHost({ storage, channelName: null, storePageUrl: null });
+      current = device;
+    },
+  };
+  await device.use();
+  return device;
+}
+
+export type SyncReport = [ok: boolean, message: string | null, needLogin: boolean, up: number, down: number];
+
+/** One sync, as a tap on a sync button starts it: what its callback reported. */
+export function syncOnce(): Promise<SyncReport> {
+  return new Promise((resolve, reject) => {
+    RequestClient.sync({ syncCallback: (...report) => resolve(report) }).catch(reject);
+  });
+}
+
+/** Registers the account (refused when it exists, which is fine) and logs in on the current phone. */
+export async function signIn(email: string, password = 'secret1'): Promise<void> {
+  await new Promise<void>((done) => void RequestClient.register({ email, password, username: '妈妈', registerCallback: () => done() }));
+  await new Promise<void>((done, fail) => void RequestClient.login({ email, password, loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? ''))) }));
+}
+
+/**
+ * A pass-through to `target` that can hold the next request to a path until the test lets it
+ * go, to order two phones' requests on the server.
+ */
+export async function useGate(target: string) {
+  let held: { path: string; arrived: () => void; gate: Promise<void> } | null = null;
+  const server = createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const path = req.url ?? '/';
+    if (held && held.path === path) {
+      const { arrived, gate } = held;
+      held = null;
+      arrived();
+      await gate;
+    }
+    const headers: Record<string, string> = {};
+    for (const key of ['content-type', 'authorization']) {
+      const value = req.headers[key];
+      if (typeof value === 'string') headers[key] = value;
+    }
+    const reply = await fetch(target + path, { method: req.method, headers, body: req.method === 'POST' ? Buffer.concat(chunks) : undefined });
+    res.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' }).end(Buffer.from(await reply.arrayBuffer()));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  return {
+    /** Holds the next request to `path`: `arrived` settles when it is held, `release` sends it on. */
+    hold(path: string) {
+      let release = () => {};
+      const gate = new Promise<void>((ok) => (release = ok));
+      const arrived = new Promise<void>((ok) => (held = { path, arrived: ok, gate }));
+      return { arrived, release: () => release() };
+    },
+    /** Closes the gate; the app reaches `target` directly again. */
+    async close() {
+      await close(server);
+      useBaseUrl(target);
+    },
+  };
 }

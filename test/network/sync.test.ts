@@ -13,15 +13,7 @@ import { RequestClient, kNetworkFailureMessage } from '../../src/network/Request
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
 import { kNotificationCloudRecordImport, kNotificationDataSyncStart } from '../../src/plugins/foundation/NotificationCenter';
 import { recordPosts } from '../util/shellFixtures';
-import { formFields, json, newDevice, useScriptedServer, useSyncServer, type Received } from './serverHarness';
-
-type SyncReport = [ok: boolean, message: string | null, needLogin: boolean, up: number, down: number];
-
-function syncOnce(): Promise<SyncReport> {
-  return new Promise((resolve, reject) => {
-    RequestClient.sync({ syncCallback: (...report) => resolve(report) }).catch(reject);
-  });
-}
+import { formFields, json, newDevice, signIn, syncOnce, useScriptedServer, useSyncServer, type Received } from './serverHarness';
 
 const T = new Date('2026-06-10T08:30:00.500+08:00');
 const rows = async (table: string) => (await RecordProvider.instance.db).rawQuery(`select * from ${table} order by id`);
@@ -43,11 +35,6 @@ describe('on the local server', () => {
     server = await useSyncServer();
   });
   afterEach(() => server.close());
-
-  async function signIn(email: string): Promise<void> {
-    await new Promise<void>((done) => void RequestClient.register({ email, password: 'secret1', username: '妈妈', registerCallback: () => done() }));
-    await new Promise<void>((done, fail) => void RequestClient.login({ email, password: 'secret1', loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? ''))) }));
-  }
 
   it('carries one phone\'s records, edits and deletions to another', async () => {
     await signIn('mum@example.cn');

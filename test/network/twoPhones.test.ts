@@ -1,0 +1,117 @@
+// Phones of one family against the project's sync server: whatever order their edits, deletions
+// and syncs come in, they end up holding what the server holds; and a phone that changes account
+// gets all of the new account's records.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
+import { BreastProvider } from '../../src/db/BreastProvider';
+import { BreastRecord } from '../../src/model/BreastRecord';
+import { RequestClient } from '../../src/network/RequestClient';
+import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
+
+const T = new Date('2026-06-10T08:30:00+08:00');
+const kBaby = '小米';
+
+let server: Awaited<ReturnType<typeof useSyncServer>>;
+beforeEach(async () => {
+  RequestClient.resetForTests();
+
+  server = await useSyncServer();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  RequestClient.resetForTests();
+  await server.close();
+});
+
+/** Makes `phone` current and runs one sync on it, past the rest of the one before. */
+async function syncOn(phone: Device): Promise<void> {
+  await phone.use();
+  RequestClient.resetForTests();
+  expect((await syncOnce()).slice(0, 3)).toEqual([true, null, false]);
+}
+
+const feeds = async () => (await BreastProvider.getLastBreastList(kBaby)).map((r) => [r.hashid, r.note]).sort();
+
+/** What each phone holds, and what a new phone of the account gets from the server. */
+async function holdings(phones: Device[], email: string): Promise<unknown[][]> {
+  const held = [];
+  for (const phone of phones) {
+    await phone.use();
+    held.push(await feeds());
+  }
+  await newDevice();
+  await signIn(email);
+  RequestClient.resetForTests();
+  await syncOnce();
+  held.push(await feeds());
+  return held;
+}
+
+describe('a deletion on one phone and an edit of the same feed on another', () => {
+  /** Phone A writes two feeds and syncs; phone B gets them. */
+  async function twoSyncedPhones() {
+    const a = await newDevice();
+    await signIn('family@example.cn');
+    await BabyInfoProvider.addBabyInfo(kBaby, '2026-01-01', '0');
+    for (const note of ['争议', '对照']) await BreastProvider.addBreastRecord(new BreastRecord({ name: kBaby, dateString: '2026-06-10', breastFedTime: T, breastFedDuration: '10', breastSide: '0', note }));
+    await syncOn(a);
+    const b = await newDevice();
+    await signIn('family@example.cn');
+    await syncOn(b);
+    return { a, b };
+  }
+
+  const byNote = async (note: string) => (await BreastProvider.getLastBreastList(kBaby)).find((r) => r.note === note)!;
+
+  type Phones = Awaited<ReturnType<typeof twoSyncedPhones>>;
+  const orders: [string, (p: Phones) => Promise<void>][] = [
+    ['A syncs its edit, then B syncs twice and A once', async ({ a, b }) => {
+      await syncOn(a);
+      await syncOn(b);
+      await syncOn(b);
+      await syncOn(a);
+    }],
+    ['each syncs twice, A first', async ({ a, b }) => {
+      for (const phone of [a, b, a, b]) await syncOn(phone);
+    }],
+    ['B\'s deletion reaches the server first, then each syncs twice', async ({ a, b }) => {
+      for (const phone of [b, a, b, a]) await syncOn(phone);
+    }],
+    ['A downloads before B\'s deletion arrives and uploads its edit after it', async ({ a, b }) => {
+      const gate = await useGate(server.url);
+      const held = gate.hold('/cloud/upload');
+      await a.use();
+      RequestClient.resetForTests();
+      const first = syncOnce();
+      await held.arrived;
+      await syncOn(b);
+      await a.use();
+      held.release();
+      expect((await first)[0]).toBe(true);
+      for (const phone of [a, b]) await syncOn(phone);
+      await gate.close();
+    }],
+  ];
+
+  it.each(orders)('end equal when %s: the deletion wins, other edits travel', async (_order, run) => {
+    const phones = await twoSyncedPhones();
+    // B deletes the disputed feed; A, not knowing, edits it and also edits the other one.
+    await phones.b.use();
+    await BreastProvider.deleteBreastRecord(await byNote('争议'));
+    await phones.a.use();
+    const disputed = await byNote('争议');
+    disputed.note = '争议已改';
+    await BreastProvider.addBreastRecord(disputed);
+    const other = await byNote('对照');
+    other.note = '对照已改';
+    await BreastProvider.addBreastRecord(other);
+
+    await run(phones);
+
+    const [onA, onB, onServer] = await holdings([phones.a, phones.b], 'family@example.cn');
+    expect(onServer).toEqual([[other.hashid, '对照已改']]);
+    expect(onA).toEqual(onServer);
+    expect(onB).toEqual(onServer);
+  });
+});
+
