@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
+import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,7 +14,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openGrid(baby?: string, clock?: Date): Promise<Page> {
+async function openGrid(baby?: string, clock?: Date, seed?: (page: Page) => Promise<void>): Promise<Page> {
   app = await openApp();
   const page = app.page;
   page.setDefaultTimeout(10_000);
@@ -21,6 +22,7 @@ async function openGrid(baby?: string, clock?: Date): Promise<Page> {
   await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
   if (clock) await page.evaluate((at) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(at), clock);
   if (baby) await page.evaluate((name) => (window.__qm as unknown as RecordCardTestHooks).recordCard.addBaby(name), baby);
+  await seed?.(page);
   await page.evaluate(() => void (window.__qm as unknown as RecordCardTestHooks).recordCard.openGrid());
   await grid(page).getByText('时间段').waitFor();
   return page;
@@ -91,5 +93,76 @@ describe('day grid', () => {
     await top.getByRole('button', { name: '今天' }).click();
     await top.getByText('2024-05-10', { exact: true }).waitFor();
     await expect.poll(() => top.locator('[data-cell="喝水-7"]').textContent()).toBe('');
+  });
+});
+
+describe('day grid follows the current baby', () => {
+  type Hooks = RecordCardTestHooks & RecordListTestHooks & SheetTestHooks;
+  const kDay = new Date(2024, 4, 10, 12, 0);
+
+  /** Two babies with a temperature at 21:40 and a height on 10 May each; 小米 is the current one. */
+  async function seed(page: Page): Promise<void> {
+    await page.evaluate(async (day) => {
+      const qm = window.__qm as unknown as Hooks;
+      qm.recordList.pinClock(day);
+      const { stores: s, records: r } = qm;
+      const add = async (name: string, birthday: string, temperature: string, height: string) => {
+        await s.BabyInfoProvider.addBabyInfo(name, birthday, '1');
+        await s.TemperatureProvider.addTemperatureRecord(
+          new r.TemperatureRecord({ name, takeTime: new Date(2024, 4, 10, 21, 40), temperature, unit: '1', dateString: '2024-05-10' }),
+        );
+        await s.HeightProvider.addHeightRecord(new r.BabyHeight({ name, height, unit: 'cm', dateString: '2024-05-10' }));
+      };
+      await add('豆豆', '2023-05-10', '99.5', '75');
+      await add('小米', '2024-05-01', '100.4', '52');
+      await qm.BabyManager.instance.setSelectBaby('小米');
+    }, kDay);
+  }
+
+  const shown = (page: Page) =>
+    Promise.all([
+      grid(page).locator('.qm-grid-band-line span').nth(1).innerText(),
+      grid(page).getByRole('button', { name: '身高' }).innerText(),
+      cell(page, '体温', 21).innerText(),
+    ]);
+  const kXiaomi = ['出生第10天', '52cm', '21:40\n100.4 °F'];
+  const kDoudou = ['1岁', '75cm', '21:40\n99.5 °F'];
+  const kNobody = ['', '', ''];
+  const reopen = async (page: Page) => {
+    await grid(page).getByRole('button', { name: '返回' }).click();
+    await grid(page).waitFor({ state: 'detached' });
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    await grid(page).getByText('时间段').waitFor();
+  };
+
+  it('shows the other baby after a switch, open or reopened, and each record with its line break', async () => {
+    const page = await openGrid(undefined, undefined, seed);
+    await expect.poll(() => shown(page)).toEqual(kXiaomi);
+    await cell(page, '体温', 21).click();
+    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    await expect(chooser.locator('.qm-record-chooser-text').innerText()).resolves.toBe('21:40\n 100.4 °F');
+    await chooser.getByRole('button', { name: '取消' }).click();
+    await chooser.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window.__qm as unknown as Hooks).BabyManager.instance.setSelectBaby('豆豆'));
+    await expect.poll(() => shown(page)).toEqual(kDoudou);
+    await grid(page).getByRole('button', { name: '返回' }).click();
+    await grid(page).waitFor({ state: 'detached' });
+    await page.evaluate(() => (window.__qm as unknown as Hooks).BabyManager.instance.setSelectBaby('小米'));
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    await expect.poll(() => shown(page)).toEqual(kXiaomi);
+  });
+
+  it('leaves nothing of a deleted baby, open or reopened', async () => {
+    const page = await openGrid(undefined, undefined, seed);
+    await expect.poll(() => shown(page)).toEqual(kXiaomi);
+    // The current baby goes: the grid falls back on the other one.
+    await page.evaluate(() => (window.__qm as unknown as Hooks).stores.BabyInfoProvider.deleteName('小米'));
+    await expect.poll(() => shown(page)).toEqual(kDoudou);
+    // The last baby goes: nothing of it stays.
+    await page.evaluate(() => (window.__qm as unknown as Hooks).stores.BabyInfoProvider.deleteName('豆豆'));
+    await expect.poll(() => shown(page)).toEqual(kNobody);
+    await reopen(page);
+    await expect.poll(() => shown(page)).toEqual(kNobody);
   });
 });

@@ -91,6 +91,13 @@ export const kRecordPageObservedNames: readonly string[] = [
 
 const log = (e: unknown) => console.log(String(e));
 
+/** The load, baby and day that a fetch was started for. */
+export interface LoadStamp {
+  load: number;
+  name: string | null;
+  day: string;
+}
+
 export class RecordPageState {
   _babyInfo: BabyInfo | null = null;
   _selectDate: Date = now();
@@ -116,6 +123,8 @@ export class RecordPageState {
   _ageDescription = '';
   _recordSettings: string[] | null = null;
   mounted = true;
+  /** Counts the full loads; only the latest one writes. */
+  private _loadGeneration = 0;
 
   /** `rebuild` redraws the screen from the fields. */
   constructor(private readonly rebuild: () => void) {}
@@ -181,53 +190,115 @@ export class RecordPageState {
       .catch(log);
   }
 
-  async _fetchData(): Promise<void> {
-    this._recordSettings = await RecordSettingManager.getSelectedRecordSettings();
-    this._babyInfo = await BabyManager.instance.getCurrentBabyInfo();
-    if (!this._babyInfo) return;
-    const age = await PlumeVxFoundation.getAgeInfo({ birthday: this._babyInfo.birthday, now: this._selectDateString });
-    this._ageDescription = Utils.convertBirthdayDescription(age);
-    await this._fetchHeightData();
-    await this._fetchWeightData();
-    for (const option of this._recordSettings) await this.fetchOf(option)?.();
-    this._rebuildIfMounted();
+  /** What a load was started for; its results are kept only while all three still hold. */
+  private _stamp(): LoadStamp {
+    return { load: this._loadGeneration, name: this._name, day: this._selectDateString };
   }
 
-  /** The fetch of an option's day list; none for a name outside the thirteen. */
-  fetchOf(option: string): (() => Promise<void>) | null {
-    const day = this._selectDateString;
-    const name = this._name;
-    const fetches: Record<string, () => Promise<void>> = {
-      母乳喂养: async () => {
-        this._breastRecords = await BreastProvider.getBreastRecordList(name, day);
-        this._breastStartDate = await BreastProvider.getBreastStartDate();
+  private _isCurrent(stamp: LoadStamp): boolean {
+    return stamp.load === this._loadGeneration && stamp.name === this._name && stamp.day === this._selectDateString;
+  }
+
+  /**
+   * The whole day of the current baby. A newer load, a day change or another baby makes the
+   * results of this one stale, so an overtaken load writes nothing; with no baby left every
+   * day list, the age and the growth values are emptied so no deleted baby stays on screen.
+   */
+  async _fetchData(): Promise<void> {
+    const load = ++this._loadGeneration;
+    const settings = await RecordSettingManager.getSelectedRecordSettings();
+    if (load !== this._loadGeneration) return;
+    this._recordSettings = settings;
+    const baby = await BabyManager.instance.getCurrentBabyInfo();
+    if (load !== this._loadGeneration) return;
+    if (baby?.name !== this._name) this._clearBabyData();
+    this._babyInfo = baby;
+    if (!baby) {
+      this._rebuildIfMounted();
+      return;
+    }
+    const stamp = this._stamp();
+    const age = await PlumeVxFoundation.getAgeInfo({ birthday: baby.birthday, now: stamp.day });
+    if (!this._isCurrent(stamp)) return;
+    this._ageDescription = Utils.convertBirthdayDescription(age);
+    await this._fetchHeightData(stamp);
+    await this._fetchWeightData(stamp);
+    for (const option of settings) await this.fetchOf(option)?.(stamp);
+    if (this._isCurrent(stamp)) this._rebuildIfMounted();
+  }
+
+  /** Everything that belongs to one baby. */
+  private _clearBabyData(): void {
+    this._breastRecords = null;
+    this._formulaRecords = null;
+    this._foodRecords = null;
+    this._urineRecords = null;
+    this._crapRecords = null;
+    this._remarkRecords = null;
+    this._sleepRecords = null;
+    this._waterRecords = null;
+    this._pumpRecords = null;
+    this._diaperRecords = null;
+    this._nutritionRecords = null;
+    this._medicineRecords = null;
+    this._temperatureRecords = null;
+    this._babyHeight = null;
+    this._babyWeight = null;
+    this._sleepStartDate = null;
+    this._breastStartDate = null;
+    this._ageDescription = '';
+  }
+
+  /**
+   * The fetch of an option's day list, for the baby and day shown when it runs (or those of the
+   * load that passes its stamp); none for a name outside the thirteen.
+   */
+  fetchOf(option: string): ((stamp?: LoadStamp) => Promise<void>) | null {
+    const into =
+      <T>(query: (name: string | null, day: string) => Promise<T>, keep: (value: T) => void) =>
+      async (stamp: LoadStamp = this._stamp()) => {
+        const value = await query(stamp.name, stamp.day);
+        if (this._isCurrent(stamp)) keep(value);
+      };
+    const fetches: Record<string, (stamp?: LoadStamp) => Promise<void>> = {
+      母乳喂养: async (stamp = this._stamp()) => {
+        const records = await BreastProvider.getBreastRecordList(stamp.name, stamp.day);
+        const start = await BreastProvider.getBreastStartDate();
+        if (!this._isCurrent(stamp)) return;
+        this._breastRecords = records;
+        this._breastStartDate = start;
       },
-      配方奶: async () => void (this._formulaRecords = await FormulaProvider.getFormulaRecordList(name, day)),
-      辅食: async () => void (this._foodRecords = await FoodProvider.getFoodRecordList(name, day)),
-      小便: async () => void (this._urineRecords = await UrineProvider.getUrineRecordList(name, day)),
-      大便: async () => void (this._crapRecords = await CrapProvider.getCrapRecordList(name, day)),
-      备忘录: async () => void (this._remarkRecords = await RemarkProvider.getRemarkRecordList(name, day)),
-      睡眠: () => this._fetchSleepData(),
-      喝水: async () => void (this._waterRecords = await WaterProvider.getWaterRecordList(name, day)),
-      挤奶: async () => void (this._pumpRecords = await PumpProvider.getPumpRecordList(name, day)),
-      换尿布: async () => void (this._diaperRecords = await DiaperProvider.getDiaperRecordList(name, day)),
-      营养品: async () => void (this._nutritionRecords = await NutritionProvider.getNutritionRecordList(name, day)),
-      用药: async () => void (this._medicineRecords = await MedicineProvider.getMedicineRecordList(name, day)),
-      体温: async () => void (this._temperatureRecords = await TemperatureProvider.getTemperatureRecordList(name, day)),
+      配方奶: into((n, d) => FormulaProvider.getFormulaRecordList(n, d), (v) => (this._formulaRecords = v)),
+      辅食: into((n, d) => FoodProvider.getFoodRecordList(n, d), (v) => (this._foodRecords = v)),
+      小便: into((n, d) => UrineProvider.getUrineRecordList(n, d), (v) => (this._urineRecords = v)),
+      大便: into((n, d) => CrapProvider.getCrapRecordList(n, d), (v) => (this._crapRecords = v)),
+      备忘录: into((n, d) => RemarkProvider.getRemarkRecordList(n, d), (v) => (this._remarkRecords = v)),
+      睡眠: (stamp) => this._fetchSleepData(stamp),
+      喝水: into((n, d) => WaterProvider.getWaterRecordList(n, d), (v) => (this._waterRecords = v)),
+      挤奶: into((n, d) => PumpProvider.getPumpRecordList(n, d), (v) => (this._pumpRecords = v)),
+      换尿布: into((n, d) => DiaperProvider.getDiaperRecordList(n, d), (v) => (this._diaperRecords = v)),
+      营养品: into((n, d) => NutritionProvider.getNutritionRecordList(n, d), (v) => (this._nutritionRecords = v)),
+      用药: into((n, d) => MedicineProvider.getMedicineRecordList(n, d), (v) => (this._medicineRecords = v)),
+      体温: into((n, d) => TemperatureProvider.getTemperatureRecordList(n, d), (v) => (this._temperatureRecords = v)),
     };
     return Object.prototype.hasOwnProperty.call(fetches, option) ? fetches[option]! : null;
   }
 
-  async _fetchSleepData(): Promise<void> {
-    this._sleepStartDate = await SleepProvider.getSleepStartDate();
-    this._sleepRecords = await SleepProvider.getSleepRecordList(this._name, this._selectDateString);
+  async _fetchSleepData(stamp: LoadStamp = this._stamp()): Promise<void> {
+    const start = await SleepProvider.getSleepStartDate();
+    const records = await SleepProvider.getSleepRecordList(stamp.name, stamp.day);
+    if (!this._isCurrent(stamp)) return;
+    this._sleepStartDate = start;
+    this._sleepRecords = records;
   }
 
-  async _fetchHeightData(): Promise<void> {
-    this._babyHeight = await HeightProvider.getHeightRecord(this._name, this._selectDateString);
+  async _fetchHeightData(stamp: LoadStamp = this._stamp()): Promise<void> {
+    const height = await HeightProvider.getHeightRecord(stamp.name, stamp.day);
+    if (this._isCurrent(stamp)) this._babyHeight = height;
   }
 
-  async _fetchWeightData(): Promise<void> {
-    this._babyWeight = await WeightProvider.getWeightRecord(this._name, this._selectDateString);
+  async _fetchWeightData(stamp: LoadStamp = this._stamp()): Promise<void> {
+    const weight = await WeightProvider.getWeightRecord(stamp.name, stamp.day);
+    if (this._isCurrent(stamp)) this._babyWeight = weight;
   }
 }

@@ -1,5 +1,6 @@
 // The day grid's loads through the real stores: what is read for which options, when it rebuilds.
 import { describe, expect, it } from 'vitest';
+import { BabyInfoProvider } from '../../../src/db/BabyInfoProvider';
 import { FormulaProvider } from '../../../src/db/FormulaProvider';
 import { SleepProvider } from '../../../src/db/SleepProvider';
 import { pinClock } from '../../../src/host/clock';
@@ -25,11 +26,33 @@ function page() {
 }
 
 describe('RecordPageState loads', () => {
-  it('reads the options but neither lists nor rebuilds while there is no baby', async () => {
+  it('reads the options and shows no lists while there is no baby, also once its baby is gone', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
     const { state, rebuilds } = page();
     await state._fetchData();
     expect(state._recordSettings).toHaveLength(13);
-    expect([state._babyInfo, state._formulaRecords, rebuilds()]).toEqual([null, null, 0]);
+    expect([state._babyInfo, state._formulaRecords, rebuilds()]).toEqual([null, null, 1]);
+
+    await addBaby('小米');
+    await formula('2024-05-10T08:00:00', '90');
+    await state._fetchData();
+    expect([state._babyInfo?.name, state._formulaRecords?.length, state._ageDescription !== '']).toEqual(['小米', 1, true]);
+    await BabyInfoProvider.deleteName('小米');
+    await state._fetchData();
+    expect([state._babyInfo, state._formulaRecords, state._ageDescription, rebuilds()]).toEqual([null, null, '', 3]);
+  });
+
+  it('keeps only the latest of overlapping loads', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
+    await addBaby('小米');
+    await formula('2024-05-10T08:00:00', '90');
+    await formula('2024-05-09T08:00:00', '60');
+    const { state, rebuilds } = page();
+    const first = state._fetchData();
+    state.dayChanged(t('2024-05-09T00:00:00'));
+    await first;
+    await flush();
+    expect([state._formulaRecords?.map((r) => r.formulaFedAmount), rebuilds()]).toEqual([['60'], 1]);
   });
 
   it('loads only the chosen kinds of the shown day, skips unknown names, and rebuilds once', async () => {
