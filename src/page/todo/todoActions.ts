@@ -26,7 +26,8 @@ export interface ToDoInput {
 
 /**
  * Saves the given to-do (changed in place) or a new one under the current baby and arms its
- * reminder when one is set. False when the title is empty: nothing is stored then.
+ * reminder when one is set and the to-do is open; otherwise an edited to-do's reminder is
+ * cancelled. False when the title is empty: nothing is stored then.
  */
 export async function saveToDo(toDo: ToDo | null, input: ToDoInput): Promise<boolean> {
   if (input.title.length === 0) return false;
@@ -37,8 +38,11 @@ export async function saveToDo(toDo: ToDo | null, input: ToDoInput): Promise<boo
   record.valueName = input.note;
   record.alertTime = input.reminder;
   const id = await ToDoProvider.addToDo(record);
-  if (input.reminder && id) {
+  if (input.reminder && id && !record.finished) {
     await NotificationsManager.fireTodoNotication(id, input.reminder, record.dateString, record.valueName ?? '', kTodoPayload);
+  } else if (id && toDo) {
+    // A reminder taken off, or one of a finished to-do, must not go off later.
+    await NotificationsManager.clearTodoNotication(id);
   }
   void AnalyticsMta.logEvent('qm_event_addtodo').catch(log);
   return true;

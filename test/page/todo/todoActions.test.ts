@@ -61,6 +61,18 @@ describe('saving a to-do', () => {
     expect(ops()).toEqual([]);
   });
 
+  it.each<[string, Partial<ToDo>, Date | null]>([
+    ['an open to-do whose reminder is taken off', {}, null],
+    ['a finished to-do saved with its reminder', { status: '1' }, kLater],
+  ])('leaves nothing pending for %s', async (_, change, reminder) => {
+    await saveToDo(null, { title: 't', note: '', reminder: kLater });
+    expect(notifier.pending.has(1)).toBe(true);
+    const toDo = Object.assign(await stored(), change);
+    await saveToDo(toDo, { title: 't', note: '', reminder });
+    expect(notifier.pending.has(1)).toBe(false);
+    expect((await stored()).alertTime).toEqual(reminder);
+  });
+
   it('stops at a failing store call: nothing armed, nothing logged', async () => {
     await (await RecordProvider.instance.db).execute('drop table QMUserEvent');
     await expect(saveToDo(null, { title: 't', note: '', reminder: kLater })).rejects.toThrow();
