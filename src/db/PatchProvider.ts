@@ -1,7 +1,7 @@
 // Migrations of older database layouts: the columns that earlier versions lacked, and hash ids
 // for the rows written before the sync existed. Each step keeps a done flag in the key-value
-// store; the columns themselves are checked on every open, since a restored older file can lack
-// them whatever the flags say.
+// store; the columns and the hash ids themselves are checked on every open, since a restored or
+// imported file can lack them whatever the flags say.
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { Utils } from '../util/Utils';
@@ -80,13 +80,40 @@ async function columnsOf(db: SqlExecutor, table: string): Promise<Set<string>> {
   return new Set(rows.map((r) => String(r.name)));
 }
 
-async function fillHashids(txn: SqlExecutor, step: Step, table: string): Promise<void> {
-  const rows = await txn.rawQuery(`select id from ${table} where hashid IS NULL`);
+const kNoHashid = "hashid IS NULL OR hashid = ''";
+
+async function fillHashids(txn: SqlExecutor, label: string, table: string): Promise<void> {
+  const rows = await txn.rawQuery(`select id from ${table} where ${kNoHashid}`);
   for (const row of rows) {
     const hashid = await Utils.createHashID();
     await txn.rawUpdate(`update ${table} set hashid = ? where id = ?`, [hashid, row.id]);
   }
-  if (rows.length > 0) console.log(`${step.name} : ${rows.length} rows of ${table} got a hash id`);
+  if (rows.length > 0) console.log(`${label} : ${rows.length} rows of ${table} got a hash id`);
+}
+
+/** The synced tables: each of their rows needs a hash id to travel. */
+const SYNCED_TABLES = [...RECORD_TABLES, 'QMUserEvent'];
+
+/**
+ * Gives a hash id to every synced row without one, on every open: a restored or imported file can
+ * bring such rows whatever the flags say. Only tables that hold such rows are written, in one
+ * transaction; a failure is logged and leaves the rows to the next open.
+ */
+async function fillMissingHashids(db: Database): Promise<void> {
+  const label = '_fillMissingHashids';
+  try {
+    const tables: string[] = [];
+    for (const table of SYNCED_TABLES) {
+      if (!(await columnsOf(db, table)).has('hashid')) continue;
+      if ((await db.rawQuery(`select 1 from ${table} where ${kNoHashid} limit 1`)).length > 0) tables.push(table);
+    }
+    if (tables.length === 0) return;
+    await db.transaction(async (txn) => {
+      for (const table of tables) await fillHashids(txn, label, table);
+    });
+  } catch (error) {
+    console.log(`${label} : ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /**
@@ -122,7 +149,7 @@ async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void
       const hasHashid = existing.get(table)!.has('hashid') || added.includes('hashid');
       if (step.fillHashids && hasHashid && (!done || added.includes('hashid'))) {
         try {
-          await fillHashids(txn, step, table);
+          await fillHashids(txn, step.name, table);
         } catch (error) {
           complete = false;
           logError(step, error);
@@ -146,8 +173,9 @@ async function runSteps(db: Database | null | undefined, steps: Step[], flags: F
 }
 
 export class PatchProvider {
-  static patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<void> {
-    return runSteps(db, [STEPS.hashid, STEPS.event, STEPS.upload], flags);
+  static async patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<void> {
+    await runSteps(db, [STEPS.hashid, STEPS.event, STEPS.upload], flags);
+    if (db) await fillMissingHashids(db);
   }
 }
 

@@ -158,9 +158,29 @@ describe('migrations', () => {
       setString: async (key) => void written.push(key),
     };
     await PatchProvider.patch(db, flags);
+    // The step itself ran only under the empty flag; the row gets its hash id either way.
+    expect(logs.some((l) => l.startsWith('_patchHashid : 1 rows of QRBreastRecord'))).toBe(runs);
     const [row] = await db.rawQuery('SELECT hashid FROM QRBreastRecord');
-    expect(row.hashid !== null).toBe(runs);
+    expect(row.hashid).toMatch(/~/);
     expect(written.includes('kUserDefaultsKeyCloudRecordMigrateHashid')).toBe(false);
+  });
+
+  it('gives a hash id on every open to synced rows that lack one, though every flag is set', async () => {
+    await RecordProvider.instance.db;
+    await RecordProvider.instance.closeDb();
+    RecordProvider.resetForTests();
+    // As a restored or imported file brings them: no hash id, an empty one, and one kept.
+    const raw = await openSqlFile('/qminfo.db');
+    await raw.execute("INSERT INTO QMBabyInfo (name, hashid) VALUES ('A', NULL), ('B', ''), ('C', 'dev~c')");
+    await raw.execute("INSERT INTO QRBreastRecord (name, hashid) VALUES ('A', '')");
+    await raw.execute("INSERT INTO QMUserEvent (name, eventType, hashid) VALUES ('A', 'todo', NULL)");
+    await raw.close();
+    const db = await RecordProvider.instance.db;
+    const hashids = async (table: string) => (await db.rawQuery(`SELECT hashid FROM ${table} ORDER BY id`)).map((r) => r.hashid);
+    const fresh = expect.stringMatching(/^.+~[A-Za-z0-9_-]{43}=$/);
+    expect(await hashids('QMBabyInfo')).toEqual([fresh, fresh, 'dev~c']);
+    expect(await hashids('QRBreastRecord')).toEqual([fresh]);
+    expect(await hashids('QMUserEvent')).toEqual([fresh]);
   });
 
   it('logs a failed transaction of the event step and goes on, leaving that step to run again', async () => {
