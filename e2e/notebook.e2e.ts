@@ -98,7 +98,7 @@ describe('diary', () => {
     await shown(page, 'qm-diary-add-page').waitFor({ state: 'detached' });
   });
 
-  it('stops the content at 1000 characters; the title has no limit', async () => {
+  it('stops the content at 1000 characters, an emoji counting one; the title has no limit', async () => {
     const page = await start();
     await hooks(page, (qm) => qm.pushDiary());
     await shown(page, 'qm-diary-page').getByRole('button', { name: '添加' }).click();
@@ -110,6 +110,10 @@ describe('diary', () => {
     expect((await add.locator('ion-textarea textarea').inputValue()).length).toBe(1000);
     await add.locator('ion-input input').fill('t'.repeat(1500));
     expect((await add.locator('ion-input input').inputValue()).length).toBe(1500);
+    await add.getByText('1000 / 1000').waitFor();
+    // An emoji is one character, though it takes two UTF-16 units.
+    await add.locator('ion-textarea textarea').fill('😀'.repeat(1001));
+    await expect.poll(() => add.locator('ion-textarea textarea').inputValue()).toBe('😀'.repeat(1000));
     await add.getByText('1000 / 1000').waitFor();
   });
 });
