@@ -80,7 +80,8 @@ export type AmountSave =
   | { ok: false };
 
 /**
- * The amount a sheet saves. "whole" (millilitres): a whole number, an add stores its decimal form
+ * The amount a sheet saves. "whole" (millilitres): a whole number not below 0 (no sign of minus,
+ * so "-0" is refused too), an add stores its decimal form
  * ("007" gives "7"), a modify the digits as typed; an empty field is no amount. "positive" (breast
  * minutes or a bottle's ml): a number above 0, stored as typed; an empty field is no amount on an
  * add and keeps the old one on a modify. Anything else is refused.
@@ -93,7 +94,7 @@ export function amountToSave(rule: AmountRule, text: string, mode: 'add' | 'modi
   }
   if (rule === 'whole') {
     const n = readWholeNumber(typed);
-    if (n === null) return { ok: false };
+    if (n === null || typed.startsWith('-')) return { ok: false };
     return { ok: true, value: mode === 'add' ? n.toString() : typed };
   }
   const n = readDecimal(typed);
