@@ -106,6 +106,10 @@ describe('account pages', () => {
     const code = /(\d{6})$/.exec(line ?? '')?.[1];
     expect(code).toBeDefined();
 
+    // A new password: no autofill of the current one, no correction of what is typed.
+    expect(
+      await field(page, '请输入新的密码').evaluate((input) => ['autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((a) => input.getAttribute(a))),
+    ).toEqual(['new-password', 'off', 'off', 'false']);
     await field(page, '请输入新的密码').fill('second12');
     await visibleButton(page, '确定').click();
     await toast(page, '验证码错误或已过期');
@@ -136,5 +140,14 @@ describe('account pages', () => {
     await toast(page, '登录成功');
     // The login's sync posts the import: the button reloads and shows the time of that sync.
     await expect.poll(() => page.locator('.qm-sync-button-page .qm-sync-button-time').innerText().catch(() => '')).toBe('刚刚');
+
+    // Offline the sync fails: the button says so and keeps the time of the last sync. (The sync
+    // refuses a new start for 5 s after the login's sync ended.)
+    await page.waitForTimeout(5500);
+    await app.context.setOffline(true);
+    await page.locator('.qm-sync-button-page .qm-sync-button').getByRole('button', { name: '同步' }).click();
+    await toast(page, '网络不给力，请稍后再试。');
+    await page.locator('.qm-sync-button-page .qm-sync-button').getByRole('button', { name: '同步' }).waitFor();
+    expect(await page.locator('.qm-sync-button-page .qm-sync-button-time').innerText()).toBe('刚刚');
   });
 });

@@ -168,8 +168,11 @@ describe('account cell', () => {
 });
 
 describe('mine tab rows', () => {
-  it('shares the app through the share sheet with its text and subject', async () => {
+  const toast = (page: Page, text: string) => page.locator('.qm-toast-box', { hasText: text }).first().waitFor();
+
+  it('shares the app with its own address: through the share sheet, else copied for pasting', async () => {
     const page = await start();
+    const own = await page.evaluate(() => `${location.origin}/`);
     await page.evaluate(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
@@ -178,9 +181,30 @@ describe('mine tab rows', () => {
     await row(page, '分享APP').click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; title: string }[] }).__shared);
-    expect(shared).toHaveLength(1);
-    expect(shared[0]!.title).toBe('小芽成长册');
-    expect(shared[0]!.text.startsWith('小芽成长册-新生儿喂奶成长全记录 ')).toBe(true);
+    expect(shared).toEqual([{ title: '小芽成长册', text: `小芽成长册-新生儿喂奶成长全记录 ${own}` }]);
+
+    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+    await row(page, '分享APP').click();
+    await toast(page, '分享内容已复制，可以粘贴发给好友');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`小芽成长册-新生儿喂奶成长全记录 ${own}`);
+  });
+
+  it('says why feedback and rating are not open in a build without their targets; the home page opens the app outside it', async () => {
+    const page = await start();
+    await row(page, '意见反馈').click();
+    await toast(page, '此版本未设置反馈邮箱，暂时无法发送意见反馈');
+    await row(page, '给个好评').click();
+    await toast(page, '此版本未设置应用商店页面，暂时无法评分');
+
+    await row(page, '设置').click();
+    await page.getByText('关于', { exact: true }).click();
+    const opened = app!.context.waitForEvent('page');
+    await page.getByRole('button', { name: '官方主页' }).click();
+    const home = await opened;
+    expect(home.url()).toBe(await page.evaluate(() => `${location.origin}/`));
+    await home.close();
+    await expect(page.getByRole('button', { name: '官方主页' }).isVisible()).resolves.toBe(true);
   });
 });
 

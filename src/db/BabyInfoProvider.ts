@@ -27,6 +27,14 @@ const NAMED_TABLES = [
 
 const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
 
+/** A rename to the name of another baby: names link the records, so two babies cannot share one. */
+export class BabyNameTaken extends Error {
+  constructor(name: string) {
+    super(`已有名为“${name}”的宝宝，请换一个名字`);
+    this.name = 'BabyNameTaken';
+  }
+}
+
 export class BabyInfoProvider {
   /** Every baby, newest creation day first; among one day's babies the newest row first. */
   static async getBabyInfoList(): Promise<BabyInfo[]> {
@@ -49,10 +57,14 @@ export class BabyInfoProvider {
 
   /**
    * Renames a baby (and sets its birthday and sex) with all its rows, in one transaction; the
-   * stored current-baby name and any running clock follow the baby to its new name.
+   * stored current-baby name and any running clock follow the baby to its new name. The name of
+   * another baby is refused with `BabyNameTaken` and nothing changes.
    */
   static async updateBabyInfo(oldName: string | null, newName: string | null, birthday: string | null, gender: string | null): Promise<void> {
     await (await db()).transaction(async (txn) => {
+      if (newName !== null && newName !== oldName && (await txn.rawQuery('select id from QMBabyInfo where name = ?', [newName])).length > 0) {
+        throw new BabyNameTaken(newName);
+      }
       await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?,  gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
       for (const table of NAMED_TABLES) {
         const flag = table === 'QMBabyAvatar' ? '' : ', uploaded = 0';

@@ -1,15 +1,32 @@
 // The port through which the app opens the system share sheet. The browser's is the Web Share
-// API; where it is missing the share does nothing. Tests install a fake that records the share.
+// API; where it is missing the text goes to the clipboard, so that the user can paste it, and the
+// share says so. Tests install a fake that records the share.
 export interface ShareRequest {
   text: string;
   subject?: string;
 }
 
-export type ShareSheet = (request: ShareRequest) => Promise<void>;
+/** How the text left: through the share sheet, or copied for the user to paste. */
+export type ShareOutcome = 'shared' | 'copied';
 
-async function browserShare({ text, subject }: ShareRequest): Promise<void> {
-  if (typeof navigator.share !== 'function') return;
-  await navigator.share({ text, title: subject });
+export type ShareSheet = (request: ShareRequest) => Promise<ShareOutcome>;
+
+/** Neither a share sheet nor a clipboard to write to. */
+export class ShareUnavailable extends Error {
+  constructor() {
+    super('no share sheet and no clipboard');
+    this.name = 'ShareUnavailable';
+  }
+}
+
+async function browserShare({ text, subject }: ShareRequest): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ text, title: subject });
+    return 'shared';
+  }
+  if (typeof navigator.clipboard?.writeText !== 'function') throw new ShareUnavailable();
+  await navigator.clipboard.writeText(text);
+  return 'copied';
 }
 
 let sheet: ShareSheet = browserShare;
@@ -19,6 +36,6 @@ export function setShareSheet(next?: ShareSheet): void {
   sheet = next ?? browserShare;
 }
 
-export function share(request: ShareRequest): Promise<void> {
+export function share(request: ShareRequest): Promise<ShareOutcome> {
   return sheet(request);
 }

@@ -1,11 +1,18 @@
 // The port through which the host opens an address outside the app (store pages, mail links).
-export type UrlOpener = (url: string) => void;
+export type UrlOpener = (url: string, options?: OpenOptions) => void;
+
+export interface OpenOptions {
+  /** Open beside the app, never in its place, even when the address is the app's own. */
+  outside?: boolean;
+}
 
 // Mail links and the app's own pages open in place (the app's own page reloads it, which is how
-// an installed web app takes its new version); other addresses open in a new tab.
-function browserOpener(url: string): void {
+// an installed web app takes its new version); other addresses, and any asked to open outside,
+// open in a new tab.
+function browserOpener(url: string, options: OpenOptions = {}): void {
   const target = new URL(url, window.location.href);
-  if (target.protocol === 'mailto:' || target.origin === window.location.origin) window.location.assign(target.href);
+  const inPlace = target.protocol === 'mailto:' || (target.origin === window.location.origin && options.outside !== true);
+  if (inPlace) window.location.assign(target.href);
   else window.open(target.href, '_blank', 'noopener');
 }
 
@@ -16,8 +23,8 @@ export function setUrlOpener(next?: UrlOpener): void {
   opener = next ?? browserOpener;
 }
 
-export function openUrl(url: string): void {
-  opener(url);
+export function openUrl(url: string, options?: OpenOptions): void {
+  opener(url, options);
 }
 
 /** `url` made absolute against `base` when it is an http(s) address, else null. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordProvider } from '../../src/db/RecordProvider';
-import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
+import { BabyInfoProvider, BabyNameTaken } from '../../src/db/BabyInfoProvider';
 import { AvatarProvider } from '../../src/db/AvatarProvider';
 import { HeightProvider } from '../../src/db/HeightProvider';
 import { WeightProvider } from '../../src/db/WeightProvider';
@@ -105,8 +105,14 @@ describe('baby store', () => {
     const db = await RecordProvider.instance.db;
     await db.rawUpdate('update QRBreastRecord set uploaded = 1');
 
-    await expect(BabyInfoProvider.updateBabyInfo('A', 'B', '2025-01-01', '0')).rejects.toThrow(/UNIQUE/);
+    const taken = BabyInfoProvider.updateBabyInfo('A', 'B', '2025-01-03', '1');
+    await expect(taken).rejects.toBeInstanceOf(BabyNameTaken);
+    await expect(taken).rejects.toThrow('已有名为“B”的宝宝，请换一个名字');
     expect((await all('QRBreastRecord'))[0]).toMatchObject({ name: 'A', uploaded: 1 });
+    expect((await all('QMBabyInfo')).map((b) => [b.name, b.birthday, b.gender])).toEqual([
+      ['A', '2025-01-01', '0'],
+      ['B', '2025-01-01', '0'],
+    ]);
 
     await BabyInfoProvider.updateBabyInfo('A', 'A2', '2025-01-03', '1');
     expect((await all('QRBreastRecord'))[0]).toMatchObject({ name: 'A2', uploaded: 0 });

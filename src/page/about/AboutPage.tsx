@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiOpenInNew } from '@mdi/js';
+import { appAddress } from '../../host/appAddress';
 import { packageInfo } from '../../host/packageInfo';
 import { openUrl, openableUrl } from '../../host/urlOpener';
 import { MdiIcon } from '../../widget/MdiIcon';
@@ -16,6 +17,7 @@ const log = (e: unknown) => console.log(String(e));
 /** A press held this long is a long press. */
 const kLongPressMs = 500;
 
+/** The maker's home page; a build that names none points at the app's own address. */
 export const kHomePageUrl = import.meta.env.VITE_HOMEPAGE_URL?.trim() ?? '';
 
 /** Runs `onLongPress` when a press is held; a short tap does nothing. */
@@ -55,8 +57,8 @@ export function AboutPage() {
   }, [context]);
 
   const openHomePage = () => {
-    const url = openableUrl(kHomePageUrl);
-    if (url) openUrl(url);
+    const url = openableUrl(kHomePageUrl || appAddress());
+    if (url) openUrl(url, { outside: true });
   };
 
   return (

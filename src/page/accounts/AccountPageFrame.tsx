@@ -67,7 +67,8 @@ export interface AccountFieldProps {
   icon: string;
   value: string;
   onChange: (text: string) => void;
-  secret?: boolean;
+  /** Hidden text: the account's password, or a new one (no autofill of the stored password). */
+  secret?: boolean | 'new';
   autocorrect?: boolean;
   autoFocus?: boolean;
   inputRef?: (el: HTMLInputElement | null) => void;
@@ -86,10 +87,11 @@ export function AccountField({ label, icon, value, onChange, secret = false, aut
         placeholder={label}
         value={value}
         autoFocus={autoFocus}
-        autoCorrect={autocorrect ? 'on' : 'off'}
+        // A password is never corrected, whatever the field's other settings.
+        autoCorrect={autocorrect && !secret ? 'on' : 'off'}
         autoCapitalize="off"
-        spellCheck={autocorrect}
-        autoComplete={secret ? 'current-password' : 'off'}
+        spellCheck={autocorrect && !secret}
+        autoComplete={secret === 'new' ? 'new-password' : secret ? 'current-password' : 'off'}
         onCopy={refuse}
         onCut={refuse}
         onChange={(e) => onChange(e.target.value)}

@@ -36,7 +36,7 @@ export function ForgetResetPage() {
           获取验证码
         </button>
       </div>
-      <AccountField label="请输入新的密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret autocorrect />
+      <AccountField label="请输入新的密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret="new" />
       <RoundButton wide onClick={reset}>
         确定
       </RoundButton>

@@ -1,14 +1,17 @@
 // The small sync control of the mine tab's account cell: starts a sync, spins while its own sync
-// runs, and tells how long ago the last sync was. It reports no outcome of its own.
+// runs, and tells how long ago the last sync was. A failed sync says why, as the account screen does.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
 import type { User } from '../../model/User';
 import { RequestClient } from '../../network/RequestClient';
+import { kNetworkFailureMessage } from '../../network/serverRequest';
 import { kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
 import { Utils } from '../../util/Utils';
 import { useNotification } from '../../widget/useNotification';
 import { useScreenContext } from '../../widget/ScreenContext';
+import { Toast } from '../../widget/Toast';
+import { refusalText } from './AccountPageFrame';
 import { pushPage } from '../tabbar/Navigator';
 import { readLastSyncTime } from './lastSyncTime';
 import { LoginPage } from './LoginPage';
@@ -45,17 +48,20 @@ export function MineSyncButton() {
     }
     state.current.syncing = true;
     redraw();
-    const done = () => {
+    const done = (ok: boolean, message: string | null) => {
       state.current.syncing = false;
+      // A refused sync reports an empty message: it gets the same stand-in as none.
+      if (!ok && context.mounted) Toast.showToast(context, refusalText(message || null), 1.0);
       // A failed reload still ends the spinner.
       void _fetchData().catch((error: unknown) => {
         log(error);
         redraw();
       });
     };
-    void RequestClient.sync({ syncCallback: done }).catch((error: unknown) => {
+    void RequestClient.sync({ syncCallback: (ok, message) => done(ok, message) }).catch((error: unknown) => {
+      // The account row could not be read: nothing was started.
       log(error);
-      done();
+      done(false, kNetworkFailureMessage);
     });
   };
 

@@ -27,7 +27,7 @@ export function RigesterPage() {
     <AccountPageFrame title="注册" progress={progress}>
       <AccountField label="请输入用户名" icon={mdiAccountOutline} value={username} onChange={setUsername} autoFocus />
       <AccountField label="请输入邮箱地址" icon={mdiEmailOutline} value={email} onChange={setEmail} />
-      <AccountField label="请输入密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret />
+      <AccountField label="请输入密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret="new" />
       <RoundButton wide onClick={register}>
         注册
       </RoundButton>

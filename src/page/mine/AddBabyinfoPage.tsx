@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonInput, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
 import { AvatarProvider } from '../../db/AvatarProvider';
-import { BabyInfoProvider } from '../../db/BabyInfoProvider';
+import { BabyInfoProvider, BabyNameTaken } from '../../db/BabyInfoProvider';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
@@ -94,6 +94,10 @@ export function AddBabyinfoPage({ babyInfo }: AddBabyinfoPageProps) {
       else await BabyInfoProvider.addBabyInfo(name, birthday, gender);
       await AvatarProvider.setAvatarDB(name, avatarBytes);
       await popPage();
+    } catch (error) {
+      // The page stays open so the name can be changed.
+      if (error instanceof BabyNameTaken) return snack(error.message);
+      throw error;
     } finally {
       saving.current = false;
     }

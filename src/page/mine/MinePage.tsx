@@ -29,6 +29,7 @@ import { MyAppConfig } from '../../util/MyAppConfig';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
+import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
@@ -46,6 +47,7 @@ import { AddBabyinfoPage } from './AddBabyinfoPage';
 import { SettingBabyInfoView } from './SettingBabyInfoView';
 import { birthdayDescription } from './birthdayDescription';
 import { kShareSubject, kShareText, shareLink } from './shareLink';
+import { kFeedbackUnavailableText, kRateUnavailableText, kShareCopiedText, kShareUnavailableText, unavailableText } from './unavailableTexts';
 import '../settings/settings.css';
 import './mine.css';
 
@@ -221,20 +223,39 @@ export function MinePage() {
     void pushPage(SettingPage, {}).catch(log);
   };
 
+  const tell = (text: string) => {
+    if (context.mounted) Toast.showToast(context, text, 2);
+  };
+  /** Says why a call found nothing to open; other failures only go to the log. */
+  const tellUnavailable = (text: string) => (error: unknown) => {
+    const why = unavailableText(error, text);
+    if (why) tell(why);
+    else log(error);
+  };
+
   const shareApp = async () => {
     const channel = await PlumeVxFoundation.getChannelName();
-    void share({ text: kShareText + shareLink(channel), subject: kShareSubject }).catch(log);
+    share({ text: kShareText + shareLink(channel), subject: kShareSubject })
+      .then((outcome) => {
+        if (outcome === 'copied') tell(kShareCopiedText);
+      })
+      .catch((error: unknown) => {
+        // A share the user backed out of needs no word.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        log(error);
+        tell(kShareUnavailableText);
+      });
     void AnalyticsMta.logEvent('qm_event_shareapp').catch(log);
   };
 
   const _suggest = () => {
     const email = state.current.user?.email;
     const extInfo: JsonMap = email !== null && email !== undefined ? { email } : {};
-    void PlumeFeedback.openFeedback({ extInfo }).catch(log);
+    void PlumeFeedback.openFeedback({ extInfo }).catch(tellUnavailable(kFeedbackUnavailableText));
   };
 
   const rate = () => {
-    void gotoRate().catch(log);
+    void gotoRate(tellUnavailable(kRateUnavailableText)).catch(log);
     void AnalyticsMta.logEvent('qm_event_goodrate').catch(log);
   };
 

@@ -1,5 +1,6 @@
 // The link that sharing the app sends: the App Store page, and on Android the page of the store
-// the build was distributed through.
+// the build was distributed through; the app's own address when the build names no such page.
+import { appAddress } from '../../host/appAddress';
 import { Platform } from '../../host/platform';
 
 const env = import.meta.env;
@@ -14,7 +15,7 @@ export const kShareLinks = {
 export const kShareText = '小芽成长册-新生儿喂奶成长全记录 ';
 export const kShareSubject = '小芽成长册';
 
-export function shareLink(channel: string | null, links: typeof kShareLinks = kShareLinks): string {
-  if (!Platform.isAndroid) return links.appStore;
-  return channel === 'huawei' ? links.huawei : links.xiaomi;
+export function shareLink(channel: string | null, links: typeof kShareLinks = kShareLinks, ownAddress: () => string = appAddress): string {
+  const store = !Platform.isAndroid ? links.appStore : channel === 'huawei' ? links.huawei : links.xiaomi;
+  return store || ownAddress();
 }

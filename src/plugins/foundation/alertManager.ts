@@ -151,7 +151,7 @@ export async function showRate(context?: unknown): Promise<AlertShowType | null>
 }
 
 /** Opens the app's store page; does not wait for it to open. */
-export async function gotoRate(): Promise<void> {
+export async function gotoRate(onFailure: (error: unknown) => void = logFailure('store page')): Promise<void> {
   const appid = await AppConfig.getInstance().getString('appid');
-  void F.gotoRate(appid).catch(logFailure('store page'));
+  void F.gotoRate(appid).catch(onFailure);
 }

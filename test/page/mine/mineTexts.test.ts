@@ -45,4 +45,11 @@ describe('shareLink', () => {
     Platform.set(platform);
     expect(shareLink(channel, links)).toBe(link);
   });
+
+  it.each(['ios', 'android'] as const)('on %s sends the app address when the build names no store page', (platform) => {
+    Platform.set(platform);
+    const own = () => 'https://app.test/baby/';
+    expect(shareLink('huawei', { appStore: '', huawei: '', xiaomi: '' }, own)).toBe('https://app.test/baby/');
+    expect(shareLink('huawei', { ...links, appStore: '' }, own)).toBe(platform === 'ios' ? 'https://app.test/baby/' : links.huawei);
+  });
 });
