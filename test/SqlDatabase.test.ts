@@ -58,4 +58,44 @@ describe('database handle', () => {
     expect(await again.getVersion()).toBe(4);
     expect(await again.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
   });
+
+  describe('batch', () => {
+    const find = (k: string) => ({ sql: 'SELECT * FROM t WHERE k = ?', args: [k] });
+    const upsert = (k: string, v: number) => [
+      { probe: { sql: 'SELECT 1 FROM gone WHERE k = ?', args: [k] } },
+      { probe: find(k), write: { sql: 'UPDATE t SET v = ? WHERE k = ?', args: [v, k] } },
+      { write: { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', args: [k, v] } },
+    ];
+
+    it('runs each step by the first branch whose probe finds a row, in order, and names the row ids', async () => {
+      const db = await openSqlFile('/t.db');
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT, v INTEGER)');
+      await db.execute('CREATE TABLE gone (k TEXT)');
+      await db.rawInsert("INSERT INTO gone VALUES ('skip')");
+      await db.rawInsert("INSERT INTO t (k, v) VALUES ('old', 0)");
+      // The second 'new' sees the row the first one inserted.
+      const result = await db.batch([upsert('new', 1), upsert('old', 2), upsert('skip', 3), upsert('new', 4), [{ probe: find('none') }]]);
+      expect(result).toEqual({ branch: [2, 1, 0, 1, -1], id: [2, 1, 0, 2, 0] });
+      expect(await db.rawQuery('SELECT id, k, v FROM t ORDER BY id')).toEqual([
+        { id: 1, k: 'old', v: 2 },
+        { id: 2, k: 'new', v: 4 },
+      ]);
+    });
+
+    it('undoes the whole batch on a failing statement, alone and inside a transaction', async () => {
+      const db = await openSqlFile('/t.db');
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT UNIQUE, v INTEGER)');
+      await db.execute('CREATE TABLE gone (k TEXT)');
+      await expect(db.batch([upsert('a', 1), [{ write: { sql: "INSERT INTO t (k) VALUES ('a')" } }]])).rejects.toThrow(/UNIQUE/);
+      await expect(
+        db.transaction(async (txn) => {
+          await txn.rawInsert("INSERT INTO t (k) VALUES ('b')");
+          await txn.batch([upsert('c', 1), [{ write: { sql: 'INSERT INTO missing VALUES (1)' } }]]);
+        }),
+      ).rejects.toThrow(/missing/);
+      expect(await db.rawQuery('SELECT k FROM t')).toEqual([]);
+      // The prepared statements were released: the handle goes on working.
+      expect((await db.batch([upsert('d', 1)])).branch).toEqual([2]);
+    });
+  });
 });

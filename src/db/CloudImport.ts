@@ -3,8 +3,8 @@
 // ends uploaded, so it does not travel back. A record whose deletion here still waits to go up is
 // skipped: that deletion wins over an edit this device never saw, and the upload carries it.
 import { UserEventType } from '../constant/UserEventType';
-import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
-import type { SqlValue } from '../host/sqlite/protocol';
+import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
+import type { BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyHeight } from '../model/BabyHeight';
 import type { BabyInfo } from '../model/BabyInfo';
 import type { BabyWeight } from '../model/BabyWeight';
@@ -133,43 +133,58 @@ const fieldsOf = (record: object) => record as Fields;
 const values = (record: object, cols: readonly Col[]): SqlValue[] => cols.map((col) => bindValue(fieldsOf(record)[col.name], col.empty));
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-async function importKind(txn: SqlExecutor, spec: KindImport, record: object): Promise<void> {
+/** A record's step: the update when its hash id matches a row, else the insert. */
+function kindStep(spec: KindImport, record: object): BatchStep<SqlStatement> {
   const hashid = bindValue(fieldsOf(record).hashid);
-  const found = await txn.rawQuery(`select * from ${spec.table} where hashid = ?`, [hashid]);
-  if (found.length > 0) {
-    const sets = spec.update.map((col) => `${col.name} = ?`).join(', ');
-    await txn.rawUpdate(`update ${spec.table} set ${sets}, uploaded = 1 where hashid = ?`, [...values(record, spec.update), hashid]);
-  } else {
-    const cols = spec.insert.map((col) => col.name);
-    await txn.rawInsert(`insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`, [...values(record, spec.insert), 1]);
-  }
+  const sets = spec.update.map((col) => `${col.name} = ?`).join(', ');
+  const cols = spec.insert.map((col) => col.name);
+  return [
+    {
+      probe: { sql: `select * from ${spec.table} where hashid = ?`, args: [hashid] },
+      write: { sql: `update ${spec.table} set ${sets}, uploaded = 1 where hashid = ?`, args: [...values(record, spec.update), hashid] },
+    },
+    { write: { sql: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`, args: [...values(record, spec.insert), 1] } },
+  ];
 }
 
-async function importBaby(txn: SqlExecutor, baby: BabyInfo): Promise<void> {
-  if ((await txn.rawQuery('select * from QMBabyInfo where hashid = ?', [baby.hashid])).length > 0) {
-    await txn.rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [baby.birthday, baby.gender, baby.name, baby.hashid]);
-  } else if ((await txn.rawQuery('select * from QMBabyInfo where name = ?', [baby.name])).length > 0) {
-    // A baby of the same name made on this device takes the server's identity.
-    await txn.rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', [baby.birthday, baby.gender, baby.hashid, baby.name]);
-  } else {
-    await txn.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [baby.name, baby.birthday, baby.gender, baby.hashid, 1]);
-  }
+function babyStep(baby: BabyInfo): BatchStep<SqlStatement> {
+  return [
+    {
+      probe: { sql: 'select * from QMBabyInfo where hashid = ?', args: [baby.hashid] },
+      write: { sql: 'update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', args: [baby.birthday, baby.gender, baby.name, baby.hashid] },
+    },
+    {
+      // A baby of the same name made on this device takes the server's identity.
+      probe: { sql: 'select * from QMBabyInfo where name = ?', args: [baby.name] },
+      write: { sql: 'update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', args: [baby.birthday, baby.gender, baby.hashid, baby.name] },
+    },
+    { write: { sql: 'insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', args: [baby.name, baby.birthday, baby.gender, baby.hashid, 1] } },
+  ];
 }
 
-async function importEvent(txn: SqlExecutor, event: EventRecord): Promise<void> {
+function eventStep(event: EventRecord): BatchStep<SqlStatement> {
   const hashid = bindValue(event.hashid);
-  const found = await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid]);
   const args = (cols: readonly string[]) => cols.map((col) => bindValue(fieldsOf(event)[col]));
-  let rowId: number;
-  if (found.length > 0) {
-    const sets = kEventColumns.map((col) => `${col} = ?`).join(', ');
-    await txn.rawUpdate(`update QMUserEvent set ${sets}, uploaded = 1 where hashid = ?`, [...args(kEventColumns), hashid]);
-    rowId = Number(found[0].id);
-  } else {
-    rowId = await txn.rawInsert(`insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`, [...args(kEventInsertColumns), 1]);
-  }
-  if (event.eventType === UserEventType.todo && event.eventTime && Number.isFinite(rowId)) {
-    await NotificationsManager.fireTodoNotication(rowId, event.eventTime, event.dateString, event.valueName, 'todo');
+  const sets = kEventColumns.map((col) => `${col} = ?`).join(', ');
+  return [
+    {
+      probe: { sql: 'select * from QMUserEvent where hashid = ?', args: [hashid] },
+      write: { sql: `update QMUserEvent set ${sets}, uploaded = 1 where hashid = ?`, args: [...args(kEventColumns), hashid] },
+    },
+    { write: { sql: `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`, args: [...args(kEventInsertColumns), 1] } },
+  ];
+}
+
+/**
+ * The events in one batch; then the downloaded to-dos with a time are armed in their order under
+ * their row ids (the matched row's, or the new one's), still inside the transaction.
+ */
+async function importEvents(txn: SqlExecutor, events: readonly EventRecord[]): Promise<void> {
+  const { id } = await txn.batch(events.map(eventStep));
+  for (const [i, event] of events.entries()) {
+    if (event.eventType === UserEventType.todo && event.eventTime && Number.isFinite(id[i])) {
+      await NotificationsManager.fireTodoNotication(id[i], event.eventTime, event.dateString, event.valueName, 'todo');
+    }
   }
 }
 
@@ -222,11 +237,12 @@ export async function importCloudRecordList(lists: Partial<CloudImportLists>): P
   await (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
     const kept = <T extends object>(key: keyof CloudImportLists) => list<T>(lists, key).filter((record) => !deletedHere(record));
-    for (const baby of kept<BabyInfo>('babyInfos')) await importBaby(txn, baby);
+    // Each list goes to the database as one batch: its records' look-ups and writes in order.
+    await txn.batch(kept<BabyInfo>('babyInfos').map(babyStep));
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
-      for (const record of kept<object>(key)) await importKind(txn, kKindImports[key], record);
+      await txn.batch(kept<object>(key).map((record) => kindStep(kKindImports[key], record)));
     }
-    for (const event of kept<EventRecord>('events')) await importEvent(txn, event);
+    await importEvents(txn, kept<EventRecord>('events'));
     for (const entry of list<unknown>(lists, 'deletes')) await importDeletion(txn, entry);
   });
 }

@@ -1,6 +1,12 @@
 // The program's database handle: plain statements, queries as row objects, inserts returning
 // the new row id, updates and deletes returning the count, transactions, close.
-import type { SqlArgs, SqlRow, SqlTransport } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTransport } from './protocol';
+
+/** A statement of a batch step, as the program writes it. */
+export interface SqlStatement {
+  sql: string;
+  args?: SqlArgs;
+}
 
 export interface SqlExecutor {
   execute(sql: string, args?: SqlArgs): Promise<void>;
@@ -8,6 +14,27 @@ export interface SqlExecutor {
   rawInsert(sql: string, args?: SqlArgs): Promise<number>;
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
+  /**
+   * Runs the steps as one request, in order, with each statement prepared once: per step, the
+   * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing.
+   */
+  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult>;
+}
+
+/** The wire form of a batch: each text sent once, the statements naming it by index. */
+function batchRequest(steps: readonly BatchStep<SqlStatement>[]): { sql: string[]; steps: BatchStep[] } {
+  const texts = new Map<string, number>();
+  const ref = (statement: SqlStatement | undefined): BatchStatement | undefined => {
+    if (!statement) return undefined;
+    let index = texts.get(statement.sql);
+    if (index === undefined) {
+      index = texts.size;
+      texts.set(statement.sql, index);
+    }
+    return statement.args && statement.args.length > 0 ? [index, statement.args] : [index];
+  };
+  const wire = steps.map((step) => step.map(({ probe, write }) => ({ probe: ref(probe), write: ref(write) })));
+  return { sql: [...texts.keys()], steps: wire };
 }
 
 export interface Database extends SqlExecutor {
@@ -47,6 +74,11 @@ class Executor implements SqlExecutor {
 
   rawDelete(sql: string, args?: SqlArgs): Promise<number> {
     return this.rawUpdate(sql, args);
+  }
+
+  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
+    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [] }));
+    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps) })) as BatchResult);
   }
 }
 

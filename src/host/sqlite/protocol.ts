@@ -5,6 +5,28 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlArgs = readonly (SqlValue | boolean | undefined)[];
 export type SqlRow = Record<string, SqlValue>;
 
+/** A statement of a batch on the wire: the index of its text in the batch's table, and its arguments. */
+export type BatchStatement = readonly [sql: number, args?: SqlArgs];
+
+/** One branch of a batch step: taken when its probe finds a row (or it has no probe); runs its write. */
+export interface BatchBranch<S = BatchStatement> {
+  probe?: S;
+  write?: S;
+}
+
+/** One step of a batch: its branches in order; the first one taken ends the step. */
+export type BatchStep<S = BatchStatement> = readonly BatchBranch<S>[];
+
+/**
+ * What a batch did, by step: the branch taken (-1 for none), and the row id the step names: the
+ * `id` of the first row the probe found, or the new row's id when a write without probe inserted one
+ * (0 otherwise).
+ */
+export interface BatchResult {
+  branch: number[];
+  id: number[];
+}
+
 export type SqlRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; db: number }
@@ -12,6 +34,7 @@ export type SqlRequest =
   | { op: 'query'; db: number; sql: string; args?: SqlArgs }
   | { op: 'insert'; db: number; sql: string; args?: SqlArgs }
   | { op: 'update'; db: number; sql: string; args?: SqlArgs }
+  | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[] }
   | { op: 'fileExists'; path: string }
   | { op: 'fileCopy'; from: string; to: string }
   | { op: 'fileDelete'; path: string }

@@ -1,11 +1,23 @@
 // Runs protocol requests on the SQLite engine. Shared by the browser worker (files in the OPFS
 // SAH pool) and by Node (files kept in memory), so both run one code path.
-import type { SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
+
+/** The slice of the engine's oo1 prepared statement that the host uses. */
+export interface EngineStmt {
+  bind(values: SqlValue[]): EngineStmt;
+  step(): boolean;
+  get(index: number): SqlValue;
+  getColumnNames(): string[];
+  readonly columnCount: number;
+  reset(alsoClearBinds?: boolean): EngineStmt;
+  finalize(): unknown;
+}
 
 /** The slice of the engine's oo1 DB that the host uses. */
 export interface EngineDb {
   exec(options: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): SqlRow[];
   exec(sql: string): unknown;
+  prepare(sql: string): EngineStmt;
   changes(): number;
   close(): void;
   pointer?: unknown;
@@ -70,6 +82,8 @@ export class SqliteHost {
         this.rows(req.db, req.sql, req.args);
         return db.changes();
       }
+      case 'batch':
+        return this.batch(req.db, req.sql, req.steps);
       case 'fileExists':
         return this.isOpen(req.path) || this.files.exists(req.path);
       case 'fileCopy':
@@ -104,6 +118,70 @@ export class SqliteHost {
     const entry = this.dbs.get(id);
     if (!entry) throw new Error('database is closed');
     return entry.db;
+  }
+
+  /**
+   * Runs the steps in order with one prepared statement per text, inside a savepoint: a failing
+   * statement undoes the whole batch (and fails the enclosing transaction's body).
+   */
+  private batch(id: number, texts: readonly string[], steps: readonly BatchStep[]): BatchResult {
+    const db = this.get(id);
+    const prepared = new Map<number, { stmt: EngineStmt; idColumn: number }>();
+    const statement = (index: number) => {
+      let entry = prepared.get(index);
+      if (!entry) {
+        const stmt = db.prepare(texts[index]);
+        entry = { stmt, idColumn: stmt.columnCount > 0 ? stmt.getColumnNames().indexOf('id') : -1 };
+        prepared.set(index, entry);
+      }
+      return entry;
+    };
+    const start = ([index, args]: BatchStatement) => {
+      const entry = statement(index);
+      const values = bindable(args);
+      if (values) entry.stmt.bind(values);
+      return entry;
+    };
+    const result: BatchResult = { branch: [], id: [] };
+    db.exec('SAVEPOINT qm_batch');
+    try {
+      for (const step of steps) {
+        let taken = -1;
+        let rowId = 0;
+        for (let b = 0; b < step.length && taken < 0; b++) {
+          const { probe, write } = step[b];
+          if (probe) {
+            const { stmt, idColumn } = start(probe);
+            try {
+              if (!stmt.step()) continue;
+              rowId = idColumn >= 0 ? Number(stmt.get(idColumn) ?? 0) : 0;
+            } finally {
+              stmt.reset(true);
+            }
+          }
+          taken = b;
+          if (write) {
+            const { stmt } = start(write);
+            try {
+              stmt.step();
+            } finally {
+              stmt.reset(true);
+            }
+            if (!probe) rowId = db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
+          }
+        }
+        result.branch.push(taken);
+        result.id.push(rowId);
+      }
+      db.exec('RELEASE qm_batch');
+    } catch (error) {
+      db.exec('ROLLBACK TO qm_batch');
+      db.exec('RELEASE qm_batch');
+      throw error;
+    } finally {
+      for (const { stmt } of prepared.values()) stmt.finalize();
+    }
+    return result;
   }
 
   private rows(id: number, sql: string, args: SqlArgs | undefined): SqlRow[] {

@@ -27,6 +27,7 @@ export const accountsTestHooks = {
     },
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
+    importCloudRecordList: CloudProvider.importCloudRecordList,
   },
 };
 
