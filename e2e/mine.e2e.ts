@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
+import type { ShellTestHooks } from '../src/main';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -103,6 +104,25 @@ describe('mine tab', () => {
     await tab(page, '我的').click();
     await babyRows(page).first().waitFor();
     await expect(row(page, '设置').locator('.qm-mine-dot').count()).resolves.toBe(0);
+  });
+});
+
+describe('pictures', () => {
+  it('shows no picture for a baby added under the name of a deleted baby that had one', async () => {
+    const page = await start();
+    await addBabyFromMine(page, '大宝');
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).AvatarProvider.setAvatarDB('大宝', new Uint8Array([1, 2, 3])));
+    await tab(page, '首页').click();
+    await tab(page, '我的').click();
+    const picture = babyRows(page).filter({ hasText: '大宝' }).locator('img');
+    await picture.waitFor();
+
+    await babyRows(page).filter({ hasText: '大宝' }).locator('.qm-mine-baby-lines').click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.locator('ion-alert button', { hasText: '删除' }).click();
+    await babyRows(page).filter({ hasText: '大宝' }).waitFor({ state: 'detached' });
+    await addBabyFromMine(page, '大宝');
+    await expect(picture.count()).resolves.toBe(0);
   });
 });
 

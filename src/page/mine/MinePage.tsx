@@ -108,11 +108,13 @@ export function MinePage() {
     const s = state.current;
     s.currentBabyInfo = await BabyManager.instance.getCurrentBabyInfo();
     s.babyInfoList = await BabyInfoProvider.getBabyInfoList();
-    // _fetchAvatars
+    // _fetchAvatars: afresh each time, so a baby added under a deleted baby's name has no picture.
+    const avatars = new Map<string, Uint8Array>();
     for (const baby of s.babyInfoList) {
       const bytes = await AvatarProvider.getAvatarDB(baby.name);
-      if (bytes) s.avatars.set(baby.name ?? '', bytes);
+      if (bytes) avatars.set(baby.name ?? '', bytes);
     }
+    s.avatars = avatars;
     // _fetchBirthdayDescriptions
     for (const baby of s.babyInfoList) {
       const today = DayKey.format(now());
