@@ -1,10 +1,12 @@
-// Serves the built app (dist/) on a local port, and beside it the local account-and-sync server
-// under the path that the app's base address names. `npm start` runs it after the build.
+// Serves the built app (dist/) on a local port, and beside it the account-and-sync server (server/)
+// under the path that the app's base address names. `npm start` runs it (with tsx) after the build.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSyncService } from './syncServer.mjs';
+import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
+import { openDatabase } from '../server/db/openDatabase.ts';
+import { createSyncService } from '../server/SyncService.ts';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,12 +23,13 @@ const TYPES = {
 };
 
 /**
- * Starts a static server for `root`, with the sync server (in memory, or in `syncDataDir`) under
- * `syncPrefix`; resolves with the server, its address and the sync service.
+ * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
+ * `syncDatabase` says; by default embedded, in memory); resolves with the server, its address and
+ * the sync service.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDataDir = null } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
   const base = resolve(root);
-  const sync = createSyncService({ dataDir: syncDataDir });
+  const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
   const server = createServer(async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
@@ -76,10 +79,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const port = Number(process.env.PORT ?? 5173);
   const dist = fileURLToPath(new URL('../dist', import.meta.url));
   const prefix = await syncPrefixOf(dist);
-  // SYNC_DATA_DIR keeps the accounts and records in a file there; without it they live in memory.
-  const syncDataDir = process.env.SYNC_DATA_DIR || null;
-  const { url } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDataDir });
+  // DATABASE_URL, or SYNC_DATA_DIR for the embedded database's folder (by default .data/).
+  const syncDatabase = databaseConfigFromEnv();
+  const { url } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
   if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
   else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);
+  console.log(`its data: ${describeDatabase(syncDatabase)}`);
 }

@@ -1,4 +1,4 @@
-// The servers of the client tests, on 127.0.0.1: the local account-and-sync server, reached as
+// The servers of the client tests, on 127.0.0.1: the account-and-sync server, reached as
 // the app reaches it (through its base address in the configuration asset), and a scripted server
 // for replies the real one never gives. `newDevice` gives the test a fresh database and device.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
@@ -12,8 +12,7 @@ import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
 import { RequestClient } from '../../src/network/RequestClient';
-// @ts-expect-error plain JS module without types
-import { startSyncServer } from '../../tools/syncServer.mjs';
+import { startTestServer } from '../../server/test/serverFixture';
 
 /** Points the app's base address at `root`, as a build's configuration asset does. */
 export function useBaseUrl(root: string): void {
@@ -38,11 +37,11 @@ export interface SyncServer {
   close(): Promise<void>;
 }
 
+/** The account-and-sync server of server/, on a fresh database of its own. */
 export async function useSyncServer(): Promise<SyncServer> {
-  const lines: string[] = [];
-  const { server, url } = (await startSyncServer({ log: (line: string) => lines.push(line) })) as { server: Server; url: string };
+  const { url, lines, close } = await startTestServer();
   useBaseUrl(url);
-  return { url, lines, close: () => close(server) };
+  return { url, lines, close };
 }
 
 export interface Received {

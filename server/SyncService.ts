@@ -1,0 +1,144 @@
+// The account-and-sync service: `handle(req, res, prefix)` answers the server's paths under `prefix`
+// and returns false for any other request, so that it can be mounted beside other content.
+// It speaks the app's wire format: form-encoded POSTs, JSON replies with `errorCode` (0 success,
+// 2001 log in again) and `errorMessage`. It keeps nothing in memory between requests.
+//
+// Passwords, tokens and codes are never logged (a reset code is printed once, for its owner).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { login, register } from './account/accountRoutes';
+import { forgot, reset } from './account/passwordRoutes';
+import { survey } from './account/survey';
+import { clientAddress } from './clientAddress';
+import { download } from './cloud/download';
+import { sessionOf } from './cloud/session';
+import { upload } from './cloud/upload';
+import { systemClock, type Clock } from './clock';
+import type { Database } from './db/Database';
+import { migrate } from './db/migrations';
+import { readForm } from './http/readForm';
+import { MESSAGES, Refusal, kRefused } from './Refusal';
+import type { Route, RouteReply } from './Route';
+
+const ROUTES: ReadonlyMap<string, Route> = new Map([
+  ['/user/register', register],
+  ['/user/login', login],
+  ['/password/forgot', forgot],
+  ['/password/reset', reset],
+  ['/user/survey', survey],
+  ['/cloud/download', download],
+  ['/cloud/upload', upload],
+]);
+
+const kPurgeEveryMs = 10 * 60 * 1000;
+
+export interface SyncServiceOptions {
+  /** Opens the database, at the first request: a server that nobody asks costs nothing. */
+  open: () => Promise<Database>;
+  log?: (line: string) => void;
+  now?: Clock;
+  /** Count the client address from X-Forwarded-For, set by a proxy in front of the server. */
+  trustProxy?: boolean;
+}
+
+export interface SyncService {
+  handle(req: IncomingMessage, res: ServerResponse, prefix?: string): Promise<boolean>;
+  /** Removes expired sessions, codes and counters (also run every few minutes while requests come). */
+  purge(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function send(res: ServerResponse, status: number, json: string, close = false): void {
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...(close ? { connection: 'close' } : {}),
+  });
+  res.end(json);
+}
+
+const refusalJson = (error: Refusal) => JSON.stringify({ errorCode: error.code, errorMessage: error.message });
+
+/** The request's path, decoded; null when its escapes are broken. */
+function pathOf(url: string): string | null {
+  const raw = url.split(/[?#]/, 1)[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+export function createSyncService({ open, log = (line) => console.log(line), now = systemClock, trustProxy = false }: SyncServiceOptions): SyncService {
+  let opened: Promise<Database> | null = null;
+  const database = () => {
+    opened ??= open().then(async (db) => {
+      await migrate(db);
+      return db;
+    });
+    // A database that could not be reached is tried again by the next request.
+    opened.catch(() => {
+      opened = null;
+    });
+    return opened;
+  };
+  let purgedAt = -Infinity;
+
+  async function purge(): Promise<void> {
+    const db = await database();
+    const at = now();
+    purgedAt = at;
+    await db.transaction(async (tx) => {
+      await tx.query('delete from sessions where expires_at <= $1', [at]);
+      await tx.query('delete from reset_codes where expires_at <= $1', [at]);
+      await tx.query('delete from limits where expires_at <= $1', [at]);
+    });
+  }
+
+  async function answer(route: Route, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const db = await database();
+      if (now() - purgedAt > kPurgeEveryMs) await purge();
+      const header = req.headers.authorization;
+      const token = typeof header === 'string' ? header : '';
+      const session = route.signedIn ? await sessionOf(db, token, now()) : null;
+      const form = await readForm(req, route.limit);
+      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session });
+      send(res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
+    } catch (error) {
+      if (error instanceof Refusal) {
+        // A body left unread is not read on: the connection closes after the reply.
+        send(res, error.status, refusalJson(error), !req.readableEnded);
+        if (!req.readableEnded) res.once('finish', () => req.destroy());
+      } else {
+        log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+        send(res, 500, refusalJson(new Refusal(MESSAGES.failed)));
+      }
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, prefix = ''): Promise<boolean> {
+    const path = pathOf(req.url ?? '/');
+    if (path === null) {
+      if (!(req.url ?? '').startsWith(prefix)) return false;
+      send(res, 400, refusalJson(new Refusal(MESSAGES.badRequest)));
+      return true;
+    }
+    if (!path.startsWith(prefix)) return false;
+    const route = ROUTES.get(path.slice(prefix.length));
+    if (!route) return false;
+    if (req.method !== 'POST') {
+      send(res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
+      return true;
+    }
+    await answer(route, req, res);
+    return true;
+  }
+
+  return {
+    handle,
+    purge,
+    async close() {
+      if (opened) await (await opened).close();
+    },
+  };
+}

@@ -1,0 +1,25 @@
+// The server's one way to the database: parameterised SQL ($1, $2, …) in PostgreSQL's dialect,
+// the same statements for the embedded database and for a PostgreSQL server.
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  query<R extends object = Row>(sql: string, params?: readonly unknown[]): Promise<R[]>;
+  /** Runs a script of several statements without parameters (the schema's steps). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it fails. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a PostgreSQL server, or the embedded database in a folder (null: in memory). */
+export type DatabaseConfig = { url: string; schema?: string } | { dataDir: string | null };
+
+/** PostgreSQL's code for a unique-constraint violation. */
+export const kUniqueViolation = '23505';
+
+export const isUniqueViolation = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === kUniqueViolation;

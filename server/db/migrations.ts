@@ -1,0 +1,82 @@
+// The schema, as numbered steps. A database records the steps it has had; a new step is added at the
+// end and never changed once it has shipped.
+import type { Database } from './Database';
+
+/** Times are milliseconds since the epoch; `seq` is an account's running stamp. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  create table accounts (
+    id bigserial primary key,
+    email_key text not null unique,
+    email text not null,
+    username text not null,
+    salt text not null,
+    hash text not null,
+    seq bigint not null default 0,
+    created_at bigint not null
+  );
+  create table sessions (
+    token_digest text primary key,
+    account_id bigint not null references accounts (id) on delete cascade,
+    expires_at bigint not null,
+    seen bigint not null default 0
+  );
+  create index sessions_of_account on sessions (account_id);
+  create index sessions_by_expiry on sessions (expires_at);
+  create table records (
+    account_id bigint not null references accounts (id) on delete cascade,
+    kind text not null,
+    hashid text not null,
+    seq bigint not null,
+    name text,
+    body text not null,
+    primary key (account_id, kind, hashid)
+  );
+  create index records_since on records (account_id, kind, seq);
+  create index records_of_name on records (account_id, name);
+  create table tombstones (
+    account_id bigint not null references accounts (id) on delete cascade,
+    kind text not null,
+    hashid text not null,
+    seq bigint not null,
+    primary key (account_id, kind, hashid)
+  );
+  create index tombstones_since on tombstones (account_id, seq);
+  create table reset_codes (
+    account_id bigint primary key references accounts (id) on delete cascade,
+    digest text not null,
+    expires_at bigint not null,
+    wrong int not null default 0
+  );
+  create table limits (
+    scope text not null,
+    subject text not null,
+    hits int not null,
+    expires_at bigint not null,
+    primary key (scope, subject)
+  );
+  create index limits_by_expiry on limits (expires_at);
+  create table surveys (
+    id bigserial primary key,
+    at bigint not null,
+    answer text not null
+  );
+  `,
+];
+
+// Any fixed number: instances starting together on one database take turns at migrating.
+const kMigrationLock = 7401;
+
+/** Brings the schema up to the last step, in one transaction. */
+export async function migrate(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock($1)', [kMigrationLock]);
+    await tx.exec('create table if not exists schema_migrations (version int primary key)');
+    const done = new Set((await tx.query<{ version: number }>('select version from schema_migrations')).map((r) => r.version));
+    for (const [index, step] of MIGRATIONS.entries()) {
+      if (done.has(index + 1)) continue;
+      await tx.exec(step);
+      await tx.query('insert into schema_migrations (version) values ($1)', [index + 1]);
+    }
+  });
+}

@@ -1,0 +1,46 @@
+// A PostgreSQL server through a connection pool. Several server instances may share one database:
+// everything they must agree on (sessions, codes, counters) lives in it.
+import pg from 'pg';
+import type { Database, Queryable } from './Database';
+
+const kInt8 = 20;
+
+export function openPostgresDatabase(url: string, schema?: string): Database {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Stamps and times are bigint columns; as JS numbers they stay exact far beyond any stamp we issue.
+    types: { getTypeParser: (oid, format) => (oid === kInt8 ? Number : pg.types.getTypeParser(oid, format)) } as pg.CustomTypesConfig,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  // An idle connection that the server drops (a restart, a fail-over) must not end the process.
+  pool.on('error', () => {});
+  const over = (client: Pick<pg.Pool, 'query'>): Queryable => ({
+    async query<R extends object>(sql: string, params: readonly unknown[] = []) {
+      return (await client.query<R>(sql, [...params])).rows;
+    },
+    async exec(sql: string) {
+      // Without parameters the script goes by the simple protocol, which takes several statements.
+      await client.query(sql);
+    },
+  });
+  return {
+    ...over(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await work(over(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

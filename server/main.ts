@@ -1,0 +1,20 @@
+// `npm run server`: the account-and-sync server alone. PORT (5175), HOST (127.0.0.1; 0.0.0.0 to be
+// reached from elsewhere), DATABASE_URL or SYNC_DATA_DIR (see config.ts), SYNC_TRUST_PROXY=1 behind
+// a proxy that sets X-Forwarded-For.
+import { databaseConfigFromEnv, describeDatabase } from './config';
+import { openDatabase } from './db/openDatabase';
+import { startSyncServer } from './startSyncServer';
+
+const config = databaseConfigFromEnv();
+const running = await startSyncServer({
+  open: () => openDatabase(config),
+  port: Number(process.env.PORT ?? 5175),
+  host: process.env.HOST || '127.0.0.1',
+  trustProxy: process.env.SYNC_TRUST_PROXY === '1',
+});
+// Opened now, so that a database that cannot be reached shows at start.
+await running.service.purge();
+console.log(`account and sync server at ${running.url} (${describeDatabase(config)})`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void running.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,45 @@
+// A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
+// lines the server printed.
+import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
+import { testDatabase, type TestDatabase } from './testDatabase';
+
+export interface TestClock {
+  (): number;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.UTC(2026, 5, 10, 4)): TestClock {
+  let at = start;
+  return Object.assign(() => at, { advance: (ms: number) => void (at += ms) });
+}
+
+export interface TestServer {
+  url: string;
+  lines: string[];
+  database: TestDatabase;
+  /** One more server instance on the same database, with the same clock. */
+  another(): Promise<RunningSyncServer>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(now: () => number = Date.now): Promise<TestServer> {
+  const database = await testDatabase();
+  const lines: string[] = [];
+  const instances: RunningSyncServer[] = [];
+  const start = async () => {
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now });
+    instances.push(running);
+    return running;
+  };
+  const first = await start();
+  return {
+    url: first.url,
+    lines,
+    database,
+    another: start,
+    async close() {
+      await Promise.all(instances.map((i) => i.close()));
+      await database.drop();
+    },
+  };
+}
