@@ -1,7 +1,7 @@
 // The request frame that every call to the account and sync server shares: one POST of a form
 // to the base address and a fixed path, its reply read whole and parsed as a JSON object.
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
-import { bodyText } from '../plugins/foundation/Veltrane';
+import { decodeBody } from '../plugins/foundation/Veltrane';
 import { MyAppConfig } from '../util/MyAppConfig';
 import { encodeForm, type FormField } from './formBody';
 
@@ -24,20 +24,83 @@ export async function commonFields(): Promise<FormField[]> {
   ];
 }
 
+/** Settings of every request; tests shorten the wait. */
+export const serverRequestSettings = {
+  /** A request that goes this long without a reply byte is given up. */
+  stallMs: 30_000,
+};
+
+/** Aborts a request once it has gone `stallMs` without progress; each sign of progress restarts the wait. */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly stallMs: number) {
+    this.progress();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  progress(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(new Error(`no reply for ${this.stallMs} ms`)), this.stallMs);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** The whole body, each arriving piece counted as progress. */
+async function readBody(reply: Response, watch: StallWatch): Promise<Uint8Array> {
+  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
+  const reader = reply.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch.progress();
+    pieces.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
 /**
  * Sends one POST and gives the reply object, whatever the HTTP status. Fails on a transport
- * error, bytes invalid in the reply's character set, or a body that is not a JSON object.
+ * error, on `stallMs` without a reply byte, on bytes invalid in the reply's character set, or on
+ * a body that is not a JSON object.
  */
 export async function postForm(url: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: encodeForm(fields),
-    cache: 'no-store',
-  });
-  const decoded = Json.decode(await bodyText(reply));
-  if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
-  return decoded;
+  const watch = new StallWatch(serverRequestSettings.stallMs);
+  try {
+    const reply = await fetch(url, {
+      method: 'POST',
+      // A connection of its own, as each call has its own client: a kept-alive one that the
+      // server closed meanwhile would fail the request. (Browsers keep this header to themselves
+      // and send again on a reused connection that fails before a reply.)
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', connection: 'close' },
+      body: encodeForm(fields),
+      cache: 'no-store',
+      signal: watch.signal,
+    });
+    watch.progress();
+    const bytes = await readBody(reply, watch);
+    const decoded = Json.decode(decodeBody(bytes, reply.headers.get('content-type')));
+    if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
+    return decoded;
+  } finally {
+    watch.stop();
+  }
 }
 
 /** A key of the reply that must be a text or absent (or null, where `allowNull`). */

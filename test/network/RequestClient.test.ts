@@ -1,13 +1,16 @@
 // The account calls of the server client: the request frame, how replies are read, and the
 // account flows against the local server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer as createTcpServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { setAssetLoader } from '../../src/host/assetBundle';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
 import { CloudProvider } from '../../src/db/CloudProvider';
 import { RequestClient, kNetworkFailureMessage, type AccountCallback } from '../../src/network/RequestClient';
 import { kNotificationUserLoginStateChanged } from '../../src/plugins/foundation/NotificationCenter';
 import { recordPosts } from '../util/shellFixtures';
-import { formFields, json, useScriptedServer, useSyncServer } from './serverHarness';
+import { serverRequestSettings } from '../../src/network/serverRequest';
+import { formFields, json, useBaseUrl, useScriptedServer, useSyncServer } from './serverHarness';
 
 const common = [
   ['appIdentifier', 'com.karvenna.tovalin'],
@@ -105,6 +108,99 @@ it('reports a server that cannot be reached with the failure message', async () 
   const server = await useScriptedServer(json({}));
   await server.close();
   expect(await outcome((cb) => RequestClient.register({ email: 'a@x.cn', registerCallback: cb }))).toEqual([false, kNetworkFailureMessage]);
+});
+
+/**
+ * A bare HTTP/1.1 server on 127.0.0.1 that hands each complete request to `answer` with the
+ * socket, the request's number on that socket and overall, so a test can reply in pieces, stall,
+ * or drop a kept-alive connection.
+ */
+async function useRawServer(answer: (socket: Socket, onSocket: number, overall: number) => void) {
+  const sockets = new Set<Socket>();
+  let overall = 0;
+  const server = createTcpServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {});
+    let buffered = Buffer.alloc(0);
+    let onSocket = 0;
+    socket.on('data', (data: Buffer) => {
+      buffered = Buffer.concat([buffered, data]);
+      for (;;) {
+        const end = buffered.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const length = Number(/content-length:\s*(\d+)/i.exec(buffered.subarray(0, end).toString('latin1'))?.[1] ?? 0);
+        if (buffered.length < end + 4 + length) return;
+        buffered = buffered.subarray(end + 4 + length);
+        answer(socket, ++onSocket, ++overall);
+      }
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  return {
+    get requests() {
+      return overall;
+    },
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => ok());
+      }),
+  };
+}
+
+const head = (length: number) => `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${length}\r\nConnection: keep-alive\r\n\r\n`;
+const okBody = '{"errorCode":0,"padding":"................"}';
+
+describe('a request that stalls or meets a closed connection', () => {
+  const kStallMs = 200;
+  beforeEach(() => {
+    serverRequestSettings.stallMs = kStallMs;
+  });
+  afterEach(() => {
+    serverRequestSettings.stallMs = 30_000;
+  });
+
+  const ask = () => outcome((cb) => RequestClient.requestVerifyCode({ email: 'a@x.cn', forgotCallback: cb }));
+
+  it.each<[string, (socket: Socket) => void, [boolean, string | null]]>([
+    ['never answered, fails', () => {}, [false, kNetworkFailureMessage]],
+    ['answered halfway and then silent, fails', (socket) => socket.write(head(okBody.length) + okBody.slice(0, 10)), [false, kNetworkFailureMessage]],
+    ['cut off once its reply started, fails without a second try', (socket) => socket.end(head(okBody.length) + okBody.slice(0, 10)), [false, kNetworkFailureMessage]],
+    [
+      'answered slowly, each piece in time, succeeds',
+      (socket) => {
+        socket.write(head(okBody.length));
+        const pieces = okBody.match(/.{1,8}/g)!;
+        const timer = setInterval(() => {
+          socket.write(pieces.shift()!);
+          if (pieces.length === 0) clearInterval(timer);
+        }, kStallMs / 3);
+      },
+      [true, null],
+    ],
+  ])('a request %s', async (_case, answer, expected) => {
+    const server = await useRawServer((socket) => answer(socket));
+    try {
+      expect(await ask()).toEqual(expected);
+      expect(server.requests).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('opens a connection of its own for every request, so a server dropping kept-alive ones fails none', async () => {
+    // Each connection serves one request; the server drops it when a second one comes on it.
+    const server = await useRawServer((socket, onSocket) => (onSocket === 1 ? socket.write(head(okBody.length) + okBody) : socket.destroy()));
+    try {
+      const kAsks = 6;
+      for (let i = 0; i < kAsks; i++) expect(await ask()).toEqual([true, null]);
+      expect(server.requests).toBe(kAsks);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('account flows on the local server', () => {

@@ -11,9 +11,10 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { WaterRecord } from '../../src/model/WaterRecord';
 import { RequestClient, kNetworkFailureMessage } from '../../src/network/RequestClient';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
-import { kNotificationCloudRecordImport, kNotificationDataSyncStart } from '../../src/plugins/foundation/NotificationCenter';
+import { defaultNotificationCenter, kNotificationCloudRecordImport, kNotificationDataSyncEnd, kNotificationDataSyncStart } from '../../src/plugins/foundation/NotificationCenter';
+import { serverRequestSettings } from '../../src/network/serverRequest';
 import { recordPosts } from '../util/shellFixtures';
-import { formFields, json, newDevice, signIn, syncOnce, useScriptedServer, useSyncServer, type Received } from './serverHarness';
+import { formFields, json, newDevice, signIn, syncOnce, useBaseUrl, useScriptedServer, useSyncServer, type Received, type ScriptedReply } from './serverHarness';
 
 const T = new Date('2026-06-10T08:30:00.500+08:00');
 const rows = async (table: string) => (await RecordProvider.instance.db).rawQuery(`select * from ${table} order by id`);
@@ -27,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   RequestClient.resetForTests();
+  serverRequestSettings.stallMs = 30_000;
 });
 
 describe('on the local server', () => {
@@ -188,13 +190,27 @@ describe('against a scripted server', () => {
 
   const goodDownload = json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [] }, updateTimeStamps: stamps } });
 
-  it('after a good download and a failed upload keeps the download, marks nothing and posts no import', async () => {
+  const hang = () => new Promise<never>(() => {});
+  it.each<[string, () => ScriptedReply | Promise<never>, { message: string | null; needLogin: boolean; uploaded: number; token: string }]>([
+    ['a refusal', () => json({ errorCode: 3, errorMessage: '服务器维护中' }), { message: '服务器维护中', needLogin: false, uploaded: 0, token: 'tok-1' }],
+    ['2001', () => json({ errorCode: 2001, errorMessage: '请重新登录' }), { message: '请重新登录', needLogin: true, uploaded: 0, token: '' }],
+    ['a body that is no JSON', () => ({ contentType: 'text/plain', body: 'gateway timeout' }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
+    ['a reply without data', () => json({ errorCode: 0 }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
+    ['a time-out', hang, { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
+    // The server took the upload: the rows are marked, only the stamps are missing.
+    ['a reply without updateTimeStamps', () => json({ errorCode: 0, data: {} }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 1, token: 'tok-1' }],
+  ])('an upload answered with %s fails the sync and keeps what was not taken waiting', async (_case, uploadReply, expected) => {
+    serverRequestSettings.stallMs = 300;
     await run("insert into QRUrineRecord (name, urineTime, hashid) values ('A', 1, 'local')");
-    server.answer((path) => (path === '/cloud/download' ? goodDownload : { contentType: 'text/plain', body: 'gateway timeout' }));
+    await run("insert into DeleteTemp (hashid, deleteType) values ('gone', 'urine')");
+    server.answer((path) => (path === '/cloud/upload' ? uploadReply() : goodDownload));
     const posts = recordPosts([kNotificationCloudRecordImport]);
-    expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(server.received.map((r) => r.path)).toEqual(['/cloud/download', '/cloud/upload']);
-    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([['local', 0], ['u1', 1]]);
+    expect(await syncOnce()).toEqual([false, expected.message, expected.needLogin, 0, 0]);
+    expect(JSON.parse(field(server.received[1], 'updateUrines')!)).toMatchObject([{ hashid: 'local' }]);
+    // The downloaded row is in; the local row and the tombstone wait unless the server took them.
+    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([['local', expected.uploaded], ['u1', 1]]);
+    expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(expected.uploaded ? [] : ['gone']);
+    await vi.waitFor(async () => expect((await CloudProvider.getUser())?.token).toBe(expected.token));
     expect(posts).toEqual([]);
   });
 
@@ -214,12 +230,39 @@ describe('against a scripted server', () => {
     expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(['later']);
   });
 
-  it('ends as failed, and rests, when the base address cannot be read', async () => {
-    setAssetLoader(() => Promise.reject(new Error('no asset')));
-    AppConfig.resetForTests();
+  /** Resolves with the outcome that the end of the running sync's rest reports. */
+  function syncEnd(): Promise<unknown> {
+    const observer = {};
+    return new Promise((resolve) =>
+      defaultNotificationCenter.addObserver(kNotificationDataSyncEnd, observer, (ok) => {
+        defaultNotificationCenter.removeObserver({ observer });
+        resolve(ok);
+      }),
+    );
+  }
+
+  it.each<[string, () => void]>([
+    ['its download gets no reply byte for the time-out', () => server.answer(() => new Promise(() => {}))],
+    [
+      'the base address cannot be read',
+      () => {
+        setAssetLoader(() => Promise.reject(new Error('no asset')));
+        AppConfig.resetForTests();
+      },
+    ],
+  ])('fails when %s, clears its busy flag after the rest, and the next sync runs', async (_case, breakServer) => {
+    serverRequestSettings.stallMs = 300;
+    const url = server.url;
+    breakServer();
+    const ended = syncEnd();
     expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(RequestClient.isSyncing).toBe(true);
-  });
+    expect(await ended).toBe(false);
+    expect(RequestClient.isSyncing).toBe(false);
+
+    useBaseUrl(url);
+    server.answer(goodDownload);
+    expect(await syncOnce()).toEqual([true, null, false, 0, 1]);
+  }, 15_000);
 });
 
 async function run(sql: string): Promise<number> {

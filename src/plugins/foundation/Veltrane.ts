@@ -39,8 +39,12 @@ function fromChannel(value: ChannelValue): JsonValue {
 
 /** The reply's body as text in its declared character set; Latin-1 when none can be used. */
 export async function bodyText(reply: Response): Promise<string> {
-  const bytes = new Uint8Array(await reply.arrayBuffer());
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(reply.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
+  return decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+}
+
+/** Body bytes as text in the character set that `contentType` names; Latin-1 when none can be used. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   // TextDecoder reads "latin1" as windows-1252; true Latin-1 maps each byte to its own code.
   if (charset && !['iso-8859-1', 'latin1', 'l1'].includes(charset)) {
     try {
