@@ -1,8 +1,11 @@
-// The chart period bar in Chromium: its first period, the reports of each button and of a chosen range.
+// The charts in Chromium: the period bar's first period and reports; the menu and the chart pages on
+// records seeded through the stores: bars, summaries, tool-tips and day lists, the line charts with
+// their info block and growth-standard row, and the temperature chart's labels.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
+import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -57,5 +60,156 @@ describe('chart period bar', () => {
     await button(page, '全部').waitFor();
     expect(await page.locator('.qm-chart-period-test:visible button').allTextContents()).toEqual(['全部', '选择日期']);
     expect(await button(page, '全部').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+// ---- the chart pages, on a history seeded through the stores ----
+
+type PageHooks = ChartsTestHooks & SheetTestHooks;
+const kBaby = '小芽';
+
+interface Seed {
+  store: keyof SheetTestHooks['stores'];
+  add: string;
+  model: keyof SheetTestHooks['records'];
+  fields: Record<string, string>;
+  /** Time fields as local times of the test zone, "yyyy-MM-ddTHH:mm:ss". */
+  times?: Record<string, string>;
+}
+
+async function openCharts(seeds: Seed[], options: { gender?: string; birthday?: string } = {}): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  page.setDefaultTimeout(10_000);
+  await page.waitForFunction(() => (window.__qm as unknown as Partial<PageHooks> | undefined)?.charts !== undefined);
+  await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
+  await page.evaluate(
+    async ({ now, baby, birthday, gender, seeds }) => {
+      const qm = window.__qm as unknown as PageHooks;
+      qm.charts.pinClock(new Date(now));
+      qm.charts.watchAnalytics();
+      await qm.stores.BabyInfoProvider.addBabyInfo(baby, birthday, gender);
+      for (const s of seeds) {
+        const Model = qm.records[s.model] as unknown as new (init: object) => object;
+        const times = Object.fromEntries(Object.entries(s.times ?? {}).map(([k, v]) => [k, new Date(`${v}+08:00`)]));
+        const store = qm.stores[s.store] as unknown as Record<string, (r: object) => Promise<unknown>>;
+        await store[s.add](new Model({ name: baby, ...s.fields, ...times }));
+      }
+      await qm.charts.pushMenu();
+    },
+    { now: kNow, baby: kBaby, birthday: options.birthday ?? '2020-01-01', gender: options.gender ?? '1', seeds },
+  );
+  await page.locator('ion-title', { hasText: '图表' }).waitFor();
+  return page;
+}
+
+const poo = (time: string): Seed => ({ store: 'CrapProvider', add: 'addCrapRecord', model: 'CrapRecord', fields: { dateString: time.slice(0, 10), crapColor: '2', crapAmount: '1' }, times: { crapTime: time } });
+const tile = (page: Page, label: string) => page.locator('.qm-charts-menu-page:visible .qm-charts-menu-tile', { hasText: new RegExp(`^${label}$`) });
+const top = (page: Page) => page.locator('.qm-chart-page:visible');
+const barValues = (page: Page) => top(page).locator('.qm-chart-values li').allTextContents();
+const summary = (page: Page) => top(page).locator('.qm-chart-summary-line').allInnerTexts();
+const dayRows = (page: Page) =>
+  top(page)
+    .locator('.qm-record-list-row')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+
+/** Taps the canvas where the chart drew bar (or point) `index`. */
+async function tapChart(page: Page, index: number): Promise<void> {
+  const item = top(page).locator(`.qm-chart-values li[data-index="${index}"]`);
+  await expect.poll(() => item.getAttribute('data-x')).not.toBeNull();
+  const x = Number(await item.getAttribute('data-x'));
+  const y = Number(await item.getAttribute('data-y'));
+  await top(page).locator('canvas').click({ position: { x, y: y + 1 } });
+}
+
+describe('charts menu and pages', () => {
+  it('lists the ten charts in order; each tile opens its page and logs one event', async () => {
+    const page = await openCharts([]);
+    const labels = ['母乳', '挤奶', '配方奶', '辅食', '小便', '大便', '睡眠', '体重', '身高', '体温'];
+    expect(await page.locator('.qm-charts-menu-tile').allInnerTexts()).toEqual(labels);
+    const titles = ['哺乳', '挤奶（单位：ml）', '配方奶（单位：ml）', '辅食', '小便', '大便', '睡眠', '体重（单位：kg）', '身高（单位：cm）', '体温（单位：°C）'];
+    for (const [i, label] of labels.entries()) {
+      await tile(page, label).click();
+      await top(page).locator('ion-title', { hasText: titles[i] }).waitFor();
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await top(page).waitFor({ state: 'detached' });
+    }
+    const events = await page.evaluate(() => (window.__qm as unknown as PageHooks).charts.analytics());
+    expect(events.filter((e) => e === 'logEvent qm_click_chartmenu')).toHaveLength(10);
+    expect(events).toContain('enterPage ChartUrinesPage');
+    expect(events).toContain('leavePage ChartTemperaturesPage');
+  });
+
+  it('draws a bar per day with its summary, for the week and a chosen range; a tapped bar shows its tool-tip and records', async () => {
+    const page = await openCharts([
+      poo('2020-03-05T08:00:00'),
+      poo('2020-03-05T12:30:00'),
+      poo('2020-03-05T19:45:00'),
+      poo('2020-03-07T09:10:00'),
+      poo('2020-03-01T07:00:00'),
+    ]);
+    await tile(page, '大便').click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-05 3 次', '2020-03-07 1 次']);
+    expect(await summary(page)).toEqual(['总共：4 次每日平均：2.00 次', '最大：3 次最小：1 次']);
+    expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(['0次', '1次', '2次', '3次']);
+    expect(await dayRows(page)).toEqual(['03-07 09:10 黄色 量少']);
+
+    await tapChart(page, 0);
+    await expect.poll(() => top(page).getByRole('tooltip').innerText()).toBe('2020-03-05\n3 次');
+    await expect.poll(() => dayRows(page)).toEqual(['03-05 19:45 黄色 量少', '03-05 12:30 黄色 量少', '03-05 08:00 黄色 量少']);
+
+    // 选择日期 empties the chart until a range is confirmed: 1 to 5 March.
+    await top(page).locator('button', { hasText: '选择日期' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    await sheet.waitFor();
+    await expect.poll(() => top(page).locator('canvas').count()).toBe(0);
+    for (const [wheel, day] of [['开始时间', 1], ['结束时间', 5]] as const) {
+      const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
+      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
+      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
+    }
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-01 1 次', '2020-03-05 3 次']);
+    expect(await summary(page)).toEqual(['总共：4 次每日平均：2.00 次', '最大：3 次最小：1 次']);
+    expect(await top(page).locator('.qm-chart-bottom-titles li').allTextContents()).toEqual(['03-01', '03-05']);
+    await expect.poll(() => dayRows(page)).toHaveLength(3);
+  });
+
+  it('shows the weight point\'s age and growth-standard row, another point on a tap, and the whole table on 查看全部标准', async () => {
+    const weight = (day: string, weight: string, unit: string): Seed => ({ store: 'WeightProvider', add: 'addWeightRecord', model: 'BabyWeight', fields: { dateString: day, weight, unit } });
+    const page = await openCharts([weight('2024-05-01', '6500', 'g'), weight('2024-07-01', '8.2', 'kg')], { birthday: '2024-01-01', gender: '1' });
+    await tile(page, '体重').click();
+    const info = top(page).locator('.qm-chart-info');
+    const cells = () => info.locator('.qm-chart-standard-item').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ')));
+    await expect.poll(() => info.locator('span').allTextContents()).toEqual(['2024-07-01', '6个月', '8.2 KG']);
+    await expect.poll(cells).toEqual(['月龄 6', '-3SD 5.97', '-2SD 6.7', '-1SD 7.51', '中位数 8.41', '1SD 9.41', '2SD 10.5', '3SD 11.72']);
+    expect(await info.getByText('中国7岁以下儿童生长发育参照标准(单位：KG)：').count()).toBe(1);
+    expect(await info.getByText('说明：', { exact: false }).count()).toBe(1);
+    expect(await barValues(page)).toEqual(['2024-05-01 6.5 KG', '2024-07-01 8.2 KG']);
+
+    await tapChart(page, 0);
+    await expect.poll(() => top(page).getByRole('tooltip').innerText()).toBe('2024-05-01\n6.5 KG');
+    await expect.poll(() => info.locator('span').allTextContents()).toEqual(['2024-05-01', '4个月', '6.5 KG']);
+    await expect.poll(cells).toContain('中位数 7.45');
+
+    await info.getByRole('button', { name: '查看全部标准' }).click();
+    const table = page.locator('.qm-standards-page:visible');
+    await expect.poll(() => table.locator('.qm-standards-line').count()).toBe(36);
+    expect(await table.locator('[role=radio][aria-checked=true]').allTextContents()).toEqual(['男孩', '体重(kg)']);
+  });
+
+  it('labels the temperature axis at even tenths and shows the latest reading in °C', async () => {
+    const reading = (time: string, temperature: string, unit: string): Seed => ({
+      store: 'TemperatureProvider',
+      add: 'addTemperatureRecord',
+      model: 'TemperatureRecord',
+      fields: { dateString: time.slice(0, 10), temperature, unit },
+      times: { takeTime: time },
+    });
+    const page = await openCharts([reading('2020-03-08T08:00:00', '36.5', '0'), reading('2020-03-09T20:30:00', '37.2', '0'), reading('2020-03-10T09:00:00', '98.6', '1')]);
+    await tile(page, '体温').click();
+    await expect.poll(() => top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C']);
+    expect(await top(page).locator('.qm-chart-bottom-titles li').allTextContents()).toEqual(['03-08', '03-09', '03-10']);
+    expect(await top(page).locator('.qm-chart-info span').allTextContents()).toEqual(['2020-03-10 09:00', '36.99999999999999 °C']);
   });
 });

@@ -6,7 +6,7 @@ import { Utils } from '../../util/Utils';
 import { ChartsUtil } from './ChartsUtil';
 
 /** The kinds whose axes follow these rules. */
-export type LabelledBarKind = 'breast' | 'formula' | 'pump' | 'sleep' | 'crap' | 'food';
+export type LabelledBarKind = 'breast' | 'formula' | 'pump' | 'sleep' | 'urine' | 'crap' | 'food';
 
 const kTransparent = 0x00000000;
 const kBreastGridColor = 0xfff0f0f0;
@@ -52,6 +52,7 @@ function markedValue(kind: LabelledBarKind, value: number, breastType: number): 
       const v = roundHalfAwayFromZero(value);
       return v !== 0 && v % 4 === 0 ? v : null;
     }
+    case 'urine':
     case 'crap':
     case 'food':
       return Math.trunc(value);
@@ -60,7 +61,7 @@ function markedValue(kind: LabelledBarKind, value: number, breastType: number): 
 
 /** The colour of the horizontal grid line at a value; the poo and food charts draw none. */
 export function gridLineColor(kind: LabelledBarKind, value: number, breastType = 0): number {
-  if (kind === 'crap' || kind === 'food') return kTransparent;
+  if (kind === 'urine' || kind === 'crap' || kind === 'food') return kTransparent;
   if (markedValue(kind, value, breastType) === null) return kTransparent;
   return kind === 'breast' ? kBreastGridColor : ChartsUtil.barChartsGridColor;
 }
@@ -68,7 +69,7 @@ export function gridLineColor(kind: LabelledBarKind, value: number, breastType =
 export function leftTitle(kind: LabelledBarKind, value: number, breastType = 0): string {
   const v = markedValue(kind, value, breastType);
   if (v === null) return '';
-  const unit = { breast: breastType === 1 ? 'ml' : '分钟', formula: 'ml', pump: 'ml', sleep: '小时', crap: '次', food: '次' }[kind];
+  const unit = { breast: breastType === 1 ? 'ml' : '分钟', formula: 'ml', pump: 'ml', sleep: '小时', urine: '次', crap: '次', food: '次' }[kind];
   return `${v}${unit}`;
 }
 
@@ -79,6 +80,7 @@ export function tooltipText(kind: LabelledBarKind, row: ChartRow, breastType = 0
     formula: () => `${plain(total)} ml`,
     pump: () => `${plain(total)} ml`,
     sleep: () => sleepDuration(total),
+    urine: () => `${Math.trunc(total)} 次`,
     crap: () => `${Math.trunc(total)} 次`,
     food: () => `${Math.trunc(total)} 次`,
   }[kind]();

@@ -1,12 +1,30 @@
 // What the browser tests reach of the charts in a test build: a bare page holding the period
-// bar, whose reports the test reads back, and the app clock.
+// bar, whose reports the test reads back, the charts menu (loaded on demand, as the app loads it),
+// the analytics events, and the app clock.
 import { IonContent, IonPage } from '@ionic/react';
+import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { pinClock } from '../../host/clock';
+import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
 import { pushPage } from '../tabbar/Navigator';
 import { ChartDateSelectionWidget } from './ChartDateSelectionWidget';
 import { ChartDateType } from './chartPeriods';
 
 const reports: [string | null, string | null][] = [];
+const analytics: string[] = [];
+
+/** Keeps the analytics calls, passing each on to the installed answer. */
+function watchAnalytics(): void {
+  const answer = getMethodCallHandler(kAnalyticsChannel);
+  setMethodCallHandler(kAnalyticsChannel, (method, args) => {
+    analytics.push(`${method} ${String(args?.pageName ?? args?.eventName ?? '')}`);
+    return answer?.(method, args);
+  });
+}
+
+async function pushMenu(): Promise<void> {
+  const { ChartsMenuPage } = await import('./ChartsMenuPage');
+  await pushPage(ChartsMenuPage, {});
+}
 const iso = (d: Date | null) => (d ? d.toISOString() : null);
 
 function PeriodBarPage({ type }: { type: ChartDateType }) {
@@ -23,6 +41,9 @@ export const chartsTestHooks = {
   charts: {
     pushPeriodBar: (line: boolean) => pushPage(PeriodBarPage, { type: line ? ChartDateType.line : ChartDateType.bar }),
     periodReports: () => [...reports],
+    pushMenu,
+    watchAnalytics,
+    analytics: () => [...analytics],
     pinClock,
   },
 };

@@ -1,5 +1,6 @@
 // The app bar of the settings screens: a back arrow, or a close control on a page shown as a
 // full-screen dialog, and the title.
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiChevronLeft, mdiClose } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
@@ -7,7 +8,8 @@ import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
 
 const log = (e: unknown) => console.log(String(e));
 
-export function PageBar({ title }: { title: string }) {
+/** `end` is put at the bar's far end, after the title. */
+export function PageBar({ title, end }: { title: ReactNode; end?: ReactNode }) {
   const dialog = useFullscreenDialog();
   return (
     <IonHeader>
@@ -18,6 +20,7 @@ export function PageBar({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,0 +1,195 @@
+// The daily bar charts: one bar per day with records over the chosen period, the summary above,
+// and under the period selector the records of one day (the latest at each load, then the day of a
+// touched bar). One frame for the seven kinds; `kBarChartKinds` and the label rules hold what differs.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ChartRow } from '../../db/ChartProvider';
+import type { BabyInfo } from '../../model/BabyInfo';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { BabyManager } from '../../util/BabyManager';
+import { cssColor } from '../../util/MyThemeData';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { RecordListRow } from '../recordlist/RecordListRow';
+import { SegmentedControl } from '../standards/SegmentedControl';
+import { PageBar } from '../settings/PageBar';
+import { bottomTitle, gridLineColor, leftTitle, tooltipText } from './barChartLabels';
+import { kBarChartKinds, type BarChartKindSpec, type DayRow } from './barChartKinds';
+import { ChartDateSelectionWidget } from './ChartDateSelectionWidget';
+import { ChartsUtil } from './ChartsUtil';
+import { ChartView, EmptyChartBand, type ChartSpec } from './ChartView';
+import { ChartDateSelectionType, ChartDateType, periodOf, type ChartPeriod } from './chartPeriods';
+import { chartSummaryLines, type BarChartKind } from './chartSummary';
+import { useWindowMetrics } from './useWindowMetrics';
+import '../recordlist/recordList.css';
+import './charts.css';
+
+const kEmptyText = '此时间段没有记录';
+const kEmptyTextColor = 0xff333333;
+const kSummaryLabelColor = 0xfff5f5f5;
+const kBreastSegments = [{ value: 0, label: '哺乳' }, { value: 1, label: '瓶喂' }];
+const log = (e: unknown) => console.log(String(e));
+
+/** What one load of the period shows, committed whole. */
+interface Loaded {
+  breastType: number;
+  datas: ChartRow[];
+  /** The drawn rows: picked by width among the rows that have a day. */
+  picked: ChartRow[];
+}
+
+async function currentBabyName(): Promise<string | null> {
+  const baby = await BabyManager.instance.getCurrentBabyInfo();
+  if (!baby) throw new Error('no current baby');
+  return baby.name;
+}
+
+function ChartSummary({ kind, datas, breastType, barColor }: { kind: BarChartKind; datas: ChartRow[] | null; breastType: number; barColor: number }) {
+  return (
+    <div className="qm-chart-summary" style={{ background: cssColor(barColor) }}>
+      {chartSummaryLines(kind, datas, breastType).map((line, i) => (
+        <div key={i} className="qm-chart-summary-line">
+          {line.map(([label, value]) => (
+            <span key={label}>
+              <span style={{ color: cssColor(kSummaryLabelColor) }}>{label}</span>
+              <b style={{ color: '#fff' }}>{value}</b>
+            </span>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyInfo: BabyInfo }) {
+  const theme = useMyTheme();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [dayList, setDayList] = useState<DayRow[] | null>(null);
+  const period = useRef<ChartPeriod>(periodOf(ChartDateSelectionType.last7Days));
+  const breastType = useRef(0);
+  const widthRef = useRef(0);
+  const mounted = useRef(false);
+  // Loads overlap (set-up, window changes, the period, the type, touches): a load of the period
+  // counts only while it is the latest one, and a touch's day load only while it is the latest
+  // touch and the bars it touched are still shown.
+  const periodLoads = useRef(0);
+  const dayLoads = useRef(0);
+  const shownPicked = useRef<ChartRow[] | null>(null);
+
+  const _fetchData = useCallback(async () => {
+    const mine = ++periodLoads.current;
+    const type = breastType.current;
+    const datas = await kind.query(babyInfo.name, period.current.start, period.current.end, type);
+    const picked = ChartsUtil.pickDatas(widthRef.current, datas.filter((r) => r.dateString !== null));
+    const last = picked.at(-1);
+    const list = last ? await kind.dayRows(await currentBabyName(), last.dateString!, type) : null;
+    if (mine !== periodLoads.current || !mounted.current) return;
+    shownPicked.current = picked;
+    setLoaded({ breastType: type, datas, picked });
+    // New bars select their latest day; a touch on the bars they replace no longer counts.
+    setDayList(list);
+  }, [kind, babyInfo]);
+
+  const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
+  const width = useWindowMetrics(reload);
+  widthRef.current = width;
+
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    void AnalyticsMta.enterPage(kind.pageName).catch(log);
+    return () => {
+      mounted.current = false;
+      void AnalyticsMta.leavePage(kind.pageName).catch(log);
+    };
+  }, [kind, reload]);
+
+  const touched = useCallback(
+    (x: number) => {
+      const picked = shownPicked.current;
+      if (!picked || x >= picked.length) return;
+      const mine = ++dayLoads.current;
+      void (async () => {
+        const list = await kind.dayRows(await currentBabyName(), picked[x].dateString!, breastType.current);
+        if (mine === dayLoads.current && shownPicked.current === picked && mounted.current) setDayList(list);
+      })().catch(log);
+    },
+    [kind],
+  );
+
+  const shownType = loaded?.breastType ?? 0;
+  const spec = useMemo<ChartSpec | null>(() => {
+    const picked = loaded?.picked ?? [];
+    if (picked.length === 0) return null;
+    const groups = ChartsUtil.createGroupData(picked);
+    const maxY = ChartsUtil.getMaxY(picked);
+    const visible = ChartsUtil.getVisibleWidth(width);
+    const labelKind = kind.key;
+    const gridless = labelKind === 'urine' || labelKind === 'crap' || labelKind === 'food';
+    return {
+      type: 'bar',
+      values: groups.map((g) => g.y),
+      backgroundValue: maxY,
+      bottom: 0,
+      top: maxY + kind.headRoom,
+      step: 1,
+      leftTitle: (v) => leftTitle(labelKind, v, shownType),
+      gridColor: gridless ? undefined : (v) => gridLineColor(labelKind, v, shownType),
+      bottomTitle: (i) => bottomTitle(i, picked, visible),
+      tooltip: (i) => tooltipText(labelKind, picked[i], shownType),
+      topInset: kind.topInset,
+      background: theme.barColor,
+      label: kind.title,
+    };
+  }, [loaded, width, kind, theme, shownType]);
+
+  const dateChanged = (start: Date | null, end: Date | null) => {
+    period.current = { start, end };
+    reload();
+  };
+
+  const chooseType = (type: number) => {
+    breastType.current = type;
+    reload();
+  };
+
+  return (
+    <IonPage className="qm-chart-page" data-page={kind.pageName}>
+      <PageBar
+        title={
+          kind.key === 'breast' ? (
+            <SegmentedControl segments={kBreastSegments} value={shownType} color={theme.barColor} width={40} onChange={chooseType} />
+          ) : (
+            kind.title
+          )
+        }
+        end={kind.key === 'breast' ? <div style={{ width: 45 }} /> : undefined}
+      />
+      <IonContent scrollY={false}>
+        <div className="qm-chart-page-body" style={{ background: cssColor(theme.backgroundColor) }}>
+          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={theme.barColor} />
+          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={theme.barColor} topInset={kind.topInset} />}
+          <div className="qm-chart-page-scroll">
+            <ChartDateSelectionWidget type={ChartDateType.bar} dateChanged={dateChanged} />
+            {dayList && dayList.length > 0 ? (
+              <div role="list" aria-label="当日记录" className="qm-chart-day-list">
+                {dayList.map((row, i) => (
+                  <RecordListRow key={i} title={row.title} subtitle={row.subtitle} />
+                ))}
+              </div>
+            ) : (
+              <div className="qm-chart-empty" style={{ color: cssColor(kEmptyTextColor) }}>
+                {kEmptyText}
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The page of one kind, pushed by the charts menu with the baby to chart. */
+export const barChartPage = (key: BarChartKind) =>
+  function ChartPage({ babyInfo }: { babyInfo: BabyInfo }) {
+    return <BarChartPage kind={kBarChartKinds[key]} babyInfo={babyInfo} />;
+  };

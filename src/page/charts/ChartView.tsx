@@ -1,0 +1,286 @@
+// The one chart of every chart page, bars or a curved line on Chart.js: the page hands it the
+// values (index = position on the category axis), the value range with its step, and the texts and
+// grid colours it asks for value by value. A touch names the first bar or point within reach; the
+// view then shows its tool-tip and tells the page. The canvas has no semantics of its own, so the
+// drawn values and axis titles are also listed as text for screen readers.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ChartConfiguration, Plugin, Scale } from 'chart.js';
+import { cssColor } from '../../util/MyThemeData';
+import { Chart } from './chartJs';
+import { ChartsUtil } from './ChartsUtil';
+import { valueTicks } from './lineChartLabels';
+
+export interface ChartSpec {
+  type: 'bar' | 'line';
+  /** Bar heights or point values by index; a null value draws nothing at its place. */
+  values: readonly (number | null)[];
+  /** Bars: the height of the background rod behind every bar. */
+  backgroundValue?: number;
+  bottom: number;
+  top: number;
+  step: number;
+  leftTitle: (value: number) => string;
+  /** 0xAARRGGBB of the horizontal grid line at a value; none at all when absent. */
+  gridColor?: (value: number) => number;
+  bottomTitle: (index: number) => string;
+  tooltip: (index: number) => string;
+  /** Space of the app bar colour above the chart. */
+  topInset: number;
+  background: number;
+  label: string;
+}
+
+export interface ChartViewProps {
+  spec: ChartSpec;
+  /** A touch that named a bar or point; touches that name none are not reported. */
+  onTouch?: (index: number) => void;
+}
+
+// Bars: the bar widened by 4 on each side, its background rod counting as part of it.
+const kBarSlop = 4;
+// Points: within 10 px horizontally.
+const kPointReach = 10;
+const kTooltipMaxWidth = 120;
+
+interface Anchor {
+  x: number;
+  y: number;
+}
+
+/** Where bar or point i stands on the canvas, and the top its tool-tip sits over. */
+function anchorOf(chart: Chart, spec: ChartSpec, index: number): Anchor | null {
+  const value = spec.values[index];
+  if (value === null || value === undefined) return null;
+  const { x, y } = chart.scales;
+  return { x: x.getPixelForValue(index), y: y.getPixelForValue(value) };
+}
+
+/** The first index in order whose bar (with slop and rod) or point (horizontally) takes the touch. */
+function hitIndex(chart: Chart, spec: ChartSpec, px: number, py: number): number | null {
+  const { x, y } = chart.scales;
+  for (let i = 0; i < spec.values.length; i++) {
+    const value = spec.values[i];
+    if (value === null || value === undefined) continue;
+    const cx = x.getPixelForValue(i);
+    if (spec.type === 'line') {
+      if (Math.abs(px - cx) <= kPointReach) return i;
+      continue;
+    }
+    const half = ChartsUtil.barChartsBarWidth / 2 + kBarSlop;
+    const topValue = Math.max(value, spec.backgroundValue ?? value);
+    const top = y.getPixelForValue(topValue) - kBarSlop;
+    const bottom = y.getPixelForValue(Math.min(0, value)) + kBarSlop;
+    if (Math.abs(px - cx) <= half && py >= top && py <= bottom) return i;
+  }
+  return null;
+}
+
+const kWhite = '#ffffff';
+
+function config(spec: ChartSpec, onEvent: Plugin<'bar' | 'line'>): ChartConfiguration<'bar' | 'line'> {
+  const ticks = valueTicks(spec.bottom, spec.top, spec.step);
+  const indexTicks = spec.values.map((_, i) => ({ value: i }));
+  const isBar = spec.type === 'bar';
+  const datasets: ChartConfiguration<'bar' | 'line'>['data']['datasets'] = isBar
+    ? [
+        {
+          type: 'bar',
+          data: [...spec.values],
+          backgroundColor: cssColor(ChartsUtil.barChartsBarColor),
+          barThickness: ChartsUtil.barChartsBarWidth,
+          borderRadius: ChartsUtil.barChartsBarWidth / 2,
+          borderSkipped: false,
+          grouped: false,
+          order: 0,
+        },
+        {
+          type: 'bar',
+          data: spec.values.map(() => spec.backgroundValue ?? 0),
+          backgroundColor: cssColor(ChartsUtil.barChartsBarBackgroudColor),
+          barThickness: ChartsUtil.barChartsBarWidth,
+          borderRadius: ChartsUtil.barChartsBarWidth / 2,
+          borderSkipped: false,
+          grouped: false,
+          order: 1,
+        },
+      ]
+    : [
+        {
+          type: 'line',
+          data: spec.values.map((v, i) => ({ x: i, y: v })),
+          borderColor: kWhite,
+          borderWidth: 2,
+          borderCapStyle: 'round',
+          tension: 0.35,
+          cubicInterpolationMode: 'default',
+          fill: false,
+          pointRadius: 3,
+          pointBackgroundColor: kWhite,
+          pointBorderWidth: 0,
+          spanGaps: true,
+        },
+      ];
+  const font = (size: number) => ({ size, weight: 'bold' as const });
+  return {
+    type: spec.type,
+    data: { labels: isBar ? spec.values.map((_, i) => String(i)) : undefined, datasets },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      events: ['click', 'touchstart', 'touchmove'],
+      layout: { padding: { top: 0, right: 0 } },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: {
+          type: isBar ? 'category' : 'linear',
+          offset: isBar,
+          min: isBar ? undefined : 0,
+          max: isBar ? undefined : Math.max(0, spec.values.length - 1),
+          grid: { display: false },
+          border: { display: false },
+          afterBuildTicks: isBar ? undefined : (axis: Scale) => void (axis.ticks = indexTicks),
+          ticks: {
+            autoSkip: false,
+            maxRotation: 0,
+            color: kWhite,
+            font: font(11),
+            padding: 5,
+            callback: (value) => spec.bottomTitle(Number(value)),
+          },
+          afterFit: (axis: Scale) => void (axis.height = 22 + 5),
+        },
+        y: {
+          type: 'linear',
+          min: spec.bottom,
+          max: spec.top,
+          border: { display: false },
+          afterBuildTicks: (axis: Scale) => void (axis.ticks = ticks.map((value) => ({ value }))),
+          grid: {
+            display: spec.gridColor !== undefined,
+            drawTicks: false,
+            lineWidth: 1 / 3,
+            color: (ctx) => cssColor(spec.gridColor?.(ctx.tick.value) ?? 0),
+          },
+          ticks: {
+            // Every value is asked; the page's titles decide which show.
+            autoSkip: false,
+            color: kWhite,
+            font: font(13),
+            padding: ChartsUtil.barChartsLeftTitlesMargin,
+            callback: (value) => spec.leftTitle(Number(value)),
+          },
+          afterFit: (axis: Scale) => void (axis.width = ChartsUtil.barChartsLeftTitlesReservedSize + ChartsUtil.barChartsLeftTitlesMargin),
+        },
+      },
+    },
+    plugins: [onEvent],
+  };
+}
+
+function Band({ background, topInset, children }: { background: number; topInset: number; children?: ReactNode }) {
+  return (
+    <div className="qm-chart-band" style={{ background: cssColor(background), padding: `${topInset}px ${ChartsUtil.barChartsContainerMarginRight}px 0 0` }}>
+      <div className="qm-chart-box" style={{ position: 'relative', height: 200 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The band of a chart with nothing to draw: same height, no axes. */
+export function EmptyChartBand({ background, topInset }: { background: number; topInset: number }) {
+  return <Band background={background} topInset={topInset} />;
+}
+
+export function ChartView({ spec, onTouch }: ChartViewProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const chart = useRef<Chart | null>(null);
+  const latest = useRef({ spec, onTouch });
+  latest.current = { spec, onTouch };
+  const [tooltip, setTooltip] = useState<{ index: number; anchor: Anchor } | null>(null);
+  const [anchors, setAnchors] = useState<(Anchor | null)[]>([]);
+
+  useEffect(() => {
+    const touches: Plugin<'bar' | 'line'> = {
+      id: 'qmTouches',
+      afterEvent(c, args) {
+        const { type, x, y } = args.event;
+        if (x === null || y === null || !['click', 'mousedown', 'mousemove'].includes(type)) return;
+        const { spec: current, onTouch: report } = latest.current;
+        const index = hitIndex(c as Chart, current, x, y);
+        const anchor = index === null ? null : anchorOf(c as Chart, current, index);
+        setTooltip(index === null || !anchor ? null : { index, anchor });
+        if (index !== null) report?.(index);
+      },
+      afterRender(c) {
+        const current = latest.current.spec;
+        setAnchors((before) => {
+          const next = current.values.map((_, i) => anchorOf(c as Chart, current, i));
+          return JSON.stringify(before) === JSON.stringify(next) ? before : next;
+        });
+      },
+    };
+    const made = new Chart(canvas.current!, config(spec, touches) as ChartConfiguration);
+    chart.current = made;
+    setTooltip(null);
+    return () => {
+      made.destroy();
+      chart.current = null;
+    };
+  }, [spec]);
+
+  const leftTitles = valueTicks(spec.bottom, spec.top, spec.step).map(spec.leftTitle).filter((t) => t !== '');
+  const bottomTitles = spec.values.map((_, i) => spec.bottomTitle(i)).filter((t) => t !== '');
+  const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
+  return (
+    <Band background={spec.background} topInset={spec.topInset}>
+        <canvas ref={canvas} role="img" aria-label={spec.label} />
+        {tooltip && (
+          <div
+            role="tooltip"
+            className="qm-chart-tooltip"
+            style={{
+              position: 'absolute',
+              left: tooltip.anchor.x,
+              top: tooltip.anchor.y - tipAbove,
+              transform: 'translate(-50%, -100%)',
+              background: cssColor(ChartsUtil.barChartsTooltipBackgroudColor),
+              color: cssColor(ChartsUtil.barChartsTooltipTextColor),
+              borderRadius: 4,
+              padding: '8px 16px',
+              maxWidth: kTooltipMaxWidth,
+              fontSize: 12,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              pointerEvents: 'none',
+              zIndex: 1,
+            }}
+          >
+            {spec.tooltip(tooltip.index)}
+          </div>
+        )}
+        <div className="qm-sr-only">
+          <ol className="qm-chart-values" aria-label={`${spec.label}数据`}>
+            {spec.values.map((v, i) =>
+              v === null ? null : (
+                <li key={i} data-index={i} data-x={anchors[i]?.x} data-y={anchors[i]?.y}>
+                  {spec.tooltip(i).replace('\n', ' ')}
+                </li>
+              ),
+            )}
+          </ol>
+          <ul className="qm-chart-left-titles" aria-label="纵轴">
+            {leftTitles.map((t, i) => (
+              <li key={i}>{t}</li>
+            ))}
+          </ul>
+          <ul className="qm-chart-bottom-titles" aria-label="横轴">
+            {bottomTitles.map((t, i) => (
+              <li key={i}>{t}</li>
+            ))}
+          </ul>
+        </div>
+    </Band>
+  );
+}

@@ -1,0 +1,99 @@
+// The way into the charts: ten tiles, each opening its chart for the current baby. The chart pages
+// (and Chart.js with them) load on the first tap of a tile, not with the menu.
+import { useEffect, useRef, type ComponentType } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import type { BabyInfo } from '../../model/BabyInfo';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { R } from '../../r';
+import { BabyManager } from '../../util/BabyManager';
+import { cssColor } from '../../util/MyThemeData';
+import { AssetIcon } from '../../widget/MdiIcon';
+import { useMyTheme } from '../../widget/useMyTheme';
+import { PageBar } from '../settings/PageBar';
+import { pushPage } from '../tabbar/Navigator';
+import './charts.css';
+
+const kPageName = 'ChartsMenuPage';
+const kClickEvent = 'qm_click_chartmenu';
+const log = (e: unknown) => console.log(String(e));
+
+type BarPages = typeof import('./barChartPages');
+
+/** A bar chart gets the menu's baby; the line charts look the current baby up themselves. */
+type Opener = (baby: BabyInfo) => Promise<void>;
+
+const bar = (name: keyof BarPages): Opener => async (baby) => {
+  const pages = await import('./barChartPages');
+  await pushPage(pages[name] as ComponentType<{ babyInfo: BabyInfo }>, { babyInfo: baby });
+};
+
+const line = (load: () => Promise<ComponentType>): Opener => async () => pushPage(await load(), {});
+
+const kTiles: readonly { label: string; icon: string; open: Opener }[] = [
+  { label: '母乳', icon: R.assetsIconsQmActivityBreast, open: bar('ChartBreastsPage') },
+  { label: '挤奶', icon: R.assetsIconsQmActivityPump, open: bar('ChartPumpsPage') },
+  { label: '配方奶', icon: R.assetsIconsQmActivityFormula, open: bar('ChartFormulasPage') },
+  { label: '辅食', icon: R.assetsIconsQmActivityFood, open: bar('ChartFoodsPage') },
+  { label: '小便', icon: R.assetsIconsQmActivityPee, open: bar('ChartUrinesPage') },
+  { label: '大便', icon: R.assetsIconsQmActivityPoo, open: bar('ChartCrapsPage') },
+  { label: '睡眠', icon: R.assetsIconsQmActivitySleep, open: bar('ChartSleepsPage') },
+  { label: '体重', icon: R.assetsIconsQmActivityWeight, open: line(async () => (await import('./ChartWeightsPage')).ChartWeightsPage) },
+  { label: '身高', icon: R.assetsIconsQmActivityHeight, open: line(async () => (await import('./ChartHeightsPage')).ChartHeightsPage) },
+  { label: '体温', icon: R.assetsIconsQmActivityTemperature, open: line(async () => (await import('./ChartTemperaturesPage')).ChartTemperaturesPage) },
+];
+
+export function ChartsMenuPage() {
+  const theme = useMyTheme();
+  // Read at the tap; nothing on the screen depends on it.
+  const babyInfo = useRef<BabyInfo | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    BabyManager.instance
+      .getCurrentBabyInfo()
+      .then((baby) => {
+        if (shown) babyInfo.current = baby;
+      })
+      .catch(log);
+    void AnalyticsMta.enterPage(kPageName).catch(log);
+    return () => {
+      shown = false;
+      void AnalyticsMta.leavePage(kPageName).catch(log);
+    };
+  }, []);
+
+  const _buildRow = (tile: (typeof kTiles)[number]) => {
+    const tap = async () => {
+      const baby = babyInfo.current;
+      try {
+        if (baby && baby.name) await tile.open(baby);
+      } finally {
+        void AnalyticsMta.logEvent(kClickEvent).catch(log);
+      }
+    };
+    return (
+      <div key={tile.label} className="qm-charts-menu-cell">
+        <button
+          type="button"
+          className="qm-charts-menu-tile"
+          style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }}
+          onClick={() => void tap().catch(log)}
+        >
+          <AssetIcon name={tile.icon} size={30} />
+          <span>{tile.label}</span>
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="qm-charts-menu-page">
+      <PageBar title="图表" />
+      <IonContent>
+        <div className="qm-charts-menu-grid" style={{ background: cssColor(theme.backgroundColor), minHeight: 'calc(100% + 1px)' }}>
+          {kTiles.map(_buildRow)}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
