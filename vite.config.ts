@@ -4,7 +4,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules declare themselves free of side effects in a package.json
+        // of their own folder, which the resolver does not read: without this rule every
+        // component that @ionic/react wraps is bundled, used or not.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
   plugins: [
     // Installable and offline: the service worker precaches the whole build (the SQLite wasm
     // included) and waits for the user to accept a new version.
