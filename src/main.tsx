@@ -19,27 +19,8 @@ import { MyTheme } from './util/MyTheme';
 import { MyApp } from './MyApp';
 import { applyTheme } from './widget/themeStyle';
 import { offerUpdate } from './widget/UpdatePrompt';
-import { Toast } from './widget/Toast';
-import { WidgetFactory } from './widget/WidgetFactory';
-import { Modal } from './widget/Modal';
-import { pushPage, popPage } from './page/tabbar/Navigator';
-import { AvatarProvider } from './db/AvatarProvider';
-import { DateTimeWheel } from './widget/DateTimeWheel';
-import { sheetTestHooks } from './widget/sheetTestHooks';
-import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
-import { homeTestHooks } from './page/home/homeTestHooks';
-import { accountsTestHooks } from './page/accounts/accountsTestHooks';
-import { notebookTestHooks } from './page/diary/notebookTestHooks';
-import { mineTestHooks } from './page/mine/mineTestHooks';
-import { summaryTestHooks } from './page/statistics/summaryTestHooks';
-import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
-import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
-import { standardsTestHooks } from './page/standards/standardsTestHooks';
-import { chartsTestHooks } from './page/charts/chartsTestHooks';
 
-/** What the browser tests reach of the shell in a test build. */
-const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
-export type ShellTestHooks = typeof shellTestHooks;
+export type { ShellTestHooks } from './appTestHooks';
 
 const root = createRoot(document.getElementById('root')!);
 const log = (e: unknown) => console.log(String(e));
@@ -78,7 +59,8 @@ async function start(): Promise<void> {
   }
   installBrowserHost();
   installFeedingReminder();
-  installTestHooks({ ...shellTestHooks, ...sheetTestHooks, ...recordListTestHooks, ...homeTestHooks, ...notebookTestHooks, ...mineTestHooks, ...accountsTestHooks, ...recordCardTestHooks, ...summaryTestHooks, ...standardsTestHooks, ...chartsTestHooks });
+  // The build mode is a constant, so a production build drops the hooks' module altogether.
+  if (import.meta.env.MODE === 'test') installTestHooks((await import('./appTestHooks')).appTestHooks);
   setupIonicReact();
   await main();
 }

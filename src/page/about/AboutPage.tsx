@@ -10,7 +10,7 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { PageBar } from '../settings/PageBar';
 import { pushPage } from '../tabbar/Navigator';
-import { RepairPage } from './RepairPage';
+import { RepairPage } from '../lazyPages';
 import './about.css';
 
 const log = (e: unknown) => console.log(String(e));

@@ -6,8 +6,7 @@ import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient } from '../../network/RequestClient';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
-import { ForgetResetPage } from './ForgetResetPage';
-import { RigesterPage } from './RigesterPage';
+import { ForgetResetPage, RigesterPage } from '../lazyPages';
 
 const log = (e: unknown) => console.log(String(e));
 

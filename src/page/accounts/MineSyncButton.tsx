@@ -14,7 +14,7 @@ import { Toast } from '../../widget/Toast';
 import { refusalText } from './AccountPageFrame';
 import { pushPage } from '../tabbar/Navigator';
 import { readLastSyncTime } from './lastSyncTime';
-import { LoginPage } from './LoginPage';
+import { LoginPage } from '../lazyPages';
 import './accounts.css';
 
 const log = (e: unknown) => console.log(String(e));

@@ -1,6 +1,7 @@
 // The diary: the entries of every baby, newest first; a tap on a row or on the add button opens
 // the entry page, and the list is read again when that page closes after a save or a delete.
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../widget/ionicControls';
 import { mdiPlus } from '@mdi/js';
 import { DiaryProvider } from '../../db/DiaryProvider';
 import type { DiaryRecord } from '../../model/DiaryRecord';

@@ -1,7 +1,7 @@
 // A text field of the notebook pages: one line, or several in a box of fixed height with a limit
 // and a counter of the characters typed. The limit counts characters as a reader sees them, so it
 // is kept here rather than by the field's own length limit, which counts UTF-16 units.
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../widget/ionicControls';
 import { characterCount, cutToCharacters } from '../../util/characterCount';
 
 export function NotebookField({ label, value, onChange, lines, limit }: { label: string; value: string; onChange: (text: string) => void; lines?: number; limit?: number }) {

@@ -18,11 +18,11 @@ import { Modal } from '../../widget/Modal';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useNotification } from '../../widget/useNotification';
-import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { pushPage } from '../tabbar/Navigator';
 import { mdiPlus } from '@mdi/js';
 import { useAvatarUrl } from './useAvatarUrl';
 import { useLatestLoad } from './useLatestLoad';
+import { AddBabyinfoPage } from '../lazyPages';
 
 interface HeaderData {
   babyInfo: BabyInfo | null;

@@ -13,14 +13,13 @@ import { useScreenContext } from '../../widget/ScreenContext';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useNotification } from '../../widget/useNotification';
 import { pushPage } from '../tabbar/Navigator';
-import { AllActivitiesPage } from './AllActivitiesPage';
 import { HomeActivity } from './HomeActivity';
 import { HomeHeader } from './HomeHeader';
 import { HomeNightModeWidget } from './HomeNightModeWidget';
-import { HomeSettingsPage } from './HomeSettingsPage';
 import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
 import { useLatestLoad } from './useLatestLoad';
+import { AllActivitiesPage, HomeSettingsPage } from '../lazyPages';
 import './home.css';
 
 const log = (e: unknown) => console.log(String(e));

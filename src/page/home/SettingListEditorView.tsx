@@ -1,20 +1,7 @@
 // The page frame the two option editors share (home cards, day grid columns): a bar with its leave
 // button, the title and "保存", a hint, and the reorderable list of chosen and other options.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-  IonTitle,
-  IonToolbar,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../widget/ionicControls';
 import { mdiMinusCircle, mdiPlusCircle } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { popPage } from '../tabbar/Navigator';

@@ -1,8 +1,8 @@
 // An action that needs a current baby: with none, the add-baby page opens instead.
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BabyManager } from '../../util/BabyManager';
-import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { pushPage } from '../tabbar/Navigator';
+import { AddBabyinfoPage } from '../lazyPages';
 
 /** Reads the current baby afresh; runs `action` with it, or opens the add-baby page. */
 export async function babyCheck(action: ((baby: BabyInfo) => void) | null | undefined): Promise<void> {

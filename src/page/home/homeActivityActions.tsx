@@ -45,7 +45,7 @@ import {
   TemperatureListPage,
   WaterListPage,
   WeightListPage,
-} from '../recordlist/RecordListPages';
+} from '../lazyPages';
 import { pushPage } from '../tabbar/Navigator';
 import { homeActivityKind } from './homeActivityKinds';
 

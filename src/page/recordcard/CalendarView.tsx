@@ -12,7 +12,7 @@ import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { popPage, pushPage } from '../tabbar/Navigator';
-import { RecordSettingPage } from './RecordSettingPage';
+import { RecordSettingPage } from '../lazyPages';
 
 const kItemWidth = 70;
 const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];

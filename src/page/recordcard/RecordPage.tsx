@@ -22,14 +22,13 @@ import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { WeightAddContentView } from '../../widget/WeightAddContentView';
 import { WidgetFactory } from '../../widget/WidgetFactory';
-import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { pushPage } from '../tabbar/Navigator';
 import { CalendarView } from './CalendarView';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
 import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, rowStart, sleepsInHour, timePeriodText } from './recordHours';
 import { RecordPageLevelType, RecordPageState } from './RecordPageState';
-import { RecordSettingPage } from './RecordSettingPage';
 import { sleepDetail } from './recordTitleDetails';
+import { AddBabyinfoPage, RecordSettingPage } from '../lazyPages';
 import './recordcard.css';
 
 const kTimeCellWidth = 120;

@@ -1,7 +1,8 @@
 // The record list of one kind over a chosen period, newest first; a tap opens the kind's sheet on
 // the record. Every kind runs this one page with its row of the per-kind table.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionicControls';
 import { mdiChevronLeft } from '@mdi/js';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';

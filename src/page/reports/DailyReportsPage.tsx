@@ -1,7 +1,8 @@
 // One day of the current baby summed up: the age on that day and, per kind, the count and the
 // day's totals. The day comes from the month's strip or from the calendar picker.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonDatetime } from '../../widget/ionicControls';
 import { mdiCalendarBlankOutline, mdiChevronLeft } from '@mdi/js';
 import { BreastProvider } from '../../db/BreastProvider';
 import { CrapProvider } from '../../db/CrapProvider';

@@ -1,7 +1,8 @@
 // The remote questionnaire: heading, description, the options as radio or check rows, an optional
 // free-text field and the submit box. It closes with true once the server call has reported back.
 import { useEffect, useRef, useState } from 'react';
-import { IonCheckbox, IonContent, IonItem, IonPage, IonRadio, IonRadioGroup, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCheckbox, IonItem, IonRadio, IonRadioGroup, useIonToast } from '../../widget/ionicControls';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';

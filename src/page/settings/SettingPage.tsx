@@ -2,7 +2,8 @@
 // growth-standard table and the about page. The page keeps the reminder switch and interval
 // itself and reloads nothing else.
 import { useCallback, useEffect, useState } from 'react';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../../widget/ionicControls';
 import { Platform } from '../../host/platform';
 import { AppPlugin } from '../../util/AppPlugin';
 import { cssColor } from '../../util/MyThemeData';
@@ -11,13 +12,10 @@ import { RemainerSettingContentView, kRemainerDialogColor } from '../../widget/R
 import { useScreenContext } from '../../widget/ScreenContext';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { AboutPage } from '../about/AboutPage';
-import { HomeSettingsPage } from '../home/HomeSettingsPage';
-import { RecordSettingPage } from '../recordcard/RecordSettingPage';
 import { pushPage } from '../tabbar/Navigator';
-import { MyThemeSelectPage } from './MyThemeSelectPage';
 import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
+import { AboutPage, HomeSettingsPage, MyThemeSelectPage, RecordSettingPage } from '../lazyPages';
 import './settings.css';
 
 const log = (e: unknown) => console.log(String(e));

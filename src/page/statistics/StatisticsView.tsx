@@ -20,9 +20,9 @@ import { PageBar } from '../settings/PageBar';
 import { contentBackground } from './contentBackground';
 import { pushPage } from '../tabbar/Navigator';
 import { fetchFeedRecordList } from './feedRecordList';
-import { RecordsStatisticsView, SleepRecordsStatisticsView } from './RecordsStatisticsView';
 import type { StatisticsRecord } from './statisticsRecord';
 import { usePageAnalytics } from './usePageAnalytics';
+import { RecordsStatisticsView, SleepRecordsStatisticsView } from '../lazyPages';
 import './statistics.css';
 
 const log = (e: unknown) => console.log(String(e));

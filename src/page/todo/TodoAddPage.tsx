@@ -1,7 +1,8 @@
 // Adds, edits and deletes one to-do; it works on the very to-do the list handed over. It closes
 // with true after a save or a delete; the back button closes it with nothing and stores nothing.
 import { useState } from 'react';
-import { IonContent, IonModal, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { useIonToast } from '../../widget/ionicControls';
 import { mdiAlarm, mdiClose } from '@mdi/js';
 import { format } from 'date-fns';
 import { now } from '../../host/clock';

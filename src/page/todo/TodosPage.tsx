@@ -1,6 +1,7 @@
 // The to-do list: every baby's to-dos, newest first. The add button and a row open the entry page;
 // the list loads again when that page closes after a save or a delete, and after each check-mark tap.
-import { IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../widget/ionicControls';
 import { mdiPlus } from '@mdi/js';
 import { ToDoProvider } from '../../db/ToDoProvider';
 import type { ToDo } from '../../model/ToDo';

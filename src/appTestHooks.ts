@@ -1,0 +1,38 @@
+// What the browser tests reach of the program in a test build. Only a test build fetches this
+// module, so none of it (nor the pages it pushes) weighs on the start of the app.
+import { Toast } from './widget/Toast';
+import { WidgetFactory } from './widget/WidgetFactory';
+import { Modal } from './widget/Modal';
+import { MyTheme } from './util/MyTheme';
+import { pushPage, popPage } from './page/tabbar/Navigator';
+import { AvatarProvider } from './db/AvatarProvider';
+import { DateTimeWheel } from './widget/DateTimeWheel';
+import { sheetTestHooks } from './widget/sheetTestHooks';
+import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
+import { homeTestHooks } from './page/home/homeTestHooks';
+import { accountsTestHooks } from './page/accounts/accountsTestHooks';
+import { notebookTestHooks } from './page/diary/notebookTestHooks';
+import { mineTestHooks } from './page/mine/mineTestHooks';
+import { summaryTestHooks } from './page/statistics/summaryTestHooks';
+import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
+import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
+import { standardsTestHooks } from './page/standards/standardsTestHooks';
+import { chartsTestHooks } from './page/charts/chartsTestHooks';
+
+/** What the browser tests reach of the shell. */
+const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
+export type ShellTestHooks = typeof shellTestHooks;
+
+export const appTestHooks = {
+  ...shellTestHooks,
+  ...sheetTestHooks,
+  ...recordListTestHooks,
+  ...homeTestHooks,
+  ...notebookTestHooks,
+  ...mineTestHooks,
+  ...accountsTestHooks,
+  ...recordCardTestHooks,
+  ...summaryTestHooks,
+  ...standardsTestHooks,
+  ...chartsTestHooks,
+};
