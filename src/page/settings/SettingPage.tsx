@@ -15,17 +15,13 @@ import { useMyTheme } from '../../widget/useMyTheme';
 import { pushPage } from '../tabbar/Navigator';
 import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
-import { AboutPage, HomeSettingsPage, MyThemeSelectPage, RecordSettingPage } from '../lazyPages';
+import { AboutPage, ChildrendStandardsPage, HomeSettingsPage, MyThemeSelectPage, RecordSettingPage } from '../lazyPages';
 import './settings.css';
 
 const log = (e: unknown) => console.log(String(e));
 const open = (page: () => Promise<void>) => () => void page().catch(log);
 
-// The table page comes in its own chunk, loaded on the first tap.
-async function _pushStandardsPage(): Promise<void> {
-  const { ChildrendStandardsPage } = await import('../standards/ChildrendStandardsPage');
-  await pushPage(ChildrendStandardsPage, {});
-}
+const _pushStandardsPage = () => pushPage(ChildrendStandardsPage, {});
 
 /** The interval row's text: empty until the interval is known. */
 export function descriptionWithInterval(interval: number | null): string {
