@@ -434,7 +434,7 @@ describe('sleep sheets', () => {
     expect(await button(sheet, '添加备注').isVisible()).toBe(true);
     await pick(picker(sheet, '结束时间'), '时', '9');
     await button(sheet, '修改').click();
-    await refused(sheet, '结束时间必须晚于开始时间');
+    await refused(sheet, '结束时间不能早于开始时间');
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 11, 0) });
 
     await pick(picker(sheet, '结束时间'), '时', '12');
@@ -469,7 +469,7 @@ describe('sleep sheets', () => {
     const times = { startTime: new Date(2024, 4, 6, 10, 0), endTime: new Date(2024, 4, 6, 9, 0) };
     let sheet = await open('SleepEndContentView', '添加睡眠记录', baby, times, { callbacks: ['didEnd', 'didDelete'] });
     await button(sheet, '确定').click();
-    await refused(sheet, '结束时间必须晚于开始时间');
+    await refused(sheet, '结束时间不能早于开始时间');
     expect(await calls()).toEqual([]);
     await button(sheet, '删除').click();
     await closed(sheet);

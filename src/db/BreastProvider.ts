@@ -7,6 +7,7 @@ import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
 import {
   ClockEndRefused,
+  kEndBeforeStart,
   kKeyUserDefaultsBreastStartTimeInterval,
   readClockSide,
   readClockStart,
@@ -54,17 +55,18 @@ export class BreastProvider {
   }
 
   /**
-   * Stores the timed feed, then stops the clock. An end before the start is refused and the clock
-   * keeps running, so a timed feed is never lost.
+   * Stores the timed feed, then stops the clock. An end before the start's minute is refused and
+   * the clock keeps running, so a timed feed is never lost. The wheels show and give whole minutes
+   * while the clock's start has seconds: an end in the start's minute is the start, 0 minutes.
    */
   static async endBreasting(name: string | null, start: Date, end: Date, side: string | null): Promise<void> {
-    if (end.getTime() < start.getTime()) throw new ClockEndRefused('结束时间不能早于开始时间');
+    if (Math.floor(end.getTime() / 60_000) < Math.floor(start.getTime() / 60_000)) throw new ClockEndRefused(kEndBeforeStart);
     const owner = await clockOwner();
     const record = new BreastRecord();
     record.name = name;
     record.dateString = DayKey.format(start);
     record.breastFedTime = start;
-    record.breastFedDuration = String(Math.trunc((end.getTime() - start.getTime()) / 60_000));
+    record.breastFedDuration = String(Math.trunc(Math.max(0, end.getTime() - start.getTime()) / 60_000));
     record.breastSide = side;
     await BreastProvider.addBreastRecord(record);
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);

@@ -3,7 +3,7 @@ import { nowMs } from '../host/clock';
 import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
-import { ClockEndRefused, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
+import { ClockEndRefused, kEndBeforeStart, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
 import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, mapRows, type StoreSpec } from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {
@@ -20,8 +20,8 @@ export const sleepSpec: StoreSpec<SleepRecord> = {
 const BOTH_TIMES = ['starttime', 'endtime'];
 const DAY_MS = 86_400_000;
 
-/** A sleep whose end is not after its start cannot be stored. */
-export const kSleepEndNotAfterStart = '结束时间必须晚于开始时间';
+/** A sleep whose end is not after its start cannot be stored; it is told as the breast feed's is. */
+export const kSleepEndNotAfterStart = kEndBeforeStart;
 
 async function select(where: string, args: unknown[], tail: string): Promise<SleepRecord[]> {
   const rows = await (await db()).rawQuery(`select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)));

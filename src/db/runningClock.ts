@@ -7,6 +7,9 @@ export const kKeyUserDefaultsBreastStartTimeInterval = 'kKeyUserDefaultsBreastSt
 export const kKeyUserDefaultsBreastSide = 'kKeyUserDefaultsBreastSide';
 export const kKeyUserDefaultsSleepStartTimeInterval = 'kKeyUserDefaultsSleepStartTimeInterval';
 
+/** What a timed feed or sleep whose end lies before its start is refused with. */
+export const kEndBeforeStart = '结束时间不能早于开始时间';
+
 /** An end the clock cannot be stopped with; the clock keeps running. */
 export class ClockEndRefused extends Error {
   constructor(message: string) {

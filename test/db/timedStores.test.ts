@@ -89,14 +89,31 @@ describe('running clocks', () => {
 
   it('refuses an end before the start and keeps the clock running', async () => {
     await BreastProvider.startBreasting(at('2026-06-10T08:00:00'), 1);
-    await expect(BreastProvider.endBreasting('A', at('2026-06-10T08:00:00'), at('2026-06-10T07:58:30'), '1')).rejects.toBeInstanceOf(ClockEndRefused);
+    await expect(BreastProvider.endBreasting('A', at('2026-06-10T08:00:00'), at('2026-06-10T07:58:30'), '1')).rejects.toThrow(
+      new ClockEndRefused('结束时间不能早于开始时间'),
+    );
     expect(await BreastProvider.getBreastStartDate()).toEqual(at('2026-06-10T08:00:00'));
     expect(await BreastProvider.getBreastingSide()).toBe(1);
 
+    // The sleep's refusal says it in the same words.
     await SleepProvider.startSleep(at('2026-06-10T09:00:00'));
-    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at('2026-06-10T09:00:00'), null)).rejects.toBeInstanceOf(ClockEndRefused);
+    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at('2026-06-10T09:00:00'), null)).rejects.toThrow(
+      new ClockEndRefused('结束时间不能早于开始时间'),
+    );
     expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:00'));
     expect(await table('QRSleepRecord')).toEqual([]);
+  });
+
+  it("takes an end in the start's minute, as the wheels show it, for a feed of 0 minutes", async () => {
+    // Started at 08:00:40; the end wheel, once touched, gives 08:00:00.
+    await BreastProvider.startBreasting(at('2026-06-10T08:00:40'), 0);
+    await BreastProvider.endBreasting('A', at('2026-06-10T08:00:40'), at('2026-06-10T08:00:00'), '0');
+    expect(await BreastProvider.getBreastStartDate()).toBe(null);
+    const [fed] = await BreastProvider.getLastBreastList('A');
+    expect([fed.breastFedDuration, fed.breastFedTime]).toEqual(['0', at('2026-06-10T08:00:40')]);
+
+    await BreastProvider.startBreasting(at('2026-06-10T09:00:40'), 0);
+    await expect(BreastProvider.endBreasting('A', at('2026-06-10T09:00:40'), at('2026-06-10T08:59:59'), '0')).rejects.toBeInstanceOf(ClockEndRefused);
   });
 
   it('keeps the clock running when storing the record fails', async () => {
