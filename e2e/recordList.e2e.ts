@@ -207,6 +207,25 @@ describe('record lists', () => {
     await rowsBecome(page, [row('2024-03-03 00:00', '30'), row('2024-03-02 23:59', '40')]);
   });
 
+  it('reaches a day before 1970 on the wheels of a chosen range', async () => {
+    const page = await start();
+    await seed(page, [water('1965-07-01T12:00:00', '60'), water('2024-03-10T08:05:00', '10')]);
+    await push(page, 'water', '喝水记录');
+    await chip(page, '选择日期').click();
+    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    await sheet.waitFor();
+    const from = sheet.getByRole('group', { name: '开始时间' });
+    for (const [wheel, option, value] of [['年', '1965', 1965], ['月', '7月', 7], ['日', '1日', 1]] as const) {
+      const column = from.locator(`ion-picker-column[aria-label="${wheel}"]`);
+      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
+      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(value);
+    }
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(page.locator('.qm-period-range').innerText()).resolves.toBe('1965-07-01 ~ 2024-03-10');
+    await rowsBecome(page, [['2024-03-10 08:05', '10 ml'], ['1965-07-01 12:00', '60 ml']]);
+  });
+
   it('shows the empty text without a baby, logs its page, follows store changes, and empties when its last record is deleted', async () => {
     const page = await start({ baby: false });
     await push(page, 'water', '喝水记录');

@@ -216,7 +216,7 @@ describe('water, formula, pee and diaper sheets', () => {
     expect(await given()).toMatchObject({ formulaFedAmount: '90', dateString: day });
 
     await amount.fill('007');
-    await pick(picker(sheet, '时间'), '日期', '2024. 5. 7');
+    await pick(picker(sheet, '时间'), '日', '7日');
     await button(sheet, '修改').click();
     await closed(sheet);
     expect(await given()).toMatchObject({ formulaFedAmount: '007', note: '旧', dateString: '2024-05-07' });
@@ -225,6 +225,20 @@ describe('water, formula, pee and diaper sheets', () => {
       { formulaFedAmount: '007', note: '旧', formulaFedTime: new Date(2024, 4, 7, 8, 0), uploaded: 0 },
     ]);
     expect(await calls()).toEqual([['didChanged']]);
+  });
+
+  it('reaches any year on the time wheels: a record backfilled decades back is stored on its day', async () => {
+    const baby = await newBaby();
+    const sheet = await open('WaterAddContentView', '添加喝水记录', baby, { defaultTime: at });
+    const time = picker(sheet, '时间');
+    const years = await time.locator('ion-picker-column[aria-label="年"] ion-picker-column-option').allTextContents();
+    expect([years[0], years.at(-1)]).toEqual(['1924', '2124']);
+    await pick(time, '年', '1990');
+    await pick(time, '月', '2月');
+    await pick(time, '日', '28日');
+    await button(sheet, '添加').click();
+    await closed(sheet);
+    expect(await dayList('WaterProvider', 'getWaterRecordList', baby, '1990-02-28')).toMatchObject([{ feedTime: new Date(1990, 1, 28, 9, 15) }]);
   });
 
   it('stays open with a message when the store fails, and leaves the given record alone', async () => {

@@ -20,8 +20,6 @@ const kSelectedFill = 0xffffc107;
 const kUnselectedFill = 0x33000000;
 const kCancelFill = 0x55000000;
 const kRangeTextColor = 0xff777777;
-/** The earliest day the wheels offer: the start of the all-time period. */
-const kFirstDay = new Date(1970, 0, 1);
 
 const kChips: readonly { type: RecordDateSelectionType; text: string }[] = [
   { type: RecordDateSelectionType.today, text: '今天' },
@@ -43,13 +41,13 @@ export function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date;
     <div className="qm-period-sheet">
       <div className="qm-period-sheet-label">开始时间</div>
       <div className="qm-period-wheel" aria-label="开始时间" role="group">
-        <DateTimeWheel mode="date" value={pickedStart} onChange={setPickedStart} minimum={kFirstDay} />
+        <DateTimeWheel mode="date" value={pickedStart} onChange={setPickedStart} />
       </div>
       <div className="qm-period-sheet-label" style={{ marginTop: 10 }}>
         结束时间
       </div>
       <div className="qm-period-wheel" aria-label="结束时间" role="group">
-        <DateTimeWheel mode="date" value={pickedEnd} onChange={setPickedEnd} minimum={kFirstDay} />
+        <DateTimeWheel mode="date" value={pickedEnd} onChange={setPickedEnd} />
       </div>
       <div className="qm-period-sheet-buttons">
         {WidgetFactory.buildContentViewButton(null, '取消', kCancelFill, () => dialog?.close())}
