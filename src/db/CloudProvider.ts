@@ -116,6 +116,12 @@ function markRowStatement(table: string, row: SqlRow): { sql: string; args: SqlV
   return { sql: `update ${table} set uploaded = 1 where ${where}`, args: [row.id ?? null, ...columns.map((c) => row[c] ?? null)] };
 }
 
+/** What tells two accounts apart: the e-mail address as the server matches it, else the user name. */
+function accountKey(username: string | null, email: string | null): string | null {
+  const mail = email?.trim().toLowerCase();
+  return mail ? `mail:${mail}` : username ? `name:${username}` : null;
+}
+
 export class CloudProvider {
   /** The signed-in account: the first row of the account table, or null without one. */
   static async getUser(): Promise<User | null> {
@@ -124,9 +130,16 @@ export class CloudProvider {
     return first ? User.kind.fromRow(first) : null;
   }
 
-  /** Replaces the account row; a failed insert leaves none (signed out) and posts nothing. */
+  /**
+   * Replaces the account row; a failed insert leaves none (signed out) and posts nothing. The
+   * sync stamps belong to the account whose row is stored (kept at sign-out): when another one
+   * signs in they go, so its first sync downloads all of its records.
+   */
   static async addUser(username: string | null, email: string | null, token: string | null): Promise<void> {
     const handle = await db();
+    const before = await CloudProvider.getUser();
+    const owner = before ? accountKey(before.username, before.email) : null;
+    if (owner === null || owner !== accountKey(username, email)) await handle.rawDelete('delete from OpertaionTimestamp');
     await handle.rawDelete('delete from QMUser');
     await handle.rawInsert('insert into QMUser(username, email, token) values (?, ?, ?)', [username, email, token]);
     postNotification(kNotificationUserLoginStateChanged);

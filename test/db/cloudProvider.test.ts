@@ -27,6 +27,24 @@ describe('account row', () => {
   });
 });
 
+describe('sync stamps at a login', () => {
+  it.each<[string, [string | null, string | null] | null, [string | null, string | null], boolean]>([
+    ['are kept by the same account again, after a sign-out', ['a', 'a@x.cn'], ['a', 'a@x.cn'], true],
+    ['are kept by the same e-mail written otherwise', ['a', 'A@x.cn '], ['a2', 'a@x.cn'], true],
+    ['go for another account', ['a', 'a@x.cn'], ['b', 'b@x.cn'], false],
+    ['go for another name where no e-mail was stored', ['a', null], ['b', null], false],
+    ['go when no stored row tells whose they are', null, ['a', 'a@x.cn'], false],
+  ])('%s', async (_case, stored, next, kept) => {
+    if (stored) {
+      await CloudProvider.addUser(stored[0], stored[1], 't1');
+      await CloudProvider.clearUserToken();
+    }
+    await CloudProvider.setOpertaionTimestamp({ breastUpdatedTimeStamp: 'b1' });
+    await CloudProvider.addUser(next[0], next[1], 't2');
+    expect((await CloudProvider.getOpertaionsTimestamp()).breastUpdatedTimeStamp).toBe(kept ? 'b1' : undefined);
+  });
+});
+
 describe('sync stamps', () => {
   it('are empty before the first write, then all thirteen in map order with "" for none', async () => {
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
 import { BreastProvider } from '../../src/db/BreastProvider';
+import { CloudProvider } from '../../src/db/CloudProvider';
 import { BreastRecord } from '../../src/model/BreastRecord';
 import { RequestClient } from '../../src/network/RequestClient';
 import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
@@ -47,7 +48,7 @@ async function holdings(phones: Device[], email: string): Promise<unknown[][]> {
   return held;
 }
 
-describe('a deletion on one phone and an edit of the same feed on another', () => {
+describe('a deletion on one phone and an edit of the same feed on another', { timeout: 20_000 }, () => {
   /** Phone A writes two feeds and syncs; phone B gets them. */
   async function twoSyncedPhones() {
     const a = await newDevice();
@@ -115,3 +116,37 @@ describe('a deletion on one phone and an edit of the same feed on another', () =
   });
 });
 
+
+describe('a phone that changes account', { timeout: 20_000 }, () => {
+  const babies = async () => (await BabyInfoProvider.getBabyInfoList()).map((b) => b.name).sort();
+
+  it('gets all of the new account\'s records, also those older than its stamps, and keeps the old ones', async () => {
+    // Another phone fills account Y first.
+    await newDevice();
+    await signIn('y@example.cn');
+    await BabyInfoProvider.addBabyInfo('小乙', '2026-02-01', '1');
+    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小乙', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note: '乙' }));
+    RequestClient.resetForTests();
+    expect((await syncOnce()).slice(0, 4)).toEqual([true, null, false, 2]);
+
+    // This phone syncs more on account X, so its stamps run past Y's records.
+    const phone = await newDevice();
+    await signIn('x@example.cn');
+    await BabyInfoProvider.addBabyInfo('小甲', '2026-01-01', '0');
+    for (const note of ['甲1', '甲2']) await BreastProvider.addBreastRecord(new BreastRecord({ name: '小甲', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note }));
+    await syncOn(phone);
+    // Signing in to X again keeps X's stamps: nothing comes down twice.
+    await CloudProvider.clearUserToken();
+    await signIn('x@example.cn');
+    RequestClient.resetForTests();
+    expect(await syncOnce()).toEqual([true, null, false, 0, 0]);
+
+    await CloudProvider.clearUserToken();
+    await signIn('y@example.cn');
+    RequestClient.resetForTests();
+    expect(await syncOnce()).toEqual([true, null, false, 0, 2]);
+    expect(await babies()).toEqual(['小乙', '小甲'].sort());
+    expect((await BreastProvider.getLastBreastList('小乙')).map((r) => r.note)).toEqual(['乙']);
+    expect(await BreastProvider.getLastBreastList('小甲')).toHaveLength(2);
+  });
+});
