@@ -212,4 +212,32 @@ describe('charts menu and pages', () => {
     expect(await top(page).locator('.qm-chart-bottom-titles li').allTextContents()).toEqual(['03-08', '03-09', '03-10']);
     expect(await top(page).locator('.qm-chart-info span').allTextContents()).toEqual(['2020-03-10 09:00', '36.99999999999999 °C']);
   });
+
+  it('files a sleep across midnight under both days and lists it under either; the breast page switches to bottle feeds', async () => {
+    const page = await openCharts([
+      { store: 'SleepProvider', add: 'addSleepRecord', model: 'SleepRecord', fields: {}, times: { starttime: '2020-03-08T22:00:00', endtime: '2020-03-09T06:00:00' } },
+      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-09', breastSide: '0', breastFedDuration: '10' }, times: { breastFedTime: '2020-03-09T08:00:00' } },
+      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-09', breastSide: '1', breastFedDuration: '15' }, times: { breastFedTime: '2020-03-09T11:00:00' } },
+      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-10', breastSide: '3', breastFedDuration: '120' }, times: { breastFedTime: '2020-03-10T07:00:00' } },
+    ]);
+    await tile(page, '睡眠').click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-08 2小时', '2020-03-09 6小时']);
+    expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(['4小时']);
+    const sleep = '开始时间：03-08 22:00 结束时间：03-09 06:00 8小时';
+    await expect.poll(() => dayRows(page)).toEqual([sleep]);
+    await tapChart(page, 0);
+    await expect.poll(() => top(page).getByRole('tooltip').innerText()).toBe('2020-03-08\n2小时');
+    expect(await dayRows(page)).toEqual([sleep]);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).waitFor({ state: 'detached' });
+
+    await tile(page, '母乳').click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-09 25.0 分钟']);
+    expect((await summary(page))[0]).toBe('总共：25.0 分钟');
+    await top(page).getByRole('radio', { name: '瓶喂' }).click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-10 120.0 ml']);
+    expect((await summary(page))[0]).toBe('总共：120.0 ml');
+    expect(await top(page).getByRole('radio', { name: '瓶喂' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => dayRows(page)).toHaveLength(1);
+  });
 });

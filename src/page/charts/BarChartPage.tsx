@@ -9,6 +9,7 @@ import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BabyManager } from '../../util/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { useMyTheme } from '../../widget/useMyTheme';
+import { useLatestLoad } from '../home/useLatestLoad';
 import { RecordListRow } from '../recordlist/RecordListRow';
 import { SegmentedControl } from '../standards/SegmentedControl';
 import { PageBar } from '../settings/PageBar';
@@ -68,28 +69,28 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   const breastType = useRef(0);
   const widthRef = useRef(0);
   const mounted = useRef(false);
-  // Loads overlap (set-up, window changes, the period, the type, touches): a load of the period
-  // counts only while it is the latest one, and a touch's day load only while it is the latest
-  // touch and the bars it touched are still shown.
-  const periodLoads = useRef(0);
+  // Loads overlap (set-up, window changes, the period, the type, touches): only the latest load of
+  // the period is shown, and a touch's day list only while it is the latest touch and the bars it
+  // touched are still shown.
   const dayLoads = useRef(0);
   const shownPicked = useRef<ChartRow[] | null>(null);
 
-  const _fetchData = useCallback(async () => {
-    const mine = ++periodLoads.current;
-    const type = breastType.current;
-    const datas = await kind.query(babyInfo.name, period.current.start, period.current.end, type);
-    const picked = ChartsUtil.pickDatas(widthRef.current, datas.filter((r) => r.dateString !== null));
-    const last = picked.at(-1);
-    const list = last ? await kind.dayRows(await currentBabyName(), last.dateString!, type) : null;
-    if (mine !== periodLoads.current || !mounted.current) return;
-    shownPicked.current = picked;
-    setLoaded({ breastType: type, datas, picked });
-    // New bars select their latest day; a touch on the bars they replace no longer counts.
-    setDayList(list);
-  }, [kind, babyInfo]);
-
-  const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
+  const reload = useLatestLoad(
+    async () => {
+      const type = breastType.current;
+      const datas = await kind.query(babyInfo.name, period.current.start, period.current.end, type);
+      const picked = ChartsUtil.pickDayRows(widthRef.current, datas);
+      const last = picked.at(-1);
+      const list = last ? await kind.dayRows(await currentBabyName(), last.dateString!, type) : null;
+      return { loaded: { breastType: type, datas, picked }, list };
+    },
+    ({ loaded: next, list }) => {
+      shownPicked.current = next.picked;
+      setLoaded(next);
+      // New bars select their latest day; a touch on the bars they replace no longer counts.
+      setDayList(list);
+    },
+  );
   const width = useWindowMetrics(reload);
   widthRef.current = width;
 

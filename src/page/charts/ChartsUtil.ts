@@ -65,6 +65,11 @@ export class ChartsUtil {
     return picked;
   }
 
+  /** The bars of a day chart: rows without a day (records with no day key) are never drawn. */
+  static pickDayRows(screenWidth: number, rows: readonly ChartRow[]): ChartRow[] {
+    return ChartsUtil.pickDatas(screenWidth, rows.filter((row) => row.dateString !== null));
+  }
+
   static createGroupData(rows: readonly ChartRow[] | null | undefined): BarGroup[] {
     if (!rows) return [];
     const maxY = ChartsUtil.getMaxY(rows);

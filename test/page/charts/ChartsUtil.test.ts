@@ -46,6 +46,12 @@ describe('chart helpers', () => {
     expect(ChartsUtil.pickDatas(50, [])).toEqual([]);
   });
 
+  it('draws no bar for the group of records without a day key, which sorts first', () => {
+    const withNull: ChartRow[] = [{ dateString: null, total: 4, count: 4 }, ...rows(3)];
+    expect(ChartsUtil.pickDayRows(375, withNull).map((r) => r.dateString)).toEqual(['d0', 'd1', 'd2']);
+    expect(ChartsUtil.pickDayRows(375, [{ dateString: null, total: 1 }])).toEqual([]);
+  });
+
   it('makes one bar per row over a background rod up to the tallest', () => {
     const groups = ChartsUtil.createGroupData([{ dateString: 'a', total: 3 }, { dateString: 'b', total: null }]);
     expect(groups.map((g) => [g.x, g.y, g.backgroundY])).toEqual([[0, 3, 3], [1, 0, 3]]);
