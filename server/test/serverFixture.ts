@@ -1,5 +1,6 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
+import { systemClock, type Clock } from '../clock';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
 
@@ -22,12 +23,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(now: () => number = Date.now): Promise<TestServer> {
+export async function startTestServer({ now = systemClock, trustProxy = false }: { now?: Clock; trustProxy?: boolean } = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy });
     instances.push(running);
     return running;
   };

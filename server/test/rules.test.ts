@@ -1,0 +1,218 @@
+// The server's rules for being exposed to the internet, one case each, every case on a fresh
+// database (embedded; a PostgreSQL server with SYNC_TEST_DATABASE_URL) and a clock of its own.
+import { request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { kTokenLifeMs } from '../account/accountRoutes';
+import { kCodeLifeMs } from '../account/passwordRoutes';
+import { MESSAGES } from '../Refusal';
+import { startTestServer, testClock, type TestClock, type TestServer } from './serverFixture';
+import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+
+const kMinute = 60 * 1000;
+const refused = (errorMessage: string, errorCode = 1000) => ({ errorCode, errorMessage });
+const tooMany = { status: 429, body: refused(MESSAGES.tooMany) };
+const wrongCode = { status: 200, body: refused(MESSAGES.code) };
+
+interface Case {
+  server: TestServer;
+  post: Post;
+  clock: TestClock;
+}
+
+let running: TestServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+/** Sends a request as raw bytes: the headers as given, then `body` (chunked when no length is given). */
+function rawPost(url: string, path: string, headers: Record<string, string>, body: Buffer): Promise<{ status: number; text: string }> {
+  return new Promise((ok, fail) => {
+    const req = request(url + path, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    // The server may close the connection before the whole body is sent; its reply is what counts.
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const forgot = (post: Post, email: string, from?: string) => post('/password/forgot', { email }, { from });
+const reset = (post: Post, email: string, code: string, from?: string) => post('/password/reset', { email, code, password: 'newpass1' }, { from });
+const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+const cases: [string, (c: Case) => Promise<void>][] = [
+  ['a reset code dies after 5 wrong guesses, and a new code does not buy more guesses for the account', async ({ server, post, clock }) => {
+    await signedIn(post, 'mum@x.cn');
+    await forgot(post, 'mum@x.cn');
+    const first = codeIn(server.lines, 'mum@x.cn');
+    // Each guess from another address: changing address buys nothing either.
+    for (let i = 0; i < 5; i += 1) expect(await reset(post, 'mum@x.cn', wrongOf(first), `10.0.0.${i}`)).toEqual(wrongCode);
+    expect(await reset(post, 'mum@x.cn', first, '10.0.1.1')).toEqual(wrongCode);
+    await forgot(post, 'mum@x.cn');
+    const second = codeIn(server.lines, 'mum@x.cn');
+    for (let i = 0; i < 4; i += 1) expect(await reset(post, 'mum@x.cn', wrongOf(second), `10.0.2.${i}`)).toEqual(wrongCode);
+    expect(await reset(post, 'mum@x.cn', second, '10.0.3.1')).toEqual(tooMany);
+    // A day later the account may try again, with a fresh code.
+    clock.advance(24 * 60 * kMinute);
+    await forgot(post, 'mum@x.cn');
+    expect((await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'))).body).toEqual({ errorCode: 0 });
+    expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
+  }],
+  ['a reset code dies after 15 minutes, and is used once', async ({ server, post, clock }) => {
+    await signedIn(post, 'mum@x.cn');
+    await forgot(post, 'mum@x.cn');
+    clock.advance(kCodeLifeMs);
+    expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'))).toEqual(wrongCode);
+    await forgot(post, 'mum@x.cn');
+    const code = codeIn(server.lines, 'mum@x.cn');
+    expect((await reset(post, 'mum@x.cn', code)).body.errorCode).toBe(0);
+    expect(await reset(post, 'mum@x.cn', code)).toEqual(wrongCode);
+  }],
+  ['reset-code guesses are also counted per address, across accounts', async ({ post }) => {
+    const emails = ['a@x.cn', 'b@x.cn', 'c@x.cn'];
+    for (const email of emails) {
+      await signedIn(post, email);
+      await forgot(post, email);
+    }
+    // 20 guesses an hour from one address; each account's own count stays below its limit.
+    for (let i = 0; i < 20; i += 1) expect((await reset(post, emails[i % 3], '000000')).status).toBe(200);
+    expect(await reset(post, 'c@x.cn', '000000')).toEqual(tooMany);
+  }],
+  ['login: 10 tries per account in 15 minutes, wherever they come from; then the right password works again', async ({ post, clock }) => {
+    await signedIn(post, 'mum@x.cn');
+    for (let i = 0; i < 9; i += 1) {
+      expect(await post('/user/login', { email: 'mum@x.cn', password: `guess-${i}` }, { from: `10.1.0.${i}` })).toEqual({ status: 200, body: refused(MESSAGES.login) });
+    }
+    expect(await post('/user/login', { email: 'MUM@x.cn', password: 'secret1' }, { from: '10.1.1.1' })).toEqual(tooMany);
+    clock.advance(15 * kMinute);
+    expect((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+  }],
+  ['login: 30 tries per address in 15 minutes, whichever accounts they name', async ({ post }) => {
+    for (let i = 0; i < 30; i += 1) expect((await post('/user/login', { email: `n${i}@x.cn`, password: 'secret1' })).status).toBe(200);
+    expect(await post('/user/login', { email: 'n99@x.cn', password: 'secret1' })).toEqual(tooMany);
+    // Another address is not held up.
+    expect((await post('/user/login', { email: 'n99@x.cn', password: 'secret1' }, { from: '10.2.0.1' })).status).toBe(200);
+  }],
+  ['register and forgot are limited per address and per account', async ({ server, post }) => {
+    for (let i = 0; i < 10; i += 1) expect((await post('/user/register', { email: `r${i}@x.cn`, password: 'secret1', username: 'R' })).body.errorCode).toBe(0);
+    expect(await post('/user/register', { email: 'r10@x.cn', password: 'secret1', username: 'R' })).toEqual(tooMany);
+    for (let i = 0; i < 5; i += 1) expect((await forgot(post, 'r0@x.cn', `10.3.0.${i}`)).body).toEqual({ errorCode: 0 });
+    expect(await forgot(post, 'r0@x.cn', '10.3.1.1')).toEqual(tooMany);
+    expect(server.lines.filter((l) => l.startsWith('sync server: password reset code for r0@x.cn'))).toHaveLength(5);
+  }],
+  ['"__proto__", "constructor" and "toString" are plain texts as e-mail addresses', async ({ post }) => {
+    for (const email of ['__proto__', 'constructor', 'toString']) {
+      expect(await post('/user/register', { email, password: 'secret1', username: 'x' })).toEqual({ status: 200, body: refused(MESSAGES.email) });
+      expect(await post('/user/login', { email, password: 'secret1' })).toEqual({ status: 200, body: refused(MESSAGES.login) });
+      expect(await forgot(post, email)).toEqual({ status: 200, body: { errorCode: 0 } });
+      expect(await reset(post, email, '123456')).toEqual(wrongCode);
+    }
+    expect((await post('/user/register', { email: '__proto__@x.cn', password: 'secret1', username: 'x' })).body.errorCode).toBe(0);
+    expect((await post('/user/login', { email: '__proto__@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+  }],
+  ['"__proto__", "constructor" and "toString" are plain texts as hash ids', async ({ post }) => {
+    const token = await signedIn(post, 'mum@x.cn');
+    const ids = ['__proto__', 'constructor', 'toString'];
+    await uploadOf(post, token, uploadForm({ urine: ids.map((id) => pee(id)) }, [{ hashid: 'toString', deleteType: 'urine' }, { hashid: '__proto__', deleteType: 'breast' }]));
+    // Later uploads still go through, and the records come down as they went up.
+    await uploadOf(post, token, uploadForm({ urine: [pee('later')] }));
+    const { operations } = await downloadOf(post, token);
+    expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(['__proto__', 'constructor', 'later']);
+    expect(operations.deletes).toEqual([{ hashid: 'toString', deleteType: 'urine' }, { hashid: '__proto__', deleteType: 'breast' }]);
+  }],
+  ['e-mail addresses are one account after NFKC and lower case', async ({ post }) => {
+    expect((await post('/user/register', { email: 'ｓｅｃ@x.cn', password: 'secret1', username: 'A' })).body.errorCode).toBe(0);
+    for (const email of ['sec@x.cn', 'SEC@X.CN', ' Sec@x.cn ']) {
+      expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(refused(MESSAGES.taken));
+    }
+    expect((await post('/user/login', { email: 'sec@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, email: 'ｓｅｃ@x.cn', username: 'A' });
+  }],
+  ['bodies past their limit are refused: 16 KiB for account calls, declared or streamed; a large one only with a token', async ({ server, post }) => {
+    const big = Buffer.from(`email=a%40x.cn&password=${'x'.repeat(20 * 1024)}`);
+    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+    const tooLarge = { status: 413, text: JSON.stringify(refused(MESSAGES.tooLarge)) };
+    expect(await rawPost(server.url, '/user/login', { ...form, 'content-length': String(big.length) }, big)).toEqual(tooLarge);
+    expect(await rawPost(server.url, '/user/login', { ...form, 'transfer-encoding': 'chunked' }, big)).toEqual(tooLarge);
+    // Without a valid token an upload is refused before its body is read.
+    expect(await rawPost(server.url, '/cloud/upload', { ...form, 'content-length': String(big.length) }, big)).toEqual({ status: 200, text: JSON.stringify(refused(MESSAGES.needLogin, 2001)) });
+    const token = await signedIn(post, 'mum@x.cn');
+    const declared = { ...form, authorization: token, 'content-length': String(101 * 1024 * 1024) };
+    expect(await rawPost(server.url, '/cloud/upload', declared, Buffer.from('updateBreasts=%5B%5D'))).toEqual(tooLarge);
+    expect((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+  }],
+  ['survey answers: 16 KiB each, 10 an hour per address; kept as sent', async ({ server, post }) => {
+    const answer = { answer: '1', otherAnswer: '', researchId: '7', __proto__: 'x', constructor: 'y' };
+    for (let i = 0; i < 10; i += 1) expect(await post('/user/survey', answer)).toEqual({ status: 200, body: { errorCode: 0 } });
+    expect(await post('/user/survey', answer)).toEqual(tooMany);
+    expect((await post('/user/survey', { answer: 'x'.repeat(17 * 1024) }, { from: '10.4.0.1' })).status).toBe(413);
+    const kept = await server.database.peek.query<{ answer: string }>('select answer from surveys');
+    expect(kept).toHaveLength(10);
+    expect(JSON.parse(kept[0].answer)).toEqual({ answer: '1', otherAnswer: '', researchId: '7', __proto__: 'x', constructor: 'y' });
+  }],
+  ['expired tokens are refused and purged; codes and counters are purged when they lapse', async ({ server, post, clock }) => {
+    const token = await signedIn(post, 'mum@x.cn');
+    const other = await signedIn(post, 'dad@x.cn');
+    await forgot(post, 'mum@x.cn');
+    const count = async (table: string) => Number((await server.database.peek.query<{ n: number }>(`select count(*)::int as n from ${table}`))[0].n);
+    expect([await count('sessions'), await count('reset_codes')]).toEqual([2, 1]);
+    clock.advance(kTokenLifeMs);
+    expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
+    expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(refused(MESSAGES.needLogin, 2001));
+    expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
+  }],
+  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s', async ({ server }) => {
+    for (const path of ['/%E0%A4%A', '/user/%E0%A4%A', '/cloud/upload%']) {
+      const reply = await fetch(server.url + path, { method: 'POST' });
+      expect([reply.status, await reply.json()]).toEqual([400, refused(MESSAGES.badRequest)]);
+    }
+    expect((await fetch(`${server.url}/user/login`)).status).toBe(405);
+    expect((await fetch(`${server.url}/user/logins`, { method: 'POST' })).status).toBe(404);
+  }],
+  ['every sync call checks its token; malformed uploads are refused whole', async ({ post }) => {
+    for (const path of ['/cloud/download', '/cloud/upload']) {
+      expect((await post(path, {})).body).toEqual(refused(MESSAGES.needLogin, 2001));
+      expect((await post(path, {}, { token: 'made-up' })).body.errorCode).toBe(2001);
+    }
+    const token = await signedIn(post, 'mum@x.cn');
+    const bad: [string, string | null][] = [['updateBreasts', '[1]'], ['updateBreasts', '[{"name":5}]'], ['updateUrines', '{'], ['deletes', null]];
+    for (const [field, value] of bad) {
+      const form = uploadForm({ urine: [pee('u1')] });
+      if (value === null) delete form[field];
+      else form[field] = value;
+      expect((await post('/cloud/upload', form, { token })).body.errorCode).toBe(1000);
+    }
+    expect((await post('/cloud/upload', uploadForm({}, [{ hashid: 'x', deleteType: 'toy' }]), { token })).body.errorCode).toBe(1000);
+    expect((await downloadOf(post, token)).operations.urineUpdates).toEqual([]);
+  }],
+  ['another account\'s records and deletions are out of reach', async ({ post }) => {
+    const mum = await signedIn(post, 'mum@x.cn');
+    const aunt = await signedIn(post, 'aunt@x.cn');
+    await uploadOf(post, mum, uploadForm({ urine: [pee('shared-id', '妈妈的')] }));
+    await uploadOf(post, aunt, uploadForm({}, [{ hashid: 'shared-id', deleteType: 'urine' }]));
+    expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.note)).toEqual(['妈妈的']);
+    expect((await downloadOf(post, aunt)).operations.urineUpdates).toEqual([]);
+  }],
+  ['no password or token is printed or kept as sent', async ({ server, post }) => {
+    const token = await signedIn(post, 'mum@x.cn', 'pass-word-1');
+    await uploadOf(post, token, uploadForm({ urine: [pee('u1')] }));
+    const kept = JSON.stringify([
+      ...(await server.database.peek.query('select * from accounts')),
+      ...(await server.database.peek.query('select * from sessions')),
+    ]);
+    for (const secret of ['pass-word-1', token]) {
+      expect(kept).not.toContain(secret);
+      expect(server.lines.join('\n')).not.toContain(secret);
+    }
+  }],
+];
+
+describe('the sync server\'s rules', () => {
+  it.each(cases)('%s', async (_name, run) => {
+    const clock = testClock();
+    running = await startTestServer({ now: clock, trustProxy: true });
+    await run({ server: running, post: poster(running.url), clock });
+  });
+});

@@ -1,0 +1,127 @@
+// Phones of one account against the server: the stamps that keep another phone's writes, the
+// deletion that wins over an unseen edit, a long first upload, and instances sharing one database.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openEmbeddedDatabase } from '../db/embeddedDatabase';
+import { MESSAGES } from '../Refusal';
+import { startSyncServer } from '../startSyncServer';
+import { startTestServer, type TestServer } from './serverFixture';
+import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+
+let running: TestServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+async function twoPhones(): Promise<{ post: Post; a: string; b: string }> {
+  running = await startTestServer();
+  const post = poster(running.url);
+  const a = await signedIn(post, 'family@x.cn');
+  const b = await signedIn(post, 'family@x.cn');
+  return { post, a, b };
+}
+
+const hashids = (list: Record<string, unknown>[] | undefined) => (list ?? []).map((r) => r.hashid);
+
+describe('two phones of one account', () => {
+  it('phone B uploads between phone A\'s download and upload: A\'s next download still brings B\'s records', async () => {
+    const { post, a, b } = await twoPhones();
+    const seenByA = (await downloadOf(post, a)).updateTimeStamps;
+    await uploadOf(post, b, uploadForm({ urine: [pee('from-b')] }));
+    const afterA = await uploadOf(post, a, uploadForm({ urine: [pee('from-a')] }));
+    expect(afterA).toEqual(seenByA);
+    const next = await downloadOf(post, a, afterA);
+    expect(hashids(next.operations.urineUpdates)).toEqual(['from-b', 'from-a']);
+
+    // With nobody writing in between, the stamps move past the phone's own upload.
+    const own = await uploadOf(post, a, uploadForm({ urine: [pee('again')] }));
+    expect(Number(own.urineUpdatedTimeStamp)).toBeGreaterThan(Number(next.updateTimeStamps.urineUpdatedTimeStamp));
+    expect(hashids((await downloadOf(post, a, own)).operations.urineUpdates)).toEqual([]);
+  });
+
+  it('a deletion wins over an edit made by a phone that had not seen it, and reaches that phone again', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ urine: [pee('x', '原来'), pee('y', '原来')] }));
+    const seenByB = (await downloadOf(post, b)).updateTimeStamps;
+    const seenByA = (await downloadOf(post, a)).updateTimeStamps;
+    await uploadOf(post, a, uploadForm({}, [{ hashid: 'x', deleteType: 'urine' }]));
+    // B edits both, unaware of the deletion of x.
+    const afterB = await uploadOf(post, b, uploadForm({ urine: [pee('x', '改过'), pee('y', '改过')] }));
+    expect(afterB).toEqual(seenByB);
+    const onB = await downloadOf(post, b, afterB);
+    expect(onB.operations.deletes).toEqual([{ hashid: 'x', deleteType: 'urine' }]);
+    expect(onB.operations.urineUpdates.map((r) => [r.hashid, r.note])).toEqual([['y', '改过']]);
+    // A gets B's edit of y and nothing of x; nor does a new phone.
+    expect((await downloadOf(post, a, seenByA)).operations.urineUpdates.map((r) => [r.hashid, r.note])).toEqual([['y', '改过']]);
+    const fresh = await downloadOf(post, await signedIn(post, 'family@x.cn'));
+    expect(hashids(fresh.operations.urineUpdates)).toEqual(['y']);
+    expect(fresh.operations.deletes).toEqual([{ hashid: 'x', deleteType: 'urine' }]);
+  });
+
+  it('a deleted baby takes the records of its name along', async () => {
+    const { post, a } = await twoPhones();
+    const baby = { name: '小米', birthday: '2026-01-01', gender: '0', hashid: 'baby', uploaded: 0 };
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby], urine: [pee('mine'), pee('other', null, '小豆')] }));
+    await uploadOf(post, a, uploadForm({}, [{ hashid: 'baby', deleteType: 'babyinfo' }]));
+    const { operations } = await downloadOf(post, a);
+    expect([hashids(operations.babyInfoUpdates), hashids(operations.urineUpdates)]).toEqual([[], ['other']]);
+  });
+});
+
+describe('a long history', () => {
+  it('a first upload of 150,000 short records goes through and comes down whole', async () => {
+    const { post, a } = await twoPhones();
+    const records = Array.from({ length: 150_000 }, (_, i) => pee(`h${i}`));
+    await uploadOf(post, a, uploadForm({ urine: records }));
+    const { operations } = await downloadOf(post, a);
+    expect(operations.urineUpdates).toHaveLength(150_000);
+    expect(operations.urineUpdates[149_999]).toEqual(records[149_999]);
+  }, 120_000);
+});
+
+describe('two server instances on one database', () => {
+  it('share the reset-code limit: guesses spread over both still kill the code', async () => {
+    running = await startTestServer();
+    const second = await running.another();
+    const [one, two] = [poster(running.url), poster(second.url)];
+    await signedIn(one, 'mum@x.cn');
+    await one('/password/forgot', { email: 'mum@x.cn' });
+    const code = codeIn(running.lines, 'mum@x.cn');
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (const post of [one, two, one, two, one]) {
+      expect((await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.code);
+    }
+    expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.code);
+    // And a session made on one is known to the other.
+    const token = await signedIn(one, 'dad@x.cn');
+    expect((await two('/cloud/download', {}, { token })).body.errorCode).toBe(0);
+  });
+});
+
+describe('the embedded database in its folder', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps accounts, sessions and records across a restart, in a folder only its user may enter', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'sync-server-')), 'data');
+    dirs.push(dir);
+    const start = () => startSyncServer({ open: () => openEmbeddedDatabase(dir), log: () => {} });
+    let server = await start();
+    let post = poster(server.url);
+    const token = await signedIn(post, 'mum@x.cn');
+    await uploadOf(post, token, uploadForm({ urine: [pee('u1')] }));
+    await server.close();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+
+    server = await start();
+    post = poster(server.url);
+    expect((await downloadOf(post, token)).operations.urineUpdates).toEqual([pee('u1')]);
+    expect((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+    await server.close();
+  }, 60_000);
+});

@@ -1,0 +1,75 @@
+// The app's requests, as a test sends them: form-encoded POSTs, the token alone in Authorization.
+import { KINDS } from '../cloud/KINDS';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface PostOptions {
+  token?: string;
+  /** The client address that a trusted proxy reports. */
+  from?: string;
+}
+
+export type Post = (path: string, fields?: Record<string, string>, options?: PostOptions) => Promise<Reply>;
+
+export function poster(url: string): Post {
+  return async (path, fields = {}, { token, from } = {}) => {
+    const reply = await fetch(url + path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        ...(token === undefined ? {} : { authorization: token }),
+        ...(from === undefined ? {} : { 'x-forwarded-for': from }),
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  };
+}
+
+/** Registers `email` and logs in: the session's token. */
+export async function signedIn(post: Post, email: string, password = 'secret1'): Promise<string> {
+  await post('/user/register', { email, password, username: '妈妈' });
+  const { body } = await post('/user/login', { email, password });
+  if (typeof body.token !== 'string') throw new Error(`no login for ${email}: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+type Entry = Record<string, string | number | null>;
+
+/** The twelve upload fields: the given lists by kind ("urine", …), "[]" for the rest. */
+export function uploadForm(lists: Partial<Record<string, Entry[]>> = {}, deletes: { hashid: string; deleteType: string }[] = []): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const k of KINDS) form[k.upload] = JSON.stringify(lists[k.kind] ?? []);
+  form.deletes = JSON.stringify(deletes);
+  return form;
+}
+
+export const pee = (hashid: string, note: string | null = null, name = '小米'): Entry => ({ name, dateString: '2026-06-10', urineTime: '1781051400.0', note, hashid, uploaded: 0 });
+
+export interface Download {
+  operations: Record<string, Entry[]>;
+  updateTimeStamps: Record<string, string>;
+}
+
+/** A download with the stamps of an earlier reply (none: everything). */
+export async function downloadOf(post: Post, token: string, stamps: Record<string, string> = {}): Promise<Download> {
+  const { body } = await post('/cloud/download', stamps, { token });
+  if (body.errorCode !== 0) throw new Error(`download refused: ${JSON.stringify(body)}`);
+  return body.data as Download;
+}
+
+export async function uploadOf(post: Post, token: string, form: Record<string, string>): Promise<Record<string, string>> {
+  const { body } = await post('/cloud/upload', form, { token });
+  if (body.errorCode !== 0) throw new Error(`upload refused: ${JSON.stringify(body)}`);
+  return (body.data as { updateTimeStamps: Record<string, string> }).updateTimeStamps;
+}
+
+/** The last reset code that the server printed for `email`. */
+export function codeIn(lines: readonly string[], email: string): string {
+  const line = lines.findLast((l) => l.startsWith(`sync server: password reset code for ${email}: `));
+  if (!line) throw new Error(`no code printed for ${email}`);
+  return line.slice(line.lastIndexOf(' ') + 1);
+}
