@@ -1,10 +1,11 @@
 // The server's rules for being exposed to the internet, one case each, every case on a fresh
 // database (embedded; a PostgreSQL server with SYNC_TEST_DATABASE_URL) and a clock of its own.
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kTokenLifeMs } from '../account/accountRoutes';
 import { kCodeLifeMs } from '../account/passwordRoutes';
 import { MESSAGES } from '../Refusal';
+import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestClock, type TestServer } from './serverFixture';
 import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
 
@@ -18,6 +19,8 @@ interface Case {
   post: Post;
   clock: TestClock;
 }
+
+beforeAll(warmTestDatabases, 120_000);
 
 let running: TestServer | null = null;
 afterEach(async () => {
@@ -209,7 +212,8 @@ const cases: [string, (c: Case) => Promise<void>][] = [
   }],
 ];
 
-describe('the sync server\'s rules', () => {
+// Each case makes many requests, with a password hash in most: on a busy machine that takes a while.
+describe('the sync server\'s rules', { timeout: 30_000 }, () => {
   it.each(cases)('%s', async (_name, run) => {
     const clock = testClock();
     running = await startTestServer({ now: clock, trustProxy: true });

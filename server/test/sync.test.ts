@@ -3,12 +3,15 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase } from '../db/embeddedDatabase';
 import { MESSAGES } from '../Refusal';
 import { startSyncServer } from '../startSyncServer';
+import { warmTestDatabases } from './testDatabase';
 import { startTestServer, type TestServer } from './serverFixture';
 import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+
+beforeAll(warmTestDatabases, 120_000);
 
 let running: TestServer | null = null;
 afterEach(async () => {
@@ -26,7 +29,7 @@ async function twoPhones(): Promise<{ post: Post; a: string; b: string }> {
 
 const hashids = (list: Record<string, unknown>[] | undefined) => (list ?? []).map((r) => r.hashid);
 
-describe('two phones of one account', () => {
+describe('two phones of one account', { timeout: 30_000 }, () => {
   it('phone B uploads between phone A\'s download and upload: A\'s next download still brings B\'s records', async () => {
     const { post, a, b } = await twoPhones();
     const seenByA = (await downloadOf(post, a)).updateTimeStamps;
@@ -82,7 +85,7 @@ describe('a long history', () => {
   }, 120_000);
 });
 
-describe('two server instances on one database', () => {
+describe('two server instances on one database', { timeout: 30_000 }, () => {
   it('share the reset-code limit: guesses spread over both still kill the code', async () => {
     running = await startTestServer();
     const second = await running.another();

@@ -19,12 +19,22 @@ export const testDatabaseUrl = process.env.SYNC_TEST_DATABASE_URL || null;
 
 let template: Promise<PGlite> | null = null;
 
-async function embedded(): Promise<TestDatabase> {
+/** The migrated database that the embedded test databases copy, made once per test process. */
+function embeddedTemplate(): Promise<PGlite> {
   template ??= PGlite.create({ parsers: embeddedParsers }).then(async (db) => {
     await migrate(embeddedDatabase(db));
     return db;
   });
-  const db = embeddedDatabase((await (await template).clone()) as PGlite);
+  return template;
+}
+
+/** Makes what every test database starts from (a few seconds on a busy machine: a hook of its own). */
+export async function warmTestDatabases(): Promise<void> {
+  if (!testDatabaseUrl) await embeddedTemplate();
+}
+
+async function embedded(): Promise<TestDatabase> {
+  const db = embeddedDatabase((await (await embeddedTemplate()).clone()) as PGlite);
   // One process holds the embedded database: every "instance" shares it; the test closes it.
   const shared: Database = { ...db, close: async () => {} };
   return { open: async () => shared, peek: shared, drop: () => db.close() };

@@ -12,7 +12,9 @@ import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
 import { RequestClient } from '../../src/network/RequestClient';
+import { beforeAll } from 'vitest';
 import { startTestServer } from '../../server/test/serverFixture';
+import { warmTestDatabases } from '../../server/test/testDatabase';
 
 /** Points the app's base address at `root`, as a build's configuration asset does. */
 export function useBaseUrl(root: string): void {
@@ -36,6 +38,10 @@ export interface SyncServer {
   lines: string[];
   close(): Promise<void>;
 }
+
+// The server's first database takes seconds to make on a busy machine: made once per test file,
+// before the hooks that start servers, whose time limit is shorter.
+beforeAll(warmTestDatabases, 120_000);
 
 /** The account-and-sync server of server/, on a fresh database of its own. */
 export async function useSyncServer(): Promise<SyncServer> {
