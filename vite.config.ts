@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// @ts-expect-error plain JS module without types
+import { precompress } from './tools/precompress.mjs';
 
 export default defineConfig({
   worker: { format: 'es' },
@@ -53,5 +55,7 @@ export default defineConfig({
         importScripts: ['notification-click.js'],
       },
     }),
+    // Last, so that it also finds the service worker that the plug-in above writes.
+    precompress(),
   ],
 });

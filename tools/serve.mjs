@@ -1,9 +1,11 @@
-// Serves the built app (dist/) on a local port, and beside it the account-and-sync server (server/)
-// under the path that the app's base address names. `npm start` runs it (with tsx) after the build.
+// Serves the built app (dist/) on a local port, in the brotli or gzip copies the build made where
+// the browser takes them, and beside it the account-and-sync server (server/) under the path that
+// the app's base address names. `npm start` runs it (with tsx) after the build.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
 import { createSyncService } from '../server/SyncService.ts';
@@ -21,6 +23,37 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** The copies that the build writes beside a file (tools/precompress.mjs), best first. */
+const kEncodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The encodings that an Accept-Encoding header allows (a zero weight refuses one). */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The best precompressed copy of `path` (last changed at `mtimeMs`) that the client takes, or null
+ * for the file itself. A copy older than the file is stale: the file was changed after the build.
+ */
+async function precompressedEncoding(path, mtimeMs, header) {
+  const accepted = acceptedEncodings(header);
+  for (const encoding of kEncodings) {
+    if (!accepted.has(encoding.name) && !accepted.has('*')) continue;
+    const copy = await stat(path + encoding.suffix).catch(() => undefined);
+    if (copy?.isFile() && copy.mtimeMs >= mtimeMs) return encoding;
+  }
+  return null;
+}
 
 /**
  * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
@@ -48,13 +81,17 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }
-      const body = await readFile(path);
       // Only the build's hashed files never change under their name.
       const hashed = /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
-      res.writeHead(200, {
+      const headers = {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      };
+      const encoding = kCompressible.test(path) ? await precompressedEncoding(path, info.mtimeMs, req.headers['accept-encoding']) : null;
+      if (kCompressible.test(path)) headers.vary = 'Accept-Encoding';
+      if (encoding) headers['content-encoding'] = encoding.name;
+      const body = await readFile(encoding ? path + encoding.suffix : path);
+      res.writeHead(200, { ...headers, 'content-length': body.length });
       res.end(body);
     } catch {
       res.writeHead(500).end();
