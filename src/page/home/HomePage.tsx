@@ -1,4 +1,4 @@
-// The home tab: the baby header, the night-mode prompt, the announcement and the timer bars above
+// The home tab: the baby header, the quick menu, the night-mode prompt, the announcement and the timer bars above
 // a pull-to-refresh list of the chosen activity cards and the row to all cards and the editor.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonRefresher, type RefresherCustomEvent } from '@ionic/react';
@@ -15,6 +15,7 @@ import { useNotification } from '../../widget/useNotification';
 import { pushPage } from '../tabbar/Navigator';
 import { HomeActivity } from './HomeActivity';
 import { HomeHeader } from './HomeHeader';
+import { HomeMenu } from './HomeMenu';
 import { HomeNightModeWidget } from './HomeNightModeWidget';
 import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
@@ -179,6 +180,7 @@ export function HomePage() {
   return (
     <div className="qm-home">
       <HomeHeader />
+      <HomeMenu />
       <HomeNightModeWidget />
       {data && data.announcement !== '' && <Announcement text={data.announcement} />}
       <HomeBreastTimerView />

@@ -4,11 +4,11 @@ import { BabyManager } from '../../util/BabyManager';
 import { pushPage } from '../tabbar/Navigator';
 import { AddBabyinfoPage } from '../lazyPages';
 
-/** Reads the current baby afresh; runs `action` with it, or opens the add-baby page. */
+/** Reads the current baby afresh; runs `action` with it, or opens the add-baby page as a full-screen dialog. */
 export async function babyCheck(action: ((baby: BabyInfo) => void) | null | undefined): Promise<void> {
   const baby = await BabyManager.instance.getCurrentBabyInfo();
   if (!baby) {
-    await pushPage(AddBabyinfoPage, { babyInfo: null });
+    await pushPage(AddBabyinfoPage, { babyInfo: null }, { fullscreenDialog: true });
     return;
   }
   action?.(baby);

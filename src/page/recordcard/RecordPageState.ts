@@ -63,9 +63,7 @@ import { BabyManager } from '../../util/BabyManager';
 import { RecordSettingManager } from '../../util/RecordSettingManager';
 import { Utils } from '../../util/Utils';
 
-export enum RecordPageLevelType {
-  otherLevel = 'otherLevel',
-}
+export { RecordPageLevelType } from './RecordPageLevelType';
 
 /** The names whose posts reload the whole day, in registration order. */
 export const kRecordPageObservedNames: readonly string[] = [

@@ -109,7 +109,9 @@ async function _showUpgrade(context: unknown): Promise<void> {
 }
 
 async function _showRate(context: unknown): Promise<void> {
-  if (Platform.isAndroid) {
+  // Only iOS has a system review; a browser asks with the dialog, as Android does, so that a
+  // prompt reported as shown has really been shown.
+  if (!Platform.isIOS) {
     _showRateView(context);
     return;
   }

@@ -87,8 +87,8 @@ describe.each<PlatformName>(['android', 'ios'])('rating prompt on %s', (platform
 });
 
 describe('rating prompt, per platform', () => {
-  it('on Android always opens the dialog and never touches the review keys', async () => {
-    Platform.set('android');
+  it.each<PlatformName>(['android', 'web'])('on %s always opens the dialog and never touches the review keys', async (platform) => {
+    Platform.set(platform);
     for (let round = 1; round <= 5; round += 1) {
       await F.setDouble({ key: 'rate_store_key_35', value: 1 });
       pinClock(s(round * 300000));
@@ -103,8 +103,8 @@ describe('rating prompt, per platform', () => {
     expect(await F.getDouble({ key: 'request_review_store_date_key' })).toBe(null);
   });
 
-  it.each<PlatformName>(['ios', 'web'])('on %s: three system reviews a year, then the dialog, then a new window', async (platform) => {
-    Platform.set(platform);
+  it('on iOS: three system reviews a year, then the dialog, then a new window', async () => {
+    Platform.set('ios');
     const due = async (at: number) => {
       await F.setDouble({ key: 'rate_store_key_35', value: 1 });
       pinClock(at);
