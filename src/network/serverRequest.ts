@@ -86,8 +86,8 @@ export async function postForm(url: string, fields: readonly FormField[], header
     const reply = await fetch(url, {
       method: 'POST',
       // A connection of its own, as each call has its own client: a kept-alive one that the
-      // server closed meanwhile would fail the request. (Browsers keep this header to themselves
-      // and send again on a reused connection that fails before a reply.)
+      // server closed meanwhile would fail the request. (Browsers ignore this header and look
+      // after their own connections.)
       headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', connection: 'close' },
       body: encodeForm(fields),
       cache: 'no-store',

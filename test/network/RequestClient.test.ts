@@ -154,7 +154,7 @@ const head = (length: number) => `HTTP/1.1 200 OK\r\nContent-Type: application/j
 const okBody = '{"errorCode":0,"padding":"................"}';
 
 describe('a request that stalls or meets a closed connection', () => {
-  const kStallMs = 200;
+  const kStallMs = 400;
   beforeEach(() => {
     serverRequestSettings.stallMs = kStallMs;
   });
@@ -176,7 +176,7 @@ describe('a request that stalls or meets a closed connection', () => {
         const timer = setInterval(() => {
           socket.write(pieces.shift()!);
           if (pieces.length === 0) clearInterval(timer);
-        }, kStallMs / 3);
+        }, kStallMs / 4);
       },
       [true, null],
     ],

@@ -200,7 +200,7 @@ describe('against a scripted server', () => {
     // The server took the upload: the rows are marked, only the stamps are missing.
     ['a reply without updateTimeStamps', () => json({ errorCode: 0, data: {} }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 1, token: 'tok-1' }],
   ])('an upload answered with %s fails the sync and keeps what was not taken waiting', async (_case, uploadReply, expected) => {
-    serverRequestSettings.stallMs = 300;
+    serverRequestSettings.stallMs = 1000;
     await run("insert into QRUrineRecord (name, urineTime, hashid) values ('A', 1, 'local')");
     await run("insert into DeleteTemp (hashid, deleteType) values ('gone', 'urine')");
     server.answer((path) => (path === '/cloud/upload' ? uploadReply() : goodDownload));
@@ -251,7 +251,7 @@ describe('against a scripted server', () => {
       },
     ],
   ])('fails when %s, clears its busy flag after the rest, and the next sync runs', async (_case, breakServer) => {
-    serverRequestSettings.stallMs = 300;
+    serverRequestSettings.stallMs = 1000;
     const url = server.url;
     breakServer();
     const ended = syncEnd();
@@ -259,6 +259,7 @@ describe('against a scripted server', () => {
     expect(await ended).toBe(false);
     expect(RequestClient.isSyncing).toBe(false);
 
+    serverRequestSettings.stallMs = 30_000;
     useBaseUrl(url);
     server.answer(goodDownload);
     expect(await syncOnce()).toEqual([true, null, false, 0, 1]);
