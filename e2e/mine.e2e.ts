@@ -62,6 +62,18 @@ async function openRepair(page: Page): Promise<void> {
   await page.locator('ion-title', { hasText: '数据修复' }).waitFor();
 }
 
+/** Confirms the finish dialog of a restore, then starts the app again on the mine tab. */
+async function reopenAfterRestore(page: Page): Promise<void> {
+  const finish = page.locator('ion-alert', { hasText: '已恢复，请重新打开APP。' });
+  await finish.waitFor();
+  await finish.locator('button', { hasText: '确定' }).click();
+  await page.locator('#qm-halt').waitFor();
+  await page.reload();
+  await ready(page);
+  await tab(page, '我的').click();
+  await babyRows(page).first().waitFor();
+}
+
 const repairRows = (page: Page) =>
   page.locator('.qm-repair-row').evaluateAll((rows) =>
     rows.map((r) => ({ path: r.getAttribute('data-path'), button: r.querySelector('button')?.textContent, text: r.textContent })),
@@ -310,15 +322,7 @@ describe('data repair', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '恢复此版本' }).click();
     await page.locator('ion-alert button', { hasText: '确定' }).click();
-    const finish = page.locator('ion-alert', { hasText: '已恢复，请重新打开APP。' });
-    await finish.waitFor();
-    await finish.locator('button', { hasText: '确定' }).click();
-    await page.locator('#qm-halt').waitFor();
-
-    await page.reload();
-    await ready(page);
-    await tab(page, '我的').click();
-    await babyRows(page).first().waitFor();
+    await reopenAfterRestore(page);
     await expect(babyNames(page)).resolves.toEqual(['大宝']);
     await openRepair(page);
     await page.locator('.qm-repair-row').nth(1).waitFor();
@@ -335,5 +339,45 @@ describe('data repair', () => {
       await rows.nth(made).waitFor();
     }
     await expect(rows.count()).resolves.toBe(15);
+  });
+
+  it('restores a backup over a live file that no longer opens, and refuses a file that is no record database', async () => {
+    const page = await start();
+    await addBabyFromMine(page, '大宝');
+    await openRepair(page);
+    // The live file's row gives the time of its last write.
+    await expect(repairRows(page).then((rows) => rows[0]!.text)).resolves.toMatch(/最近修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    await page.getByRole('button', { name: '备份' }).click();
+    await page.locator('.qm-repair-row').nth(1).waitFor();
+    const backup = (await repairRows(page))[1]!.path!;
+
+    // A database file of some other program beside the backup, and a live file that is damaged.
+    await page.evaluate(async () => {
+      const qm = window.__qm!;
+      const other = await qm.openSqlFile('/backup/backup1.db');
+      await other.execute('CREATE TABLE notes (text TEXT)');
+      await other.close();
+      await qm.RecordProvider.instance.closeDb();
+      const damaged = new Uint8Array(4096).fill(0xff);
+      damaged.set(new TextEncoder().encode('SQLite format 3\0'));
+      await qm.DbFiles.write('/qminfo.db', damaged);
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.__qm !== undefined);
+    await expect(page.evaluate(() => window.__qm!.RecordProvider.instance.db.then(() => 'opened', (e: Error) => e.message))).resolves.not.toBe('opened');
+
+    await openRepair(page);
+    const restore = (path: string) => page.locator(`.qm-repair-row[data-path="${path}"]`).getByRole('button', { name: '恢复此版本' });
+    await restore('/backup/backup1.db').click();
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    const refused = page.locator('ion-alert', { hasText: '所选文件不是本应用的数据文件，当前数据没有任何改动。' });
+    await refused.waitFor();
+    await refused.locator('button', { hasText: '确定' }).click();
+    await refused.waitFor({ state: 'detached' });
+
+    await restore(backup).click();
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    await reopenAfterRestore(page);
+    await expect(babyNames(page)).resolves.toEqual(['大宝']);
   });
 });

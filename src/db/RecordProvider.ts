@@ -96,17 +96,33 @@ export class RecordProvider {
     });
   }
 
+  /**
+   * Closes the shared handle, opening it first when needed. A database that failed to open holds
+   * no handle: there is nothing to close then, and every later call keeps failing as before.
+   */
   async closeDb(): Promise<void> {
-    const db = await RecordProvider.instance.db;
+    let db: Database;
+    try {
+      db = await RecordProvider.instance.db;
+    } catch (error) {
+      console.log(`closeDb : the database did not open: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     await db.close();
   }
 
+  /** A failure after the file opened closes it again, so the file is free to be replaced. */
   private async openSequence(): Promise<Database> {
     const db = await this._initDB();
-    await PatchProvider.patch(db);
-    await PatchProvider2.patch(db);
-    await PatchProvider3.patch(db);
-    await createIndexes(db);
+    try {
+      await PatchProvider.patch(db);
+      await PatchProvider2.patch(db);
+      await PatchProvider3.patch(db);
+      await createIndexes(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
     return db;
   }
 

@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineDb, FileBackend } from './sqliteHost';
 import { SqliteHost } from './sqliteHost';
+import { FileTimes } from './FileTimes';
 import type { SqlReply, SqlRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -20,6 +21,10 @@ class PoolFiles implements FileBackend {
 
   lastInsertRowid(db: EngineDb): number {
     return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db as never));
+  }
+
+  autocommit(db: EngineDb): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db as never) !== 0;
   }
 
   exists(path: string): boolean {
@@ -46,11 +51,33 @@ class PoolFiles implements FileBackend {
   }
 }
 
+/**
+ * The files' write times, kept in a file of the origin's private file system beside the pool
+ * (the pool holds database files only). Without it the times last as long as the worker.
+ */
+async function savedFileTimes(): Promise<FileTimes> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('qminfo-file-times.json', { create: true });
+    const access = await handle.createSyncAccessHandle();
+    const saved = new Uint8Array(access.getSize());
+    access.read(saved, { at: 0 });
+    return new FileTimes(new TextDecoder().decode(saved), (text) => {
+      const bytes = new TextEncoder().encode(text);
+      access.truncate(bytes.length);
+      access.write(bytes, { at: 0 });
+    });
+  } catch (error) {
+    console.error(`file times not kept: ${String(error)}`);
+    return new FileTimes();
+  }
+}
+
 const ready: Promise<SqliteHost> = (async () => {
   const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
   const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
-  return new SqliteHost(new PoolFiles(sqlite3, pool));
+  return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes());
 })();
 
 // Requests run strictly in arrival order.

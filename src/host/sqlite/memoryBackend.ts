@@ -47,6 +47,10 @@ export class MemoryFiles implements FileBackend {
     return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db as never));
   }
 
+  autocommit(db: EngineDb): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db as never) !== 0;
+  }
+
   closed(path: string, db: EngineDb): void {
     this.images.set(path, this.sqlite3.capi.sqlite3_js_db_export(db as never));
   }

@@ -40,6 +40,8 @@ export type SqlRequest =
   | { op: 'fileDelete'; path: string }
   | { op: 'fileList'; dir: string }
   | { op: 'fileRead'; path: string }
+  /** The time of the file's last committed write in epoch ms; null when none is known. */
+  | { op: 'fileModified'; path: string }
   | { op: 'fileWrite'; path: string; bytes: Uint8Array };
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: string };

@@ -1,5 +1,7 @@
 // Runs protocol requests on the SQLite engine. Shared by the browser worker (files in the OPFS
 // SAH pool) and by Node (files kept in memory), so both run one code path.
+import { nowMs } from '../clock';
+import { FileTimes } from './FileTimes';
 import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
@@ -18,7 +20,8 @@ export interface EngineDb {
   exec(options: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): SqlRow[];
   exec(sql: string): unknown;
   prepare(sql: string): EngineStmt;
-  changes(): number;
+  /** Rows changed by the last statement; with `total`, by every statement since the open. */
+  changes(total?: boolean): number;
   close(): void;
   pointer?: unknown;
 }
@@ -27,6 +30,8 @@ export interface EngineDb {
 export interface FileBackend {
   open(path: string): EngineDb;
   lastInsertRowid(db: EngineDb): number;
+  /** False while a transaction is open on the database. */
+  autocommit(db: EngineDb): boolean;
   exists(path: string): boolean;
   read(path: string): Uint8Array;
   write(path: string, bytes: Uint8Array): void | Promise<unknown>;
@@ -45,18 +50,57 @@ function joinDir(dir: string): string {
   return dir.endsWith('/') ? dir : `${dir}/`;
 }
 
+interface OpenDb {
+  db: EngineDb;
+  path: string;
+  /** The engine's count of changed rows when the last write was committed. */
+  committedChanges: number;
+}
+
 export class SqliteHost {
-  private readonly dbs = new Map<number, { db: EngineDb; path: string }>();
+  private readonly dbs = new Map<number, OpenDb>();
   private nextId = 1;
 
-  constructor(private readonly files: FileBackend) {}
+  constructor(
+    private readonly files: FileBackend,
+    private readonly times: FileTimes = new FileTimes(),
+  ) {}
 
   async handle(req: SqlRequest): Promise<unknown> {
+    if (req.op === 'open' || req.op === 'close' || !('db' in req)) return this.run(req);
+    let failed = false;
+    try {
+      return await this.run(req);
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      // A failed statement, and a rollback, commit nothing of what was changed before them.
+      this.noteCommit(req.db, failed || (req.op === 'execute' && /^\s*ROLLBACK\s*$/i.test(req.sql)));
+    }
+  }
+
+  /**
+   * Keeps the time of a committed write: once no transaction is open, rows changed since the last
+   * commit were written for good (rolled back ones are passed over when `undone`).
+   */
+  private noteCommit(id: number, undone: boolean): void {
+    const entry = this.dbs.get(id);
+    if (!entry || !this.files.autocommit(entry.db)) return;
+    const changes = entry.db.changes(true);
+    if (changes === entry.committedChanges) return;
+    entry.committedChanges = changes;
+    if (!undone) this.times.set(entry.path, nowMs());
+  }
+
+  private async run(req: SqlRequest): Promise<unknown> {
     switch (req.op) {
       case 'open': {
+        const fresh = !this.files.exists(req.path);
         const db = this.files.open(req.path);
         const id = this.nextId++;
-        this.dbs.set(id, { db, path: req.path });
+        this.dbs.set(id, { db, path: req.path, committedChanges: db.changes(true) });
+        if (fresh) this.times.set(req.path, nowMs());
         return id;
       }
       case 'close': {
@@ -88,11 +132,15 @@ export class SqliteHost {
         return this.isOpen(req.path) || this.files.exists(req.path);
       case 'fileCopy':
         await this.files.write(req.to, this.files.read(req.from));
+        this.times.set(req.to, nowMs());
         return null;
       case 'fileDelete':
         if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
         this.files.remove(req.path);
+        this.times.delete(req.path);
         return null;
+      case 'fileModified':
+        return this.times.get(req.path);
       case 'fileList': {
         const prefix = joinDir(req.dir);
         return this.files
@@ -105,6 +153,7 @@ export class SqliteHost {
       case 'fileWrite':
         if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
         await this.files.write(req.path, req.bytes);
+        this.times.set(req.path, nowMs());
         return null;
     }
   }

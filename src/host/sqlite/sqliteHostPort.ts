@@ -30,6 +30,8 @@ export const DbFiles = {
   remove: async (path: string): Promise<void> => void (await current()({ op: 'fileDelete', path })),
   list: async (dir: string): Promise<string[]> => (await current()({ op: 'fileList', dir })) as string[],
   read: async (path: string): Promise<Uint8Array> => (await current()({ op: 'fileRead', path })) as Uint8Array,
+  /** The time of the file's last committed write in epoch ms; null when none is known. */
+  modified: async (path: string): Promise<number | null> => (await current()({ op: 'fileModified', path })) as number | null,
   write: async (path: string, bytes: Uint8Array): Promise<void> => void (await current()({ op: 'fileWrite', path, bytes })),
 };
 

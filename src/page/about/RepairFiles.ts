@@ -1,18 +1,26 @@
 // The file work of the data-repair screen: listing the database files of the documents, app-group
 // and backup folders, backing up the live database and restoring a listed file over it.
+import { RECORD_TABLES } from '../../db/PatchProvider';
 import { RecordProvider, kDatabaseName } from '../../db/RecordProvider';
 import { nowMs } from '../../host/clock';
-import { DbFiles, joinPath } from '../../host/sqlite/sqliteHostPort';
+import type { Database } from '../../host/sqlite/SqlDatabase';
+import { DbFiles, joinPath, openSqlFile } from '../../host/sqlite/sqliteHostPort';
 import { PlumeVxFoundation, kGroupSuiteName } from '../../plugins/foundation/PlumeVxFoundation';
+
+/** What a restore did: nothing for a file gone, nothing for a file that is no record database. */
+export type RestoreOutcome = 'restored' | 'gone' | 'refused';
 
 export interface DbFileEntry {
   filename: string;
   path: string;
-  /** Null when the file system keeps no time for the file (see `_getLastModified`). */
+  /** Null when no time of the file is known (see `_getLastModified`). */
   lastModified: Date | null;
   /** Kilobytes of the file with its companions. */
   size: number;
 }
+
+/** Said when the chosen file is not a record database of this app; nothing was changed then. */
+export const kRestoreRefused = '所选文件不是本应用的数据文件，当前数据没有任何改动。';
 
 const kCompanionSuffixes = ['', '-shm', '-wal'] as const;
 const kBackupFolder = 'backup';
@@ -47,16 +55,18 @@ export class RepairFiles {
       if (!name.endsWith('.db')) continue;
       const path = joinPath(dir, name);
       if (!(await DbFiles.exists(path))) continue;
-      entries.push({ filename: lastComponent(path), path, lastModified: RepairFiles._getLastModified(path), size: await RepairFiles._getDBFileSize(path) });
+      entries.push({ filename: lastComponent(path), path, lastModified: await RepairFiles._getLastModified(path), size: await RepairFiles._getDBFileSize(path) });
     }
     return entries;
   }
 
   /**
-   * The pool of database files keeps no modification times. A backup is never written after it
-   * was made, and its name carries the moment it was made; other files have no known time.
+   * The time of the file's last committed write, which the database host keeps. A backup made
+   * before the host kept times has the moment it was made in its name; other files have none.
    */
-  static _getLastModified(path: string): Date | null {
+  static async _getLastModified(path: string): Promise<Date | null> {
+    const kept = await DbFiles.modified(path);
+    if (kept !== null) return new Date(kept);
     const match = kBackupName.exec(lastComponent(path));
     return match ? new Date(Number(match[1])) : null;
   }
@@ -104,21 +114,40 @@ export class RepairFiles {
   static async backup(): Promise<void> {
     const live = await RepairFiles._getDestinationFilePath();
     const backup = await RepairFiles._getNewBackupDbFilePath();
-    const db = await RecordProvider.instance.db;
-    await db.transaction(() => RepairFiles._copyDBFile(live, backup));
+    const copy = () => RepairFiles._copyDBFile(live, backup);
+    // A database that failed to open has no writer to hold back: its files are copied as they lie.
+    const db = await RecordProvider.instance.db.catch(() => null);
+    await (db ? db.transaction(copy) : copy());
+  }
+
+  /** Whether the file at `path` is an SQLite database holding the record tables of this app. */
+  static async _isRecordDatabase(path: string): Promise<boolean> {
+    let db: Database | null = null;
+    try {
+      db = await openSqlFile(path);
+      const rows = await db.rawQuery("select name from sqlite_master where type = 'table'");
+      const tables = new Set(rows.map((row) => row.name));
+      return RECORD_TABLES.every((table) => tables.has(table));
+    } catch {
+      return false;
+    } finally {
+      await db?.close().catch(() => undefined);
+    }
   }
 
   /**
-   * Closes the database and puts the file set at `path` in place of the live one. Answers false,
-   * touching nothing, when no file lies at `path`. A failed close stops before any file changes.
+   * Closes the database and puts the file set at `path` in place of the live one, whatever state
+   * the live database is in. Touches nothing when no file lies at `path` or when it is not a record
+   * database of this app. A failed close stops before any file changes.
    */
-  static async _restoreFile(path: string): Promise<boolean> {
-    if (!(await DbFiles.exists(path))) return false;
+  static async _restoreFile(path: string): Promise<RestoreOutcome> {
+    if (!(await DbFiles.exists(path))) return 'gone';
+    if (!(await RepairFiles._isRecordDatabase(path))) return 'refused';
     const live = await RepairFiles._getDestinationFilePath();
     await RecordProvider.instance.closeDb();
     await RepairFiles._deleteDBFile(live);
     await RepairFiles._copyDBFile(path, live);
-    return true;
+    return 'restored';
   }
 }
 

@@ -6,7 +6,7 @@ import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { PageBar } from '../settings/PageBar';
 import { kDatabaseName } from '../../db/RecordProvider';
-import { RepairFiles, lastModifiedText, sizeText, type DbFileEntry } from './RepairFiles';
+import { RepairFiles, kRestoreRefused, lastModifiedText, sizeText, type DbFileEntry } from './RepairFiles';
 import './about.css';
 import '../settings/settings.css';
 
@@ -43,8 +43,13 @@ export function RepairPage() {
       buttons: [{ text: '确定', cssClass: 'qm-alert-danger', handler: () => void PlumeVxFoundation.halt().catch(log) }],
     });
 
+  const _showRefused = () =>
+    void presentFinish({ header: '无法恢复此版本', message: kRestoreRefused, buttons: [{ text: '确定', role: 'cancel' }] });
+
   const _restoreFile = async (path: string) => {
-    if (await RepairFiles._restoreFile(path)) _showFinish();
+    const outcome = await RepairFiles._restoreFile(path);
+    if (outcome === 'restored') _showFinish();
+    else if (outcome === 'refused') _showRefused();
   };
 
   const _show = (path: string) =>
