@@ -168,6 +168,52 @@ describe('baby profile', () => {
   });
 });
 
+describe('home tab, relative times and a long name', () => {
+  const pinAt = (page: Page, at: Date) => page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
+
+  it('moves the cards\' relative times on with the clock, every minute and without a reload, also on the all-activities page', async () => {
+    app = await openApp();
+    const { page } = app;
+    // The page's timers under the test's hand: a minute passes when the test says so.
+    await page.clock.install();
+    await page.reload();
+    await ready(page);
+    const start = new Date(2024, 4, 10, 12, 0);
+    await pinAt(page, start);
+    await addBaby(page, '小米');
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
+
+    await pinAt(page, new Date(start.getTime() + 5 * 60_000));
+    await page.clock.runFor(60_000);
+    await expectCard(card(page, '小便'), '5分钟前 今天: 1次 近24小时: 1次');
+
+    await page.getByText('全部活动', { exact: true }).click();
+    const all = page.locator('.qm-all-activities .qm-home-card[aria-label="小便"]');
+    await expectCard(all, '5分钟前 今天: 1次 近24小时: 1次');
+    await pinAt(page, new Date(start.getTime() + 7 * 60_000));
+    await page.clock.runFor(60_000);
+    await expectCard(all, '7分钟前 今天: 1次 近24小时: 1次');
+  });
+
+  it('keeps a long baby name on one line inside the header\'s margins', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    const name = '一个非常非常长的宝宝名字用来看看标题栏会不会被撑破的样子';
+    await addBaby(page, name);
+    const box = await page.locator('.qm-home-baby-name').evaluate((el) => {
+      const header = el.closest('.qm-home-header')!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return { rightGap: header.right - own.right, height: own.height, clipped: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow };
+    });
+    expect(box.rightGap).toBeGreaterThanOrEqual(15);
+    expect(box.height).toBeLessThan(40);
+    expect([box.clipped, box.ellipsis]).toEqual([true, 'ellipsis']);
+  });
+});
+
 describe('home tab, timers', () => {
   it('times a sleep and a breast-feed in bars that tick, and ends them into their cards', async () => {
     app = await openApp();

@@ -7,6 +7,7 @@ import { openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/host/browser/testHooks';
 import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
+import { contrastRatio } from '../src/util/readableOn';
 
 type Hooks = TestHooks & ShellTestHooks & SheetTestHooks;
 
@@ -505,6 +506,47 @@ describe('sleep sheets', () => {
     const [[name, start]] = (await calls()) as [[string, Date]];
     expect(name).toBe('didStart');
     expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getSeconds()]).toEqual([2020, 2, 5, 7, 0]);
+  });
+});
+
+describe('wheels in the night theme', () => {
+  /** Every option's colour and the panel behind the wheels, as painted. */
+  const wheelColours = (sheet: Locator) =>
+    sheet.locator('ion-picker').first().evaluate((picker) => {
+      const argb = (css: string) => {
+        const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+        return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+      };
+      let panel: Element | null = picker;
+      while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') panel = panel.parentElement;
+      return {
+        options: [...picker.querySelectorAll('ion-picker-column-option')].map((o) => argb(getComputedStyle(o).color)),
+        panel: argb(getComputedStyle(panel!).backgroundColor),
+        fade: getComputedStyle(picker.shadowRoot!.querySelector('.picker-before')!).backgroundImage,
+      };
+    });
+
+  it('show dark options on the white panel, faded into white, in the entry and interval sheets', async () => {
+    await page.evaluate(() => (window.__qm as unknown as Hooks).MyTheme.setTheme(3));
+    try {
+      for (const [name, title, props] of [
+        ['WaterAddContentView', '添加喝水记录', { defaultTime: at }],
+        ['RemainerSettingContentView', '设置提醒间隔时间', { hours: 1, minutes: 30 }],
+      ] as const) {
+        const sheet = await open(name, title, null, props);
+        const { options, panel, fade } = await wheelColours(sheet);
+        expect(panel).toBe(0xffffffff);
+        expect(options.length).toBeGreaterThan(80);
+        // Plain options read as black on white; the chosen ones take the theme's primary colour.
+        expect(options.filter((c) => contrastRatio(c, panel) < 3)).toEqual([]);
+        expect(options.filter((c) => c === 0xff000000).length).toBeGreaterThan(options.length - 6);
+        expect(fade).toContain('rgb(255, 255, 255)');
+        await button(sheet, '取消').click();
+        await closed(sheet);
+      }
+    } finally {
+      await page.evaluate(() => (window.__qm as unknown as Hooks).MyTheme.setTheme(0));
+    }
   });
 });
 

@@ -1,9 +1,11 @@
 // One home card, for any of the fifteen kinds: it loads its kind's last record and counts for
 // the current baby, reloads on its kind's changes, a cloud import, a baby change and a return to
-// the foreground, and draws itself through the card view.
+// the foreground, and draws itself through the card view. Its relative time is told anew every
+// minute.
 import { useEffect, useState } from 'react';
 import { kNotificationBabySelectedChanged, kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { useMinuteTick } from '../../widget/useMinuteTick';
 import { useNotification } from '../../widget/useNotification';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { HomeBaseActivity } from './HomeBaseActivity';
@@ -19,6 +21,8 @@ function HomeActivityCard({ kind }: { kind: HomeActivityKind }) {
   const [data, setData] = useState<HomeCardData | null>(null);
   const fetchData = useLatestLoad(() => kind.load(), setData);
   const actions = homeActivityActions(kind.activityName);
+  // The texts are made at each draw from the loaded record, so a redraw keeps "刚刚" true.
+  useMinuteTick();
 
   useEffect(fetchData, [fetchData]);
   useNotification(kind.notification, fetchData);

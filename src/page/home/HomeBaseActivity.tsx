@@ -3,6 +3,7 @@
 import { R } from '../../r';
 import { S } from '../../localizations/S';
 import type { BabyInfo } from '../../model/BabyInfo';
+import { readableOn } from '../../util/readableOn';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
@@ -72,7 +73,7 @@ export function HomeBaseActivity(props: HomeBaseActivityProps) {
     >
       <div className="qm-card-icon">
         <AssetIcon name={props.imageFile ?? ''} size={40} />
-        <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(props.hintColor) }}>
+        <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(readableOn(props.hintColor, theme.cellColor)) }}>
           {props.hint}
         </span>
       </div>
