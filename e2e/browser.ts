@@ -1,6 +1,5 @@
 // Browser tests: the built app served on 127.0.0.1 and driven in the Chromium found on PATH.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,19 +7,13 @@ import type { Server } from 'node:http';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../tools/serve.mjs';
+// @ts-expect-error plain JS module without types
+import { findChromium as findChromiumOnMachine } from '../tools/setup.mjs';
 
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+  const found = findChromiumOnMachine() as string | null;
+  if (!found) throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+  return found;
 }
 
 export interface AppSession {
