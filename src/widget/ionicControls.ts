@@ -3,10 +3,9 @@
 // component it wraps that any page uses; wrapped here instead, each of these comes with the
 // chunks of the pages that import it. The wrappers are the ones @ionic/react makes, with the
 // same events, and carry its types.
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { toastController, type ToastOptions } from '@ionic/core/components';
 import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
@@ -21,7 +20,6 @@ import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioG
 import { IonReorder as ReorderElement, defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { IonReorderGroup as ReorderGroupElement, defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
@@ -50,17 +48,3 @@ export const IonReorderGroup = wrap<typeof IonicReact.IonReorderGroup>('ion-reor
 });
 export const IonTextarea = wrap<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus });
 export const IonToggle = wrap<typeof IonicReact.IonToggle>('ion-toggle', ToggleElement, defineToggle, { onIonChange: 'ionChange', ...focus });
-
-/** Like @ionic/react's `useIonToast`, for options: one toast of the page at a time. */
-export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
-  const showing = useRef<HTMLIonToastElement | null>(null);
-  const present = useCallback(async (options: ToastOptions) => {
-    if (showing.current) return;
-    defineToast();
-    const toast = await toastController.create(options);
-    showing.current = toast;
-    toast.addEventListener('ionToastDidDismiss', () => (showing.current = null), { once: true });
-    await toast.present();
-  }, []);
-  return [present];
-}

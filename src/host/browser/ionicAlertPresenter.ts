@@ -1,7 +1,6 @@
 // Alerts of the dialog port as Ionic alerts: modal, not closed by a tap outside, white text on the
 // tone's colour, the buttons spread evenly in one row.
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { AlertRequest } from '../dialogPort';
 
 const kStyle = `
@@ -25,21 +24,24 @@ function installStyle(): void {
 }
 
 export function presentIonicAlert(request: AlertRequest): void {
-  defineCustomElement();
   installStyle();
-  void alertController
-    .create({
-      header: request.header,
-      message: request.message,
-      backdropDismiss: false,
-      cssClass: ['qm-alert', `qm-alert-${request.tone}`],
-      buttons: request.buttons.map((button) => ({
-        text: button.text,
-        role: button.role,
-        handler: () => {
-          button.handler?.();
-        },
-      })),
+  // The alert's code comes with the first alert, not in the start bundle.
+  void import('@ionic/core/components/ion-alert.js')
+    .then(({ defineCustomElement }) => {
+      defineCustomElement();
+      return alertController.create({
+        header: request.header,
+        message: request.message,
+        backdropDismiss: false,
+        cssClass: ['qm-alert', `qm-alert-${request.tone}`],
+        buttons: request.buttons.map((button) => ({
+          text: button.text,
+          role: button.role,
+          handler: () => {
+            button.handler?.();
+          },
+        })),
+      });
     })
     .then((alert) => alert.present())
     .catch((error: unknown) => console.error('[alert] could not be shown', error));

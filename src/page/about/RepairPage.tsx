@@ -1,7 +1,8 @@
 // The data-repair screen: the database files of the documents, app-group and backup folders; the
 // live database can be backed up, and any other file restored over it, after which the app ends.
 import { useCallback, useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useIonAlert } from '../../widget/ionicOverlays';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { PageBar } from '../settings/PageBar';

@@ -1,8 +1,8 @@
 // Adds, edits and deletes one diary entry. It closes with true after a save or a delete; the back
 // button closes it with nothing and stores nothing.
 import { useState } from 'react';
-import { IonContent, IonPage, useIonAlert } from '@ionic/react';
-import { useIonToast } from '../../widget/ionicControls';
+import { IonContent, IonPage } from '@ionic/react';
+import { useIonAlert, useIonToast } from '../../widget/ionicOverlays';
 import { DiaryProvider } from '../../db/DiaryProvider';
 import type { DiaryRecord } from '../../model/DiaryRecord';
 import { usePageClose } from '../tabbar/Navigator';

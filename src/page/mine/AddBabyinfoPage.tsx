@@ -1,7 +1,8 @@
 // The baby profile page: name, sex, birthday and picture, to add a baby or to change one.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonInput, IonRadio, IonRadioGroup, useIonToast } from '../../widget/ionicControls';
+import { useIonToast } from '../../widget/ionicOverlays';
+import { IonInput, IonRadio, IonRadioGroup } from '../../widget/ionicControls';
 import { AvatarProvider } from '../../db/AvatarProvider';
 import { BabyInfoProvider, BabyNameTaken } from '../../db/BabyInfoProvider';
 import { now } from '../../host/clock';

@@ -2,8 +2,9 @@
 // feedback with its unread count, rating and the blackboard. Built once by the tab shell, it keeps
 // its state and observers while the home tab is shown.
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { mdiAccount, mdiStar } from '@mdi/js';
+import { useIonAlert } from '../../widget/ionicOverlays';
 import { AvatarProvider } from '../../db/AvatarProvider';
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { CloudProvider } from '../../db/CloudProvider';

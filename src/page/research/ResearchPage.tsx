@@ -2,7 +2,8 @@
 // free-text field and the submit box. It closes with true once the server call has reported back.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonCheckbox, IonItem, IonRadio, IonRadioGroup, useIonToast } from '../../widget/ionicControls';
+import { useIonToast } from '../../widget/ionicOverlays';
+import { IonCheckbox, IonItem, IonRadio, IonRadioGroup } from '../../widget/ionicControls';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';

@@ -2,9 +2,9 @@
 // with true after a save or a delete; the back button closes it with nothing and stores nothing.
 import { useState } from 'react';
 import { IonContent, IonModal, IonPage } from '@ionic/react';
-import { useIonToast } from '../../widget/ionicControls';
 import { mdiAlarm, mdiClose } from '@mdi/js';
 import { format } from 'date-fns';
+import { useIonToast } from '../../widget/ionicOverlays';
 import { now } from '../../host/clock';
 import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
