@@ -1,6 +1,7 @@
 // Registration and login. Both are rate-limited per address and per e-mail address before any
 // password is hashed; an unknown address costs a login as much time as a wrong password.
 import { isUniqueViolation } from '../db/Database';
+import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route } from '../Route';
@@ -8,8 +9,6 @@ import { emailKey, looksLikeEmail } from './emailKey';
 import { digest, hashPassword, newSalt, newToken, sameHex } from './secrets';
 
 export const kTokenLifeMs = 30 * 24 * 3600 * 1000;
-/** Every form but the upload is small: a few addresses and texts. */
-export const kSmallBody = 16 * 1024;
 
 export const register: Route = {
   limit: kSmallBody,

@@ -1,10 +1,10 @@
 // Password reset by a six-digit code. The code is printed on the server's console (no mail is sent)
 // and kept only as a digest; it dies after a few wrong guesses or 15 minutes, and the tries are also
 // counted per account across codes and per address, so that asking for new codes buys no guesses.
+import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route } from '../Route';
-import { kSmallBody } from './accountRoutes';
 import { emailKey } from './emailKey';
 import { digest, hashPassword, newResetCode, newSalt, sameHex } from './secrets';
 
@@ -69,9 +69,10 @@ export const reset: Route = {
       // Taking the code is the check that nobody used it meanwhile.
       const taken = await tx.query('delete from reset_codes where account_id = $1 and digest = $2 returning account_id', [entry.account_id, entry.digest]);
       if (taken.length === 0) throw new Refusal(MESSAGES.code);
-      await tx.query('update accounts set salt = $2, hash = $3 where id = $1', [entry.account_id, salt, hash]);
-      // Every session of the old password ends.
+      // Every session of the old password ends. Sessions before the account, in the order an
+      // upload locks them, so that the two never wait for each other.
       await tx.query('delete from sessions where account_id = $1', [entry.account_id]);
+      await tx.query('update accounts set salt = $2, hash = $3 where id = $1', [entry.account_id, salt, hash]);
     });
     return {};
   },

@@ -1,8 +1,8 @@
 // Questionnaire answers: anyone may send one, so their size and number are bounded (the body limit,
 // per address and in all) before anything is kept.
+import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits } from '../limits';
 import type { Route } from '../Route';
-import { kSmallBody } from './accountRoutes';
 
 export const survey: Route = {
   limit: kSmallBody,

@@ -23,6 +23,9 @@ export const KINDS: readonly Kind[] = [
 
 export const kDeleteStamp = 'deleteTimeStamp';
 
+/** The twelve stamps of a sync reply. */
+export const STAMP_NAMES: readonly string[] = [...KINDS.map((k) => k.stamp), kDeleteStamp];
+
 export const KIND_NAMES: ReadonlySet<string> = new Set(KINDS.map((k) => k.kind));
 
 /** The kinds whose records go with a deleted baby, as a device removes them by its name. */

@@ -1,11 +1,9 @@
 // The download: every record and deletion stamped after the stamps the phone sends, oldest first.
 // The reply is put together from the stored JSON texts as they are.
-import { kSmallBody } from '../account/accountRoutes';
+import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
-import { KINDS, kDeleteStamp } from './KINDS';
+import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
 import { lockSession, stampsOf } from './session';
-
-export const STAMP_NAMES = [...KINDS.map((k) => k.stamp), kDeleteStamp];
 
 const since = (text: string | undefined): number => {
   const n = Number(text);

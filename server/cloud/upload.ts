@@ -8,15 +8,13 @@
 // that has a tombstone is not stored, and the tombstone takes a new stamp so that the uploading
 // phone receives the deletion again.
 import type { Queryable } from '../db/Database';
+import { kUploadBody } from '../http/bodyLimits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route } from '../Route';
-import { KINDS, KIND_NAMES, WITH_BABY } from './KINDS';
-import { STAMP_NAMES } from './download';
+import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { lockSession, stampsOf } from './session';
 import { uploadedList } from './uploadedList';
 
-/** A first upload of a long history: 200,000 records of up to 415 bytes each, and room to spare. */
-export const kUploadBody = 100 * 1024 * 1024;
 /** Rows per statement: large enough to be quick, small enough to keep each statement's text modest. */
 const kBatch = 5000;
 
