@@ -1,6 +1,7 @@
 // A small remote-configuration service for development and tests: GET /veltranev2 answers the
 // JSON object of a file, scrambled as the app expects. A missing or unreadable file answers 404
-// or 500 (so tests can take the service through its failures by changing the file).
+// or 500 (so tests can take the service through its failures by changing the file). Any origin may
+// read it, as the app fetches it from its own.
 //
 //   node tools/configServer.mjs path/to/config.json [port]
 import { createServer } from 'node:http';
@@ -19,6 +20,7 @@ export async function startConfigServer(file, { port = 0, host = '127.0.0.1' } =
   /** @type {URLSearchParams[]} */
   const queries = [];
   const server = createServer(async (req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method !== 'GET' || url.pathname !== '/veltranev2') {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');

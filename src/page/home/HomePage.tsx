@@ -17,6 +17,7 @@ import { HomeActivity } from './HomeActivity';
 import { HomeHeader } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
 import { HomeNightModeWidget } from './HomeNightModeWidget';
+import { HomeResearchWidget } from './HomeResearchWidget';
 import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
 import { useLatestLoad } from './useLatestLoad';
@@ -202,6 +203,7 @@ export function HomePage() {
           <ActivityAddRow />
         </div>
       </IonContent>
+      <HomeResearchWidget />
     </div>
   );
 }

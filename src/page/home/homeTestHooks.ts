@@ -1,7 +1,8 @@
 // What the browser tests reach of the home tab in a test build: the profile page on a stored baby,
-// as the mine tab will open it.
+// as the mine tab will open it, and a remote-configuration service to fetch from.
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
+import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { pushPage } from '../tabbar/Navigator';
 
 export const homeTestHooks = {
@@ -10,6 +11,11 @@ export const homeTestHooks = {
       const baby = (await BabyInfoProvider.getBabyInfoList()).find((b) => b.name === name);
       if (!baby) throw new Error(`no baby named ${name}`);
       await pushPage(AddBabyinfoPage, { babyInfo: baby });
+    },
+    /** Fetches the remote configuration from `service` now; true when it was fetched and cached. */
+    fetchConfig(service: string): Promise<boolean> {
+      Veltrane.settings = { ...Veltrane.settings, service };
+      return Veltrane.getInstance().requestConfig();
     },
   },
 };

@@ -1,0 +1,93 @@
+// The survey banner at the foot of the home tab: the remote questionnaire's title, description and
+// button beside a close control. Hidden it takes no room; either control puts it away for good
+// for that survey.
+import { useEffect, useRef } from 'react';
+import { mdiClose } from '@mdi/js';
+import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
+import { MdiIcon } from '../../widget/MdiIcon';
+import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { useLinearAnimation } from '../../widget/useLinearAnimation';
+import { ResearchPage } from '../lazyPages';
+import { pushPage } from '../tabbar/Navigator';
+import { _fetchResearchInfo, kResearchSubmitEvent, markResearch, researchBannerDue, researchIdText } from './researchBanner';
+import './homeResearch.css';
+
+const kShowMs = 400;
+const kStripHeight = 70;
+const kButtonHeight = 30;
+const log = (e: unknown) => console.log(String(e));
+
+/** A remote text, or empty when the entry is missing or holds no text. */
+const text = (info: JsonMap | null, key: string): string => {
+  const value = info?.[key];
+  return typeof value === 'string' ? value : '';
+};
+
+export function HomeResearchWidget() {
+  const _researchInfo = useRef<JsonMap | null>(null);
+  const mounted = useRef(true);
+  const animation = useLinearAnimation(kShowMs, (status) => console.log(`animation : ${status}`));
+  const { forward, reverse } = animation;
+
+  const _show = () => {
+    _fetchResearchInfo()
+      .then(async (info) => {
+        _researchInfo.current = info;
+        if ((await researchBannerDue(info)) && mounted.current) forward();
+      })
+      .catch(log);
+  };
+
+  const _hide = () => {
+    markResearch(_researchInfo.current)
+      .then(() => {
+        if (mounted.current) reverse();
+      })
+      .catch(log);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _show();
+    return () => {
+      mounted.current = false;
+    };
+    // Set-up only; later checks come with the app's lifecycle changes.
+  }, []);
+  useAppLifecycle(_show);
+
+  const p = animation.value;
+  const info = _researchInfo.current;
+  const hidden = p === 0;
+  return (
+    <aside className="qm-research" aria-label="问卷调查" style={{ height: kStripHeight * p, opacity: p }} inert={hidden} aria-hidden={hidden}>
+      <button
+        type="button"
+        className="qm-research-close"
+        aria-label="关闭"
+        onClick={() => {
+          _hide();
+          if (info !== null) void AnalyticsMta.logEvent(`${kResearchSubmitEvent}${researchIdText(info)}`).catch(log);
+        }}
+      >
+        <MdiIcon path={mdiClose} size={20} color="#ffffff" />
+      </button>
+      <div className="qm-research-texts">
+        <div className="qm-research-title">{text(info, 'homeTitle')}</div>
+        <div className="qm-research-description">{text(info, 'homeDescription')}</div>
+      </div>
+      <button
+        type="button"
+        className="qm-research-button"
+        style={{ height: kButtonHeight * p }}
+        onClick={() => {
+          _hide();
+          void pushPage(ResearchPage, { info: info ?? {} }).catch(log);
+        }}
+      >
+        {text(info, 'homeButtonTitle')}
+      </button>
+    </aside>
+  );
+}
