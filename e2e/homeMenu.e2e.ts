@@ -46,7 +46,7 @@ async function openAndReturn(page: Page, title: string, pageSelector: string): P
 }
 
 describe('home quick menu', () => {
-  it('opens each shortcut’s page and back returns to the home tab', async () => {
+  it('opens each shortcut’s page, weight and height only with a baby, and back returns to the home tab', async () => {
     const page = await start();
     // Starts folded: the second row takes no room and its buttons cannot be reached.
     expect(await rowHeight(page)).toBe(0);
@@ -58,6 +58,7 @@ describe('home quick menu', () => {
     expect(await reachable()).toBe(false);
     const pages: [string, string][] = [
       ['统计', '.qm-statistics'],
+      ['图表', '.qm-charts-menu-page'],
       ['每日', '.qm-daily-reports'],
       ['日记', '.qm-diary-page'],
       ['记录卡', '.qm-record-page'],
@@ -66,6 +67,17 @@ describe('home quick menu', () => {
     await unfold(page);
     expect(await reachable()).toBe(true);
     for (const [title, selector] of pages) await openAndReturn(page, title, selector);
+
+    // Weight and height without a baby: the add-baby form; with one: their charts.
+    for (const title of ['体重', '身高']) {
+      await shortcut(page, title).click();
+      await page.getByText('添加宝宝信息').waitFor();
+      await page.locator('.qm-add-baby').getByRole('button', { name: '返回' }).click();
+      await page.locator('.qm-add-baby').waitFor({ state: 'detached' });
+    }
+    await page.evaluate(() => (window.__qm as unknown as Hooks).recordCard.addBaby('小米'));
+    await openAndReturn(page, '体重', '[data-page="ChartWeightsPage"]');
+    await openAndReturn(page, '身高', '[data-page="ChartHeightsPage"]');
 
     // The browser's back leaves a page as well.
     await shortcut(page, '记录卡').click();

@@ -9,6 +9,9 @@ export const LoginPage = lazyPage(() => import('./accounts/LoginPage'), 'LoginPa
 export const RigesterPage = lazyPage(() => import('./accounts/RigesterPage'), 'RigesterPage');
 export const UserInfoPage = lazyPage(() => import('./accounts/UserInfoPage'), 'UserInfoPage');
 export const BlackboardPage = lazyPage(() => import('./blackboard/BlackboardPage'), 'BlackboardPage');
+export const ChartsMenuPage = lazyPage(() => import('./charts/ChartsMenuPage'), 'ChartsMenuPage');
+export const ChartHeightsPage = lazyPage(() => import('./charts/ChartHeightsPage'), 'ChartHeightsPage');
+export const ChartWeightsPage = lazyPage(() => import('./charts/ChartWeightsPage'), 'ChartWeightsPage');
 export const DiarysPage = lazyPage(() => import('./diary/DiarysPage'), 'DiarysPage');
 export const AllActivitiesPage = lazyPage(() => import('./home/AllActivitiesPage'), 'AllActivitiesPage');
 export const HomeSettingsPage = lazyPage(() => import('./home/HomeSettingsPage'), 'HomeSettingsPage');

@@ -9,9 +9,10 @@ import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
-import { DailyReportsPage, DiarysPage, RecordPage, StatisticsView, TodosPage } from '../lazyPages';
+import { ChartHeightsPage, ChartsMenuPage, ChartWeightsPage, DailyReportsPage, DiarysPage, RecordPage, StatisticsView, TodosPage } from '../lazyPages';
 import { RecordPageLevelType } from '../recordcard/RecordPageLevelType';
 import { pushPage, pushPageForResult } from '../tabbar/Navigator';
+import { babyCheck } from './babyCheck';
 import './homeMenu.css';
 
 const kFoldMs = 300;
@@ -42,6 +43,9 @@ const open =
   () =>
     void pushPage(Page, props).catch(log);
 
+/** The weight and height charts need a baby; without one the add-baby page opens instead. */
+const openForBaby = (Page: ComponentType<object>) => () => void babyCheck(open(Page, {})).catch(log);
+
 /** The day grid; once it has gone, whatever it returns, the rating prompt may open over the home tab. */
 function _pushRecordPage(context: ScreenContext): void {
   pushPageForResult(RecordPage, { levelType: RecordPageLevelType.otherLevel })
@@ -61,7 +65,7 @@ const kMainShortcuts = [
   {
     title: '图表',
     icon: <AssetIcon name={R.assetsIconsQmHomeMenuCharts} size={25} />,
-    callback: undefined,
+    callback: open(ChartsMenuPage, {}),
   },
   {
     title: '每日',
@@ -79,12 +83,12 @@ const kAdditionShortcuts = [
   {
     title: '体重',
     icon: <AssetIcon name={R.assetsIconsQmActivityWeight} size={25} />,
-    callback: undefined,
+    callback: openForBaby(ChartWeightsPage),
   },
   {
     title: '身高',
     icon: <AssetIcon name={R.assetsIconsQmActivityHeight} size={25} />,
-    callback: undefined,
+    callback: openForBaby(ChartHeightsPage),
   },
   {
     title: '待办',
