@@ -2,7 +2,6 @@
 // history of two babies; milliseconds per operation and the ratio to the same SQL run straight
 // on the engine, with and without the look-up indexes.
 import { it } from 'vitest';
-import { RecordProvider } from '../src/db/RecordProvider';
 import { INDEXES } from '../src/db/schema';
 import { BreastProvider } from '../src/db/BreastProvider';
 import { FormulaProvider } from '../src/db/FormulaProvider';
@@ -20,34 +19,23 @@ import { TemperatureProvider } from '../src/db/TemperatureProvider';
 import { HeightProvider } from '../src/db/HeightProvider';
 import { WeightProvider } from '../src/db/WeightProvider';
 import { DayKey } from '../src/model/DayKey';
-import { BABIES, writeHistory } from './history';
-import { BENCH_END, startNodeApp } from './nodeApp';
+import { homeActivityKinds } from '../src/page/home/homeActivityKinds';
+import { BabyManager } from '../src/util/BabyManager';
+import { medianMs, printFigure } from './figure';
+import { BABIES, writeBabies, writeHistory } from './history';
+import { BENCH_END, freshDatabase, type NodeApp } from './nodeApp';
 
 const END = BENCH_END;
-const TODAY = DayKey.format(new Date(END));
 const baby = BABIES[0];
 
 type Op = () => Promise<unknown>;
 
-/** A card: its last record, today's count and the last 24 hours, where the kind has them. */
-const card = (recent: Op, today?: Op, in24?: Op): Op[] => [recent, ...(today ? [today] : []), ...(in24 ? [in24] : [])];
-
+/** One refresh of the home tab's cards: the current baby read once and handed to all fifteen. */
 const homeRefresh: Op[] = [
-  ...card(() => BreastProvider.getLastBreastList(baby), () => BreastProvider.getBreastRecordList(baby, TODAY), () => BreastProvider.getBreastListIn24Hours(baby)),
-  ...card(() => FormulaProvider.getLastFormulaList(baby), () => FormulaProvider.getFormulaRecordList(baby, TODAY), () => FormulaProvider.getFormulaListIn24Hours(baby)),
-  ...card(() => UrineProvider.getLastUrineList(baby), () => UrineProvider.getUrineRecordList(baby, TODAY), () => UrineProvider.getUrineListIn24Hours(baby)),
-  ...card(() => CrapProvider.getLastCrapList(baby), () => CrapProvider.getCrapRecordList(baby, TODAY), () => CrapProvider.getCrapListIn24Hours(baby)),
-  ...card(() => FoodProvider.getLastFoodList(baby), () => FoodProvider.getFoodRecordList(baby, TODAY), () => FoodProvider.getFoodListIn24Hours(baby)),
-  ...card(() => SleepProvider.getLastSleepList(baby), () => SleepProvider.getSleepRecordList(baby, TODAY), () => SleepProvider.getSleepRecordListIn24Hours(baby)),
-  ...card(() => WaterProvider.getLastWaterList(baby), () => WaterProvider.getWaterRecordList(baby, TODAY), () => WaterProvider.getWaterListIn24Hours(baby)),
-  ...card(() => PumpProvider.getLastPumpList(baby), () => PumpProvider.getPumpRecordList(baby, TODAY), () => PumpProvider.getPumpListIn24Hours(baby)),
-  ...card(() => DiaperProvider.getLastDiaperList(baby), () => DiaperProvider.getDiaperRecordList(baby, TODAY), () => DiaperProvider.getDiaperListIn24Hours(baby)),
-  ...card(() => MedicineProvider.getLastMedicineList(baby), () => MedicineProvider.getMedicineRecordList(baby, TODAY), () => MedicineProvider.getMedicineListIn24Hours(baby)),
-  ...card(() => NutritionProvider.getLastNutritionList(baby), () => NutritionProvider.getNutritionRecordList(baby, TODAY), () => NutritionProvider.getNutritionListIn24Hours(baby)),
-  ...card(() => TemperatureProvider.getLastTemperatureList(baby)),
-  ...card(() => RemarkProvider.getLastNoteList(baby)),
-  ...card(() => HeightProvider.getLastHeightList(baby)),
-  ...card(() => WeightProvider.getLastWeightList(baby)),
+  async () => {
+    const current = await BabyManager.instance.getCurrentBabyInfo();
+    for (const kind of homeActivityKinds) await kind.load(current);
+  },
 ];
 
 const DAY_KEY = DayKey.format(new Date(END - 400 * 86_400_000));
@@ -71,36 +59,46 @@ const dayOfEveryKind: Op[] = [
 
 const allTime: Op[] = [() => BreastProvider.getBreastListInPeriod(baby, new Date(0), new Date(END))];
 
-async function main(): Promise<void> {
-  const app = await startNodeApp(END);
-  const { host } = app;
-  const print = (line: string) => process.stdout.write(`${line}\n`);
+async function measure(app: NodeApp, label: string, ops: Op[], rounds: number): Promise<number> {
+  const recording = app.record();
+  for (const op of ops) await op();
+  const statements = recording.stop();
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i++) for (const op of ops) await op();
+  const store = (performance.now() - t0) / rounds;
+  const t1 = performance.now();
+  for (let i = 0; i < rounds; i++) for (const request of statements) await app.host.handle(request);
+  const raw = (performance.now() - t1) / rounds;
+  print(`${label.padEnd(34)} ${store.toFixed(2).padStart(8)} ms/op   engine ${raw.toFixed(2).padStart(8)} ms   ratio ${(store / raw).toFixed(2)}   ${statements.length} queries`);
+  return store;
+}
 
-  const db = await RecordProvider.instance.db;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+async function main(): Promise<void> {
+  print('## two babies, no records');
+  const empty = await freshDatabase(END);
+  await writeBabies(empty.db, END);
+  await measure(empty.app, 'home refresh (15 cards)', homeRefresh, 100);
+  // The figures take the median of many single refreshes: this machine is shared.
+  const emptyRefresh = await medianMs(301, homeRefresh[0]);
+
+  const { app, db } = await freshDatabase(END);
   const started = performance.now();
   const rows = await writeHistory(db, END);
   print(`history: ${rows} rows in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-  async function measure(label: string, ops: Op[], rounds: number): Promise<void> {
-    const recording = app.record();
-    for (const op of ops) await op();
-    const statements = recording.stop();
-    const t0 = performance.now();
-    for (let i = 0; i < rounds; i++) for (const op of ops) await op();
-    const store = (performance.now() - t0) / rounds;
-    const t1 = performance.now();
-    for (let i = 0; i < rounds; i++) for (const request of statements) await host.handle(request);
-    const raw = (performance.now() - t1) / rounds;
-    print(`${label.padEnd(34)} ${store.toFixed(2).padStart(8)} ms/op   engine ${raw.toFixed(2).padStart(8)} ms   ratio ${(store / raw).toFixed(2)}`);
-  }
-
+  const refresh: Record<string, number> = {};
   for (const indexed of [true, false]) {
     if (!indexed) for (const [name] of INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`);
     print(indexed ? '## with indexes' : '## without indexes');
-    await measure('home refresh (15 cards)', homeRefresh, indexed ? 50 : 5);
-    await measure('one day of every kind', dayOfEveryKind, indexed ? 50 : 5);
-    await measure('all-time breast list', allTime, 5);
+    await measure(app, 'home refresh (15 cards)', homeRefresh, indexed ? 100 : 5);
+    refresh[String(indexed)] = await medianMs(indexed ? 301 : 21, homeRefresh[0]);
+    await measure(app, 'one day of every kind', dayOfEveryKind, indexed ? 50 : 5);
+    await measure(app, 'all-time breast list', allTime, 5);
   }
+  print(`home refresh medians: ${emptyRefresh.toFixed(2)} ms without records, ${refresh.true.toFixed(2)} ms indexed, ${refresh.false.toFixed(2)} ms index-less`);
+  printFigure('home refresh, index-less schema vs indexed (speed-up)', refresh.false / refresh.true, { atLeast: 10 });
+  printFigure('home refresh, full history vs two babies without records', refresh.true / emptyRefresh, { atMost: 1.3 });
 }
 
 it('store queries over a three-year history', main);

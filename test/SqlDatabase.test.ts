@@ -15,6 +15,16 @@ describe('database handle', () => {
     expect(await db.rawDelete('DELETE FROM t')).toBe(2);
   });
 
+  it('reads every value type back as stored', async () => {
+    const db = await openSqlFile('/t.db');
+    const long = `${'x'.repeat(70)}宝`;
+    const rows = await db.rawQuery("SELECT 7 AS i, 9007199254740993 AS big, -1.5 AS f, 'a宝' AS t, ? AS long, '' AS e, x'00ff' AS b, NULL AS n", [long]);
+    expect(rows).toEqual([{ i: 7, big: 9007199254740993n, f: -1.5, t: 'a宝', long, e: '', b: new Uint8Array([0, 255]), n: null }]);
+    await expect(db.rawQuery('SELECT * FROM missing')).rejects.toThrow(/missing/);
+    // A failure while stepping, not only while preparing, fails the query.
+    await expect(db.rawQuery('SELECT abs(-9223372036854775807 - 1)')).rejects.toThrow(/overflow/);
+  });
+
   it('commits a transaction body together and rolls back a failing one whole', async () => {
     const db = await openSqlFile('/t.db');
     await db.execute('CREATE TABLE t (a TEXT)');

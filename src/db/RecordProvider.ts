@@ -5,7 +5,7 @@ import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
 import { PatchProvider, PatchProvider2, PatchProvider3 } from './PatchProvider';
-import { INDEXES, TABLES, createIndexStatement, createTableStatement } from './schema';
+import { INDEXES, RETIRED_INDEXES, TABLES, createIndexStatement, createTableStatement } from './schema';
 
 export const kDatabaseName = 'qminfo.db';
 export const kDatabaseVersion = 4;
@@ -62,6 +62,7 @@ async function createTables(db: Database): Promise<void> {
 }
 
 async function createIndexes(db: Database): Promise<void> {
+  for (const name of RETIRED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`).catch(() => undefined);
   for (const index of INDEXES) {
     try {
       await db.execute(createIndexStatement(index));

@@ -79,17 +79,27 @@ export function createTableStatement(spec: TableSpec): string {
 
 /** Indexes for the hot look-ups. They change no result; a failing one is left out. */
 export const INDEXES: readonly [name: string, table: string, columns: string][] = [
+  // (name, time): the newest records, the last 24 hours and periods; (name, day, time): one day
+  // key's records already in time order, so a day never reads the rest of the baby's history.
   ['idx_breast_name_time', 'QRBreastRecord', 'name, breastFedTime'],
+  ['idx_breast_name_day_time', 'QRBreastRecord', 'name, dateString, breastFedTime'],
   ['idx_formula_name_time', 'QRFormulaRecord', 'name, formulaFedTime'],
+  ['idx_formula_name_day_time', 'QRFormulaRecord', 'name, dateString, formulaFedTime'],
   ['idx_urine_name_time', 'QRUrineRecord', 'name, urineTime'],
+  ['idx_urine_name_day_time', 'QRUrineRecord', 'name, dateString, urineTime'],
   ['idx_crap_name_time', 'QRCrapRecord', 'name, crapTime'],
+  ['idx_crap_name_day_time', 'QRCrapRecord', 'name, dateString, crapTime'],
   ['idx_remark_name_time', 'QRRemarkRecord', 'name, remarkTime'],
+  ['idx_remark_name_day_time', 'QRRemarkRecord', 'name, dateString, remarkTime'],
   ['idx_food_name_time', 'QMComplementaryRecord', 'name, fedTime'],
-  ['idx_sleep_name_start', 'QRSleepRecord', 'name, starttime'],
+  ['idx_food_name_day_time', 'QMComplementaryRecord', 'name, dateString, fedTime'],
   ['idx_sleep_name_end', 'QRSleepRecord', 'name, endtime'],
+  // Overlap tests of a window read both times from the index alone, in start order.
+  ['idx_sleep_name_start_end', 'QRSleepRecord', 'name, starttime, endtime'],
   ['idx_weight_name_day', 'QMBabyWeight', 'name, dateString'],
   ['idx_height_name_day', 'QMBabyHeight', 'name, dateString'],
   ['idx_event_name_type_time', 'QMUserEvent', 'name, eventType, eventTime'],
+  ['idx_event_name_type_day_time', 'QMUserEvent', 'name, eventType, dateString, eventTime'],
   ...[
     'QMBabyInfo',
     'QRBreastRecord',
@@ -104,6 +114,9 @@ export const INDEXES: readonly [name: string, table: string, columns: string][] 
     'QMUserEvent',
   ].map((t): [string, string, string] => [`idx_${t}_hashid`, t, 'hashid']),
 ];
+
+/** Indexes that others have replaced; dropped on open so the planner cannot prefer them. */
+export const RETIRED_INDEXES: readonly string[] = ['idx_sleep_name_start'];
 
 export function createIndexStatement([name, table, columns]: readonly [string, string, string]): string {
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;

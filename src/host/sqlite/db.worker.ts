@@ -2,6 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineDb, FileBackend } from './sqliteHost';
+import { engineColumns, type EngineColumns } from './engineColumns';
 import { SqliteHost } from './sqliteHost';
 import { FileTimes } from './FileTimes';
 import type { SqlReply, SqlRequest } from './protocol';
@@ -10,10 +11,14 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 class PoolFiles implements FileBackend {
+  readonly columns: EngineColumns;
+
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly pool: Pool,
-  ) {}
+  ) {
+    this.columns = engineColumns(sqlite3);
+  }
 
   open(path: string): EngineDb {
     return new this.pool.OpfsSAHPoolDb(path) as unknown as EngineDb;

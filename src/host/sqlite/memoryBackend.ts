@@ -2,6 +2,7 @@
 // images in a map, so tests can place, copy and reopen files.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { EngineDb, FileBackend } from './sqliteHost';
+import { engineColumns, type EngineColumns } from './engineColumns';
 import { SqliteHost } from './sqliteHost';
 import type { SqlTransport } from './protocol';
 
@@ -16,8 +17,11 @@ export function loadEngine(): Promise<Sqlite3> {
 
 export class MemoryFiles implements FileBackend {
   readonly images = new Map<string, Uint8Array>();
+  readonly columns: EngineColumns;
 
-  constructor(private readonly sqlite3: Sqlite3) {}
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.columns = engineColumns(sqlite3);
+  }
 
   open(path: string): EngineDb {
     const db = new this.sqlite3.oo1.DB(':memory:', 'c');

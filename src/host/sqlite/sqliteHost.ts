@@ -2,6 +2,7 @@
 // SAH pool) and by Node (files kept in memory), so both run one code path.
 import { nowMs } from '../clock';
 import { FileTimes } from './FileTimes';
+import type { EngineColumns } from './engineColumns';
 import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
@@ -11,6 +12,7 @@ export interface EngineStmt {
   get(index: number): SqlValue;
   getColumnNames(): string[];
   readonly columnCount: number;
+  readonly pointer?: unknown;
   reset(alsoClearBinds?: boolean): EngineStmt;
   finalize(): unknown;
 }
@@ -28,6 +30,8 @@ export interface EngineDb {
 
 /** Where database files live, and how a database is opened on one of them. */
 export interface FileBackend {
+  /** The C-level column calls of the engine the files are opened with. */
+  readonly columns: EngineColumns;
   open(path: string): EngineDb;
   lastInsertRowid(db: EngineDb): number;
   /** False while a transaction is open on the database. */
@@ -40,6 +44,11 @@ export interface FileBackend {
   /** Called after a database on `path` closed, so a memory backend can keep its image. */
   closed?(path: string, db: EngineDb): void;
 }
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
 
 function bindable(args: SqlArgs | undefined): SqlValue[] | undefined {
   if (!args || args.length === 0) return undefined;
@@ -115,7 +124,7 @@ export class SqliteHost {
         this.rows(req.db, req.sql, req.args);
         return null;
       case 'query':
-        return this.rows(req.db, req.sql, req.args);
+        return this.query(req.db, req.sql, req.args);
       case 'insert': {
         const db = this.get(req.db);
         this.rows(req.db, req.sql, req.args);
@@ -231,6 +240,44 @@ export class SqliteHost {
       for (const { stmt } of prepared.values()) stmt.finalize();
     }
     return result;
+  }
+
+  /**
+   * A query's rows as objects, read column by column through the engine's C calls with the
+   * column names fetched once: several times faster than the row objects of `exec`, which
+   * matters for every list. Values come back as `exec` gives them: integers as numbers, as
+   * bigints beyond the doubles' exact range; blobs as copies.
+   */
+  private query(id: number, sql: string, args: SqlArgs | undefined): SqlRow[] {
+    const stmt = this.get(id).prepare(sql);
+    try {
+      const values = bindable(args);
+      if (values) stmt.bind(values);
+      const n = stmt.columnCount;
+      const names = n > 0 ? stmt.getColumnNames() : [];
+      const c = this.files.columns;
+      const p = stmt.pointer as number;
+      const out: SqlRow[] = [];
+      while (c.step(p)) {
+        const row: SqlRow = {};
+        for (let i = 0; i < n; i++) {
+          const type = c.type(p, i);
+          let value: SqlValue;
+          if (type === SQLITE_NULL) value = null;
+          else if (type === SQLITE_TEXT) value = c.text(p, i);
+          else if (type === SQLITE_FLOAT) value = c.double(p, i);
+          else if (type === SQLITE_INTEGER) {
+            value = c.double(p, i);
+            if (!Number.isSafeInteger(value)) value = c.int64(p, i);
+          } else value = c.blob(p, i);
+          row[names[i]] = value;
+        }
+        out.push(row);
+      }
+      return out;
+    } finally {
+      stmt.finalize();
+    }
   }
 
   private rows(id: number, sql: string, args: SqlArgs | undefined): SqlRow[] {

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { HomeSettingManager } from '../../util/HomeSettingManager';
 import { HomeActivity } from './HomeActivity';
+import { useHomeBaby } from './useHomeBaby';
 
 export function AllActivitiesPage() {
   const [names] = useState(() => HomeSettingManager.getFullSettings());
+  const current = useHomeBaby();
   return (
     <IonPage className="qm-all-activities">
       <IonHeader>
@@ -19,7 +21,7 @@ export function AllActivitiesPage() {
       <IonContent>
         <div className="qm-card-list qm-card-list-padded">
           {names.map((name) => (
-            <HomeActivity key={name} activityName={name} />
+            <HomeActivity key={name} activityName={name} current={current} />
           ))}
         </div>
       </IonContent>

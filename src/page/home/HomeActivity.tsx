@@ -1,10 +1,8 @@
 // One home card, for any of the fifteen kinds: it loads its kind's last record and counts for
-// the current baby, reloads on its kind's changes, a cloud import, a baby change and a return to
-// the foreground, and draws itself through the card view. Its relative time is told anew every
-// minute.
+// the current baby its list hands it, reloads on each new read of that baby (a cloud import, a
+// baby change, a return to the foreground) and on its kind's changes, and draws itself through
+// the card view. Its relative time is told anew every minute.
 import { useEffect, useState } from 'react';
-import { kNotificationBabySelectedChanged, kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
-import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useMinuteTick } from '../../widget/useMinuteTick';
 import { useNotification } from '../../widget/useNotification';
 import { useScreenContext } from '../../widget/ScreenContext';
@@ -12,24 +10,25 @@ import { HomeBaseActivity } from './HomeBaseActivity';
 import { homeActivityActions } from './homeActivityActions';
 import { homeActivityKind, homeCardTexts, type HomeActivityKind, type HomeCardData } from './homeActivityKinds';
 import { useLatestLoad } from './useLatestLoad';
+import type { HomeBabyRead } from './useHomeBaby';
 
 const log = (e: unknown) => console.log(String(e));
 
-function HomeActivityCard({ kind }: { kind: HomeActivityKind }) {
+function HomeActivityCard({ kind, current }: { kind: HomeActivityKind; current: HomeBabyRead | null }) {
   const context = useScreenContext();
   // Null until the first load has ended; a card once loaded keeps its texts while it reloads.
   const [data, setData] = useState<HomeCardData | null>(null);
-  const fetchData = useLatestLoad(() => kind.load(), setData);
+  const fetchData = useLatestLoad(() => kind.load(current?.baby ?? null), setData);
   const actions = homeActivityActions(kind.activityName);
   // The texts are made at each draw from the loaded record, so a redraw keeps "刚刚" true.
   useMinuteTick();
 
-  useEffect(fetchData, [fetchData]);
-  useNotification(kind.notification, fetchData);
-  useNotification(kNotificationCloudRecordImport, fetchData);
-  useNotification(kNotificationBabySelectedChanged, fetchData);
-  useAppLifecycle((state) => {
-    if (state === 'resumed') fetchData();
+  // Nothing loads before the list has read the current baby.
+  useEffect(() => {
+    if (current) fetchData();
+  }, [current, fetchData]);
+  useNotification(kind.notification, () => {
+    if (current) fetchData();
   });
 
   const texts = data ? homeCardTexts(kind, data) : null;
@@ -52,7 +51,7 @@ function HomeActivityCard({ kind }: { kind: HomeActivityKind }) {
 }
 
 /** The card of an activity name (exact match); nothing, taking no room, for any other text. */
-export function HomeActivity({ activityName }: { activityName: string }) {
+export function HomeActivity({ activityName, current }: { activityName: string; current: HomeBabyRead | null }) {
   const kind = homeActivityKind(activityName);
-  return kind ? <HomeActivityCard kind={kind} /> : null;
+  return kind ? <HomeActivityCard kind={kind} current={current} /> : null;
 }

@@ -22,6 +22,7 @@ import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
 import { useLatestLoad } from './useLatestLoad';
 import { AllActivitiesPage, HomeSettingsPage } from '../lazyPages';
+import { useHomeBaby } from './useHomeBaby';
 import './home.css';
 
 const log = (e: unknown) => console.log(String(e));
@@ -156,6 +157,7 @@ export function HomePage() {
   const [, setThemeTick] = useState(0);
   const _fetchData = useLatestLoad(fetchHome, setData);
   const refresh = useHomeRefresh();
+  const current = useHomeBaby();
 
   const _showUpgradeAlert = useCallback(() => {
     setTimeout(() => {
@@ -198,7 +200,7 @@ export function HomePage() {
         <div className="qm-card-list">
           {data?.selected.map((name) => (
             // Keyed by name (the selection holds each once), so a reorder keeps each card's data.
-            <HomeActivity key={name} activityName={name} />
+            <HomeActivity key={name} activityName={name} current={current} />
           ))}
           <ActivityAddRow />
         </div>

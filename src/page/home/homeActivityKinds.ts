@@ -67,7 +67,8 @@ export interface HomeActivityKind {
   /** The record-changed name the card reloads on. */
   notification: string;
   sheetTitle: string;
-  load(): Promise<HomeCardData>;
+  /** Loads for `current` (the current baby, read once per refresh); reads it itself when not given. */
+  load(current?: BabyInfo | null): Promise<HomeCardData>;
 }
 
 interface KindSpec<Rec> {
@@ -101,8 +102,8 @@ function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
     counted,
     notification: spec.notification,
     sheetTitle: spec.sheetTitle,
-    async load(): Promise<HomeCardData> {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
+    async load(current?: BabyInfo | null): Promise<HomeCardData> {
+      const baby = current === undefined ? await BabyManager.instance.getCurrentBabyInfo() : current;
       if (!baby) return { baby: null, last: null, countDay: null, count24Hours: null };
       const recent = await spec.recentList(baby.name);
       const last = recent[0] !== undefined ? textsOf(recent[0]) : null;
