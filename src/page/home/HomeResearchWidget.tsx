@@ -68,7 +68,8 @@ export function HomeResearchWidget() {
         aria-label="关闭"
         onClick={() => {
           _hide();
-          if (info !== null) void AnalyticsMta.logEvent(`${kResearchSubmitEvent}${researchIdText(info)}`).catch(log);
+          const held = _researchInfo.current;
+          if (held !== null) void AnalyticsMta.logEvent(`${kResearchSubmitEvent}${researchIdText(held)}`).catch(log);
         }}
       >
         <MdiIcon path={mdiClose} size={20} color="#ffffff" />
@@ -83,7 +84,7 @@ export function HomeResearchWidget() {
         style={{ height: kButtonHeight * p }}
         onClick={() => {
           _hide();
-          void pushPage(ResearchPage, { info: info ?? {} }).catch(log);
+          void pushPage(ResearchPage, { info: _researchInfo.current ?? {} }).catch(log);
         }}
       >
         {text(info, 'homeButtonTitle')}
