@@ -11,6 +11,13 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The app, open and past its first home refresh. */
+async function start(): Promise<AppSession> {
+  app = await openApp();
+  await ready(app.page);
+  return app;
+}
+
 async function ready(page: Page): Promise<void> {
   page.setDefaultTimeout(10_000);
   await page.waitForFunction(() => window.__qm !== undefined);
@@ -30,9 +37,7 @@ const version = (page: Page) => page.getByTestId('version-row');
 
 describe('pages loaded on demand', () => {
   it('shows the empty frame with its back control while the chunk loads, then the page', async () => {
-    app = await openApp();
-    const { page } = app;
-    await ready(page);
+    const { page } = await start();
     await openSettings(page);
     let release = () => {};
     const held = new Promise<void>((ok) => (release = ok));
@@ -49,9 +54,7 @@ describe('pages loaded on demand', () => {
   });
 
   it('keeps the frame when the chunk cannot be fetched, goes back from it, and loads the page on the next push', async () => {
-    app = await openApp();
-    const { page } = app;
-    await ready(page);
+    const { page } = await start();
     await openSettings(page);
     let refused = 0;
     await page.route(kAboutChunk, (route: Route) => {
@@ -74,9 +77,7 @@ describe('pages loaded on demand', () => {
   });
 
   it('opens a page offline after one visit, its chunk from the cache', async () => {
-    app = await openApp();
-    const { page, context } = app;
-    await ready(page);
+    const { page, context } = await start();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
