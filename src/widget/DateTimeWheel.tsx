@@ -1,7 +1,7 @@
 // Wheel pickers for a date, a time, or a date with a time, labelled with the app's Chinese picker
 // texts ("3月", "5日", "05"), which Ionic's own zh-CN datetime words differently.
 import { useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionicPickers';
 import { ChineseVantemoLocalizations } from '../localizations/ChineseVantemoLocalizations';
 
 export type DateTimeWheelMode = 'date' | 'time' | 'dateAndTime';

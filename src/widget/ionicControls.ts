@@ -1,11 +1,9 @@
 // The Ionic components that only pushed pages use. @ionic/react keeps all its wrappers in one
 // module, and a module lands whole in the start chunk when the start uses any of it, with every
-// component it wraps that any page uses; wrapped here instead, each of these comes with the
-// chunks of the pages that import it. The wrappers are the ones @ionic/react makes, with the
-// same events, and carry its types.
-import React from 'react';
+// component it wraps that any page uses; wrapped here instead (see ionicWrapper), each of these
+// comes with the chunks of the pages that import it.
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { ionicWrapper as wrap } from './ionicWrapper';
 import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
@@ -23,10 +21,6 @@ import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea }
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
-
-function wrap<T>(tagName: string, elementClass: typeof HTMLElement, defineCustomElement: () => void, events: Record<string, string> = {}): T {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
-}
 
 export const IonCheckbox = wrap<typeof IonicReact.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, { onIonChange: 'ionChange', ...focus });
 export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', ...focus });

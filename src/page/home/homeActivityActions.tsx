@@ -8,27 +8,11 @@ import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../util/BabyManager';
-import { BreastAddContentView } from '../../widget/BreastAddContentView';
-import { BreastAddEndContentView } from '../../widget/BreastAddEndContentView';
-import { CrapAddContentView } from '../../widget/CrapAddContentView';
-import { DiaperAddContentView } from '../../widget/DiaperAddContentView';
-import { FoodAddContentView } from '../../widget/FoodAddContentView';
-import { FormulaAddContentView } from '../../widget/FormulaAddContentView';
-import { HeightAddContentView } from '../../widget/HeightAddContentView';
-import { MedicineAddContentView } from '../../widget/MedicineAddContentView';
-import { NutritionAddContentView } from '../../widget/NutritionAddContentView';
-import { PumpAddContentView } from '../../widget/PumpAddContentView';
-import { RemarkAddContentView } from '../../widget/RemarkAddContentView';
 import type { RecordSheetProps } from '../../widget/RecordSheet';
 import type { ScreenContext } from '../../widget/ScreenContext';
-import { SleepEndContentView } from '../../widget/SleepEndContentView';
-import { SleepStartContentView } from '../../widget/SleepStartContentView';
-import { TemperatureAddContentView } from '../../widget/TemperatureAddContentView';
 import { Toast } from '../../widget/Toast';
-import { UrineAddContentView } from '../../widget/UrineAddContentView';
-import { WaterAddContentView } from '../../widget/WaterAddContentView';
-import { WeightAddContentView } from '../../widget/WeightAddContentView';
 import { WidgetFactory } from '../../widget/WidgetFactory';
+import type * as SheetViews from './homeSheetViews';
 import {
   BreastListPage,
   DiaperListPage,
@@ -57,18 +41,31 @@ export interface HomeActivityActions {
 }
 
 const log = (e: unknown) => console.log(String(e));
+const sheetViews = () => import('./homeSheetViews');
+type Views = typeof SheetViews;
 const titleOf = (activityName: string) => homeActivityKind(activityName)?.sheetTitle ?? '';
 
 /** Opens the kind's sheet for a new record, titled as the kind's card says. */
-function addWith(activityName: string, sheet: (baby: BabyInfo) => ReactNode) {
+function addWith(activityName: string, sheet: (views: Views, baby: BabyInfo) => ReactNode) {
   return async (context: ScreenContext, baby: BabyInfo) => {
-    WidgetFactory.showAddView(context, titleOf(activityName), sheet(baby));
+    const views = await sheetViews();
+    WidgetFactory.showAddView(context, titleOf(activityName), sheet(views, baby));
   };
 }
 
 /** A plain entry sheet; the card reloads on the store's post, so `didChanged` does nothing. */
-const addSheet = <R,>(activityName: string, Sheet: ComponentType<RecordSheetProps<R>>) =>
-  addWith(activityName, (baby) => <Sheet babyInfo={baby} record={null} defaultTime={now()} didChanged={() => {}} />);
+const addSheet = <R,>(activityName: string, pick: (views: Views) => ComponentType<RecordSheetProps<R>>) =>
+  addWith(activityName, (views, baby) => {
+    const Sheet = pick(views);
+    return <Sheet babyInfo={baby} record={null} defaultTime={now()} didChanged={() => {}} />;
+  });
+
+/** Shows a sheet once the sheets' chunk is there. */
+function showSheet(context: ScreenContext, title: string, sheet: (views: Views) => ReactNode): void {
+  void sheetViews()
+    .then((views) => WidgetFactory.showAddView(context, title, sheet(views)))
+    .catch(log);
+}
 
 /** A refused end keeps the clock running; the sheet may already be gone, so the refusal is a toast. */
 function reportRefusal(context: ScreenContext, error: unknown): void {
@@ -78,24 +75,20 @@ function reportRefusal(context: ScreenContext, error: unknown): void {
 
 /** The sleep start sheet; `hour` presets today at that hour and the current minute. */
 export function openSleepStart(context: ScreenContext, baby: BabyInfo | null, hour: number | null, after: () => void = () => {}): void {
-  WidgetFactory.showAddView(
-    context,
-    '添加睡眠记录',
+  showSheet(context, '添加睡眠记录', ({ SleepStartContentView }) => (
     <SleepStartContentView
       babyInfo={baby}
       defaultTime={now()}
       hour={hour}
       dateString={DayKey.format(now())}
       didStart={(start: Date) => SleepProvider.startSleep(start).then(after)}
-    />,
-  );
+    />
+  ));
 }
 
 /** The sleep end sheet on a running start: end it (the record is written) or discard it. */
 export function openSleepEnd(context: ScreenContext, baby: BabyInfo | null, start: Date, after: () => void = () => {}): void {
-  WidgetFactory.showAddView(
-    context,
-    '添加睡眠记录',
+  showSheet(context, '添加睡眠记录', ({ SleepEndContentView }) => (
     <SleepEndContentView
       babyInfo={baby}
       startTime={start}
@@ -119,12 +112,12 @@ export function openSleepEnd(context: ScreenContext, baby: BabyInfo | null, star
           after();
         }
       }}
-    />,
-  );
+    />
+  ));
 }
 
 export function openBreastEnd(context: ScreenContext, baby: BabyInfo | null, side: number | null, start: Date, after: () => void = () => {}): void {
-  WidgetFactory.showAddView(context, '添加母乳记录', <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={after} />);
+  showSheet(context, '添加母乳记录', ({ BreastAddEndContentView }) => <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={after} />);
 }
 
 /** The sleep card's "+": the start sheet, or the end sheet while a sleep runs. */
@@ -140,24 +133,24 @@ const kActions: Readonly<Record<string, HomeActivityActions>> = {
   [ActivityName.breast]: {
     openList: page(BreastListPage),
     // No add type: the sheet first asks for timing or manual entry.
-    openAdd: addWith(ActivityName.breast, (baby) => (
+    openAdd: addWith(ActivityName.breast, ({ BreastAddContentView }, baby) => (
       <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
     )),
   },
-  [ActivityName.formula]: { openList: page(FormulaListPage), openAdd: addSheet(ActivityName.formula, FormulaAddContentView) },
+  [ActivityName.formula]: { openList: page(FormulaListPage), openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView) },
   [ActivityName.sleep]: { openList: page(SleepListPage), openAdd: openSleepAdd },
-  [ActivityName.urine]: { openList: page(PeeListPage), openAdd: addSheet(ActivityName.urine, UrineAddContentView) },
-  [ActivityName.crap]: { openList: page(PooListPage), openAdd: addSheet(ActivityName.crap, CrapAddContentView) },
-  [ActivityName.diaper]: { openList: page(DiaperListPage), openAdd: addSheet(ActivityName.diaper, DiaperAddContentView) },
-  [ActivityName.pump]: { openList: page(PumpListPage), openAdd: addSheet(ActivityName.pump, PumpAddContentView) },
-  [ActivityName.temperature]: { openList: page(TemperatureListPage), openAdd: addSheet(ActivityName.temperature, TemperatureAddContentView) },
-  [ActivityName.height]: { openList: page(HeightListPage), openAdd: addSheet(ActivityName.height, HeightAddContentView) },
-  [ActivityName.weight]: { openList: page(WeightListPage), openAdd: addSheet(ActivityName.weight, WeightAddContentView) },
-  [ActivityName.food]: { openList: page(FoodListPage), openAdd: addSheet(ActivityName.food, FoodAddContentView) },
-  [ActivityName.water]: { openList: page(WaterListPage), openAdd: addSheet(ActivityName.water, WaterAddContentView) },
-  [ActivityName.nutrition]: { openList: page(NutritionListPage), openAdd: addSheet(ActivityName.nutrition, NutritionAddContentView) },
-  [ActivityName.medicine]: { openList: page(MedicineListPage), openAdd: addSheet(ActivityName.medicine, MedicineAddContentView) },
-  [ActivityName.remark]: { openList: page(RemarkListPage), openAdd: addSheet(ActivityName.remark, RemarkAddContentView) },
+  [ActivityName.urine]: { openList: page(PeeListPage), openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView) },
+  [ActivityName.crap]: { openList: page(PooListPage), openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView) },
+  [ActivityName.diaper]: { openList: page(DiaperListPage), openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView) },
+  [ActivityName.pump]: { openList: page(PumpListPage), openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView) },
+  [ActivityName.temperature]: { openList: page(TemperatureListPage), openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView) },
+  [ActivityName.height]: { openList: page(HeightListPage), openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView) },
+  [ActivityName.weight]: { openList: page(WeightListPage), openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView) },
+  [ActivityName.food]: { openList: page(FoodListPage), openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView) },
+  [ActivityName.water]: { openList: page(WaterListPage), openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView) },
+  [ActivityName.nutrition]: { openList: page(NutritionListPage), openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView) },
+  [ActivityName.medicine]: { openList: page(MedicineListPage), openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView) },
+  [ActivityName.remark]: { openList: page(RemarkListPage), openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView) },
 };
 
 export function homeActivityActions(activityName: string): HomeActivityActions | null {

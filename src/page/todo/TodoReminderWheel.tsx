@@ -1,6 +1,6 @@
 // The reminder wheels: year, month, day, hour on a 12-hour clock, minute, morning or afternoon,
 // with the app's picker texts. Every turn hands the new value on at once.
-import { IonPicker } from '@ionic/react';
+import { IonPicker } from '../../widget/ionicPickers';
 import { Column, range } from '../../widget/DateTimeWheel';
 import { ChineseVantemoLocalizations } from '../../localizations/ChineseVantemoLocalizations';
 import { daysInMonth, kReminderEarliest, kReminderLatest, reminderFromParts, reminderParts, type ReminderWheelParts } from './reminderWheel';
