@@ -207,6 +207,33 @@ describe('record lists', () => {
     await rowsBecome(page, [row('2024-03-03 00:00', '30'), row('2024-03-02 23:59', '40')]);
   });
 
+  it('reads a long period a page at a time as the list scrolls, and keeps what was read through a change', async () => {
+    const page = await start();
+    // 120 drinks, one an hour back from 09:00 today; the amount tells the hours back.
+    const base = new Date('2024-03-10T09:00:00+08:00').getTime();
+    const drinks = Array.from({ length: 120 }, (_, i) => {
+      const at = new Date(base - i * 3_600_000 + 8 * 3_600_000).toISOString().slice(0, 19);
+      return water(at, String(i));
+    });
+    await seed(page, drinks);
+    await push(page, 'water', '喝水记录');
+    await chip(page, '全部').click();
+    await expect.poll(async () => (await rows(page)).length).toBe(50);
+    const scrollToEnd = () => page.locator('.qm-record-list-content').evaluate((el) => void (el as HTMLIonContentElement).scrollToBottom(0));
+    await scrollToEnd();
+    await expect.poll(async () => (await rows(page)).length).toBe(100);
+    await scrollToEnd();
+    await expect.poll(async () => (await rows(page)).length).toBe(120);
+    const shown = await rows(page);
+    expect(shown.map(([, amount]) => amount)).toEqual(drinks.map((_, i) => `${i} ml`));
+    // A change in the store reloads as many rows as were read, not only the first page.
+    await seed(page, [water('2024-03-10T09:30:00', '999')]);
+    await expect.poll(async () => (await rows(page))[0]?.[1]).toBe('999 ml');
+    await expect(rows(page)).resolves.toHaveLength(120);
+    await scrollToEnd();
+    await expect.poll(async () => (await rows(page)).length).toBe(121);
+  });
+
   it('reaches a day before 1970 on the wheels of a chosen range', async () => {
     const page = await start();
     await seed(page, [water('1965-07-01T12:00:00', '60'), water('2024-03-10T08:05:00', '10')]);

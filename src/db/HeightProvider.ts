@@ -10,4 +10,5 @@ export class HeightProvider {
   static getHeightRecord = store.ofDay;
   static getLastHeightList = store.recentList;
   static getHeightListInPeriod = store.periodList;
+  static getHeightPageInPeriod = store.periodPage;
 }

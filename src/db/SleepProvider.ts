@@ -4,7 +4,7 @@ import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
 import { ClockEndRefused, kEndBeforeStart, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
-import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, mapRows, type StoreSpec } from './storeFrame';
+import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, keysetPage, mapRows, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {
   table: 'QRSleepRecord',
@@ -28,13 +28,12 @@ async function select(where: string, args: unknown[], tail: string): Promise<Sle
   return mapRows(sleepSpec.kind, rows, BOTH_TIMES);
 }
 
+const kOverlapping = 'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))';
+const overlapArgs = (name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined) => [name ?? null, s, s, e, e, s, e];
+
 /** Every sleep of the baby that overlaps the window from S to E, newest start first. */
 function overlapping(name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined): Promise<SleepRecord[]> {
-  return select(
-    'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))',
-    [name ?? null, s, s, e, e, s, e],
-    ' order by starttime desc',
-  );
+  return select(kOverlapping, overlapArgs(name, s, e), ' order by starttime desc');
 }
 
 function dayBound(day: string | null | undefined, clock: string): Date {
@@ -85,6 +84,16 @@ export class SleepProvider {
   ): Promise<SleepRecord[]> {
     if (name === null || name === undefined) return [];
     return overlapping(name, start, end);
+  }
+
+  /**
+   * `getSleepListInPeriod` a page at a time: the same sleeps in the same order (ties in start by
+   * end, then row id, newest first, as the start-and-end index lists them).
+   */
+  static async getSleepPageInPeriod(name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null): Promise<RecordPage<SleepRecord>> {
+    if (name === null || name === undefined) return { records: [], next: null };
+    const query = { table: 'QRSleepRecord', where: kOverlapping, args: overlapArgs(name, start, end).map((a) => bindValue(a)), order: ['starttime', 'endtime', 'id'] };
+    return keysetPage(sleepSpec.kind, BOTH_TIMES, query, limit, after);
   }
 
   static async startSleep(start?: Date | null): Promise<void> {

@@ -10,4 +10,5 @@ export class WeightProvider {
   static getWeightRecord = store.ofDay;
   static getLastWeightList = store.recentList;
   static getWeightListInPeriod = store.periodList;
+  static getWeightPageInPeriod = store.periodPage;
 }

@@ -1,6 +1,6 @@
 // Height and weight: one value and unit per day key, no time of day.
 import { DayKey } from '../model/DayKey';
-import { addRecord, bind, db, deleteRecord, mapRows, type AnyRecord, type RowReader, type StoreSpec } from './storeFrame';
+import { addRecord, bind, db, deleteRecord, keysetPage, mapRows, type AnyRecord, type PageCursor, type RecordPage, type RowReader, type StoreSpec } from './storeFrame';
 
 export function measurementSpec<R>(table: string, valueField: string, kind: RowReader<R>, deleteType: string, notification: string): StoreSpec<R> {
   return {
@@ -31,6 +31,12 @@ export function measurementStore<R extends AnyRecord>(spec: StoreSpec<R>) {
     async recentList(name: string | null | undefined): Promise<R[]> {
       if (name === null || name === undefined) return [];
       return rows('name = ?', [name], NEWEST);
+    },
+    /** `periodList` a page at a time: the same records in the same order. */
+    periodPage(name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null): Promise<RecordPage<R>> {
+      if (name === null || name === undefined) return Promise.resolve({ records: [], next: null });
+      const where = 'name = ? and dateString >= ? and dateString <= ?';
+      return keysetPage(spec.kind, [], { table: spec.table, where, args: [name, DayKey.format(start), DayKey.format(end)], order: ['dateString', 'id'] }, limit, after);
     },
     /** The measurements of the calendar days from start to end, both included. */
     async periodList(name: string | null | undefined, start: Date, end: Date): Promise<R[]> {

@@ -195,6 +195,67 @@ export async function periodList<R>(
   ]);
 }
 
+/** Where a list read a page at a time stopped: the sort values of the last row read. */
+export type PageCursor = readonly SqlValue[];
+
+/** One page of a list, and where the next one starts (null: the list is done). */
+export interface RecordPage<R> {
+  records: R[];
+  next: PageCursor | null;
+}
+
+/** Reads the page of a list sorted newest first. */
+export type PageQuery<R> = (name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null) => Promise<RecordPage<R>>;
+
+/**
+ * Rows after the cursor in the order of `columns`, all descending:
+ * c1 < a1 or (c1 = a1 and (c2 < a2 or (… cn < an))), led by c1 <= a1 so the index seeks to it.
+ */
+function keyset(columns: readonly string[], after: PageCursor): { sql: string; args: SqlValue[] } {
+  const n = columns.length;
+  let sql = `${columns[n - 1]} < ?`;
+  let args: SqlValue[] = [after[n - 1]];
+  for (let i = n - 2; i >= 0; i--) {
+    sql = `(${columns[i]} < ? or (${columns[i]} = ? and ${sql}))`;
+    args = [after[i], after[i], ...args];
+  }
+  return { sql: `${columns[0]} <= ? and ${sql}`, args: [after[0], ...args] };
+}
+
+/**
+ * A page of the rows `where` selects, sorted by `order` (the last column the row id) descending:
+ * read one after another, the pages give the rows of the whole list, in its order, once each.
+ */
+export async function keysetPage<R>(
+  kind: RowReader<R>,
+  timeFields: readonly string[],
+  query: { table: string; where: string; args: SqlArgs; order: readonly string[] },
+  limit: number,
+  after?: PageCursor | null,
+): Promise<RecordPage<R>> {
+  const key = after ? keyset(query.order, after) : null;
+  const sql = `select * from ${query.table} where ${query.where}${key ? ` and ${key.sql}` : ''} order by ${query.order.map((c) => `${c} DESC`).join(', ')} limit ?`;
+  const rows = await (await db()).rawQuery(sql, [...query.args, ...(key?.args ?? []), limit]);
+  const last = rows[rows.length - 1];
+  return { records: mapRows(kind, rows, timeFields), next: rows.length === limit && last ? query.order.map((c) => last[c]) : null };
+}
+
+/** `periodList` a page at a time: the same records in the same order. */
+export async function periodPage<R>(
+  spec: StoreSpec<R>,
+  name: string | null | undefined,
+  start: Date,
+  end: Date,
+  limit: number,
+  after?: PageCursor | null,
+): Promise<RecordPage<R>> {
+  if (name === null || name === undefined) return { records: [], next: null };
+  const s = spec as StoreSpec<unknown>;
+  const where = `name = ?${eventClause(s)} and ${spec.timeColumn} >= ? and ${spec.timeColumn} <= ?`;
+  const args = [name, ...eventArgs(s), bindValue(start), bindValue(end)];
+  return keysetPage(spec.kind, [spec.timeField], { table: spec.table, where, args, order: [spec.timeColumn, 'id'] }, limit, after);
+}
+
 /** Bind helpers for the per-kind tables. */
 export const bind = <R>(f: string, column = f, orEmpty = false): Bind<R> => ({ column, value: (r) => field(r, f), orEmpty });
 export const bindEmpty = <R>(f: string, column = f): Bind<R> => bind<R>(f, column, true);

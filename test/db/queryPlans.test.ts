@@ -11,6 +11,8 @@ import { HeightProvider } from '../../src/db/HeightProvider';
 import { RemarkProvider } from '../../src/db/RemarkProvider';
 import { TemperatureProvider } from '../../src/db/TemperatureProvider';
 import { BabyInfo } from '../../src/model/BabyInfo';
+import { recordListRows } from '../../src/page/recordlist/recordListRows';
+import { RecordDateSelectionType, RecordPeriod } from '../../src/page/recordlist/RecordPeriod';
 
 /** Runs `work` and answers the plan of every query it sent, but those on the baby table. */
 async function plansOf(work: () => Promise<unknown>): Promise<{ sql: string; plan: string }[]> {
@@ -59,6 +61,21 @@ describe('query plans', () => {
     expect(dayPlans.length).toBeGreaterThan(12);
     for (const { sql, plan } of dayPlans) {
       expect(plan, sql).toMatch(/INDEX \w+ \(name=\? AND (eventType=\? AND )?dateString=\?\)/);
+      expect(plan, sql).not.toMatch(/TEMP B-TREE/);
+    }
+  });
+
+  it('list pages: the first and a later page of every list read in index order', async () => {
+    const { start, end } = RecordPeriod.current(RecordDateSelectionType.all);
+    const plans = await plansOf(async () => {
+      for (const rows of Object.values(recordListRows)) {
+        await rows.page('大宝', start!, end!, 50);
+        await rows.page('大宝', start!, end!, 50, ['2026-01-01', 5, 7].slice(0, rows === recordListRows.sleep ? 3 : 2));
+      }
+    });
+    expect(plans).toHaveLength(30);
+    for (const { sql, plan } of plans) {
+      expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?INDEX/);
       expect(plan, sql).not.toMatch(/TEMP B-TREE/);
     }
   });

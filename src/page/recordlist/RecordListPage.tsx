@@ -1,5 +1,6 @@
-// The record list of one kind over a chosen period, newest first; a tap opens the kind's sheet on
-// the record. Every kind runs this one page with its row of the per-kind table.
+// The record list of one kind over a chosen period, newest first, read a page at a time as it
+// scrolls (years of records must not be read to show the first rows); a tap opens the kind's
+// sheet on the record. Every kind runs this one page with its row of the per-kind table.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionicControls';
@@ -19,6 +20,7 @@ import { RecordDateSelectionWidget } from './RecordDateSelectionWidget';
 import { RecordListRow } from './RecordListRow';
 import { RecordDateSelectionType, RecordPeriod, type Period } from './RecordPeriod';
 import type { RecordListRows } from './recordListRows';
+import type { PageCursor } from '../../db/storeFrame';
 import './recordList.css';
 
 /** What the sheet of a tapped row is built from. */
@@ -38,7 +40,7 @@ export interface RecordListKind<R> extends RecordListRows<R> {
 
 export const kEmptyListText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
-/** Rows are built in pages of this many as the list scrolls. */
+/** Records are read, and rows built, in pages of this many as the list scrolls. */
 const kRowChunk = 50;
 
 const log = (e: unknown) => console.log(String(e));
@@ -47,26 +49,52 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
   const theme = useMyTheme();
   const context = useScreenContext();
   const [records, setRecords] = useState<R[] | null>(null);
-  const [shownRows, setShownRows] = useState(kRowChunk);
+  // Where the next page starts; null once the period's last record is loaded.
+  const [next, setNext] = useState<PageCursor | null>(null);
   const period = useRef<Period>(RecordPeriod.current(RecordDateSelectionType.today));
   const mounted = useRef(false);
   // Only the newest load may store its list, so a slow answer for an earlier period never wins.
   const lastLoad = useRef(0);
+  // What the shown list was read for: the baby's name and the period, for its next pages.
+  const listed = useRef<{ name: string | null; start: Date; end: Date } | null>(null);
+  const loaded = useRef(0);
 
   const _fetchData = useCallback(async () => {
     const load = ++lastLoad.current;
     const { start, end } = period.current;
     if (!start || !end) {
-      if (mounted.current) setRecords([]);
+      if (mounted.current) {
+        listed.current = null;
+        loaded.current = 0;
+        setRecords([]);
+        setNext(null);
+      }
       return;
     }
     const baby = await BabyManager.instance.getCurrentBabyInfo();
     if (!baby) return;
-    const list = await kind.query(baby.name, start, end);
-    if (load === lastLoad.current && mounted.current) setRecords(list);
+    // A reload keeps as many rows as were loaded, so the list does not shrink under the reader.
+    const page = await kind.page(baby.name, start, end, Math.max(kRowChunk, loaded.current));
+    if (load === lastLoad.current && mounted.current) {
+      listed.current = { name: baby.name, start, end };
+      loaded.current = page.records.length;
+      setRecords(page.records);
+      setNext(page.next);
+    }
   }, [kind]);
 
   const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
+
+  const loadMore = async (): Promise<void> => {
+    const load = lastLoad.current;
+    const list = listed.current;
+    if (!list || !next) return;
+    const page = await kind.page(list.name, list.start, list.end, kRowChunk, next);
+    if (load !== lastLoad.current || !mounted.current) return;
+    loaded.current += page.records.length;
+    setRecords((shown) => [...(shown ?? []), ...page.records]);
+    setNext(page.next);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -82,7 +110,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
 
   const dateChanged = (start: Date | null, end: Date | null) => {
     period.current = { start, end };
-    setShownRows(kRowChunk);
+    loaded.current = 0;
     reload();
   };
 
@@ -119,7 +147,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
         <IonContent className="qm-record-list-content" scrollY>
           {rows.length > 0 ? (
             <div role="list" aria-label={kind.title}>
-              {rows.slice(0, shownRows).map(_buildRecordRow)}
+              {rows.map(_buildRecordRow)}
             </div>
           ) : (
             <div className="qm-record-list-empty" style={{ color: cssColor(kEmptyTextColor) }}>
@@ -127,10 +155,11 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
             </div>
           )}
           <IonInfiniteScroll
-            disabled={rows.length <= shownRows}
+            disabled={next === null}
             onIonInfinite={(e) => {
-              setShownRows((n) => n + kRowChunk);
-              void e.target.complete();
+              void loadMore()
+                .catch(log)
+                .finally(() => void e.target.complete());
             }}
           >
             <IonInfiniteScrollContent />

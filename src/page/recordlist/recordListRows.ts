@@ -15,6 +15,8 @@ import { TemperatureProvider } from '../../db/TemperatureProvider';
 import { UrineProvider } from '../../db/UrineProvider';
 import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
+import { breastSpec, crapSpec, diaperSpec, foodSpec, formulaSpec, medicineSpec, nutritionSpec, pumpSpec, remarkSpec, temperatureSpec, urineSpec, waterSpec } from '../../db/recordKinds';
+import { periodPage, type PageQuery, type StoreSpec } from '../../db/storeFrame';
 import type { BabyHeight } from '../../model/BabyHeight';
 import type { BabyWeight } from '../../model/BabyWeight';
 import type { BreastRecord } from '../../model/BreastRecord';
@@ -60,9 +62,16 @@ export interface RecordListRows<R> {
   /** The store's record-changed name; the list reloads on it. */
   notification: string;
   query: (name: string | null, start: Date, end: Date) => Promise<R[]>;
+  /** The same list a page at a time, as the screen reads it. */
+  page: PageQuery<R>;
   rowTitle: (record: R) => string;
   rowSubtitle: (record: R) => string;
 }
+
+const pagesOf =
+  <R>(spec: StoreSpec<R>): PageQuery<R> =>
+  (name, start, end, limit, after) =>
+    periodPage(spec, name, start, end, limit, after);
 
 type Rows<R> = Pick<RecordListRows<R>, 'rowTitle' | 'rowSubtitle'>;
 
@@ -88,6 +97,7 @@ const breastList: RecordListRows<BreastRecord> = {
   sheetTitle: '修改母乳记录',
   notification: kNotificationBreastRecordChanged,
   query: BreastProvider.getBreastListInPeriod,
+  page: pagesOf(breastSpec),
   ...timedRows((r) => r.breastFedTime, kDayAndTime),
 };
 
@@ -97,6 +107,7 @@ const formulaList: RecordListRows<FormulaRecord> = {
   sheetTitle: '修改配方奶记录',
   notification: kNotificationFormulaRecordChanged,
   query: FormulaProvider.getFormulaListInPeriod,
+  page: pagesOf(formulaSpec),
   ...timedRows((r) => r.formulaFedTime, kDayAndTime),
 };
 
@@ -106,6 +117,7 @@ const foodList: RecordListRows<FoodRecord> = {
   sheetTitle: '修改辅食记录',
   notification: kNotificationFoodRecordChanged,
   query: FoodProvider.getCrapListInPeriod,
+  page: pagesOf(foodSpec),
   ...timedRows((r) => r.fedTime, kDayAndTime),
 };
 
@@ -115,6 +127,7 @@ const peeList: RecordListRows<UrineRecord> = {
   sheetTitle: '修改小便记录',
   notification: kNotificationPeeRecordChanged,
   query: UrineProvider.getUrineListInPeriod,
+  page: pagesOf(urineSpec),
   ...timedRows((r) => r.urineTime, kDayAndTime),
 };
 
@@ -124,6 +137,7 @@ const pooList: RecordListRows<CrapRecord> = {
   sheetTitle: '修改大便记录',
   notification: kNotificationPooRecordChanged,
   query: CrapProvider.getCrapListInPeriod,
+  page: pagesOf(crapSpec),
   ...timedRows((r) => r.crapTime, kDayAndTime),
 };
 
@@ -133,6 +147,7 @@ const pumpList: RecordListRows<PumpRecord> = {
   sheetTitle: '修改挤奶记录',
   notification: kNotificationPumpRecordChanged,
   query: PumpProvider.getPumpRecordListInPeriod,
+  page: pagesOf(pumpSpec),
   ...timedRows((r) => r.pumpTime, kDayAndTime),
 };
 
@@ -142,6 +157,7 @@ const diaperList: RecordListRows<DiaperRecord> = {
   sheetTitle: '修改换尿布记录',
   notification: kNotificationDiaperRecordChanged,
   query: DiaperProvider.getDiaperListInPeriod,
+  page: pagesOf(diaperSpec),
   ...timedRows((r) => r.diaperTime, kDayAndTime),
 };
 
@@ -151,6 +167,7 @@ const nutritionList: RecordListRows<NutritionRecord> = {
   sheetTitle: '修改营养品记录',
   notification: kNotificationNutritionRecordChanged,
   query: NutritionProvider.getNutritionListInPeriod,
+  page: pagesOf(nutritionSpec),
   ...timedRows((r) => r.feedTime, kDayAndTime),
 };
 
@@ -160,6 +177,7 @@ const temperatureList: RecordListRows<TemperatureRecord> = {
   sheetTitle: '修改体温记录',
   notification: kNotificationTemperatureRecordChanged,
   query: TemperatureProvider.getTemperatureRecordListInPeriod,
+  page: pagesOf(temperatureSpec),
   ...timedRows((r) => r.takeTime, kDayAndTime),
 };
 
@@ -169,6 +187,7 @@ const medicineList: RecordListRows<MedicineRecord> = {
   sheetTitle: '修改用药记录',
   notification: kNotificationMedicineRecordChanged,
   query: MedicineProvider.getMedicineListInPeriod,
+  page: pagesOf(medicineSpec),
   ...timedRows((r) => r.feedTime, kYearDayAndTime),
 };
 
@@ -178,6 +197,7 @@ const waterList: RecordListRows<WaterRecord> = {
   sheetTitle: '修改喝水记录',
   notification: kNotificationWaterRecordChanged,
   query: WaterProvider.getWaterRecordListInPeriod,
+  page: pagesOf(waterSpec),
   ...timedRows((r) => r.feedTime, kYearDayAndTime),
 };
 
@@ -187,6 +207,7 @@ const remarkList: RecordListRows<RemarkRecord> = {
   sheetTitle: '修改备忘录',
   notification: kNotificationNoteRecordChanged,
   query: RemarkProvider.getRemarkListInPeriod,
+  page: pagesOf(remarkSpec),
   rowTitle: (r) => timeText(r.remarkTime, kYearDayAndTime),
   // A memo of several lines shows as one run of text.
   rowSubtitle: (r) => (r.remark ?? '').replaceAll('\n', ' '),
@@ -198,6 +219,7 @@ const sleepList: RecordListRows<SleepRecord> = {
   sheetTitle: '修改睡眠记录',
   notification: kNotificationSleepRecordChanged,
   query: SleepProvider.getSleepListInPeriod,
+  page: SleepProvider.getSleepPageInPeriod,
   rowTitle: (r) => r.statisticsDescription,
   rowSubtitle: (r) => r.statisticsDescription2,
 };
@@ -208,6 +230,7 @@ const heightList: RecordListRows<BabyHeight> = {
   sheetTitle: '修改身高记录',
   notification: kNotificationHeightRecordChanged,
   query: HeightProvider.getHeightListInPeriod,
+  page: HeightProvider.getHeightPageInPeriod,
   ...measuredRows((r) => r.height),
 };
 
@@ -217,6 +240,7 @@ const weightList: RecordListRows<BabyWeight> = {
   sheetTitle: '修改体重记录',
   notification: kNotificationWeightRecordChanged,
   query: WeightProvider.getWeightListInPeriod,
+  page: WeightProvider.getWeightPageInPeriod,
   ...measuredRows((r) => r.weight),
 };
 
