@@ -13,7 +13,9 @@ export interface RunningSyncServer {
 export async function startSyncServer(options: SyncServiceOptions & { port?: number; host?: string }): Promise<RunningSyncServer> {
   const { port = 0, host = '127.0.0.1', ...serviceOptions } = options;
   const service = createSyncService(serviceOptions);
-  const server = createServer((req, res) => {
+  // A first upload of a long history may take minutes on a phone's uplink (Node's default ends a
+  // request after 5); headers must still arrive within a minute.
+  const server = createServer({ requestTimeout: 30 * 60 * 1000, headersTimeout: 60 * 1000 }, (req, res) => {
     void service.handle(req, res).then((taken) => {
       if (!taken) res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     });

@@ -62,6 +62,12 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
     const fresh = await downloadOf(post, await signedIn(post, 'family@x.cn'));
     expect(hashids(fresh.operations.urineUpdates)).toEqual(['y']);
     expect(fresh.operations.deletes).toEqual([{ hashid: 'x', deleteType: 'urine' }]);
+
+    // Even when nobody wrote since the phone's download, an upload of a deleted record brings the
+    // deletion back down next time.
+    const current = await uploadOf(post, b, uploadForm({ urine: [pee('x', '又改')] }));
+    const again = await downloadOf(post, b, current);
+    expect([again.operations.deletes, hashids(again.operations.urineUpdates)]).toEqual([[{ hashid: 'x', deleteType: 'urine' }], []]);
   });
 
   it('a deleted baby takes the records of its name along', async () => {
