@@ -73,7 +73,8 @@ describe('foundation host in the browser', () => {
       });
     });
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByText('升级提醒').isVisible()).resolves.toBe(true);
+    // The alert's code is fetched with the first alert.
+    await dialog.getByText('升级提醒').waitFor();
     // shown as text, not as markup
     await expect(dialog.getByText('<b>新版</b>发布了').isVisible()).resolves.toBe(true);
     await page.mouse.click(5, 5);
