@@ -1,5 +1,6 @@
 import { parse } from 'date-fns';
 import { nowMs } from '../host/clock';
+import type { SqlRow, SqlValue } from '../host/sqlite/protocol';
 import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
@@ -36,6 +37,33 @@ function overlapping(name: string | null | undefined, s: Date | null | undefined
   return select(kOverlapping, overlapArgs(name, s, e), ' order by starttime desc');
 }
 
+const isNumber = (v: SqlValue | undefined): v is number => typeof v === 'number';
+
+/**
+ * `overlapping` for a window near the newest sleeps (the home card, a day of the grid), without
+ * walking the baby's whole history. With S <= E every overlapping sleep ends after S or starts at
+ * or after S, so the same test is read in two parts, each a range of an index, and the parts are
+ * merged into the one list's order: start, then end, then row id, newest first, as the
+ * start-and-end index gives it. Times that are not numbers (or a window the wrong way round)
+ * take the one query instead, whose order a merge here could not match.
+ */
+async function overlappingRecent(name: string | null | undefined, s: Date, e: Date): Promise<SleepRecord[]> {
+  if (name === null || name === undefined || !(s.getTime() <= e.getTime())) return overlapping(name, s, e);
+  const args = [...overlapArgs(name, s, e), s].map((a) => bindValue(a));
+  const handle = await db();
+  const ending = await handle.rawQuery(`select * from QRSleepRecord where ${kOverlapping} and endtime > ?`, args);
+  const starting = await handle.rawQuery(`select * from QRSleepRecord where ${kOverlapping} and starttime >= ?`, args);
+  const byId = new Map<SqlValue, SqlRow>();
+  for (const row of [...ending, ...starting]) {
+    if (!isNumber(row.starttime) || !isNumber(row.endtime) || !isNumber(row.id)) return overlapping(name, s, e);
+    byId.set(row.id, row);
+  }
+  const rows = [...byId.values()].sort(
+    (a, b) => (b.starttime as number) - (a.starttime as number) || (b.endtime as number) - (a.endtime as number) || (b.id as number) - (a.id as number),
+  );
+  return mapRows(sleepSpec.kind, rows, BOTH_TIMES);
+}
+
 function dayBound(day: string | null | undefined, clock: string): Date {
   if (day === null || day === undefined) throw new TypeError('no day key');
   const parsed = parse(`${day} ${clock}`, 'yyyy-MM-dd HH:mm:ss', new Date(0));
@@ -63,7 +91,7 @@ export class SleepProvider {
   static async getSleepRecordList(name: string | null | undefined, day: string | null | undefined): Promise<SleepRecord[]> {
     const s = dayBound(day, '00:00:00');
     const e = dayBound(day, '23:59:59');
-    return overlapping(name, s, e);
+    return overlappingRecent(name, s, e);
   }
 
   static async getLastSleepList(name: string | null | undefined): Promise<SleepRecord[]> {
@@ -74,7 +102,7 @@ export class SleepProvider {
   static async getSleepRecordListIn24Hours(name: string | null | undefined): Promise<SleepRecord[]> {
     if (name === null || name === undefined) return [];
     const end = nowMs();
-    return overlapping(name, new Date(end - DAY_MS), new Date(end));
+    return overlappingRecent(name, new Date(end - DAY_MS), new Date(end));
   }
 
   static async getSleepListInPeriod(

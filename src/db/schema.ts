@@ -93,9 +93,9 @@ export const INDEXES: readonly [name: string, table: string, columns: string][] 
   ['idx_remark_name_day_time', 'QRRemarkRecord', 'name, dateString, remarkTime'],
   ['idx_food_name_time', 'QMComplementaryRecord', 'name, fedTime'],
   ['idx_food_name_day_time', 'QMComplementaryRecord', 'name, dateString, fedTime'],
-  ['idx_sleep_name_end', 'QRSleepRecord', 'name, endtime'],
-  // Overlap tests of a window read both times from the index alone, in start order.
+  // Overlap tests of a window read both times from the index alone, in start or in end order.
   ['idx_sleep_name_start_end', 'QRSleepRecord', 'name, starttime, endtime'],
+  ['idx_sleep_name_end_start', 'QRSleepRecord', 'name, endtime, starttime'],
   ['idx_weight_name_day', 'QMBabyWeight', 'name, dateString'],
   ['idx_height_name_day', 'QMBabyHeight', 'name, dateString'],
   ['idx_event_name_type_time', 'QMUserEvent', 'name, eventType, eventTime'],
@@ -116,7 +116,7 @@ export const INDEXES: readonly [name: string, table: string, columns: string][] 
 ];
 
 /** Indexes that others have replaced; dropped on open so the planner cannot prefer them. */
-export const RETIRED_INDEXES: readonly string[] = ['idx_sleep_name_start'];
+export const RETIRED_INDEXES: readonly string[] = ['idx_sleep_name_start', 'idx_sleep_name_end'];
 
 export function createIndexStatement([name, table, columns]: readonly [string, string, string]): string {
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
