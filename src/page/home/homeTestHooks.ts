@@ -1,9 +1,11 @@
 // What the browser tests reach of the home tab in a test build: the profile page on a stored baby,
-// as the mine tab will open it, and a remote-configuration service to fetch from.
+// as the mine tab will open it, a load of every card, and a remote-configuration service to fetch from.
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { pushPage } from '../tabbar/Navigator';
+import { BabyManager } from '../../util/BabyManager';
+import { homeActivityKinds } from './homeActivityKinds';
 
 export const homeTestHooks = {
   home: {
@@ -11,6 +13,11 @@ export const homeTestHooks = {
       const baby = (await BabyInfoProvider.getBabyInfoList()).find((b) => b.name === name);
       if (!baby) throw new Error(`no baby named ${name}`);
       await pushPage(AddBabyinfoPage, { babyInfo: baby });
+    },
+    /** Loads all fifteen cards once as a refresh of the tab does: the current baby read once, handed to each. */
+    async loadCards(): Promise<void> {
+      const baby = await BabyManager.instance.getCurrentBabyInfo();
+      await Promise.all(homeActivityKinds.map((kind) => kind.load(baby)));
     },
     /** Fetches the remote configuration from `service` now; true when it was fetched and cached. */
     fetchConfig(service: string): Promise<boolean> {
