@@ -178,10 +178,10 @@ function config(spec: ChartSpec, onEvent: Plugin<'bar' | 'line'>): ChartConfigur
   };
 }
 
-function Band({ background, topInset, children }: { background: number; topInset: number; children?: ReactNode }) {
+function Band({ background, topInset, drawn, children }: { background: number; topInset: number; drawn?: number; children?: ReactNode }) {
   return (
     <div className="qm-chart-band" style={{ background: cssColor(background), padding: `${topInset}px ${ChartsUtil.barChartsContainerMarginRight}px 0 0` }}>
-      <div className="qm-chart-box" style={{ position: 'relative', height: 200 }}>
+      <div className="qm-chart-box" data-drawn={drawn} style={{ position: 'relative', height: 200 }}>
         {children}
       </div>
     </div>
@@ -200,6 +200,8 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
   latest.current = { spec, onTouch };
   const [tooltip, setTooltip] = useState<{ index: number; anchor: Anchor } | null>(null);
   const [anchors, setAnchors] = useState<(Anchor | null)[]>([]);
+  // How many charts have been drawn in this box: one more each time new data is drawn.
+  const [drawn, setDrawn] = useState(0);
 
   useEffect(() => {
     const touches: Plugin<'bar' | 'line'> = {
@@ -221,7 +223,15 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         });
       },
     };
-    const made = new Chart(canvas.current!, config(spec, touches) as ChartConfiguration);
+    let first = true;
+    const counted: Plugin<'bar' | 'line'> = {
+      id: 'qmDrawn',
+      afterRender() {
+        if (first) setDrawn((n) => n + 1);
+        first = false;
+      },
+    };
+    const made = new Chart(canvas.current!, { ...config(spec, touches), plugins: [touches, counted] } as ChartConfiguration);
     chart.current = made;
     setTooltip(null);
     return () => {
@@ -234,7 +244,7 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
   const bottomTitles = spec.values.map((_, i) => spec.bottomTitle(i)).filter((t) => t !== '');
   const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
   return (
-    <Band background={spec.background} topInset={spec.topInset}>
+    <Band background={spec.background} topInset={spec.topInset} drawn={drawn}>
         <canvas ref={canvas} role="img" aria-label={spec.label} />
         {tooltip && (
           <div
