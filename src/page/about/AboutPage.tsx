@@ -10,8 +10,10 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { PageBar } from '../settings/PageBar';
 import { pushPage } from '../tabbar/Navigator';
-import { RepairPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import './about.css';
+
+const RepairPage = lazyPage(() => import('./RepairPage'), 'RepairPage');
 
 const log = (e: unknown) => console.log(String(e));
 /** A press held this long is a long press. */

@@ -6,7 +6,10 @@ import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient } from '../../network/RequestClient';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
-import { ForgetResetPage, RigesterPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
+
+const ForgetResetPage = lazyPage(() => import('./ForgetResetPage'), 'ForgetResetPage');
+const RigesterPage = lazyPage(() => import('./RigesterPage'), 'RigesterPage');
 
 const log = (e: unknown) => console.log(String(e));
 

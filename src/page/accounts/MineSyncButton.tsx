@@ -14,8 +14,10 @@ import { Toast } from '../../widget/Toast';
 import { refusalText } from './AccountPageFrame';
 import { pushPage } from '../tabbar/Navigator';
 import { readLastSyncTime } from './lastSyncTime';
-import { LoginPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import './accounts.css';
+
+const LoginPage = lazyPage(() => import('./LoginPage'), 'LoginPage');
 
 const log = (e: unknown) => console.log(String(e));
 

@@ -22,7 +22,9 @@ import { pushPage } from '../tabbar/Navigator';
 import { mdiPlus } from '@mdi/js';
 import { useAvatarUrl } from './useAvatarUrl';
 import { useLatestLoad } from './useLatestLoad';
-import { AddBabyinfoPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
+
+const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 
 interface HeaderData {
   babyInfo: BabyInfo | null;

@@ -9,11 +9,20 @@ import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
-import { ChartHeightsPage, ChartsMenuPage, ChartWeightsPage, DailyReportsPage, DiarysPage, RecordPage, StatisticsView, TodosPage } from '../lazyPages';
 import { RecordPageLevelType } from '../recordcard/RecordPageLevelType';
 import { pushPage, pushPageForResult } from '../tabbar/Navigator';
 import { babyCheck } from './babyCheck';
+import { lazyPage } from '../tabbar/lazyPage';
 import './homeMenu.css';
+
+const ChartHeightsPage = lazyPage(() => import('../charts/ChartHeightsPage'), 'ChartHeightsPage');
+const ChartsMenuPage = lazyPage(() => import('../charts/ChartsMenuPage'), 'ChartsMenuPage');
+const ChartWeightsPage = lazyPage(() => import('../charts/ChartWeightsPage'), 'ChartWeightsPage');
+const DailyReportsPage = lazyPage(() => import('../reports/DailyReportsPage'), 'DailyReportsPage');
+const DiarysPage = lazyPage(() => import('../diary/DiarysPage'), 'DiarysPage');
+const RecordPage = lazyPage(() => import('../recordcard/RecordPage'), 'RecordPage');
+const StatisticsView = lazyPage(() => import('../statistics/StatisticsView'), 'StatisticsView');
+const TodosPage = lazyPage(() => import('../todo/TodosPage'), 'TodosPage');
 
 const kFoldMs = 300;
 const kFoldHeight = 65;

@@ -21,9 +21,12 @@ import { HomeResearchWidget } from './HomeResearchWidget';
 import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
 import { useLatestLoad } from './useLatestLoad';
-import { AllActivitiesPage, HomeSettingsPage } from '../lazyPages';
 import { useHomeBaby } from './useHomeBaby';
+import { lazyPage } from '../tabbar/lazyPage';
 import './home.css';
+
+const AllActivitiesPage = lazyPage(() => import('./AllActivitiesPage'), 'AllActivitiesPage');
+const HomeSettingsPage = lazyPage(() => import('./HomeSettingsPage'), 'HomeSettingsPage');
 
 const log = (e: unknown) => console.log(String(e));
 /** How long the header shows how a refresh ended before it closes. */

@@ -8,10 +8,12 @@ import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
-import { ResearchPage } from '../lazyPages';
 import { pushPage } from '../tabbar/Navigator';
 import { _fetchResearchInfo, kResearchSubmitEvent, markResearch, researchBannerDue, researchIdText } from './researchBanner';
+import { lazyPage } from '../tabbar/lazyPage';
 import './homeResearch.css';
+
+const ResearchPage = lazyPage(() => import('../research/ResearchPage'), 'ResearchPage');
 
 const kShowMs = 400;
 const kStripHeight = 70;

@@ -2,7 +2,9 @@
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BabyManager } from '../../util/BabyManager';
 import { pushPage } from '../tabbar/Navigator';
-import { AddBabyinfoPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
+
+const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 
 /** Reads the current baby afresh; runs `action` with it, or opens the add-baby page as a full-screen dialog. */
 export async function babyCheck(action: ((baby: BabyInfo) => void) | null | undefined): Promise<void> {

@@ -12,26 +12,12 @@ import type { RecordSheetProps } from '../../widget/RecordSheet';
 import type { ScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import { WidgetFactory } from '../../widget/WidgetFactory';
+import type * as ListPages from '../recordlist/RecordListPages';
 import type * as SheetViews from './homeSheetViews';
-import {
-  BreastListPage,
-  DiaperListPage,
-  FoodListPage,
-  FormulaListPage,
-  HeightListPage,
-  MedicineListPage,
-  NutritionListPage,
-  PeeListPage,
-  PooListPage,
-  PumpListPage,
-  RemarkListPage,
-  SleepListPage,
-  TemperatureListPage,
-  WaterListPage,
-  WeightListPage,
-} from '../lazyPages';
 import { pushPage } from '../tabbar/Navigator';
 import { homeActivityKind } from './homeActivityKinds';
+import { lazyPage } from '../tabbar/lazyPage';
+
 
 export interface HomeActivityActions {
   /** A tap on the card. */
@@ -127,30 +113,36 @@ async function openSleepAdd(context: ScreenContext, baby: BabyInfo): Promise<voi
   else openSleepStart(context, baby, now().getHours());
 }
 
-const page = (Page: ComponentType<object>) => () => pushPage(Page, {});
+const listPages = () => import('../recordlist/RecordListPages');
+
+/** A tap on a card pushes the kind's list page, fetched with its first push. */
+const page = (name: keyof typeof ListPages & `${string}ListPage`) => {
+  const Page = lazyPage(listPages, name);
+  return () => pushPage(Page, {});
+};
 
 const kActions: Readonly<Record<string, HomeActivityActions>> = {
   [ActivityName.breast]: {
-    openList: page(BreastListPage),
+    openList: page('BreastListPage'),
     // No add type: the sheet first asks for timing or manual entry.
     openAdd: addWith(ActivityName.breast, ({ BreastAddContentView }, baby) => (
       <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
     )),
   },
-  [ActivityName.formula]: { openList: page(FormulaListPage), openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView) },
-  [ActivityName.sleep]: { openList: page(SleepListPage), openAdd: openSleepAdd },
-  [ActivityName.urine]: { openList: page(PeeListPage), openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView) },
-  [ActivityName.crap]: { openList: page(PooListPage), openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView) },
-  [ActivityName.diaper]: { openList: page(DiaperListPage), openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView) },
-  [ActivityName.pump]: { openList: page(PumpListPage), openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView) },
-  [ActivityName.temperature]: { openList: page(TemperatureListPage), openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView) },
-  [ActivityName.height]: { openList: page(HeightListPage), openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView) },
-  [ActivityName.weight]: { openList: page(WeightListPage), openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView) },
-  [ActivityName.food]: { openList: page(FoodListPage), openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView) },
-  [ActivityName.water]: { openList: page(WaterListPage), openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView) },
-  [ActivityName.nutrition]: { openList: page(NutritionListPage), openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView) },
-  [ActivityName.medicine]: { openList: page(MedicineListPage), openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView) },
-  [ActivityName.remark]: { openList: page(RemarkListPage), openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView) },
+  [ActivityName.formula]: { openList: page('FormulaListPage'), openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView) },
+  [ActivityName.sleep]: { openList: page('SleepListPage'), openAdd: openSleepAdd },
+  [ActivityName.urine]: { openList: page('PeeListPage'), openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView) },
+  [ActivityName.crap]: { openList: page('PooListPage'), openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView) },
+  [ActivityName.diaper]: { openList: page('DiaperListPage'), openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView) },
+  [ActivityName.pump]: { openList: page('PumpListPage'), openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView) },
+  [ActivityName.temperature]: { openList: page('TemperatureListPage'), openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView) },
+  [ActivityName.height]: { openList: page('HeightListPage'), openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView) },
+  [ActivityName.weight]: { openList: page('WeightListPage'), openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView) },
+  [ActivityName.food]: { openList: page('FoodListPage'), openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView) },
+  [ActivityName.water]: { openList: page('WaterListPage'), openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView) },
+  [ActivityName.nutrition]: { openList: page('NutritionListPage'), openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView) },
+  [ActivityName.medicine]: { openList: page('MedicineListPage'), openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView) },
+  [ActivityName.remark]: { openList: page('RemarkListPage'), openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView) },
 };
 
 export function homeActivityActions(activityName: string): HomeActivityActions | null {

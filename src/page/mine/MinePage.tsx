@@ -44,9 +44,15 @@ import { SettingBabyInfoView } from './SettingBabyInfoView';
 import { birthdayDescription } from './birthdayDescription';
 import { kShareSubject, kShareText, shareLink } from './shareLink';
 import { kFeedbackUnavailableText, kRateUnavailableText, kShareCopiedText, kShareUnavailableText, unavailableText } from './unavailableTexts';
-import { AddBabyinfoPage, BlackboardPage, LoginPage, SettingPage, UserInfoPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import '../settings/settings.css';
 import './mine.css';
+
+const AddBabyinfoPage = lazyPage(() => import('./AddBabyinfoPage'), 'AddBabyinfoPage');
+const BlackboardPage = lazyPage(() => import('../blackboard/BlackboardPage'), 'BlackboardPage');
+const LoginPage = lazyPage(() => import('../accounts/LoginPage'), 'LoginPage');
+const SettingPage = lazyPage(() => import('../settings/SettingPage'), 'SettingPage');
+const UserInfoPage = lazyPage(() => import('../accounts/UserInfoPage'), 'UserInfoPage');
 
 const log = (e: unknown) => console.log(String(e));
 

@@ -12,7 +12,9 @@ import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { popPage, pushPage } from '../tabbar/Navigator';
-import { RecordSettingPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
+
+const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
 const kItemWidth = 70;
 const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];

@@ -28,8 +28,11 @@ import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCell
 import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, rowStart, sleepsInHour, timePeriodText } from './recordHours';
 import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { sleepDetail } from './recordTitleDetails';
-import { AddBabyinfoPage, RecordSettingPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import './recordcard.css';
+
+const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
+const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
 const kTimeCellWidth = 120;
 const kCellWidth = 80;

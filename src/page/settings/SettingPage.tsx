@@ -15,8 +15,14 @@ import { useMyTheme } from '../../widget/useMyTheme';
 import { pushPage } from '../tabbar/Navigator';
 import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
-import { AboutPage, ChildrendStandardsPage, HomeSettingsPage, MyThemeSelectPage, RecordSettingPage } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import './settings.css';
+
+const AboutPage = lazyPage(() => import('../about/AboutPage'), 'AboutPage');
+const ChildrendStandardsPage = lazyPage(() => import('../standards/ChildrendStandardsPage'), 'ChildrendStandardsPage');
+const HomeSettingsPage = lazyPage(() => import('../home/HomeSettingsPage'), 'HomeSettingsPage');
+const MyThemeSelectPage = lazyPage(() => import('./MyThemeSelectPage'), 'MyThemeSelectPage');
+const RecordSettingPage = lazyPage(() => import('../recordcard/RecordSettingPage'), 'RecordSettingPage');
 
 const log = (e: unknown) => console.log(String(e));
 const open = (page: () => Promise<void>) => () => void page().catch(log);

@@ -22,8 +22,11 @@ import { pushPage } from '../tabbar/Navigator';
 import { fetchFeedRecordList } from './feedRecordList';
 import type { StatisticsRecord } from './statisticsRecord';
 import { usePageAnalytics } from './usePageAnalytics';
-import { RecordsStatisticsView, SleepRecordsStatisticsView } from '../lazyPages';
+import { lazyPage } from '../tabbar/lazyPage';
 import './statistics.css';
+
+const RecordsStatisticsView = lazyPage(() => import('./RecordsStatisticsView'), 'RecordsStatisticsView');
+const SleepRecordsStatisticsView = lazyPage(() => import('./RecordsStatisticsView'), 'SleepRecordsStatisticsView');
 
 const log = (e: unknown) => console.log(String(e));
 
