@@ -1,5 +1,6 @@
 // The way into the charts: ten tiles, each opening its chart for the current baby. The chart pages
-// (and Chart.js with them) load on the first tap of a tile, not with the menu.
+// (and Chart.js with them) load on the first tap of a tile, not with the menu; meanwhile the pushed
+// page shows its empty frame.
 import { useEffect, useRef, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BabyInfo } from '../../model/BabyInfo';
@@ -10,6 +11,7 @@ import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { PageBar } from '../settings/PageBar';
+import { lazyPage } from '../tabbar/lazyPage';
 import { pushPage } from '../tabbar/Navigator';
 import './charts.css';
 
@@ -17,29 +19,35 @@ const kPageName = 'ChartsMenuPage';
 const kClickEvent = 'qm_click_chartmenu';
 const log = (e: unknown) => console.log(String(e));
 
-type BarPages = typeof import('./barChartPages');
+// Each chart comes in a chunk of its own on its first push (the seven bar charts share one).
+const barPages = () => import('./barChartPages');
+const ChartBreastsPage = lazyPage(barPages, 'ChartBreastsPage');
+const ChartPumpsPage = lazyPage(barPages, 'ChartPumpsPage');
+const ChartFormulasPage = lazyPage(barPages, 'ChartFormulasPage');
+const ChartFoodsPage = lazyPage(barPages, 'ChartFoodsPage');
+const ChartUrinesPage = lazyPage(barPages, 'ChartUrinesPage');
+const ChartCrapsPage = lazyPage(barPages, 'ChartCrapsPage');
+const ChartSleepsPage = lazyPage(barPages, 'ChartSleepsPage');
+const ChartWeightsPage = lazyPage(() => import('./ChartWeightsPage'), 'ChartWeightsPage');
+const ChartHeightsPage = lazyPage(() => import('./ChartHeightsPage'), 'ChartHeightsPage');
+const ChartTemperaturesPage = lazyPage(() => import('./ChartTemperaturesPage'), 'ChartTemperaturesPage');
 
 /** A bar chart gets the menu's baby; the line charts look the current baby up themselves. */
 type Opener = (baby: BabyInfo) => Promise<void>;
-
-const bar = (name: keyof BarPages): Opener => async (baby) => {
-  const pages = await import('./barChartPages');
-  await pushPage(pages[name] as ComponentType<{ babyInfo: BabyInfo }>, { babyInfo: baby });
-};
-
-const line = (load: () => Promise<ComponentType>): Opener => async () => pushPage(await load(), {});
+const bar = (page: ComponentType<{ babyInfo: BabyInfo }>): Opener => (baby) => pushPage(page, { babyInfo: baby });
+const line = (page: ComponentType): Opener => () => pushPage(page, {});
 
 const kTiles: readonly { label: string; icon: string; open: Opener }[] = [
-  { label: '母乳', icon: R.assetsIconsQmActivityBreast, open: bar('ChartBreastsPage') },
-  { label: '挤奶', icon: R.assetsIconsQmActivityPump, open: bar('ChartPumpsPage') },
-  { label: '配方奶', icon: R.assetsIconsQmActivityFormula, open: bar('ChartFormulasPage') },
-  { label: '辅食', icon: R.assetsIconsQmActivityFood, open: bar('ChartFoodsPage') },
-  { label: '小便', icon: R.assetsIconsQmActivityPee, open: bar('ChartUrinesPage') },
-  { label: '大便', icon: R.assetsIconsQmActivityPoo, open: bar('ChartCrapsPage') },
-  { label: '睡眠', icon: R.assetsIconsQmActivitySleep, open: bar('ChartSleepsPage') },
-  { label: '体重', icon: R.assetsIconsQmActivityWeight, open: line(async () => (await import('./ChartWeightsPage')).ChartWeightsPage) },
-  { label: '身高', icon: R.assetsIconsQmActivityHeight, open: line(async () => (await import('./ChartHeightsPage')).ChartHeightsPage) },
-  { label: '体温', icon: R.assetsIconsQmActivityTemperature, open: line(async () => (await import('./ChartTemperaturesPage')).ChartTemperaturesPage) },
+  { label: '母乳', icon: R.assetsIconsQmActivityBreast, open: bar(ChartBreastsPage) },
+  { label: '挤奶', icon: R.assetsIconsQmActivityPump, open: bar(ChartPumpsPage) },
+  { label: '配方奶', icon: R.assetsIconsQmActivityFormula, open: bar(ChartFormulasPage) },
+  { label: '辅食', icon: R.assetsIconsQmActivityFood, open: bar(ChartFoodsPage) },
+  { label: '小便', icon: R.assetsIconsQmActivityPee, open: bar(ChartUrinesPage) },
+  { label: '大便', icon: R.assetsIconsQmActivityPoo, open: bar(ChartCrapsPage) },
+  { label: '睡眠', icon: R.assetsIconsQmActivitySleep, open: bar(ChartSleepsPage) },
+  { label: '体重', icon: R.assetsIconsQmActivityWeight, open: line(ChartWeightsPage) },
+  { label: '身高', icon: R.assetsIconsQmActivityHeight, open: line(ChartHeightsPage) },
+  { label: '体温', icon: R.assetsIconsQmActivityTemperature, open: line(ChartTemperaturesPage) },
 ];
 
 export function ChartsMenuPage() {
