@@ -15,6 +15,7 @@ import { writeBabies, writeHistory } from './history';
 export const BENCH_END = new Date('2026-06-10T20:00:00+08:00').getTime();
 
 export interface NodeApp {
+  /** The host the program's requests go to; a bench may point them at another one. */
   host: SqliteHost;
   files: MemoryFiles;
   /** Starts keeping every query request sent; `stop` hands them back. */
@@ -25,18 +26,17 @@ export interface NodeApp {
 export async function startNodeApp(end = BENCH_END): Promise<NodeApp> {
   const sqlite3 = await loadEngine();
   const files = new MemoryFiles(sqlite3);
-  const host = new SqliteHost(files);
   let recording: SqlRequest[] | null = null;
   installSqlTransport(async (request) => {
     if (recording && request.op === 'query') recording.push(request);
-    return host.handle(request);
+    return app.host.handle(request);
   });
   installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
   installAnalyticsHost({ echo: false });
   pinClock(end);
   console.log = () => undefined;
-  return {
-    host,
+  const app: NodeApp = {
+    host: new SqliteHost(files),
     files,
     record() {
       recording = [];
@@ -49,6 +49,7 @@ export async function startNodeApp(end = BENCH_END): Promise<NodeApp> {
       };
     },
   };
+  return app;
 }
 
 /** A fresh record database (the program's own open and migrations) on a new in-memory host. */

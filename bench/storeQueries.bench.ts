@@ -21,7 +21,8 @@ import { WeightProvider } from '../src/db/WeightProvider';
 import { DayKey } from '../src/model/DayKey';
 import { homeActivityKinds } from '../src/page/home/homeActivityKinds';
 import { BabyManager } from '../src/util/BabyManager';
-import { medianMs, printFigure } from './figure';
+import { printFigure } from './figure';
+import type { SqliteHost } from '../src/host/sqlite/sqliteHost';
 import { BABIES, writeBabies, writeHistory } from './history';
 import { BENCH_END, freshDatabase, type NodeApp } from './nodeApp';
 
@@ -75,30 +76,47 @@ async function measure(app: NodeApp, label: string, ops: Op[], rounds: number): 
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
+/**
+ * Medians of single refreshes on each host, taken in turns so that both see the same load of this
+ * shared machine: the program's handle (row id 1 on every host) is pointed at one, then the other.
+ */
+async function refreshMedians(app: NodeApp, hosts: Record<string, SqliteHost>, rounds: number): Promise<Record<string, number>> {
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(hosts).map((k) => [k, []]));
+  for (let i = 0; i <= rounds; i++) {
+    for (const [key, host] of Object.entries(hosts)) {
+      app.host = host;
+      const t0 = performance.now();
+      await homeRefresh[0]();
+      if (i > 0) times[key].push(performance.now() - t0);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, xs.sort((a, b) => a - b)[xs.length >> 1]]));
+}
+
 async function main(): Promise<void> {
   print('## two babies, no records');
   const empty = await freshDatabase(END);
   await writeBabies(empty.db, END);
   await measure(empty.app, 'home refresh (15 cards)', homeRefresh, 100);
-  // The figures take the median of many single refreshes: this machine is shared.
-  const emptyRefresh = await medianMs(301, homeRefresh[0]);
 
   const { app, db } = await freshDatabase(END);
   const started = performance.now();
   const rows = await writeHistory(db, END);
   print(`history: ${rows} rows in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const refresh: Record<string, number> = {};
+  const fullHost = app.host;
+  const medians = await refreshMedians(app, { empty: empty.app.host, full: fullHost }, 301);
+  app.host = fullHost;
   for (const indexed of [true, false]) {
     if (!indexed) for (const [name] of INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`);
     print(indexed ? '## with indexes' : '## without indexes');
     await measure(app, 'home refresh (15 cards)', homeRefresh, indexed ? 100 : 5);
-    refresh[String(indexed)] = await medianMs(indexed ? 301 : 21, homeRefresh[0]);
     await measure(app, 'one day of every kind', dayOfEveryKind, indexed ? 50 : 5);
     await measure(app, 'all-time breast list', allTime, 5);
   }
-  print(`home refresh medians: ${emptyRefresh.toFixed(2)} ms without records, ${refresh.true.toFixed(2)} ms indexed, ${refresh.false.toFixed(2)} ms index-less`);
-  printFigure('home refresh, index-less schema vs indexed (speed-up)', refresh.false / refresh.true, { atLeast: 10 });
-  printFigure('home refresh, full history vs two babies without records', refresh.true / emptyRefresh, { atMost: 1.3 });
+  const indexLess = await refreshMedians(app, { full: fullHost }, 21);
+  print(`home refresh medians: ${medians.empty.toFixed(2)} ms without records, ${medians.full.toFixed(2)} ms indexed, ${indexLess.full.toFixed(2)} ms index-less`);
+  printFigure('home refresh, index-less schema vs indexed (speed-up)', indexLess.full / medians.full, { atLeast: 10 });
+  printFigure('home refresh, full history vs two babies without records', medians.full / medians.empty, { atMost: 1.3 });
 }
 
 it('store queries over a three-year history', main);
