@@ -16,7 +16,10 @@ function EmptyFrame() {
   );
 }
 
-/** Shows the empty frame instead of a page whose chunk could not be fetched. */
+/**
+ * Shows the empty frame instead of a page whose chunk could not be fetched (or that threw while it
+ * rendered: the app around it stays usable, and the error is logged).
+ */
 class LoadFailure extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
