@@ -77,7 +77,7 @@ function hitIndex(chart: Chart, spec: ChartSpec, px: number, py: number): number
 
 const kWhite = '#ffffff';
 
-function config(spec: ChartSpec, onEvent: Plugin<'bar' | 'line'>): ChartConfiguration<'bar' | 'line'> {
+function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfiguration<'bar' | 'line'> {
   const ticks = valueTicks(spec.bottom, spec.top, spec.step);
   const indexTicks = spec.values.map((_, i) => ({ value: i }));
   const isBar = spec.type === 'bar';
@@ -130,7 +130,6 @@ function config(spec: ChartSpec, onEvent: Plugin<'bar' | 'line'>): ChartConfigur
       maintainAspectRatio: false,
       events: ['click', 'touchstart', 'touchmove'],
       layout: { padding: { top: 0, right: 0 } },
-      plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
         x: {
           type: isBar ? 'category' : 'linear',
@@ -174,7 +173,7 @@ function config(spec: ChartSpec, onEvent: Plugin<'bar' | 'line'>): ChartConfigur
         },
       },
     },
-    plugins: [onEvent],
+    plugins,
   };
 }
 
@@ -195,7 +194,6 @@ export function EmptyChartBand({ background, topInset }: { background: number; t
 
 export function ChartView({ spec, onTouch }: ChartViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const chart = useRef<Chart | null>(null);
   const latest = useRef({ spec, onTouch });
   latest.current = { spec, onTouch };
   const [tooltip, setTooltip] = useState<{ index: number; anchor: Anchor } | null>(null);
@@ -204,8 +202,9 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
   const [drawn, setDrawn] = useState(0);
 
   useEffect(() => {
-    const touches: Plugin<'bar' | 'line'> = {
-      id: 'qmTouches',
+    let first = true;
+    const hooks: Plugin<'bar' | 'line'> = {
+      id: 'qmChartView',
       afterEvent(c, args) {
         const { type, x, y } = args.event;
         if (x === null || y === null || !['click', 'mousedown', 'mousemove'].includes(type)) return;
@@ -216,6 +215,8 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         if (index !== null) report?.(index);
       },
       afterRender(c) {
+        if (first) setDrawn((n) => n + 1);
+        first = false;
         const current = latest.current.spec;
         setAnchors((before) => {
           const next = current.values.map((_, i) => anchorOf(c as Chart, current, i));
@@ -223,21 +224,9 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         });
       },
     };
-    let first = true;
-    const counted: Plugin<'bar' | 'line'> = {
-      id: 'qmDrawn',
-      afterRender() {
-        if (first) setDrawn((n) => n + 1);
-        first = false;
-      },
-    };
-    const made = new Chart(canvas.current!, { ...config(spec, touches), plugins: [touches, counted] } as ChartConfiguration);
-    chart.current = made;
+    const made = new Chart(canvas.current!, config(spec, [hooks]) as ChartConfiguration);
     setTooltip(null);
-    return () => {
-      made.destroy();
-      chart.current = null;
-    };
+    return () => made.destroy();
   }, [spec]);
 
   const leftTitles = valueTicks(spec.bottom, spec.top, spec.step).map(spec.leftTitle).filter((t) => t !== '');
@@ -245,52 +234,52 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
   const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
   return (
     <Band background={spec.background} topInset={spec.topInset} drawn={drawn}>
-        <canvas ref={canvas} role="img" aria-label={spec.label} />
-        {tooltip && (
-          <div
-            role="tooltip"
-            className="qm-chart-tooltip"
-            style={{
-              position: 'absolute',
-              left: tooltip.anchor.x,
-              top: tooltip.anchor.y - tipAbove,
-              transform: 'translate(-50%, -100%)',
-              background: cssColor(ChartsUtil.barChartsTooltipBackgroudColor),
-              color: cssColor(ChartsUtil.barChartsTooltipTextColor),
-              borderRadius: 4,
-              padding: '8px 16px',
-              maxWidth: kTooltipMaxWidth,
-              fontSize: 12,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              pointerEvents: 'none',
-              zIndex: 1,
-            }}
-          >
-            {spec.tooltip(tooltip.index)}
-          </div>
-        )}
-        <div className="qm-sr-only">
-          <ol className="qm-chart-values" aria-label={`${spec.label}数据`}>
-            {spec.values.map((v, i) =>
-              v === null ? null : (
-                <li key={i} data-index={i} data-x={anchors[i]?.x} data-y={anchors[i]?.y}>
-                  {spec.tooltip(i).replace('\n', ' ')}
-                </li>
-              ),
-            )}
-          </ol>
-          <ul className="qm-chart-left-titles" aria-label="纵轴">
-            {leftTitles.map((t, i) => (
-              <li key={i}>{t}</li>
-            ))}
-          </ul>
-          <ul className="qm-chart-bottom-titles" aria-label="横轴">
-            {bottomTitles.map((t, i) => (
-              <li key={i}>{t}</li>
-            ))}
-          </ul>
+      <canvas ref={canvas} role="img" aria-label={spec.label} />
+      {tooltip && (
+        <div
+          role="tooltip"
+          className="qm-chart-tooltip"
+          style={{
+            position: 'absolute',
+            left: tooltip.anchor.x,
+            top: tooltip.anchor.y - tipAbove,
+            transform: 'translate(-50%, -100%)',
+            background: cssColor(ChartsUtil.barChartsTooltipBackgroudColor),
+            color: cssColor(ChartsUtil.barChartsTooltipTextColor),
+            borderRadius: 4,
+            padding: '8px 16px',
+            maxWidth: kTooltipMaxWidth,
+            fontSize: 12,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        >
+          {spec.tooltip(tooltip.index)}
         </div>
+      )}
+      <div className="qm-sr-only">
+        <ol className="qm-chart-values" aria-label={`${spec.label}数据`}>
+          {spec.values.map((v, i) =>
+            v === null ? null : (
+              <li key={i} data-index={i} data-x={anchors[i]?.x} data-y={anchors[i]?.y}>
+                {spec.tooltip(i).replace('\n', ' ')}
+              </li>
+            ),
+          )}
+        </ol>
+        <ul className="qm-chart-left-titles" aria-label="纵轴">
+          {leftTitles.map((t, i) => (
+            <li key={i}>{t}</li>
+          ))}
+        </ul>
+        <ul className="qm-chart-bottom-titles" aria-label="横轴">
+          {bottomTitles.map((t, i) => (
+            <li key={i}>{t}</li>
+          ))}
+        </ul>
+      </div>
     </Band>
   );
 }
