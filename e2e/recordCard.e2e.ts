@@ -77,6 +77,12 @@ describe('day grid', () => {
     await expect.poll(() => titles(page)).toEqual(['睡眠', '体温']);
   });
 
+  it('says why feedback is not open in a build without a feedback address', async () => {
+    const page = await openGrid('小米');
+    await grid(page).getByRole('button', { name: '意见反馈' }).first().click();
+    await page.locator('.qm-toast-box', { hasText: '此版本未设置反馈邮箱，暂时无法发送意见反馈' }).first().waitFor();
+  });
+
   it('shows the day chosen in the strip, and today again after "今天"', async () => {
     const page = await openGrid('小米', new Date(2024, 4, 10, 12, 0));
     const top = grid(page);

@@ -78,7 +78,7 @@ export function HomeHeader() {
         className="qm-home-header qm-home-header-empty"
         style={{ background }}
         data-state="no-baby"
-        onClick={() => void pushPage(AddBabyinfoPage, { babyInfo: null }).catch(log)}
+        onClick={() => void pushPage(AddBabyinfoPage, { babyInfo: null }, { fullscreenDialog: true }).catch(log)}
       >
         <span className="qm-home-header-app">小芽成长册</span>
         <span className="qm-home-header-slogan">记录宝宝健康生活每一天~</span>

@@ -11,6 +11,9 @@ import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
+import { Toast } from '../../widget/Toast';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { kFeedbackUnavailableText, unavailableText } from '../mine/unavailableTexts';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { lazyPage } from '../tabbar/lazyPage';
 
@@ -32,6 +35,7 @@ export interface CalendarViewProps {
 
 export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
   const theme = useMyTheme();
+  const context = useScreenContext();
   const [selectDate, setSelectDate] = useState(now);
   const strip = useRef<HTMLDivElement>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -69,7 +73,12 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
     const user = await CloudProvider.getUser();
     const extInfo: JsonMap = {};
     if (user?.email != null) extInfo['email'] = user.email;
-    void PlumeFeedback.openFeedback({ extInfo }).catch(log);
+    void PlumeFeedback.openFeedback({ extInfo }).catch((error: unknown) => {
+      // A build without a feedback address says so rather than leave the tap unanswered.
+      const why = unavailableText(error, kFeedbackUnavailableText);
+      if (why && context.mounted) Toast.showToast(context, why, 2);
+      else log(error);
+    });
   };
 
   const first = new Date(selectDate.getFullYear(), selectDate.getMonth(), 1);
