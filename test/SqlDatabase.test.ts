@@ -20,6 +20,9 @@ describe('database handle', () => {
     const long = `${'x'.repeat(70)}宝`;
     const rows = await db.rawQuery("SELECT 7 AS i, 9007199254740993 AS big, -1.5 AS f, 'a宝' AS t, ? AS long, '' AS e, x'00ff' AS b, NULL AS n", [long]);
     expect(rows).toEqual([{ i: 7, big: 9007199254740993n, f: -1.5, t: 'a宝', long, e: '', b: new Uint8Array([0, 255]), n: null }]);
+    // Short texts of every UTF-8 length, and a malformed one, as the general decoder reads them.
+    const texts = await db.rawQuery("SELECT 'é' AS two, '😀' AS four, CAST(x'c3' AS TEXT) AS cut, CAST(x'eda080' AS TEXT) AS surrogate, CAST(x'e08080' AS TEXT) AS overlong");
+    expect(texts).toEqual([{ two: 'é', four: '😀', cut: '\ufffd', surrogate: '\ufffd\ufffd\ufffd', overlong: '\ufffd\ufffd\ufffd' }]);
     await expect(db.rawQuery('SELECT * FROM missing')).rejects.toThrow(/missing/);
     // A failure while stepping, not only while preparing, fails the query.
     await expect(db.rawQuery('SELECT abs(-9223372036854775807 - 1)')).rejects.toThrow(/overflow/);
