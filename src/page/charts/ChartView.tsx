@@ -115,7 +115,9 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
           cubicInterpolationMode: 'default',
           fill: false,
           pointRadius: 3,
+          pointHoverRadius: 6,
           pointBackgroundColor: kWhite,
+          pointHoverBackgroundColor: kWhite,
           pointBorderWidth: 0,
           spanGaps: true,
         },
@@ -212,6 +214,11 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         const index = hitIndex(c as Chart, current, x, y);
         const anchor = index === null ? null : anchorOf(c as Chart, current, index);
         setTooltip(index === null || !anchor ? null : { index, anchor });
+        // The touched point is drawn larger; the chart's own hover rule is overridden here.
+        if (current.type === 'line') {
+          c.setActiveElements(index === null ? [] : [{ datasetIndex: 0, index }]);
+          args.changed = true;
+        }
         if (index !== null) report?.(index);
       },
       afterRender(c) {
