@@ -20,6 +20,9 @@ export function poster(url: string): Post {
       method: 'POST',
       headers: {
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        // A connection of its own, as the app opens one: building a long upload can outlast the
+        // server's keep-alive, and a pooled socket it has closed would reset the request.
+        connection: 'close',
         ...(token === undefined ? {} : { authorization: token }),
         ...(from === undefined ? {} : { 'x-forwarded-for': from }),
       },
