@@ -127,6 +127,10 @@ describe('charts menu and pages', () => {
     const page = await openCharts([]);
     const labels = ['母乳', '挤奶', '配方奶', '辅食', '小便', '大便', '睡眠', '体重', '身高', '体温'];
     expect(await page.locator('.qm-charts-menu-tile').allInnerTexts()).toEqual(labels);
+    // Two columns of 3:1 cells across the 390-wide screen.
+    const [first, second, third] = await Promise.all([0, 1, 2].map((i) => page.locator('.qm-charts-menu-cell').nth(i).boundingBox()));
+    expect([first!.y === second!.y, second!.x > first!.x, third!.y > first!.y, second!.x + second!.width <= 390]).toEqual([true, true, true, true]);
+    expect(Math.round(first!.width / first!.height)).toBe(3);
     const titles = ['哺乳', '挤奶（单位：ml）', '配方奶（单位：ml）', '辅食', '小便', '大便', '睡眠', '体重（单位：kg）', '身高（单位：cm）', '体温（单位：°C）'];
     for (const [i, label] of labels.entries()) {
       await tile(page, label).click();
