@@ -120,6 +120,8 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
           pointHoverBackgroundColor: kWhite,
           pointBorderWidth: 0,
           spanGaps: true,
+          // The first and last points stand on the plot's edges: draw them whole.
+          clip: 8,
         },
       ];
   const font = (size: number) => ({ size, weight: 'bold' as const });
