@@ -77,8 +77,13 @@ function hitIndex(chart: Chart, spec: ChartSpec, px: number, py: number): number
 
 const kWhite = '#ffffff';
 
+/** The top of the value axis; an axis of no height (every value 0 without head-room) gets one step. */
+function axisTop(spec: ChartSpec): number {
+  return spec.top > spec.bottom ? spec.top : spec.bottom + spec.step;
+}
+
 function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfiguration<'bar' | 'line'> {
-  const ticks = valueTicks(spec.bottom, spec.top, spec.step);
+  const ticks = valueTicks(spec.bottom, axisTop(spec), spec.step);
   const indexTicks = spec.values.map((_, i) => ({ value: i }));
   const isBar = spec.type === 'bar';
   const datasets: ChartConfiguration<'bar' | 'line'>['data']['datasets'] = isBar
@@ -156,7 +161,7 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
         y: {
           type: 'linear',
           min: spec.bottom,
-          max: spec.top,
+          max: axisTop(spec),
           border: { display: false },
           afterBuildTicks: (axis: Scale) => void (axis.ticks = ticks.map((value) => ({ value }))),
           grid: {
@@ -238,7 +243,7 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
     return () => made.destroy();
   }, [spec]);
 
-  const leftTitles = valueTicks(spec.bottom, spec.top, spec.step).map(spec.leftTitle).filter((t) => t !== '');
+  const leftTitles = valueTicks(spec.bottom, axisTop(spec), spec.step).map(spec.leftTitle).filter((t) => t !== '');
   const bottomTitles = spec.values.map((_, i) => spec.bottomTitle(i)).filter((t) => t !== '');
   const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
   return (
