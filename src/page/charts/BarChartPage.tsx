@@ -20,6 +20,7 @@ import { ChartsUtil } from './ChartsUtil';
 import { ChartView, EmptyChartBand, type ChartSpec } from './ChartView';
 import { ChartDateSelectionType, ChartDateType, periodOf, type ChartPeriod } from './chartPeriods';
 import { chartSummaryLines, type BarChartKind } from './chartSummary';
+import { dayTouches } from './dayTouches';
 import { useWindowMetrics } from './useWindowMetrics';
 import '../recordlist/recordList.css';
 import './charts.css';
@@ -70,10 +71,9 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   const widthRef = useRef(0);
   const mounted = useRef(false);
   // Loads overlap (set-up, window changes, the period, the type, touches): only the latest load of
-  // the period is shown, and a touch's day list only while it is the latest touch and the bars it
-  // touched are still shown.
-  const dayLoads = useRef(0);
+  // the period is shown, and a touch's day list only as `dayTouches` allows.
   const shownPicked = useRef<ChartRow[] | null>(null);
+  const [touches] = useState(() => dayTouches(() => shownPicked.current));
 
   const reload = useLatestLoad(
     async () => {
@@ -108,13 +108,13 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
     (x: number) => {
       const picked = shownPicked.current;
       if (!picked || x >= picked.length) return;
-      const mine = ++dayLoads.current;
+      const counts = touches.start(picked);
       void (async () => {
         const list = await kind.dayRows(await currentBabyName(), picked[x].dateString!, breastType.current);
-        if (mine === dayLoads.current && shownPicked.current === picked && mounted.current) setDayList(list);
+        if (counts() && mounted.current) setDayList(list);
       })().catch(log);
     },
-    [kind],
+    [kind, touches],
   );
 
   const shownType = loaded?.breastType ?? 0;
