@@ -1,13 +1,8 @@
 // The platform's image compression, behind a port: the browser draws on a canvas, tests install
 // their own.
-import { compressImage } from './browser/compressImage';
+import { compressImage, type CompressOptions } from './browser/compressImage';
 
-export interface CompressOptions {
-  minWidth: number;
-  minHeight: number;
-  /** 0 to 100. */
-  quality: number;
-}
+export type { CompressOptions };
 
 /** Compresses an image to JPEG; null or empty bytes when it yields nothing. */
 export type ImageCompressor = (file: Blob, options: CompressOptions) => Promise<Uint8Array | null>;

@@ -1,6 +1,12 @@
 // JPEG compression on a canvas. The picture is scaled down (never up) until its shorter side
 // relative to the minimum reaches it; the EXIF orientation is applied and no metadata survives.
-import type { CompressOptions } from '../imageCompressor';
+
+export interface CompressOptions {
+  minWidth: number;
+  minHeight: number;
+  /** 0 to 100. */
+  quality: number;
+}
 
 /** The drawn size: the scale that brings the nearer side to its minimum, never enlarging. */
 export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
