@@ -6,15 +6,11 @@
 //   await app.page.evaluate(() => ...);                // window.__qm: the test build's hooks
 //   await app.close();
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Server } from 'node:http';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
-// @ts-expect-error plain JS module without types
-import { serveStatic } from '../tools/serve.mjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp } from '../e2e/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
@@ -54,34 +50,18 @@ export async function waitForApp(page: Page): Promise<void> {
  */
 export async function openBenchApp(options: { image?: Uint8Array; width?: number; height?: number } = {}): Promise<BenchApp> {
   ensureTestBuild();
-  const { server, url } = (await serveStatic(distDir)) as { server: Server; url: string };
-  const profile = mkdtempSync(join(tmpdir(), 'qm-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  const session = await openApp({ width: options.width, height: options.height, root: distDir });
   const app: BenchApp = {
-    url,
-    context,
-    page,
+    url: session.url,
+    context: session.context,
+    page: session.page,
     async reload() {
-      await page.reload();
-      await waitForApp(page);
+      await session.page.reload();
+      await waitForApp(session.page);
     },
-    async close() {
-      await context.close();
-      await new Promise((ok) => server.close(ok));
-      rmSync(profile, { recursive: true, force: true });
-    },
+    close: () => session.close(),
   };
-  await page.goto(url);
-  await waitForApp(page);
+  await waitForApp(app.page);
   if (options.image) await placeDatabase(app, options.image);
   return app;
 }

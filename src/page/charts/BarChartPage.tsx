@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ChartRow } from '../../db/ChartProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
-import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BabyManager } from '../../util/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { useMyTheme } from '../../widget/useMyTheme';
+import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { useLatestLoad } from '../home/useLatestLoad';
 import { RecordListRow } from '../recordlist/RecordListRow';
 import { SegmentedControl } from '../standards/SegmentedControl';
@@ -97,12 +97,11 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   useEffect(() => {
     mounted.current = true;
     reload();
-    void AnalyticsMta.enterPage(kind.pageName).catch(log);
     return () => {
       mounted.current = false;
-      void AnalyticsMta.leavePage(kind.pageName).catch(log);
     };
   }, [kind, reload]);
+  usePageAnalytics(kind.pageName);
 
   const touched = useCallback(
     (x: number) => {

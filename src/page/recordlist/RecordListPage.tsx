@@ -7,13 +7,13 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionicC
 import { mdiChevronLeft } from '@mdi/js';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
-import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BabyManager } from '../../util/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
+import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { useNotification } from '../../widget/useNotification';
 import { popPage } from '../tabbar/Navigator';
 import { RecordDateSelectionWidget } from './RecordDateSelectionWidget';
@@ -99,12 +99,11 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
   useEffect(() => {
     mounted.current = true;
     reload();
-    void AnalyticsMta.enterPage(kind.pageName).catch(log);
     return () => {
       mounted.current = false;
-      void AnalyticsMta.leavePage(kind.pageName).catch(log);
     };
   }, [kind, reload]);
+  usePageAnalytics(kind.pageName);
 
   useNotification(kind.notification, reload);
 
