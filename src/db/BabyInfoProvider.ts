@@ -6,7 +6,7 @@ import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeV
 import { NotificationsManager } from '../util/NotificationsManager';
 import { Utils } from '../util/Utils';
 import { clearClocks, moveClocks } from './runningClock';
-import { bindValue, db, mapRows, runFollowUps } from './storeFrame';
+import { bindValue, db, queryRecords, runFollowUps } from './storeFrame';
 
 export const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
 
@@ -38,8 +38,7 @@ export class BabyNameTaken extends Error {
 export class BabyInfoProvider {
   /** Every baby, newest creation day first; among one day's babies the newest row first. */
   static async getBabyInfoList(): Promise<BabyInfo[]> {
-    const rows = await (await db()).rawQuery('select * from QMBabyInfo order by createtime DESC, id DESC');
-    return mapRows(BabyInfo.kind, rows);
+    return queryRecords(BabyInfo.kind, 'select * from QMBabyInfo order by createtime DESC, id DESC', []);
   }
 
   /** Adds a baby, or updates the birthday and sex of the baby of that name. */

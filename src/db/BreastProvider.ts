@@ -14,17 +14,18 @@ import {
   writeClockSide,
   writeClockStart,
 } from './runningClock';
-import { db, mapRows } from './storeFrame';
+import { queryRecords } from './storeFrame';
 
 const store = kindStore(() => breastSpec);
 
 // Bottle feeds (side '3') keep millilitres in the duration column; all other sides minutes.
 async function sideDayList(name: string | null | undefined, day: string | null | undefined, bottle: boolean): Promise<BreastRecord[]> {
-  const rows = await (await db()).rawQuery(
+  return queryRecords(
+    breastSpec.kind,
     `select * from QRBreastRecord where name = ? and dateString = ? and breastSide ${bottle ? '=' : '!='} '3' order by breastFedTime DESC`,
     [name ?? null, day ?? null],
+    [breastSpec.timeField],
   );
-  return mapRows(breastSpec.kind, rows, [breastSpec.timeField]);
 }
 
 export class BreastProvider {

@@ -1,11 +1,11 @@
 import { parse } from 'date-fns';
 import { nowMs } from '../host/clock';
-import type { SqlRow, SqlValue } from '../host/sqlite/protocol';
+import type { SqlValue } from '../host/sqlite/protocol';
 import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
 import { ClockEndRefused, kEndBeforeStart, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
-import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, keysetPage, mapRows, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
+import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, keysetPage, mapRows, queryRecords, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {
   table: 'QRSleepRecord',
@@ -25,8 +25,7 @@ const DAY_MS = 86_400_000;
 export const kSleepEndNotAfterStart = kEndBeforeStart;
 
 async function select(where: string, args: unknown[], tail: string): Promise<SleepRecord[]> {
-  const rows = await (await db()).rawQuery(`select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)));
-  return mapRows(sleepSpec.kind, rows, BOTH_TIMES);
+  return queryRecords(sleepSpec.kind, `select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)), BOTH_TIMES);
 }
 
 const kOverlapping = 'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))';
@@ -51,17 +50,19 @@ async function overlappingRecent(name: string | null | undefined, s: Date, e: Da
   if (name === null || name === undefined || !(s.getTime() <= e.getTime())) return overlapping(name, s, e);
   const args = [...overlapArgs(name, s, e), s].map((a) => bindValue(a));
   const handle = await db();
-  const ending = await handle.rawQuery(`select * from QRSleepRecord where ${kOverlapping} and endtime > ?`, args);
-  const starting = await handle.rawQuery(`select * from QRSleepRecord where ${kOverlapping} and starttime >= ?`, args);
-  const byId = new Map<SqlValue, SqlRow>();
-  for (const row of [...ending, ...starting]) {
-    if (!isNumber(row.starttime) || !isNumber(row.endtime) || !isNumber(row.id)) return overlapping(name, s, e);
-    byId.set(row.id, row);
+  const read = sleepSpec.kind.readColumns;
+  const ending = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and endtime > ?`, args, read);
+  const starting = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and starttime >= ?`, args, read);
+  // Both parts select the same table's columns, so they share one column order.
+  const [start, end, id] = ['starttime', 'endtime', 'id'].map((c) => ending.columns.lastIndexOf(c));
+  const byId = new Map<SqlValue, SqlValue[]>();
+  for (const row of [...ending.rows, ...starting.rows]) {
+    if (!isNumber(row[start]) || !isNumber(row[end]) || !isNumber(row[id])) return overlapping(name, s, e);
+    byId.set(row[id], row);
   }
-  const rows = [...byId.values()].sort(
-    (a, b) => (b.starttime as number) - (a.starttime as number) || (b.endtime as number) - (a.endtime as number) || (b.id as number) - (a.id as number),
-  );
-  return mapRows(sleepSpec.kind, rows, BOTH_TIMES);
+  const key = (row: SqlValue[], at: number) => row[at] as number;
+  const rows = [...byId.values()].sort((a, b) => key(b, start) - key(a, start) || key(b, end) - key(a, end) || key(b, id) - key(a, id));
+  return mapRows(sleepSpec.kind, { columns: ending.columns, rows }, BOTH_TIMES);
 }
 
 function dayBound(day: string | null | undefined, clock: string): Date {

@@ -2,7 +2,7 @@
 import { nowMs } from '../host/clock';
 import type { SqlArgs } from '../host/sqlite/protocol';
 import { Utils } from '../util/Utils';
-import { bindValue, db, mapRows, tombstone, type AnyRecord, type RowReader } from './storeFrame';
+import { bindValue, db, queryRecords, tombstone, type AnyRecord, type RowReader } from './storeFrame';
 
 export interface JournalSpec<R> {
   eventType: string;
@@ -32,8 +32,7 @@ export function journalStore<R extends AnyRecord>(spec: JournalSpec<R>) {
       return record.id ?? null;
     },
     async list(): Promise<R[]> {
-      const rows = await (await db()).rawQuery('select * from QMUserEvent where eventType = ? order by createtime DESC, id Desc', [spec.eventType]);
-      return mapRows(spec.kind, rows);
+      return queryRecords(spec.kind, 'select * from QMUserEvent where eventType = ? order by createtime DESC, id Desc', [spec.eventType]);
     },
   };
 }

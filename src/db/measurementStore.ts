@@ -1,6 +1,6 @@
 // Height and weight: one value and unit per day key, no time of day.
 import { DayKey } from '../model/DayKey';
-import { addRecord, bind, db, deleteRecord, keysetPage, mapRows, type AnyRecord, type PageCursor, type RecordPage, type RowReader, type StoreSpec } from './storeFrame';
+import { addRecord, bind, deleteRecord, keysetPage, queryRecords, type AnyRecord, type PageCursor, type RecordPage, type RowReader, type StoreSpec } from './storeFrame';
 
 export function measurementSpec<R>(table: string, valueField: string, kind: RowReader<R>, deleteType: string, notification: string): StoreSpec<R> {
   return {
@@ -19,7 +19,7 @@ const NEWEST = 'order by dateString DESC, id desc limit 10';
 
 export function measurementStore<R extends AnyRecord>(spec: StoreSpec<R>) {
   const rows = async (where: string, args: (string | null)[], order: string) =>
-    mapRows(spec.kind, await (await db()).rawQuery(`select * from ${spec.table} where ${where} ${order}`, args));
+    queryRecords(spec.kind, `select * from ${spec.table} where ${where} ${order}`, args);
   return {
     add: (record: R | null | undefined) => addRecord(spec, record),
     delete: (record: R | null | undefined) => deleteRecord(spec, record),

@@ -1,7 +1,8 @@
 // The frame every record store follows: add-or-update by row id, delete with a tombstone, the
 // list shapes, the row mapping and the follow-ups. Each store is a table of per-kind
 // differences handed to these functions.
-import type { SqlArgs, SqlRow, SqlValue } from '../host/sqlite/protocol';
+import type { SqlArgs, SqlRow, SqlTable, SqlValue } from '../host/sqlite/protocol';
+import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { nowMs } from '../host/clock';
 import { TimeAdapter } from '../model/TimeAdapter';
 import { Utils } from '../util/Utils';
@@ -11,6 +12,10 @@ import { postNotification } from './postNotification';
 /** Reads a record of a kind from a row; a column of the wrong type throws a TypeError. */
 export interface RowReader<R> {
   fromRow(row: SqlRow): R;
+  /** The same for rows given as values in the order of `columns`. */
+  reader(columns: readonly string[]): (values: readonly SqlValue[]) => R;
+  /** The columns a record is read from. */
+  readonly readColumns: readonly string[];
 }
 
 /** A value bound into a statement, taken from the record. */
@@ -61,20 +66,30 @@ export function bindValue(value: unknown, orEmpty = false): SqlValue {
  * Maps every row; a row that cannot be mapped is left out with a console line rather than
  * failing the whole list, and so is a record without one of its `timeFields`.
  */
-export function mapRows<R>(kind: RowReader<R>, rows: SqlRow[], timeFields: readonly string[] = []): R[] {
+export function mapRows<R>(kind: RowReader<R>, { columns, rows }: SqlTable, timeFields: readonly string[] = []): R[] {
+  const read = kind.reader(columns);
+  const idColumn = columns.lastIndexOf('id');
   const out: R[] = [];
-  for (const row of rows) {
+  for (const values of rows) {
     let record: R;
     try {
-      record = kind.fromRow(row);
+      record = read(values);
     } catch (error) {
-      console.log(`skipped row ${String(row.id)}: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`skipped row ${String(values[idColumn])}: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
     if (timeFields.some((t) => field(record, t) === null || field(record, t) === undefined)) continue;
     out.push(record);
   }
   return out;
+}
+
+/**
+ * The records of the rows `sql` selects, in their order, through `mapRows`; only the columns
+ * the kind reads are fetched.
+ */
+export async function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = [], handle?: SqlExecutor): Promise<R[]> {
+  return mapRows(kind, await (handle ?? (await db())).rawTable(sql, args, kind.readColumns), timeFields);
 }
 
 /**
@@ -152,8 +167,7 @@ export async function deleteRecord<R extends AnyRecord>(spec: StoreSpec<R>, reco
 }
 
 async function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): Promise<R[]> {
-  const rows = await (await db()).rawQuery(`select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`, args);
-  return mapRows(spec.kind, rows, [spec.timeField]);
+  return queryRecords(spec.kind, `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`, args, [spec.timeField]);
 }
 
 /** The baby's records of one day key, newest first. */
@@ -235,9 +249,10 @@ export async function keysetPage<R>(
 ): Promise<RecordPage<R>> {
   const key = after ? keyset(query.order, after) : null;
   const sql = `select * from ${query.table} where ${query.where}${key ? ` and ${key.sql}` : ''} order by ${query.order.map((c) => `${c} DESC`).join(', ')} limit ?`;
-  const rows = await (await db()).rawQuery(sql, [...query.args, ...(key?.args ?? []), limit]);
-  const last = rows[rows.length - 1];
-  return { records: mapRows(kind, rows, timeFields), next: rows.length === limit && last ? query.order.map((c) => last[c]) : null };
+  const table = await (await db()).rawTable(sql, [...query.args, ...(key?.args ?? []), limit], [...kind.readColumns, ...query.order]);
+  const last = table.rows[table.rows.length - 1];
+  const next = table.rows.length === limit && last ? query.order.map((c) => last[table.columns.lastIndexOf(c)]) : null;
+  return { records: mapRows(kind, table, timeFields), next };
 }
 
 /** `periodList` a page at a time: the same records in the same order. */

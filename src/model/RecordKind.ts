@@ -85,6 +85,8 @@ export class RecordKind<R extends object> {
   readonly eventType: string | null;
   /** Every field with its column and type, `id` first. */
   readonly fields: readonly FieldSpec[];
+  /** The columns the fields are read from, in field order. */
+  readonly readColumns: readonly string[];
   /** The columns that `toRow` writes, in field order (`id` left out, `eventType` first for event kinds). */
   readonly columns: readonly string[];
   readonly timeField: string | null;
@@ -104,6 +106,7 @@ export class RecordKind<R extends object> {
     this.eventType = spec.eventType ?? null;
     this.fields = Object.entries(spec.fields).map(([field, type]) => ({ field, column: columns[field] ?? field, type: type as FieldType }));
     this.byField = new Map(this.fields.map((f) => [f.field, f]));
+    this.readColumns = this.fields.map((f) => f.column);
     const written = this.fields.filter((f) => f.field !== 'id').map((f) => f.column);
     this.columns = this.eventType ? ['eventType', ...written] : written;
     this.timeField = spec.time ?? null;
@@ -118,6 +121,21 @@ export class RecordKind<R extends object> {
     const record = this.create();
     for (const f of this.fields) bag(record)[f.field] = rowValue(f, row[f.column]);
     return record;
+  }
+
+  /**
+   * Reads records from rows given as values in the order of `columns` (a query's column names),
+   * with each field's column looked up once; as `fromRow` reads the same row as an object.
+   */
+  reader(columns: readonly string[]): (values: readonly SqlValue[]) => R {
+    // A repeated column name reads as its last occurrence, as it does in a row object.
+    const at = this.fields.map((f) => columns.lastIndexOf(f.column));
+    const fields = this.fields;
+    return (values) => {
+      const record = this.create();
+      for (let i = 0; i < fields.length; i++) bag(record)[fields[i].field] = rowValue(fields[i], at[i] < 0 ? undefined : values[at[i]]);
+      return record;
+    };
   }
 
   /** The record's columns as SQLite takes them, times as stored time numbers. */

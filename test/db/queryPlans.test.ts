@@ -2,7 +2,8 @@
 // their filter and their order: no sort of their rows, no walk of a baby's whole history for a day.
 import { describe, expect, it } from 'vitest';
 import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
-import type { SqlRequest } from '../../src/host/sqlite/protocol';
+import type { SqlRequest, SqlTable } from '../../src/host/sqlite/protocol';
+import { rowObjects } from '../../src/host/sqlite/SqlDatabase';
 import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { homeActivityKinds } from '../../src/page/home/homeActivityKinds';
@@ -30,7 +31,9 @@ async function plansOf(work: () => Promise<unknown>): Promise<{ sql: string; pla
   return Promise.all(
     queries.map(async (q) => ({
       sql: q.sql,
-      plan: ((await transport({ ...q, sql: `EXPLAIN QUERY PLAN ${q.sql}` })) as { detail: string }[]).map((p) => p.detail).join('; '),
+      plan: rowObjects((await transport({ ...q, columns: undefined, sql: `EXPLAIN QUERY PLAN ${q.sql}` })) as SqlTable)
+        .map((p) => p.detail)
+        .join('; '),
     })),
   );
 }

@@ -14,7 +14,7 @@ const E = S + 86_399_000;
 /** The one query the two ranges stand for, as the sleep list of a window is specified. */
 async function oneQuery(name: string, s: number, e: number) {
   const db = await RecordProvider.instance.db;
-  const rows = await db.rawQuery(
+  const rows = await db.rawTable(
     'select * from QRSleepRecord where name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?)) order by starttime desc',
     [name, s, s, e, e, s, e],
   );

@@ -1,6 +1,6 @@
 // The program's database handle: plain statements, queries as row objects, inserts returning
 // the new row id, updates and deletes returning the count, transactions, close.
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTransport } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport } from './protocol';
 
 /** A statement of a batch step, as the program writes it. */
 export interface SqlStatement {
@@ -11,6 +11,11 @@ export interface SqlStatement {
 export interface SqlExecutor {
   execute(sql: string, args?: SqlArgs): Promise<void>;
   rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
+  /**
+   * The query's rows as sent: its column names once and each row's values in their order; with
+   * `columns`, only the columns so named are read.
+   */
+  rawTable(sql: string, args?: SqlArgs, columns?: readonly string[]): Promise<SqlTable>;
   rawInsert(sql: string, args?: SqlArgs): Promise<number>;
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
@@ -19,6 +24,15 @@ export interface SqlExecutor {
    * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing.
    */
   batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult>;
+}
+
+/** Each row as an object from column name to value (a repeated name keeps its last value). */
+export function rowObjects({ columns, rows }: SqlTable): SqlRow[] {
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    return row;
+  });
 }
 
 /** The wire form of a batch: each text sent once, the statements naming it by index. */
@@ -60,8 +74,12 @@ class Executor implements SqlExecutor {
     });
   }
 
-  rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
-    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args })) as SqlRow[]);
+  async rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
+    return rowObjects(await this.rawTable(sql, args));
+  }
+
+  rawTable(sql: string, args?: SqlArgs, columns?: readonly string[]): Promise<SqlTable> {
+    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, columns })) as SqlTable);
   }
 
   rawInsert(sql: string, args?: SqlArgs): Promise<number> {

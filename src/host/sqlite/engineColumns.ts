@@ -1,32 +1,36 @@
-// The engine's C-level calls that read the columns of a stepped statement, for the host's own
-// row reader; both backends hand them over from their loaded engine.
+// The engine's C-level calls that read the rows of a stepped statement, for the host's own row
+// reader; both backends hand them over from their loaded engine.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './protocol';
+import { utf8Text } from './utf8Text';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 export interface EngineColumns {
   /** Steps the statement: true on a row, false when done; throws the engine's error on a failure. */
   step(stmt: number): boolean;
-  type(stmt: number, column: number): number;
-  double(stmt: number, column: number): number;
-  int64(stmt: number, column: number): bigint;
-  text(stmt: number, column: number): string | null;
-  /** A copy of a blob column's bytes. */
-  blob(stmt: number, column: number): Uint8Array;
+  /**
+   * The columns `at` of the current row: integers as numbers (bigints beyond the doubles' exact
+   * range), reals, texts, null, blobs as copies.
+   */
+  row(stmt: number, at: readonly number[]): SqlValue[];
 }
 
 type Exports = Record<string, (...args: number[]) => number>;
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
 /**
- * Reads through the module's raw exports (no argument conversion per call) and decodes short
- * texts straight from the heap: a list of a hundred rows reads a thousand texts, and the
- * general decoder costs more per call than such a text takes to copy.
+ * Reads through the module's raw exports (no argument conversion per call) with one view of the
+ * heap per row: a list of a hundred rows reads a thousand columns, and the wrapped calls cost
+ * more per column than the value takes to copy.
  */
 export function engineColumns(sqlite3: Sqlite3): EngineColumns {
   const { capi, wasm } = sqlite3;
   const x = wasm.exports as unknown as Exports;
-  const decoder = new TextDecoder();
-  const heap = () => wasm.heap8u();
   return {
     step: (p) => {
       const rc = x.sqlite3_step(p);
@@ -35,29 +39,34 @@ export function engineColumns(sqlite3: Sqlite3): EngineColumns {
       sqlite3.oo1.DB.checkRc(capi.sqlite3_db_handle(p), rc);
       throw new Error(`sqlite3 step failed: ${rc}`);
     },
-    type: (p, i) => x.sqlite3_column_type(p, i),
-    double: (p, i) => x.sqlite3_column_double(p, i),
-    int64: (p, i) => BigInt(capi.sqlite3_column_int64(p, i)),
-    text: (p, i) => {
-      const ptr = x.sqlite3_column_text(p, i);
-      if (!ptr) return null;
-      const n = x.sqlite3_column_bytes(p, i);
-      const bytes = heap();
-      if (n <= 64) {
-        let ascii = '';
-        for (let k = ptr; k < ptr + n; k++) {
-          const b = bytes[k];
-          if (b >= 0x80) return decoder.decode(bytes.slice(ptr, ptr + n));
-          ascii += String.fromCharCode(b);
+    row: (p, at) => {
+      const values: SqlValue[] = new Array<SqlValue>(at.length);
+      let heap = wasm.heap8u();
+      // Should a column call grow the heap, the view is left detached (length 0) or short:
+      // it is fetched again then.
+      const view = (end: number) => (end <= heap.length ? heap : (heap = wasm.heap8u()));
+      for (let k = 0; k < at.length; k++) {
+        const i = at[k];
+        const type = x.sqlite3_column_type(p, i);
+        if (type === SQLITE_NULL) values[k] = null;
+        else if (type === SQLITE_TEXT) {
+          // A text's stored bytes, read as a blob: unlike the text call this makes no
+          // terminated copy of them. The engine is built for UTF-8 texts only, so they are
+          // UTF-8. An empty text has no bytes and no pointer.
+          const ptr = x.sqlite3_column_blob(p, i);
+          const end = ptr + x.sqlite3_column_bytes(p, i);
+          values[k] = ptr ? utf8Text(view(end), ptr, end) : '';
+        } else if (type === SQLITE_FLOAT) values[k] = x.sqlite3_column_double(p, i);
+        else if (type === SQLITE_INTEGER) {
+          const value = x.sqlite3_column_double(p, i);
+          values[k] = Number.isSafeInteger(value) ? value : BigInt(capi.sqlite3_column_int64(p, i));
+        } else {
+          const ptr = x.sqlite3_column_blob(p, i);
+          const size = x.sqlite3_column_bytes(p, i);
+          values[k] = size > 0 ? view(ptr + size).slice(ptr, ptr + size) : new Uint8Array(0);
         }
-        return ascii;
       }
-      return decoder.decode(bytes.slice(ptr, ptr + n));
-    },
-    blob: (p, i) => {
-      const n = x.sqlite3_column_bytes(p, i);
-      const ptr = x.sqlite3_column_blob(p, i);
-      return n > 0 ? heap().slice(ptr, ptr + n) : new Uint8Array(0);
+      return values;
     },
   };
 }

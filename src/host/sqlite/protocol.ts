@@ -5,6 +5,12 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlArgs = readonly (SqlValue | boolean | undefined)[];
 export type SqlRow = Record<string, SqlValue>;
 
+/** A query's result as sent: the column names once, each row as its values in column order. */
+export interface SqlTable {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 /** A statement of a batch on the wire: the index of its text in the batch's table, and its arguments. */
 export type BatchStatement = readonly [sql: number, args?: SqlArgs];
 
@@ -31,7 +37,11 @@ export type SqlRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; db: number }
   | { op: 'execute'; db: number; sql: string; args?: SqlArgs }
-  | { op: 'query'; db: number; sql: string; args?: SqlArgs }
+  /**
+   * Replies with a `SqlTable`; with `columns`, of the query's columns only those so named, in
+   * the query's order (the rows themselves are the query's).
+   */
+  | { op: 'query'; db: number; sql: string; args?: SqlArgs; columns?: readonly string[] }
   | { op: 'insert'; db: number; sql: string; args?: SqlArgs }
   | { op: 'update'; db: number; sql: string; args?: SqlArgs }
   | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[] }

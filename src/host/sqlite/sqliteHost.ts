@@ -3,7 +3,7 @@
 import { nowMs } from '../clock';
 import { FileTimes } from './FileTimes';
 import type { EngineColumns } from './engineColumns';
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlValue } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue } from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
 export interface EngineStmt {
@@ -44,11 +44,6 @@ export interface FileBackend {
   /** Called after a database on `path` closed, so a memory backend can keep its image. */
   closed?(path: string, db: EngineDb): void;
 }
-
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_NULL = 5;
 
 function bindable(args: SqlArgs | undefined): SqlValue[] | undefined {
   if (!args || args.length === 0) return undefined;
@@ -124,7 +119,7 @@ export class SqliteHost {
         this.rows(req.db, req.sql, req.args);
         return null;
       case 'query':
-        return this.query(req.db, req.sql, req.args);
+        return this.query(req.db, req.sql, req.args, req.columns);
       case 'insert': {
         const db = this.get(req.db);
         this.rows(req.db, req.sql, req.args);
@@ -243,38 +238,24 @@ export class SqliteHost {
   }
 
   /**
-   * A query's rows as objects, read column by column through the engine's C calls with the
-   * column names fetched once: several times faster than the row objects of `exec`, which
-   * matters for every list. Values come back as `exec` gives them: integers as numbers, as
-   * bigints beyond the doubles' exact range; blobs as copies.
+   * A query's rows, read through the engine's C calls with the column names fetched once:
+   * several times faster than the row objects of `exec`, which matters for every list. Values
+   * come back as `exec` gives them: integers as numbers, as bigints beyond the doubles' exact
+   * range; blobs as copies. With `wanted`, columns of other names are not read.
    */
-  private query(id: number, sql: string, args: SqlArgs | undefined): SqlRow[] {
+  private query(id: number, sql: string, args: SqlArgs | undefined, wanted: readonly string[] | undefined): SqlTable {
     const stmt = this.get(id).prepare(sql);
     try {
       const values = bindable(args);
       if (values) stmt.bind(values);
-      const n = stmt.columnCount;
-      const names = n > 0 ? stmt.getColumnNames() : [];
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const keep = wanted ? new Set(wanted) : null;
+      const at = names.flatMap((name, i) => (!keep || keep.has(name) ? [i] : []));
+      const table: SqlTable = { columns: at.map((i) => names[i]), rows: [] };
       const c = this.files.columns;
       const p = stmt.pointer as number;
-      const out: SqlRow[] = [];
-      while (c.step(p)) {
-        const row: SqlRow = {};
-        for (let i = 0; i < n; i++) {
-          const type = c.type(p, i);
-          let value: SqlValue;
-          if (type === SQLITE_NULL) value = null;
-          else if (type === SQLITE_TEXT) value = c.text(p, i);
-          else if (type === SQLITE_FLOAT) value = c.double(p, i);
-          else if (type === SQLITE_INTEGER) {
-            value = c.double(p, i);
-            if (!Number.isSafeInteger(value)) value = c.int64(p, i);
-          } else value = c.blob(p, i);
-          row[names[i]] = value;
-        }
-        out.push(row);
-      }
-      return out;
+      while (c.step(p)) table.rows.push(c.row(p, at));
+      return table;
     } finally {
       stmt.finalize();
     }
