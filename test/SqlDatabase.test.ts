@@ -28,11 +28,11 @@ describe('database handle', () => {
     await expect(db.rawQuery('SELECT abs(-9223372036854775807 - 1)')).rejects.toThrow(/overflow/);
   });
 
-  it('reads only the named columns of each row when asked, in the query order', async () => {
+  it('reads only the named columns of each row, in the query order, and only the first rows, when asked', async () => {
     const db = await openSqlFile('/t.db');
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b INTEGER, c TEXT)');
     await db.rawInsert("INSERT INTO t VALUES (1, 'x', 2, 'y'), (2, 'z', 3, NULL)");
-    expect(await db.rawTable('SELECT * FROM t ORDER BY id DESC', [], ['c', 'id', 'missing'])).toEqual({
+    expect(await db.rawTable('SELECT * FROM t ORDER BY id DESC', [], { columns: ['c', 'id', 'missing'] })).toEqual({
       columns: ['id', 'c'],
       rows: [
         [2, null],
@@ -40,6 +40,7 @@ describe('database handle', () => {
       ],
     });
     expect(await db.rawTable('SELECT a, b FROM t WHERE id = ?', [1])).toEqual({ columns: ['a', 'b'], rows: [['x', 2]] });
+    expect(await db.rawTable('SELECT a FROM t ORDER BY id', [], { maxRows: 1 })).toEqual({ columns: ['a'], rows: [['x']] });
   });
 
   it('commits a transaction body together and rolls back a failing one whole', async () => {

@@ -33,6 +33,7 @@ export class BreastProvider {
   static deleteBreastRecord = store.delete;
   static getBreastRecordList = store.dayList;
   static getLastBreastList = store.recentList;
+  static getLastBreastRecord = store.lastRecord;
   static getBreastListIn24Hours = store.list24Hours;
   static getBreastListInPeriod = store.periodList;
   static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true);

@@ -8,6 +8,7 @@ export class CrapProvider {
   static deleteCrapRecord = store.delete;
   static getCrapRecordList = store.dayList;
   static getLastCrapList = store.recentList;
+  static getLastCrapRecord = store.lastRecord;
   static getCrapListIn24Hours = store.list24Hours;
   static getCrapListInPeriod = store.periodList;
 }

@@ -8,6 +8,7 @@ export class DiaperProvider {
   static deleteDiaperRecord = store.delete;
   static getDiaperRecordList = store.dayList;
   static getLastDiaperList = store.recentList;
+  static getLastDiaperRecord = store.lastRecord;
   static getDiaperListIn24Hours = store.list24Hours;
   static getDiaperListInPeriod = store.periodList;
 }

@@ -8,6 +8,7 @@ export class FoodProvider {
   static deleteFoodRecord = store.delete;
   static getFoodRecordList = store.dayList;
   static getLastFoodList = store.recentList;
+  static getLastFoodRecord = store.lastRecord;
   static getFoodListIn24Hours = store.list24Hours;
   static getCrapListInPeriod = store.periodList;
 }

@@ -8,6 +8,7 @@ export class FormulaProvider {
   static deleteFormulaRecord = store.delete;
   static getFormulaRecordList = store.dayList;
   static getLastFormulaList = store.recentList;
+  static getLastFormulaRecord = store.lastRecord;
   static getFormulaListIn24Hours = store.list24Hours;
   static getFormulaListInPeriod = store.periodList;
 }

@@ -9,6 +9,7 @@ export class HeightProvider {
   static deleteHeightRecord = store.delete;
   static getHeightRecord = store.ofDay;
   static getLastHeightList = store.recentList;
+  static getLastHeightRecord = store.lastRecord;
   static getHeightListInPeriod = store.periodList;
   static getHeightPageInPeriod = store.periodPage;
 }

@@ -8,6 +8,7 @@ export class MedicineProvider {
   static deleteMedicineRecord = store.delete;
   static getMedicineRecordList = store.dayList;
   static getLastMedicineList = store.recentList;
+  static getLastMedicineRecord = store.lastRecord;
   static getMedicineListIn24Hours = store.list24Hours;
   static getMedicineListInPeriod = store.periodList;
 }

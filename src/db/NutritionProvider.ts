@@ -8,6 +8,7 @@ export class NutritionProvider {
   static deleteNutritionRecord = store.delete;
   static getNutritionRecordList = store.dayList;
   static getLastNutritionList = store.recentList;
+  static getLastNutritionRecord = store.lastRecord;
   static getNutritionListIn24Hours = store.list24Hours;
   static getNutritionListInPeriod = store.periodList;
 }

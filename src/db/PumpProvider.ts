@@ -8,6 +8,7 @@ export class PumpProvider {
   static deletePumpRecord = store.delete;
   static getPumpRecordList = store.dayList;
   static getLastPumpList = store.recentList;
+  static getLastPumpRecord = store.lastRecord;
   static getPumpListIn24Hours = store.list24Hours;
   static getPumpRecordListInPeriod = store.periodList;
 }

@@ -8,5 +8,6 @@ export class RemarkProvider {
   static deleteRemarkRecord = store.delete;
   static getRemarkRecordList = store.dayList;
   static getLastNoteList = store.recentList;
+  static getLastNoteRecord = store.lastRecord;
   static getRemarkListInPeriod = store.periodList;
 }

@@ -5,7 +5,7 @@ import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
 import { ClockEndRefused, kEndBeforeStart, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
-import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, keysetPage, mapRows, queryRecords, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
+import { addRecord, bind, bindEmpty, bindValue, db, deleteRecord, firstRecord, keysetPage, mapRows, queryRecords, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {
   table: 'QRSleepRecord',
@@ -27,6 +27,8 @@ export const kSleepEndNotAfterStart = kEndBeforeStart;
 async function select(where: string, args: unknown[], tail: string): Promise<SleepRecord[]> {
   return queryRecords(sleepSpec.kind, `select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)), BOTH_TIMES);
 }
+
+const kLastTen = ' order by endtime DESC limit 10';
 
 const kOverlapping = 'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))';
 const overlapArgs = (name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined) => [name ?? null, s, s, e, e, s, e];
@@ -51,8 +53,8 @@ async function overlappingRecent(name: string | null | undefined, s: Date, e: Da
   const args = [...overlapArgs(name, s, e), s].map((a) => bindValue(a));
   const handle = await db();
   const read = sleepSpec.kind.readColumns;
-  const ending = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and endtime > ?`, args, read);
-  const starting = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and starttime >= ?`, args, read);
+  const ending = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and endtime > ?`, args, { columns: read });
+  const starting = await handle.rawTable(`select * from QRSleepRecord where ${kOverlapping} and starttime >= ?`, args, { columns: read });
   // Both parts select the same table's columns, so they share one column order.
   const [start, end, id] = ['starttime', 'endtime', 'id'].map((c) => ending.columns.lastIndexOf(c));
   const byId = new Map<SqlValue, SqlValue[]>();
@@ -97,7 +99,13 @@ export class SleepProvider {
 
   static async getLastSleepList(name: string | null | undefined): Promise<SleepRecord[]> {
     if (name === null || name === undefined) return [];
-    return select('name = ?', [name], ' order by endtime DESC limit 10');
+    return select('name = ?', [name], kLastTen);
+  }
+
+  /** The first sleep of `getLastSleepList`, or null, read without the rest of the list. */
+  static async getLastSleepRecord(name: string | null | undefined): Promise<SleepRecord | null> {
+    if (name === null || name === undefined) return null;
+    return firstRecord(sleepSpec.kind, `select * from QRSleepRecord where name = ?${kLastTen}`, [name], BOTH_TIMES);
   }
 
   static async getSleepRecordListIn24Hours(name: string | null | undefined): Promise<SleepRecord[]> {

@@ -8,5 +8,6 @@ export class TemperatureProvider {
   static deleteTemperatureRecord = store.delete;
   static getTemperatureRecordList = store.dayList;
   static getLastTemperatureList = store.recentList;
+  static getLastTemperatureRecord = store.lastRecord;
   static getTemperatureRecordListInPeriod = store.periodList;
 }

@@ -8,6 +8,7 @@ export class UrineProvider {
   static deleteUrineRecord = store.delete;
   static getUrineRecordList = store.dayList;
   static getLastUrineList = store.recentList;
+  static getLastUrineRecord = store.lastRecord;
   static getUrineListIn24Hours = store.list24Hours;
   static getUrineListInPeriod = store.periodList;
 }

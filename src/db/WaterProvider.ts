@@ -8,6 +8,7 @@ export class WaterProvider {
   static deleteWaterRecord = store.delete;
   static getWaterRecordList = store.dayList;
   static getLastWaterList = store.recentList;
+  static getLastWaterRecord = store.lastRecord;
   static getWaterListIn24Hours = store.list24Hours;
   static getWaterRecordListInPeriod = store.periodList;
 }

@@ -9,6 +9,7 @@ export class WeightProvider {
   static deleteWeightRecord = store.delete;
   static getWeightRecord = store.ofDay;
   static getLastWeightList = store.recentList;
+  static getLastWeightRecord = store.lastRecord;
   static getWeightListInPeriod = store.periodList;
   static getWeightPageInPeriod = store.periodPage;
 }

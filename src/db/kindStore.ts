@@ -1,5 +1,5 @@
 // The operations of one single-time record store, bound to its per-kind table.
-import { addRecord, dayList, deleteRecord, list24Hours, periodList, recentList, type AnyRecord, type StoreSpec } from './storeFrame';
+import { addRecord, dayList, deleteRecord, lastRecord, list24Hours, periodList, recentList, type AnyRecord, type StoreSpec } from './storeFrame';
 
 // The kind table is read at call time: stores and the feeding reminder import each other.
 export function kindStore<R extends AnyRecord>(specOf: () => StoreSpec<R>) {
@@ -9,6 +9,7 @@ export function kindStore<R extends AnyRecord>(specOf: () => StoreSpec<R>) {
     delete: (record: R | null | undefined) => deleteRecord(specOf(), record),
     dayList: (name: string | null | undefined, day: string | null | undefined) => dayList(specOf(), name, day),
     recentList: (name: string | null | undefined) => recentList(specOf(), name),
+    lastRecord: (name: string | null | undefined) => lastRecord(specOf(), name),
     list24Hours: (name: string | null | undefined) => list24Hours(specOf(), name),
     periodList: (name: string | null | undefined, start: Date | null | undefined, end: Date | null | undefined) =>
       periodList(specOf(), name, start, end),

@@ -1,6 +1,6 @@
 // Height and weight: one value and unit per day key, no time of day.
 import { DayKey } from '../model/DayKey';
-import { addRecord, bind, deleteRecord, keysetPage, queryRecords, type AnyRecord, type PageCursor, type RecordPage, type RowReader, type StoreSpec } from './storeFrame';
+import { addRecord, bind, deleteRecord, firstRecord, keysetPage, queryRecords, type AnyRecord, type PageCursor, type RecordPage, type RowReader, type StoreSpec } from './storeFrame';
 
 export function measurementSpec<R>(table: string, valueField: string, kind: RowReader<R>, deleteType: string, notification: string): StoreSpec<R> {
   return {
@@ -18,19 +18,24 @@ export function measurementSpec<R>(table: string, valueField: string, kind: RowR
 const NEWEST = 'order by dateString DESC, id desc limit 10';
 
 export function measurementStore<R extends AnyRecord>(spec: StoreSpec<R>) {
-  const rows = async (where: string, args: (string | null)[], order: string) =>
-    queryRecords(spec.kind, `select * from ${spec.table} where ${where} ${order}`, args);
+  const sql = (where: string, order: string) => `select * from ${spec.table} where ${where} ${order}`;
+  const rows = (where: string, args: (string | null)[], order: string) => queryRecords(spec.kind, sql(where, order), args);
+  const first = (where: string, args: (string | null)[], order: string) => firstRecord(spec.kind, sql(where, order), args);
   return {
     add: (record: R | null | undefined) => addRecord(spec, record),
     delete: (record: R | null | undefined) => deleteRecord(spec, record),
     /** The day's measurement: the one saved last for that baby and day. */
-    async ofDay(name: string | null | undefined, day: string | null | undefined): Promise<R | null> {
-      const found = await rows('name = ? and dateString = ?', [name ?? null, day ?? null], NEWEST);
-      return found[0] ?? null;
+    ofDay(name: string | null | undefined, day: string | null | undefined): Promise<R | null> {
+      return first('name = ? and dateString = ?', [name ?? null, day ?? null], NEWEST);
     },
     async recentList(name: string | null | undefined): Promise<R[]> {
       if (name === null || name === undefined) return [];
       return rows('name = ?', [name], NEWEST);
+    },
+    /** The first record of `recentList`, or null, read without the rest of the list. */
+    async lastRecord(name: string | null | undefined): Promise<R | null> {
+      if (name === null || name === undefined) return null;
+      return first('name = ?', [name], NEWEST);
     },
     /** `periodList` a page at a time: the same records in the same order. */
     periodPage(name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null): Promise<RecordPage<R>> {

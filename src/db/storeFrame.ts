@@ -89,7 +89,20 @@ export function mapRows<R>(kind: RowReader<R>, { columns, rows }: SqlTable, time
  * the kind reads are fetched.
  */
 export async function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = [], handle?: SqlExecutor): Promise<R[]> {
-  return mapRows(kind, await (handle ?? (await db())).rawTable(sql, args, kind.readColumns), timeFields);
+  return mapRows(kind, await (handle ?? (await db())).rawTable(sql, args, { columns: kind.readColumns }), timeFields);
+}
+
+/**
+ * The first record `queryRecords` gives, or null. Only the first row is read, unless it is left
+ * out as unreadable: then the whole list is.
+ */
+export async function firstRecord<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): Promise<R | null> {
+  const handle = await db();
+  const head = await handle.rawTable(sql, args, { columns: kind.readColumns, maxRows: 1 });
+  if (head.rows.length === 0) return null;
+  const [record] = mapRows(kind, head, timeFields);
+  if (record !== undefined) return record;
+  return (await queryRecords(kind, sql, args, timeFields, handle))[0] ?? null;
 }
 
 /**
@@ -166,8 +179,10 @@ export async function deleteRecord<R extends AnyRecord>(spec: StoreSpec<R>, reco
   await runFollowUps(spec.notification, spec.afterDelete);
 }
 
+const selectSql = (spec: StoreSpec<unknown>, where: string, tail = '') => `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`;
+
 async function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): Promise<R[]> {
-  return queryRecords(spec.kind, `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`, args, [spec.timeField]);
+  return queryRecords(spec.kind, selectSql(spec as StoreSpec<unknown>, where, tail), args, [spec.timeField]);
 }
 
 /** The baby's records of one day key, newest first. */
@@ -181,6 +196,13 @@ export async function recentList<R>(spec: StoreSpec<R>, name: string | null | un
   if (name === null || name === undefined) return [];
   const s = spec as StoreSpec<unknown>;
   return select(spec, `name = ?${eventClause(s)}`, [name, ...eventArgs(s)], ' limit 10');
+}
+
+/** The first record of `recentList`, or null, read without the rest of the list. */
+export async function lastRecord<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R | null> {
+  if (name === null || name === undefined) return null;
+  const s = spec as StoreSpec<unknown>;
+  return firstRecord(spec.kind, selectSql(s, `name = ?${eventClause(s)}`, ' limit 10'), [name, ...eventArgs(s)], [spec.timeField]);
 }
 
 /** The baby's records at or after 24 hours of elapsed time before the call. */
@@ -249,7 +271,7 @@ export async function keysetPage<R>(
 ): Promise<RecordPage<R>> {
   const key = after ? keyset(query.order, after) : null;
   const sql = `select * from ${query.table} where ${query.where}${key ? ` and ${key.sql}` : ''} order by ${query.order.map((c) => `${c} DESC`).join(', ')} limit ?`;
-  const table = await (await db()).rawTable(sql, [...query.args, ...(key?.args ?? []), limit], [...kind.readColumns, ...query.order]);
+  const table = await (await db()).rawTable(sql, [...query.args, ...(key?.args ?? []), limit], { columns: [...kind.readColumns, ...query.order] });
   const last = table.rows[table.rows.length - 1];
   const next = table.rows.length === limit && last ? query.order.map((c) => last[table.columns.lastIndexOf(c)]) : null;
   return { records: mapRows(kind, table, timeFields), next };

@@ -32,9 +32,9 @@ beforeEach(() => pinClock(NOW));
 
 describe('height and weight stores', () => {
   it.each([
-    ['height', HeightProvider.addHeightRecord, HeightProvider.getHeightRecord, HeightProvider.getLastHeightList, HeightProvider.getHeightListInPeriod, () => new BabyHeight(), 'QMBabyHeight', 'babyheight'],
-    ['weight', WeightProvider.addWeightRecord, WeightProvider.getWeightRecord, WeightProvider.getLastWeightList, WeightProvider.getWeightListInPeriod, () => new BabyWeight(), 'QMBabyWeight', 'babyweight'],
-  ] as unknown as [string, Loose, Loose, Loose, Loose, () => object, string][])('%s: the day measurement is the last saved; lists by day key', async (field, add, ofDay, recent, period, make, table) => {
+    ['height', HeightProvider.addHeightRecord, HeightProvider.getHeightRecord, HeightProvider.getLastHeightList, HeightProvider.getHeightListInPeriod, () => new BabyHeight(), 'QMBabyHeight', HeightProvider.getLastHeightRecord],
+    ['weight', WeightProvider.addWeightRecord, WeightProvider.getWeightRecord, WeightProvider.getLastWeightList, WeightProvider.getWeightListInPeriod, () => new BabyWeight(), 'QMBabyWeight', WeightProvider.getLastWeightRecord],
+  ] as unknown as [string, Loose, Loose, Loose, Loose, () => object, string, Loose][])('%s: the day measurement is the last saved; lists by day key', async (field, add, ofDay, recent, period, make, table, last) => {
     const measure = (day: string, value: string, unit: string | null = 'cm') => Object.assign(make(), { name: 'A', dateString: day, [field]: value, unit });
     await add(measure('2026-06-01', '60') as never);
     await add(measure('2026-06-01', '61') as never);
@@ -45,6 +45,8 @@ describe('height and weight stores', () => {
     const latest = (await recent('A' as never)) as Record<string, unknown>[];
     expect(latest.map((r) => r[field])).toEqual(['62', '61', '60']);
     expect(latest[0].unit).toBe(null);
+    expect(((await last('A' as never)) as Record<string, unknown>)[field]).toBe('62');
+    expect(await last('B' as never)).toBe(null);
     const inPeriod = (await period('A' as never, new Date('2026-06-01T23:00:00+08:00') as never, new Date('2026-06-04T01:00:00+08:00') as never)) as Record<string, unknown>[];
     expect(inPeriod.map((r) => r[field]).sort()).toEqual(['60', '61']);
     expect(await period(null as never, NOW as never, NOW as never)).toEqual([]);

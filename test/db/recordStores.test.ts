@@ -40,6 +40,8 @@ interface KindCase {
   del: (r: Rec) => Promise<void>;
   day: (name: string | null, day: string | null) => Promise<Rec[]>;
   recent: (name: string | null) => Promise<Rec[]>;
+  /** The recent list's first record alone. */
+  last: (name: string | null) => Promise<Rec | null>;
   in24?: (name: string | null) => Promise<Rec[]>;
   period: (name: string | null, s: Date | null, e: Date | null) => Promise<Rec[]>;
   table: string;
@@ -62,82 +64,82 @@ const KINDS: KindCase[] = [
   {
     kind: 'breast', make: () => new BreastRecord() as unknown as Rec, table: 'QRBreastRecord', timeField: 'breastFedTime', timeColumn: 'breastFedTime',
     add: wrap(BreastProvider.addBreastRecord), del: wrap(BreastProvider.deleteBreastRecord), day: wrap(BreastProvider.getBreastRecordList),
-    recent: wrap(BreastProvider.getLastBreastList), in24: wrap(BreastProvider.getBreastListIn24Hours), period: wrap(BreastProvider.getBreastListInPeriod),
+    recent: wrap(BreastProvider.getLastBreastList), last: wrap(BreastProvider.getLastBreastRecord), in24: wrap(BreastProvider.getBreastListIn24Hours), period: wrap(BreastProvider.getBreastListInPeriod),
     notification: 'kNotificationBreastRecordChanged', deleteType: 'breast', values: { breastFedDuration: '15', breastSide: '0', note: 'n' },
     insertNulls: { breastFedDuration: '', breastSide: '', note: '' }, updateNulls: { breastFedDuration: null, breastSide: null, note: '' }, events: ['qm_add_breast'],
   },
   {
     kind: 'formula', make: () => new FormulaRecord() as unknown as Rec, table: 'QRFormulaRecord', timeField: 'formulaFedTime', timeColumn: 'formulaFedTime',
     add: wrap(FormulaProvider.addFormulaRecord), del: wrap(FormulaProvider.deleteFormulaRecord), day: wrap(FormulaProvider.getFormulaRecordList),
-    recent: wrap(FormulaProvider.getLastFormulaList), in24: wrap(FormulaProvider.getFormulaListIn24Hours), period: wrap(FormulaProvider.getFormulaListInPeriod),
+    recent: wrap(FormulaProvider.getLastFormulaList), last: wrap(FormulaProvider.getLastFormulaRecord), in24: wrap(FormulaProvider.getFormulaListIn24Hours), period: wrap(FormulaProvider.getFormulaListInPeriod),
     notification: 'kNotificationFormulaRecordChanged', deleteType: 'formula', values: { formulaFedAmount: '120', note: 'n' },
     insertNulls: { formulaFedAmount: '', note: '' }, updateNulls: { formulaFedAmount: null, note: '' },
   },
   {
     kind: 'urine', make: () => new UrineRecord() as unknown as Rec, table: 'QRUrineRecord', timeField: 'urineTime', timeColumn: 'urineTime',
     add: wrap(UrineProvider.addUrineRecord), del: wrap(UrineProvider.deleteUrineRecord), day: wrap(UrineProvider.getUrineRecordList),
-    recent: wrap(UrineProvider.getLastUrineList), in24: wrap(UrineProvider.getUrineListIn24Hours), period: wrap(UrineProvider.getUrineListInPeriod),
+    recent: wrap(UrineProvider.getLastUrineList), last: wrap(UrineProvider.getLastUrineRecord), in24: wrap(UrineProvider.getUrineListIn24Hours), period: wrap(UrineProvider.getUrineListInPeriod),
     notification: 'kNotificationPeeRecordChanged', deleteType: 'urine', values: { note: 'n' }, insertNulls: { note: null }, updateNulls: { note: null },
   },
   {
     kind: 'crap', make: () => new CrapRecord() as unknown as Rec, table: 'QRCrapRecord', timeField: 'crapTime', timeColumn: 'crapTime',
     add: wrap(CrapProvider.addCrapRecord), del: wrap(CrapProvider.deleteCrapRecord), day: wrap(CrapProvider.getCrapRecordList),
-    recent: wrap(CrapProvider.getLastCrapList), in24: wrap(CrapProvider.getCrapListIn24Hours), period: wrap(CrapProvider.getCrapListInPeriod),
+    recent: wrap(CrapProvider.getLastCrapList), last: wrap(CrapProvider.getLastCrapRecord), in24: wrap(CrapProvider.getCrapListIn24Hours), period: wrap(CrapProvider.getCrapListInPeriod),
     notification: 'kNotificationPooRecordChanged', deleteType: 'crap', values: { crapColor: '1', crapAmount: '3', note: 'n' },
     insertNulls: { crapColor: null, crapAmount: null, note: null }, updateNulls: { crapColor: null, crapAmount: null, note: null },
   },
   {
     kind: 'food', make: () => new FoodRecord() as unknown as Rec, table: 'QMComplementaryRecord', timeField: 'fedTime', timeColumn: 'fedTime',
     add: wrap(FoodProvider.addFoodRecord), del: wrap(FoodProvider.deleteFoodRecord), day: wrap(FoodProvider.getFoodRecordList),
-    recent: wrap(FoodProvider.getLastFoodList), in24: wrap(FoodProvider.getFoodListIn24Hours), period: wrap(FoodProvider.getCrapListInPeriod),
+    recent: wrap(FoodProvider.getLastFoodList), last: wrap(FoodProvider.getLastFoodRecord), in24: wrap(FoodProvider.getFoodListIn24Hours), period: wrap(FoodProvider.getCrapListInPeriod),
     notification: 'kNotificationFoodRecordChanged', deleteType: 'food', values: { foodName: '米粉', note: 'n' },
     insertNulls: { foodName: null, note: null }, updateNulls: { foodName: null, note: null }, events: ['qm_add_food'],
   },
   {
     kind: 'remark', make: () => new RemarkRecord() as unknown as Rec, table: 'QRRemarkRecord', timeField: 'remarkTime', timeColumn: 'remarkTime',
     add: wrap(RemarkProvider.addRemarkRecord), del: wrap(RemarkProvider.deleteRemarkRecord), day: wrap(RemarkProvider.getRemarkRecordList),
-    recent: wrap(RemarkProvider.getLastNoteList), period: wrap(RemarkProvider.getRemarkListInPeriod),
+    recent: wrap(RemarkProvider.getLastNoteList), last: wrap(RemarkProvider.getLastNoteRecord), period: wrap(RemarkProvider.getRemarkListInPeriod),
     notification: 'kNotificationNoteRecordChanged', deleteType: 'remark', values: { remark: '打疫苗' }, insertNulls: { remark: null }, updateNulls: { remark: null },
   },
   {
     kind: 'water', make: () => new WaterRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'water', timeField: 'feedTime', timeColumn: 'eventTime',
     add: wrap(WaterProvider.addWaterRecord), del: wrap(WaterProvider.deleteWaterRecord), day: wrap(WaterProvider.getWaterRecordList),
-    recent: wrap(WaterProvider.getLastWaterList), in24: wrap(WaterProvider.getWaterListIn24Hours), period: wrap(WaterProvider.getWaterRecordListInPeriod),
+    recent: wrap(WaterProvider.getLastWaterList), last: wrap(WaterProvider.getLastWaterRecord), in24: wrap(WaterProvider.getWaterListIn24Hours), period: wrap(WaterProvider.getWaterRecordListInPeriod),
     notification: 'kNotificationWaterRecordChanged', deleteType: 'event', values: { amount: '30', note: 'n' },
     insertNulls: { value: '', note: null }, updateNulls: { value: null, note: null },
   },
   {
     kind: 'pump', make: () => new PumpRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'pump', timeField: 'pumpTime', timeColumn: 'eventTime',
     add: wrap(PumpProvider.addPumpRecord), del: wrap(PumpProvider.deletePumpRecord), day: wrap(PumpProvider.getPumpRecordList),
-    recent: wrap(PumpProvider.getLastPumpList), in24: wrap(PumpProvider.getPumpListIn24Hours), period: wrap(PumpProvider.getPumpRecordListInPeriod),
+    recent: wrap(PumpProvider.getLastPumpList), last: wrap(PumpProvider.getLastPumpRecord), in24: wrap(PumpProvider.getPumpListIn24Hours), period: wrap(PumpProvider.getPumpRecordListInPeriod),
     notification: 'kNotificationPumpRecordChanged', deleteType: 'event', values: { pumpSide: '2', amount: '80', note: 'n' },
     insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: null, note: null },
   },
   {
     kind: 'diaper', make: () => new DiaperRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'diaper', timeField: 'diaperTime', timeColumn: 'eventTime',
     add: wrap(DiaperProvider.addDiaperRecord), del: wrap(DiaperProvider.deleteDiaperRecord), day: wrap(DiaperProvider.getDiaperRecordList),
-    recent: wrap(DiaperProvider.getLastDiaperList), in24: wrap(DiaperProvider.getDiaperListIn24Hours), period: wrap(DiaperProvider.getDiaperListInPeriod),
+    recent: wrap(DiaperProvider.getLastDiaperList), last: wrap(DiaperProvider.getLastDiaperRecord), in24: wrap(DiaperProvider.getDiaperListIn24Hours), period: wrap(DiaperProvider.getDiaperListInPeriod),
     notification: 'kNotificationDiaperRecordChanged', deleteType: 'event', values: { note: 'n' },
     insertNulls: { value: '', valueName: null, note: null }, updateNulls: { value: '', note: null },
   },
   {
     kind: 'medicine', make: () => new MedicineRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'medicine', timeField: 'feedTime', timeColumn: 'eventTime',
     add: wrap(MedicineProvider.addMedicineRecord), del: wrap(MedicineProvider.deleteMedicineRecord), day: wrap(MedicineProvider.getMedicineRecordList),
-    recent: wrap(MedicineProvider.getLastMedicineList), in24: wrap(MedicineProvider.getMedicineListIn24Hours), period: wrap(MedicineProvider.getMedicineListInPeriod),
+    recent: wrap(MedicineProvider.getLastMedicineList), last: wrap(MedicineProvider.getLastMedicineRecord), in24: wrap(MedicineProvider.getMedicineListIn24Hours), period: wrap(MedicineProvider.getMedicineListInPeriod),
     notification: 'kNotificationMedicineRecordChanged', deleteType: 'event', values: { medicineName: '维D', note: 'n' },
     insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: '', note: null },
   },
   {
     kind: 'nutrition', make: () => new NutritionRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'nutrition', timeField: 'feedTime', timeColumn: 'eventTime',
     add: wrap(NutritionProvider.addNutritionRecord), del: wrap(NutritionProvider.deleteNutritionRecord), day: wrap(NutritionProvider.getNutritionRecordList),
-    recent: wrap(NutritionProvider.getLastNutritionList), in24: wrap(NutritionProvider.getNutritionListIn24Hours), period: wrap(NutritionProvider.getNutritionListInPeriod),
+    recent: wrap(NutritionProvider.getLastNutritionList), last: wrap(NutritionProvider.getLastNutritionRecord), in24: wrap(NutritionProvider.getNutritionListIn24Hours), period: wrap(NutritionProvider.getNutritionListInPeriod),
     notification: 'kNotificationNutritionRecordChanged', deleteType: 'event', values: { nutritionName: '钙', note: 'n' },
     insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: '', note: null },
   },
   {
     kind: 'temperature', make: () => new TemperatureRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'temperature', timeField: 'takeTime', timeColumn: 'eventTime',
     add: wrap(TemperatureProvider.addTemperatureRecord), del: wrap(TemperatureProvider.deleteTemperatureRecord), day: wrap(TemperatureProvider.getTemperatureRecordList),
-    recent: wrap(TemperatureProvider.getLastTemperatureList), period: wrap(TemperatureProvider.getTemperatureRecordListInPeriod),
+    recent: wrap(TemperatureProvider.getLastTemperatureList), last: wrap(TemperatureProvider.getLastTemperatureRecord), period: wrap(TemperatureProvider.getTemperatureRecordListInPeriod),
     notification: 'kNotificationTemperatureRecordChanged', deleteType: 'event', values: { temperature: '36.5', unit: '0', note: 'n' },
     insertNulls: { value: '', valueName: '', note: null }, updateNulls: { value: null, valueName: '', note: null },
   },
@@ -245,6 +247,9 @@ describe.each(KINDS)('$kind store', (c) => {
     expect(times(await c.day('A', '2026-06-09'))).toEqual([30]);
     expect(await c.day(null, '2026-06-10')).toEqual([]);
     expect(times(await c.recent('A'))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(times([(await c.last('A'))!])).toEqual([0]);
+    expect(await c.last('C')).toBe(null);
+    expect(await c.last(null)).toBe(null);
     expect(times(await c.period('A', new Date(NOW.getTime() - 3 * HOUR), new Date(NOW.getTime() - HOUR)))).toEqual([1, 2, 3]);
     expect(await c.period('A', null, NOW)).toEqual([]);
     expect(await c.period('A', NOW, new Date(NOW.getTime() - HOUR))).toEqual([]);
@@ -269,6 +274,9 @@ describe.each(KINDS)('$kind store', (c) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = await c.day('A', '2026-06-10');
     expect(list.map((r) => (r[c.timeField] as Date).getTime())).toEqual([NOW.getTime() - HOUR]);
+    // The newest row is left out, so the recent list starts, and the last record is, one further down.
+    expect((await c.last('A'))?.id).toBe((await c.recent('A'))[0].id);
+    expect(((await c.last('A'))![c.timeField] as Date).getTime()).toBe(NOW.getTime() - HOUR);
     expect(log.mock.calls.some(([line]) => String(line).includes('skipped row'))).toBe(true);
     log.mockRestore();
   });

@@ -48,6 +48,8 @@ describe('sleep store', () => {
     await SleepProvider.addSleepRecord(Object.assign(sleep('2026-06-10T08:00:00', '2026-06-10T09:00:00'), { note: 'today' }));
     expect((await SleepProvider.getSleepRecordListIn24Hours('A')).map((r) => r.note)).toEqual(['today', 'spans the cut-off']);
     expect((await SleepProvider.getLastSleepList('A')).map((r) => r.note)).toEqual(['today', 'spans the cut-off', 'before']);
+    expect((await SleepProvider.getLastSleepRecord('A'))?.note).toBe('today');
+    expect(await SleepProvider.getLastSleepRecord('B')).toBe(null);
     expect((await SleepProvider.getSleepListInPeriod('A', null, at('2026-06-10T08:30:00'))).map((r) => r.note)).toEqual(['today']);
     expect(await SleepProvider.getSleepListInPeriod('A', null, null)).toEqual([]);
   });

@@ -8,14 +8,19 @@ export interface SqlStatement {
   args?: SqlArgs;
 }
 
+export interface TableOptions {
+  columns?: readonly string[];
+  maxRows?: number;
+}
+
 export interface SqlExecutor {
   execute(sql: string, args?: SqlArgs): Promise<void>;
   rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
   /**
    * The query's rows as sent: its column names once and each row's values in their order; with
-   * `columns`, only the columns so named are read.
+   * `columns`, only the columns so named are read; with `maxRows`, only the first rows.
    */
-  rawTable(sql: string, args?: SqlArgs, columns?: readonly string[]): Promise<SqlTable>;
+  rawTable(sql: string, args?: SqlArgs, options?: TableOptions): Promise<SqlTable>;
   rawInsert(sql: string, args?: SqlArgs): Promise<number>;
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
@@ -78,8 +83,8 @@ class Executor implements SqlExecutor {
     return rowObjects(await this.rawTable(sql, args));
   }
 
-  rawTable(sql: string, args?: SqlArgs, columns?: readonly string[]): Promise<SqlTable> {
-    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, columns })) as SqlTable);
+  rawTable(sql: string, args?: SqlArgs, options: TableOptions = {}): Promise<SqlTable> {
+    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, ...options })) as SqlTable);
   }
 
   rawInsert(sql: string, args?: SqlArgs): Promise<number> {

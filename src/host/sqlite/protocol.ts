@@ -39,9 +39,10 @@ export type SqlRequest =
   | { op: 'execute'; db: number; sql: string; args?: SqlArgs }
   /**
    * Replies with a `SqlTable`; with `columns`, of the query's columns only those so named, in
-   * the query's order (the rows themselves are the query's).
+   * the query's order (the rows themselves are the query's); with `maxRows`, the query's first
+   * rows up to that many.
    */
-  | { op: 'query'; db: number; sql: string; args?: SqlArgs; columns?: readonly string[] }
+  | { op: 'query'; db: number; sql: string; args?: SqlArgs; columns?: readonly string[]; maxRows?: number }
   | { op: 'insert'; db: number; sql: string; args?: SqlArgs }
   | { op: 'update'; db: number; sql: string; args?: SqlArgs }
   | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[] }

@@ -119,7 +119,7 @@ export class SqliteHost {
         this.rows(req.db, req.sql, req.args);
         return null;
       case 'query':
-        return this.query(req.db, req.sql, req.args, req.columns);
+        return this.query(req.db, req.sql, req.args, req.columns, req.maxRows);
       case 'insert': {
         const db = this.get(req.db);
         this.rows(req.db, req.sql, req.args);
@@ -241,9 +241,10 @@ export class SqliteHost {
    * A query's rows, read through the engine's C calls with the column names fetched once:
    * several times faster than the row objects of `exec`, which matters for every list. Values
    * come back as `exec` gives them: integers as numbers, as bigints beyond the doubles' exact
-   * range; blobs as copies. With `wanted`, columns of other names are not read.
+   * range; blobs as copies. With `wanted`, columns of other names are not read; with `maxRows`,
+   * the statement is not stepped beyond that many rows.
    */
-  private query(id: number, sql: string, args: SqlArgs | undefined, wanted: readonly string[] | undefined): SqlTable {
+  private query(id: number, sql: string, args: SqlArgs | undefined, wanted?: readonly string[], maxRows = Infinity): SqlTable {
     const stmt = this.get(id).prepare(sql);
     try {
       const values = bindable(args);
@@ -254,7 +255,7 @@ export class SqliteHost {
       const table: SqlTable = { columns: at.map((i) => names[i]), rows: [] };
       const c = this.files.columns;
       const p = stmt.pointer as number;
-      while (c.step(p)) table.rows.push(c.row(p, at));
+      while (table.rows.length < maxRows && c.step(p)) table.rows.push(c.row(p, at));
       return table;
     } finally {
       stmt.finalize();

@@ -78,7 +78,8 @@ interface KindSpec<Rec> {
   hintColor: number;
   notification: string;
   sheetTitle: string;
-  recentList(name: string | null): Promise<Rec[]>;
+  /** The first record of the kind's recent list (the baby's ten newest), or null. */
+  lastRecord(name: string | null): Promise<Rec | null>;
   /** Both present on counted cards. */
   dayList?(name: string | null, day: string): Promise<Rec[]>;
   list24Hours?(name: string | null): Promise<Rec[]>;
@@ -105,8 +106,8 @@ function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
     async load(current?: BabyInfo | null): Promise<HomeCardData> {
       const baby = current === undefined ? await BabyManager.instance.getCurrentBabyInfo() : current;
       if (!baby) return { baby: null, last: null, countDay: null, count24Hours: null };
-      const recent = await spec.recentList(baby.name);
-      const last = recent[0] !== undefined ? textsOf(recent[0]) : null;
+      const newest = await spec.lastRecord(baby.name);
+      const last = newest !== null ? textsOf(newest) : null;
       if (!counted) return { baby, last, countDay: null, count24Hours: null };
       // The day goes by the day key of today; the 24 hours by the records' times.
       const today = DayKey.format(new Date(nowMs()));
@@ -126,7 +127,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff29855,
     notification: kNotificationBreastRecordChanged,
     sheetTitle: '添加母乳记录',
-    recentList: BreastProvider.getLastBreastList,
+    lastRecord: BreastProvider.getLastBreastRecord,
     dayList: BreastProvider.getBreastRecordList,
     list24Hours: BreastProvider.getBreastListIn24Hours,
     time: (r) => r.leftTime,
@@ -139,7 +140,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff16630,
     notification: kNotificationFormulaRecordChanged,
     sheetTitle: '添加配方奶记录',
-    recentList: FormulaProvider.getLastFormulaList,
+    lastRecord: FormulaProvider.getLastFormulaRecord,
     dayList: FormulaProvider.getFormulaRecordList,
     list24Hours: FormulaProvider.getFormulaListIn24Hours,
     time: (r) => r.leftTime,
@@ -152,7 +153,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff44a069,
     notification: kNotificationSleepRecordChanged,
     sheetTitle: '添加睡眠记录',
-    recentList: SleepProvider.getLastSleepList,
+    lastRecord: SleepProvider.getLastSleepRecord,
     dayList: SleepProvider.getSleepRecordList,
     list24Hours: SleepProvider.getSleepRecordListIn24Hours,
     time: (r) => r.leftTime,
@@ -165,7 +166,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff377bc0,
     notification: kNotificationPeeRecordChanged,
     sheetTitle: '添加小便记录',
-    recentList: UrineProvider.getLastUrineList,
+    lastRecord: UrineProvider.getLastUrineRecord,
     dayList: UrineProvider.getUrineRecordList,
     list24Hours: UrineProvider.getUrineListIn24Hours,
     time: (r) => r.leftTime,
@@ -178,7 +179,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff6f3d17,
     notification: kNotificationPooRecordChanged,
     sheetTitle: '添加大便记录',
-    recentList: CrapProvider.getLastCrapList,
+    lastRecord: CrapProvider.getLastCrapRecord,
     dayList: CrapProvider.getCrapRecordList,
     list24Hours: CrapProvider.getCrapListIn24Hours,
     time: (r) => r.leftTime,
@@ -191,7 +192,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xffbd7800,
     notification: kNotificationDiaperRecordChanged,
     sheetTitle: '添加换尿布记录',
-    recentList: DiaperProvider.getLastDiaperList,
+    lastRecord: DiaperProvider.getLastDiaperRecord,
     dayList: DiaperProvider.getDiaperRecordList,
     list24Hours: DiaperProvider.getDiaperListIn24Hours,
     time: (r) => r.leftTime,
@@ -204,7 +205,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff29855,
     notification: kNotificationPumpRecordChanged,
     sheetTitle: '添加挤奶记录',
-    recentList: PumpProvider.getLastPumpList,
+    lastRecord: PumpProvider.getLastPumpRecord,
     dayList: PumpProvider.getPumpRecordList,
     list24Hours: PumpProvider.getPumpListIn24Hours,
     time: (r) => r.leftTime,
@@ -217,7 +218,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff44a069,
     notification: kNotificationTemperatureRecordChanged,
     sheetTitle: '添加体温测量记录',
-    recentList: TemperatureProvider.getLastTemperatureList,
+    lastRecord: TemperatureProvider.getLastTemperatureRecord,
     time: (r) => r.leftTime,
     details: (r) => lineBreaksToBlanks(r.temperatureDesc),
   }),
@@ -228,7 +229,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xffff5a53,
     notification: kNotificationHeightRecordChanged,
     sheetTitle: '添加身高记录',
-    recentList: HeightProvider.getLastHeightList,
+    lastRecord: HeightProvider.getLastHeightRecord,
     time: (r) => r.dateString ?? '',
     details: (r) => valueWithUnit(r.height, r.unit),
   }),
@@ -239,7 +240,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff478af7,
     notification: kNotificationWeightRecordChanged,
     sheetTitle: '添加体重记录',
-    recentList: WeightProvider.getLastWeightList,
+    lastRecord: WeightProvider.getLastWeightRecord,
     time: (r) => r.dateString ?? '',
     details: (r) => valueWithUnit(r.weight, r.unit),
   }),
@@ -250,7 +251,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff3ac978,
     notification: kNotificationFoodRecordChanged,
     sheetTitle: '添加辅食记录',
-    recentList: FoodProvider.getLastFoodList,
+    lastRecord: FoodProvider.getLastFoodRecord,
     dayList: FoodProvider.getFoodRecordList,
     list24Hours: FoodProvider.getFoodListIn24Hours,
     time: (r) => r.leftTime,
@@ -263,7 +264,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff008df2,
     notification: kNotificationWaterRecordChanged,
     sheetTitle: '添加喝水记录',
-    recentList: WaterProvider.getLastWaterList,
+    lastRecord: WaterProvider.getLastWaterRecord,
     dayList: WaterProvider.getWaterRecordList,
     list24Hours: WaterProvider.getWaterListIn24Hours,
     time: (r) => r.leftTime,
@@ -276,7 +277,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff00af00,
     notification: kNotificationNutritionRecordChanged,
     sheetTitle: '添加营养品记录',
-    recentList: NutritionProvider.getLastNutritionList,
+    lastRecord: NutritionProvider.getLastNutritionRecord,
     dayList: NutritionProvider.getNutritionRecordList,
     list24Hours: NutritionProvider.getNutritionListIn24Hours,
     time: (r) => r.leftTime,
@@ -289,7 +290,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff4e4a45,
     notification: kNotificationMedicineRecordChanged,
     sheetTitle: '添加用药记录',
-    recentList: MedicineProvider.getLastMedicineList,
+    lastRecord: MedicineProvider.getLastMedicineRecord,
     dayList: MedicineProvider.getMedicineRecordList,
     list24Hours: MedicineProvider.getMedicineListIn24Hours,
     time: (r) => r.leftTime,
@@ -302,7 +303,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff4e4a45,
     notification: kNotificationNoteRecordChanged,
     sheetTitle: '备忘录',
-    recentList: RemarkProvider.getLastNoteList,
+    lastRecord: RemarkProvider.getLastNoteRecord,
     time: (r) => r.leftTime,
     details: (r) => r.remark ?? '',
   }),
