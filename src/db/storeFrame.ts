@@ -12,8 +12,8 @@ import { postNotification } from './postNotification';
 /** Reads a record of a kind from a row; a column of the wrong type throws a TypeError. */
 export interface RowReader<R> {
   fromRow(row: SqlRow): R;
-  /** The same for rows given as values in the order of `columns`. */
-  reader(columns: readonly string[]): (values: readonly SqlValue[]) => R;
+  /** The same for rows given as values in the order of `columns`; null without a `required` field. */
+  reader(columns: readonly string[], required?: readonly string[]): (values: readonly SqlValue[]) => R | null;
   /** The columns a record is read from. */
   readonly readColumns: readonly string[];
 }
@@ -67,19 +67,18 @@ export function bindValue(value: unknown, orEmpty = false): SqlValue {
  * failing the whole list, and so is a record without one of its `timeFields`.
  */
 export function mapRows<R>(kind: RowReader<R>, { columns, rows }: SqlTable, timeFields: readonly string[] = []): R[] {
-  const read = kind.reader(columns);
+  const read = kind.reader(columns, timeFields);
   const idColumn = columns.lastIndexOf('id');
   const out: R[] = [];
   for (const values of rows) {
-    let record: R;
+    let record: R | null;
     try {
       record = read(values);
     } catch (error) {
       console.log(`skipped row ${String(values[idColumn])}: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
-    if (timeFields.some((t) => field(record, t) === null || field(record, t) === undefined)) continue;
-    out.push(record);
+    if (record !== null) out.push(record);
   }
   return out;
 }

@@ -125,16 +125,26 @@ export class RecordKind<R extends object> {
 
   /**
    * Reads records from rows given as values in the order of `columns` (a query's column names),
-   * with each field's column looked up once; as `fromRow` reads the same row as an object.
+   * with each field's column looked up once; as `fromRow` reads the same row as an object. A
+   * record with none of one of the `required` fields reads as null.
    */
-  reader(columns: readonly string[]): (values: readonly SqlValue[]) => R {
-    // A repeated column name reads as its last occurrence, as it does in a row object.
-    const at = this.fields.map((f) => columns.lastIndexOf(f.column));
+  reader(columns: readonly string[], required: readonly string[] = []): (values: readonly SqlValue[]) => R | null {
     const fields = this.fields;
+    // A repeated column name reads as its last occurrence, as it does in a row object.
+    const at = fields.map((f) => columns.lastIndexOf(f.column));
+    const needed = fields.map((f) => required.includes(f.field));
+    // A required field that is no field of the kind is never there.
+    const unknown = required.some((name) => !this.byField.has(name));
     return (values) => {
-      const record = this.create();
-      for (let i = 0; i < fields.length; i++) bag(record)[fields[i].field] = rowValue(fields[i], at[i] < 0 ? undefined : values[at[i]]);
-      return record;
+      const record = bag(this.create());
+      // Every field is read even so: a column of the wrong type still throws.
+      let missing = unknown;
+      for (let i = 0; i < fields.length; i++) {
+        const value = rowValue(fields[i], at[i] < 0 ? undefined : values[at[i]]);
+        if (value === null && needed[i]) missing = true;
+        record[fields[i].field] = value;
+      }
+      return missing ? null : (record as R);
     };
   }
 
