@@ -43,6 +43,14 @@ describe('database handle', () => {
     expect(await db.rawTable('SELECT a FROM t ORDER BY id', [], { maxRows: 1 })).toEqual({ columns: ['a'], rows: [['x']] });
   });
 
+  it('reads texts and blobs right after the engine heap has grown', async () => {
+    const db = await openSqlFile('/t.db');
+    expect(await db.rawQuery("SELECT 'a宝' AS t")).toEqual([{ t: 'a宝' }]);
+    const [big] = await db.rawQuery('SELECT zeroblob(48 * 1024 * 1024) AS b, x\'01\' AS one');
+    expect([(big.b as Uint8Array).length, big.one]).toEqual([48 * 1024 * 1024, new Uint8Array([1])]);
+    expect(await db.rawQuery("SELECT 'b宝' AS t, x'0203' AS b")).toEqual([{ t: 'b宝', b: new Uint8Array([2, 3]) }]);
+  });
+
   it('commits a transaction body together and rolls back a failing one whole', async () => {
     const db = await openSqlFile('/t.db');
     await db.execute('CREATE TABLE t (a TEXT)');

@@ -24,13 +24,17 @@ const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 
 /**
- * Reads through the module's raw exports (no argument conversion per call) with one view of the
- * heap per row: a list of a hundred rows reads a thousand columns, and the wrapped calls cost
- * more per column than the value takes to copy.
+ * Reads through the module's raw exports (no argument conversion per call), straight from the
+ * heap: a list of a hundred rows reads a thousand columns, and the wrapped calls cost more per
+ * column than the value takes to copy.
  */
 export function engineColumns(sqlite3: Sqlite3): EngineColumns {
   const { capi, wasm } = sqlite3;
   const x = wasm.exports as unknown as Exports;
+  // The heap's view is kept between rows. When the heap grows its old view is left detached
+  // (length 0) or short, so a read past the view's end fetches the view again first.
+  let heap = wasm.heap8u();
+  const view = (end: number) => (end <= heap.length ? heap : (heap = wasm.heap8u()));
   return {
     step: (p) => {
       const rc = x.sqlite3_step(p);
@@ -41,10 +45,6 @@ export function engineColumns(sqlite3: Sqlite3): EngineColumns {
     },
     row: (p, at) => {
       const values: SqlValue[] = new Array<SqlValue>(at.length);
-      let heap = wasm.heap8u();
-      // Should a column call grow the heap, the view is left detached (length 0) or short:
-      // it is fetched again then.
-      const view = (end: number) => (end <= heap.length ? heap : (heap = wasm.heap8u()));
       for (let k = 0; k < at.length; k++) {
         const i = at[k];
         const type = x.sqlite3_column_type(p, i);
