@@ -24,6 +24,7 @@ import { dayTouches } from './dayTouches';
 import { useWindowMetrics } from './useWindowMetrics';
 import '../recordlist/recordList.css';
 import './charts.css';
+import { useMounted } from '../../widget/useMounted';
 
 const kEmptyText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
@@ -69,7 +70,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   const period = useRef<ChartPeriod>(periodOf(ChartDateSelectionType.last7Days));
   const breastType = useRef(0);
   const widthRef = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // Loads overlap (set-up, window changes, the period, the type, touches): only the latest load of
   // the period is shown, and a touch's day list only as `dayTouches` allows.
   const shownPicked = useRef<ChartRow[] | null>(null);
@@ -95,11 +96,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   widthRef.current = width;
 
   useEffect(() => {
-    mounted.current = true;
     reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [kind, reload]);
   usePageAnalytics(kind.pageName);
 

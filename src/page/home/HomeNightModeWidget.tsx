@@ -1,16 +1,17 @@
 // A slim bar that, late in the evening, offers to switch to the night theme. Closed it takes no
 // room; a passing show check slides it open, either button closes it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { MyTheme } from '../../util/MyTheme';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { kNightThemeIndex, nightModeShowCheck } from './nightModePrompt';
+import { useMounted } from '../../widget/useMounted';
 
 const log = (e: unknown) => console.log(String(e));
 
 export function HomeNightModeWidget() {
   const [open, setOpen] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const _show = () => {
     nightModeShowCheck()
@@ -33,11 +34,7 @@ export function HomeNightModeWidget() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _show();
-    return () => {
-      mounted.current = false;
-    };
     // Set-up only; later checks come with the app's lifecycle changes.
   }, []);
   useAppLifecycle(_show);

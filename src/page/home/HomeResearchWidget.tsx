@@ -12,6 +12,7 @@ import { pushPage } from '../tabbar/Navigator';
 import { _fetchResearchInfo, kResearchSubmitEvent, markResearch, researchBannerDue, researchIdText } from './researchBanner';
 import { lazyPage } from '../tabbar/lazyPage';
 import './homeResearch.css';
+import { useMounted } from '../../widget/useMounted';
 
 const ResearchPage = lazyPage(() => import('../research/ResearchPage'), 'ResearchPage');
 
@@ -28,7 +29,7 @@ const text = (info: JsonMap | null, key: string): string => {
 
 export function HomeResearchWidget() {
   const _researchInfo = useRef<JsonMap | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const animation = useLinearAnimation(kShowMs, (status) => console.log(`animation : ${status}`));
   const { forward, reverse } = animation;
 
@@ -50,11 +51,7 @@ export function HomeResearchWidget() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _show();
-    return () => {
-      mounted.current = false;
-    };
     // Set-up only; later checks come with the app's lifecycle changes.
   }, []);
   useAppLifecycle(_show);

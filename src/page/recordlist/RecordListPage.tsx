@@ -22,6 +22,7 @@ import { RecordDateSelectionType, RecordPeriod, type Period } from './RecordPeri
 import type { RecordListRows } from './recordListRows';
 import type { PageCursor } from '../../db/storeFrame';
 import './recordList.css';
+import { useMounted } from '../../widget/useMounted';
 
 /** What the sheet of a tapped row is built from. */
 export interface RecordSheetArgs<R> {
@@ -52,7 +53,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
   // Where the next page starts; null once the period's last record is loaded.
   const [next, setNext] = useState<PageCursor | null>(null);
   const period = useRef<Period>(RecordPeriod.current(RecordDateSelectionType.today));
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // Only the newest load may store its list, so a slow answer for an earlier period never wins.
   const lastLoad = useRef(0);
   // What the shown list was read for: the baby's name and the period, for its next pages.
@@ -97,11 +98,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
   };
 
   useEffect(() => {
-    mounted.current = true;
     reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [kind, reload]);
   usePageAnalytics(kind.pageName);
 

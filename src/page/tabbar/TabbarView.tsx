@@ -9,6 +9,7 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { cssColor } from '../../util/MyThemeData';
 import { ReddotUtil } from './ReddotUtil';
+import { useMounted } from '../../widget/useMounted';
 
 const kTabs = ['home', 'mine'] as const;
 const log = (e: unknown) => console.log(String(e));
@@ -23,7 +24,7 @@ export function TabbarView() {
   // null until the stored answer has been read.
   const [showMineDot, setShowMineDot] = useState<boolean | null>(null);
   const indexRef = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Made once, so each page keeps its state while the other tab is shown.
   const pages = useMemo(() => [<HomePage key="home" />, <MinePage key="mine" />], []);
 
@@ -33,11 +34,7 @@ export function TabbarView() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void _fetchData().catch(log);
-    return () => {
-      mounted.current = false;
-    };
   }, [_fetchData]);
 
   const onTap = async (index: number) => {
