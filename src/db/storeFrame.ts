@@ -1,7 +1,7 @@
 // The frame every record store follows: add-or-update by row id, delete with a tombstone, the
 // list shapes, the row mapping and the follow-ups. Each store is a table of per-kind
 // differences handed to these functions.
-import type { SqlArgs, SqlRow, SqlTable, SqlValue } from '../host/sqlite/protocol';
+import type { SqlArgs, SqlTable, SqlValue } from '../host/sqlite/protocol';
 import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { nowMs } from '../host/clock';
 import { TimeAdapter } from '../model/TimeAdapter';
@@ -9,10 +9,9 @@ import { Utils } from '../util/Utils';
 import { RecordProvider } from './RecordProvider';
 import { postNotification } from './postNotification';
 
-/** Reads a record of a kind from a row; a column of the wrong type throws a TypeError. */
+/** Reads the records of a kind from rows; a column of the wrong type throws a TypeError. */
 export interface RowReader<R> {
-  fromRow(row: SqlRow): R;
-  /** The same for rows given as values in the order of `columns`; null without a `required` field. */
+  /** The reader of rows given as values in the order of `columns`; null without a `required` field. */
   reader(columns: readonly string[], required?: readonly string[]): (values: readonly SqlValue[]) => R | null;
   /** The columns a record is read from. */
   readonly readColumns: readonly string[];
