@@ -1,6 +1,7 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
 import { systemClock, type Clock } from '../clock';
+import type { Quota } from '../cloud/upload';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -28,14 +29,16 @@ export interface TestServerOptions {
   now?: Clock;
   trustProxy?: boolean;
   connectionLimits?: ConnectionLimits;
+  quota?: Quota;
+  spoolSlots?: number;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false, connectionLimits }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({ now = systemClock, trustProxy = false, ...options }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, connectionLimits });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, ...options });
     instances.push(running);
     return running;
   };
