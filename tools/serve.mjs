@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
+import { guardConnections, kConnectionLimits, serverOptions } from '../server/http/connectionGuard.ts';
 import { createSyncService } from '../server/SyncService.ts';
+import { failedStart, logStops } from '../server/stopLogging.ts';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -63,7 +65,7 @@ async function precompressedEncoding(path, mtimeMs, header) {
 export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
   const base = resolve(root);
   const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
-  const server = createServer(async (req, res) => {
+  const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -97,6 +99,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
       res.writeHead(500).end();
     }
   });
+  guardConnections(server, kConnectionLimits);
   await new Promise((ok) => server.listen(port, host, ok));
   const address = server.address();
   return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/`, sync };
@@ -118,9 +121,21 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const prefix = await syncPrefixOf(dist);
   // DATABASE_URL, or SYNC_DATA_DIR for the embedded database's folder (by default .data/).
   const syncDatabase = databaseConfigFromEnv();
-  const { url, sync } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
   // The database is closed on the way out, so that the embedded one's files are left tidy.
-  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void sync.close().finally(() => process.exit(0)));
+  let serving = null;
+  logStops({
+    name: 'app server',
+    close: async () => {
+      if (!serving) return;
+      serving.server.closeAllConnections();
+      await new Promise((ok) => serving.server.close(ok));
+      await serving.sync.close();
+    },
+  });
+  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
+  const { url, sync } = serving;
+  // Opened now, so that a database that cannot be reached (or a data folder in use) shows at start.
+  await sync.purge().catch((error) => failedStart('app server', error));
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
   if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
   else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);

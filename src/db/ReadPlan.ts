@@ -55,8 +55,12 @@ export class ReadPlan<T> {
   }
 
   /** Runs the plan on `handle` (the record database unless given), a request per round. */
-  async run(handle?: SqlExecutor): Promise<T> {
-    let plan: ReadPlan<T> = this;
+  run(handle?: SqlExecutor): Promise<T> {
+    return ReadPlan.runRounds(this, handle);
+  }
+
+  private static async runRounds<T>(first: ReadPlan<T>, handle?: SqlExecutor): Promise<T> {
+    let plan = first;
     for (;;) {
       const tables = plan.queries.length === 0 ? [] : await (handle ?? (await RecordProvider.instance.db)).readTables(plan.queries);
       const result = plan.settle(tables);

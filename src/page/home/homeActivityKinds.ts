@@ -19,6 +19,7 @@ import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { nowMs } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
+import type { SleepRecord } from '../../model/SleepRecord';
 import { DayKey } from '../../model/DayKey';
 import { amountText } from '../../model/RecordTexts';
 import {
@@ -41,6 +42,9 @@ import {
 import { R } from '../../r';
 import { BabyManager } from '../../util/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
+import { countsChangeAt, leaves24HoursAt } from '../../util/countsChangeAt';
+
+const DAY_MS = 86_400_000;
 
 /** The texts of a card's last record, worked out when the card is drawn (time moves on). */
 export interface LastRecordTexts {
@@ -55,6 +59,8 @@ export interface HomeCardData {
   /** Counted cards only; null when there is no baby. */
   countDay: number | null;
   count24Hours: number | null;
+  /** Counted cards: when the counts change by the clock alone (epoch ms); null otherwise. */
+  countsChangeAt: number | null;
 }
 
 export interface HomeActivityKind {
@@ -86,8 +92,16 @@ interface KindSpec<Rec> {
   /** Both present on counted cards. */
   dayList?(name: string | null, day: string): ReadPlan<Rec[]>;
   list24Hours?(name: string | null): ReadPlan<Rec[]>;
+  /** Counted cards: the first moment (epoch ms) at which a record no longer counts in the last 24 hours. */
+  leaves24Hours?(record: Rec): number | null;
   time(record: Rec): string;
   details(record: Rec): string;
+}
+
+/** A sleep counts while it ends inside the 24 hours (a sleep of no length: while it starts inside them). */
+function sleepLeaves24Hours(r: SleepRecord): number | null {
+  if (r.starttime && r.endtime && r.endtime.getTime() > r.starttime.getTime()) return r.endtime.getTime() + DAY_MS;
+  return leaves24HoursAt(r.starttime);
 }
 
 const lineBreaksToBlanks = (text: string) => text.replaceAll('\n', ' ');
@@ -99,16 +113,18 @@ function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
   const counted = spec.dayList !== undefined && spec.list24Hours !== undefined;
   const textsOf = (record: Rec): LastRecordTexts => ({ time: () => spec.time(record), details: () => spec.details(record) });
   const plan = (baby: BabyInfo | null): ReadPlan<HomeCardData> => {
-    if (!baby) return ReadPlan.of({ baby: null, last: null, countDay: null, count24Hours: null });
+    if (!baby) return ReadPlan.of({ baby: null, last: null, countDay: null, count24Hours: null, countsChangeAt: null });
     const newest = spec.lastRecord(baby.name);
-    if (!counted) return newest.map((record) => ({ baby, last: record !== null ? textsOf(record) : null, countDay: null, count24Hours: null }));
+    if (!counted) return newest.map((record) => ({ baby, last: record !== null ? textsOf(record) : null, countDay: null, count24Hours: null, countsChangeAt: null }));
     // The day goes by the day key of today; the 24 hours by the records' times.
-    const today = DayKey.format(new Date(nowMs()));
-    return ReadPlan.all([newest, spec.dayList!(baby.name, today), spec.list24Hours!(baby.name)]).map(([record, day, hours]) => ({
+    const now = nowMs();
+    const today = DayKey.format(new Date(now));
+    return ReadPlan.all([newest, spec.dayList!(baby.name, today), spec.list24Hours!(baby.name)]).map(([record, day, in24Hours]) => ({
       baby,
       last: record !== null ? textsOf(record) : null,
       countDay: day.length,
-      count24Hours: hours.length,
+      count24Hours: in24Hours.length,
+      countsChangeAt: countsChangeAt(now, in24Hours.map((r) => spec.leaves24Hours?.(r) ?? null)),
     }));
   };
   return {
@@ -139,6 +155,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: BreastProvider.plans.lastRecord,
     dayList: BreastProvider.plans.dayList,
     list24Hours: BreastProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.breastFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -152,6 +169,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: FormulaProvider.plans.lastRecord,
     dayList: FormulaProvider.plans.dayList,
     list24Hours: FormulaProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.formulaFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -165,6 +183,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: SleepProvider.plans.lastRecord,
     dayList: SleepProvider.plans.dayList,
     list24Hours: SleepProvider.plans.list24Hours,
+    leaves24Hours: sleepLeaves24Hours,
     time: (r) => r.leftTime,
     details: (r) => r.sleepDurationDescription,
   }),
@@ -178,6 +197,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: UrineProvider.plans.lastRecord,
     dayList: UrineProvider.plans.dayList,
     list24Hours: UrineProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.urineTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -191,6 +211,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: CrapProvider.plans.lastRecord,
     dayList: CrapProvider.plans.dayList,
     list24Hours: CrapProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.crapTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -204,6 +225,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: DiaperProvider.plans.lastRecord,
     dayList: DiaperProvider.plans.dayList,
     list24Hours: DiaperProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.diaperTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -217,6 +239,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: PumpProvider.plans.lastRecord,
     dayList: PumpProvider.plans.dayList,
     list24Hours: PumpProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.pumpTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -263,6 +286,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: FoodProvider.plans.lastRecord,
     dayList: FoodProvider.plans.dayList,
     list24Hours: FoodProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.fedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -276,6 +300,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: WaterProvider.plans.lastRecord,
     dayList: WaterProvider.plans.dayList,
     list24Hours: WaterProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => lineBreaksToBlanks(amountText(r.amount)),
   }),
@@ -289,6 +314,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: NutritionProvider.plans.lastRecord,
     dayList: NutritionProvider.plans.dayList,
     list24Hours: NutritionProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -302,6 +328,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: MedicineProvider.plans.lastRecord,
     dayList: MedicineProvider.plans.dayList,
     list24Hours: MedicineProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
