@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
+import { guardConnections, kConnectionLimits, serverOptions } from '../server/http/connectionGuard.ts';
 import { createSyncService } from '../server/SyncService.ts';
 import { failedStart, logStops } from '../server/stopLogging.ts';
 
@@ -64,7 +65,7 @@ async function precompressedEncoding(path, mtimeMs, header) {
 export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
   const base = resolve(root);
   const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
-  const server = createServer(async (req, res) => {
+  const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -98,6 +99,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
       res.writeHead(500).end();
     }
   });
+  guardConnections(server, kConnectionLimits);
   await new Promise((ok) => server.listen(port, host, ok));
   const address = server.address();
   return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/`, sync };

@@ -1,6 +1,7 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
 import { systemClock, type Clock } from '../clock';
+import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
 
@@ -23,12 +24,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false }: { now?: Clock; trustProxy?: boolean } = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  now?: Clock;
+  trustProxy?: boolean;
+  connectionLimits?: ConnectionLimits;
+}
+
+export async function startTestServer({ now = systemClock, trustProxy = false, connectionLimits }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, connectionLimits });
     instances.push(running);
     return running;
   };

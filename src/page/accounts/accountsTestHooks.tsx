@@ -30,6 +30,7 @@ export const accountsTestHooks = {
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
     importCloudRecordList: CloudProvider.importCloudRecordList,
+    RequestClient,
     /** Registers the account (a refusal because it exists is fine) and logs in. */
     async signIn(email: string, password: string): Promise<void> {
       await new Promise<void>((done) => void RequestClient.register({ email, password, username: email, registerCallback: () => done() }));
