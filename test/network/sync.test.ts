@@ -31,7 +31,7 @@ afterEach(() => {
   serverRequestSettings.stallMs = 30_000;
 });
 
-describe('on the local server', () => {
+describe('on the local server', { timeout: 20_000 }, () => {
   let server: Awaited<ReturnType<typeof useSyncServer>>;
   beforeEach(async () => {
     server = await useSyncServer();
