@@ -1,5 +1,7 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
+import type { MailConfig } from '../account/resetMail';
+import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -23,12 +25,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false }: { now?: Clock; trustProxy?: boolean } = {}): Promise<TestServer> {
+/** Password hashes as cheap as scrypt allows, so that the many logins of the tests stay quick. */
+export const kTestPasswordCost: ScryptCost = { logN: 4, r: 8, p: 1 };
+
+export async function startTestServer({ now = systemClock, trustProxy = false, mail = null }: { now?: Clock; trustProxy?: boolean; mail?: MailConfig | null } = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, passwordCost: kTestPasswordCost, mail });
     instances.push(running);
     return running;
   };
