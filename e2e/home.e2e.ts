@@ -168,7 +168,7 @@ describe('baby profile', () => {
   });
 });
 
-describe('home tab, relative times and a long name', () => {
+describe('home tab, times and counts that follow the clock, and a long name', () => {
   const pinAt = (page: Page, at: Date) => page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
 
   it('moves the cards\' relative times on with the clock, every minute and without a reload, also on the all-activities page', async () => {
@@ -195,6 +195,42 @@ describe('home tab, relative times and a long name', () => {
     await pinAt(page, new Date(start.getTime() + 7 * 60_000));
     await page.clock.runFor(60_000);
     await expectCard(all, '7分钟前 今天: 1次 近24小时: 1次');
+  });
+
+  it('reloads the counts when the day changes, when a record leaves the 24 hours and on a return to the foreground', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await ready(page);
+    const counts = () => card(page, '小便').locator('.qm-card-count').evaluateAll((els) => els.map((e) => e.textContent).join(' '));
+    const logged = new Date(2024, 4, 10, 23, 50);
+    await pinAt(page, logged);
+    await addBaby(page, '小米');
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(counts).toBe('今天: 1次 近24小时: 1次');
+
+    // Past midnight the pee is yesterday's, still inside the 24 hours.
+    await pinAt(page, new Date(2024, 4, 11, 0, 0, 5));
+    await page.clock.runFor(10 * 60_000);
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 1次');
+    // 24 hours and a second after it, it has left the 24 hours too.
+    await pinAt(page, new Date(logged.getTime() + 86_400_000 + 1000));
+    await page.clock.fastForward(86_400_000);
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
+
+    // A new pee; then the app comes back to the foreground a day later, before any timer ran.
+    await pinAt(page, new Date(2024, 4, 12, 8, 0));
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(counts).toBe('今天: 1次 近24小时: 1次');
+    await pinAt(page, new Date(2024, 4, 13, 9, 0));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
   });
 
   it('keeps a long baby name on one line inside the header\'s margins', async () => {

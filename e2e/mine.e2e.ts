@@ -222,7 +222,7 @@ describe('mine tab rows', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`小芽成长册-新生儿喂奶成长全记录 ${own}`);
   });
 
-  it('says why feedback and rating are not open in a build without their targets; the home page opens the app outside it', async () => {
+  it('says why feedback, rating and the home page are not open in a build without their targets', async () => {
     const page = await start();
     await row(page, '意见反馈').click();
     await toast(page, '此版本未设置反馈邮箱，暂时无法发送意见反馈');
@@ -231,12 +231,10 @@ describe('mine tab rows', () => {
 
     await row(page, '设置').click();
     await page.getByText('关于', { exact: true }).click();
-    const opened = app!.context.waitForEvent('page');
+    const pagesBefore = app!.context.pages().length;
     await page.getByRole('button', { name: '官方主页' }).click();
-    const home = await opened;
-    expect(home.url()).toBe(await page.evaluate(() => `${location.origin}/`));
-    await home.close();
-    await expect(page.getByRole('button', { name: '官方主页' }).isVisible()).resolves.toBe(true);
+    await toast(page, '此版本未设置官方主页，暂时无法打开');
+    expect(app!.context.pages().length).toBe(pagesBefore);
   });
 });
 

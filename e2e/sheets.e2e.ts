@@ -450,6 +450,9 @@ describe('sleep sheets', () => {
     await pick(picker(sheet, '结束时间'), '时', '9');
     await button(sheet, '修改').click();
     await refused(sheet, '结束时间不能早于开始时间');
+    await pick(picker(sheet, '结束时间'), '时', '10');
+    await button(sheet, '修改').click();
+    await refused(sheet, '结束时间不能等于开始时间');
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 11, 0) });
 
     await pick(picker(sheet, '结束时间'), '时', '12');

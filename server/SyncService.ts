@@ -18,6 +18,7 @@ import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
 import { migrate } from './db/migrations';
 import { readForm } from './http/readForm';
+import { sendReply } from './http/sendReply';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
 import type { Route, RouteReply } from './Route';
 
@@ -51,16 +52,6 @@ export interface SyncService {
   /** Removes expired sessions, codes and counters (also run every few minutes while requests come). */
   purge(): Promise<void>;
   close(): Promise<void>;
-}
-
-function send(res: ServerResponse, status: number, json: string, close = false): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...(close ? { connection: 'close' } : {}),
-  });
-  res.end(json);
 }
 
 const refusalJson = (error: Refusal) => JSON.stringify({ errorCode: error.code, errorMessage: error.message });
@@ -119,15 +110,15 @@ export function createSyncService({
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
       const form = await readForm(req, route.limit);
       const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session, passwordCost, mailer });
-      send(res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
+      await sendReply(req, res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
     } catch (error) {
       if (error instanceof Refusal) {
         // A body left unread is not read on: the connection closes after the reply.
-        send(res, error.status, refusalJson(error), !req.readableEnded);
+        await sendReply(req, res, error.status, refusalJson(error), !req.readableEnded);
         if (!req.readableEnded) res.once('finish', () => req.destroy());
       } else {
         log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
-        send(res, 500, refusalJson(new Refusal(MESSAGES.failed)));
+        await sendReply(req, res, 500, refusalJson(new Refusal(MESSAGES.failed)));
       }
     }
   }
@@ -136,14 +127,14 @@ export function createSyncService({
     const path = pathOf(req.url ?? '/');
     if (path === null) {
       if (!(req.url ?? '').startsWith(prefix)) return false;
-      send(res, 400, refusalJson(new Refusal(MESSAGES.badRequest)));
+      await sendReply(req, res, 400, refusalJson(new Refusal(MESSAGES.badRequest)));
       return true;
     }
     if (!path.startsWith(prefix)) return false;
     const route = ROUTES.get(path.slice(prefix.length));
     if (!route) return false;
     if (req.method !== 'POST') {
-      send(res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
+      await sendReply(req, res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
       return true;
     }
     await answer(route, req, res);

@@ -9,6 +9,8 @@ import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
 import { createSyncService } from '../server/SyncService.ts';
+import { mailConfigFromEnv } from '../server/account/resetMail.ts';
+import { failedStart, logStops } from '../server/stopLogging.ts';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,12 +59,13 @@ async function precompressedEncoding(path, mtimeMs, header) {
 
 /**
  * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
- * `syncDatabase` says; by default embedded, in memory); resolves with the server, its address and
- * the sync service.
+ * `syncDatabase` says; by default embedded, in memory; reset codes mailed as `syncMail` says, by
+ * default printed; password hashes at `syncPasswordCost`, by default the server's); resolves with
+ * the server, its address and the sync service.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null }, syncMail = null, syncPasswordCost } = {}) {
   const base = resolve(root);
-  const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
+  const sync = createSyncService({ open: () => openDatabase(syncDatabase), mail: syncMail, passwordCost: syncPasswordCost });
   const server = createServer(async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
@@ -118,9 +121,21 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const prefix = await syncPrefixOf(dist);
   // DATABASE_URL, or SYNC_DATA_DIR for the embedded database's folder (by default .data/).
   const syncDatabase = databaseConfigFromEnv();
-  const { url, sync } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
   // The database is closed on the way out, so that the embedded one's files are left tidy.
-  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void sync.close().finally(() => process.exit(0)));
+  let serving = null;
+  logStops({
+    name: 'app server',
+    close: async () => {
+      if (!serving) return;
+      serving.server.closeAllConnections();
+      await new Promise((ok) => serving.server.close(ok));
+      await serving.sync.close();
+    },
+  });
+  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase, syncMail: mailConfigFromEnv() });
+  const { url, sync } = serving;
+  // Opened now, so that a database that cannot be reached (or a data folder in use) shows at start.
+  await sync.purge().catch((error) => failedStart('app server', error));
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
   if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
   else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);

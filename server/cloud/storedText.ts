@@ -10,6 +10,7 @@
 const kMark = '\u0001';
 
 /** NUL or a lone surrogate. */
+// eslint-disable-next-line no-control-regex -- NUL is the very character looked for
 const kUnstorable = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Whether the database's text columns hold `text` as it is. */

@@ -1,7 +1,9 @@
 // A form-encoded request body, read as a stream: each field is decoded as soon as its "&" arrives,
-// so the whole body never sits in memory twice, and reading stops at `limit` bytes.
+// so the whole body never sits in memory twice, and reading stops at `limit` bytes (inflated bytes,
+// for a compressed body).
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { decodedBody } from './contentCoding';
 
 const kAmpersand = 0x26;
 
@@ -18,7 +20,7 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
   };
   let pending: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
+  for await (const chunk of decodedBody(req)) {
     size += chunk.length;
     if (size > limit) throw new Refusal(MESSAGES.tooLarge, kRefused, 413);
     let start = 0;

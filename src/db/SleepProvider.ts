@@ -21,8 +21,17 @@ export const sleepSpec: StoreSpec<SleepRecord> = {
 const BOTH_TIMES = ['starttime', 'endtime'];
 const DAY_MS = 86_400_000;
 
-/** A sleep whose end is not after its start cannot be stored; it is told as the breast feed's is. */
-export const kSleepEndNotAfterStart = kEndBeforeStart;
+/** A sleep ending at its start: not "before", which the breast feed's words say. */
+export const kSleepEndEqualsStart = '结束时间不能等于开始时间';
+
+/**
+ * Why a sleep from `start` to `end` cannot be kept, or null when it ends after it starts. Times are
+ * shown to the minute, so an end within the start's minute reads as equal to it.
+ */
+export function sleepEndRefusal(start: Date, end: Date): string | null {
+  if (end.getTime() > start.getTime()) return null;
+  return Math.floor(end.getTime() / 60_000) === Math.floor(start.getTime() / 60_000) ? kSleepEndEqualsStart : kEndBeforeStart;
+}
 
 async function select(where: string, args: unknown[], tail: string): Promise<SleepRecord[]> {
   return queryRecords(sleepSpec.kind, `select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)), BOTH_TIMES);
@@ -82,7 +91,8 @@ export class SleepProvider {
   static async addSleepRecord(record: SleepRecord | null | undefined): Promise<number | null> {
     if (!record) return null;
     if (!record.starttime || !record.endtime) throw new TypeError('a sleep needs its start and its end');
-    if (record.endtime.getTime() <= record.starttime.getTime()) throw new ClockEndRefused(kSleepEndNotAfterStart);
+    const refusal = sleepEndRefusal(record.starttime, record.endtime);
+    if (refusal) throw new ClockEndRefused(refusal);
     return addRecord(sleepSpec, record);
   }
 

@@ -9,7 +9,7 @@ import {
   kNotificationDataSyncStart,
 } from '../plugins/foundation/NotificationCenter';
 import type { FormField } from './formBody';
-import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, replyFailure, serverUrl } from './serverRequest';
+import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, replyFailure, serverBase } from './serverRequest';
 import { readDownload, readStamps, uploadFields } from './syncWire';
 
 export { kNetworkFailureMessage };
@@ -36,10 +36,10 @@ async function accountCall(
   callback: AccountCallback | undefined,
   onSuccess?: (reply: JsonObject) => Promise<void>,
 ): Promise<void> {
-  const url = await serverUrl(path);
+  const base = await serverBase();
   let report: Parameters<AccountCallback>;
   try {
-    const reply = await postForm(url, fields(await commonFields()));
+    const reply = await postForm(base, path, fields(await commonFields()));
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message];
@@ -63,12 +63,12 @@ async function transfer(
   callback: TransferCallback | undefined,
   run: () => Promise<{ fields: FormField[]; onSuccess: (data: JsonObject) => Promise<number> }>,
 ): Promise<void> {
-  const url = await serverUrl(path);
+  const base = await serverBase();
   let report: Parameters<TransferCallback>;
   try {
     const user = await CloudProvider.getUser();
     const { fields, onSuccess } = await run();
-    const reply = await postForm(url, [...fields, ...(await commonFields())], { Authorization: user?.token ?? '' });
+    const reply = await postForm(base, path, [...fields, ...(await commonFields())], { Authorization: user?.token ?? '' });
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message, failure.code === kNeedLoginCode, null];

@@ -28,26 +28,35 @@ function objectAt(object: JsonObject, key: string): JsonObject {
 }
 
 /** The entries of one list; an absent or null record list is empty. */
-function entries(operations: JsonObject, key: string, required = false): JsonObject[] {
+function entries(operations: JsonObject, key: string, required = false): JsonValue[] {
   const value = member(operations, key);
   if (value === undefined || value === null) {
     if (required) throw new TypeError(`download has no ${key}`);
     return [];
   }
   if (!Array.isArray(value)) throw new TypeError(`download ${key} is not a list`);
-  return value.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError(`an entry of ${key} is not an object`);
-    return entry;
-  });
+  return value;
 }
 
-/** The records of `data.operations`, in the order the download reads them, and their count. */
+/**
+ * The records of `data.operations`, in the order the download reads them, and the count of
+ * entries that came. An entry that is no record of its list is left out with a console line:
+ * one bad record must not stop every later sync.
+ */
 export function readDownload(data: JsonObject): { lists: CloudImportLists; count: number } {
   const operations = objectAt(data, 'operations');
   let count = 0;
   const read = <R>(key: string, fromJson: (json: JsonObject) => R): R[] => {
-    const list = entries(operations, key).map(fromJson);
-    count += list.length;
+    const list: R[] = [];
+    for (const entry of entries(operations, key)) {
+      count += 1;
+      try {
+        if (!isJsonObject(entry)) throw new TypeError('not an object');
+        list.push(fromJson(entry));
+      } catch (error) {
+        console.log(`sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
     return list;
   };
   const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);

@@ -151,8 +151,7 @@ describe('against a scripted server', () => {
     ['no data', { errorCode: 0 }],
     ['no operations', { errorCode: 0, data: { updateTimeStamps: stamps } }],
     ['every list but deletes', { errorCode: 0, data: { operations: { breastUpdates: [], eventUpdates: [] }, updateTimeStamps: stamps } }],
-    ['an unknown deletion', { errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [{ hashid: 'x', deleteType: 'toy' }] }, updateTimeStamps: stamps } }],
-    ['a text key holding a number', { errorCode: 0, data: { operations: { urineUpdates: [{ name: 5 }], deletes: [] }, updateTimeStamps: stamps } }],
+    ['a list that is not a list', { errorCode: 0, data: { operations: { urineUpdates: { name: 'A' }, deletes: [] }, updateTimeStamps: stamps } }],
   ];
   it.each(downloadCases)('a download reply with %s fails, imports nothing and uploads nothing', async (_case, reply) => {
     server.answer(json(reply));
@@ -162,6 +161,20 @@ describe('against a scripted server', () => {
     expect(await rows('QRUrineRecord')).toEqual([]);
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
     expect(posts).toEqual([]);
+  });
+
+  it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
+    const log = vi.mocked(console.log);
+    const urines = [{ name: 5, hashid: 'bad' }, 'a text', { name: 'A', urineTime: '1781051400.0', hashid: 'u1' }];
+    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, deletes: [{ hashid: 'x', deleteType: 'toy' }] }, updateTimeStamps: stamps } }));
+    expect(await syncOnce()).toEqual([true, null, false, 0, 4]);
+    expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u1']);
+    expect(await CloudProvider.getOpertaionsTimestamp()).toMatchObject(stamps);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual([
+      expect.stringMatching(/^sync download skipped an entry of urineUpdates: .*name/),
+      'sync download skipped an entry of urineUpdates: not an object',
+      'sync import skipped deletion "x": unknown deleteType "toy"',
+    ]);
   });
 
   it('keeps the imported records but not the stamps when the download reply has none', async () => {

@@ -13,6 +13,10 @@ export interface TableOptions {
   maxRows?: number;
 }
 
+export interface BatchOptions {
+  skipRejected?: boolean;
+}
+
 export interface SqlExecutor {
   execute(sql: string, args?: SqlArgs): Promise<void>;
   rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
@@ -26,9 +30,10 @@ export interface SqlExecutor {
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
   /**
    * Runs the steps as one request, in order, with each statement prepared once: per step, the
-   * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing.
+   * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing;
+   * with `skipRejected`, a write refused for its own row is left out and reported instead.
    */
-  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult>;
+  batch(steps: readonly BatchStep<SqlStatement>[], options?: BatchOptions): Promise<BatchResult>;
 }
 
 /** Each row as an object from column name to value (a repeated name keeps its last value). */
@@ -99,9 +104,9 @@ class Executor implements SqlExecutor {
     return this.rawUpdate(sql, args);
   }
 
-  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
-    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [] }));
-    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps) })) as BatchResult);
+  batch(steps: readonly BatchStep<SqlStatement>[], options: BatchOptions = {}): Promise<BatchResult> {
+    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [], ...(options.skipRejected ? { rejected: [] } : {}) }));
+    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps), ...options })) as BatchResult);
   }
 }
 

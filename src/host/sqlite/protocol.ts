@@ -31,6 +31,8 @@ export type BatchStep<S = BatchStatement> = readonly BatchBranch<S>[];
 export interface BatchResult {
   branch: number[];
   id: number[];
+  /** With `skipRejected`: the steps whose write the engine refused for the row's own sake, with why. */
+  rejected?: { step: number; error: string }[];
 }
 
 export type SqlRequest =
@@ -45,7 +47,12 @@ export type SqlRequest =
   | { op: 'query'; db: number; sql: string; args?: SqlArgs; columns?: readonly string[]; maxRows?: number }
   | { op: 'insert'; db: number; sql: string; args?: SqlArgs }
   | { op: 'update'; db: number; sql: string; args?: SqlArgs }
-  | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[] }
+  /**
+   * With `skipRejected`, a write refused for its own row (a constraint, a type mismatch, a value too
+   * big) undoes that statement alone and leaves its step untaken (branch -1); any other failure
+   * still undoes the whole batch.
+   */
+  | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[]; skipRejected?: boolean }
   | { op: 'fileExists'; path: string }
   | { op: 'fileCopy'; from: string; to: string }
   | { op: 'fileDelete'; path: string }

@@ -1,10 +1,12 @@
 // One home card, for any of the fifteen kinds: it loads its kind's last record and counts for
 // the current baby its list hands it, reloads on each new read of that baby (a cloud import, a
 // baby change, a return to the foreground) and on its kind's changes, and draws itself through
-// the card view. Its relative time is told anew every minute.
+// the card view. Its relative time is told anew every minute; its counts are loaded anew when the
+// clock alone changes them (midnight, a record leaving the last 24 hours).
 import { useEffect, useState } from 'react';
 import { useMinuteTick } from '../../widget/useMinuteTick';
 import { useNotification } from '../../widget/useNotification';
+import { useWakeAt } from '../../widget/useWakeAt';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { HomeBaseActivity } from './HomeBaseActivity';
 import { homeActivityActions } from './homeActivityActions';
@@ -28,6 +30,9 @@ function HomeActivityCard({ kind, current }: { kind: HomeActivityKind; current: 
     if (current) fetchData();
   }, [current, fetchData]);
   useNotification(kind.notification, () => {
+    if (current) fetchData();
+  });
+  useWakeAt(data?.countsChangeAt ?? null, () => {
     if (current) fetchData();
   });
 

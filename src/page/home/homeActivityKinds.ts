@@ -19,6 +19,7 @@ import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { nowMs } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
+import type { SleepRecord } from '../../model/SleepRecord';
 import { DayKey } from '../../model/DayKey';
 import { amountText } from '../../model/RecordTexts';
 import {
@@ -40,6 +41,9 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { BabyManager } from '../../util/BabyManager';
+import { countsChangeAt, leaves24HoursAt } from '../../util/countsChangeAt';
+
+const DAY_MS = 86_400_000;
 
 /** The texts of a card's last record, worked out when the card is drawn (time moves on). */
 export interface LastRecordTexts {
@@ -54,6 +58,8 @@ export interface HomeCardData {
   /** Counted cards only; null when there is no baby. */
   countDay: number | null;
   count24Hours: number | null;
+  /** Counted cards: when the counts change by the clock alone (epoch ms); null otherwise. */
+  countsChangeAt: number | null;
 }
 
 export interface HomeActivityKind {
@@ -83,8 +89,16 @@ interface KindSpec<Rec> {
   /** Both present on counted cards. */
   dayList?(name: string | null, day: string): Promise<Rec[]>;
   list24Hours?(name: string | null): Promise<Rec[]>;
+  /** Counted cards: the first moment (epoch ms) at which a record no longer counts in the last 24 hours. */
+  leaves24Hours?(record: Rec): number | null;
   time(record: Rec): string;
   details(record: Rec): string;
+}
+
+/** A sleep counts while it ends inside the 24 hours (a sleep of no length: while it starts inside them). */
+function sleepLeaves24Hours(r: SleepRecord): number | null {
+  if (r.starttime && r.endtime && r.endtime.getTime() > r.starttime.getTime()) return r.endtime.getTime() + DAY_MS;
+  return leaves24HoursAt(r.starttime);
 }
 
 const lineBreaksToBlanks = (text: string) => text.replaceAll('\n', ' ');
@@ -105,15 +119,17 @@ function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
     sheetTitle: spec.sheetTitle,
     async load(current?: BabyInfo | null): Promise<HomeCardData> {
       const baby = current === undefined ? await BabyManager.instance.getCurrentBabyInfo() : current;
-      if (!baby) return { baby: null, last: null, countDay: null, count24Hours: null };
+      if (!baby) return { baby: null, last: null, countDay: null, count24Hours: null, countsChangeAt: null };
       const newest = await spec.lastRecord(baby.name);
       const last = newest !== null ? textsOf(newest) : null;
-      if (!counted) return { baby, last, countDay: null, count24Hours: null };
+      if (!counted) return { baby, last, countDay: null, count24Hours: null, countsChangeAt: null };
       // The day goes by the day key of today; the 24 hours by the records' times.
-      const today = DayKey.format(new Date(nowMs()));
+      const now = nowMs();
+      const today = DayKey.format(new Date(now));
       const countDay = (await spec.dayList!(baby.name, today)).length;
-      const count24Hours = (await spec.list24Hours!(baby.name)).length;
-      return { baby, last, countDay, count24Hours };
+      const in24Hours = await spec.list24Hours!(baby.name);
+      const changeAt = countsChangeAt(now, in24Hours.map((r) => spec.leaves24Hours?.(r) ?? null));
+      return { baby, last, countDay, count24Hours: in24Hours.length, countsChangeAt: changeAt };
     },
   };
 }
@@ -130,6 +146,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: BreastProvider.getLastBreastRecord,
     dayList: BreastProvider.getBreastRecordList,
     list24Hours: BreastProvider.getBreastListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.breastFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -143,6 +160,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: FormulaProvider.getLastFormulaRecord,
     dayList: FormulaProvider.getFormulaRecordList,
     list24Hours: FormulaProvider.getFormulaListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.formulaFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -156,6 +174,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: SleepProvider.getLastSleepRecord,
     dayList: SleepProvider.getSleepRecordList,
     list24Hours: SleepProvider.getSleepRecordListIn24Hours,
+    leaves24Hours: sleepLeaves24Hours,
     time: (r) => r.leftTime,
     details: (r) => r.sleepDurationDescription,
   }),
@@ -169,6 +188,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: UrineProvider.getLastUrineRecord,
     dayList: UrineProvider.getUrineRecordList,
     list24Hours: UrineProvider.getUrineListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.urineTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -182,6 +202,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: CrapProvider.getLastCrapRecord,
     dayList: CrapProvider.getCrapRecordList,
     list24Hours: CrapProvider.getCrapListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.crapTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -195,6 +216,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: DiaperProvider.getLastDiaperRecord,
     dayList: DiaperProvider.getDiaperRecordList,
     list24Hours: DiaperProvider.getDiaperListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.diaperTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -208,6 +230,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: PumpProvider.getLastPumpRecord,
     dayList: PumpProvider.getPumpRecordList,
     list24Hours: PumpProvider.getPumpListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.pumpTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -254,6 +277,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: FoodProvider.getLastFoodRecord,
     dayList: FoodProvider.getFoodRecordList,
     list24Hours: FoodProvider.getFoodListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.fedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -267,6 +291,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: WaterProvider.getLastWaterRecord,
     dayList: WaterProvider.getWaterRecordList,
     list24Hours: WaterProvider.getWaterListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => lineBreaksToBlanks(amountText(r.amount)),
   }),
@@ -280,6 +305,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: NutritionProvider.getLastNutritionRecord,
     dayList: NutritionProvider.getNutritionRecordList,
     list24Hours: NutritionProvider.getNutritionListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -293,6 +319,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     lastRecord: MedicineProvider.getLastMedicineRecord,
     dayList: MedicineProvider.getMedicineRecordList,
     list24Hours: MedicineProvider.getMedicineListIn24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),

@@ -82,7 +82,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
       setRecords(page.records);
       setNext(page.next);
     }
-  }, [kind]);
+  }, [kind, mounted]);
 
   const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
 
