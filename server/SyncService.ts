@@ -17,6 +17,7 @@ import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
 import { migrate } from './db/migrations';
+import { serverWorking } from './http/connectionGuard';
 import { readForm } from './http/readForm';
 import { sendReply } from './http/sendReply';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
@@ -137,6 +138,7 @@ export function createSyncService({
       await sendReply(req, res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
       return true;
     }
+    serverWorking(req.socket, true);
     await answer(route, req, res);
     return true;
   }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
+import { guardConnections, kConnectionLimits, serverOptions } from '../server/http/connectionGuard.ts';
 import { createSyncService } from '../server/SyncService.ts';
 import { mailConfigFromEnv } from '../server/account/resetMail.ts';
 import { failedStart, logStops } from '../server/stopLogging.ts';
@@ -66,7 +67,7 @@ async function precompressedEncoding(path, mtimeMs, header) {
 export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null }, syncMail = null, syncPasswordCost } = {}) {
   const base = resolve(root);
   const sync = createSyncService({ open: () => openDatabase(syncDatabase), mail: syncMail, passwordCost: syncPasswordCost });
-  const server = createServer(async (req, res) => {
+  const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -100,6 +101,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
       res.writeHead(500).end();
     }
   });
+  guardConnections(server, kConnectionLimits);
   await new Promise((ok) => server.listen(port, host, ok));
   const address = server.address();
   return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/`, sync };

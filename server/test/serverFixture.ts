@@ -3,6 +3,7 @@
 import type { MailConfig } from '../account/resetMail';
 import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
+import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
 
@@ -28,12 +29,19 @@ export interface TestServer {
 /** Password hashes as cheap as scrypt allows, so that the many logins of the tests stay quick. */
 export const kTestPasswordCost: ScryptCost = { logN: 4, r: 8, p: 1 };
 
-export async function startTestServer({ now = systemClock, trustProxy = false, mail = null }: { now?: Clock; trustProxy?: boolean; mail?: MailConfig | null } = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  now?: Clock;
+  trustProxy?: boolean;
+  connectionLimits?: ConnectionLimits;
+  mail?: MailConfig | null;
+}
+
+export async function startTestServer({ now = systemClock, trustProxy = false, connectionLimits, mail = null }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, passwordCost: kTestPasswordCost, mail });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, connectionLimits, passwordCost: kTestPasswordCost, mail });
     instances.push(running);
     return running;
   };

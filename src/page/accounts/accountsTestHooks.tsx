@@ -2,6 +2,7 @@
 // push it, and the sync button on a page of its own until the mine tab holds it.
 import { IonPage } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
+import { RequestClient } from '../../network/RequestClient';
 import { pushPage } from '../tabbar/Navigator';
 import { LoginPage } from './LoginPage';
 import { MineSyncButton } from './MineSyncButton';
@@ -28,6 +29,7 @@ export const accountsTestHooks = {
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
     importCloudRecordList: CloudProvider.importCloudRecordList,
+    RequestClient,
   },
 };
 
