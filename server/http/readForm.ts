@@ -3,6 +3,7 @@
 // for a compressed body).
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { serverWorking } from './connectionGuard';
 import { decodedBody } from './contentCoding';
 
 const kAmpersand = 0x26;
@@ -20,6 +21,8 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
   };
   let pending: Buffer[] = [];
   let size = 0;
+  // While the body comes, a silent client is the one to blame.
+  serverWorking(req.socket, false);
   for await (const chunk of decodedBody(req)) {
     size += chunk.length;
     if (size > limit) throw new Refusal(MESSAGES.tooLarge, kRefused, 413);
@@ -33,5 +36,6 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
     if (start < chunk.length) pending.push(chunk.subarray(start));
   }
   take(Buffer.concat(pending));
+  serverWorking(req.socket, true);
   return fields;
 }

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { serverWorking } from './connectionGuard';
 import { compressor, kAcceptEncoding, replyCoding } from './contentCoding';
 
 /** Below this a reply goes as it is: compressing would save less than the coding costs. */
@@ -14,11 +15,14 @@ export async function sendReply(req: IncomingMessage, res: ServerResponse, statu
   const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
     // The codings this server takes on request bodies, so that a client may compress its uploads.
     'accept-encoding': kAcceptEncoding,
     ...(close ? { connection: 'close' } : {}),
   };
+  // From here on the client must take the reply as it comes.
+  serverWorking(req.socket, false);
   const small = typeof body === 'string' && Buffer.byteLength(body) < kCompressFrom;
   const coding = small ? null : replyCoding(req.headers['accept-encoding']);
   if (typeof body === 'string' && !coding) {

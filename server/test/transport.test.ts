@@ -1,4 +1,6 @@
-// What the server does on the wire below the app's forms: content codings both ways.
+// What the server does on the wire below the app's forms: content codings both ways, and what a
+// connection may hold.
+import { connect, type Socket } from 'node:net';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../Refusal';
@@ -72,5 +74,56 @@ describe('content codings', { timeout: 60_000 }, () => {
     expect([unknown.status, unknown.bytes.toString(), broken.status, broken.bytes.toString()]).toEqual([415, refusal(MESSAGES.badRequest), 400, refusal(MESSAGES.badRequest)]);
     // Nothing of the refused bodies was stored, and the server goes on.
     expect((await downloadOf(post, token)).operations.urineUpdates).toHaveLength(2);
+  });
+});
+
+/** A raw connection from `localAddress`, with the moment it was closed by the server. */
+function rawConnection(url: string, localAddress: string): { socket: Socket; closed: Promise<void> } {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), localAddress });
+  socket.on('error', () => {});
+  socket.resume();
+  return { socket, closed: new Promise((ok) => socket.once('close', () => ok())) };
+}
+
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+describe('connection limits', { timeout: 30_000 }, () => {
+  const limits = { headersMs: 1000, silenceMs: 1000, perAddress: 5 };
+
+  it('one address holds a few silent connections, each closed when its headers do not come; another address is served meanwhile', async () => {
+    running = await startTestServer({ connectionLimits: { ...limits, headersMs: 3000 } });
+    const silent = Array.from({ length: 20 }, () => rawConnection(running!.url, '127.0.0.2'));
+    for (const { socket } of silent) socket.write('POST /user/login HTTP/1.1\r\nHost: x\r\n');
+    let open = silent.length;
+    for (const { closed } of silent) void closed.then(() => (open -= 1));
+    while (open > limits.perAddress) await pause(20);
+    await pause(100);
+    expect(open).toBe(limits.perAddress);
+    const login = formBytes({ email: 'mum@x.cn', password: 'secret1' });
+    const other = await rawExchange(running.url, '/user/login', { ...formType, 'content-length': String(login.length) }, login, '127.0.0.3');
+    expect(other.status).toBe(200);
+    await Promise.all(silent.map((c) => c.closed));
+  });
+
+  it('a body is read for as long as it keeps moving; a silent one is closed', async () => {
+    running = await startTestServer({ connectionLimits: limits });
+    const body = formBytes({ email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
+    const slow = rawConnection(running.url, '127.0.0.4');
+    let reply = '';
+    const replied = new Promise<void>((ok) => slow.socket.on('data', (chunk: Buffer) => (reply += chunk.toString()).includes('}') && ok()));
+    slow.socket.write(`POST /user/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`);
+    const stalled = rawConnection(running.url, '127.0.0.4');
+    stalled.socket.write(`POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\nemail=`);
+    // Five times the silence allowed, in pieces that come every 250 ms.
+    const pieces = 20;
+    for (let i = 0; i < pieces - 1; i += 1) {
+      slow.socket.write(body.subarray(Math.floor((i * body.length) / pieces), Math.floor(((i + 1) * body.length) / pieces)));
+      await pause(250);
+    }
+    await stalled.closed;
+    slow.socket.write(body.subarray(Math.floor(((pieces - 1) * body.length) / pieces)));
+    await replied;
+    expect(reply).toMatch(/^HTTP\/1.1 200 OK[^]*"errorCode":0/);
   });
 });
