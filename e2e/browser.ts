@@ -27,9 +27,14 @@ export interface AppSession {
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile. */
-export async function openApp(options: { width?: number; height?: number; root?: string } = {}): Promise<AppSession> {
-  const { server, url } = (await serveStatic(options.root ?? dist)) as { server: Server; url: string };
+/**
+ * Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile; with
+ * `sameServerAs`, opens another phone (a profile of its own) on that session's server.
+ */
+export async function openApp(options: { width?: number; height?: number; root?: string; sameServerAs?: AppSession } = {}): Promise<AppSession> {
+  const { server, url } = options.sameServerAs
+    ? { server: null, url: options.sameServerAs.url }
+    : ((await serveStatic(options.root ?? dist)) as { server: Server; url: string });
   const profile = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -56,7 +61,7 @@ export async function openApp(options: { width?: number; height?: number; root?:
     newPage: () => context.newPage(),
     async close() {
       await context.close();
-      await new Promise((ok) => server.close(ok));
+      if (server) await new Promise((ok) => server.close(ok));
       rmSync(profile, { recursive: true, force: true });
     },
   };

@@ -439,3 +439,47 @@ describe('home tab, refresh and announcement', () => {
     await expect(upgrade.count()).resolves.toBe(0);
   });
 });
+
+describe('home tab, database requests', () => {
+  it('reads the current baby and every card of one refresh in one worker request', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Every request the page posts to a worker, as the database worker receives it.
+    await page.addInitScript(() => {
+      const sent: { op?: string; sql?: string[] }[] = [];
+      (window as unknown as { __dbRequests: typeof sent }).__dbRequests = sent;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = (message as { request?: { op?: string; sql?: unknown; queries?: { sql: string }[] } })?.request;
+        if (request) sent.push({ op: request.op, sql: request.queries?.map((q) => q.sql) ?? (typeof request.sql === 'string' ? [request.sql] : []) });
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await page.reload();
+    await ready(page);
+    await addBaby(page, '小米');
+    await expectCard(card(page, '配方奶'), '暂无记录 今天: -- 近24小时: --');
+
+    // A record written behind the cards' back, then a refresh of the list (as after a sync).
+    await page.evaluate(async () => {
+      const qm = window.__qm!;
+      const db = await qm.RecordProvider.instance.db;
+      const t = Date.now() - 60_000;
+      const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(t));
+      await db.rawInsert("insert into QRUrineRecord (name, dateString, urineTime, hashid) values ('小米', ?, ?, 'e2e-urine')", [day, t]);
+      const sent = (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests;
+      sent.length = 0;
+      (qm as unknown as { defaultNotificationCenter: { post(n: { notificationName: string }): void } }).defaultNotificationCenter.post({ notificationName: 'kNotificationCloudRecordImport' });
+    });
+    await expectCard(card(page, '小便'), '1分钟前 今天: 1次 近24小时: 1次');
+    const sent = await page.evaluate(() => (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests);
+    // The record tables of the five cards are read by one request, which also reads the baby list.
+    const cardReads = sent.filter((r) => r.sql?.some((sql) => /from (QR\w+|QMUserEvent|QMComplementaryRecord)\b/.test(sql)));
+    expect(cardReads.map((r) => r.op)).toEqual(['reads']);
+    const [read] = cardReads;
+    expect(read.sql!.filter((sql) => sql.includes('from QMBabyInfo order by'))).toHaveLength(1);
+    for (const table of ['QRBreastRecord', 'QRFormulaRecord', 'QRSleepRecord', 'QRUrineRecord', 'QRCrapRecord']) {
+      expect(read.sql!.some((sql) => sql.includes(`from ${table} `)), table).toBe(true);
+    }
+  });
+});

@@ -18,6 +18,7 @@ export const MESSAGES = {
   failed: '服务器异常',
   busy: '服务器繁忙，请稍后再试',
   quota: '云端存储空间已满，请删除部分记录后再同步',
+  mailFailed: '验证码邮件发送失败，请稍后再试',
 } as const;
 
 export class Refusal extends Error {

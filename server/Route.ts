@@ -1,4 +1,6 @@
 // What every route gets, and what it is: its body limit and its work.
+import type { ResetMailer } from './account/resetMail';
+import type { ScryptCost } from './account/secrets';
 import type { Clock } from './clock';
 import type { Session } from './cloud/session';
 import type { Quota } from './cloud/upload';
@@ -17,6 +19,10 @@ export interface RouteContext {
   /** A spooled route's body, inflated: each call reads it anew from its start. Null for the others. */
   body: (() => AsyncIterable<Buffer>) | null;
   quota: Quota;
+  /** The cost of new password hashes. */
+  passwordCost: ScryptCost;
+  /** Sends reset codes (by mail, or to the console without a mail server). */
+  mailer: ResetMailer;
 }
 
 /** A reply body: an object joined to `errorCode` 0, or the JSON text of a whole reply (whole, or in pieces). */

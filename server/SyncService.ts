@@ -8,6 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { login, register } from './account/accountRoutes';
 import { forgot, reset } from './account/passwordRoutes';
+import { resetMailer, type MailConfig } from './account/resetMail';
+import { kScryptCost, type ScryptCost } from './account/secrets';
 import { survey } from './account/survey';
 import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
@@ -49,6 +51,10 @@ export interface SyncServiceOptions {
   spoolSlots?: number;
   /** Where uploads are spooled (the system's temporary folder). */
   spoolDir?: string;
+  /** The cost of new password hashes (tests lower it). */
+  passwordCost?: ScryptCost;
+  /** The SMTP server that reset codes are mailed through; without one they are printed. */
+  mail?: MailConfig | null;
 }
 
 /** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
@@ -73,9 +79,20 @@ function pathOf(url: string): string | null {
   }
 }
 
-export function createSyncService(options: SyncServiceOptions): SyncService {
-  const { open, log = (line) => console.log(line), now = systemClock, trustProxy = false, quota = kAccountQuota, spoolDir = tmpdir() } = options;
-  const gate = new SpoolGate(options.spoolSlots ?? kSpoolSlots);
+export function createSyncService({
+  open,
+  log = (line) => console.log(line),
+  now = systemClock,
+  trustProxy = false,
+  passwordCost = kScryptCost,
+  mail = null,
+  quota = kAccountQuota,
+  spoolSlots = kSpoolSlots,
+  spoolDir = tmpdir(),
+}: SyncServiceOptions): SyncService {
+  const mailer = resetMailer(mail, log);
+  log(`sync server: ${mailer.description}`);
+  const gate = new SpoolGate(spoolSlots);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
@@ -124,7 +141,7 @@ export function createSyncService(options: SyncServiceOptions): SyncService {
       const header = req.headers.authorization;
       const token = typeof header === 'string' ? header : '';
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
-      const reply = await run(route, req, { db, now, log, address: clientAddress(req, trustProxy), session, quota });
+      const reply = await run(route, req, { db, now, log, address: clientAddress(req, trustProxy), session, quota, passwordCost, mailer });
       await sendReply(req, res, 200, 'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }));
     } catch (error) {
       if (!(error instanceof Refusal)) log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);

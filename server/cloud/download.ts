@@ -7,6 +7,7 @@ import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
 import { lockSession, stampsOf } from './session';
+import { sentText } from './storedText';
 
 /** Rows per query. */
 const kPage = 2000;
@@ -68,7 +69,7 @@ function listsOf(db: Database, accountId: number, form: Map<string, string>, sta
     page: async (after: number) =>
       (await db.query<{ seq: number; hashid: string; kind: string }>('select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4', [accountId, after, stamp, kPage])).map((d) => ({
         seq: d.seq,
-        json: JSON.stringify({ hashid: d.hashid, deleteType: d.kind }),
+        json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
       })),
   };
   return [...records, deletes];

@@ -18,6 +18,7 @@ import { MESSAGES, Refusal, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { lockSession, stampsOf } from './session';
+import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
 
 /** Rows per statement: large enough to be quick, small enough to keep each statement's text modest. */
@@ -116,7 +117,8 @@ export const upload: Route = {
           return jsonElements((text) => {
             const json = parsedEntry(text, field);
             seq += 1;
-            records.add({ kind, hashid: typeof json.hashid === 'string' ? json.hashid : `#${seq}`, seq, name: typeof json.name === 'string' ? json.name : null, body: JSON.stringify(json) });
+            const hashid = typeof json.hashid === 'string' ? storedText(json.hashid) : `#${seq}`;
+            records.add({ kind, hashid, seq, name: typeof json.name === 'string' ? storedText(json.name) : null, body: JSON.stringify(json) });
           });
         },
         () => records.flushIfFull(),
@@ -142,7 +144,7 @@ export const upload: Route = {
             if (typeof entry.deleteType !== 'string' || !KIND_NAMES.has(entry.deleteType)) throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
             if (typeof entry.hashid !== 'string') return;
             seq += 1;
-            tombstones.add({ kind: entry.deleteType, hashid: entry.hashid, seq });
+            tombstones.add({ kind: entry.deleteType, hashid: storedText(entry.hashid), seq });
           });
         },
         () => tombstones.flushIfFull(),

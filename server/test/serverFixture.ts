@@ -1,5 +1,7 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
+import type { MailConfig } from '../account/resetMail';
+import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
 import type { Quota } from '../cloud/upload';
 import type { ConnectionLimits } from '../http/connectionGuard';
@@ -25,20 +27,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Password hashes as cheap as scrypt allows, so that the many logins of the tests stay quick. */
+export const kTestPasswordCost: ScryptCost = { logN: 4, r: 8, p: 1 };
+
 export interface TestServerOptions {
   now?: Clock;
   trustProxy?: boolean;
   connectionLimits?: ConnectionLimits;
   quota?: Quota;
   spoolSlots?: number;
+  mail?: MailConfig | null;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false, ...options }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({ now = systemClock, trustProxy = false, mail = null, ...options }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, ...options });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, passwordCost: kTestPasswordCost, mail, ...options });
     instances.push(running);
     return running;
   };

@@ -7,7 +7,8 @@ import { NotificationsManager } from '../util/NotificationsManager';
 import { Utils } from '../util/Utils';
 import { NAMED_TABLES, renameRowStatements } from './babyRename';
 import { clearClocks, moveClocks } from './runningClock';
-import { bindValue, db, queryRecords, runFollowUps } from './storeFrame';
+import type { ReadPlan } from './ReadPlan';
+import { bindValue, db, recordsPlan, runFollowUps } from './storeFrame';
 
 export const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
 
@@ -24,8 +25,13 @@ export class BabyNameTaken extends Error {
 
 export class BabyInfoProvider {
   /** Every baby, newest creation day first; among one day's babies the newest row first. */
-  static async getBabyInfoList(): Promise<BabyInfo[]> {
-    return queryRecords(BabyInfo.kind, 'select * from QMBabyInfo order by createtime DESC, id DESC', []);
+  static getBabyInfoList(): Promise<BabyInfo[]> {
+    return BabyInfoProvider.babyInfoListPlan().run();
+  }
+
+  /** `getBabyInfoList` as a plan, to be sent with others in one request. */
+  static babyInfoListPlan(): ReadPlan<BabyInfo[]> {
+    return recordsPlan(BabyInfo.kind, 'select * from QMBabyInfo order by createtime DESC, id DESC', []);
   }
 
   /** Adds a baby, or updates the birthday and sex of the baby of that name. */

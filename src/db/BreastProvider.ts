@@ -36,6 +36,8 @@ export class BreastProvider {
   static getLastBreastRecord = store.lastRecord;
   static getBreastListIn24Hours = store.list24Hours;
   static getBreastListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
   static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true);
   static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false);
 

@@ -9,12 +9,17 @@ export function currentBabyName(): Promise<string | null> {
   return PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
 }
 
+/** The baby of the stored name in the list (newest first), else the newest baby; null when there is none. */
+export function pickCurrentBaby(list: readonly BabyInfo[], storedName: string | null): BabyInfo | null {
+  const first = list[0];
+  if (!first) return null;
+  if (storedName === null) return first;
+  return list.find((baby) => baby.name === storedName) ?? first;
+}
+
 /** The baby of the stored name, else the newest baby; null when there is none. */
 export async function currentBabyInfo(): Promise<BabyInfo | null> {
   const list = await BabyInfoProvider.getBabyInfoList();
-  const first = list[0];
-  if (!first) return null;
-  const name = await currentBabyName();
-  if (name === null) return first;
-  return list.find((baby) => baby.name === name) ?? first;
+  if (list.length === 0) return null;
+  return pickCurrentBaby(list, await currentBabyName());
 }

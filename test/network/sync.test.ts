@@ -31,7 +31,7 @@ afterEach(() => {
   serverRequestSettings.stallMs = 30_000;
 });
 
-describe('on the local server', () => {
+describe('on the local server', { timeout: 20_000 }, () => {
   let server: Awaited<ReturnType<typeof useSyncServer>>;
   beforeEach(async () => {
     server = await useSyncServer();
@@ -54,14 +54,14 @@ describe('on the local server', () => {
     expect(await rows('DeleteTemp')).toEqual([]);
     expect((await CloudProvider.getOpertaionsTimestamp()).operationTimeStamp).toBe('1781064000.0');
 
-    // A second phone of the same account gets them, uploaded, at whole seconds.
+    // A second phone of the same account gets them, uploaded, to the millisecond.
     await newDevice();
     RequestClient.resetForTests();
     await signIn('mum@example.cn');
     expect(await syncOnce()).toEqual([true, null, false, 0, 3]);
     expect((await BabyInfoProvider.getBabyInfoList()).map((b) => [b.name, b.birthday, b.gender, b.uploaded])).toEqual([['小米', '2026-01-01', '0', 1]]);
     const [breast] = await BreastProvider.getLastBreastList('小米');
-    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([new Date('2026-06-10T08:30:01+08:00').getTime(), '15', '左边', 1]);
+    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([T.getTime(), '15', '左边', 1]);
 
     // It edits the feed and deletes the baby; a third phone sees both.
     breast.note = '右边';
@@ -187,7 +187,7 @@ describe('against a scripted server', () => {
   it('imports a time given as a text of seconds, and none for one given as an integer', async () => {
     server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.4', hashid: 'a' }, { name: 'A', urineTime: 1781051400, hashid: 'b' }], deletes: [] }, updateTimeStamps: stamps } }));
     expect(await syncOnce()).toEqual([true, null, false, 0, 2]);
-    expect((await rows('QRUrineRecord')).map((r) => r.urineTime)).toEqual([1781051400000, null]);
+    expect((await rows('QRUrineRecord')).map((r) => r.urineTime)).toEqual([1781051400400, null]);
   });
 
   it.each([

@@ -1,14 +1,16 @@
 // Phones of one family against the project's sync server: whatever order their edits, deletions
 // and syncs come in, they end up holding what the server holds, also when a rename on one meets
-// the other's offline records; and a phone that changes account gets all of the new account's
+// the other's offline records, and with the times each stored; and a phone that changes account gets all of the new account's
 // records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
 import { BreastProvider } from '../../src/db/BreastProvider';
 import { CloudProvider } from '../../src/db/CloudProvider';
 import { RecordProvider } from '../../src/db/RecordProvider';
+import { SleepProvider } from '../../src/db/SleepProvider';
 import { UrineProvider } from '../../src/db/UrineProvider';
 import { BreastRecord } from '../../src/model/BreastRecord';
+import { SleepRecord } from '../../src/model/SleepRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
 import { RequestClient } from '../../src/network/RequestClient';
 import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
@@ -168,6 +170,24 @@ describe('a rename on one phone meets the other phone\'s offline changes', { tim
     await a.use();
     await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
     expect(await settle(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '旧'], ['小麦', '离线']] });
+  });
+});
+
+describe('times', { timeout: 20_000 }, () => {
+  it('a time saved with milliseconds is the same on every phone', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    const start = new Date(T.getTime() + 9);
+    const end = new Date(T.getTime() + 3_600_114);
+    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: start, endtime: end, note: '午睡' }));
+    await syncOn(a);
+    await syncOn(b);
+    const times = async (phone: Device) => {
+      await phone.use();
+      return (await (await RecordProvider.instance.db).rawQuery('select starttime, endtime from QRSleepRecord')).map((r) => [r.starttime, r.endtime]);
+    };
+    expect(await times(a)).toEqual([[start.getTime(), end.getTime()]]);
+    expect(await times(b)).toEqual(await times(a));
   });
 });
 

@@ -1,6 +1,6 @@
 // The program's database handle: plain statements, queries as row objects, inserts returning
 // the new row id, updates and deletes returning the count, transactions, close.
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport, TableQuery, TableReply } from './protocol';
 
 /** A statement of a batch step, as the program writes it. */
 export interface SqlStatement {
@@ -25,6 +25,12 @@ export interface SqlExecutor {
    * `columns`, only the columns so named are read; with `maxRows`, only the first rows.
    */
   rawTable(sql: string, args?: SqlArgs, options?: TableOptions): Promise<SqlTable>;
+  /**
+   * The queries' tables as `rawTable` gives them, in one request: the queries run one after
+   * another with no other statement between them. A query that fails gives its error in its
+   * place; the others still give their rows.
+   */
+  readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]>;
   rawInsert(sql: string, args?: SqlArgs): Promise<number>;
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
@@ -90,6 +96,14 @@ class Executor implements SqlExecutor {
 
   rawTable(sql: string, args?: SqlArgs, options: TableOptions = {}): Promise<SqlTable> {
     return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, ...options })) as SqlTable);
+  }
+
+  readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]> {
+    return this.run(async () => {
+      if (queries.length === 0) return [];
+      const replies = (await this.send({ op: 'reads', db: this.id, queries })) as TableReply[];
+      return replies.map((reply) => ('error' in reply ? new Error(reply.error) : reply));
+    });
   }
 
   rawInsert(sql: string, args?: SqlArgs): Promise<number> {

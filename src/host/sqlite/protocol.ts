@@ -11,6 +11,21 @@ export interface SqlTable {
   rows: SqlValue[][];
 }
 
+/**
+ * A query as one of several sent together: with `columns`, of the query's columns only those so
+ * named, in the query's order (the rows themselves are the query's); with `maxRows`, the query's
+ * first rows up to that many.
+ */
+export interface TableQuery {
+  sql: string;
+  args?: SqlArgs;
+  columns?: readonly string[];
+  maxRows?: number;
+}
+
+/** What one query of a `reads` request gave: its table, or the error it failed with. */
+export type TableReply = SqlTable | { error: string };
+
 /** A statement of a batch on the wire: the index of its text in the batch's table, and its arguments. */
 export type BatchStatement = readonly [sql: number, args?: SqlArgs];
 
@@ -53,6 +68,11 @@ export type SqlRequest =
    * still undoes the whole batch.
    */
   | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[]; skipRejected?: boolean }
+  /**
+   * Runs the queries in order, one after another with nothing between them, and replies with a
+   * `TableReply` for each: a failing query fails alone.
+   */
+  | { op: 'reads'; db: number; queries: readonly TableQuery[] }
   | { op: 'fileExists'; path: string }
   | { op: 'fileCopy'; from: string; to: string }
   | { op: 'fileDelete'; path: string }

@@ -3,7 +3,7 @@
 import { nowMs } from '../clock';
 import { FileTimes } from './FileTimes';
 import type { EngineColumns } from './engineColumns';
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue, TableReply } from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
 export interface EngineStmt {
@@ -139,6 +139,14 @@ export class SqliteHost {
       }
       case 'batch':
         return this.batch(req.db, req.sql, req.steps, req.skipRejected ?? false);
+      case 'reads':
+        return req.queries.map((q): TableReply => {
+          try {
+            return this.query(req.db, q.sql, q.args, q.columns, q.maxRows);
+          } catch (error) {
+            return { error: error instanceof Error ? error.message : String(error) };
+          }
+        });
       case 'fileExists':
         return this.isOpen(req.path) || this.files.exists(req.path);
       case 'fileCopy':
