@@ -116,8 +116,9 @@ describe('security headers', () => {
     expect(configuredServices({}, '/api')).toEqual([]);
     const other = (await serveStatic(dir, { services })) as { server: Server; url: string; sync: { close(): Promise<void> } };
     try {
-      const at = (path: string, method = 'GET') => fetch(new URL(path, other.url), { method }).then((r) => r.headers);
-      for (const headers of [await at('/'), await at('/missing.js'), await at('/user/login', 'POST')]) {
+      const at = (path: string) => fetch(new URL(path, other.url)).then((r) => r.headers);
+      for (const headers of [await at('/'), await at('/missing.js'), await at('/user/login')]) {
+        // The last: the sync server's own reply (a 405 to a GET).
         expect(headers.get('x-content-type-options')).toBe('nosniff');
         expect(headers.get('referrer-policy')).toBe('no-referrer');
       }
