@@ -62,7 +62,7 @@ it('sync import of the whole history in the browser', async () => {
       return { imported, bulk, count };
     }, kSource);
     process.stdout.write(`sync import: ${times.count} rows imported in ${times.imported.toFixed(0)} ms, bulk insert ${times.bulk.toFixed(0)} ms\n`);
-    printFigure('sync import vs prepared bulk insert (Chromium)', times.imported / times.bulk, { atMost: 3 });
+    printFigure('sync import vs prepared bulk insert (Chromium)', times.imported / times.bulk, { atMost: 1.25 });
   } finally {
     await app.close();
   }

@@ -7,6 +7,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { login, register } from './account/accountRoutes';
 import { forgot, reset } from './account/passwordRoutes';
+import { resetMailer, type MailConfig } from './account/resetMail';
+import { kScryptCost, type ScryptCost } from './account/secrets';
 import { survey } from './account/survey';
 import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
@@ -40,6 +42,10 @@ export interface SyncServiceOptions {
   now?: Clock;
   /** Count the client address from X-Forwarded-For, set by a proxy in front of the server. */
   trustProxy?: boolean;
+  /** The cost of new password hashes (tests lower it). */
+  passwordCost?: ScryptCost;
+  /** The SMTP server that reset codes are mailed through; without one they are printed. */
+  mail?: MailConfig | null;
 }
 
 export interface SyncService {
@@ -61,7 +67,16 @@ function pathOf(url: string): string | null {
   }
 }
 
-export function createSyncService({ open, log = (line) => console.log(line), now = systemClock, trustProxy = false }: SyncServiceOptions): SyncService {
+export function createSyncService({
+  open,
+  log = (line) => console.log(line),
+  now = systemClock,
+  trustProxy = false,
+  passwordCost = kScryptCost,
+  mail = null,
+}: SyncServiceOptions): SyncService {
+  const mailer = resetMailer(mail, log);
+  log(`sync server: ${mailer.description}`);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
@@ -95,7 +110,7 @@ export function createSyncService({ open, log = (line) => console.log(line), now
       const token = typeof header === 'string' ? header : '';
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
       const form = await readForm(req, route.limit);
-      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session });
+      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session, passwordCost, mailer });
       await sendReply(req, res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
     } catch (error) {
       if (error instanceof Refusal) {

@@ -10,6 +10,7 @@ import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
 import { guardConnections, kConnectionLimits, serverOptions } from '../server/http/connectionGuard.ts';
 import { createSyncService } from '../server/SyncService.ts';
+import { mailConfigFromEnv } from '../server/account/resetMail.ts';
 import { failedStart, logStops } from '../server/stopLogging.ts';
 
 const TYPES = {
@@ -59,12 +60,13 @@ async function precompressedEncoding(path, mtimeMs, header) {
 
 /**
  * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
- * `syncDatabase` says; by default embedded, in memory); resolves with the server, its address and
- * the sync service.
+ * `syncDatabase` says; by default embedded, in memory; reset codes mailed as `syncMail` says, by
+ * default printed; password hashes at `syncPasswordCost`, by default the server's); resolves with
+ * the server, its address and the sync service.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null }, syncMail = null, syncPasswordCost } = {}) {
   const base = resolve(root);
-  const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
+  const sync = createSyncService({ open: () => openDatabase(syncDatabase), mail: syncMail, passwordCost: syncPasswordCost });
   const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
@@ -132,7 +134,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       await serving.sync.close();
     },
   });
-  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
+  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase, syncMail: mailConfigFromEnv() });
   const { url, sync } = serving;
   // Opened now, so that a database that cannot be reached (or a data folder in use) shows at start.
   await sync.purge().catch((error) => failedStart('app server', error));

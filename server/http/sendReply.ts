@@ -15,6 +15,7 @@ export async function sendReply(req: IncomingMessage, res: ServerResponse, statu
   const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
     // The codings this server takes on request bodies, so that a client may compress its uploads.
     'accept-encoding': kAcceptEncoding,

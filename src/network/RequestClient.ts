@@ -20,6 +20,11 @@ export type AccountCallback = (ok: boolean, message: string | null) => void;
 export type TransferCallback = (ok: boolean, message: string | null, needLogin: boolean, count: number | null) => void;
 export type SyncCallback = (ok: boolean, message: string | null, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
 
+interface HeldSync {
+  waiting: SyncCallback[];
+  report: Parameters<SyncCallback> | null;
+}
+
 /** The server's answer that the login is no longer valid. */
 export const kNeedLoginCode = 2001;
 const kSyncRestMs = 5000;
@@ -88,6 +93,8 @@ export class RequestClient {
   /** Set while a sync runs and for 5 s after it ended. */
   static isSyncing = false;
   private static restTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sync that holds the busy flag: who asked meanwhile, and its report once it came. */
+  private static held: HeldSync | null = null;
 
   private constructor() {}
 
@@ -141,6 +148,8 @@ export class RequestClient {
   /**
    * Downloads and imports the server's changes, then uploads what waits here. Completes once the
    * download has started (or at once when refused); the outcome comes through `syncCallback`.
+   * A sync asked for while another runs, or rests after it ended, is not started: it reports what
+   * that sync reports, so a tap while one fails offline says so too.
    */
   static async sync({ syncCallback }: { syncCallback?: SyncCallback } = {}): Promise<void> {
     const user = await CloudProvider.getUser();
@@ -150,17 +159,26 @@ export class RequestClient {
     }
     if (RequestClient.isSyncing) {
       console.log('data sync exist');
-      callBack(syncCallback, false, '', false, 0, 0);
+      const held = RequestClient.held;
+      if (held?.report) callBack(syncCallback, ...held.report);
+      else if (held && syncCallback) held.waiting.push(syncCallback);
+      else callBack(syncCallback, false, '', false, 0, 0);
       return;
     }
     console.log('data sync start');
+    const held: HeldSync = { waiting: [], report: null };
+    RequestClient.held = held;
+    const report = (...outcome: Parameters<SyncCallback>) => {
+      held.report = outcome;
+      for (const waiting of [syncCallback, ...held.waiting.splice(0)]) callBack(waiting, ...outcome);
+    };
     RequestClient._startSync();
     // Only reading the base address can fail outside the guards: the sync then ends as failed
     // rather than leaving its busy flag set for good.
     const unreachable = (error: unknown) => {
       logError('sync', error);
       RequestClient._endSync(false);
-      callBack(syncCallback, false, kNetworkFailureMessage, false, 0, 0);
+      report(false, kNetworkFailureMessage, false, 0, 0);
     };
     const clearToken = () => void CloudProvider.clearUserToken().catch((e: unknown) => logError('clear token', e));
     void RequestClient.download({
@@ -168,7 +186,7 @@ export class RequestClient {
         if (!ok) {
           RequestClient._endSync(false);
           if (needLogin) clearToken();
-          callBack(syncCallback, false, message, needLogin, 0, 0);
+          report(false, message, needLogin, 0, 0);
           return;
         }
         const downloadCount = count ?? 0;
@@ -176,10 +194,10 @@ export class RequestClient {
           uploadCallback: (upOk, upMessage, upNeedLogin, upCount) => {
             if (upOk) {
               defaultNotificationCenter.post({ notificationName: kNotificationCloudRecordImport });
-              callBack(syncCallback, true, upMessage, upNeedLogin, upCount ?? 0, downloadCount);
+              report(true, upMessage, upNeedLogin, upCount ?? 0, downloadCount);
             } else {
               if (upNeedLogin) clearToken();
-              callBack(syncCallback, false, upMessage, upNeedLogin, 0, 0);
+              report(false, upMessage, upNeedLogin, 0, 0);
             }
             RequestClient._endSync(upOk);
           },
@@ -230,6 +248,7 @@ export class RequestClient {
     RequestClient.restTimer = setTimeout(() => {
       RequestClient.restTimer = null;
       RequestClient.isSyncing = false;
+      RequestClient.held = null;
       defaultNotificationCenter.post({ notificationName: kNotificationDataSyncEnd, args: ok });
     }, kSyncRestMs);
   }
@@ -239,5 +258,6 @@ export class RequestClient {
     if (RequestClient.restTimer) clearTimeout(RequestClient.restTimer);
     RequestClient.restTimer = null;
     RequestClient.isSyncing = false;
+    RequestClient.held = null;
   }
 }

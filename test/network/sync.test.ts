@@ -83,7 +83,7 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(await BreastProvider.getLastBreastList('小米')).toEqual([]);
   });
 
-  it('refuses without a signed-in account, and while a sync runs or rests', async () => {
+  it('refuses without a signed-in account; while a sync runs or rests, starts none and reports that one\'s outcome', async () => {
     const posts = recordPosts([kNotificationDataSyncStart]);
     expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
     await CloudProvider.addUser('a', 'a@x.cn', '');
@@ -91,13 +91,15 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(posts).toEqual([]);
 
     await signIn('dad@example.cn');
+    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastSide: '0' }));
     const first = syncOnce();
     const second = syncOnce();
-    expect(await second).toEqual([false, '', false, 0, 0]);
-    expect((await first)[0]).toBe(true);
+    expect(await first).toEqual([true, null, false, 1, 0]);
+    expect(await second).toEqual([true, null, false, 1, 0]);
     // Ended, yet resting for 5 s.
-    expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
+    expect(await syncOnce()).toEqual([true, null, false, 1, 0]);
     expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'data sync exist')).toHaveLength(2);
+    expect(posts).toEqual([kNotificationDataSyncStart]);
   });
 
   it('asks for a new login when the server no longer knows the token', async () => {
@@ -268,6 +270,11 @@ describe('against a scripted server', () => {
     const url = server.url;
     breakServer();
     const ended = syncEnd();
+    const failed = syncOnce();
+    // Asked for again while that one runs, and after it failed: each time it says why.
+    const again = syncOnce();
+    expect(await failed).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+    expect(await again).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await ended).toBe(false);
     expect(RequestClient.isSyncing).toBe(false);
