@@ -62,22 +62,20 @@ async function sideBySide(app: BenchApp, which: 'home' | 'grid'): Promise<SideBy
 
       const image = await qm.DbFiles.read('/qminfo.db');
       const bare = qm.openBareSql();
-      const indexLess = qm.openBareSql();
       await bare.load('/bench.db', image);
-      await indexLess.load('/bench-no-index.db', image, { dropIndexes: true });
+      await bare.load('/bench-no-index.db', image, { dropIndexes: true });
       const times = { app: [] as number[], bare: [] as number[], indexLess: [] as number[] };
       await load();
-      await bare.run(queries);
-      await indexLess.run(queries);
+      await bare.run('/bench.db', queries);
+      await bare.run('/bench-no-index.db', queries);
       for (let round = 0; round < 31; round++) {
         const t0 = performance.now();
         await load();
         times.app.push(performance.now() - t0);
-        times.bare.push(await bare.run(queries));
-        if (round % 3 === 0) times.indexLess.push(await indexLess.run(queries));
+        times.bare.push(await bare.run('/bench.db', queries));
+        if (round % 3 === 0) times.indexLess.push(await bare.run('/bench-no-index.db', queries));
       }
       bare.close();
-      indexLess.close();
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
       return { requests: sent.length, queries: queries.length, app: median(times.app), bare: median(times.bare), indexLess: median(times.indexLess) };
     },

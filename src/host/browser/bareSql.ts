@@ -3,8 +3,8 @@ import type { BareRequest } from './bareSql.worker';
 
 export interface BareSql {
   load(path: string, bytes: Uint8Array, options?: { dropIndexes?: boolean }): Promise<void>;
-  /** Runs the queries in one message; resolves with the milliseconds from the post to the rows' arrival. */
-  run(queries: { sql: string; args?: readonly (string | number | bigint | null | Uint8Array | boolean | undefined)[]; maxRows?: number }[]): Promise<number>;
+  /** Runs the queries on the database at `path` in one message; resolves with the milliseconds from the post to the rows' arrival. */
+  run(path: string, queries: { sql: string; args?: readonly (string | number | bigint | null | Uint8Array | boolean | undefined)[]; maxRows?: number }[]): Promise<number>;
   close(): void;
 }
 
@@ -26,9 +26,9 @@ export function openBareSql(): BareSql {
     async load(path, bytes, options = {}) {
       await send({ op: 'load', path, bytes, dropIndexes: options.dropIndexes });
     },
-    async run(queries) {
+    async run(path, queries) {
       const t0 = performance.now();
-      await send({ op: 'run', queries: queries.map((q) => ({ sql: q.sql, maxRows: q.maxRows, args: q.args?.map((a) => (a === undefined ? null : typeof a === 'boolean' ? Number(a) : a)) })) });
+      await send({ op: 'run', path, queries: queries.map((q) => ({ sql: q.sql, maxRows: q.maxRows, args: q.args?.map((a) => (a === undefined ? null : typeof a === 'boolean' ? Number(a) : a)) })) });
       return performance.now() - t0;
     },
     close: () => worker.terminate(),

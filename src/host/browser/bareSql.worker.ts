@@ -11,7 +11,7 @@ type Value = string | number | bigint | null | Uint8Array;
 
 export type BareRequest =
   | { op: 'load'; path: string; bytes: Uint8Array; dropIndexes?: boolean }
-  | { op: 'run'; queries: { sql: string; args?: readonly Value[]; maxRows?: number }[] };
+  | { op: 'run'; path: string; queries: { sql: string; args?: readonly Value[]; maxRows?: number }[] };
 
 const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
 const ready: Promise<{ pool: Pool }> = (async () => {
@@ -20,16 +20,17 @@ const ready: Promise<{ pool: Pool }> = (async () => {
   return { pool };
 })();
 
-let db: InstanceType<Pool['OpfsSAHPoolDb']> | null = null;
+const dbs = new Map<string, InstanceType<Pool['OpfsSAHPoolDb']>>();
 
 self.onmessage = async (event: MessageEvent<{ id: number; request: BareRequest }>) => {
   const { id, request } = event.data;
   try {
     const { pool } = await ready;
     if (request.op === 'load') {
-      db?.close();
+      dbs.get(request.path)?.close();
       await pool.importDb(request.path, request.bytes);
-      db = new pool.OpfsSAHPoolDb(request.path);
+      const db = new pool.OpfsSAHPoolDb(request.path);
+      dbs.set(request.path, db);
       if (request.dropIndexes) {
         const names = db.selectValues("select name from sqlite_master where type = 'index' and sql is not null") as string[];
         for (const name of names) db.exec(`drop index ${name}`);
@@ -37,9 +38,10 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: BareRequest }
       self.postMessage({ id, value: null });
       return;
     }
-    if (!db) throw new Error('no database loaded');
+    const db = dbs.get(request.path);
+    if (!db) throw new Error(`no database loaded at ${request.path}`);
     const tables = request.queries.map(({ sql, args, maxRows = Infinity }) => {
-      const stmt = db!.prepare(sql);
+      const stmt = db.prepare(sql);
       try {
         if (args && args.length > 0) stmt.bind(args as Value[]);
         const rows: Value[][] = [];
