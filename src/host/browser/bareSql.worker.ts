@@ -11,7 +11,11 @@ type Value = string | number | bigint | null | Uint8Array;
 
 export type BareRequest =
   | { op: 'load'; path: string; bytes: Uint8Array; dropIndexes?: boolean }
-  | { op: 'run'; path: string; queries: { sql: string; args?: readonly Value[]; maxRows?: number }[] };
+  | { op: 'run'; path: string; queries: { sql: string; args?: readonly Value[]; maxRows?: number }[] }
+  /** Plain statements, in order. */
+  | { op: 'exec'; path: string; sql: string }
+  /** Each table's rows inserted by one prepared statement, all in one transaction. */
+  | { op: 'bulk'; path: string; tables: { table: string; columns: string[]; rows: Value[][] }[] };
 
 const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
 const ready: Promise<{ pool: Pool }> = (async () => {
@@ -40,6 +44,25 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: BareRequest }
     }
     const db = dbs.get(request.path);
     if (!db) throw new Error(`no database loaded at ${request.path}`);
+    if (request.op === 'exec') {
+      db.exec(request.sql);
+      self.postMessage({ id, value: null });
+      return;
+    }
+    if (request.op === 'bulk') {
+      db.transaction(() => {
+        for (const { table, columns, rows } of request.tables) {
+          const stmt = db.prepare(`insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`);
+          try {
+            for (const row of rows) stmt.bind(row).stepReset();
+          } finally {
+            stmt.finalize();
+          }
+        }
+      });
+      self.postMessage({ id, value: null });
+      return;
+    }
     const tables = request.queries.map(({ sql, args, maxRows = Infinity }) => {
       const stmt = db.prepare(sql);
       try {
