@@ -183,6 +183,19 @@ describe('water, formula, pee and diaper sheets', () => {
     expect(await dayList('FormulaProvider', 'getFormulaRecordList', baby)).toMatchObject([{ formulaFedAmount: '120', note: '' }]);
   });
 
+  it('stores one row for two taps that reach the button before it is disabled', async () => {
+    const baby = await newBaby();
+    const sheet = await open('UrineAddContentView', '添加小便记录', baby, { defaultTime: at });
+    // Both taps land in one task, before the pending state has disabled the row.
+    await button(sheet, '添加').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await closed(sheet);
+    expect(await dayList('UrineProvider', 'getUrineRecordList', baby)).toHaveLength(1);
+    expect(await calls()).toEqual([['didChanged']]);
+  });
+
   it('disables every button while the save is pending and closes once the row is stored', async () => {
     const baby = await newBaby();
     const sheet = await open('UrineAddContentView', '添加小便记录', baby, { defaultTime: at });

@@ -83,7 +83,7 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(await BreastProvider.getLastBreastList('小米')).toEqual([]);
   });
 
-  it('refuses without a signed-in account, and while a sync runs or rests', async () => {
+  it('refuses without a signed-in account; while a sync runs or rests, starts none and reports that one\'s outcome', async () => {
     const posts = recordPosts([kNotificationDataSyncStart]);
     expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
     await CloudProvider.addUser('a', 'a@x.cn', '');
@@ -91,13 +91,15 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(posts).toEqual([]);
 
     await signIn('dad@example.cn');
+    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastSide: '0' }));
     const first = syncOnce();
     const second = syncOnce();
-    expect(await second).toEqual([false, '', false, 0, 0]);
-    expect((await first)[0]).toBe(true);
+    expect(await first).toEqual([true, null, false, 1, 0]);
+    expect(await second).toEqual([true, null, false, 1, 0]);
     // Ended, yet resting for 5 s.
-    expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
+    expect(await syncOnce()).toEqual([true, null, false, 1, 0]);
     expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'data sync exist')).toHaveLength(2);
+    expect(posts).toEqual([kNotificationDataSyncStart]);
   });
 
   it('asks for a new login when the server no longer knows the token', async () => {
@@ -161,6 +163,23 @@ describe('against a scripted server', () => {
     expect(await rows('QRUrineRecord')).toEqual([]);
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
     expect(posts).toEqual([]);
+  });
+
+  it('imports a long download a piece at a time: matched rows updated, bad entries left out, every piece in', async () => {
+    const log = vi.mocked(console.log);
+    await run("insert into QRUrineRecord (name, urineTime, hashid, note) values ('A', 1, 'u7', 'here')");
+    const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({ name: 'A', urineTime: `${1781051400 + i}.0`, note: `第${i}次`, hashid: `u${i}` }));
+    urines[3000] = 'a text';
+    const breasts = Array.from({ length: 2100 }, (_, i) => ({ name: 'A', breastFedTime: `${1781051400 + i}.0`, hashid: `b${i}` }));
+    const deletes = Array.from({ length: 600 }, (_, i) => ({ hashid: `gone${i}`, deleteType: 'urine' }));
+    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } }));
+    expect(await syncOnce()).toEqual([true, null, false, 0, 4500 + 2100 + 600]);
+    const stored = await rows('QRUrineRecord');
+    expect(stored).toHaveLength(4499);
+    expect(stored.find((r) => r.hashid === 'u7')).toMatchObject({ note: '第7次', uploaded: 1 });
+    expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({ note: '第4499次', urineTime: (1781051400 + 4499) * 1000 });
+    expect(await rows('QRBreastRecord')).toHaveLength(2100);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual(['sync download skipped an entry of urineUpdates: not an object']);
   });
 
   it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
@@ -268,6 +287,11 @@ describe('against a scripted server', () => {
     const url = server.url;
     breakServer();
     const ended = syncEnd();
+    const failed = syncOnce();
+    // Asked for again while that one runs, and after it failed: each time it says why.
+    const again = syncOnce();
+    expect(await failed).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+    expect(await again).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await ended).toBe(false);
     expect(RequestClient.isSyncing).toBe(false);
