@@ -39,7 +39,7 @@ function entries(operations: JsonObject, key: string, required = false): JsonVal
 }
 
 /** The records a staged list is read in at a time. */
-const kPieceRecords = 500;
+const kPieceRecords = 200;
 
 /**
  * The records of `data.operations`, in the order the download reads them, and the count of
