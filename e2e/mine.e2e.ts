@@ -120,6 +120,26 @@ describe('mine tab', () => {
 });
 
 describe('pictures', () => {
+  it('keeps the age of a baby with a long name together, on a line of its own if need be', async () => {
+    const page = await start();
+    const name = '一个非常非常长的宝宝名字用来看看会不会把年龄拆开';
+    await addBabyFromMine(page, name);
+    const age = babyRows(page).filter({ hasText: name }).locator('.qm-mine-baby-age');
+    await expect(age.textContent()).resolves.toMatch(/^（.+）$/);
+    // Wherever the name's line ends (the row narrowed step by step), the age is on one line.
+    const split = await age.evaluate((el) => {
+      const lines = el.closest<HTMLElement>('.qm-mine-baby-lines')!;
+      const widths: number[] = [];
+      for (let width = 120; width <= 320; width += 2) {
+        lines.style.flex = `0 0 ${width}px`;
+        if (new Set(Array.from(el.getClientRects(), (r) => Math.round(r.top))).size > 1) widths.push(width);
+      }
+      lines.style.flex = '';
+      return widths;
+    });
+    expect(split).toEqual([]);
+  });
+
   it('shows no picture for a baby added under the name of a deleted baby that had one', async () => {
     const page = await start();
     await addBabyFromMine(page, '大宝');
