@@ -50,8 +50,10 @@ export class BreastProvider {
     postNotification('kNotificationBreastRecordChanged');
   }
 
-  static async getBreastStartDate(): Promise<Date | null> {
-    return readClockStart(await clockOwner(), kKeyUserDefaultsBreastStartTimeInterval);
+  /** The running feed's start; of the clock of `babyName` when given (a current baby just read). */
+  static async getBreastStartDate(babyName?: string | null): Promise<Date | null> {
+    const owner = babyName === undefined ? await clockOwner() : (babyName ?? 'null');
+    return readClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval);
   }
 
   static async getBreastingSide(): Promise<number> {

@@ -38,6 +38,10 @@ export interface CloudImportLists {
   deletes: unknown[];
 }
 
+/** One list of a download: whole, or read a piece at a time in the download's order. */
+export type CloudImportList<T> = readonly T[] | (() => AsyncIterable<readonly T[]>);
+export type CloudImportSource = { [K in keyof CloudImportLists]: CloudImportList<CloudImportLists[K][number]> };
+
 /** A column written from the record's field of the same name; `empty`: null is written as "". */
 interface Col {
   name: string;
@@ -137,18 +141,32 @@ const fieldsOf = (record: object) => record as Fields;
 const values = (record: object, cols: readonly Col[]): SqlValue[] => cols.map((col) => bindValue(fieldsOf(record)[col.name], col.empty));
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** A record's step: the update when its hash id matches a row, else the insert. */
-function kindStep(spec: KindImport, record: object): BatchStep<SqlStatement> {
+/**
+ * A record's step: the update when its hash id matches a row, else the insert. Into a table that
+ * was empty when the import reached it (a first sync) there is nothing to match: the insert alone.
+ */
+function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
+  const sql = kindSql(spec);
+  const insert = { write: { sql: sql.insert, args: [...values(record, spec.insert), 1] } };
+  if (empty) return [insert];
   const hashid = bindValue(fieldsOf(record).hashid);
-  const sets = spec.update.map((col) => `${col.name} = ?`).join(', ');
-  const cols = spec.insert.map((col) => col.name);
-  return [
-    {
-      probe: { sql: `select * from ${spec.table} where hashid = ?`, args: [hashid] },
-      write: { sql: `update ${spec.table} set ${sets}, uploaded = 1 where hashid = ?`, args: [...values(record, spec.update), hashid] },
-    },
-    { write: { sql: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`, args: [...values(record, spec.insert), 1] } },
-  ];
+  return [{ probe: { sql: sql.probe, args: [hashid] }, write: { sql: sql.update, args: [...values(record, spec.update), hashid] } }, insert];
+}
+
+/** The texts of a kind's statements, made once: a download writes them for every record. */
+const kindTexts = new Map<KindImport, { probe: string; update: string; insert: string }>();
+function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
+  let texts = kindTexts.get(spec);
+  if (!texts) {
+    const cols = spec.insert.map((col) => col.name);
+    texts = {
+      probe: `select id from ${spec.table} where hashid = ?`,
+      update: `update ${spec.table} set ${spec.update.map((col) => `${col.name} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
+      insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
+    };
+    kindTexts.set(spec, texts);
+  }
+  return texts;
 }
 
 /** What the import leaves to be done outside the database: the babies it renamed here. */
@@ -237,17 +255,15 @@ async function runSteps<R extends object>(txn: SqlExecutor, what: string, record
   return result;
 }
 
-function eventStep(event: EventRecord): BatchStep<SqlStatement> {
-  const hashid = bindValue(event.hashid);
+const kEventInsert = `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`;
+const kEventUpdate = `update QMUserEvent set ${kEventColumns.map((col) => `${col} = ?`).join(', ')}, uploaded = 1 where hashid = ?`;
+
+function eventStep(event: EventRecord, empty: boolean): BatchStep<SqlStatement> {
   const args = (cols: readonly string[]) => cols.map((col) => bindValue(fieldsOf(event)[col]));
-  const sets = kEventColumns.map((col) => `${col} = ?`).join(', ');
-  return [
-    {
-      probe: { sql: 'select * from QMUserEvent where hashid = ?', args: [hashid] },
-      write: { sql: `update QMUserEvent set ${sets}, uploaded = 1 where hashid = ?`, args: [...args(kEventColumns), hashid] },
-    },
-    { write: { sql: `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`, args: [...args(kEventInsertColumns), 1] } },
-  ];
+  const insert = { write: { sql: kEventInsert, args: [...args(kEventInsertColumns), 1] } };
+  if (empty) return [insert];
+  const hashid = bindValue(event.hashid);
+  return [{ probe: { sql: 'select id from QMUserEvent where hashid = ?', args: [hashid] }, write: { sql: kEventUpdate, args: [...args(kEventColumns), hashid] } }, insert];
 }
 
 /**
@@ -255,8 +271,8 @@ function eventStep(event: EventRecord): BatchStep<SqlStatement> {
  * their row ids (the matched row's, or the new one's), still inside the transaction. A reminder
  * that cannot be armed is told on the console: the to-do itself is stored.
  */
-async function importEvents(txn: SqlExecutor, events: readonly EventRecord[]): Promise<void> {
-  const { steps, taken } = stepsOf('QMUserEvent', events, eventStep);
+async function importEvents(txn: SqlExecutor, events: readonly EventRecord[], empty: boolean): Promise<void> {
+  const { steps, taken } = stepsOf('QMUserEvent', events, (event) => eventStep(event, empty));
   const { id } = await runSteps(txn, 'QMUserEvent', taken, steps);
   for (const [i, event] of taken.entries()) {
     if (event.eventType !== UserEventType.todo || !event.eventTime || !(id[i] > 0)) continue;
@@ -298,10 +314,20 @@ async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
   await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
 }
 
-function list<T>(lists: Partial<CloudImportLists>, key: keyof CloudImportLists): T[] {
-  const value = lists[key];
-  if (!Array.isArray(value)) throw new TypeError(`the download has no list ${key}`);
-  return value as T[];
+const kListKeys = ['babyInfos', 'breasts', 'weights', 'heights', 'craps', 'foods', 'formulas', 'remarks', 'sleeps', 'urines', 'events', 'deletes'] as const satisfies readonly (keyof CloudImportLists)[];
+
+/** A list of the download (which the import checked is there), piece by piece. */
+function pieces<K extends keyof CloudImportLists>(lists: Partial<CloudImportSource>, key: K): AsyncIterable<readonly CloudImportLists[K][number][]> {
+  const value = lists[key] as CloudImportList<CloudImportLists[K][number]>;
+  if (typeof value === 'function') return value();
+  return (async function* whole() {
+    yield value;
+  })();
+}
+
+/** Whether a table holds no row yet (when its kind's import begins, before it writes). */
+async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
+  return (await txn.rawQuery(`select exists (select 1 from ${table}) as taken`))[0]?.taken === 0;
 }
 
 /** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
@@ -315,23 +341,30 @@ async function pendingDeletions(txn: SqlExecutor): Promise<(record: object) => b
 
 /**
  * Writes one download; commits when every list is done, rolls back and fails on a failure of the
- * database (or a missing list). Gives the renames the download made here.
+ * database (or a missing list). Gives the renames the download made here. A list given piece by
+ * piece is written so, each piece as one batch: only a piece at a time is held.
  */
-export async function importCloudRecordList(lists: Partial<CloudImportLists>): Promise<CloudImportResult> {
+export async function importCloudRecordList(lists: Partial<CloudImportSource>): Promise<CloudImportResult> {
+  for (const key of kListKeys) if (typeof lists[key] !== 'function' && !Array.isArray(lists[key])) throw new TypeError(`the download has no list ${key}`);
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
-    const kept = <T extends object>(key: keyof CloudImportLists) => list<T>(lists, key).filter((record) => !deletedHere(record));
-    // Each list goes to the database as one batch: its records' look-ups and writes in order.
+    const kept = <T extends object>(piece: readonly T[]) => piece.filter((record) => !deletedHere(record));
     const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({ name: textOrNull(row.name), hashid: textOrNull(row.hashid) }));
-    const babies = babySteps(kept<BabyInfo>('babyInfos'), local);
+    const babyList: BabyInfo[] = [];
+    for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
+    const babies = babySteps(babyList, local);
     await txn.batch(babies.steps, { skipRejected: true }).then(({ rejected }) => rejected?.forEach(({ error }) => skipped('QMBabyInfo', null, error)));
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
       const spec: KindImport = kKindImports[key];
-      const { steps, taken } = stepsOf(spec.table, kept<object>(key), (record) => kindStep(spec, record));
-      await runSteps(txn, spec.table, taken, steps);
+      const empty = await isEmpty(txn, spec.table);
+      for await (const piece of pieces(lists, key) as AsyncIterable<readonly object[]>) {
+        const { steps, taken } = stepsOf(spec.table, kept(piece), (record) => kindStep(spec, record, empty));
+        await runSteps(txn, spec.table, taken, steps);
+      }
     }
-    await importEvents(txn, kept<EventRecord>('events'));
-    for (const entry of list<unknown>(lists, 'deletes')) await importDeletion(txn, entry);
+    const emptyEvents = await isEmpty(txn, 'QMUserEvent');
+    for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), emptyEvents);
+    for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
     return { renames: babies.renames };
   });
 }

@@ -19,7 +19,7 @@ import { UrineRecord } from '../model/UrineRecord';
 import { User } from '../model/User';
 import { kNotificationUserLoginStateChanged } from '../plugins/foundation/NotificationCenter';
 import { BabyInfoProvider } from './BabyInfoProvider';
-import { importCloudRecordList, type CloudImportLists } from './CloudImport';
+import { importCloudRecordList, type CloudImportSource } from './CloudImport';
 import { postNotification } from './postNotification';
 import { db } from './storeFrame';
 
@@ -224,7 +224,7 @@ export class CloudProvider {
    * Writes one download in one transaction; the server's row wins. A baby the download renamed
    * here then takes its current-baby mark and running clocks along, as after a rename here.
    */
-  static async importCloudRecordList(lists: Partial<CloudImportLists>): Promise<void> {
+  static async importCloudRecordList(lists: Partial<CloudImportSource>): Promise<void> {
     const { renames } = await importCloudRecordList(lists);
     await BabyInfoProvider.followRenames(renames);
   }

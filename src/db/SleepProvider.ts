@@ -165,8 +165,10 @@ export class SleepProvider {
     postNotification('kNotificationSleepRecordChanged');
   }
 
-  static async getSleepStartDate(): Promise<Date | null> {
-    return readClockStart(await clockOwner(), kKeyUserDefaultsSleepStartTimeInterval);
+  /** The running sleep's start; of the clock of `babyName` when given (a current baby just read). */
+  static async getSleepStartDate(babyName?: string | null): Promise<Date | null> {
+    const owner = babyName === undefined ? await clockOwner() : (babyName ?? 'null');
+    return readClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval);
   }
 
   /** Stores the timed sleep, then stops the clock; a refused end leaves the clock running. */

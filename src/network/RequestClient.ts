@@ -9,7 +9,7 @@ import {
   kNotificationDataSyncStart,
 } from '../plugins/foundation/NotificationCenter';
 import type { FormField } from './formBody';
-import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, replyFailure, serverBase } from './serverRequest';
+import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, postFormStaged, replyFailure, serverBase, type StagedReply } from './serverRequest';
 import { readDownload, readStamps, uploadFields } from './syncWire';
 
 export { kNetworkFailureMessage };
@@ -66,25 +66,31 @@ const own = (pairs: [string, string | null | undefined][]): FormField[] => pairs
 async function transfer(
   path: string,
   callback: TransferCallback | undefined,
-  run: () => Promise<{ fields: FormField[]; onSuccess: (data: JsonObject) => Promise<number> }>,
+  run: () => Promise<{ fields: FormField[]; staged?: boolean; onSuccess: (data: JsonObject, staged: StagedReply | undefined) => Promise<number> }>,
 ): Promise<void> {
   const base = await serverBase();
   let report: Parameters<TransferCallback>;
+  let staged: StagedReply | undefined;
   try {
     const user = await CloudProvider.getUser();
-    const { fields, onSuccess } = await run();
-    const reply = await postForm(base, path, [...fields, ...(await commonFields())], { Authorization: user?.token ?? '' });
+    const { fields, onSuccess, staged: keepStaged } = await run();
+    const form = [...fields, ...(await commonFields())];
+    const headers = { Authorization: user?.token ?? '' };
+    if (keepStaged) staged = await postFormStaged(base, path, form, headers);
+    const reply = staged ? staged.reply : await postForm(base, path, form, headers);
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message, failure.code === kNeedLoginCode, null];
     } else {
       const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
       if (!isJsonObject(data)) throw new TypeError('the reply has no data');
-      report = [true, null, false, await onSuccess(data)];
+      report = [true, null, false, await onSuccess(data, staged)];
     }
   } catch (error) {
     logError(path, error);
     report = [false, kNetworkFailureMessage, false, null];
+  } finally {
+    staged?.drop();
   }
   callBack(callback, ...report);
 }
@@ -212,8 +218,10 @@ export class RequestClient {
       const stamps = await CloudProvider.getOpertaionsTimestamp();
       return {
         fields: Object.entries(stamps).map(([k, v]): FormField => [k, v ?? '']),
-        onSuccess: async (data) => {
-          const { lists, count } = readDownload(data);
+        // The reply of a first sync holds every record: it is read a piece at a time.
+        staged: true,
+        onSuccess: async (data, staged) => {
+          const { lists, count } = readDownload(data, staged);
           await CloudProvider.importCloudRecordList(lists);
           await CloudProvider.setOpertaionTimestamp(readStamps(data));
           return count;

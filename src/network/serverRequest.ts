@@ -2,9 +2,10 @@
 // to the base address and a fixed path (compressed where the server takes that), its reply read
 // whole and parsed as a JSON object.
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
-import { decodeBody } from '../plugins/foundation/Veltrane';
+import { decodeBody } from '../host/decodeBody';
 import { MyAppConfig } from '../util/MyAppConfig';
 import { httpPost, type HttpReply } from '../host/httpPost';
+import { StagedJson } from '../host/sqlite/sqliteHostPort';
 import { encodeForm, type FormField } from './formBody';
 
 /** What every caller shows when a request fails or its reply cannot be read. */
@@ -93,13 +94,70 @@ const kUnsupportedMediaType = 415;
  * a body that is not a JSON object.
  */
 export async function postForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
-  const plain = new TextEncoder().encode(encodeForm(fields));
-  const compress = gzipServers.get(base) === true;
-  let reply = await exchange(base, path, compress ? await gzip(plain) : plain, compress, headers);
-  if (compress && reply.status === kUnsupportedMediaType) reply = await exchange(base, path, plain, false, headers);
-  const decoded = Json.decode(decodeBody(new Uint8Array(reply.body), reply.header('content-type')));
+  const reply = await sendForm(base, path, fields, headers);
+  return replyObject(decodeBody(new Uint8Array(reply.body), reply.header('content-type')));
+}
+
+function replyObject(text: string): JsonObject {
+  const decoded = Json.decode(text);
   if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
   return decoded;
+}
+
+/** A long list of a staged reply: its length, and its elements read a piece at a time. */
+export interface StagedList {
+  readonly length: number;
+  read(from: number, to: number): Promise<JsonValue[]>;
+}
+
+/** A reply whose long lists stay beside the database, to be read a piece at a time. */
+export interface StagedReply {
+  /** The reply object, each staged list in it written empty. */
+  reply: JsonObject;
+  /** The staged list that these keys lead to from the reply's top, if it is one. */
+  list(path: readonly string[]): StagedList | undefined;
+  /** Lets the staged reply go. */
+  drop(): void;
+}
+
+/**
+ * As `postForm`, but the reply's text is decoded and kept beside the database (its worker, in the
+ * browser), and only its outline parsed here: a large download is never whole in this thread.
+ */
+export async function postFormStaged(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<StagedReply> {
+  const reply = await sendForm(base, path, fields, headers);
+  const staged = await StagedJson.stage(new Uint8Array(reply.body), reply.header('content-type'));
+  const drop = () => void StagedJson.drop(staged.id).catch((error: unknown) => console.log(`staged reply not dropped: ${String(error)}`));
+  try {
+    return {
+      reply: replyObject(staged.outline),
+      list(keys) {
+        const index = staged.arrays.findIndex(({ path: at }) => at.length === keys.length && at.every((key, i) => key === keys[i]));
+        if (index < 0) return undefined;
+        return {
+          length: staged.arrays[index].length,
+          async read(from, to) {
+            const piece = Json.decode(await StagedJson.slice(staged.id, index, from, to));
+            if (!Array.isArray(piece)) throw new TypeError('a staged piece is not a list');
+            return piece;
+          },
+        };
+      },
+      drop,
+    };
+  } catch (error) {
+    drop();
+    throw error;
+  }
+}
+
+/** The POST of the form, compressed where the server takes that, and its reply. */
+async function sendForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string>): Promise<HttpReply> {
+  const plain = new TextEncoder().encode(encodeForm(fields));
+  const compress = gzipServers.get(base) === true;
+  const reply = await exchange(base, path, compress ? await gzip(plain) : plain, compress, headers);
+  if (compress && reply.status === kUnsupportedMediaType) return exchange(base, path, plain, false, headers);
+  return reply;
 }
 
 async function exchange(base: string, path: string, body: Uint8Array<ArrayBuffer>, gzipped: boolean, headers: Record<string, string>): Promise<HttpReply> {

@@ -45,8 +45,8 @@ export interface SyncServer {
 beforeAll(warmTestDatabases, 120_000);
 
 /** The account-and-sync server of server/, on a fresh database of its own. */
-export async function useSyncServer(): Promise<SyncServer> {
-  const { url, lines, close } = await startTestServer();
+export async function useSyncServer(options: Parameters<typeof startTestServer>[0] = {}): Promise<SyncServer> {
+  const { url, lines, close } = await startTestServer(options);
   useBaseUrl(url);
   return { url, lines, close };
 }

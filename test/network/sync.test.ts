@@ -165,6 +165,23 @@ describe('against a scripted server', () => {
     expect(posts).toEqual([]);
   });
 
+  it('imports a long download a piece at a time: matched rows updated, bad entries left out, every piece in', async () => {
+    const log = vi.mocked(console.log);
+    await run("insert into QRUrineRecord (name, urineTime, hashid, note) values ('A', 1, 'u7', 'here')");
+    const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({ name: 'A', urineTime: `${1781051400 + i}.0`, note: `第${i}次`, hashid: `u${i}` }));
+    urines[3000] = 'a text';
+    const breasts = Array.from({ length: 2100 }, (_, i) => ({ name: 'A', breastFedTime: `${1781051400 + i}.0`, hashid: `b${i}` }));
+    const deletes = Array.from({ length: 600 }, (_, i) => ({ hashid: `gone${i}`, deleteType: 'urine' }));
+    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } }));
+    expect(await syncOnce()).toEqual([true, null, false, 0, 4500 + 2100 + 600]);
+    const stored = await rows('QRUrineRecord');
+    expect(stored).toHaveLength(4499);
+    expect(stored.find((r) => r.hashid === 'u7')).toMatchObject({ note: '第7次', uploaded: 1 });
+    expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({ note: '第4499次', urineTime: (1781051400 + 4499) * 1000 });
+    expect(await rows('QRBreastRecord')).toHaveLength(2100);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual(['sync download skipped an entry of urineUpdates: not an object']);
+  });
+
   it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
     const log = vi.mocked(console.log);
     const urines = [{ name: 5, hashid: 'bad' }, 'a text', { name: 'A', urineTime: '1781051400.0', hashid: 'u1' }];

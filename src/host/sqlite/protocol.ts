@@ -80,7 +80,12 @@ export type SqlRequest =
   | { op: 'fileRead'; path: string }
   /** The time of the file's last committed write in epoch ms; null when none is known. */
   | { op: 'fileModified'; path: string }
-  | { op: 'fileWrite'; path: string; bytes: Uint8Array };
+  | { op: 'fileWrite'; path: string; bytes: Uint8Array }
+  /** Keeps a JSON document (bytes in the content type's character set); replies with its `StagedOutline`. */
+  | { op: 'jsonStage'; bytes: Uint8Array; contentType: string | null }
+  /** Elements `from` to `to` (not included) of one staged array, as the text of a JSON array. */
+  | { op: 'jsonSlice'; id: number; array: number; from: number; to: number }
+  | { op: 'jsonDrop'; id: number };
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: string };
 

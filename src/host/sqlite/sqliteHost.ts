@@ -1,7 +1,9 @@
 // Runs protocol requests on the SQLite engine. Shared by the browser worker (files in the OPFS
 // SAH pool) and by Node (files kept in memory), so both run one code path.
 import { nowMs } from '../clock';
+import { decodeBody } from '../decodeBody';
 import { FileTimes } from './FileTimes';
+import { StagedJsonStore } from './StagedJson';
 import type { EngineColumns } from './engineColumns';
 import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue, TableReply } from './protocol';
 
@@ -70,6 +72,7 @@ interface OpenDb {
 
 export class SqliteHost {
   private readonly dbs = new Map<number, OpenDb>();
+  private readonly staged = new StagedJsonStore();
   private nextId = 1;
 
   constructor(
@@ -173,6 +176,13 @@ export class SqliteHost {
         if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
         await this.files.write(req.path, req.bytes);
         this.times.set(req.path, nowMs());
+        return null;
+      case 'jsonStage':
+        return this.staged.add(decodeBody(req.bytes, req.contentType));
+      case 'jsonSlice':
+        return this.staged.slice(req.id, req.array, req.from, req.to);
+      case 'jsonDrop':
+        this.staged.drop(req.id);
         return null;
     }
   }
