@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kTokenLifeMs } from '../account/accountRoutes';
 import { kCodeLifeMs } from '../account/passwordRoutes';
+import { MIGRATIONS } from '../db/migrations';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestClock, type TestServer } from './serverFixture';
@@ -175,6 +176,16 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     }
     await forgot(post, 'mu\u200cm@x.cn');
     expect(codeIn(server.lines, 'mum@x.cn')).toMatch(/^\d{6}$/);
+  }],
+  ['accounts kept with invisible characters in their keys are found again after the schema step, unless two would share a key', async ({ server, post }) => {
+    const { peek } = server.database;
+    for (const email of ['mum@x.cn', 'x@x.cn', 'y@x.cn']) expect((await post('/user/register', { email, password: 'secret1', username: email })).body.errorCode).toBe(0);
+    // As keys were kept before: with the invisible characters typed at registration.
+    await peek.query('update accounts set email_key = $2 where email_key = $1', ['mum@x.cn', 'm\u200bu\u00adm@x.cn\u{e0041}']);
+    await peek.query('update accounts set email_key = $2 where email_key = $1', ['y@x.cn', 'x\u2060@x.cn']);
+    await peek.exec(MIGRATIONS[2]);
+    expect((await peek.query<{ email_key: string }>('select email_key from accounts order by id')).map((a) => a.email_key)).toEqual(['mum@x.cn', 'x@x.cn', 'x\u2060@x.cn']);
+    expect((await post('/user/login', { email: 'm\u200bum@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, username: 'mum@x.cn' });
   }],
   ['password hashes name their cost; an old hash is made anew at the next login', async ({ server, post }) => {
     const accounts = () => server.database.peek.query<{ salt: string; hash: string }>('select salt, hash from accounts');
