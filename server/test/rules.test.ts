@@ -49,7 +49,7 @@ const reset = (post: Post, email: string, code: string, from?: string) => post('
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const cases: [string, (c: Case) => Promise<void>][] = [
-  ['reset codes: 5 guesses per address and account, 20 a day per account and then one per address; the owner still gets a fresh code and uses it', async ({ server, post, clock }) => {
+  ['reset codes: 5 guesses a day per address and account, 20 per account and then one per address; the owner still gets a fresh code and uses it', async ({ server, post, clock }) => {
     await signedIn(post, 'mum@x.cn');
     // The attacker asks for a code (which goes to the owner) and guesses.
     await forgot(post, 'mum@x.cn', '10.0.0.1');
@@ -67,8 +67,10 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     await forgot(post, 'mum@x.cn', '10.9.9.9');
     expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.9.9.9')).toEqual({ status: 200, body: { errorCode: 0 } });
     expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
-    // An address that failed may guess again an hour later.
+    // An address that failed may guess again a day later, not an hour later.
     clock.advance(60 * kMinute);
+    expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
+    clock.advance(23 * 60 * kMinute);
     expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(wrongCode);
   }],
   ['a reset code dies after 15 minutes, and is used once', async ({ server, post, clock }) => {
@@ -285,13 +287,15 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(refused(MESSAGES.needLogin, 2001));
     expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
   }],
-  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s', async ({ server }) => {
+  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s; every reply says nosniff', async ({ server }) => {
     for (const path of ['/%E0%A4%A', '/user/%E0%A4%A', '/cloud/upload%']) {
       const reply = await fetch(server.url + path, { method: 'POST' });
       expect([reply.status, await reply.json()]).toEqual([400, refused(MESSAGES.badRequest)]);
     }
-    expect((await fetch(`${server.url}/user/login`)).status).toBe(405);
-    expect((await fetch(`${server.url}/user/logins`, { method: 'POST' })).status).toBe(404);
+    const other = [await fetch(`${server.url}/user/login`), await fetch(`${server.url}/user/logins`, { method: 'POST' }), await fetch(`${server.url}/user/survey`, { method: 'POST' })];
+    expect(other.map((r) => r.status)).toEqual([405, 404, 200]);
+    // Nothing the server sends may be taken for another type than it says.
+    expect(other.map((r) => r.headers.get('x-content-type-options'))).toEqual(['nosniff', 'nosniff', 'nosniff']);
   }],
   ['every sync call checks its token; malformed uploads are refused whole', async ({ post }) => {
     for (const path of ['/cloud/download', '/cloud/upload']) {

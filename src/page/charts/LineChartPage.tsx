@@ -4,7 +4,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { CharsDataProvider, type ChartRow } from '../../db/ChartProvider';
+import { chartPlans, type ChartRow } from '../../db/ChartProvider';
+import { readWithCurrentBaby } from '../../db/currentBabyInfo';
+import { ReadPlan } from '../../db/ReadPlan';
 import { TemperatureUnitDescription } from '../../constant/TemperatureUnitDescription';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
@@ -38,7 +40,8 @@ interface StandardOf {
 export interface LineChartKind {
   pageName: string;
   title: string;
-  query: (name: string | null, start: Date | null, end: Date | null) => Promise<ChartRow[]>;
+  /** The period's points, as a plan to be sent with other reads. */
+  query: (name: string | null, start: Date | null, end: Date | null) => ReadPlan<ChartRow[]>;
   unit: string;
   /** Added to the largest value for the top of the axis. */
   headRoom: number;
@@ -54,7 +57,7 @@ export const kLineChartKinds = {
   weight: {
     pageName: 'ChartWeightsPage',
     title: '体重（单位：kg）',
-    query: CharsDataProvider.getWeightChartDataListInPeriod,
+    query: chartPlans.getWeightChartDataListInPeriod,
     unit: ' KG',
     headRoom: 1,
     step: 0.1,
@@ -66,7 +69,7 @@ export const kLineChartKinds = {
   height: {
     pageName: 'ChartHeightsPage',
     title: '身高（单位：cm）',
-    query: CharsDataProvider.getHeightChartDataListInPeriod,
+    query: chartPlans.getHeightChartDataListInPeriod,
     unit: ' cm',
     headRoom: 1,
     step: 1.0,
@@ -78,7 +81,7 @@ export const kLineChartKinds = {
   temperature: {
     pageName: 'ChartTemperaturesPage',
     title: `体温（单位：${TemperatureUnitDescription.centigrade}）`,
-    query: CharsDataProvider.getTemperatureChartDataListInPeriod,
+    query: chartPlans.getTemperatureChartDataListInPeriod,
     unit: ' °C',
     headRoom: 0.1,
     step: 0.1,
@@ -130,9 +133,11 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
 
   const fetch = useLatestLoad(
     async () => {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
-      if (!baby) throw new Error('no current baby');
-      return kind.query(baby.name, period.current.start, period.current.end);
+      // The current baby and its points in one database request.
+      const { start, end } = period.current;
+      const { baby, value } = await readWithCurrentBaby((b) => (b ? kind.query(b.name, start, end) : ReadPlan.of(null)));
+      if (!baby || !value) throw new Error('no current baby');
+      return value;
     },
     (list) => {
       setRows(list);
