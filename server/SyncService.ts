@@ -121,7 +121,7 @@ export function createSyncService({
   /** The route's work on the body: a spooled one within the gate, from its file; the others from their form. */
   async function run(route: Route, req: IncomingMessage, context: Omit<RouteContext, 'form' | 'body'>): Promise<RouteReply> {
     if (!route.spooled) return route.run({ ...context, form: await readForm(req, route.limit), body: null });
-    const leave = gate.enter(String(context.session?.accountId ?? ''));
+    const leave = await gate.enter(String(context.session?.accountId ?? ''));
     try {
       const spooled = await spool(limitedBody(req, route.limit), spoolDir);
       try {

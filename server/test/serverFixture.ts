@@ -36,6 +36,7 @@ export interface TestServerOptions {
   connectionLimits?: ConnectionLimits;
   quota?: Quota;
   spoolSlots?: number;
+  spoolDir?: string;
   mail?: MailConfig | null;
 }
 

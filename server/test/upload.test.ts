@@ -1,6 +1,9 @@
-// What an account may send: one upload at a time, a bounded number of uploads at once on the
+// What an account may send: one upload at a time (two phones together take turns), a bounded number of uploads at once on the
 // server, and a quota of records and bytes that refuses an upload whole.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
@@ -42,23 +45,36 @@ function openUpload(url: string, token: string, form: Record<string, string>): {
 const busy = { status: 503, body: { errorCode: 1000, errorMessage: MESSAGES.busy } };
 
 describe('uploads', { timeout: 30_000 }, () => {
-  it('one upload per account at a time, and a bounded number at once: the others are refused with Retry-After, before their bodies', async () => {
-    const post = await server({ spoolSlots: 2 });
-    const [mum, aunt, gran] = [await signedIn(post, 'mum@x.cn'), await signedIn(post, 'aunt@x.cn'), await signedIn(post, 'gran@x.cn')];
-    const first = openUpload(running!.url, mum, uploadForm({ urine: [pee('first')] }));
-    // Until the server has the first in hand, an empty form may pass the gate (and be refused as broken).
-    while ((await post('/cloud/upload', {}, { token: mum })).status !== 503) await new Promise((ok) => setTimeout(ok, 20));
-    expect(await post('/cloud/upload', uploadForm({ urine: [pee('second')] }), { token: mum })).toEqual(busy);
-    const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }));
-    await new Promise((ok) => setTimeout(ok, 200));
-    const third = await fetch(`${running!.url}/cloud/upload`, { method: 'POST', headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(uploadForm()).toString() });
-    expect([third.status, third.headers.get('retry-after'), await third.json()]).toEqual([503, '10', busy.body]);
-    expect(await first.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
-    expect(await other.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
-    // Once they are done, the account and the server take uploads again.
-    await uploadOf(post, gran, uploadForm({ urine: [pee('gran')] }));
-    await uploadOf(post, mum, uploadForm({ urine: [pee('again')] }));
-    expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['first', 'again']);
+  it('one upload per account at a time (a second waits its turn, a third is refused) and a bounded number at once, refused with Retry-After before their bodies', async () => {
+    const spoolDir = mkdtempSync(join(tmpdir(), 'sync-spool-'));
+    const bodiesInHand = async (count: number) => {
+      while (readdirSync(spoolDir).length !== count) await new Promise((ok) => setTimeout(ok, 20));
+    };
+    try {
+      const post = await server({ spoolSlots: 2, spoolDir });
+      const [mum, aunt, gran] = [await signedIn(post, 'mum@x.cn'), await signedIn(post, 'aunt@x.cn'), await signedIn(post, 'gran@x.cn')];
+      const first = openUpload(running!.url, mum, uploadForm({ urine: [pee('first')] }));
+      await bodiesInHand(1);
+      // Of two more from the same account, one waits and one is refused, whichever comes first.
+      const more = ['second', 'third'].map((id) => post('/cloud/upload', uploadForm({ urine: [pee(id)] }), { token: mum }).then((reply) => ({ id, reply })));
+      const refused = await Promise.race(more);
+      expect(refused.reply).toEqual(busy);
+      const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }));
+      await bodiesInHand(2);
+      const full = await fetch(`${running!.url}/cloud/upload`, { method: 'POST', headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(uploadForm()).toString() });
+      expect([full.status, full.headers.get('retry-after'), await full.json()]).toEqual([503, '10', busy.body]);
+
+      expect(await first.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
+      const waited = (await Promise.all(more)).find((m) => m.id !== refused.id)!;
+      expect(waited.reply.body.errorCode).toBe(0);
+      expect(await other.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
+      // Once they are done, the server takes uploads again, and keeps no body behind.
+      await uploadOf(post, gran, uploadForm({ urine: [pee('gran')] }));
+      expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['first', waited.id]);
+      expect(readdirSync(spoolDir)).toEqual([]);
+    } finally {
+      rmSync(spoolDir, { recursive: true, force: true });
+    }
   });
 
   it('an upload that would take the account past its quota is refused whole; within it everything is kept and comes down', async () => {
