@@ -28,6 +28,7 @@ import { ChartDateSelectionType, ChartDateType, periodOf, type ChartPeriod } fro
 import { measureGridColor, measureLeftTitle, monthsAgeText, pointTooltip, temperatureLeftTitle } from './lineChartLabels';
 import { useWindowMetrics } from './useWindowMetrics';
 import './charts.css';
+import { log } from '../../util/log';
 
 interface StandardOf {
   heading: string;
@@ -93,7 +94,6 @@ export const kLineChartKinds = {
 
 const kStandardLabels = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '1SD', '2SD', '3SD'];
 const kEmptyText = '此时间段没有记录';
-const log = (e: unknown) => console.log(String(e));
 
 function initialPeriod(kind: LineChartKind): ChartPeriod {
   return periodOf(kind.periodType === ChartDateType.line ? ChartDateSelectionType.all : ChartDateSelectionType.last7Days);
