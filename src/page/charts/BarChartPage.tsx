@@ -27,12 +27,12 @@ import { useWindowMetrics } from './useWindowMetrics';
 import '../recordlist/recordList.css';
 import './charts.css';
 import { useMounted } from '../../widget/useMounted';
+import { log } from '../../util/log';
 
 const kEmptyText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
 const kSummaryLabelColor = 0xfff5f5f5;
 const kBreastSegments = [{ value: 0, label: '哺乳' }, { value: 1, label: '瓶喂' }];
-const log = (e: unknown) => console.log(String(e));
 
 /** What one load of the period shows, committed whole. */
 interface Loaded {

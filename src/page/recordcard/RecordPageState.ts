@@ -63,6 +63,7 @@ import { ReadPlan } from '../../db/ReadPlan';
 import { readWithCurrentBaby } from '../../db/currentBabyInfo';
 import { RecordSettingManager } from '../../util/RecordSettingManager';
 import { Utils } from '../../util/Utils';
+import { log } from '../../util/log';
 
 export { RecordPageLevelType } from './RecordPageLevelType';
 
@@ -87,8 +88,6 @@ export const kRecordPageObservedNames: readonly string[] = [
   kNotificationWeightRecordChanged,
   kNotificationHeightRecordChanged,
 ];
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The load, baby and day that a fetch was started for. */
 export interface LoadStamp {

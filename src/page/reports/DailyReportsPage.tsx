@@ -37,8 +37,8 @@ import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { amountText, breastText, countText, sleepText } from './dailyReportTexts';
 import { daysInMonth, elasticInOut, kMonthNames, sameDay, stripOffset } from './monthDays';
 import './reports.css';
+import { log } from '../../util/log';
 
-const log = (e: unknown) => console.log(String(e));
 const DAY_MS = 24 * 3600 * 1000;
 const kFirstDate = new Date(2000, 0, 1);
 
