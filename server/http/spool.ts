@@ -14,8 +14,8 @@ export interface Spooled {
   remove(): Promise<void>;
 }
 
-/** Pieces read back at a time: a few hundred records each. */
-const kReadPiece = 256 * 1024;
+/** Pieces read back at a time: a couple of hundred records each, parsed between other requests. */
+const kReadPiece = 64 * 1024;
 
 export async function spool(source: AsyncIterable<Buffer>, dir: string): Promise<Spooled> {
   const path = join(dir, `sync-upload-${randomUUID()}`);
