@@ -3,7 +3,7 @@
 // pending saves disable the buttons, so a double tap stores one row.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/host/browser/testHooks';
 import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
@@ -76,7 +76,7 @@ async function open(
     },
     { name, title, baby, props, given: options.given ?? false, callbacks: options.callbacks ?? ['didChanged'] },
   );
-  const sheet = page.getByRole('dialog', { name: title });
+  const sheet = dialogNamed(page, title);
   await sheet.waitFor();
   return sheet;
 }

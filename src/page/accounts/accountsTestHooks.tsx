@@ -27,6 +27,8 @@ export const accountsTestHooks = {
     },
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
+    /** Stores an account as a login does, without a server. */
+    signIn: (username: string, token: string) => CloudProvider.addUser(username, null, token),
     importCloudRecordList: CloudProvider.importCloudRecordList,
   },
 };

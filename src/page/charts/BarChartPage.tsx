@@ -7,6 +7,7 @@ import type { ChartRow } from '../../db/ChartProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BabyManager } from '../../util/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
+import { barTextFill } from '../../widget/themeStyle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { useLatestLoad } from '../home/useLatestLoad';
@@ -134,7 +135,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       bottomTitle: (i) => bottomTitle(i, picked, visible),
       tooltip: (i) => tooltipText(labelKind, picked[i], shownType),
       topInset: kind.topInset,
-      background: theme.barColor,
+      background: barTextFill(theme),
       label: kind.title,
     };
   }, [loaded, width, kind, theme, shownType]);
@@ -163,8 +164,8 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       />
       <IonContent scrollY={false}>
         <div className="qm-chart-page-body" style={{ background: cssColor(theme.backgroundColor) }}>
-          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={theme.barColor} />
-          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={theme.barColor} topInset={kind.topInset} />}
+          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={barTextFill(theme)} />
+          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={barTextFill(theme)} topInset={kind.topInset} />}
           <div className="qm-chart-page-scroll">
             <ChartDateSelectionWidget type={ChartDateType.bar} dateChanged={dateChanged} />
             {dayList && dayList.length > 0 ? (
