@@ -28,7 +28,7 @@ export async function startNodeApp(end = BENCH_END): Promise<NodeApp> {
   const files = new MemoryFiles(sqlite3);
   let recording: SqlRequest[] | null = null;
   installSqlTransport(async (request) => {
-    if (recording && request.op === 'query') recording.push(request);
+    if (recording && (request.op === 'query' || request.op === 'reads')) recording.push(request);
     return app.host.handle(request);
   });
   installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });

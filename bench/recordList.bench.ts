@@ -1,5 +1,6 @@
-// The record list in Chromium over the three-year history: from the tap on a period chip to its
-// first rows on screen, for "全部" against one day ("昨天").
+// The record list in Chromium over the three-year history: from the tap on a period chip to the
+// frame after its first row changed, for "全部" against one day ("昨天"), taps in pairs, the two
+// chips in turn.
 import { it } from 'vitest';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import { openBenchApp } from './browser';
@@ -21,7 +22,7 @@ it('whole-period record list against one day in the browser', async () => {
     const times = await page.evaluate(async () => {
       const firstTitle = () => document.querySelector('.qm-record-list-row-title')?.textContent ?? null;
       const dom: Record<string, number[]> = { 昨天: [], 全部: [] };
-      /** Milliseconds from the tap on the chip to the frame that shows a new first row. */
+      /** Milliseconds from the tap on the chip to the next frame after the first row changed (the frame that shows it). */
       const tap = (text: string) =>
         new Promise<number>((resolve) => {
           const chip = [...document.querySelectorAll<HTMLElement>('.qm-period-chip')].find((c) => c.textContent?.includes(text));
@@ -31,7 +32,8 @@ it('whole-period record list against one day in the browser', async () => {
             if (firstTitle() === before) return;
             observer.disconnect();
             dom[text].push(performance.now() - t0);
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+            // The first callback runs before that frame is drawn; the next one after it.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
           });
           observer.observe(document.body, { subtree: true, childList: true, characterData: true });
           const t0 = performance.now();
@@ -39,15 +41,17 @@ it('whole-period record list against one day in the browser', async () => {
         });
       const day: number[] = [];
       const all: number[] = [];
-      for (let round = 0; round < 7; round++) {
+      const pairs: number[] = [];
+      for (let round = 0; round < 11; round++) {
         day.push(await tap('昨天'));
         all.push(await tap('全部'));
+        pairs.push(all[round] / day[round]);
       }
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      return { day: median(day), all: median(all), domDay: median(dom['昨天']), domAll: median(dom['全部']), rows: document.querySelectorAll('.qm-record-list-row').length };
+      return { day: median(day), all: median(all), pair: median(pairs), domDay: median(dom['昨天']), domAll: median(dom['全部']), rows: document.querySelectorAll('.qm-record-list-row').length };
     });
-    process.stdout.write(`record list (breast, Chromium): one day ${times.day.toFixed(1)} ms, 全部 ${times.all.toFixed(1)} ms to the first rows on screen (in the page: ${times.domDay.toFixed(1)} ms and ${times.domAll.toFixed(1)} ms; ${times.rows} rows drawn)\n`);
-    printFigure('record list "全部" vs one day, tap to first rows (Chromium)', times.all / times.day, { atMost: 1.5 });
+    process.stdout.write(`record list (breast, Chromium): one day ${times.day.toFixed(1)} ms, 全部 ${times.all.toFixed(1)} ms from the tap to the frame after the first row changed (the row changed after ${times.domDay.toFixed(1)} ms and ${times.domAll.toFixed(1)} ms; ${times.rows} rows in the page)\n`);
+    printFigure('record list "全部" vs one day, tap to the frame after the first row changed, median of pairs (Chromium)', times.pair, { atMost: 1.5 });
   } finally {
     await app.close();
   }

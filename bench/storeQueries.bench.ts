@@ -20,7 +20,7 @@ import { HeightProvider } from '../src/db/HeightProvider';
 import { WeightProvider } from '../src/db/WeightProvider';
 import { DayKey } from '../src/model/DayKey';
 import { homeActivityKinds } from '../src/page/home/homeActivityKinds';
-import { BabyManager } from '../src/util/BabyManager';
+import { readHome } from '../src/page/home/homeRead';
 import { printFigure } from './figure';
 import type { SqliteHost } from '../src/host/sqlite/sqliteHost';
 import { BABIES, writeBabies, writeHistory } from './history';
@@ -31,13 +31,8 @@ const baby = BABIES[0];
 
 type Op = () => Promise<unknown>;
 
-/** One refresh of the home tab's cards: the current baby read once and handed to all fifteen. */
-const homeRefresh: Op[] = [
-  async () => {
-    const current = await BabyManager.instance.getCurrentBabyInfo();
-    for (const kind of homeActivityKinds) await kind.load(current);
-  },
-];
+/** One refresh of the home tab's cards: the current baby and all fifteen cards read together. */
+const homeRefresh: Op[] = [() => readHome(homeActivityKinds)];
 
 const DAY_KEY = DayKey.format(new Date(END - 400 * 86_400_000));
 const dayOfEveryKind: Op[] = [

@@ -1,6 +1,8 @@
 // The first import of a whole three-year history downloaded by the sync, in Chromium, against a
-// prepared bulk insert of the same rows inside the database worker (one batch request).
+// prepared bulk insert of the same rows in a bare worker on the same engine (an OPFS SAH pool of
+// its own, the same database file): one message, one prepared statement per table, one transaction.
 import { it } from 'vitest';
+import type { openBareSql } from '../src/host/browser/bareSql';
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import { openBenchApp, writeFile } from './browser';
 import { printFigure } from './figure';
@@ -44,25 +46,22 @@ it('sync import of the whole history in the browser', async () => {
       const [{ n }] = await db.rawQuery(`select ${tables.map(([, t]) => `(select count(*) from ${t})`).join(' + ')} as n`);
       if (n !== count) throw new Error(`imported ${String(n)} rows of ${count}`);
 
-      await db.transaction(async (txn) => {
-        for (const [, table] of tables) await txn.execute(`delete from ${table}`);
+      // The same rows, as plain inserts of their stored columns, on a copy of the imported file emptied.
+      const bare = (qm as unknown as { openBareSql: typeof openBareSql }).openBareSql();
+      await bare.load('/bench-import.db', await qm.DbFiles.read('/qminfo.db'));
+      await bare.exec('/bench-import.db', tables.map(([, table]) => `delete from ${table};`).join(' '));
+      const rows = tables.flatMap(([list, table]) => {
+        const listed = lists[list];
+        if (listed.length === 0) return [];
+        const columns = Object.keys(listed[0]).filter((c) => c !== 'id');
+        return [{ table, columns, rows: listed.map((row) => columns.map((c) => row[c] as never)) }];
       });
-      // The same rows, as plain inserts of their stored columns in one prepared batch.
-      const t1 = performance.now();
-      await db.transaction(async (txn) => {
-        for (const [list, table] of tables) {
-          const rows = lists[list];
-          if (rows.length === 0) continue;
-          const columns = Object.keys(rows[0]).filter((c) => c !== 'id');
-          const sql = `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`;
-          await txn.batch(rows.map((row) => [{ write: { sql, args: columns.map((c) => row[c] as never) } }]));
-        }
-      });
-      const bulk = performance.now() - t1;
+      const bulk = await bare.bulk('/bench-import.db', rows);
+      bare.close();
       return { imported, bulk, count };
     }, kSource);
     process.stdout.write(`sync import: ${times.count} rows imported in ${times.imported.toFixed(0)} ms, bulk insert ${times.bulk.toFixed(0)} ms\n`);
-    printFigure('sync import vs prepared bulk insert (Chromium)', times.imported / times.bulk, { atMost: 3 });
+    printFigure('sync import vs prepared bulk insert (Chromium)', times.imported / times.bulk, { atMost: 1.25 });
   } finally {
     await app.close();
   }

@@ -268,7 +268,7 @@ describe('touch areas', () => {
     await expectTouchArea('page back', page.locator('ion-toolbar', { has: page.locator('ion-title', { hasText: '设置' }) }).getByRole('button', { name: '返回' }));
     await back().click();
 
-    await page.evaluate(() => (window.__qm as unknown as Hooks).accounts.signIn('妈妈', 'token'));
+    await page.evaluate(() => (window.__qm as unknown as Hooks).accounts.storeAccount('妈妈', 'token'));
     await tab('我的').click();
     await expectTouchArea('mine sync', page.locator('.qm-mine-account').getByRole('button', { name: '同步', exact: true }));
     await tab('首页').click();

@@ -149,5 +149,10 @@ describe('account pages', () => {
     await toast(page, '网络不给力，请稍后再试。');
     await page.locator('.qm-sync-button-page .qm-sync-button').getByRole('button', { name: '同步' }).waitFor();
     expect(await page.locator('.qm-sync-button-page .qm-sync-button-time').innerText()).toBe('刚刚');
+    // Tapped again at once, while that sync rests: the same network message, not a server fault.
+    await page.locator('.qm-toast-box').first().waitFor({ state: 'detached' });
+    await page.locator('.qm-sync-button-page .qm-sync-button').getByRole('button', { name: '同步' }).click();
+    await toast(page, '网络不给力，请稍后再试。');
+    expect(await page.locator('.qm-toast-box', { hasText: '服务器异常' }).count()).toBe(0);
   });
 });

@@ -27,9 +27,17 @@ export interface AppSession {
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile. */
-export async function openApp(options: { width?: number; height?: number; root?: string } = {}): Promise<AppSession> {
-  const { server, url } = (await serveStatic(options.root ?? dist)) as { server: Server; url: string };
+/** Password hashes as cheap as scrypt allows: the tests log in often. */
+const kCheapPasswords = { logN: 4, r: 8, p: 1 };
+
+/**
+ * Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile; with
+ * `sameServerAs`, opens another phone (a profile of its own) on that session's server.
+ */
+export async function openApp(options: { width?: number; height?: number; root?: string; sameServerAs?: AppSession; services?: string[] } = {}): Promise<AppSession> {
+  const { server, url } = options.sameServerAs
+    ? { server: null, url: options.sameServerAs.url }
+    : ((await serveStatic(options.root ?? dist, { services: options.services ?? [], syncPasswordCost: kCheapPasswords })) as { server: Server; url: string });
   const profile = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -48,6 +56,11 @@ export async function openApp(options: { width?: number; height?: number; root?:
   });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('[page error]', error.message));
+  // The server's Content-Security-Policy holds in every test: a violation fails the test at close.
+  const violations: string[] = [];
+  const watch = (text: string) => /content security policy/i.test(text) && violations.push(text);
+  context.on('console', (message) => watch(message.text()));
+  context.on('weberror', (error) => watch(error.error().message));
   await page.goto(url);
   return {
     url,
@@ -56,8 +69,9 @@ export async function openApp(options: { width?: number; height?: number; root?:
     newPage: () => context.newPage(),
     async close() {
       await context.close();
-      await new Promise((ok) => server.close(ok));
+      if (server) await new Promise((ok) => server.close(ok));
       rmSync(profile, { recursive: true, force: true });
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violated:\n${violations.join('\n')}`);
     },
   };
 }

@@ -217,6 +217,55 @@ describe('charts menu and pages', () => {
     expect(await top(page).locator('.qm-chart-info span').allTextContents()).toEqual(['2020-03-10 09:00', '36.99999999999999 °C']);
   });
 
+  /** Every drawn axis title, in screen pixels across, with the screen's width. */
+  const titleEdges = (page: Page) =>
+    top(page).evaluate((el) => {
+      const canvas = el.querySelector('canvas')!.getBoundingClientRect();
+      const edges = Array.from(el.querySelectorAll('.qm-chart-left-titles li, .qm-chart-bottom-titles li')).map((li) => ({
+        title: li.textContent,
+        left: canvas.left + Number(li.getAttribute('data-left')),
+        right: canvas.left + Number(li.getAttribute('data-right')),
+      }));
+      return { edges, width: window.innerWidth };
+    });
+  const allInside = async (page: Page) => {
+    const { edges, width } = await titleEdges(page);
+    return edges.filter((e) => !(e.left >= 0 && e.right <= width)).map((e) => e.title);
+  };
+
+  it('after one 99999 ml feed steps the formula axis in round values: ten titles, each inside the screen', async () => {
+    const feed = (time: string, amount: string): Seed => ({ store: 'FormulaProvider', add: 'addFormulaRecord', model: 'FormulaRecord', fields: { dateString: time.slice(0, 10), formulaFedAmount: amount }, times: { formulaFedTime: time } });
+    const page = await openCharts([feed('2020-03-08T08:00:00', '120'), feed('2020-03-09T08:00:00', '99999')]);
+    await tile(page, '配方奶').click();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-08 120.0 ml', '2020-03-09 99999.0 ml']);
+    const left = () => top(page).locator('.qm-chart-left-titles li').allTextContents();
+    await expect.poll(left).toEqual(['10000ml', '20000ml', '30000ml', '40000ml', '50000ml', '60000ml', '70000ml', '80000ml', '90000ml', '100000ml']);
+    await expect.poll(() => top(page).locator('.qm-chart-left-titles li[data-left]').count()).toBe(10);
+    expect(await allInside(page)).toEqual([]);
+  });
+
+  it.each([
+    ['体温', { store: 'TemperatureProvider', add: 'addTemperatureRecord', model: 'TemperatureRecord', fields: { dateString: '2020-03-09', temperature: '37.5', unit: '0' }, times: { takeTime: '2020-03-09T08:00:00' } }, ['37.6 °C']],
+    // 6.5 to 7.5 kg holds no multiple of 5 kg to title.
+    ['体重', { store: 'WeightProvider', add: 'addWeightRecord', model: 'BabyWeight', fields: { dateString: '2020-03-09', weight: '6.5', unit: 'kg' } }, []],
+  ] as [string, Seed, string[]][])('draws a single %s measurement as a point, every title inside the screen', async (label, seed, leftTitles) => {
+    const page = await openCharts([seed]);
+    await tile(page, label).click();
+    const point = top(page).locator('.qm-chart-values li[data-index="0"]');
+    await expect.poll(() => point.getAttribute('data-x')).not.toBeNull();
+    await expect.poll(() => top(page).locator('.qm-chart-bottom-titles li[data-left]').count()).toBe(1);
+    // The white point is on the canvas where the chart placed it, inside the plot.
+    const drawn = await top(page).evaluate((el, at) => {
+      const canvas = el.querySelector('canvas')!;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(at.x * ratio), Math.round(at.y * ratio), 1, 1).data;
+      return { white: r > 240 && g > 240 && b > 240, inside: at.x > 60 && at.x < canvas.getBoundingClientRect().width - 10 };
+    }, { x: Number(await point.getAttribute('data-x')), y: Number(await point.getAttribute('data-y')) });
+    expect(drawn).toEqual({ white: true, inside: true });
+    expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(leftTitles);
+    expect(await allInside(page)).toEqual([]);
+  });
+
   it('files a sleep across midnight under both days and lists it under either; the breast page switches to bottle feeds', async () => {
     const page = await openCharts([
       { store: 'SleepProvider', add: 'addSleepRecord', model: 'SleepRecord', fields: {}, times: { starttime: '2020-03-08T22:00:00', endtime: '2020-03-09T06:00:00' } },

@@ -168,7 +168,7 @@ describe('baby profile', () => {
   });
 });
 
-describe('home tab, relative times and a long name', () => {
+describe('home tab, times and counts that follow the clock, and a long name', () => {
   const pinAt = (page: Page, at: Date) => page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
 
   it('moves the cards\' relative times on with the clock, every minute and without a reload, also on the all-activities page', async () => {
@@ -195,6 +195,42 @@ describe('home tab, relative times and a long name', () => {
     await pinAt(page, new Date(start.getTime() + 7 * 60_000));
     await page.clock.runFor(60_000);
     await expectCard(all, '7分钟前 今天: 1次 近24小时: 1次');
+  });
+
+  it('reloads the counts when the day changes, when a record leaves the 24 hours and on a return to the foreground', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await ready(page);
+    const counts = () => card(page, '小便').locator('.qm-card-count').evaluateAll((els) => els.map((e) => e.textContent).join(' '));
+    const logged = new Date(2024, 4, 10, 23, 50);
+    await pinAt(page, logged);
+    await addBaby(page, '小米');
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(counts).toBe('今天: 1次 近24小时: 1次');
+
+    // Past midnight the pee is yesterday's, still inside the 24 hours.
+    await pinAt(page, new Date(2024, 4, 11, 0, 0, 5));
+    await page.clock.runFor(10 * 60_000);
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 1次');
+    // 24 hours and a second after it, it has left the 24 hours too.
+    await pinAt(page, new Date(logged.getTime() + 86_400_000 + 1000));
+    await page.clock.fastForward(86_400_000);
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
+
+    // A new pee; then the app comes back to the foreground a day later, before any timer ran.
+    await pinAt(page, new Date(2024, 4, 12, 8, 0));
+    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(counts).toBe('今天: 1次 近24小时: 1次');
+    await pinAt(page, new Date(2024, 4, 13, 9, 0));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
   });
 
   it('keeps a long baby name on one line inside the header\'s margins', async () => {
@@ -401,5 +437,49 @@ describe('home tab, refresh and announcement', () => {
     await strip.waitFor();
     await page.waitForTimeout(500);
     await expect(upgrade.count()).resolves.toBe(0);
+  });
+});
+
+describe('home tab, database requests', () => {
+  it('reads the current baby and every card of one refresh in one worker request', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Every request the page posts to a worker, as the database worker receives it.
+    await page.addInitScript(() => {
+      const sent: { op?: string; sql?: string[] }[] = [];
+      (window as unknown as { __dbRequests: typeof sent }).__dbRequests = sent;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = (message as { request?: { op?: string; sql?: unknown; queries?: { sql: string }[] } })?.request;
+        if (request) sent.push({ op: request.op, sql: request.queries?.map((q) => q.sql) ?? (typeof request.sql === 'string' ? [request.sql] : []) });
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await page.reload();
+    await ready(page);
+    await addBaby(page, '小米');
+    await expectCard(card(page, '配方奶'), '暂无记录 今天: -- 近24小时: --');
+
+    // A record written behind the cards' back, then a refresh of the list (as after a sync).
+    await page.evaluate(async () => {
+      const qm = window.__qm!;
+      const db = await qm.RecordProvider.instance.db;
+      const t = Date.now() - 60_000;
+      const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(t));
+      await db.rawInsert("insert into QRUrineRecord (name, dateString, urineTime, hashid) values ('小米', ?, ?, 'e2e-urine')", [day, t]);
+      const sent = (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests;
+      sent.length = 0;
+      (qm as unknown as { defaultNotificationCenter: { post(n: { notificationName: string }): void } }).defaultNotificationCenter.post({ notificationName: 'kNotificationCloudRecordImport' });
+    });
+    await expectCard(card(page, '小便'), '1分钟前 今天: 1次 近24小时: 1次');
+    const sent = await page.evaluate(() => (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests);
+    // The record tables of the five cards are read by one request, which also reads the baby list.
+    const cardReads = sent.filter((r) => r.sql?.some((sql) => /from (QR\w+|QMUserEvent|QMComplementaryRecord)\b/.test(sql)));
+    expect(cardReads.map((r) => r.op)).toEqual(['reads']);
+    const [read] = cardReads;
+    expect(read.sql!.filter((sql) => sql.includes('from QMBabyInfo order by'))).toHaveLength(1);
+    for (const table of ['QRBreastRecord', 'QRFormulaRecord', 'QRSleepRecord', 'QRUrineRecord', 'QRCrapRecord']) {
+      expect(read.sql!.some((sql) => sql.includes(`from ${table} `)), table).toBe(true);
+    }
   });
 });

@@ -7,8 +7,9 @@ import { openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { SummaryTestHooks } from '../src/page/statistics/summaryTestHooks';
+import type { TestHooks } from '../src/host/browser/testHooks';
 
-type Hooks = RecordCardTestHooks & RecordListTestHooks & SummaryTestHooks;
+type Hooks = TestHooks & RecordCardTestHooks & RecordListTestHooks & SummaryTestHooks;
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -134,16 +135,21 @@ describe('home quick menu', () => {
     await expect(arrow(page).getAttribute('aria-label')).resolves.toBe('展开更多');
   });
 
-  it('after the day grid closes, asks for a rating within its rules and logs it; never on the home tab itself', async () => {
+  const kStart = new Date(2024, 4, 10, 12, 0);
+  const rate = (page: Page) => page.locator('ion-alert', { hasText: '如果您喜欢我们的APP' });
+  const rateEvents = async (page: Page) => (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter((e) => e === 'logEvent alert_sho_rate');
+  /** Starts the app at `kStart` in a build with `storePage` (or none), watching the analytics. */
+  const startRating = async (storePage: string | null) => {
     const page = await start();
-    const kStart = new Date(2024, 4, 10, 12, 0);
-    await page.evaluate((at) => {
-      const qm = window.__qm as unknown as Hooks;
-      qm.recordList.pinClock(at);
-      qm.summaries.watchAnalytics();
-    }, kStart);
-    const rate = page.locator('ion-alert', { hasText: '如果您喜欢我们的APP' });
-    const rateEvents = async () => (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter((e) => e === 'logEvent alert_sho_rate');
+    await page.evaluate(
+      ([at, url]) => {
+        const qm = window.__qm as unknown as Hooks;
+        qm.setStorePage(url);
+        qm.recordList.pinClock(at);
+        qm.summaries.watchAnalytics();
+      },
+      [kStart, storePage] as const,
+    );
     const gridAndBack = async () => {
       await shortcut(page, '记录卡').click();
       const grid = page.locator('.qm-record-page');
@@ -151,11 +157,16 @@ describe('home quick menu', () => {
       await grid.getByRole('button', { name: '返回' }).click();
       await grid.waitFor({ state: 'detached' });
     };
+    return { page, gridAndBack };
+  };
+
+  it('after the day grid closes, asks for a rating within its rules and logs it; never on the home tab itself', async () => {
+    const { page, gridAndBack } = await startRating('https://store.test/app/{appid}');
 
     // The first return only starts the three days.
     await gridAndBack();
     await page.waitForTimeout(300);
-    expect([await rate.count(), await rateEvents()]).toEqual([0, []]);
+    expect([await rate(page).count(), await rateEvents(page)]).toEqual([0, []]);
 
     // Three days later the home tab's own prompts (start, return to the foreground) ask nothing.
     const later = new Date(kStart.getTime() + 259201_000);
@@ -165,16 +176,25 @@ describe('home quick menu', () => {
       window.dispatchEvent(new Event('focus'));
     }, later);
     await page.waitForTimeout(500);
-    expect(await rate.count()).toBe(0);
+    expect(await rate(page).count()).toBe(0);
 
     // The next return from the grid asks, once, and logs it once.
     await gridAndBack();
-    await rate.waitFor();
-    await expect.poll(rateEvents).toEqual(['logEvent alert_sho_rate']);
-    await rate.getByRole('button', { name: '取消' }).click();
-    await rate.waitFor({ state: 'detached' });
+    await rate(page).waitFor();
+    await expect.poll(() => rateEvents(page)).toEqual(['logEvent alert_sho_rate']);
+    await rate(page).getByRole('button', { name: '取消' }).click();
+    await rate(page).waitFor({ state: 'detached' });
     await gridAndBack();
     await page.waitForTimeout(300);
-    expect([await rate.count(), await rateEvents()]).toEqual([0, ['logEvent alert_sho_rate']]);
+    expect([await rate(page).count(), await rateEvents(page)]).toEqual([0, ['logEvent alert_sho_rate']]);
+  });
+
+  it('asks for no rating in a build without a store page, however long it was due', async () => {
+    const { page, gridAndBack } = await startRating(null);
+    await gridAndBack();
+    await page.evaluate((at) => (window.__qm as unknown as Hooks).recordList.pinClock(at), new Date(kStart.getTime() + 10 * 259200_000));
+    await gridAndBack();
+    await page.waitForTimeout(500);
+    expect([await rate(page).count(), await rateEvents(page)]).toEqual([0, []]);
   });
 });

@@ -40,7 +40,7 @@ describe('survey banner', () => {
     const file = join(dir, 'config.json');
     const publish = (config: unknown) => writeFileSync(file, JSON.stringify(config));
     service = (await startConfigServer(file)) as { server: Server; url: string };
-    app = await openApp();
+    app = await openApp({ services: [service.url] });
     const { page } = app;
     page.setDefaultTimeout(10_000);
     await page.waitForFunction(() => window.__qm !== undefined);

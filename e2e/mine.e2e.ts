@@ -120,6 +120,26 @@ describe('mine tab', () => {
 });
 
 describe('pictures', () => {
+  it('keeps the age of a baby with a long name together, on a line of its own if need be', async () => {
+    const page = await start();
+    const name = '一个非常非常长的宝宝名字用来看看会不会把年龄拆开';
+    await addBabyFromMine(page, name);
+    const age = babyRows(page).filter({ hasText: name }).locator('.qm-mine-baby-age');
+    await expect(age.textContent()).resolves.toMatch(/^（.+）$/);
+    // Wherever the name's line ends (the row narrowed step by step), the age is on one line.
+    const split = await age.evaluate((el) => {
+      const lines = el.closest<HTMLElement>('.qm-mine-baby-lines')!;
+      const widths: number[] = [];
+      for (let width = 120; width <= 320; width += 2) {
+        lines.style.flex = `0 0 ${width}px`;
+        if (new Set(Array.from(el.getClientRects(), (r) => Math.round(r.top))).size > 1) widths.push(width);
+      }
+      lines.style.flex = '';
+      return widths;
+    });
+    expect(split).toEqual([]);
+  });
+
   it('shows no picture for a baby added under the name of a deleted baby that had one', async () => {
     const page = await start();
     await addBabyFromMine(page, '大宝');
@@ -222,7 +242,7 @@ describe('mine tab rows', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`小芽成长册-新生儿喂奶成长全记录 ${own}`);
   });
 
-  it('says why feedback and rating are not open in a build without their targets; the home page opens the app outside it', async () => {
+  it('says why feedback, rating and the home page are not open in a build without their targets', async () => {
     const page = await start();
     await row(page, '意见反馈').click();
     await toast(page, '此版本未设置反馈邮箱，暂时无法发送意见反馈');
@@ -231,12 +251,10 @@ describe('mine tab rows', () => {
 
     await row(page, '设置').click();
     await page.getByText('关于', { exact: true }).click();
-    const opened = app!.context.waitForEvent('page');
+    const pagesBefore = app!.context.pages().length;
     await page.getByRole('button', { name: '官方主页' }).click();
-    const home = await opened;
-    expect(home.url()).toBe(await page.evaluate(() => `${location.origin}/`));
-    await home.close();
-    await expect(page.getByRole('button', { name: '官方主页' }).isVisible()).resolves.toBe(true);
+    await toast(page, '此版本未设置官方主页，暂时无法打开');
+    expect(app!.context.pages().length).toBe(pagesBefore);
   });
 });
 

@@ -19,8 +19,8 @@ afterEach(async () => {
 /** 10:15 on 10 March 2024 in the test zone (Asia/Shanghai). */
 const kNow = '2024-03-10T10:15:00+08:00';
 
-async function start(): Promise<Page> {
-  app = await openApp();
+async function start(session?: AppSession): Promise<Page> {
+  app = session ?? (await openApp());
   const { page } = app;
   await page.waitForFunction(() => (window.__qm as unknown as Partial<Hooks> | undefined)?.notebook !== undefined);
   await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
@@ -204,6 +204,69 @@ describe('to-do list', () => {
     await save(androidEdit);
     await androidEdit.waitFor({ state: 'detached' });
     expect((await hooks(page, (qm) => qm.toDos()))[1]).toMatchObject({ valueName: 'x'.repeat(240), alertTime: new Date('2024-03-12T09:00:00+08:00').getTime() });
+  });
+});
+
+describe('to-do reminders and the permission to notify', () => {
+  const kRefused = '未允许通知：提醒到时只会在打开APP时显示。如需系统通知，请在浏览器的网站设置中允许本站发送通知。';
+  const systemShown = (page: Page) =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg ? (await reg.getNotifications()).map((n) => `${n.tag} ${n.title}`) : [];
+    });
+
+  /** Adds "喂药" with a reminder a day ahead (from the 添加提醒 tap), then lets that day pass with the app open. */
+  async function remindAndWait(page: Page, afterTap: () => Promise<void>): Promise<number> {
+    await hooks(page, (qm) => qm.pushTodos());
+    const list = shown(page, 'qm-todos-page');
+    await list.getByRole('button', { name: '添加' }).click();
+    const add = shown(page, 'qm-todo-add-page');
+    await typeInto(add, 'ion-input input', '喂药');
+    await add.getByText('添加提醒').click();
+    await afterTap();
+    const wheel = page.locator('ion-modal.qm-todo-wheel-modal');
+    await wheel.locator('ion-picker-column[aria-label="日"] ion-picker-column-option', { hasText: /^11日$/ }).click();
+    await add.getByText('2024-03-11 10:15').waitFor();
+    // Above the wheels and below the message at the top.
+    await page.mouse.click(200, 300);
+    await wheel.waitFor({ state: 'hidden' });
+    await save(add);
+    await add.waitFor({ state: 'detached' });
+    const [stored] = await hooks(page, (qm) => qm.toDos());
+    await hooks(page, (qm) => qm.pinClock('2024-03-11T10:15:00+08:00'));
+    await page.clock.fastForward(86_400_000);
+    return stored!.id!;
+  }
+
+  async function startWithClock(grant: boolean): Promise<Page> {
+    app = await openApp();
+    if (grant) await app.context.grantPermissions(['notifications'], { origin: new URL(app.url).origin });
+    await app.page.clock.install();
+    await app.page.reload();
+    const page = await start(app);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    return page;
+  }
+
+  const inApp = (page: Page) => page.locator('ion-alert', { hasText: '待办提醒' });
+
+  it('refused: says so at the tap with what to do, and shows the reminder inside the app when it falls due', async () => {
+    const page = await startWithClock(false);
+    await remindAndWait(page, () => snack(page, kRefused));
+    await inApp(page).filter({ hasText: '喂药' }).waitFor();
+    expect(await systemShown(page)).toEqual([]);
+    await inApp(page).getByRole('button', { name: '知道了' }).click();
+    await inApp(page).waitFor({ state: 'detached' });
+  });
+
+  it('granted: asks nothing more, and the reminder is shown by the system and inside the app', async () => {
+    const page = await startWithClock(true);
+    const id = await remindAndWait(page, async () => {
+      await page.waitForTimeout(500);
+      expect(await page.locator('ion-toast', { hasText: kRefused }).count()).toBe(0);
+    });
+    await inApp(page).filter({ hasText: '喂药' }).waitFor();
+    await expect.poll(() => systemShown(page)).toEqual([`qm-local-${id} 喂药`]);
   });
 });
 

@@ -83,6 +83,32 @@ describe('day grid', () => {
     await page.locator('.qm-toast-box', { hasText: '此版本未设置反馈邮箱，暂时无法发送意见反馈' }).first().waitFor();
   });
 
+  it.each([
+    ['the 20th', new Date(2024, 4, 20, 12, 0)],
+    ['the 27th', new Date(2024, 4, 27, 12, 0)],
+  ])('opens the strip with today, %s, in view, each time the grid is opened from the home menu', async (_day, at) => {
+    app = await openApp();
+    const { page } = app;
+    await page.waitForFunction(() => window.__qm !== undefined);
+    await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
+    await page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
+    const selectedBox = () =>
+      grid(page)
+        .locator('.qm-calendar-day[data-selected="yes"]')
+        .evaluate((day) => {
+          const own = day.getBoundingClientRect();
+          const view = day.parentElement!.getBoundingClientRect();
+          return { day: (day as HTMLElement).innerText.replace(/\D/g, ''), inView: own.left >= view.left && own.right <= view.right };
+        });
+    for (let opening = 1; opening <= 2; opening++) {
+      await page.locator('.qm-home .qm-home-menu').getByRole('button', { name: '记录卡', exact: true }).click();
+      await grid(page).getByText('时间段').waitFor();
+      await expect.poll(selectedBox).toEqual({ day: String(at.getDate()), inView: true });
+      await grid(page).getByRole('button', { name: '返回' }).click();
+      await grid(page).waitFor({ state: 'detached' });
+    }
+  });
+
   it('shows the day chosen in the strip, and today again after "今天"', async () => {
     const page = await openGrid('小米', new Date(2024, 4, 10, 12, 0));
     const top = grid(page);

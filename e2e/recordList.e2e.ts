@@ -207,31 +207,70 @@ describe('record lists', () => {
     await rowsBecome(page, [row('2024-03-03 00:00', '30'), row('2024-03-02 23:59', '40')]);
   });
 
-  it('reads a long period a page at a time as the list scrolls, and keeps what was read through a change', async () => {
+  it('reads 2,000 records a page at a time as the list scrolls, keeps a bounded number of rows in the page, and taps, edits and deletes a row scrolled back into view', async () => {
     const page = await start();
-    // 120 drinks, one an hour back from 09:00 today; the amount tells the hours back.
-    const base = new Date('2024-03-10T09:00:00+08:00').getTime();
-    const drinks = Array.from({ length: 120 }, (_, i) => {
-      const at = new Date(base - i * 3_600_000 + 8 * 3_600_000).toISOString().slice(0, 19);
-      return water(at, String(i));
-    });
-    await seed(page, drinks);
+    // 2,000 drinks, one an hour back from 09:00 today; the amount tells the hours back.
+    const count = 2000;
+    await page.evaluate(
+      async ({ baby, count }) => {
+        const db = await window.__qm!.RecordProvider.instance.db;
+        const base = new Date('2024-03-10T09:00:00+08:00').getTime();
+        const day = (t: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(t));
+        const sql = "insert into QMUserEvent (name, eventType, dateString, eventTime, valueName, value, hashid) values (?, 'water', ?, ?, '', ?, ?)";
+        await db.batch(Array.from({ length: count }, (_, i) => [{ write: { sql, args: [baby, day(base - i * 3_600_000), base - i * 3_600_000, String(i), `e2e-${i}`] } }]));
+      },
+      { baby: kBaby, count },
+    );
     await push(page, 'water', '喝水记录');
     await chip(page, '全部').click();
-    await expect.poll(async () => (await rows(page)).length).toBe(50);
-    const scrollToEnd = () => page.locator('.qm-record-list-content').evaluate((el) => void (el as HTMLIonContentElement).scrollToBottom(0));
-    await scrollToEnd();
-    await expect.poll(async () => (await rows(page)).length).toBe(100);
-    await scrollToEnd();
-    await expect.poll(async () => (await rows(page)).length).toBe(120);
-    const shown = await rows(page);
-    expect(shown.map(([, amount]) => amount)).toEqual(drinks.map((_, i) => `${i} ml`));
-    // A change in the store reloads as many rows as were read, not only the first page.
-    await seed(page, [water('2024-03-10T09:30:00', '999')]);
-    await expect.poll(async () => (await rows(page))[0]?.[1]).toBe('999 ml');
-    await expect(rows(page)).resolves.toHaveLength(120);
-    await scrollToEnd();
-    await expect.poll(async () => (await rows(page)).length).toBe(121);
+    await expect.poll(async () => (await rows(page))[0]?.[1]).toBe('0 ml');
+
+    // Down to the end a screen at a time: every record once, in order; never many rows at once.
+    const walk = await page.evaluate(async (count) => {
+      const list = document.querySelector<HTMLElement>('.qm-record-list-content')!;
+      const seen = new Map<number, string>();
+      let most = 0;
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => ok(undefined)));
+      const until = performance.now() + 45_000;
+      const look = () => {
+        most = Math.max(most, list.querySelectorAll('.qm-record-list-row').length);
+        for (const item of list.querySelectorAll('[role="listitem"]')) {
+          seen.set(Number(item.getAttribute('aria-posinset')), item.querySelector('.qm-record-list-row-subtitle')?.textContent ?? '');
+        }
+      };
+      look();
+      while (seen.size < count && performance.now() < until) {
+        list.scrollTop += list.clientHeight * 0.8;
+        await frame();
+        await frame();
+        look();
+      }
+      const last = list.querySelector('[role="listitem"]');
+      return { most, amounts: [...seen.entries()].sort(([a], [b]) => a - b).map(([, amount]) => amount), size: last?.getAttribute('aria-setsize') };
+    }, count);
+    expect(walk.amounts).toEqual(Array.from({ length: count }, (_, i) => `${i} ml`));
+    expect(walk.size).toBe(String(count));
+    expect(walk.most).toBeGreaterThan(5);
+    expect(walk.most).toBeLessThanOrEqual(150);
+    const drink = (amount: string) => page.locator('.qm-record-list-row').filter({ has: page.getByText(amount, { exact: true }) });
+    expect(await drink('3 ml').count()).toBe(0);
+
+    // Back at the top: rows drawn anew answer their taps, edits and deletes.
+    await page.locator('.qm-record-list-content').evaluate((el) => void (el.scrollTop = 0));
+    await drink('3 ml').click();
+    let sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    await page.getByLabel('量（ml）').fill('333');
+    await sheet.getByRole('button', { name: '修改', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await drink('333 ml').waitFor();
+    await drink('5 ml').click();
+    sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    await sheet.getByRole('button', { name: '删除' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await rows(page)).slice(0, 6).map(([, amount]) => amount)).toEqual(['0 ml', '1 ml', '2 ml', '333 ml', '4 ml', '6 ml']);
+    // A change reloads as many rows as were read, not only the first page.
+    await expect.poll(() => page.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
+    expect(await page.locator('.qm-record-list-row').count()).toBeLessThanOrEqual(150);
   });
 
   it('reaches a day before 1970 on the wheels of a chosen range', async () => {

@@ -183,6 +183,19 @@ describe('water, formula, pee and diaper sheets', () => {
     expect(await dayList('FormulaProvider', 'getFormulaRecordList', baby)).toMatchObject([{ formulaFedAmount: '120', note: '' }]);
   });
 
+  it('stores one row for two taps that reach the button before it is disabled', async () => {
+    const baby = await newBaby();
+    const sheet = await open('UrineAddContentView', '添加小便记录', baby, { defaultTime: at });
+    // Both taps land in one task, before the pending state has disabled the row.
+    await button(sheet, '添加').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await closed(sheet);
+    expect(await dayList('UrineProvider', 'getUrineRecordList', baby)).toHaveLength(1);
+    expect(await calls()).toEqual([['didChanged']]);
+  });
+
   it('disables every button while the save is pending and closes once the row is stored', async () => {
     const baby = await newBaby();
     const sheet = await open('UrineAddContentView', '添加小便记录', baby, { defaultTime: at });
@@ -450,6 +463,9 @@ describe('sleep sheets', () => {
     await pick(picker(sheet, '结束时间'), '时', '9');
     await button(sheet, '修改').click();
     await refused(sheet, '结束时间不能早于开始时间');
+    await pick(picker(sheet, '结束时间'), '时', '10');
+    await button(sheet, '修改').click();
+    await refused(sheet, '结束时间不能等于开始时间');
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 11, 0) });
 
     await pick(picker(sheet, '结束时间'), '时', '12');

@@ -16,6 +16,7 @@ export const MESSAGES = {
   needLogin: '登录已失效，请重新登录',
   tooMany: '尝试次数过多，请稍后再试',
   failed: '服务器异常',
+  mailFailed: '验证码邮件发送失败，请稍后再试',
 } as const;
 
 export class Refusal extends Error {

@@ -1,4 +1,6 @@
 // What every route gets, and what it is: its body limit and its work.
+import type { ResetMailer } from './account/resetMail';
+import type { ScryptCost } from './account/secrets';
 import type { Clock } from './clock';
 import type { Session } from './cloud/session';
 import type { Database } from './db/Database';
@@ -12,6 +14,10 @@ export interface RouteContext {
   address: string;
   /** The session of the `Authorization` header, for the routes that ask for one. */
   session: Session | null;
+  /** The cost of new password hashes. */
+  passwordCost: ScryptCost;
+  /** Sends reset codes (by mail, or to the console without a mail server). */
+  mailer: ResetMailer;
 }
 
 /** A reply body: an object joined to `errorCode` 0, or the finished JSON text of a whole reply. */

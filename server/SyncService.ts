@@ -7,6 +7,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { login, register } from './account/accountRoutes';
 import { forgot, reset } from './account/passwordRoutes';
+import { resetMailer, type MailConfig } from './account/resetMail';
+import { kScryptCost, type ScryptCost } from './account/secrets';
 import { survey } from './account/survey';
 import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
@@ -15,7 +17,9 @@ import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
 import { migrate } from './db/migrations';
+import { serverWorking } from './http/connectionGuard';
 import { readForm } from './http/readForm';
+import { sendReply } from './http/sendReply';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
 import type { Route, RouteReply } from './Route';
 
@@ -38,6 +42,10 @@ export interface SyncServiceOptions {
   now?: Clock;
   /** Count the client address from X-Forwarded-For, set by a proxy in front of the server. */
   trustProxy?: boolean;
+  /** The cost of new password hashes (tests lower it). */
+  passwordCost?: ScryptCost;
+  /** The SMTP server that reset codes are mailed through; without one they are printed. */
+  mail?: MailConfig | null;
 }
 
 export interface SyncService {
@@ -45,15 +53,6 @@ export interface SyncService {
   /** Removes expired sessions, codes and counters (also run every few minutes while requests come). */
   purge(): Promise<void>;
   close(): Promise<void>;
-}
-
-function send(res: ServerResponse, status: number, json: string, close = false): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    ...(close ? { connection: 'close' } : {}),
-  });
-  res.end(json);
 }
 
 const refusalJson = (error: Refusal) => JSON.stringify({ errorCode: error.code, errorMessage: error.message });
@@ -68,7 +67,16 @@ function pathOf(url: string): string | null {
   }
 }
 
-export function createSyncService({ open, log = (line) => console.log(line), now = systemClock, trustProxy = false }: SyncServiceOptions): SyncService {
+export function createSyncService({
+  open,
+  log = (line) => console.log(line),
+  now = systemClock,
+  trustProxy = false,
+  passwordCost = kScryptCost,
+  mail = null,
+}: SyncServiceOptions): SyncService {
+  const mailer = resetMailer(mail, log);
+  log(`sync server: ${mailer.description}`);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
@@ -102,16 +110,16 @@ export function createSyncService({ open, log = (line) => console.log(line), now
       const token = typeof header === 'string' ? header : '';
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
       const form = await readForm(req, route.limit);
-      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session });
-      send(res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
+      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session, passwordCost, mailer });
+      await sendReply(req, res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
     } catch (error) {
       if (error instanceof Refusal) {
         // A body left unread is not read on: the connection closes after the reply.
-        send(res, error.status, refusalJson(error), !req.readableEnded);
+        await sendReply(req, res, error.status, refusalJson(error), !req.readableEnded);
         if (!req.readableEnded) res.once('finish', () => req.destroy());
       } else {
         log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
-        send(res, 500, refusalJson(new Refusal(MESSAGES.failed)));
+        await sendReply(req, res, 500, refusalJson(new Refusal(MESSAGES.failed)));
       }
     }
   }
@@ -120,16 +128,17 @@ export function createSyncService({ open, log = (line) => console.log(line), now
     const path = pathOf(req.url ?? '/');
     if (path === null) {
       if (!(req.url ?? '').startsWith(prefix)) return false;
-      send(res, 400, refusalJson(new Refusal(MESSAGES.badRequest)));
+      await sendReply(req, res, 400, refusalJson(new Refusal(MESSAGES.badRequest)));
       return true;
     }
     if (!path.startsWith(prefix)) return false;
     const route = ROUTES.get(path.slice(prefix.length));
     if (!route) return false;
     if (req.method !== 'POST') {
-      send(res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
+      await sendReply(req, res, 405, refusalJson(new Refusal(MESSAGES.badRequest, kRefused)));
       return true;
     }
+    serverWorking(req.socket, true);
     await answer(route, req, res);
     return true;
   }

@@ -18,6 +18,7 @@ import { recordCardTestHooks } from './page/recordcard/recordCardTestHooks';
 import { defaultNotificationCenter } from './plugins/foundation/NotificationCenter';
 import { standardsTestHooks } from './page/standards/standardsTestHooks';
 import { chartsTestHooks } from './page/charts/chartsTestHooks';
+import { openBareSql } from './host/browser/bareSql';
 
 /** What the browser tests reach of the shell. */
 const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
@@ -35,4 +36,6 @@ export const appTestHooks = {
   ...summaryTestHooks,
   ...standardsTestHooks,
   ...chartsTestHooks,
+  /** The benches' bare SQL worker. */
+  openBareSql,
 };

@@ -43,6 +43,23 @@ describe('database handle', () => {
     expect(await db.rawTable('SELECT a FROM t ORDER BY id', [], { maxRows: 1 })).toEqual({ columns: ['a'], rows: [['x']] });
   });
 
+  it('reads several queries in one request, each as rawTable gives it, a failing one failing alone', async () => {
+    const db = await openSqlFile('/t.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b INTEGER)');
+    await db.rawInsert("INSERT INTO t VALUES (1, 'x', 2), (2, 'z', 3)");
+    const queries = [
+      { sql: 'SELECT * FROM t ORDER BY id DESC', columns: ['b', 'id'] },
+      { sql: 'SELECT * FROM missing' },
+      { sql: 'SELECT a FROM t WHERE b >= ? ORDER BY id', args: [2], maxRows: 1 },
+    ];
+    const [first, failed, last] = await db.readTables(queries);
+    expect(first).toEqual(await db.rawTable(queries[0].sql, [], { columns: queries[0].columns }));
+    expect(failed).toBeInstanceOf(Error);
+    expect((failed as Error).message).toMatch(/missing/);
+    expect(last).toEqual({ columns: ['a'], rows: [['x']] });
+    expect(await db.readTables([])).toEqual([]);
+  });
+
   it('reads texts and blobs right after the engine heap has grown', async () => {
     const db = await openSqlFile('/t.db');
     expect(await db.rawQuery("SELECT 'a宝' AS t")).toEqual([{ t: 'a宝' }]);

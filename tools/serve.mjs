@@ -8,7 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { kCompressible } from './precompress.mjs';
 import { databaseConfigFromEnv, describeDatabase } from '../server/config.ts';
 import { openDatabase } from '../server/db/openDatabase.ts';
+import { guardConnections, kConnectionLimits, serverOptions } from '../server/http/connectionGuard.ts';
 import { createSyncService } from '../server/SyncService.ts';
+import { mailConfigFromEnv } from '../server/account/resetMail.ts';
+import { buildEnv, configuredServices, securityHeaders } from './securityHeaders.mjs';
+import { failedStart, logStops } from '../server/stopLogging.ts';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,13 +61,17 @@ async function precompressedEncoding(path, mtimeMs, header) {
 
 /**
  * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
- * `syncDatabase` says; by default embedded, in memory); resolves with the server, its address and
- * the sync service.
+ * `syncDatabase` says; by default embedded, in memory; reset codes mailed as `syncMail` says, by
+ * default printed; password hashes at `syncPasswordCost`, by default the server's), every reply
+ * with the security headers that let the app call `services` (origins) besides its own; resolves
+ * with the server, its address and the sync service.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null } } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null }, syncMail = null, syncPasswordCost, services = [] } = {}) {
   const base = resolve(root);
-  const sync = createSyncService({ open: () => openDatabase(syncDatabase) });
-  const server = createServer(async (req, res) => {
+  const security = securityHeaders(services);
+  const sync = createSyncService({ open: () => openDatabase(syncDatabase), mail: syncMail, passwordCost: syncPasswordCost });
+  const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     try {
       if (await sync.handle(req, res, syncPrefix)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -97,30 +105,47 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
       res.writeHead(500).end();
     }
   });
+  guardConnections(server, kConnectionLimits);
   await new Promise((ok) => server.listen(port, host, ok));
   const address = server.address();
   return { server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}/`, sync };
 }
 
-/** The path of the built app's base address when it lies on the app's own origin ("" or "/api"). */
-async function syncPrefixOf(dist) {
+/** The built app's base address, from its configuration asset ("" when it cannot be read). */
+async function configuredRoot(dist) {
   try {
-    const root = JSON.parse(await readFile(join(dist, 'assets', 'appconfig.json'), 'utf8')).root;
-    return typeof root === 'string' && (root === '' || root.startsWith('/')) ? root.replace(/\/+$/, '') : null;
+    return JSON.parse(await readFile(join(dist, 'assets', 'appconfig.json'), 'utf8')).root;
   } catch {
     return '';
   }
 }
 
+/** The path of the base address when it lies on the app's own origin ("" or "/api"), else null. */
+const syncPrefixOf = (root) => (typeof root === 'string' && (root === '' || root.startsWith('/')) ? root.replace(/\/+$/, '') : null);
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 5173);
   const dist = fileURLToPath(new URL('../dist', import.meta.url));
-  const prefix = await syncPrefixOf(dist);
+  const root = await configuredRoot(dist);
+  const prefix = syncPrefixOf(root);
+  const services = configuredServices(await buildEnv(fileURLToPath(new URL('..', import.meta.url))), root);
   // DATABASE_URL, or SYNC_DATA_DIR for the embedded database's folder (by default .data/).
   const syncDatabase = databaseConfigFromEnv();
-  const { url, sync } = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase });
   // The database is closed on the way out, so that the embedded one's files are left tidy.
-  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void sync.close().finally(() => process.exit(0)));
+  let serving = null;
+  logStops({
+    name: 'app server',
+    close: async () => {
+      if (!serving) return;
+      serving.server.closeAllConnections();
+      await new Promise((ok) => serving.server.close(ok));
+      await serving.sync.close();
+    },
+  });
+  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase, syncMail: mailConfigFromEnv(), services });
+  const { url, sync } = serving;
+  // Opened now, so that a database that cannot be reached (or a data folder in use) shows at start.
+  await sync.purge().catch((error) => failedStart('app server', error));
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
   if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
   else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);

@@ -1,30 +1,29 @@
-// Registration and login. Both are rate-limited per address and per e-mail address before any
-// password is hashed; an unknown address costs a login as much time as a wrong password.
+// Registration and login. Both are rate-limited before any password is hashed; an unknown address
+// costs a login as much time as a wrong password. Only failed logins count (see limits.ts).
 import { isUniqueViolation } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
-import { LIMITS, enforceLimits } from '../limits';
+import { LIMITS, enforceGuessLimits, enforceLimits, giveBack } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route } from '../Route';
-import { emailKey, looksLikeEmail } from './emailKey';
-import { digest, hashPassword, newSalt, newToken, sameHex } from './secrets';
+import { sentText, storedText } from '../cloud/storedText';
+import { emailOf, looksLikeEmail } from './emailKey';
+import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
 export const kTokenLifeMs = 30 * 24 * 3600 * 1000;
 
 export const register: Route = {
   limit: kSmallBody,
-  async run({ db, now, log, form, address }) {
+  async run({ db, now, log, form, address, passwordCost }) {
     const username = form.get('username') ?? '';
-    const email = (form.get('email') ?? '').trim();
+    const { email, key } = emailOf(form);
     const password = form.get('password') ?? '';
-    const key = emailKey(email);
-    await enforceLimits(db, [[LIMITS.registerAddress, address], [LIMITS.registerAccount, key]], now());
+    await enforceLimits(db, [[LIMITS.registerAddress, address]], now());
     if (username.trim() === '') throw new Refusal(MESSAGES.username);
     if (!looksLikeEmail(key)) throw new Refusal(MESSAGES.email);
     if ([...password].length < 6) throw new Refusal(MESSAGES.password);
-    const salt = newSalt();
-    const hash = await hashPassword(password, salt);
+    const { salt, hash } = await hashPassword(password, passwordCost);
     try {
-      await db.query('insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)', [key, email, username, salt, hash, now()]);
+      await db.query('insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)', [key, email, storedText(username), salt, hash, now()]);
     } catch (error) {
       if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);
       throw error;
@@ -42,20 +41,28 @@ interface AccountRow {
   hash: string;
 }
 
+const kLogin = { address: LIMITS.loginAddress, pair: LIMITS.loginPair, account: LIMITS.loginAccount };
+
 export const login: Route = {
   limit: kSmallBody,
-  async run({ db, now, form, address }) {
-    const key = emailKey(form.get('email') ?? '');
+  async run({ db, now, form, address, passwordCost }) {
+    const { key } = emailOf(form);
     const password = form.get('password') ?? '';
-    await enforceLimits(db, [[LIMITS.loginAddress, address], [LIMITS.loginAccount, key]], now());
+    const hits = await enforceGuessLimits(db, kLogin, key, address, now());
     const [account] = await db.query<AccountRow>('select id, email, username, salt, hash from accounts where email_key = $1', [key]);
-    const hash = await hashPassword(password, account?.salt ?? newSalt());
-    if (!account || !sameHex(hash, account.hash)) throw new Refusal(MESSAGES.login);
+    const { right, outdated } = await checkPassword(password, account ?? null, passwordCost);
+    if (!account || !right) throw new Refusal(MESSAGES.login);
+    await giveBack(db, hits, now());
+    if (outdated) {
+      const renewed = await hashPassword(password, passwordCost);
+      // Unless a reset changed the password meanwhile.
+      await db.query('update accounts set salt = $2, hash = $3 where id = $1 and hash = $4', [account.id, renewed.salt, renewed.hash, account.hash]);
+    }
     const token = newToken();
     await db.transaction(async (tx) => {
       await tx.query('delete from sessions where expires_at <= $1', [now()]);
       await tx.query('insert into sessions (token_digest, account_id, expires_at) values ($1, $2, $3)', [digest(token), account.id, now() + kTokenLifeMs]);
     });
-    return { username: account.username, email: account.email, token };
+    return { username: sentText(account.username), email: account.email, token };
   },
 };

@@ -1,19 +1,84 @@
 // Passwords as salted scrypt hashes, tokens and codes as SHA-256 digests: nothing the server keeps
 // gives back what the user typed or what a phone holds.
+//
+// A password hash names its parameters, in the PHC string form: `$scrypt$ln=17,r=8,p=1$salt$hash`
+// (salt and hash in unpadded base64). Hashes kept before that are hex with their salt in a column
+// of their own, made with N = 2^14, r = 8, p = 1; they and hashes of another cost are made anew at
+// the owner's next login.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 export const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
-
-export const newSalt = (): string => randomBytes(16).toString('hex');
 
 export const newToken = (): string => randomBytes(32).toString('base64url');
 
 export const newResetCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-export function hashPassword(password: string, salt: string): Promise<string> {
+/** scrypt's cost: N = 2^logN, block size r, parallelism p. */
+export interface ScryptCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+/** New hashes: 128 MiB and a few hundred milliseconds of one core each, as current guidance asks. */
+export const kScryptCost: ScryptCost = { logN: 17, r: 8, p: 1 };
+
+const kLegacyCost: ScryptCost = { logN: 14, r: 8, p: 1 };
+const kKeyBytes = 64;
+
+/** What one account keeps of its password: the hash, and the salt column of the hex form. */
+export interface StoredPassword {
+  salt: string;
+  hash: string;
+}
+
+function derive(password: string, salt: Buffer, { logN, r, p }: ScryptCost, bytes: number): Promise<Buffer> {
+  const N = 2 ** logN;
+  // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the cost of new hashes.
   return new Promise((ok, fail) =>
-    scrypt(password.normalize('NFC'), Buffer.from(salt, 'hex'), 64, (error, key) => (error ? fail(error) : ok(key.toString('hex')))),
+    scrypt(password.normalize('NFC'), salt, bytes, { N, r, p, maxmem: 256 * N * r }, (error, key) => (error ? fail(error) : ok(key))),
   );
+}
+
+const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
+
+/** The hash to keep for `password`, in a salt of its own; the salt column is then empty. */
+export async function hashPassword(password: string, cost: ScryptCost): Promise<StoredPassword> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, cost, kKeyBytes);
+  return { salt: '', hash: `$scrypt$ln=${cost.logN},r=${cost.r},p=${cost.p}$${b64(salt)}$${b64(key)}` };
+}
+
+interface Parsed {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+const kPhc = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+function parse({ salt, hash }: StoredPassword): Parsed | null {
+  const phc = kPhc.exec(hash);
+  if (phc) return { cost: { logN: Number(phc[1]), r: Number(phc[2]), p: Number(phc[3]) }, salt: Buffer.from(phc[4], 'base64'), key: Buffer.from(phc[5], 'base64') };
+  if (/^[0-9a-f]+$/.test(hash) && /^[0-9a-f]*$/.test(salt)) return { cost: kLegacyCost, salt: Buffer.from(salt, 'hex'), key: Buffer.from(hash, 'hex') };
+  return null;
+}
+
+const sameCost = (a: ScryptCost, b: ScryptCost) => a.logN === b.logN && a.r === b.r && a.p === b.p;
+
+/**
+ * Whether `password` is the kept one (`stored` null: no account, which costs as much time), and
+ * whether its hash should be made anew at `cost`.
+ */
+export async function checkPassword(password: string, stored: StoredPassword | null, cost: ScryptCost): Promise<{ right: boolean; outdated: boolean }> {
+  const parsed = stored && parse(stored);
+  if (!parsed) {
+    await derive(password, randomBytes(16), cost, kKeyBytes);
+    return { right: false, outdated: false };
+  }
+  const key = await derive(password, parsed.salt, parsed.cost, parsed.key.length);
+  const right = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  return { right, outdated: right && (stored.salt !== '' || !sameCost(parsed.cost, cost)) };
 }
 
 export function sameHex(a: string, b: string): boolean {

@@ -4,6 +4,7 @@ import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
 import { lockSession, stampsOf } from './session';
+import { sentText } from './storedText';
 
 const since = (text: string | undefined): number => {
   const n = Number(text);
@@ -26,7 +27,7 @@ export const download: Route = {
         lists.push(`${JSON.stringify(k.download)}:[${rows.map((r) => r.body).join(',')}]`);
       }
       const deletes = await tx.query<{ hashid: string; kind: string }>('select hashid, kind from tombstones where account_id = $1 and seq > $2 order by seq', [session.accountId, since(form.get(kDeleteStamp))]);
-      lists.push(`"deletes":${JSON.stringify(deletes.map((d) => ({ hashid: d.hashid, deleteType: d.kind })))}`);
+      lists.push(`"deletes":${JSON.stringify(deletes.map((d) => ({ hashid: sentText(d.hashid), deleteType: d.kind })))}`);
       return { json: `{"errorCode":0,"data":{"operations":{${lists.join(',')}},"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, account.seq))}}}` };
     });
   },

@@ -13,6 +13,7 @@ import { MESSAGES, Refusal } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { lockSession, stampsOf } from './session';
+import { storedText } from './storedText';
 import { uploadedList } from './uploadedList';
 
 /** Rows per statement: large enough to be quick, small enough to keep each statement's text modest. */
@@ -56,7 +57,8 @@ export const upload: Route = {
       for (const [kind, list] of lists) {
         for (const json of list) {
           seq += 1;
-          const record = { kind, hashid: typeof json.hashid === 'string' ? json.hashid : `#${seq}`, seq, name: typeof json.name === 'string' ? json.name : null, body: JSON.stringify(json) };
+          const hashid = typeof json.hashid === 'string' ? storedText(json.hashid) : `#${seq}`;
+          const record = { kind, hashid, seq, name: typeof json.name === 'string' ? storedText(json.name) : null, body: JSON.stringify(json) };
           records.delete(refKey(record));
           records.set(refKey(record), record);
         }
@@ -82,7 +84,7 @@ export const upload: Route = {
       for (const entry of deletes) {
         if (typeof entry.hashid !== 'string') continue;
         seq += 1;
-        const tombstone = { kind: String(entry.deleteType), hashid: entry.hashid, seq };
+        const tombstone = { kind: String(entry.deleteType), hashid: storedText(entry.hashid), seq };
         tombstones.delete(refKey(tombstone));
         tombstones.set(refKey(tombstone), tombstone);
       }

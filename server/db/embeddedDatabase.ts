@@ -1,9 +1,10 @@
 // The embedded PostgreSQL (PGlite): one connection in this process, its files in a folder private
-// to the server's user, or in memory.
+// to the server's user and held by this process alone, or in memory.
 import { chmodSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PGlite, types, type Transaction } from '@electric-sql/pglite';
 import type { Database, Queryable } from './Database';
+import { lockFolder } from './folderLock';
 
 // Stamps and times are bigint columns; as JS numbers they stay exact far beyond any stamp we issue.
 export const embeddedParsers = { [types.INT8]: Number };
@@ -31,5 +32,12 @@ export async function openEmbeddedDatabase(dataDir: string | null): Promise<Data
   const folder = resolve(dataDir);
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   chmodSync(folder, 0o700);
-  return embeddedDatabase(await PGlite.create(folder, { parsers: embeddedParsers }));
+  const release = lockFolder(folder);
+  try {
+    const db = embeddedDatabase(await PGlite.create(folder, { parsers: embeddedParsers }));
+    return { ...db, close: () => db.close().finally(release) };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }

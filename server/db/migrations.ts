@@ -62,6 +62,11 @@ export const MIGRATIONS: readonly string[] = [
     answer text not null
   );
   `,
+  // An account may hold several live reset codes.
+  `
+  alter table reset_codes drop constraint reset_codes_pkey;
+  alter table reset_codes add primary key (account_id, digest);
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

@@ -1,7 +1,10 @@
 // A form-encoded request body, read as a stream: each field is decoded as soon as its "&" arrives,
-// so the whole body never sits in memory twice, and reading stops at `limit` bytes.
+// so the whole body never sits in memory twice, and reading stops at `limit` bytes (inflated bytes,
+// for a compressed body).
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { serverWorking } from './connectionGuard';
+import { decodedBody } from './contentCoding';
 
 const kAmpersand = 0x26;
 
@@ -18,7 +21,9 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
   };
   let pending: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
+  // While the body comes, a silent client is the one to blame.
+  serverWorking(req.socket, false);
+  for await (const chunk of decodedBody(req)) {
     size += chunk.length;
     if (size > limit) throw new Refusal(MESSAGES.tooLarge, kRefused, 413);
     let start = 0;
@@ -31,5 +36,6 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
     if (start < chunk.length) pending.push(chunk.subarray(start));
   }
   take(Buffer.concat(pending));
+  serverWorking(req.socket, true);
   return fields;
 }

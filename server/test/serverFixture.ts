@@ -1,6 +1,9 @@
 // A sync server on 127.0.0.1 over a fresh test database, with a clock the test can move and the
 // lines the server printed.
+import type { MailConfig } from '../account/resetMail';
+import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
+import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
 
@@ -23,12 +26,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false }: { now?: Clock; trustProxy?: boolean } = {}): Promise<TestServer> {
+/** Password hashes as cheap as scrypt allows, so that the many logins of the tests stay quick. */
+export const kTestPasswordCost: ScryptCost = { logN: 4, r: 8, p: 1 };
+
+export interface TestServerOptions {
+  now?: Clock;
+  trustProxy?: boolean;
+  connectionLimits?: ConnectionLimits;
+  mail?: MailConfig | null;
+}
+
+export async function startTestServer({ now = systemClock, trustProxy = false, connectionLimits, mail = null }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, connectionLimits, passwordCost: kTestPasswordCost, mail });
     instances.push(running);
     return running;
   };

@@ -92,7 +92,7 @@ describe('a long history', () => {
 });
 
 describe('two server instances on one database', { timeout: 30_000 }, () => {
-  it('share the reset-code limit: guesses spread over both still kill the code', async () => {
+  it('share the reset-code limit: guesses spread over both count together', async () => {
     running = await startTestServer();
     const second = await running.another();
     const [one, two] = [poster(running.url), poster(second.url)];
@@ -103,7 +103,7 @@ describe('two server instances on one database', { timeout: 30_000 }, () => {
     for (const post of [one, two, one, two, one]) {
       expect((await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.code);
     }
-    expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.code);
+    expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.tooMany);
     // And a session made on one is known to the other.
     const token = await signedIn(one, 'dad@x.cn');
     expect((await two('/cloud/download', {}, { token })).body.errorCode).toBe(0);

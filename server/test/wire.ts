@@ -1,4 +1,5 @@
 // The app's requests, as a test sends them: form-encoded POSTs, the token alone in Authorization.
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { KINDS } from '../cloud/KINDS';
 
 export interface Reply {
@@ -75,4 +76,26 @@ export function codeIn(lines: readonly string[], email: string): string {
   const line = lines.findLast((l) => l.startsWith(`sync server: password reset code for ${email}: `));
   if (!line) throw new Error(`no code printed for ${email}`);
   return line.slice(line.lastIndexOf(' ') + 1);
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire, still compressed when it was. */
+  bytes: Buffer;
+}
+
+/** Sends a POST as raw bytes with exactly these headers, and gives the reply as it came. */
+export function rawExchange(url: string, path: string, headers: Record<string, string>, body: Buffer, localAddress?: string): Promise<RawReply> {
+  return new Promise((ok, fail) => {
+    const req = request(url + path, { method: 'POST', headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    // The server may close the connection before the whole body is sent; its reply is what counts.
+    req.on('error', fail);
+    req.end(body);
+  });
 }

@@ -5,25 +5,13 @@ import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
 import { NotificationsManager } from '../util/NotificationsManager';
 import { Utils } from '../util/Utils';
+import { NAMED_TABLES, renameRowStatements } from './babyRename';
 import { clearClocks, moveClocks } from './runningClock';
-import { bindValue, db, queryRecords, runFollowUps } from './storeFrame';
+import type { ReadPlan } from './ReadPlan';
+import { bindValue, db, recordsPlan, runFollowUps } from './storeFrame';
 
 export const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
 
-/** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
-const NAMED_TABLES = [
-  'QRSleepRecord',
-  'QRBreastRecord',
-  'QRFormulaRecord',
-  'QRUrineRecord',
-  'QRCrapRecord',
-  'QRRemarkRecord',
-  'QMBabyWeight',
-  'QMBabyHeight',
-  'QMBabyAvatar',
-  'QMComplementaryRecord',
-  'QMUserEvent',
-];
 
 const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
 
@@ -37,8 +25,13 @@ export class BabyNameTaken extends Error {
 
 export class BabyInfoProvider {
   /** Every baby, newest creation day first; among one day's babies the newest row first. */
-  static async getBabyInfoList(): Promise<BabyInfo[]> {
-    return queryRecords(BabyInfo.kind, 'select * from QMBabyInfo order by createtime DESC, id DESC', []);
+  static getBabyInfoList(): Promise<BabyInfo[]> {
+    return BabyInfoProvider.babyInfoListPlan().run();
+  }
+
+  /** `getBabyInfoList` as a plan, to be sent with others in one request. */
+  static babyInfoListPlan(): ReadPlan<BabyInfo[]> {
+    return recordsPlan(BabyInfo.kind, 'select * from QMBabyInfo order by createtime DESC, id DESC', []);
   }
 
   /** Adds a baby, or updates the birthday and sex of the baby of that name. */
@@ -65,12 +58,20 @@ export class BabyInfoProvider {
         throw new BabyNameTaken(newName);
       }
       await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?,  gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
-      for (const table of NAMED_TABLES) {
-        const flag = table === 'QMBabyAvatar' ? '' : ', uploaded = 0';
-        await txn.rawUpdate(`update ${table} set name = ?${flag} where name = ?`, [newName, oldName]);
-      }
+      for (const { sql, args } of renameRowStatements(oldName, newName)) await txn.rawUpdate(sql, args);
     });
-    if (oldName !== null && newName !== null && oldName !== newName) {
+    if (oldName !== null && newName !== null && oldName !== newName) await BabyInfoProvider.followRenames([[oldName, newName]], false);
+    await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_update_babyinfo')]);
+    await runFollowUps(kNotificationBabySelectedChanged);
+  }
+
+  /**
+   * What follows renames outside the database, once their rows have moved: the stored
+   * current-baby name and any running clock take the new name. With `notify`, the change of
+   * the current baby is posted.
+   */
+  static async followRenames(renames: readonly (readonly [oldName: string, newName: string])[], notify = true): Promise<void> {
+    for (const [oldName, newName] of renames) {
       await runFollowUps(null, [
         async () => {
           const selected = await PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
@@ -81,8 +82,7 @@ export class BabyInfoProvider {
         () => moveClocks(oldName, newName),
       ]);
     }
-    await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_update_babyinfo')]);
-    await runFollowUps(kNotificationBabySelectedChanged);
+    if (notify && renames.length > 0) await runFollowUps(kNotificationBabySelectedChanged);
   }
 
   /**

@@ -36,6 +36,8 @@ export class BreastProvider {
   static getLastBreastRecord = store.lastRecord;
   static getBreastListIn24Hours = store.list24Hours;
   static getBreastListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
   static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true);
   static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false);
 
@@ -48,8 +50,10 @@ export class BreastProvider {
     postNotification('kNotificationBreastRecordChanged');
   }
 
-  static async getBreastStartDate(): Promise<Date | null> {
-    return readClockStart(await clockOwner(), kKeyUserDefaultsBreastStartTimeInterval);
+  /** The running feed's start; of the clock of `babyName` when given (a current baby just read). */
+  static async getBreastStartDate(babyName?: string | null): Promise<Date | null> {
+    const owner = babyName === undefined ? await clockOwner() : (babyName ?? 'null');
+    return readClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval);
   }
 
   static async getBreastingSide(): Promise<number> {

@@ -2,9 +2,12 @@
 // a local row with the same hash id (a baby also over one with the same name). Every row written
 // ends uploaded, so it does not travel back. A record whose deletion here still waits to go up is
 // skipped: that deletion wins over an edit this device never saw, and the upload carries it.
+// A record this database refuses (or that cannot be written at all) is left out with a console
+// line, so that one bad record never stops every later sync; a failure of the database itself
+// still undoes the whole download.
 import { UserEventType } from '../constant/UserEventType';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
-import type { BatchStep, SqlValue } from '../host/sqlite/protocol';
+import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyHeight } from '../model/BabyHeight';
 import type { BabyInfo } from '../model/BabyInfo';
 import type { BabyWeight } from '../model/BabyWeight';
@@ -17,6 +20,7 @@ import type { RemarkRecord } from '../model/RemarkRecord';
 import type { SleepRecord } from '../model/SleepRecord';
 import type { UrineRecord } from '../model/UrineRecord';
 import { NotificationsManager } from '../util/NotificationsManager';
+import { renameRowStatements } from './babyRename';
 import { bindValue, db } from './storeFrame';
 
 export interface CloudImportLists {
@@ -33,6 +37,10 @@ export interface CloudImportLists {
   events: EventRecord[];
   deletes: unknown[];
 }
+
+/** One list of a download: whole, or read a piece at a time in the download's order. */
+export type CloudImportList<T> = readonly T[] | (() => AsyncIterable<readonly T[]>);
+export type CloudImportSource = { [K in keyof CloudImportLists]: CloudImportList<CloudImportLists[K][number]> };
 
 /** A column written from the record's field of the same name; `empty`: null is written as "". */
 interface Col {
@@ -133,57 +141,145 @@ const fieldsOf = (record: object) => record as Fields;
 const values = (record: object, cols: readonly Col[]): SqlValue[] => cols.map((col) => bindValue(fieldsOf(record)[col.name], col.empty));
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** A record's step: the update when its hash id matches a row, else the insert. */
-function kindStep(spec: KindImport, record: object): BatchStep<SqlStatement> {
+/**
+ * A record's step: the update when its hash id matches a row, else the insert. Into a table that
+ * was empty when the import reached it (a first sync) there is nothing to match: the insert alone.
+ */
+function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
+  const sql = kindSql(spec);
+  const insert = { write: { sql: sql.insert, args: [...values(record, spec.insert), 1] } };
+  if (empty) return [insert];
   const hashid = bindValue(fieldsOf(record).hashid);
-  const sets = spec.update.map((col) => `${col.name} = ?`).join(', ');
-  const cols = spec.insert.map((col) => col.name);
-  return [
-    {
-      probe: { sql: `select * from ${spec.table} where hashid = ?`, args: [hashid] },
-      write: { sql: `update ${spec.table} set ${sets}, uploaded = 1 where hashid = ?`, args: [...values(record, spec.update), hashid] },
-    },
-    { write: { sql: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`, args: [...values(record, spec.insert), 1] } },
-  ];
+  return [{ probe: { sql: sql.probe, args: [hashid] }, write: { sql: sql.update, args: [...values(record, spec.update), hashid] } }, insert];
 }
 
-function babyStep(baby: BabyInfo): BatchStep<SqlStatement> {
-  return [
-    {
-      probe: { sql: 'select * from QMBabyInfo where hashid = ?', args: [baby.hashid] },
-      write: { sql: 'update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', args: [baby.birthday, baby.gender, baby.name, baby.hashid] },
-    },
-    {
+/** The texts of a kind's statements, made once: a download writes them for every record. */
+const kindTexts = new Map<KindImport, { probe: string; update: string; insert: string }>();
+function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
+  let texts = kindTexts.get(spec);
+  if (!texts) {
+    const cols = spec.insert.map((col) => col.name);
+    texts = {
+      probe: `select id from ${spec.table} where hashid = ?`,
+      update: `update ${spec.table} set ${spec.update.map((col) => `${col.name} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
+      insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
+    };
+    kindTexts.set(spec, texts);
+  }
+  return texts;
+}
+
+/** What the import leaves to be done outside the database: the babies it renamed here. */
+export interface CloudImportResult {
+  renames: [oldName: string, newName: string][];
+}
+
+/** A local baby as the baby steps are planned against it. */
+export interface LocalBaby {
+  name: string | null;
+  hashid: string | null;
+}
+
+/**
+ * The babies' steps, planned against the local babies: a baby is matched by hash id, else by name
+ * (taking the server's hash id), else added. A match by hash id under a new name is a rename made
+ * elsewhere: the baby's rows here follow it to the new name and wait for upload, as after a rename
+ * here; a local baby that holds the new name is merged into it, as one of the same name is.
+ */
+export function babySteps(babies: readonly BabyInfo[], local: readonly LocalBaby[]): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
+  const byHash = new Map<string, LocalBaby>();
+  const byName = new Map<string, LocalBaby>();
+  const index = (baby: LocalBaby) => {
+    if (baby.hashid !== null) byHash.set(baby.hashid, baby);
+    if (baby.name !== null) byName.set(baby.name, baby);
+  };
+  local.forEach((baby) => index({ ...baby }));
+  const steps: BatchStep<SqlStatement>[] = [];
+  const renames: CloudImportResult['renames'] = [];
+  const write = (sql: string, args: SqlValue[]) => steps.push([{ write: { sql, args } }]);
+  for (const baby of babies) {
+    const own = baby.hashid === null ? undefined : byHash.get(baby.hashid);
+    const holder = baby.name === null ? undefined : byName.get(baby.name);
+    if (own && own !== holder) {
+      if (holder) {
+        write('delete from QMBabyInfo where name = ?', [baby.name]);
+        if (holder.hashid !== null) byHash.delete(holder.hashid);
+      }
+      if (own.name !== null && baby.name !== null) {
+        for (const statement of renameRowStatements(own.name, baby.name)) steps.push([{ write: statement }]);
+        renames.push([own.name, baby.name]);
+      }
+      if (own.name !== null) byName.delete(own.name);
+      own.name = baby.name;
+      index(own);
+    }
+    if (own) {
+      write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [baby.birthday, baby.gender, baby.name, baby.hashid]);
+    } else if (holder) {
       // A baby of the same name made on this device takes the server's identity.
-      probe: { sql: 'select * from QMBabyInfo where name = ?', args: [baby.name] },
-      write: { sql: 'update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', args: [baby.birthday, baby.gender, baby.hashid, baby.name] },
-    },
-    { write: { sql: 'insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', args: [baby.name, baby.birthday, baby.gender, baby.hashid, 1] } },
-  ];
+      write('update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', [baby.birthday, baby.gender, baby.hashid, baby.name]);
+      if (holder.hashid !== null) byHash.delete(holder.hashid);
+      holder.hashid = baby.hashid;
+      index(holder);
+    } else {
+      write('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [baby.name, baby.birthday, baby.gender, baby.hashid, 1]);
+      index({ name: baby.name, hashid: baby.hashid });
+    }
+  }
+  return { steps, renames };
 }
 
-function eventStep(event: EventRecord): BatchStep<SqlStatement> {
-  const hashid = bindValue(event.hashid);
+/** The steps of some records, each made apart: one that cannot be bound is left out with a console line. */
+function stepsOf<R extends object>(what: string, records: readonly R[], step: (record: R) => BatchStep<SqlStatement>): { steps: BatchStep<SqlStatement>[]; taken: R[] } {
+  const steps: BatchStep<SqlStatement>[] = [];
+  const taken: R[] = [];
+  for (const record of records) {
+    try {
+      steps.push(step(record));
+      taken.push(record);
+    } catch (error) {
+      skipped(what, fieldsOf(record).hashid, error);
+    }
+  }
+  return { steps, taken };
+}
+
+function skipped(what: string, hashid: unknown, error: unknown): void {
+  console.log(`sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Runs steps that skip the rows the database refuses, each refusal told on the console. */
+async function runSteps<R extends object>(txn: SqlExecutor, what: string, records: readonly R[], steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
+  const result = await txn.batch(steps, { skipRejected: true });
+  for (const { step, error } of result.rejected ?? []) skipped(what, fieldsOf(records[step] ?? {}).hashid, error);
+  return result;
+}
+
+const kEventInsert = `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`;
+const kEventUpdate = `update QMUserEvent set ${kEventColumns.map((col) => `${col} = ?`).join(', ')}, uploaded = 1 where hashid = ?`;
+
+function eventStep(event: EventRecord, empty: boolean): BatchStep<SqlStatement> {
   const args = (cols: readonly string[]) => cols.map((col) => bindValue(fieldsOf(event)[col]));
-  const sets = kEventColumns.map((col) => `${col} = ?`).join(', ');
-  return [
-    {
-      probe: { sql: 'select * from QMUserEvent where hashid = ?', args: [hashid] },
-      write: { sql: `update QMUserEvent set ${sets}, uploaded = 1 where hashid = ?`, args: [...args(kEventColumns), hashid] },
-    },
-    { write: { sql: `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`, args: [...args(kEventInsertColumns), 1] } },
-  ];
+  const insert = { write: { sql: kEventInsert, args: [...args(kEventInsertColumns), 1] } };
+  if (empty) return [insert];
+  const hashid = bindValue(event.hashid);
+  return [{ probe: { sql: 'select id from QMUserEvent where hashid = ?', args: [hashid] }, write: { sql: kEventUpdate, args: [...args(kEventColumns), hashid] } }, insert];
 }
 
 /**
  * The events in one batch; then the downloaded to-dos with a time are armed in their order under
- * their row ids (the matched row's, or the new one's), still inside the transaction.
+ * their row ids (the matched row's, or the new one's), still inside the transaction. A reminder
+ * that cannot be armed is told on the console: the to-do itself is stored.
  */
-async function importEvents(txn: SqlExecutor, events: readonly EventRecord[]): Promise<void> {
-  const { id } = await txn.batch(events.map(eventStep));
-  for (const [i, event] of events.entries()) {
-    if (event.eventType === UserEventType.todo && event.eventTime && Number.isFinite(id[i])) {
+async function importEvents(txn: SqlExecutor, events: readonly EventRecord[], empty: boolean): Promise<void> {
+  const { steps, taken } = stepsOf('QMUserEvent', events, (event) => eventStep(event, empty));
+  const { id } = await runSteps(txn, 'QMUserEvent', taken, steps);
+  for (const [i, event] of taken.entries()) {
+    if (event.eventType !== UserEventType.todo || !event.eventTime || !(id[i] > 0)) continue;
+    try {
       await NotificationsManager.fireTodoNotication(id[i], event.eventTime, event.dateString, event.valueName, 'todo');
+    } catch (error) {
+      console.log(`to-do reminder ${id[i]} not armed: ${String(error)}`);
     }
   }
 }
@@ -193,8 +289,9 @@ function text(entry: Fields, key: string): SqlValue {
   return value === undefined ? null : bindValue(value);
 }
 
+/** One deletion; one that names no kind known here is left out with a console line. */
 async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new TypeError('a downloaded deletion is not a map');
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return skipped('deletion', null, 'not a map');
   const deleteType = (entry as Fields).deleteType;
   const hashid = text(entry as Fields, 'hashid');
   if (deleteType === 'babyinfo') {
@@ -206,7 +303,7 @@ async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
     return;
   }
   const table = typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType) ? kDeleteTables[deleteType] : undefined;
-  if (!table) throw new TypeError(`unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
+  if (!table) return skipped('deletion', hashid, `unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
   if (table === 'QMUserEvent') {
     for (const row of await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid])) {
       if (row.eventType !== UserEventType.todo) continue;
@@ -217,10 +314,20 @@ async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
   await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
 }
 
-function list<T>(lists: Partial<CloudImportLists>, key: keyof CloudImportLists): T[] {
-  const value = lists[key];
-  if (!Array.isArray(value)) throw new TypeError(`the download has no list ${key}`);
-  return value as T[];
+const kListKeys = ['babyInfos', 'breasts', 'weights', 'heights', 'craps', 'foods', 'formulas', 'remarks', 'sleeps', 'urines', 'events', 'deletes'] as const satisfies readonly (keyof CloudImportLists)[];
+
+/** A list of the download (which the import checked is there), piece by piece. */
+function pieces<K extends keyof CloudImportLists>(lists: Partial<CloudImportSource>, key: K): AsyncIterable<readonly CloudImportLists[K][number][]> {
+  const value = lists[key] as CloudImportList<CloudImportLists[K][number]>;
+  if (typeof value === 'function') return value();
+  return (async function* whole() {
+    yield value;
+  })();
+}
+
+/** Whether a table holds no row yet (when its kind's import begins, before it writes). */
+async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
+  return (await txn.rawQuery(`select exists (select 1 from ${table}) as taken`))[0]?.taken === 0;
 }
 
 /** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
@@ -232,17 +339,34 @@ async function pendingDeletions(txn: SqlExecutor): Promise<(record: object) => b
   };
 }
 
-/** Writes one download; commits when every list is done, rolls back and fails on the first failure. */
-export async function importCloudRecordList(lists: Partial<CloudImportLists>): Promise<void> {
-  await (await db()).transaction(async (txn) => {
+/**
+ * Writes one download; commits when every list is done, rolls back and fails on a failure of the
+ * database (or a missing list). Gives the renames the download made here. A list given piece by
+ * piece is written so, each piece as one batch: only a piece at a time is held.
+ */
+export async function importCloudRecordList(lists: Partial<CloudImportSource>): Promise<CloudImportResult> {
+  for (const key of kListKeys) if (typeof lists[key] !== 'function' && !Array.isArray(lists[key])) throw new TypeError(`the download has no list ${key}`);
+  return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
-    const kept = <T extends object>(key: keyof CloudImportLists) => list<T>(lists, key).filter((record) => !deletedHere(record));
-    // Each list goes to the database as one batch: its records' look-ups and writes in order.
-    await txn.batch(kept<BabyInfo>('babyInfos').map(babyStep));
+    const kept = <T extends object>(piece: readonly T[]) => piece.filter((record) => !deletedHere(record));
+    const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({ name: textOrNull(row.name), hashid: textOrNull(row.hashid) }));
+    const babyList: BabyInfo[] = [];
+    for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
+    const babies = babySteps(babyList, local);
+    await txn.batch(babies.steps, { skipRejected: true }).then(({ rejected }) => rejected?.forEach(({ error }) => skipped('QMBabyInfo', null, error)));
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
-      await txn.batch(kept<object>(key).map((record) => kindStep(kKindImports[key], record)));
+      const spec: KindImport = kKindImports[key];
+      const empty = await isEmpty(txn, spec.table);
+      for await (const piece of pieces(lists, key) as AsyncIterable<readonly object[]>) {
+        const { steps, taken } = stepsOf(spec.table, kept(piece), (record) => kindStep(spec, record, empty));
+        await runSteps(txn, spec.table, taken, steps);
+      }
     }
-    await importEvents(txn, kept<EventRecord>('events'));
-    for (const entry of list<unknown>(lists, 'deletes')) await importDeletion(txn, entry);
+    const emptyEvents = await isEmpty(txn, 'QMUserEvent');
+    for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), emptyEvents);
+    for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
+    return { renames: babies.renames };
   });
 }
+
+const textOrNull = (value: SqlValue | undefined): string | null => (typeof value === 'string' ? value : value === null || value === undefined ? null : String(value));

@@ -18,7 +18,8 @@ import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import { User } from '../model/User';
 import { kNotificationUserLoginStateChanged } from '../plugins/foundation/NotificationCenter';
-import { importCloudRecordList, type CloudImportLists } from './CloudImport';
+import { BabyInfoProvider } from './BabyInfoProvider';
+import { importCloudRecordList, type CloudImportSource } from './CloudImport';
 import { postNotification } from './postNotification';
 import { db } from './storeFrame';
 
@@ -219,8 +220,12 @@ export class CloudProvider {
     });
   }
 
-  /** Writes one download in one transaction; the server's row wins. */
-  static importCloudRecordList(lists: Partial<CloudImportLists>): Promise<void> {
-    return importCloudRecordList(lists);
+  /**
+   * Writes one download in one transaction; the server's row wins. A baby the download renamed
+   * here then takes its current-baby mark and running clocks along, as after a rename here.
+   */
+  static async importCloudRecordList(lists: Partial<CloudImportSource>): Promise<void> {
+    const { renames } = await importCloudRecordList(lists);
+    await BabyInfoProvider.followRenames(renames);
   }
 }

@@ -11,4 +11,6 @@ export class DiaperProvider {
   static getLastDiaperRecord = store.lastRecord;
   static getDiaperListIn24Hours = store.list24Hours;
   static getDiaperListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

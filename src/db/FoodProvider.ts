@@ -11,4 +11,6 @@ export class FoodProvider {
   static getLastFoodRecord = store.lastRecord;
   static getFoodListIn24Hours = store.list24Hours;
   static getCrapListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

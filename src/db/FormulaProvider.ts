@@ -11,4 +11,6 @@ export class FormulaProvider {
   static getLastFormulaRecord = store.lastRecord;
   static getFormulaListIn24Hours = store.list24Hours;
   static getFormulaListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

@@ -12,4 +12,6 @@ export class HeightProvider {
   static getLastHeightRecord = store.lastRecord;
   static getHeightListInPeriod = store.periodList;
   static getHeightPageInPeriod = store.periodPage;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

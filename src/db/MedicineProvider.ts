@@ -11,4 +11,6 @@ export class MedicineProvider {
   static getLastMedicineRecord = store.lastRecord;
   static getMedicineListIn24Hours = store.list24Hours;
   static getMedicineListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

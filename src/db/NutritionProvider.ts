@@ -11,4 +11,6 @@ export class NutritionProvider {
   static getLastNutritionRecord = store.lastRecord;
   static getNutritionListIn24Hours = store.list24Hours;
   static getNutritionListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

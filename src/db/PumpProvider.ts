@@ -11,4 +11,6 @@ export class PumpProvider {
   static getLastPumpRecord = store.lastRecord;
   static getPumpListIn24Hours = store.list24Hours;
   static getPumpRecordListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

@@ -10,4 +10,6 @@ export class RemarkProvider {
   static getLastNoteList = store.recentList;
   static getLastNoteRecord = store.lastRecord;
   static getRemarkListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

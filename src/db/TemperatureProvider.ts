@@ -10,4 +10,6 @@ export class TemperatureProvider {
   static getLastTemperatureList = store.recentList;
   static getLastTemperatureRecord = store.lastRecord;
   static getTemperatureRecordListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

@@ -11,4 +11,6 @@ export class UrineProvider {
   static getLastUrineRecord = store.lastRecord;
   static getUrineListIn24Hours = store.list24Hours;
   static getUrineListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

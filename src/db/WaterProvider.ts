@@ -11,4 +11,6 @@ export class WaterProvider {
   static getLastWaterRecord = store.lastRecord;
   static getWaterListIn24Hours = store.list24Hours;
   static getWaterRecordListInPeriod = store.periodList;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

@@ -12,4 +12,6 @@ export class WeightProvider {
   static getLastWeightRecord = store.lastRecord;
   static getWeightListInPeriod = store.periodList;
   static getWeightPageInPeriod = store.periodPage;
+  /** The reads above as plans, to be sent with others in one request. */
+  static plans = store.plans;
 }

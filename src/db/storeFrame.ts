@@ -8,6 +8,7 @@ import { TimeAdapter } from '../model/TimeAdapter';
 import { Utils } from '../util/Utils';
 import { RecordProvider } from './RecordProvider';
 import { postNotification } from './postNotification';
+import { ReadPlan } from './ReadPlan';
 
 /** Reads the records of a kind from rows; a column of the wrong type throws a TypeError. */
 export interface RowReader<R> {
@@ -86,21 +87,29 @@ export function mapRows<R>(kind: RowReader<R>, { columns, rows }: SqlTable, time
  * The records of the rows `sql` selects, in their order, through `mapRows`; only the columns
  * the kind reads are fetched.
  */
-export async function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = [], handle?: SqlExecutor): Promise<R[]> {
-  return mapRows(kind, await (handle ?? (await db())).rawTable(sql, args, { columns: kind.readColumns }), timeFields);
+export function recordsPlan<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): ReadPlan<R[]> {
+  return ReadPlan.query({ sql, args, columns: kind.readColumns }, (table) => mapRows(kind, table, timeFields));
+}
+
+export function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = [], handle?: SqlExecutor): Promise<R[]> {
+  return recordsPlan(kind, sql, args, timeFields).run(handle);
 }
 
 /**
- * The first record `queryRecords` gives, or null. Only the first row is read, unless it is left
+ * The first record `recordsPlan` gives, or null. Only the first row is read, unless it is left
  * out as unreadable: then the whole list is.
  */
-export async function firstRecord<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): Promise<R | null> {
-  const handle = await db();
-  const head = await handle.rawTable(sql, args, { columns: kind.readColumns, maxRows: 1 });
-  if (head.rows.length === 0) return null;
-  const [record] = mapRows(kind, head, timeFields);
-  if (record !== undefined) return record;
-  return (await queryRecords(kind, sql, args, timeFields, handle))[0] ?? null;
+export function firstRecordPlan<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): ReadPlan<R | null> {
+  return ReadPlan.query<R | null>({ sql, args, columns: kind.readColumns, maxRows: 1 }, (head) => {
+    if (head.rows.length === 0) return null;
+    const [record] = mapRows(kind, head, timeFields);
+    if (record !== undefined) return record;
+    return recordsPlan(kind, sql, args, timeFields).map((records) => records[0] ?? null);
+  });
+}
+
+export function firstRecord<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): Promise<R | null> {
+  return firstRecordPlan(kind, sql, args, timeFields).run();
 }
 
 /**
@@ -179,33 +188,33 @@ export async function deleteRecord<R extends AnyRecord>(spec: StoreSpec<R>, reco
 
 const selectSql = (spec: StoreSpec<unknown>, where: string, tail = '') => `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`;
 
-async function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): Promise<R[]> {
-  return queryRecords(spec.kind, selectSql(spec as StoreSpec<unknown>, where, tail), args, [spec.timeField]);
+function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): ReadPlan<R[]> {
+  return recordsPlan(spec.kind, selectSql(spec as StoreSpec<unknown>, where, tail), args, [spec.timeField]);
 }
 
 /** The baby's records of one day key, newest first. */
-export function dayList<R>(spec: StoreSpec<R>, name: string | null | undefined, day: string | null | undefined): Promise<R[]> {
+export function dayListPlan<R>(spec: StoreSpec<R>, name: string | null | undefined, day: string | null | undefined): ReadPlan<R[]> {
   const s = spec as StoreSpec<unknown>;
   return select(spec, `name = ? and dateString = ?${eventClause(s)}`, [name ?? null, day ?? null, ...eventArgs(s)]);
 }
 
 /** The baby's ten newest rows (rows without a readable time are then dropped). */
-export async function recentList<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R[]> {
-  if (name === null || name === undefined) return [];
+export function recentListPlan<R>(spec: StoreSpec<R>, name: string | null | undefined): ReadPlan<R[]> {
+  if (name === null || name === undefined) return ReadPlan.of([]);
   const s = spec as StoreSpec<unknown>;
   return select(spec, `name = ?${eventClause(s)}`, [name, ...eventArgs(s)], ' limit 10');
 }
 
 /** The first record of `recentList`, or null, read without the rest of the list. */
-export async function lastRecord<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R | null> {
-  if (name === null || name === undefined) return null;
+export function lastRecordPlan<R>(spec: StoreSpec<R>, name: string | null | undefined): ReadPlan<R | null> {
+  if (name === null || name === undefined) return ReadPlan.of(null);
   const s = spec as StoreSpec<unknown>;
-  return firstRecord(spec.kind, selectSql(s, `name = ?${eventClause(s)}`, ' limit 10'), [name, ...eventArgs(s)], [spec.timeField]);
+  return firstRecordPlan(spec.kind, selectSql(s, `name = ?${eventClause(s)}`, ' limit 10'), [name, ...eventArgs(s)], [spec.timeField]);
 }
 
-/** The baby's records at or after 24 hours of elapsed time before the call. */
-export async function list24Hours<R>(spec: StoreSpec<R>, name: string | null | undefined): Promise<R[]> {
-  if (name === null || name === undefined) return [];
+/** The baby's records at or after 24 hours of elapsed time before the plan is made. */
+export function list24HoursPlan<R>(spec: StoreSpec<R>, name: string | null | undefined): ReadPlan<R[]> {
+  if (name === null || name === undefined) return ReadPlan.of([]);
   const cutoff = new Date(nowMs() - DAY_MS);
   // The event table tests name, type, then time; the kinds' own tables time, then name.
   if (spec.eventType) return select(spec, `name = ? and eventType = ? and ${spec.timeColumn} >= ?`, [name, spec.eventType, bindValue(cutoff)]);
@@ -213,13 +222,13 @@ export async function list24Hours<R>(spec: StoreSpec<R>, name: string | null | u
 }
 
 /** The baby's records timed from start to end, both included. */
-export async function periodList<R>(
+export function periodListPlan<R>(
   spec: StoreSpec<R>,
   name: string | null | undefined,
   start: Date | null | undefined,
   end: Date | null | undefined,
-): Promise<R[]> {
-  if (name === null || name === undefined) return [];
+): ReadPlan<R[]> {
+  if (name === null || name === undefined) return ReadPlan.of([]);
   const s = spec as StoreSpec<unknown>;
   return select(spec, `name = ?${eventClause(s)} and ${spec.timeColumn} >= ? and ${spec.timeColumn} <= ?`, [
     name,

@@ -1,9 +1,10 @@
 // A local notifier held in memory that records every call: the notifier of Node tests. It keeps
 // the pending notifications as a platform would (one per id) and can hold or fail calls.
-import type { LocalNotifier, NotifierCallbacks, PendingNotification } from './localNotifications';
+import type { LocalNotifier, NotificationPermit, NotifierCallbacks, PendingNotification } from './localNotifications';
 
 export type NotifierCall =
   | { op: 'initialize' }
+  | { op: 'requestPermission' }
   | { op: 'schedule'; notification: PendingNotification }
   | { op: 'cancel'; id: number };
 
@@ -11,6 +12,8 @@ export class RecordingNotifier implements LocalNotifier {
   readonly calls: NotifierCall[] = [];
   readonly pending = new Map<number, PendingNotification>();
   callbacks: NotifierCallbacks | null = null;
+  /** What `requestPermission` answers. */
+  permit: NotificationPermit = 'granted';
   /** Runs before a call takes effect; a test may return a promise to hold it or throw to fail it. */
   gate: (call: NotifierCall) => Promise<void> | void = () => {};
 
@@ -19,6 +22,13 @@ export class RecordingNotifier implements LocalNotifier {
     this.calls.push(call);
     await this.gate(call);
     this.callbacks = callbacks;
+  }
+
+  async requestPermission(): Promise<NotificationPermit> {
+    const call: NotifierCall = { op: 'requestPermission' };
+    this.calls.push(call);
+    await this.gate(call);
+    return this.permit;
   }
 
   async schedule(notification: PendingNotification): Promise<void> {

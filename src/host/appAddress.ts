@@ -1,5 +1,4 @@
-// The address the app is served from: what sharing the app sends and the home page when a build
-// names none of its own.
+// The address the app is served from: what sharing the app sends.
 export function appAddress(): string {
   return new URL(import.meta.env.BASE_URL, window.location.href).href;
 }

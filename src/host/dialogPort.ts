@@ -11,9 +11,9 @@ export interface AlertButton {
 
 export interface AlertRequest {
   /** Picks the alert's colours. */
-  tone: 'rate' | 'upgrade';
+  tone: 'rate' | 'upgrade' | 'reminder';
   header?: string;
-  /** Shown as plain text. */
+  /** Shown as plain text; line breaks are kept. */
   message: string;
   /** Left to right. */
   buttons: AlertButton[];

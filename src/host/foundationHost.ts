@@ -190,6 +190,8 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
         return ageInfo(args);
       case 'getGroupDataPath':
         return groupDataPath(args);
+      case 'canGotoRate':
+        return Boolean(storePageUrl);
       case 'gotoRate':
         return gotoRate(args);
       case 'gotoUpgrade':

@@ -35,13 +35,21 @@ export interface PendingNotification {
 export interface NotifierCallbacks {
   /** The user tapped a notification. */
   onSelect: (payload: string) => void;
-  /** A notification was shown while the app is in the foreground. */
+  /** A notification fell due while the app is open (whether or not it could be shown outside it). */
   onReceive: (id: number, title: string, body: string, payload: string) => void;
 }
 
+/** Whether notifications may be shown outside the app: "default" is not decided (or the prompt was dismissed). */
+export type NotificationPermit = 'granted' | 'denied' | 'default' | 'unsupported';
+
 export interface LocalNotifier {
-  /** Sets the notifier up (permission, callbacks); may run more than once. */
+  /** Sets the notifier up (callbacks; permission where the platform asks at set-up); may run more than once. */
   initialize(callbacks: NotifierCallbacks): Promise<void>;
+  /**
+   * Asks for the permission while it is undecided and answers where it stands. A browser asks only
+   * from the user's tap, so call it straight from the tap's handler.
+   */
+  requestPermission(): Promise<NotificationPermit>;
   schedule(notification: PendingNotification): Promise<void>;
   cancel(id: number): Promise<void>;
 }

@@ -12,19 +12,22 @@ export class EpochSecondsText {
     return /[.e]/.test(text) ? text : `${text}.0`;
   }
 
-  /** The epoch seconds of a real number, rounded to whole seconds with halves away from zero. */
-  static fromSeconds(seconds: number): Date {
-    return dateFromEpochMs(roundHalfAwayFromZero(seconds) * 1000);
+  /**
+   * The epoch seconds of a real number, rounded with halves away from zero to whole seconds, or
+   * with `toMs` to whole milliseconds (what `format` writes reads back exactly).
+   */
+  static fromSeconds(seconds: number, toMs = false): Date {
+    return dateFromEpochMs(toMs ? roundHalfAwayFromZero(seconds * 1000) : roundHalfAwayFromZero(seconds) * 1000);
   }
 
   /**
    * Reads a decimal number of seconds (sign, fraction and exponent allowed, white space around
-   * ignored) at whole seconds. Throws on a text that is no number, a non-finite value, or a time
-   * beyond the Date range.
+   * ignored) at whole seconds, or with `toMs` at whole milliseconds. Throws on a text that is no
+   * number, a non-finite value, or a time beyond the Date range.
    */
-  static parse(text: string): Date {
+  static parse(text: string, toMs = false): Date {
     const trimmed = text.trim();
     if (!DECIMAL.test(trimmed)) throw new SyntaxError(`Invalid double: "${text}"`);
-    return EpochSecondsText.fromSeconds(Number(trimmed));
+    return EpochSecondsText.fromSeconds(Number(trimmed), toMs);
   }
 }

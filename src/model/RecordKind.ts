@@ -60,10 +60,13 @@ function jsonTypeName(value: JsonValue): string {
   return value === null ? 'null' : typeof value;
 }
 
-/** A time from its JSON value: a text or a real is read (and may throw); anything else is no time. */
+/**
+ * A time from its JSON value: a text or a real is read (and may throw); anything else is no time.
+ * Kept to the millisecond that `toJson` writes, so every phone stores the time its maker stored.
+ */
 function jsonTime(value: JsonValue | undefined): Date | null {
-  if (typeof value === 'string') return EpochSecondsText.parse(value);
-  if (value instanceof JsonReal) return EpochSecondsText.fromSeconds(value.value);
+  if (typeof value === 'string') return EpochSecondsText.parse(value, true);
+  if (value instanceof JsonReal) return EpochSecondsText.fromSeconds(value.value, true);
   return null;
 }
 

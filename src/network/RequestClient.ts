@@ -9,7 +9,7 @@ import {
   kNotificationDataSyncStart,
 } from '../plugins/foundation/NotificationCenter';
 import type { FormField } from './formBody';
-import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, replyFailure, serverUrl } from './serverRequest';
+import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, postFormStaged, replyFailure, serverBase, type StagedReply } from './serverRequest';
 import { readDownload, readStamps, uploadFields } from './syncWire';
 
 export { kNetworkFailureMessage };
@@ -19,6 +19,11 @@ export type AccountCallback = (ok: boolean, message: string | null) => void;
 /** (ok, message, needLogin, count) of the download and the upload; count is none when not ok. */
 export type TransferCallback = (ok: boolean, message: string | null, needLogin: boolean, count: number | null) => void;
 export type SyncCallback = (ok: boolean, message: string | null, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
+
+interface HeldSync {
+  waiting: SyncCallback[];
+  report: Parameters<SyncCallback> | null;
+}
 
 /** The server's answer that the login is no longer valid. */
 export const kNeedLoginCode = 2001;
@@ -36,10 +41,10 @@ async function accountCall(
   callback: AccountCallback | undefined,
   onSuccess?: (reply: JsonObject) => Promise<void>,
 ): Promise<void> {
-  const url = await serverUrl(path);
+  const base = await serverBase();
   let report: Parameters<AccountCallback>;
   try {
-    const reply = await postForm(url, fields(await commonFields()));
+    const reply = await postForm(base, path, fields(await commonFields()));
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message];
@@ -61,25 +66,31 @@ const own = (pairs: [string, string | null | undefined][]): FormField[] => pairs
 async function transfer(
   path: string,
   callback: TransferCallback | undefined,
-  run: () => Promise<{ fields: FormField[]; onSuccess: (data: JsonObject) => Promise<number> }>,
+  run: () => Promise<{ fields: FormField[]; staged?: boolean; onSuccess: (data: JsonObject, staged: StagedReply | undefined) => Promise<number> }>,
 ): Promise<void> {
-  const url = await serverUrl(path);
+  const base = await serverBase();
   let report: Parameters<TransferCallback>;
+  let staged: StagedReply | undefined;
   try {
     const user = await CloudProvider.getUser();
-    const { fields, onSuccess } = await run();
-    const reply = await postForm(url, [...fields, ...(await commonFields())], { Authorization: user?.token ?? '' });
+    const { fields, onSuccess, staged: keepStaged } = await run();
+    const form = [...fields, ...(await commonFields())];
+    const headers = { Authorization: user?.token ?? '' };
+    if (keepStaged) staged = await postFormStaged(base, path, form, headers);
+    const reply = staged ? staged.reply : await postForm(base, path, form, headers);
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message, failure.code === kNeedLoginCode, null];
     } else {
       const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
       if (!isJsonObject(data)) throw new TypeError('the reply has no data');
-      report = [true, null, false, await onSuccess(data)];
+      report = [true, null, false, await onSuccess(data, staged)];
     }
   } catch (error) {
     logError(path, error);
     report = [false, kNetworkFailureMessage, false, null];
+  } finally {
+    staged?.drop();
   }
   callBack(callback, ...report);
 }
@@ -88,6 +99,8 @@ export class RequestClient {
   /** Set while a sync runs and for 5 s after it ended. */
   static isSyncing = false;
   private static restTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sync that holds the busy flag: who asked meanwhile, and its report once it came. */
+  private static held: HeldSync | null = null;
 
   private constructor() {}
 
@@ -141,6 +154,8 @@ export class RequestClient {
   /**
    * Downloads and imports the server's changes, then uploads what waits here. Completes once the
    * download has started (or at once when refused); the outcome comes through `syncCallback`.
+   * A sync asked for while another runs, or rests after it ended, is not started: it reports what
+   * that sync reports, so a tap while one fails offline says so too.
    */
   static async sync({ syncCallback }: { syncCallback?: SyncCallback } = {}): Promise<void> {
     const user = await CloudProvider.getUser();
@@ -150,17 +165,26 @@ export class RequestClient {
     }
     if (RequestClient.isSyncing) {
       console.log('data sync exist');
-      callBack(syncCallback, false, '', false, 0, 0);
+      const held = RequestClient.held;
+      if (held?.report) callBack(syncCallback, ...held.report);
+      else if (held && syncCallback) held.waiting.push(syncCallback);
+      else callBack(syncCallback, false, '', false, 0, 0);
       return;
     }
     console.log('data sync start');
+    const held: HeldSync = { waiting: [], report: null };
+    RequestClient.held = held;
+    const report = (...outcome: Parameters<SyncCallback>) => {
+      held.report = outcome;
+      for (const waiting of [syncCallback, ...held.waiting.splice(0)]) callBack(waiting, ...outcome);
+    };
     RequestClient._startSync();
     // Only reading the base address can fail outside the guards: the sync then ends as failed
     // rather than leaving its busy flag set for good.
     const unreachable = (error: unknown) => {
       logError('sync', error);
       RequestClient._endSync(false);
-      callBack(syncCallback, false, kNetworkFailureMessage, false, 0, 0);
+      report(false, kNetworkFailureMessage, false, 0, 0);
     };
     const clearToken = () => void CloudProvider.clearUserToken().catch((e: unknown) => logError('clear token', e));
     void RequestClient.download({
@@ -168,7 +192,7 @@ export class RequestClient {
         if (!ok) {
           RequestClient._endSync(false);
           if (needLogin) clearToken();
-          callBack(syncCallback, false, message, needLogin, 0, 0);
+          report(false, message, needLogin, 0, 0);
           return;
         }
         const downloadCount = count ?? 0;
@@ -176,10 +200,10 @@ export class RequestClient {
           uploadCallback: (upOk, upMessage, upNeedLogin, upCount) => {
             if (upOk) {
               defaultNotificationCenter.post({ notificationName: kNotificationCloudRecordImport });
-              callBack(syncCallback, true, upMessage, upNeedLogin, upCount ?? 0, downloadCount);
+              report(true, upMessage, upNeedLogin, upCount ?? 0, downloadCount);
             } else {
               if (upNeedLogin) clearToken();
-              callBack(syncCallback, false, upMessage, upNeedLogin, 0, 0);
+              report(false, upMessage, upNeedLogin, 0, 0);
             }
             RequestClient._endSync(upOk);
           },
@@ -194,8 +218,10 @@ export class RequestClient {
       const stamps = await CloudProvider.getOpertaionsTimestamp();
       return {
         fields: Object.entries(stamps).map(([k, v]): FormField => [k, v ?? '']),
-        onSuccess: async (data) => {
-          const { lists, count } = readDownload(data);
+        // The reply of a first sync holds every record: it is read a piece at a time.
+        staged: true,
+        onSuccess: async (data, staged) => {
+          const { lists, count } = readDownload(data, staged);
           await CloudProvider.importCloudRecordList(lists);
           await CloudProvider.setOpertaionTimestamp(readStamps(data));
           return count;
@@ -230,6 +256,7 @@ export class RequestClient {
     RequestClient.restTimer = setTimeout(() => {
       RequestClient.restTimer = null;
       RequestClient.isSyncing = false;
+      RequestClient.held = null;
       defaultNotificationCenter.post({ notificationName: kNotificationDataSyncEnd, args: ok });
     }, kSyncRestMs);
   }
@@ -239,5 +266,6 @@ export class RequestClient {
     if (RequestClient.restTimer) clearTimeout(RequestClient.restTimer);
     RequestClient.restTimer = null;
     RequestClient.isSyncing = false;
+    RequestClient.held = null;
   }
 }

@@ -1,16 +1,19 @@
 // The request frame that every call to the account and sync server shares: one POST of a form
-// to the base address and a fixed path, its reply read whole and parsed as a JSON object.
+// to the base address and a fixed path (compressed where the server takes that), its reply read
+// whole and parsed as a JSON object.
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
-import { decodeBody } from '../plugins/foundation/Veltrane';
+import { decodeBody } from '../host/decodeBody';
 import { MyAppConfig } from '../util/MyAppConfig';
+import { httpPost, type HttpReply } from '../host/httpPost';
+import { StagedJson } from '../host/sqlite/sqliteHostPort';
 import { encodeForm, type FormField } from './formBody';
 
 /** What every caller shows when a request fails or its reply cannot be read. */
 export const kNetworkFailureMessage = '网络不给力，请稍后再试。';
 
-/** The address of a call: the base address read anew, then the path, nothing normalised. */
-export async function serverUrl(path: string): Promise<string> {
-  return `${await MyAppConfig.getInstance().getBaseUrl()}${path}`;
+/** The base address of the calls, read anew for each; the path follows it, nothing normalised. */
+export async function serverBase(): Promise<string> {
+  return MyAppConfig.getInstance().getBaseUrl();
 }
 
 /** The four common parameters, in their order. */
@@ -26,7 +29,7 @@ export async function commonFields(): Promise<FormField[]> {
 
 /** Settings of every request; tests shorten the wait. */
 export const serverRequestSettings = {
-  /** A request that goes this long without a reply byte is given up. */
+  /** A request that goes this long without a byte moving either way is given up. */
   stallMs: 30_000,
 };
 
@@ -43,61 +46,132 @@ class StallWatch {
     return this.controller.signal;
   }
 
-  progress(): void {
+  readonly progress = (): void => {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.controller.abort(new Error(`no reply for ${this.stallMs} ms`)), this.stallMs);
-  }
+    this.timer = setTimeout(() => this.controller.abort(new Error(`no progress for ${this.stallMs} ms`)), this.stallMs);
+  };
 
   stop(): void {
     clearTimeout(this.timer);
   }
 }
 
-/** The whole body, each arriving piece counted as progress. */
-async function readBody(reply: Response, watch: StallWatch): Promise<Uint8Array> {
-  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
-  const reader = reply.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watch.progress();
-    pieces.push(value);
-    size += value.length;
+/**
+ * Whether each server (by base address) takes gzip request bodies, as its latest reply said in
+ * its `Accept-Encoding` header. A server not heard from yet gets plain bodies.
+ */
+const gzipServers = new Map<string, boolean>();
+
+/** The codings that an `Accept-Encoding` header lists (a zero weight refuses one). */
+export function listedCodings(header: string | null): Set<string> {
+  const codings = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(weight && Number(weight.slice(2)) === 0)) codings.add(name);
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
+  return codings;
+}
+
+async function gzip(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+  const stream = new Blob([bytes]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** Forgets what the servers said about compressed bodies; tests only. */
+export function forgetServerCodings(): void {
+  gzipServers.clear();
+}
+
+/** HTTP's answer to a body in a coding the server does not take. */
+const kUnsupportedMediaType = 415;
+
+/**
+ * Sends one POST of the form to `base` + `path` and gives the reply object, whatever the HTTP
+ * status. The body goes gzip-compressed where the server said it takes that; a server that then
+ * refuses the coding all the same gets the plain body once more. Fails on a transport error, on
+ * `stallMs` without a byte moving either way, on bytes invalid in the reply's character set, or on
+ * a body that is not a JSON object.
+ */
+export async function postForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
+  const reply = await sendForm(base, path, fields, headers);
+  return replyObject(decodeBody(new Uint8Array(reply.body), reply.header('content-type')));
+}
+
+function replyObject(text: string): JsonObject {
+  const decoded = Json.decode(text);
+  if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
+  return decoded;
+}
+
+/** A long list of a staged reply: its length, and its elements read a piece at a time. */
+export interface StagedList {
+  readonly length: number;
+  read(from: number, to: number): Promise<JsonValue[]>;
+}
+
+/** A reply whose long lists stay beside the database, to be read a piece at a time. */
+export interface StagedReply {
+  /** The reply object, each staged list in it written empty. */
+  reply: JsonObject;
+  /** The staged list that these keys lead to from the reply's top, if it is one. */
+  list(path: readonly string[]): StagedList | undefined;
+  /** Lets the staged reply go. */
+  drop(): void;
 }
 
 /**
- * Sends one POST and gives the reply object, whatever the HTTP status. Fails on a transport
- * error, on `stallMs` without a reply byte, on bytes invalid in the reply's character set, or on
- * a body that is not a JSON object.
+ * As `postForm`, but the reply's text is decoded and kept beside the database (its worker, in the
+ * browser), and only its outline parsed here: a large download is never whole in this thread.
  */
-export async function postForm(url: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
+export async function postFormStaged(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<StagedReply> {
+  const reply = await sendForm(base, path, fields, headers);
+  const staged = await StagedJson.stage(new Uint8Array(reply.body), reply.header('content-type'));
+  const drop = () => void StagedJson.drop(staged.id).catch((error: unknown) => console.log(`staged reply not dropped: ${String(error)}`));
+  try {
+    return {
+      reply: replyObject(staged.outline),
+      list(keys) {
+        const index = staged.arrays.findIndex(({ path: at }) => at.length === keys.length && at.every((key, i) => key === keys[i]));
+        if (index < 0) return undefined;
+        return {
+          length: staged.arrays[index].length,
+          async read(from, to) {
+            const piece = Json.decode(await StagedJson.slice(staged.id, index, from, to));
+            if (!Array.isArray(piece)) throw new TypeError('a staged piece is not a list');
+            return piece;
+          },
+        };
+      },
+      drop,
+    };
+  } catch (error) {
+    drop();
+    throw error;
+  }
+}
+
+/** The POST of the form, compressed where the server takes that, and its reply. */
+async function sendForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string>): Promise<HttpReply> {
+  const plain = new TextEncoder().encode(encodeForm(fields));
+  const compress = gzipServers.get(base) === true;
+  const reply = await exchange(base, path, compress ? await gzip(plain) : plain, compress, headers);
+  if (compress && reply.status === kUnsupportedMediaType) return exchange(base, path, plain, false, headers);
+  return reply;
+}
+
+async function exchange(base: string, path: string, body: Uint8Array<ArrayBuffer>, gzipped: boolean, headers: Record<string, string>): Promise<HttpReply> {
   const watch = new StallWatch(serverRequestSettings.stallMs);
   try {
-    const reply = await fetch(url, {
-      method: 'POST',
-      // A connection of its own, as each call has its own client: a kept-alive one that the
-      // server closed meanwhile would fail the request. (Browsers ignore this header and look
-      // after their own connections.)
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', connection: 'close' },
-      body: encodeForm(fields),
-      cache: 'no-store',
+    const reply = await httpPost({
+      url: `${base}${path}`,
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(gzipped ? { 'content-encoding': 'gzip' } : {}) },
+      body,
+      onProgress: watch.progress,
       signal: watch.signal,
     });
-    watch.progress();
-    const bytes = await readBody(reply, watch);
-    const decoded = Json.decode(decodeBody(bytes, reply.headers.get('content-type')));
-    if (!isJsonObject(decoded)) throw new TypeError('the reply is not a JSON object');
-    return decoded;
+    gzipServers.set(base, listedCodings(reply.header('accept-encoding')).has('gzip'));
+    return reply;
   } finally {
     watch.stop();
   }

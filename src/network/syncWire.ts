@@ -1,7 +1,7 @@
 // The sync's wire format: the lists of a download reply as records, the server stamps of a reply,
 // and the upload's form fields.
 import { CloudProvider, kServerStampColumns, type ServerStamps, type UploadSnapshot } from '../db/CloudProvider';
-import type { CloudImportLists } from '../db/CloudImport';
+import type { CloudImportList, CloudImportSource } from '../db/CloudImport';
 import { BabyHeight } from '../model/BabyHeight';
 import { BabyInfo } from '../model/BabyInfo';
 import { BabyWeight } from '../model/BabyWeight';
@@ -15,7 +15,7 @@ import { RemarkRecord } from '../model/RemarkRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import type { FormField } from './formBody';
-import { optionalText } from './serverRequest';
+import { optionalText, type StagedReply } from './serverRequest';
 
 function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
@@ -28,27 +28,51 @@ function objectAt(object: JsonObject, key: string): JsonObject {
 }
 
 /** The entries of one list; an absent or null record list is empty. */
-function entries(operations: JsonObject, key: string, required = false): JsonObject[] {
+function entries(operations: JsonObject, key: string, required = false): JsonValue[] {
   const value = member(operations, key);
   if (value === undefined || value === null) {
     if (required) throw new TypeError(`download has no ${key}`);
     return [];
   }
   if (!Array.isArray(value)) throw new TypeError(`download ${key} is not a list`);
-  return value.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError(`an entry of ${key} is not an object`);
-    return entry;
-  });
+  return value;
 }
 
-/** The records of `data.operations`, in the order the download reads them, and their count. */
-export function readDownload(data: JsonObject): { lists: CloudImportLists; count: number } {
+/** The records a staged list is read in at a time. */
+const kPieceRecords = 500;
+
+/**
+ * The records of `data.operations`, in the order the download reads them, and the count of
+ * entries that came. An entry that is no record of its list is left out with a console line:
+ * one bad record must not stop every later sync. The lists that the reply keeps staged are read
+ * a piece at a time while they are imported.
+ */
+export function readDownload(data: JsonObject, staged?: StagedReply): { lists: CloudImportSource; count: number } {
   const operations = objectAt(data, 'operations');
   let count = 0;
-  const read = <R>(key: string, fromJson: (json: JsonObject) => R): R[] => {
-    const list = entries(operations, key).map(fromJson);
-    count += list.length;
+  const records = <R>(key: string, fromJson: (json: JsonObject) => R, piece: readonly JsonValue[]): R[] => {
+    const list: R[] = [];
+    for (const entry of piece) {
+      try {
+        if (!isJsonObject(entry)) throw new TypeError('not an object');
+        list.push(fromJson(entry));
+      } catch (error) {
+        console.log(`sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
     return list;
+  };
+  const read = <R>(key: string, fromJson: (json: JsonObject) => R): CloudImportList<R> => {
+    const list = staged?.list(['data', 'operations', key]);
+    if (!list) {
+      const whole = entries(operations, key);
+      count += whole.length;
+      return records(key, fromJson, whole);
+    }
+    count += list.length;
+    return async function* inPieces() {
+      for (let from = 0; from < list.length; from += kPieceRecords) yield records(key, fromJson, await list.read(from, from + kPieceRecords));
+    };
   };
   const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);
   const heights = read('babyHeightUpdates', BabyHeight.fromJson);
@@ -60,8 +84,17 @@ export function readDownload(data: JsonObject): { lists: CloudImportLists; count
   const sleeps = read('sleepUpdates', SleepRecord.fromJson);
   const urines = read('urineUpdates', UrineRecord.fromJson);
   const breasts = read('breastUpdates', BreastRecord.fromJson);
-  const deletes: unknown[] = entries(operations, 'deletes', true);
-  count += deletes.length;
+  const stagedDeletes = staged?.list(['data', 'operations', 'deletes']);
+  let deletes: CloudImportList<unknown>;
+  if (stagedDeletes) {
+    count += stagedDeletes.length;
+    deletes = async function* inPieces() {
+      for (let from = 0; from < stagedDeletes.length; from += kPieceRecords) yield await stagedDeletes.read(from, from + kPieceRecords);
+    };
+  } else {
+    deletes = entries(operations, 'deletes', true);
+    count += deletes.length;
+  }
   const events = read('eventUpdates', EventRecord.fromJson);
   return { lists: { babyInfos, breasts, weights, heights, craps, foods, formulas, remarks, sleeps, urines, events, deletes }, count };
 }

@@ -3,7 +3,8 @@
 // schedules, so at most one notification per id is pending.
 import { format } from 'date-fns';
 import { now } from '../host/clock';
-import { localNotifier, type NotificationPresentation } from '../host/localNotifications';
+import { showAlert } from '../host/dialogPort';
+import { localNotifier, type NotificationPermit, type NotificationPresentation } from '../host/localNotifications';
 import { Platform } from '../host/platform';
 
 export const kFeedNotificationId = 0;
@@ -96,8 +97,25 @@ export class NotificationsManager {
     await NotificationsManager.fire(kAppLaunchNotificationId, time, '记录一下宝宝今天的状态吧~', '', '', '1003', '喂奶提醒');
   }
 
-  static onDidReceiveLocalNotification(_id: number, _title: string, _body: string, payload: string): void {
+  /** Asks for the permission to notify while it is undecided; call it straight from the user's tap. */
+  static requestPermission(): Promise<NotificationPermit> {
+    return localNotifier().requestPermission();
+  }
+
+  /**
+   * A reminder that falls due while the app is open is shown inside it too, whatever the system
+   * may show: the system's notification may be refused, blocked or missed. The daily invitation to
+   * open the app is not: the app is open.
+   */
+  static onDidReceiveLocalNotification(id: number, title: string, body: string, payload: string): void {
     console.log(payload);
+    if (id === kAppLaunchNotificationId) return;
+    showAlert({
+      tone: 'reminder',
+      header: id === kFeedNotificationId ? '喂奶提醒' : '待办提醒',
+      message: body ? `${title}\n${body}` : title,
+      buttons: [{ text: '知道了', role: 'cancel' }],
+    });
   }
 
   static onSelectNotification(payload: string): void {

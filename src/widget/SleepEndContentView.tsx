@@ -1,7 +1,7 @@
 // The end sheet of a timed sleep: start, end and a note, handed to the opener, which stores the
 // sleep. An end not after the start is refused here, so the clock keeps running.
 import { useRef, useState } from 'react';
-import { kSleepEndNotAfterStart } from '../db/SleepProvider';
+import { sleepEndRefusal } from '../db/SleepProvider';
 import type { BabyInfo } from '../model/BabyInfo';
 import { NoteBox } from './NoteBox';
 import { SheetButtons, solidButtons } from './SheetButtons';
@@ -27,7 +27,8 @@ export function SleepEndContentView({ startTime, endTime, didEnd, didDelete }: S
   const finish = () =>
     action.run(() => {
       const { start, end } = times.current;
-      if (end.getTime() <= start.getTime()) throw new SheetRefusal(kSleepEndNotAfterStart);
+      const refusal = sleepEndRefusal(start, end);
+      if (refusal) throw new SheetRefusal(refusal);
       action.close();
       callBack(didEnd, start, end, note);
     }, kSaveFailed);

@@ -8,8 +8,6 @@ import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox }
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { IonInfiniteScroll as InfiniteScrollElement, defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { IonInfiniteScrollContent as InfiniteScrollContentElement, defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonItem as ItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -26,8 +24,6 @@ export const IonCheckbox = wrap<typeof IonicReact.IonCheckbox>('ion-checkbox', C
 export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', ...focus });
 export const IonFab = wrap<typeof IonicReact.IonFab>('ion-fab', FabElement, defineFab);
 export const IonFabButton = wrap<typeof IonicReact.IonFabButton>('ion-fab-button', FabButtonElement, defineFabButton, focus);
-export const IonInfiniteScroll = wrap<typeof IonicReact.IonInfiniteScroll>('ion-infinite-scroll', InfiniteScrollElement, defineInfiniteScroll, { onIonInfinite: 'ionInfinite' });
-export const IonInfiniteScrollContent = wrap<typeof IonicReact.IonInfiniteScrollContent>('ion-infinite-scroll-content', InfiniteScrollContentElement, defineInfiniteScrollContent);
 export const IonInput = wrap<typeof IonicReact.IonInput>('ion-input', InputElement, defineInput, { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focus });
 export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
 export const IonList = wrap<typeof IonicReact.IonList>('ion-list', ListElement, defineList);

@@ -1,9 +1,11 @@
 // The import of a download: one transaction, the server's row winning, every written row
-// uploaded, deletions by kind, and to-do reminders.
-import { beforeEach, describe, expect, it } from 'vitest';
+// uploaded, renames made elsewhere, deletions by kind, to-do reminders, and records left out.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kUserDefaultsKeyBabyNameSelected } from '../../src/db/BabyInfoProvider';
 import { CloudProvider } from '../../src/db/CloudProvider';
 import type { CloudImportLists } from '../../src/db/CloudImport';
 import { RecordProvider } from '../../src/db/RecordProvider';
+import { kKeyUserDefaultsSleepStartTimeInterval } from '../../src/db/runningClock';
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { Platform } from '../../src/host/platform';
@@ -13,6 +15,7 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { EventRecord } from '../../src/model/EventRecord';
 import { FormulaRecord } from '../../src/model/FormulaRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
+import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation/PlumeVxFoundation';
 
 const T = new Date('2026-06-10T08:00:00+08:00');
 const handle = () => RecordProvider.instance.db;
@@ -93,13 +96,77 @@ describe('babies', () => {
     ]);
   });
 
-  it('fail the whole import when a rename takes a name another baby holds', async () => {
-    await run("insert into QMBabyInfo (name, hashid) values ('A', 'hA')");
-    await run("insert into QMBabyInfo (name, hashid) values ('B', 'hB')");
-    await expect(
-      importing({ babyInfos: [new BabyInfo({ name: 'B', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u' })] }),
-    ).rejects.toThrow();
-    expect((await rows('QMBabyInfo')).map((r) => r.name)).toEqual(['A', 'B']);
+  /** Babies A (hash hA) and B (hash hB), each with a pee, a picture and a running sleep clock; A is current. */
+  async function twoBabies() {
+    await run("insert into QMBabyInfo (name, birthday, hashid, uploaded) values ('A', '2026-01-01', 'hA', 1)");
+    await run("insert into QMBabyInfo (name, birthday, hashid, uploaded) values ('B', '2026-02-02', 'hB', 0)");
+    for (const name of ['A', 'B']) {
+      await run('insert into QRUrineRecord (name, urineTime, hashid, uploaded) values (?, 1, ?, 1)', [name, `u-${name}`]);
+      await run('insert into QMBabyAvatar (name, hashid, uploaded) values (?, ?, 1)', [name, `p-${name}`]);
+    }
+    await PlumeVxFoundation.setString({ key: kUserDefaultsKeyBabyNameSelected, value: 'A', suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setString({ key: `A-${kKeyUserDefaultsSleepStartTimeInterval}`, value: '1781051400.0', suiteName: kGroupSuiteName });
+  }
+  const held = async (table: string) => (await rows(table)).map((r) => [r.name, r.hashid, r.uploaded]);
+  const selected = () => PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
+  const sleepClock = (name: string) => PlumeVxFoundation.getString({ key: `${name}-${kKeyUserDefaultsSleepStartTimeInterval}`, suiteName: kGroupSuiteName });
+
+  it('renamed elsewhere take their rows, picture, current mark and clock to the new name; the rows wait for upload', async () => {
+    await twoBabies();
+    await importing({ babyInfos: [new BabyInfo({ name: 'A2', birthday: '2026-01-03', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A2', urineTime: T, hashid: 'u-new' })] });
+    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([['A2', '2026-01-03', 'hA', 1], ['B', '2026-02-02', 'hB', 0]]);
+    expect(await held('QRUrineRecord')).toEqual([['A2', 'u-A', 0], ['B', 'u-B', 1], ['A2', 'u-new', 1]]);
+    expect(await held('QMBabyAvatar')).toEqual([['A2', 'p-A', 1], ['B', 'p-B', 1]]);
+    expect([await selected(), await sleepClock('A'), await sleepClock('A2')]).toEqual(['A2', null, '1781051400.0']);
+  });
+
+  it('renamed elsewhere onto a name another baby here holds merge with it, also twice in one download', async () => {
+    await twoBabies();
+    await importing({
+      babyInfos: [new BabyInfo({ name: 'B', birthday: '2026-01-01', hashid: 'hA' }), new BabyInfo({ name: 'C', hashid: 'hC' }), new BabyInfo({ name: 'C', birthday: '2026-03-03', hashid: 'hA' })],
+    });
+    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([['C', '2026-03-03', 'hA', 1]]);
+    expect(await held('QRUrineRecord')).toEqual([['C', 'u-A', 0], ['C', 'u-B', 0]]);
+    expect([await selected(), await sleepClock('C')]).toEqual(['C', '1781051400.0']);
+  });
+});
+
+describe('records the database refuses', () => {
+  // A refusal of one row, as a constraint gives it.
+  const refuse = (table: string) => handle().then((db) => db.execute(`create trigger refuse_${table} before insert on ${table} when new.note = 'bad' begin select raise(abort, 'refused row'); end`));
+
+  it('are left out with a console line, and the rest of the download is stored', async () => {
+    const log = vi.spyOn(console, 'log');
+    await refuse('QRUrineRecord');
+    await refuse('QMUserEvent');
+    const unbindable = Object.assign(new UrineRecord({ name: 'A', urineTime: T, hashid: 'odd' }), { note: {} });
+    await importing({
+      babyInfos: [new BabyInfo({ name: 'A', hashid: 'hA' })],
+      urines: [new UrineRecord({ name: 'A', urineTime: T, note: 'bad', hashid: 'u-bad' }), unbindable, new UrineRecord({ name: 'A', urineTime: T, note: 'ok', hashid: 'u-ok' })],
+      events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, note: 'bad', hashid: 'todo-bad' }), new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 'todo-ok' })],
+      deletes: [{ hashid: 'x', deleteType: 'diary' }, 'not a map', { hashid: 'u-gone' }],
+    });
+    expect((await rows('QMBabyInfo')).map((r) => r.hashid)).toEqual(['hA']);
+    expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u-ok']);
+    expect((await rows('QMUserEvent')).map((r) => [r.id, r.hashid])).toEqual([[1, 'todo-ok']]);
+    // The refused to-do has no row, so no reminder either.
+    expect(notifier.calls.flatMap((c) => (c.op === 'schedule' ? [c.notification.id] : []))).toEqual([1]);
+    const lines = log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('sync import skipped'));
+    expect(lines).toEqual([
+      expect.stringMatching(/^sync import skipped QRUrineRecord "odd": /),
+      expect.stringMatching(/^sync import skipped QRUrineRecord "u-bad": .*refused row/),
+      expect.stringMatching(/^sync import skipped QMUserEvent "todo-bad": .*refused row/),
+      'sync import skipped deletion "x": unknown deleteType "diary"',
+      'sync import skipped deletion null: not a map',
+      'sync import skipped deletion "u-gone": unknown deleteType null',
+    ]);
+  });
+
+  it('other than for a row of their own undo the whole download', async () => {
+    // A statement that cannot run at all, whatever its row holds.
+    await (await handle()).execute("create trigger broken before insert on QRUrineRecord begin insert into QRNoSuchTable values (1); end");
+    await expect(importing({ babyInfos: [new BabyInfo({ name: 'A', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u' })] })).rejects.toThrow(/no such table/);
+    expect(await rows('QMBabyInfo')).toEqual([]);
   });
 });
 
@@ -170,15 +237,6 @@ describe('deletions', () => {
     expect(await names('QRCrapRecord')).toEqual(['A', '']);
   });
 
-  it.each([
-    ['an unknown kind', { hashid: 'QRBreastRecord-A', deleteType: 'diary' }],
-    ['no kind', { hashid: 'QRBreastRecord-A' }],
-    ['an entry that is not a map', 'QRBreastRecord-A'],
-  ])('with %s fail the import and keep nothing of it', async (_case, entry) => {
-    await expect(importing({ urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'new' })], deletes: [{ hashid: 'hA', deleteType: 'babyinfo' }, entry] })).rejects.toThrow();
-    expect(await names('QMBabyInfo')).toEqual(['A', '']);
-    expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['QRUrineRecord-A', 'QRUrineRecord-none']);
-  });
 });
 
 it('fails on a missing list and commits nothing for empty ones', async () => {

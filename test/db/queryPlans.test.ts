@@ -27,7 +27,10 @@ async function plansOf(work: () => Promise<unknown>): Promise<{ sql: string; pla
   await RecordProvider.instance.db;
   sent.length = 0;
   await work();
-  const queries = sent.filter((r): r is Extract<SqlRequest, { op: 'query' }> => r.op === 'query' && !r.sql.includes('QMBabyInfo'));
+  type Query = Extract<SqlRequest, { op: 'query' }>;
+  const queries = sent
+    .flatMap((r): Query[] => (r.op === 'query' ? [r] : r.op === 'reads' ? r.queries.map((q) => ({ op: 'query', db: r.db, ...q })) : []))
+    .filter((q) => !q.sql.includes('QMBabyInfo'));
   return Promise.all(
     queries.map(async (q) => ({
       sql: q.sql,

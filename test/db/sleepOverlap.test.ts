@@ -30,9 +30,9 @@ const sleeps: [number, number, string?][] = [
   [S - 10 * H, S - H],            // before the day
   [S - 10 * H, S],                // ends at its first second: not in it
   [S - 2 * H, S + 6 * H],         // runs into the day
+  [S + 2 * H, S + 4 * H],         // same start as the next two, later end, lower row id: the end breaks the tie
   [S + 2 * H, S + 3 * H],         // inside
   [S + 2 * H, S + 3 * H],         // the same again: a tie broken by row id
-  [S + 2 * H, S + 4 * H],         // same start, later end
   [S + 22 * H, S + 30 * H],       // runs out of the day
   [S - 5 * H, S + 30 * H],        // spans the day
   [S + 5 * H, S + 4 * H],         // stored backwards, inside

@@ -97,12 +97,19 @@ describe('running clocks', () => {
     expect(await BreastProvider.getBreastStartDate()).toEqual(at('2026-06-10T08:00:00'));
     expect(await BreastProvider.getBreastingSide()).toBe(1);
 
-    // The sleep's refusal says it in the same words.
+    // A sleep ending before its start is told in the same words; one ending at its start (to the minute) in its own.
     await SleepProvider.startSleep(at('2026-06-10T09:00:00'));
-    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at('2026-06-10T09:00:00'), null)).rejects.toThrow(
-      new ClockEndRefused('结束时间不能早于开始时间'),
+    for (const [end, words] of [
+      ['2026-06-10T08:59:59', '结束时间不能早于开始时间'],
+      ['2026-06-10T09:00:00', '结束时间不能等于开始时间'],
+    ]) {
+      await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at(end), null)).rejects.toThrow(new ClockEndRefused(words));
+    }
+    await SleepProvider.startSleep(at('2026-06-10T09:00:40'));
+    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:40'), at('2026-06-10T09:00:00'), null)).rejects.toThrow(
+      new ClockEndRefused('结束时间不能等于开始时间'),
     );
-    expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:00'));
+    expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:40'));
     expect(await table('QRSleepRecord')).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ function page(storage: MemoryStorage) {
       if (n.payload === 'tap-me') onClick();
     },
     close: async (id) => void closed.push(id),
-    requestPermission: async () => {},
+    requestPermission: async () => 'granted',
   };
   const notifier = new BrowserLocalNotifier({
     storage,
@@ -123,6 +123,32 @@ describe('browser notifier', () => {
     expect(p.shown.map((n) => n.id)).toEqual([1]);
   });
 
+  it('reports a due notification to the app also when it cannot be shown outside it, and one due before set-up once set up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const received: string[] = [];
+    const notifier = new BrowserLocalNotifier({
+      storage,
+      display: {
+        show: async () => {
+          throw new Error('blocked');
+        },
+        close: async () => {},
+        requestPermission: async () => 'denied',
+      },
+      timers: { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      onForeground: () => {},
+      onClickMessage: () => {},
+    });
+    await notifier.schedule(note(1, T0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toEqual([]);
+    await notifier.initialize({ onSelect: () => {}, onReceive: (_id, _t, _b, p) => received.push(p) });
+    await notifier.schedule(note(2, T0 + MIN));
+    await vi.advanceTimersByTimeAsync(MIN);
+    expect(received).toEqual(['p1', 'p2']);
+    expect(notifier.load()).toEqual([]);
+  });
+
   it('passes taps, shown here or reported by the service worker, to the tap callback', async () => {
     const p = page(storage);
     await p.notifier.schedule(note(1, T0, 'tap-me'));
@@ -203,11 +229,12 @@ describe('service-worker display', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('notification 9 not shown'));
   });
 
-  it('asks for permission only while it is undecided', async () => {
-    for (const [permission, asked] of [['default', 1], ['denied', 0], ['granted', 0]] as const) {
+  it('asks for permission only while it is undecided, and answers where it stands', async () => {
+    for (const [permission, asked, answer] of [['default', 1, 'granted'], ['denied', 0, 'denied'], ['granted', 0, 'granted']] as const) {
       const { g, FakeNotification } = globals({ registration: true, permission });
-      await serviceWorkerDisplay(g).requestPermission();
-      expect([permission, FakeNotification.requestPermission.mock.calls.length]).toEqual([permission, asked]);
+      const got = await serviceWorkerDisplay(g).requestPermission();
+      expect([permission, FakeNotification.requestPermission.mock.calls.length, got]).toEqual([permission, asked, answer]);
     }
+    expect(await serviceWorkerDisplay({ serviceWorker: undefined, Notification: undefined }).requestPermission()).toBe('unsupported');
   });
 });

@@ -88,15 +88,16 @@ describe('toJson', () => {
 
 describe('fromJson', () => {
   it.each([
-    ['a text with a half second', `${SECOND}.5`, SECOND + 1],
-    ['a text with 0.4 s', `${SECOND}.4`, SECOND],
-    ['a text of a whole second', `${SECOND}.0`, SECOND],
-    ['white space, sign and exponent', ` +${SECOND / 1e9}e9 `, SECOND],
-    ['a JSON real', new JsonReal(SECOND + 0.5), SECOND + 1],
-    ['a negative half second', '-1.5', -2],
-  ])('reads "formulaFedTime" given as %s at whole seconds', (_, value, seconds) => {
+    ['a text with a half second', `${SECOND}.5`, SECOND * 1000 + 500],
+    ['a text with 9 ms', `${SECOND}.009`, SECOND * 1000 + 9],
+    ['a text with 114 ms', `${SECOND}.114`, SECOND * 1000 + 114],
+    ['a text of a whole second', `${SECOND}.0`, SECOND * 1000],
+    ['white space, sign and exponent', ` +${SECOND / 1e9}e9 `, SECOND * 1000],
+    ['a JSON real', new JsonReal(SECOND + 0.25), SECOND * 1000 + 250],
+    ['a negative time', '-1.5', -1500],
+  ])('reads "formulaFedTime" given as %s at whole milliseconds', (_, value, ms) => {
     const log = logs();
-    expect(FormulaRecord.fromJson({ formulaFedTime: value }).formulaFedTime).toEqual(new Date(seconds * 1000));
+    expect(FormulaRecord.fromJson({ formulaFedTime: value }).formulaFedTime).toEqual(new Date(ms));
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -150,10 +151,10 @@ describe('fromJson', () => {
     expect(BabyWeight.fromJson({ unit: 'kg' }).unit).toBe('kg');
   });
 
-  it('reads back what toJson wrote, at whole seconds', () => {
-    const sent = new SleepRecord({ name: '宝宝', starttime: at(400), endtime: at(3_600_600), note: 'x', hashid: 'd~h', uploaded: 0 });
+  it('reads back what toJson wrote, to the millisecond', () => {
+    const sent = new SleepRecord({ name: '宝宝', starttime: at(9), endtime: at(3_600_114), note: 'x', hashid: 'd~h', uploaded: 0 });
     const back = SleepRecord.fromJson(wire(sent.toJson()));
-    expect(back).toEqual(new SleepRecord({ ...sent, starttime: at(0), endtime: at(3_601_000), id: null }));
+    expect(back).toEqual(new SleepRecord({ ...sent, id: null }));
   });
 });
 

@@ -218,6 +218,8 @@ describe('account flows on the local server', () => {
     expect(await CloudProvider.getUser()).toBeNull();
     expect(await register('MUM@example.cn', 'other12')).toEqual([false, '该邮箱已注册']);
     expect(await register('', '')).toEqual([false, '请输入正确的邮箱地址']);
+    // Texts no address holds are refused by name, whatever a phone's keyboard made of them.
+    for (const email of ['mum\ud800@example.cn', 'mum\u0000@example.cn']) expect(await register(email, 'secret1')).toEqual([false, '请输入正确的邮箱地址']);
     expect(await login('mum@example.cn', 'wrong12')).toEqual([false, '邮箱或密码错误']);
     expect(await CloudProvider.getUser()).toBeNull();
 

@@ -3,6 +3,7 @@
 // for replies the real one never gives. `newDevice` gives the test a fresh database and device.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { setAssetLoader } from '../../src/host/assetBundle';
 import { installFoundationHost } from '../../src/host/foundationHost';
@@ -44,8 +45,8 @@ export interface SyncServer {
 beforeAll(warmTestDatabases, 120_000);
 
 /** The account-and-sync server of server/, on a fresh database of its own. */
-export async function useSyncServer(): Promise<SyncServer> {
-  const { url, lines, close } = await startTestServer();
+export async function useSyncServer(options: Parameters<typeof startTestServer>[0] = {}): Promise<SyncServer> {
+  const { url, lines, close } = await startTestServer(options);
   useBaseUrl(url);
   return { url, lines, close };
 }
@@ -59,22 +60,24 @@ export interface Received {
 export interface ScriptedReply {
   status?: number;
   contentType?: string;
+  headers?: Record<string, string>;
   body: string | Buffer;
 }
 
 /** A reply, or one made for the request's path (it may first do what the test needs). */
 export type Script = ScriptedReply | ((path: string) => ScriptedReply | Promise<ScriptedReply>);
 
-/** A server that records every request and answers each by the script as it stands. */
+/** A server that records every request (a gzip body as its plain form) and answers each by the script as it stands. */
 export async function useScriptedServer(first: Script) {
   const received: Received[] = [];
   let script = first;
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+    const bytes = Buffer.concat(chunks);
+    received.push({ path: req.url ?? '', headers: req.headers, body: (req.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8') });
     const reply = typeof script === 'function' ? await script(req.url ?? '') : script;
-    const headers: Record<string, string> = reply.contentType === undefined ? {} : { 'content-type': reply.contentType };
+    const headers: Record<string, string> = { ...reply.headers, ...(reply.contentType === undefined ? {} : { 'content-type': reply.contentType }) };
     res.writeHead(reply.status ?? 200, headers).end(reply.body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));

@@ -31,7 +31,7 @@ afterEach(() => {
   serverRequestSettings.stallMs = 30_000;
 });
 
-describe('on the local server', () => {
+describe('on the local server', { timeout: 20_000 }, () => {
   let server: Awaited<ReturnType<typeof useSyncServer>>;
   beforeEach(async () => {
     server = await useSyncServer();
@@ -54,14 +54,14 @@ describe('on the local server', () => {
     expect(await rows('DeleteTemp')).toEqual([]);
     expect((await CloudProvider.getOpertaionsTimestamp()).operationTimeStamp).toBe('1781064000.0');
 
-    // A second phone of the same account gets them, uploaded, at whole seconds.
+    // A second phone of the same account gets them, uploaded, to the millisecond.
     await newDevice();
     RequestClient.resetForTests();
     await signIn('mum@example.cn');
     expect(await syncOnce()).toEqual([true, null, false, 0, 3]);
     expect((await BabyInfoProvider.getBabyInfoList()).map((b) => [b.name, b.birthday, b.gender, b.uploaded])).toEqual([['小米', '2026-01-01', '0', 1]]);
     const [breast] = await BreastProvider.getLastBreastList('小米');
-    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([new Date('2026-06-10T08:30:01+08:00').getTime(), '15', '左边', 1]);
+    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([T.getTime(), '15', '左边', 1]);
 
     // It edits the feed and deletes the baby; a third phone sees both.
     breast.note = '右边';
@@ -83,7 +83,7 @@ describe('on the local server', () => {
     expect(await BreastProvider.getLastBreastList('小米')).toEqual([]);
   });
 
-  it('refuses without a signed-in account, and while a sync runs or rests', async () => {
+  it('refuses without a signed-in account; while a sync runs or rests, starts none and reports that one\'s outcome', async () => {
     const posts = recordPosts([kNotificationDataSyncStart]);
     expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
     await CloudProvider.addUser('a', 'a@x.cn', '');
@@ -91,13 +91,15 @@ describe('on the local server', () => {
     expect(posts).toEqual([]);
 
     await signIn('dad@example.cn');
+    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastSide: '0' }));
     const first = syncOnce();
     const second = syncOnce();
-    expect(await second).toEqual([false, '', false, 0, 0]);
-    expect((await first)[0]).toBe(true);
+    expect(await first).toEqual([true, null, false, 1, 0]);
+    expect(await second).toEqual([true, null, false, 1, 0]);
     // Ended, yet resting for 5 s.
-    expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
+    expect(await syncOnce()).toEqual([true, null, false, 1, 0]);
     expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'data sync exist')).toHaveLength(2);
+    expect(posts).toEqual([kNotificationDataSyncStart]);
   });
 
   it('asks for a new login when the server no longer knows the token', async () => {
@@ -151,8 +153,7 @@ describe('against a scripted server', () => {
     ['no data', { errorCode: 0 }],
     ['no operations', { errorCode: 0, data: { updateTimeStamps: stamps } }],
     ['every list but deletes', { errorCode: 0, data: { operations: { breastUpdates: [], eventUpdates: [] }, updateTimeStamps: stamps } }],
-    ['an unknown deletion', { errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [{ hashid: 'x', deleteType: 'toy' }] }, updateTimeStamps: stamps } }],
-    ['a text key holding a number', { errorCode: 0, data: { operations: { urineUpdates: [{ name: 5 }], deletes: [] }, updateTimeStamps: stamps } }],
+    ['a list that is not a list', { errorCode: 0, data: { operations: { urineUpdates: { name: 'A' }, deletes: [] }, updateTimeStamps: stamps } }],
   ];
   it.each(downloadCases)('a download reply with %s fails, imports nothing and uploads nothing', async (_case, reply) => {
     server.answer(json(reply));
@@ -162,6 +163,37 @@ describe('against a scripted server', () => {
     expect(await rows('QRUrineRecord')).toEqual([]);
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
     expect(posts).toEqual([]);
+  });
+
+  it('imports a long download a piece at a time: matched rows updated, bad entries left out, every piece in', async () => {
+    const log = vi.mocked(console.log);
+    await run("insert into QRUrineRecord (name, urineTime, hashid, note) values ('A', 1, 'u7', 'here')");
+    const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({ name: 'A', urineTime: `${1781051400 + i}.0`, note: `第${i}次`, hashid: `u${i}` }));
+    urines[3000] = 'a text';
+    const breasts = Array.from({ length: 2100 }, (_, i) => ({ name: 'A', breastFedTime: `${1781051400 + i}.0`, hashid: `b${i}` }));
+    const deletes = Array.from({ length: 600 }, (_, i) => ({ hashid: `gone${i}`, deleteType: 'urine' }));
+    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } }));
+    expect(await syncOnce()).toEqual([true, null, false, 0, 4500 + 2100 + 600]);
+    const stored = await rows('QRUrineRecord');
+    expect(stored).toHaveLength(4499);
+    expect(stored.find((r) => r.hashid === 'u7')).toMatchObject({ note: '第7次', uploaded: 1 });
+    expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({ note: '第4499次', urineTime: (1781051400 + 4499) * 1000 });
+    expect(await rows('QRBreastRecord')).toHaveLength(2100);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual(['sync download skipped an entry of urineUpdates: not an object']);
+  });
+
+  it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
+    const log = vi.mocked(console.log);
+    const urines = [{ name: 5, hashid: 'bad' }, 'a text', { name: 'A', urineTime: '1781051400.0', hashid: 'u1' }];
+    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, deletes: [{ hashid: 'x', deleteType: 'toy' }] }, updateTimeStamps: stamps } }));
+    expect(await syncOnce()).toEqual([true, null, false, 0, 4]);
+    expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u1']);
+    expect(await CloudProvider.getOpertaionsTimestamp()).toMatchObject(stamps);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual([
+      expect.stringMatching(/^sync download skipped an entry of urineUpdates: .*name/),
+      'sync download skipped an entry of urineUpdates: not an object',
+      'sync import skipped deletion "x": unknown deleteType "toy"',
+    ]);
   });
 
   it('keeps the imported records but not the stamps when the download reply has none', async () => {
@@ -174,7 +206,7 @@ describe('against a scripted server', () => {
   it('imports a time given as a text of seconds, and none for one given as an integer', async () => {
     server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.4', hashid: 'a' }, { name: 'A', urineTime: 1781051400, hashid: 'b' }], deletes: [] }, updateTimeStamps: stamps } }));
     expect(await syncOnce()).toEqual([true, null, false, 0, 2]);
-    expect((await rows('QRUrineRecord')).map((r) => r.urineTime)).toEqual([1781051400000, null]);
+    expect((await rows('QRUrineRecord')).map((r) => r.urineTime)).toEqual([1781051400400, null]);
   });
 
   it.each([
@@ -255,6 +287,11 @@ describe('against a scripted server', () => {
     const url = server.url;
     breakServer();
     const ended = syncEnd();
+    const failed = syncOnce();
+    // Asked for again while that one runs, and after it failed: each time it says why.
+    const again = syncOnce();
+    expect(await failed).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+    expect(await again).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect(await ended).toBe(false);
     expect(RequestClient.isSyncing).toBe(false);

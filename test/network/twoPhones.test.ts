@@ -1,11 +1,17 @@
 // Phones of one family against the project's sync server: whatever order their edits, deletions
-// and syncs come in, they end up holding what the server holds; and a phone that changes account
-// gets all of the new account's records.
+// and syncs come in, they end up holding what the server holds, also when a rename on one meets
+// the other's offline records, and with the times each stored; and a phone that changes account gets all of the new account's
+// records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
 import { BreastProvider } from '../../src/db/BreastProvider';
 import { CloudProvider } from '../../src/db/CloudProvider';
+import { RecordProvider } from '../../src/db/RecordProvider';
+import { SleepProvider } from '../../src/db/SleepProvider';
+import { UrineProvider } from '../../src/db/UrineProvider';
 import { BreastRecord } from '../../src/model/BreastRecord';
+import { SleepRecord } from '../../src/model/SleepRecord';
+import { UrineRecord } from '../../src/model/UrineRecord';
 import { RequestClient } from '../../src/network/RequestClient';
 import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
 
@@ -116,6 +122,74 @@ describe('a deletion on one phone and an edit of the same feed on another', { ti
   });
 });
 
+/** Phone A makes the baby 小米 with one pee and syncs; phone B gets them. */
+async function twoPhonesWithABaby() {
+  const a = await newDevice();
+  await signIn('family@example.cn');
+  await BabyInfoProvider.addBabyInfo('小米', '2026-01-01', '0');
+  await UrineProvider.addUrineRecord(new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '旧' }));
+  await syncOn(a);
+  const b = await newDevice();
+  await signIn('family@example.cn');
+  await syncOn(b);
+  return { a, b };
+}
+
+/** Babies and pees as one phone holds them: names, and each pee with its baby's name. */
+async function holding(phone: Device) {
+  await phone.use();
+  const db = await RecordProvider.instance.db;
+  const babies = (await db.rawQuery('select name from QMBabyInfo order by name')).map((r) => r.name);
+  const pees = (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);
+  return { babies, pees };
+}
+
+/** A syncs, then B, then A again; both phones then hold the same. */
+async function settle(a: Device, b: Device) {
+  for (const phone of [a, b, a]) await syncOn(phone);
+  const onA = await holding(a);
+  expect(await holding(b)).toEqual(onA);
+  return onA;
+}
+
+describe('a rename on one phone meets the other phone\'s offline changes', { timeout: 30_000 }, () => {
+  it('a new baby of the renamed baby\'s new name merges with it, and syncs go on', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await b.use();
+    await BabyInfoProvider.addBabyInfo('小麦', '2026-02-02', '1');
+    await UrineProvider.addUrineRecord(new UrineRecord({ name: '小麦', dateString: '2026-06-10', urineTime: T, note: '新' }));
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    expect(await settle(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '新'], ['小麦', '旧']] });
+  });
+
+  it('a record saved under the old name follows the baby to its new name', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await b.use();
+    await UrineProvider.addUrineRecord(new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '离线' }));
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    expect(await settle(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '旧'], ['小麦', '离线']] });
+  });
+});
+
+describe('times', { timeout: 20_000 }, () => {
+  it('a time saved with milliseconds is the same on every phone', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    const start = new Date(T.getTime() + 9);
+    const end = new Date(T.getTime() + 3_600_114);
+    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: start, endtime: end, note: '午睡' }));
+    await syncOn(a);
+    await syncOn(b);
+    const times = async (phone: Device) => {
+      await phone.use();
+      return (await (await RecordProvider.instance.db).rawQuery('select starttime, endtime from QRSleepRecord')).map((r) => [r.starttime, r.endtime]);
+    };
+    expect(await times(a)).toEqual([[start.getTime(), end.getTime()]]);
+    expect(await times(b)).toEqual(await times(a));
+  });
+});
 
 describe('a phone that changes account', { timeout: 20_000 }, () => {
   const babies = async () => (await BabyInfoProvider.getBabyInfoList()).map((b) => b.name).sort();

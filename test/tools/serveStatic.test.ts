@@ -9,6 +9,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../../tools/precompress.mjs';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../../tools/serve.mjs';
+// @ts-expect-error plain JS module without types
+import { configuredServices } from '../../tools/securityHeaders.mjs';
 
 const script = 'export const greeting = "你好";\n'.repeat(200);
 const page = '<!doctype html><title>t</title>' + '<p>x</p>'.repeat(100);
@@ -104,5 +106,30 @@ describe('precompressed build files', () => {
     expect(icon.headers['content-encoding']).toBeUndefined();
     expect(icon.headers.vary).toBeUndefined();
     expect(icon.body.length).toBe(500);
+  });
+});
+
+describe('security headers', () => {
+  it('every reply says nosniff and no referrer; pages allow only the own origin, SQLite\'s wasm and the configured services', async () => {
+    const services = configuredServices({ VITE_CONFIG_SERVICE: 'https://config.example.org/v2', VITE_SERVER_HOSTS: 'sync.example.org, B.example.org' }, 'https://api.example.net/app');
+    expect(services).toEqual(['https://config.example.org', 'https://sync.example.org', 'https://b.example.org', 'https://api.example.net']);
+    expect(configuredServices({}, '/api')).toEqual([]);
+    const other = (await serveStatic(dir, { services })) as { server: Server; url: string; sync: { close(): Promise<void> } };
+    try {
+      const at = (path: string) => fetch(new URL(path, other.url)).then((r) => r.headers);
+      for (const headers of [await at('/'), await at('/missing.js'), await at('/user/login')]) {
+        // The last: the sync server's own reply (a 405 to a GET).
+        expect(headers.get('x-content-type-options')).toBe('nosniff');
+        expect(headers.get('referrer-policy')).toBe('no-referrer');
+      }
+      const policy = Object.fromEntries(((await at('/')).get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(policy['connect-src']).toEqual(["'self'", 'data:', ...services]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+    } finally {
+      await new Promise((ok) => other.server.close(ok));
+      await other.sync.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinClock } from '../../src/host/clock';
+import { setDialogPresenter, type AlertRequest } from '../../src/host/dialogPort';
 import { Platform, type PlatformName } from '../../src/host/platform';
 import type { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { installRecordingNotifier } from './shellFixtures';
@@ -111,9 +112,25 @@ describe('install', () => {
     notifier.gate = () => {};
     await NotificationsManager.fireTodoNotication(3, new Date(2030, 0, 1), 't', 'b', 'todo-3');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setDialogPresenter(() => {});
     notifier.tap(3);
     notifier.callbacks!.onReceive(4, 't', 'b', 'shown-4');
     expect(log.mock.calls).toEqual([['todo-3'], ['shown-4']]);
+  });
+
+  it('shows a feeding or to-do reminder that falls due inside the app, but not the daily invitation to open it', async () => {
+    const dialogs: AlertRequest[] = [];
+    setDialogPresenter((request) => dialogs.push(request));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await NotificationsManager.install();
+    await vi.waitFor(() => expect(notifier.callbacks).not.toBeNull());
+    notifier.callbacks!.onReceive(12, '打疫苗', '带上本子', 'todo');
+    notifier.callbacks!.onReceive(0, '距离上次喂奶已经3小时了~', '', '');
+    notifier.callbacks!.onReceive(999999, '记录一下宝宝今天的状态吧~', '', '');
+    expect(dialogs.map((d) => [d.header, d.message, d.buttons.map((b) => b.text)])).toEqual([
+      ['待办提醒', '打疫苗\n带上本子', ['知道了']],
+      ['喂奶提醒', '距离上次喂奶已经3小时了~', ['知道了']],
+    ]);
   });
 
   it('does not pass a failed set-up to its caller', async () => {

@@ -7,10 +7,11 @@ const kStyle = `
 .qm-alert { --background: var(--qm-alert-color); --min-width: 280px; }
 .qm-alert.qm-alert-rate { --qm-alert-color: #3d8bfd; }
 .qm-alert.qm-alert-upgrade { --qm-alert-color: #e5484d; }
+.qm-alert.qm-alert-reminder { --qm-alert-color: #1f6b52; }
 .qm-alert .alert-title, .qm-alert .alert-message { color: #fff; }
 .qm-alert .alert-title { text-align: center; width: 100%; }
 .qm-alert .alert-head { text-align: center; }
-.qm-alert .alert-message { font-size: 15px; }
+.qm-alert .alert-message { font-size: 15px; white-space: pre-line; }
 .qm-alert .alert-button-group { flex-direction: row; flex-wrap: nowrap; justify-content: space-evenly; padding: 8px 8px 16px; }
 .qm-alert .alert-button { flex: 0 1 auto; color: #fff; border: 1px solid rgba(255,255,255,.8); border-radius: 18px; padding: 0 20px; min-height: 36px; margin: 0; }
 `;

@@ -2,8 +2,10 @@
 // kept in storage and a timer per notification shows it at its time while the app is open. The
 // timers are armed again whenever the app loads or comes back to the foreground (background tabs
 // have their timers throttled or frozen), and a notification that fell due meanwhile is shown then.
+// Every one that falls due is also reported to the app, which shows it inside itself, so that a
+// reminder is never lost for want of the browser's permission.
 import { nowMs } from '../clock';
-import type { LocalNotifier, NotifierCallbacks, PendingNotification } from '../localNotifications';
+import type { LocalNotifier, NotificationPermit, NotifierCallbacks, PendingNotification } from '../localNotifications';
 
 export type NotifierStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -17,7 +19,8 @@ export interface NotificationDisplay {
   show(n: PendingNotification, onClick: () => void): Promise<void>;
   /** Closes a shown notification of that id, if any. */
   close(id: number): Promise<void>;
-  requestPermission(): Promise<void>;
+  /** Asks while undecided; answers where the permission stands. */
+  requestPermission(): Promise<NotificationPermit>;
 }
 
 export interface BrowserNotifierEnv {
@@ -49,6 +52,8 @@ function isPending(v: unknown): v is PendingNotification {
 export class BrowserLocalNotifier implements LocalNotifier {
   private callbacks: NotifierCallbacks | null = null;
   private readonly timers = new Map<number, unknown>();
+  /** Fell due before the app had handed its callbacks over. */
+  private unreported: PendingNotification[] = [];
 
   constructor(private readonly env: BrowserNotifierEnv) {
     env.onForeground(() => this.arm());
@@ -56,10 +61,17 @@ export class BrowserLocalNotifier implements LocalNotifier {
     this.arm();
   }
 
+  /** Takes the callbacks; it asks for no permission, which a browser grants only from a tap. */
   async initialize(callbacks: NotifierCallbacks): Promise<void> {
     this.callbacks = callbacks;
+    const waiting = this.unreported;
+    this.unreported = [];
+    for (const n of waiting) this.report(n);
     this.arm();
-    await this.env.display.requestPermission();
+  }
+
+  requestPermission(): Promise<NotificationPermit> {
+    return this.env.display.requestPermission();
   }
 
   async schedule(notification: PendingNotification): Promise<void> {
@@ -123,10 +135,15 @@ export class BrowserLocalNotifier implements LocalNotifier {
     this.save(this.load().filter((n) => n.id !== current.id));
     try {
       await this.env.display.show(current, () => this.callbacks?.onSelect(current.payload));
-      this.callbacks?.onReceive(current.id, current.title, current.body, current.payload);
     } catch (error) {
       console.log(`notification ${current.id} could not be shown: ${String(error)}`);
     }
+    this.report(current);
+  }
+
+  private report(n: PendingNotification): void {
+    if (this.callbacks) this.callbacks.onReceive(n.id, n.title, n.body, n.payload);
+    else this.unreported.push(n);
   }
 }
 
@@ -192,7 +209,9 @@ export function serviceWorkerDisplay(globals: DisplayGlobals): NotificationDispl
     },
     async requestPermission() {
       const N = globals.Notification;
-      if (N && N.permission === 'default') await N.requestPermission();
+      if (!N) return 'unsupported';
+      if (N.permission !== 'default') return N.permission;
+      return N.requestPermission();
     },
   };
 }

@@ -4,6 +4,7 @@ import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { ChannelDouble } from '../channel';
 import { showAlert } from '../dialogPort';
 import { RecordProvider } from '../../db/RecordProvider';
+import { installFoundationHost } from '../foundationHost';
 
 export interface TestHooks {
   openSqlFile: typeof openSqlFile;
@@ -12,6 +13,8 @@ export interface TestHooks {
   ChannelDouble: typeof ChannelDouble;
   showAlert: typeof showAlert;
   RecordProvider: typeof RecordProvider;
+  /** Runs the rest of the session as a build with this store page (none: null). */
+  setStorePage(url: string | null): void;
 }
 
 declare global {
@@ -22,5 +25,6 @@ declare global {
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   if (import.meta.env.MODE !== 'test') return;
-  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, RecordProvider, ...extra } as TestHooks;
+  const setStorePage = (url: string | null) => installFoundationHost({ storage: window.localStorage, storePageUrl: url });
+  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, RecordProvider, setStorePage, ...extra } as TestHooks;
 }

@@ -1,6 +1,6 @@
 // The program's database handle: plain statements, queries as row objects, inserts returning
 // the new row id, updates and deletes returning the count, transactions, close.
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport, TableQuery, TableReply } from './protocol';
 
 /** A statement of a batch step, as the program writes it. */
 export interface SqlStatement {
@@ -13,6 +13,10 @@ export interface TableOptions {
   maxRows?: number;
 }
 
+export interface BatchOptions {
+  skipRejected?: boolean;
+}
+
 export interface SqlExecutor {
   execute(sql: string, args?: SqlArgs): Promise<void>;
   rawQuery(sql: string, args?: SqlArgs): Promise<SqlRow[]>;
@@ -21,14 +25,21 @@ export interface SqlExecutor {
    * `columns`, only the columns so named are read; with `maxRows`, only the first rows.
    */
   rawTable(sql: string, args?: SqlArgs, options?: TableOptions): Promise<SqlTable>;
+  /**
+   * The queries' tables as `rawTable` gives them, in one request: the queries run one after
+   * another with no other statement between them. A query that fails gives its error in its
+   * place; the others still give their rows.
+   */
+  readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]>;
   rawInsert(sql: string, args?: SqlArgs): Promise<number>;
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   rawDelete(sql: string, args?: SqlArgs): Promise<number>;
   /**
    * Runs the steps as one request, in order, with each statement prepared once: per step, the
-   * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing.
+   * first branch whose probe finds a row (or that has no probe) runs its write. All or nothing;
+   * with `skipRejected`, a write refused for its own row is left out and reported instead.
    */
-  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult>;
+  batch(steps: readonly BatchStep<SqlStatement>[], options?: BatchOptions): Promise<BatchResult>;
 }
 
 /** Each row as an object from column name to value (a repeated name keeps its last value). */
@@ -87,6 +98,14 @@ class Executor implements SqlExecutor {
     return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, ...options })) as SqlTable);
   }
 
+  readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]> {
+    return this.run(async () => {
+      if (queries.length === 0) return [];
+      const replies = (await this.send({ op: 'reads', db: this.id, queries })) as TableReply[];
+      return replies.map((reply) => ('error' in reply ? new Error(reply.error) : reply));
+    });
+  }
+
   rawInsert(sql: string, args?: SqlArgs): Promise<number> {
     return this.run(async () => Number(await this.send({ op: 'insert', db: this.id, sql, args })));
   }
@@ -99,9 +118,9 @@ class Executor implements SqlExecutor {
     return this.rawUpdate(sql, args);
   }
 
-  batch(steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
-    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [] }));
-    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps) })) as BatchResult);
+  batch(steps: readonly BatchStep<SqlStatement>[], options: BatchOptions = {}): Promise<BatchResult> {
+    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [], ...(options.skipRejected ? { rejected: [] } : {}) }));
+    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps), ...options })) as BatchResult);
   }
 }
 

@@ -11,6 +11,21 @@ export interface SqlTable {
   rows: SqlValue[][];
 }
 
+/**
+ * A query as one of several sent together: with `columns`, of the query's columns only those so
+ * named, in the query's order (the rows themselves are the query's); with `maxRows`, the query's
+ * first rows up to that many.
+ */
+export interface TableQuery {
+  sql: string;
+  args?: SqlArgs;
+  columns?: readonly string[];
+  maxRows?: number;
+}
+
+/** What one query of a `reads` request gave: its table, or the error it failed with. */
+export type TableReply = SqlTable | { error: string };
+
 /** A statement of a batch on the wire: the index of its text in the batch's table, and its arguments. */
 export type BatchStatement = readonly [sql: number, args?: SqlArgs];
 
@@ -31,6 +46,8 @@ export type BatchStep<S = BatchStatement> = readonly BatchBranch<S>[];
 export interface BatchResult {
   branch: number[];
   id: number[];
+  /** With `skipRejected`: the steps whose write the engine refused for the row's own sake, with why. */
+  rejected?: { step: number; error: string }[];
 }
 
 export type SqlRequest =
@@ -45,7 +62,17 @@ export type SqlRequest =
   | { op: 'query'; db: number; sql: string; args?: SqlArgs; columns?: readonly string[]; maxRows?: number }
   | { op: 'insert'; db: number; sql: string; args?: SqlArgs }
   | { op: 'update'; db: number; sql: string; args?: SqlArgs }
-  | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[] }
+  /**
+   * With `skipRejected`, a write refused for its own row (a constraint, a type mismatch, a value too
+   * big) undoes that statement alone and leaves its step untaken (branch -1); any other failure
+   * still undoes the whole batch.
+   */
+  | { op: 'batch'; db: number; sql: readonly string[]; steps: readonly BatchStep[]; skipRejected?: boolean }
+  /**
+   * Runs the queries in order, one after another with nothing between them, and replies with a
+   * `TableReply` for each: a failing query fails alone.
+   */
+  | { op: 'reads'; db: number; queries: readonly TableQuery[] }
   | { op: 'fileExists'; path: string }
   | { op: 'fileCopy'; from: string; to: string }
   | { op: 'fileDelete'; path: string }
@@ -53,7 +80,12 @@ export type SqlRequest =
   | { op: 'fileRead'; path: string }
   /** The time of the file's last committed write in epoch ms; null when none is known. */
   | { op: 'fileModified'; path: string }
-  | { op: 'fileWrite'; path: string; bytes: Uint8Array };
+  | { op: 'fileWrite'; path: string; bytes: Uint8Array }
+  /** Keeps a JSON document (bytes in the content type's character set); replies with its `StagedOutline`. */
+  | { op: 'jsonStage'; bytes: Uint8Array; contentType: string | null }
+  /** Elements `from` to `to` (not included) of one staged array, as the text of a JSON array. */
+  | { op: 'jsonSlice'; id: number; array: number; from: number; to: number }
+  | { op: 'jsonDrop'; id: number };
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: string };
 

@@ -1,9 +1,11 @@
 // Runs protocol requests on the SQLite engine. Shared by the browser worker (files in the OPFS
 // SAH pool) and by Node (files kept in memory), so both run one code path.
 import { nowMs } from '../clock';
+import { decodeBody } from '../decodeBody';
 import { FileTimes } from './FileTimes';
+import { StagedJsonStore } from './StagedJson';
 import type { EngineColumns } from './engineColumns';
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue } from './protocol';
+import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue, TableReply } from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
 export interface EngineStmt {
@@ -50,6 +52,13 @@ function bindable(args: SqlArgs | undefined): SqlValue[] | undefined {
   return args.map((a) => (a === undefined ? null : typeof a === 'boolean' ? (a ? 1 : 0) : a));
 }
 
+/** Result codes of a statement refused for the values of its own row, not for the database's state. */
+const kRowRefusals = new Set([18 /* SQLITE_TOOBIG */, 19 /* SQLITE_CONSTRAINT */, 20 /* SQLITE_MISMATCH */]);
+function rowRefusal(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && kRowRefusals.has(code & 0xff);
+}
+
 function joinDir(dir: string): string {
   return dir.endsWith('/') ? dir : `${dir}/`;
 }
@@ -63,6 +72,7 @@ interface OpenDb {
 
 export class SqliteHost {
   private readonly dbs = new Map<number, OpenDb>();
+  private readonly staged = new StagedJsonStore();
   private nextId = 1;
 
   constructor(
@@ -131,7 +141,15 @@ export class SqliteHost {
         return db.changes();
       }
       case 'batch':
-        return this.batch(req.db, req.sql, req.steps);
+        return this.batch(req.db, req.sql, req.steps, req.skipRejected ?? false);
+      case 'reads':
+        return req.queries.map((q): TableReply => {
+          try {
+            return this.query(req.db, q.sql, q.args, q.columns, q.maxRows);
+          } catch (error) {
+            return { error: error instanceof Error ? error.message : String(error) };
+          }
+        });
       case 'fileExists':
         return this.isOpen(req.path) || this.files.exists(req.path);
       case 'fileCopy':
@@ -159,6 +177,13 @@ export class SqliteHost {
         await this.files.write(req.path, req.bytes);
         this.times.set(req.path, nowMs());
         return null;
+      case 'jsonStage':
+        return this.staged.add(decodeBody(req.bytes, req.contentType));
+      case 'jsonSlice':
+        return this.staged.slice(req.id, req.array, req.from, req.to);
+      case 'jsonDrop':
+        this.staged.drop(req.id);
+        return null;
     }
   }
 
@@ -177,7 +202,7 @@ export class SqliteHost {
    * Runs the steps in order with one prepared statement per text, inside a savepoint: a failing
    * statement undoes the whole batch (and fails the enclosing transaction's body).
    */
-  private batch(id: number, texts: readonly string[], steps: readonly BatchStep[]): BatchResult {
+  private batch(id: number, texts: readonly string[], steps: readonly BatchStep[], skipRejected: boolean): BatchResult {
     const db = this.get(id);
     const prepared = new Map<number, { stmt: EngineStmt; idColumn: number }>();
     const statement = (index: number) => {
@@ -195,10 +220,10 @@ export class SqliteHost {
       if (values) entry.stmt.bind(values);
       return entry;
     };
-    const result: BatchResult = { branch: [], id: [] };
+    const result: BatchResult = skipRejected ? { branch: [], id: [], rejected: [] } : { branch: [], id: [] };
     db.exec('SAVEPOINT qm_batch');
     try {
-      for (const step of steps) {
+      for (const [at, step] of steps.entries()) {
         let taken = -1;
         let rowId = 0;
         for (let b = 0; b < step.length && taken < 0; b++) {
@@ -217,10 +242,21 @@ export class SqliteHost {
             const { stmt } = start(write);
             try {
               stmt.step();
+            } catch (error) {
+              // The engine has already undone the failed statement alone; the transaction stays.
+              if (!skipRejected || !rowRefusal(error)) throw error;
+              result.rejected?.push({ step: at, error: error instanceof Error ? error.message : String(error) });
+              taken = -1;
+              rowId = 0;
             } finally {
-              stmt.reset(true);
+              // Resetting a failed statement repeats its failure, which is already handled.
+              try {
+                stmt.reset(true);
+              } catch {
+                /* the step's own error above */
+              }
             }
-            if (!probe) rowId = db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
+            if (taken >= 0 && !probe) rowId = db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
           }
         }
         result.branch.push(taken);

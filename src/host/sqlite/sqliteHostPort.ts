@@ -1,6 +1,7 @@
 // The port through which the program reaches SQLite and its files. The browser installs the
 // worker transport at start-up; tests install the in-memory one.
 import type { SqlTransport } from './protocol';
+import type { StagedOutline } from './StagedJson';
 import { SqlDatabase, type Database } from './SqlDatabase';
 
 let transport: SqlTransport | undefined;
@@ -38,3 +39,13 @@ export const DbFiles = {
 export function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
 }
+
+/**
+ * Large JSON documents kept beside the database (in its worker in the browser) and read a piece at
+ * a time. `stage` hands the bytes over: the caller must not use them afterwards.
+ */
+export const StagedJson = {
+  stage: async (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> => (await current()({ op: 'jsonStage', bytes, contentType })) as StagedOutline,
+  slice: async (id: number, array: number, from: number, to: number): Promise<string> => (await current()({ op: 'jsonSlice', id, array, from, to })) as string,
+  drop: async (id: number): Promise<void> => void (await current()({ op: 'jsonDrop', id })),
+};

@@ -22,6 +22,7 @@ export function createWorkerTransport(): SqlTransport {
     new Promise((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+      // A staged document's bytes move to the worker rather than being copied.
+      worker.postMessage({ id, request }, request.op === 'jsonStage' ? [request.bytes.buffer] : []);
     });
 }

@@ -1,13 +1,14 @@
-// The about screen: the link to the maker's home page and the app's version; a long press on the
+// The about screen: the link to the maker's home page (or why there is none) and the app's version; a long press on the
 // version row opens the data-repair screen, which has no other way in.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiOpenInNew } from '@mdi/js';
-import { appAddress } from '../../host/appAddress';
 import { packageInfo } from '../../host/packageInfo';
 import { openUrl, openableUrl } from '../../host/urlOpener';
 import { MdiIcon } from '../../widget/MdiIcon';
+import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
+import { kHomePageUnavailableText } from '../mine/unavailableTexts';
 import { PageBar } from '../settings/PageBar';
 import { pushPage } from '../tabbar/Navigator';
 import { lazyPage } from '../tabbar/lazyPage';
@@ -19,7 +20,7 @@ const log = (e: unknown) => console.log(String(e));
 /** A press held this long is a long press. */
 const kLongPressMs = 500;
 
-/** The maker's home page; a build that names none points at the app's own address. */
+/** The maker's home page; a build that names none has no home page to open. */
 export const kHomePageUrl = import.meta.env.VITE_HOMEPAGE_URL?.trim() ?? '';
 
 /** Runs `onLongPress` when a press is held; a short tap does nothing. */
@@ -59,8 +60,9 @@ export function AboutPage() {
   }, [context]);
 
   const openHomePage = () => {
-    const url = openableUrl(kHomePageUrl || appAddress());
+    const url = kHomePageUrl ? openableUrl(kHomePageUrl) : null;
     if (url) openUrl(url, { outside: true });
+    else if (context.mounted) Toast.showToast(context, kHomePageUnavailableText, 2);
   };
 
   return (

@@ -1,7 +1,9 @@
 // What the browser tests reach of the account pages in a test build: each page as its openers
-// push it, and the sync button on a page of its own until the mine tab holds it.
+// push it, the sync button on a page of its own until the mine tab holds it, and a sign-in and a
+// sync without the pages, for tests of several phones.
 import { IonPage } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
+import { RequestClient, type SyncCallback } from '../../network/RequestClient';
 import { pushPage } from '../tabbar/Navigator';
 import { LoginPage } from './LoginPage';
 import { MineSyncButton } from './MineSyncButton';
@@ -28,8 +30,20 @@ export const accountsTestHooks = {
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
     /** Stores an account as a login does, without a server. */
-    signIn: (username: string, token: string) => CloudProvider.addUser(username, null, token),
+    storeAccount: (username: string, token: string) => CloudProvider.addUser(username, null, token),
     importCloudRecordList: CloudProvider.importCloudRecordList,
+    RequestClient,
+    /** Registers the account (a refusal because it exists is fine) and logs in. */
+    async signIn(email: string, password: string): Promise<void> {
+      await new Promise<void>((done) => void RequestClient.register({ email, password, username: email, registerCallback: () => done() }));
+      const [ok, message] = await new Promise<[boolean, string | null]>((done) => void RequestClient.login({ email, password, loginCallback: (...r) => done(r) }));
+      if (!ok) throw new Error(`login refused: ${message ?? ''}`);
+    },
+    /** One sync past the rest of the one before: what its callback reported. */
+    sync(): Promise<Parameters<SyncCallback>> {
+      RequestClient.resetForTests();
+      return new Promise((done, fail) => void RequestClient.sync({ syncCallback: (...report) => done(report) }).catch(fail));
+    },
   },
 };
 

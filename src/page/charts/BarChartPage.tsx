@@ -111,7 +111,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
         if (counts() && mounted.current) setDayList(list);
       })().catch(log);
     },
-    [kind, touches],
+    [kind, touches, mounted],
   );
 
   const shownType = loaded?.breastType ?? 0;

@@ -2,13 +2,13 @@
 // values (index = position on the category axis), the value range with its step, and the texts and
 // grid colours it asks for value by value. A touch names the first bar or point within reach; the
 // view then shows its tool-tip and tells the page. The canvas has no semantics of its own, so the
-// drawn values and axis titles are also listed as text for screen readers.
+// drawn values and axis titles are also listed as text for screen readers (with where each was drawn).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChartConfiguration, Plugin, Scale } from 'chart.js';
 import { cssColor } from '../../util/MyThemeData';
 import { Chart } from './chartJs';
 import { ChartsUtil } from './ChartsUtil';
-import { valueTicks } from './lineChartLabels';
+import { valueAxisTicks, type AxisTick } from './valueAxisTicks';
 
 export interface ChartSpec {
   type: 'bar' | 'line';
@@ -82,8 +82,36 @@ function axisTop(spec: ChartSpec): number {
   return spec.top > spec.bottom ? spec.top : spec.bottom + spec.step;
 }
 
+/** The value axis's ticks: titled ones and those with a visible grid line, bounded in number. */
+function axisTicks(spec: ChartSpec): AxisTick[] {
+  const grid = spec.gridColor;
+  return valueAxisTicks(spec.bottom, axisTop(spec), spec.step, spec.leftTitle, grid ? (v) => grid(v) >>> 24 !== 0 : undefined);
+}
+
+/** Where a drawn axis title stands across the canvas. */
+export interface TitleBox {
+  left: number;
+  right: number;
+}
+
+/** The titles the scale drew, with their left and right edges as the canvas measures them. */
+function titleBoxes(chart: Chart, scale: Scale): TitleBox[] {
+  const ctx = chart.ctx;
+  return scale.getLabelItems().flatMap((item) => {
+    const text = Array.isArray(item.label) ? item.label.join(' ') : item.label;
+    if (text === '') return [];
+    ctx.font = item.font.string;
+    const width = ctx.measureText(text).width;
+    const [x] = item.options.translation ?? [0, 0];
+    const align = item.options.textAlign;
+    const left = align === 'right' || align === 'end' ? x - width : align === 'center' ? x - width / 2 : x;
+    return [{ left, right: left + width }];
+  });
+}
+
 function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfiguration<'bar' | 'line'> {
-  const ticks = valueTicks(spec.bottom, axisTop(spec), spec.step);
+  const ticks = axisTicks(spec);
+  const single = spec.values.length === 1;
   const indexTicks = spec.values.map((_, i) => ({ value: i }));
   const isBar = spec.type === 'bar';
   const datasets: ChartConfiguration<'bar' | 'line'>['data']['datasets'] = isBar
@@ -143,8 +171,9 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
         x: {
           type: isBar ? 'category' : 'linear',
           offset: isBar,
-          min: isBar ? undefined : 0,
-          max: isBar ? undefined : Math.max(0, spec.values.length - 1),
+          // A single point stands in the middle, not on an axis of no width.
+          min: isBar ? undefined : single ? -1 : 0,
+          max: isBar ? undefined : single ? 1 : Math.max(0, spec.values.length - 1),
           grid: { display: false },
           border: { display: false },
           afterBuildTicks: isBar ? undefined : (axis: Scale) => void (axis.ticks = indexTicks),
@@ -163,7 +192,7 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
           min: spec.bottom,
           max: axisTop(spec),
           border: { display: false },
-          afterBuildTicks: (axis: Scale) => void (axis.ticks = ticks.map((value) => ({ value }))),
+          afterBuildTicks: (axis: Scale) => void (axis.ticks = ticks.map(({ value }) => ({ value }))),
           grid: {
             display: spec.gridColor !== undefined,
             drawTicks: false,
@@ -178,7 +207,8 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
             padding: ChartsUtil.barChartsLeftTitlesMargin,
             callback: (value) => spec.leftTitle(Number(value)),
           },
-          afterFit: (axis: Scale) => void (axis.width = ChartsUtil.barChartsLeftTitlesReservedSize + ChartsUtil.barChartsLeftTitlesMargin),
+          // The reserved width, or more for titles wider than it, which would be cut at the screen's edge.
+          afterFit: (axis: Scale) => void (axis.width = Math.max(axis.width, ChartsUtil.barChartsLeftTitlesReservedSize + ChartsUtil.barChartsLeftTitlesMargin)),
         },
       },
     },
@@ -207,6 +237,7 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
   latest.current = { spec, onTouch };
   const [tooltip, setTooltip] = useState<{ index: number; anchor: Anchor } | null>(null);
   const [anchors, setAnchors] = useState<(Anchor | null)[]>([]);
+  const [boxes, setBoxes] = useState<{ left: TitleBox[]; bottom: TitleBox[] }>({ left: [], bottom: [] });
   // How many charts have been drawn in this box: one more each time new data is drawn.
   const [drawn, setDrawn] = useState(0);
 
@@ -236,6 +267,10 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
           const next = current.values.map((_, i) => anchorOf(c as Chart, current, i));
           return JSON.stringify(before) === JSON.stringify(next) ? before : next;
         });
+        setBoxes((before) => {
+          const next = { left: titleBoxes(c as Chart, c.scales.y), bottom: titleBoxes(c as Chart, c.scales.x) };
+          return JSON.stringify(before) === JSON.stringify(next) ? before : next;
+        });
       },
     };
     const made = new Chart(canvas.current!, config(spec, [hooks]) as ChartConfiguration);
@@ -243,7 +278,9 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
     return () => made.destroy();
   }, [spec]);
 
-  const leftTitles = valueTicks(spec.bottom, axisTop(spec), spec.step).map(spec.leftTitle).filter((t) => t !== '');
+  const leftTitles = axisTicks(spec)
+    .map((t) => t.title)
+    .filter((t) => t !== '');
   const bottomTitles = spec.values.map((_, i) => spec.bottomTitle(i)).filter((t) => t !== '');
   const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
   return (
@@ -285,12 +322,16 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         </ol>
         <ul className="qm-chart-left-titles" aria-label="纵轴">
           {leftTitles.map((t, i) => (
-            <li key={i}>{t}</li>
+            <li key={i} data-left={boxes.left[i]?.left} data-right={boxes.left[i]?.right}>
+              {t}
+            </li>
           ))}
         </ul>
         <ul className="qm-chart-bottom-titles" aria-label="横轴">
           {bottomTitles.map((t, i) => (
-            <li key={i}>{t}</li>
+            <li key={i} data-left={boxes.bottom[i]?.left} data-right={boxes.bottom[i]?.right}>
+              {t}
+            </li>
           ))}
         </ul>
       </div>

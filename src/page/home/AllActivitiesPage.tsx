@@ -7,7 +7,7 @@ import { useHomeBaby } from './useHomeBaby';
 
 export function AllActivitiesPage() {
   const [names] = useState(() => HomeSettingManager.getFullSettings());
-  const current = useHomeBaby();
+  const current = useHomeBaby(names);
   return (
     <IonPage className="qm-all-activities">
       <IonHeader>

@@ -1,6 +1,6 @@
 // A slim bar that, late in the evening, offers to switch to the night theme. Closed it takes no
 // room; a passing show check slides it open, either button closes it.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { MyTheme } from '../../util/MyTheme';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
@@ -13,7 +13,7 @@ export function HomeNightModeWidget() {
   const [open, setOpen] = useState(false);
   const mounted = useMounted();
 
-  const _show = () => {
+  const _show = useCallback(() => {
     nightModeShowCheck()
       .then((opens) => {
         if (opens && mounted.current) {
@@ -24,7 +24,7 @@ export function HomeNightModeWidget() {
         }
       })
       .catch(log);
-  };
+  }, [mounted]);
 
   const _hide = () => {
     setOpen((wasOpen) => {
@@ -33,10 +33,10 @@ export function HomeNightModeWidget() {
     });
   };
 
+  // _show is stable, so this runs once at set-up; later checks come with the app's lifecycle changes.
   useEffect(() => {
     _show();
-    // Set-up only; later checks come with the app's lifecycle changes.
-  }, []);
+  }, [_show]);
   useAppLifecycle(_show);
 
   return (

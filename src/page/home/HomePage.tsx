@@ -160,7 +160,7 @@ export function HomePage() {
   const [, setThemeTick] = useState(0);
   const _fetchData = useLatestLoad(fetchHome, setData);
   const refresh = useHomeRefresh();
-  const current = useHomeBaby();
+  const current = useHomeBaby(data?.selected ?? null);
 
   const _showUpgradeAlert = useCallback(() => {
     setTimeout(() => {

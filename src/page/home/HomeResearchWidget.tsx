@@ -1,7 +1,7 @@
 // The survey banner at the foot of the home tab: the remote questionnaire's title, description and
 // button beside a close control. Hidden it takes no room; either control puts it away for good
 // for that survey.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { mdiClose } from '@mdi/js';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
@@ -33,14 +33,14 @@ export function HomeResearchWidget() {
   const animation = useLinearAnimation(kShowMs, (status) => console.log(`animation : ${status}`));
   const { forward, reverse } = animation;
 
-  const _show = () => {
+  const _show = useCallback(() => {
     _fetchResearchInfo()
       .then(async (info) => {
         _researchInfo.current = info;
         if ((await researchBannerDue(info)) && mounted.current) forward();
       })
       .catch(log);
-  };
+  }, [forward, mounted]);
 
   const _hide = () => {
     markResearch(_researchInfo.current)
@@ -50,10 +50,10 @@ export function HomeResearchWidget() {
       .catch(log);
   };
 
+  // _show is stable, so this runs once at set-up; later checks come with the app's lifecycle changes.
   useEffect(() => {
     _show();
-    // Set-up only; later checks come with the app's lifecycle changes.
-  }, []);
+  }, [_show]);
   useAppLifecycle(_show);
 
   const p = animation.value;

@@ -19,6 +19,7 @@ import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { nowMs } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
+import type { SleepRecord } from '../../model/SleepRecord';
 import { DayKey } from '../../model/DayKey';
 import { amountText } from '../../model/RecordTexts';
 import {
@@ -40,6 +41,10 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { BabyManager } from '../../util/BabyManager';
+import { ReadPlan } from '../../db/ReadPlan';
+import { countsChangeAt, leaves24HoursAt } from '../../util/countsChangeAt';
+
+const DAY_MS = 86_400_000;
 
 /** The texts of a card's last record, worked out when the card is drawn (time moves on). */
 export interface LastRecordTexts {
@@ -54,6 +59,8 @@ export interface HomeCardData {
   /** Counted cards only; null when there is no baby. */
   countDay: number | null;
   count24Hours: number | null;
+  /** Counted cards: when the counts change by the clock alone (epoch ms); null otherwise. */
+  countsChangeAt: number | null;
 }
 
 export interface HomeActivityKind {
@@ -69,6 +76,8 @@ export interface HomeActivityKind {
   sheetTitle: string;
   /** Loads for `current` (the current baby, read once per refresh); reads it itself when not given. */
   load(current?: BabyInfo | null): Promise<HomeCardData>;
+  /** The load for `baby` as a plan, to be sent with the other cards' in one request. */
+  plan(baby: BabyInfo | null): ReadPlan<HomeCardData>;
 }
 
 interface KindSpec<Rec> {
@@ -79,12 +88,20 @@ interface KindSpec<Rec> {
   notification: string;
   sheetTitle: string;
   /** The first record of the kind's recent list (the baby's ten newest), or null. */
-  lastRecord(name: string | null): Promise<Rec | null>;
+  lastRecord(name: string | null): ReadPlan<Rec | null>;
   /** Both present on counted cards. */
-  dayList?(name: string | null, day: string): Promise<Rec[]>;
-  list24Hours?(name: string | null): Promise<Rec[]>;
+  dayList?(name: string | null, day: string): ReadPlan<Rec[]>;
+  list24Hours?(name: string | null): ReadPlan<Rec[]>;
+  /** Counted cards: the first moment (epoch ms) at which a record no longer counts in the last 24 hours. */
+  leaves24Hours?(record: Rec): number | null;
   time(record: Rec): string;
   details(record: Rec): string;
+}
+
+/** A sleep counts while it ends inside the 24 hours (a sleep of no length: while it starts inside them). */
+function sleepLeaves24Hours(r: SleepRecord): number | null {
+  if (r.starttime && r.endtime && r.endtime.getTime() > r.starttime.getTime()) return r.endtime.getTime() + DAY_MS;
+  return leaves24HoursAt(r.starttime);
 }
 
 const lineBreaksToBlanks = (text: string) => text.replaceAll('\n', ' ');
@@ -95,6 +112,21 @@ const valueWithUnit = (value: string | null, unit: string | null) => (value ? `$
 function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
   const counted = spec.dayList !== undefined && spec.list24Hours !== undefined;
   const textsOf = (record: Rec): LastRecordTexts => ({ time: () => spec.time(record), details: () => spec.details(record) });
+  const plan = (baby: BabyInfo | null): ReadPlan<HomeCardData> => {
+    if (!baby) return ReadPlan.of({ baby: null, last: null, countDay: null, count24Hours: null, countsChangeAt: null });
+    const newest = spec.lastRecord(baby.name);
+    if (!counted) return newest.map((record) => ({ baby, last: record !== null ? textsOf(record) : null, countDay: null, count24Hours: null, countsChangeAt: null }));
+    // The day goes by the day key of today; the 24 hours by the records' times.
+    const now = nowMs();
+    const today = DayKey.format(new Date(now));
+    return ReadPlan.all([newest, spec.dayList!(baby.name, today), spec.list24Hours!(baby.name)]).map(([record, day, in24Hours]) => ({
+      baby,
+      last: record !== null ? textsOf(record) : null,
+      countDay: day.length,
+      count24Hours: in24Hours.length,
+      countsChangeAt: countsChangeAt(now, in24Hours.map((r) => spec.leaves24Hours?.(r) ?? null)),
+    }));
+  };
   return {
     activityName: spec.activityName,
     title: spec.title,
@@ -105,16 +137,9 @@ function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
     sheetTitle: spec.sheetTitle,
     async load(current?: BabyInfo | null): Promise<HomeCardData> {
       const baby = current === undefined ? await BabyManager.instance.getCurrentBabyInfo() : current;
-      if (!baby) return { baby: null, last: null, countDay: null, count24Hours: null };
-      const newest = await spec.lastRecord(baby.name);
-      const last = newest !== null ? textsOf(newest) : null;
-      if (!counted) return { baby, last, countDay: null, count24Hours: null };
-      // The day goes by the day key of today; the 24 hours by the records' times.
-      const today = DayKey.format(new Date(nowMs()));
-      const countDay = (await spec.dayList!(baby.name, today)).length;
-      const count24Hours = (await spec.list24Hours!(baby.name)).length;
-      return { baby, last, countDay, count24Hours };
+      return plan(baby).run();
     },
+    plan,
   };
 }
 
@@ -127,9 +152,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff29855,
     notification: kNotificationBreastRecordChanged,
     sheetTitle: '添加母乳记录',
-    lastRecord: BreastProvider.getLastBreastRecord,
-    dayList: BreastProvider.getBreastRecordList,
-    list24Hours: BreastProvider.getBreastListIn24Hours,
+    lastRecord: BreastProvider.plans.lastRecord,
+    dayList: BreastProvider.plans.dayList,
+    list24Hours: BreastProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.breastFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -140,9 +166,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff16630,
     notification: kNotificationFormulaRecordChanged,
     sheetTitle: '添加配方奶记录',
-    lastRecord: FormulaProvider.getLastFormulaRecord,
-    dayList: FormulaProvider.getFormulaRecordList,
-    list24Hours: FormulaProvider.getFormulaListIn24Hours,
+    lastRecord: FormulaProvider.plans.lastRecord,
+    dayList: FormulaProvider.plans.dayList,
+    list24Hours: FormulaProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.formulaFedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -153,9 +180,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff44a069,
     notification: kNotificationSleepRecordChanged,
     sheetTitle: '添加睡眠记录',
-    lastRecord: SleepProvider.getLastSleepRecord,
-    dayList: SleepProvider.getSleepRecordList,
-    list24Hours: SleepProvider.getSleepRecordListIn24Hours,
+    lastRecord: SleepProvider.plans.lastRecord,
+    dayList: SleepProvider.plans.dayList,
+    list24Hours: SleepProvider.plans.list24Hours,
+    leaves24Hours: sleepLeaves24Hours,
     time: (r) => r.leftTime,
     details: (r) => r.sleepDurationDescription,
   }),
@@ -166,9 +194,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff377bc0,
     notification: kNotificationPeeRecordChanged,
     sheetTitle: '添加小便记录',
-    lastRecord: UrineProvider.getLastUrineRecord,
-    dayList: UrineProvider.getUrineRecordList,
-    list24Hours: UrineProvider.getUrineListIn24Hours,
+    lastRecord: UrineProvider.plans.lastRecord,
+    dayList: UrineProvider.plans.dayList,
+    list24Hours: UrineProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.urineTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -179,9 +208,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff6f3d17,
     notification: kNotificationPooRecordChanged,
     sheetTitle: '添加大便记录',
-    lastRecord: CrapProvider.getLastCrapRecord,
-    dayList: CrapProvider.getCrapRecordList,
-    list24Hours: CrapProvider.getCrapListIn24Hours,
+    lastRecord: CrapProvider.plans.lastRecord,
+    dayList: CrapProvider.plans.dayList,
+    list24Hours: CrapProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.crapTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -192,9 +222,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xffbd7800,
     notification: kNotificationDiaperRecordChanged,
     sheetTitle: '添加换尿布记录',
-    lastRecord: DiaperProvider.getLastDiaperRecord,
-    dayList: DiaperProvider.getDiaperRecordList,
-    list24Hours: DiaperProvider.getDiaperListIn24Hours,
+    lastRecord: DiaperProvider.plans.lastRecord,
+    dayList: DiaperProvider.plans.dayList,
+    list24Hours: DiaperProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.diaperTime),
     time: (r) => r.leftTime,
     details: () => '',
   }),
@@ -205,9 +236,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xfff29855,
     notification: kNotificationPumpRecordChanged,
     sheetTitle: '添加挤奶记录',
-    lastRecord: PumpProvider.getLastPumpRecord,
-    dayList: PumpProvider.getPumpRecordList,
-    list24Hours: PumpProvider.getPumpListIn24Hours,
+    lastRecord: PumpProvider.plans.lastRecord,
+    dayList: PumpProvider.plans.dayList,
+    list24Hours: PumpProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.pumpTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -218,7 +250,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff44a069,
     notification: kNotificationTemperatureRecordChanged,
     sheetTitle: '添加体温测量记录',
-    lastRecord: TemperatureProvider.getLastTemperatureRecord,
+    lastRecord: TemperatureProvider.plans.lastRecord,
     time: (r) => r.leftTime,
     details: (r) => lineBreaksToBlanks(r.temperatureDesc),
   }),
@@ -229,7 +261,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xffff5a53,
     notification: kNotificationHeightRecordChanged,
     sheetTitle: '添加身高记录',
-    lastRecord: HeightProvider.getLastHeightRecord,
+    lastRecord: HeightProvider.plans.lastRecord,
     time: (r) => r.dateString ?? '',
     details: (r) => valueWithUnit(r.height, r.unit),
   }),
@@ -240,7 +272,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff478af7,
     notification: kNotificationWeightRecordChanged,
     sheetTitle: '添加体重记录',
-    lastRecord: WeightProvider.getLastWeightRecord,
+    lastRecord: WeightProvider.plans.lastRecord,
     time: (r) => r.dateString ?? '',
     details: (r) => valueWithUnit(r.weight, r.unit),
   }),
@@ -251,9 +283,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff3ac978,
     notification: kNotificationFoodRecordChanged,
     sheetTitle: '添加辅食记录',
-    lastRecord: FoodProvider.getLastFoodRecord,
-    dayList: FoodProvider.getFoodRecordList,
-    list24Hours: FoodProvider.getFoodListIn24Hours,
+    lastRecord: FoodProvider.plans.lastRecord,
+    dayList: FoodProvider.plans.dayList,
+    list24Hours: FoodProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.fedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -264,9 +297,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff008df2,
     notification: kNotificationWaterRecordChanged,
     sheetTitle: '添加喝水记录',
-    lastRecord: WaterProvider.getLastWaterRecord,
-    dayList: WaterProvider.getWaterRecordList,
-    list24Hours: WaterProvider.getWaterListIn24Hours,
+    lastRecord: WaterProvider.plans.lastRecord,
+    dayList: WaterProvider.plans.dayList,
+    list24Hours: WaterProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => lineBreaksToBlanks(amountText(r.amount)),
   }),
@@ -277,9 +311,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff00af00,
     notification: kNotificationNutritionRecordChanged,
     sheetTitle: '添加营养品记录',
-    lastRecord: NutritionProvider.getLastNutritionRecord,
-    dayList: NutritionProvider.getNutritionRecordList,
-    list24Hours: NutritionProvider.getNutritionListIn24Hours,
+    lastRecord: NutritionProvider.plans.lastRecord,
+    dayList: NutritionProvider.plans.dayList,
+    list24Hours: NutritionProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -290,9 +325,10 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff4e4a45,
     notification: kNotificationMedicineRecordChanged,
     sheetTitle: '添加用药记录',
-    lastRecord: MedicineProvider.getLastMedicineRecord,
-    dayList: MedicineProvider.getMedicineRecordList,
-    list24Hours: MedicineProvider.getMedicineListIn24Hours,
+    lastRecord: MedicineProvider.plans.lastRecord,
+    dayList: MedicineProvider.plans.dayList,
+    list24Hours: MedicineProvider.plans.list24Hours,
+    leaves24Hours: (r) => leaves24HoursAt(r.feedTime),
     time: (r) => r.leftTime,
     details: (r) => r.descriptionInHome,
   }),
@@ -303,7 +339,7 @@ export const homeActivityKinds: readonly HomeActivityKind[] = [
     hintColor: 0xff4e4a45,
     notification: kNotificationNoteRecordChanged,
     sheetTitle: '备忘录',
-    lastRecord: RemarkProvider.getLastNoteRecord,
+    lastRecord: RemarkProvider.plans.lastRecord,
     time: (r) => r.leftTime,
     details: (r) => r.remark ?? '',
   }),

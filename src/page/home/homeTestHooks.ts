@@ -4,8 +4,8 @@ import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { pushPage } from '../tabbar/Navigator';
-import { BabyManager } from '../../util/BabyManager';
 import { homeActivityKinds } from './homeActivityKinds';
+import { readHome } from './homeRead';
 
 export const homeTestHooks = {
   home: {
@@ -14,10 +14,9 @@ export const homeTestHooks = {
       if (!baby) throw new Error(`no baby named ${name}`);
       await pushPage(AddBabyinfoPage, { babyInfo: baby });
     },
-    /** Loads all fifteen cards once as a refresh of the tab does: the current baby read once, handed to each. */
+    /** Reads all fifteen cards once as a refresh of the tab does: the current baby and every card in one request. */
     async loadCards(): Promise<void> {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
-      await Promise.all(homeActivityKinds.map((kind) => kind.load(baby)));
+      await readHome(homeActivityKinds);
     },
     /** Fetches the remote configuration from `service` now; true when it was fetched and cached. */
     fetchConfig(service: string): Promise<boolean> {

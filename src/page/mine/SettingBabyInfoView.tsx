@@ -56,7 +56,11 @@ export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isS
         <span className="qm-mine-baby-lines">
           <span className="qm-mine-baby-name">
             {name}
-            {birthdayDescription !== null && <span style={subtext}>（{birthdayDescription}）</span>}
+            {birthdayDescription !== null && (
+              <span className="qm-mine-baby-age" style={subtext}>
+                （{birthdayDescription}）
+              </span>
+            )}
           </span>
           <span className="qm-mine-baby-birthday" style={subtext}>
             出生日期：{babyInfo.birthday ?? ''}

@@ -1,7 +1,7 @@
 // The grid's header: back arrow, date picker, year, "今天", options and feedback above a strip of
 // the chosen month's days. It keeps its own chosen date and reports each choice through
 // `valueChanged`; the grid never pushes its day back.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { mdiArrowLeft, mdiCalendarBlank, mdiPencil, mdiTuneVariant } from '@mdi/js';
 import { CloudProvider } from '../../db/CloudProvider';
 import { now } from '../../host/clock';
@@ -15,6 +15,7 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
+import { useFirstScroll } from '../../widget/useFirstScroll';
 import { kFeedbackUnavailableText, unavailableText } from '../mine/unavailableTexts';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { lazyPage } from '../tabbar/lazyPage';
@@ -22,6 +23,8 @@ import { lazyPage } from '../tabbar/lazyPage';
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
 const kItemWidth = 70;
+/** The room of one day in the strip: a box 20 narrower than the unit, with 5 on each side. */
+const kDayPitch = kItemWidth - 10;
 const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 const log = (e: unknown) => console.log(String(e));
 
@@ -42,10 +45,9 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
   const strip = useRef<HTMLDivElement>(null);
   const picker = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    // The browser clamps the offset to the strip's range.
-    if (strip.current) strip.current.scrollLeft = (now().getDate() - 3) * kItemWidth;
-  }, []);
+  // Today, the chosen day at opening, third from the left (by the room a day takes, not the strip's
+  // unit, which would leave late days out of view); the browser clamps the offset to the strip's range.
+  useFirstScroll(strip, () => (now().getDate() - 3) * kDayPitch);
 
   const choose = (date: Date) => {
     setSelectDate(date);

@@ -59,7 +59,8 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
-import { BabyManager } from '../../util/BabyManager';
+import { ReadPlan } from '../../db/ReadPlan';
+import { readWithCurrentBaby } from '../../db/currentBabyInfo';
 import { RecordSettingManager } from '../../util/RecordSettingManager';
 import { Utils } from '../../util/Utils';
 
@@ -198,16 +199,21 @@ export class RecordPageState {
   }
 
   /**
-   * The whole day of the current baby. A newer load, a day change or another baby makes the
-   * results of this one stale, so an overtaken load writes nothing; with no baby left every
-   * day list, the age and the growth values are emptied so no deleted baby stays on screen.
+   * The whole day of the current baby, with the baby, read from the database in one request. A
+   * newer load, a day change or another baby makes the results of this one stale, so an
+   * overtaken load writes nothing; with no baby left every day list, the age and the growth
+   * values are emptied so no deleted baby stays on screen.
    */
   async _fetchData(): Promise<void> {
     const load = ++this._loadGeneration;
     const settings = await RecordSettingManager.getSelectedRecordSettings();
     if (load !== this._loadGeneration) return;
     this._recordSettings = settings;
-    const baby = await BabyManager.instance.getCurrentBabyInfo();
+    const day = this._selectDateString;
+    const options = settings.flatMap((option) => this._option(option) ?? []);
+    const { baby, value: commits } = await readWithCurrentBaby((b) =>
+      b ? ReadPlan.all([this._heightRead(b.name, day), this._weightRead(b.name, day), ...options.map((o) => o.read(b.name, day))]) : ReadPlan.of([]),
+    );
     if (load !== this._loadGeneration) return;
     if (baby?.name !== this._name) this._clearBabyData();
     this._babyInfo = baby;
@@ -217,12 +223,12 @@ export class RecordPageState {
     }
     const stamp = this._stamp();
     const age = await PlumeVxFoundation.getAgeInfo({ birthday: baby.birthday, now: stamp.day });
+    // The running clocks are kept apart from the database.
+    const starts = await Promise.all(options.map((o) => o.start?.(baby.name) ?? null));
     if (!this._isCurrent(stamp)) return;
     this._ageDescription = Utils.convertBirthdayDescription(age);
-    await this._fetchHeightData(stamp);
-    await this._fetchWeightData(stamp);
-    for (const option of settings) await this.fetchOf(option)?.(stamp);
-    if (this._isCurrent(stamp)) this._rebuildIfMounted();
+    for (const commit of [...commits, ...starts]) commit?.();
+    this._rebuildIfMounted();
   }
 
   /** Everything that belongs to one baby. */
@@ -248,55 +254,82 @@ export class RecordPageState {
   }
 
   /**
+   * An option's day list as a read whose value stores it, and (breast feeds, sleeps) the read of
+   * its running clock; none for a name outside the thirteen.
+   */
+  private _option(option: string): DayOption | null {
+    const list =
+      <T>(plan: (name: string | null, day: string) => ReadPlan<T>, keep: (value: T) => void, start?: DayOption['start']): DayOption => ({
+        read: (name, day) => plan(name, day).map((value) => () => keep(value)),
+        start,
+      });
+    const options: Record<string, DayOption> = {
+      母乳喂养: list(BreastProvider.plans.dayList, (v) => (this._breastRecords = v), async (name) => {
+        const start = await BreastProvider.getBreastStartDate(name);
+        return () => (this._breastStartDate = start);
+      }),
+      配方奶: list(FormulaProvider.plans.dayList, (v) => (this._formulaRecords = v)),
+      辅食: list(FoodProvider.plans.dayList, (v) => (this._foodRecords = v)),
+      小便: list(UrineProvider.plans.dayList, (v) => (this._urineRecords = v)),
+      大便: list(CrapProvider.plans.dayList, (v) => (this._crapRecords = v)),
+      备忘录: list(RemarkProvider.plans.dayList, (v) => (this._remarkRecords = v)),
+      睡眠: list(SleepProvider.plans.dayList, (v) => (this._sleepRecords = v), async (name) => {
+        const start = await SleepProvider.getSleepStartDate(name);
+        return () => (this._sleepStartDate = start);
+      }),
+      喝水: list(WaterProvider.plans.dayList, (v) => (this._waterRecords = v)),
+      挤奶: list(PumpProvider.plans.dayList, (v) => (this._pumpRecords = v)),
+      换尿布: list(DiaperProvider.plans.dayList, (v) => (this._diaperRecords = v)),
+      营养品: list(NutritionProvider.plans.dayList, (v) => (this._nutritionRecords = v)),
+      用药: list(MedicineProvider.plans.dayList, (v) => (this._medicineRecords = v)),
+      体温: list(TemperatureProvider.plans.dayList, (v) => (this._temperatureRecords = v)),
+    };
+    return Object.prototype.hasOwnProperty.call(options, option) ? options[option]! : null;
+  }
+
+  /** Reads one option alone (after an edit) and keeps it while the stamp still holds. */
+  private async _fetchOption(option: DayOption, stamp: LoadStamp): Promise<void> {
+    const [commit, start] = await Promise.all([option.read(stamp.name, stamp.day).run(), option.start?.(stamp.name) ?? null]);
+    if (!this._isCurrent(stamp)) return;
+    commit();
+    start?.();
+  }
+
+  /**
    * The fetch of an option's day list, for the baby and day shown when it runs (or those of the
    * load that passes its stamp); none for a name outside the thirteen.
    */
   fetchOf(option: string): ((stamp?: LoadStamp) => Promise<void>) | null {
-    const into =
-      <T>(query: (name: string | null, day: string) => Promise<T>, keep: (value: T) => void) =>
-      async (stamp: LoadStamp = this._stamp()) => {
-        const value = await query(stamp.name, stamp.day);
-        if (this._isCurrent(stamp)) keep(value);
-      };
-    const fetches: Record<string, (stamp?: LoadStamp) => Promise<void>> = {
-      母乳喂养: async (stamp = this._stamp()) => {
-        const records = await BreastProvider.getBreastRecordList(stamp.name, stamp.day);
-        const start = await BreastProvider.getBreastStartDate();
-        if (!this._isCurrent(stamp)) return;
-        this._breastRecords = records;
-        this._breastStartDate = start;
-      },
-      配方奶: into((n, d) => FormulaProvider.getFormulaRecordList(n, d), (v) => (this._formulaRecords = v)),
-      辅食: into((n, d) => FoodProvider.getFoodRecordList(n, d), (v) => (this._foodRecords = v)),
-      小便: into((n, d) => UrineProvider.getUrineRecordList(n, d), (v) => (this._urineRecords = v)),
-      大便: into((n, d) => CrapProvider.getCrapRecordList(n, d), (v) => (this._crapRecords = v)),
-      备忘录: into((n, d) => RemarkProvider.getRemarkRecordList(n, d), (v) => (this._remarkRecords = v)),
-      睡眠: (stamp) => this._fetchSleepData(stamp),
-      喝水: into((n, d) => WaterProvider.getWaterRecordList(n, d), (v) => (this._waterRecords = v)),
-      挤奶: into((n, d) => PumpProvider.getPumpRecordList(n, d), (v) => (this._pumpRecords = v)),
-      换尿布: into((n, d) => DiaperProvider.getDiaperRecordList(n, d), (v) => (this._diaperRecords = v)),
-      营养品: into((n, d) => NutritionProvider.getNutritionRecordList(n, d), (v) => (this._nutritionRecords = v)),
-      用药: into((n, d) => MedicineProvider.getMedicineRecordList(n, d), (v) => (this._medicineRecords = v)),
-      体温: into((n, d) => TemperatureProvider.getTemperatureRecordList(n, d), (v) => (this._temperatureRecords = v)),
-    };
-    return Object.prototype.hasOwnProperty.call(fetches, option) ? fetches[option]! : null;
+    const found = this._option(option);
+    return found ? (stamp = this._stamp()) => this._fetchOption(found, stamp) : null;
   }
 
   async _fetchSleepData(stamp: LoadStamp = this._stamp()): Promise<void> {
-    const start = await SleepProvider.getSleepStartDate();
-    const records = await SleepProvider.getSleepRecordList(stamp.name, stamp.day);
-    if (!this._isCurrent(stamp)) return;
-    this._sleepStartDate = start;
-    this._sleepRecords = records;
+    await this.fetchOf('睡眠')!(stamp);
+  }
+
+  private _heightRead(name: string | null, day: string): ReadPlan<() => void> {
+    return HeightProvider.plans.ofDay(name, day).map((height) => () => (this._babyHeight = height));
+  }
+
+  private _weightRead(name: string | null, day: string): ReadPlan<() => void> {
+    return WeightProvider.plans.ofDay(name, day).map((weight) => () => (this._babyWeight = weight));
   }
 
   async _fetchHeightData(stamp: LoadStamp = this._stamp()): Promise<void> {
-    const height = await HeightProvider.getHeightRecord(stamp.name, stamp.day);
-    if (this._isCurrent(stamp)) this._babyHeight = height;
+    const commit = await this._heightRead(stamp.name, stamp.day).run();
+    if (this._isCurrent(stamp)) commit();
   }
 
   async _fetchWeightData(stamp: LoadStamp = this._stamp()): Promise<void> {
-    const weight = await WeightProvider.getWeightRecord(stamp.name, stamp.day);
-    if (this._isCurrent(stamp)) this._babyWeight = weight;
+    const commit = await this._weightRead(stamp.name, stamp.day).run();
+    if (this._isCurrent(stamp)) commit();
   }
+}
+
+/** One option of the grid: its day list as a read whose value stores it, and its running clock's read. */
+interface DayOption {
+  read(name: string | null, day: string): ReadPlan<() => void>;
+  /** Reads the running clock of the baby of that name (the current one). */
+  start?: (babyName: string | null) => Promise<() => void>;
 }

@@ -4,7 +4,7 @@
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { pushPage } from '../tabbar/Navigator';
 import { RecordPage } from './RecordPage';
-import { RecordPageLevelType } from './RecordPageState';
+import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { RecordSettingPage } from './RecordSettingPage';
 
 export const recordCardTestHooks = {
@@ -12,6 +12,12 @@ export const recordCardTestHooks = {
     openGrid: () => pushPage(RecordPage, { levelType: RecordPageLevelType.otherLevel }),
     openOptions: () => pushPage(RecordSettingPage, {}),
     addBaby: (name: string) => BabyInfoProvider.addBabyInfo(name, '2024-01-01', '1'),
+    /** One whole load of the grid's day (the current baby, every chosen option), without its screen. */
+    async loadDay(day: Date): Promise<void> {
+      const state = new RecordPageState(() => undefined);
+      state._selectDate = day;
+      await state._fetchData();
+    },
   },
 };
 

@@ -1,9 +1,11 @@
 // The record list of one kind over a chosen period, newest first, read a page at a time as it
-// scrolls (years of records must not be read to show the first rows); a tap opens the kind's
-// sheet on the record. Every kind runs this one page with its row of the per-kind table.
+// scrolls (years of records must not be read to show the first rows), and drawn only where it is
+// seen (a list scrolled through years keeps a screenful of rows in the page, not thousands); a
+// tap opens the kind's sheet on the record. Every kind runs this one page with its row of the
+// per-kind table.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionicControls';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { mdiChevronLeft } from '@mdi/js';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
@@ -41,8 +43,12 @@ export interface RecordListKind<R> extends RecordListRows<R> {
 
 export const kEmptyListText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
-/** Records are read, and rows built, in pages of this many as the list scrolls. */
+/** Records are read in pages of this many as the list scrolls. */
 const kRowChunk = 50;
+/** The next page is read once the rows drawn come this close to the last one read. */
+const kReadAhead = 20;
+/** A row's height before it is measured (a one-line row). */
+const kRowEstimate = 50;
 
 const log = (e: unknown) => console.log(String(e));
 
@@ -52,6 +58,12 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
   const [records, setRecords] = useState<R[] | null>(null);
   // Where the next page starts; null once the period's last record is loaded.
   const [next, setNext] = useState<PageCursor | null>(null);
+  // The same, as the page reads follow it: a redraw forced by a scroll may still hold the last one.
+  const cursor = useRef<PageCursor | null>(null);
+  const keepNext = useCallback((at: PageCursor | null) => {
+    cursor.current = at;
+    setNext(at);
+  }, []);
   const period = useRef<Period>(RecordPeriod.current(RecordDateSelectionType.today));
   const mounted = useMounted();
   // Only the newest load may store its list, so a slow answer for an earlier period never wins.
@@ -68,7 +80,7 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
         listed.current = null;
         loaded.current = 0;
         setRecords([]);
-        setNext(null);
+        keepNext(null);
       }
       return;
     }
@@ -80,21 +92,29 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
       listed.current = { name: baby.name, start, end };
       loaded.current = page.records.length;
       setRecords(page.records);
-      setNext(page.next);
+      keepNext(page.next);
     }
-  }, [kind]);
+  }, [kind, mounted, keepNext]);
 
   const reload = useCallback(() => void _fetchData().catch(log), [_fetchData]);
 
+  // One further page at a time.
+  const reading = useRef(false);
   const loadMore = async (): Promise<void> => {
     const load = lastLoad.current;
     const list = listed.current;
-    if (!list || !next) return;
-    const page = await kind.page(list.name, list.start, list.end, kRowChunk, next);
-    if (load !== lastLoad.current || !mounted.current) return;
-    loaded.current += page.records.length;
-    setRecords((shown) => [...(shown ?? []), ...page.records]);
-    setNext(page.next);
+    const after = cursor.current;
+    if (!list || !after || reading.current) return;
+    reading.current = true;
+    try {
+      const page = await kind.page(list.name, list.start, list.end, kRowChunk, after);
+      if (load !== lastLoad.current || !mounted.current) return;
+      loaded.current += page.records.length;
+      setRecords((shown) => [...(shown ?? []), ...page.records]);
+      keepNext(page.next);
+    } finally {
+      reading.current = false;
+    }
   };
 
   useEffect(() => {
@@ -116,16 +136,21 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
     WidgetFactory.showAddView(context, kind.sheetTitle, kind.sheet({ babyInfo, record, defaultTime: now(), reload }));
   };
 
-  const _buildRecordRow = (record: R, index: number) => (
-    <RecordListRow
-      key={record.id ?? `row-${index}`}
-      title={kind.rowTitle(record)}
-      subtitle={kind.rowSubtitle(record)}
-      clickCallback={() => void _showModifyView(record).catch(log)}
-    />
-  );
-
   const rows = records ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => kRowEstimate,
+    getItemKey: (index) => rows[index]?.id ?? `row-${index}`,
+    overscan: 8,
+  });
+  const drawn = virtualizer.getVirtualItems();
+  const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+  useEffect(() => {
+    if (next !== null && lastDrawn >= rows.length - kReadAhead) void loadMore().catch(log);
+  });
+
   return (
     <IonPage className="qm-record-list-page" data-page={kind.pageName}>
       <IonHeader>
@@ -140,27 +165,34 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
       </IonHeader>
       <div className="qm-record-list-body" style={{ background: cssColor(theme.backgroundColor) }}>
         <RecordDateSelectionWidget dateChanged={dateChanged} />
-        <IonContent className="qm-record-list-content" scrollY>
+        <div className="qm-record-list-content" ref={scroller}>
           {rows.length > 0 ? (
-            <div role="list" aria-label={kind.title}>
-              {rows.map(_buildRecordRow)}
+            <div role="list" aria-label={kind.title} className="qm-record-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+              {drawn.map((item) => {
+                const record = rows[item.index];
+                return (
+                  <div
+                    key={item.key}
+                    role="listitem"
+                    aria-posinset={item.index + 1}
+                    aria-setsize={next === null ? rows.length : -1}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    className="qm-record-list-item"
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    <RecordListRow title={kind.rowTitle(record)} subtitle={kind.rowSubtitle(record)} clickCallback={() => void _showModifyView(record).catch(log)} />
+                  </div>
+                );
+              })}
             </div>
           ) : (
             <div className="qm-record-list-empty" style={{ color: cssColor(kEmptyTextColor) }}>
               {kEmptyListText}
             </div>
           )}
-          <IonInfiniteScroll
-            disabled={next === null}
-            onIonInfinite={(e) => {
-              void loadMore()
-                .catch(log)
-                .finally(() => void e.target.complete());
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
-        </IonContent>
+          {next !== null && <div className="qm-record-list-more" role="status" aria-label="正在加载" />}
+        </div>
       </div>
     </IonPage>
   );

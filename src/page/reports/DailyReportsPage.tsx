@@ -28,6 +28,7 @@ import { BabyManager } from '../../util/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { Utils } from '../../util/Utils';
 import { MdiIcon } from '../../widget/MdiIcon';
+import { useFirstScroll } from '../../widget/useFirstScroll';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { popPage } from '../tabbar/Navigator';
 import { contentBackground } from '../statistics/contentBackground';
@@ -129,23 +130,10 @@ export function DailyReportsPage() {
     _fetchData().catch(log);
   };
 
-  // The pushed page is laid out after it mounts; the strip takes its first offset once it has a width.
-  useEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    const place = () => {
-      if (el.clientWidth === 0) return false;
-      const today = now();
-      el.scrollLeft = stripOffset(today.getDate(), 3, daysInMonth(today).length, el.clientWidth);
-      return true;
-    };
-    if (place()) return;
-    const observer = new ResizeObserver(() => {
-      if (place()) observer.disconnect();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  useFirstScroll(strip, (width) => {
+    const today = now();
+    return stripOffset(today.getDate(), 3, daysInMonth(today).length, width);
+  });
 
   useEffect(() => {
     shown.current = true;

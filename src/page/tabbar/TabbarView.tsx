@@ -31,7 +31,7 @@ export function TabbarView() {
   const _fetchData = useCallback(async () => {
     const showing = await ReddotUtil.getNeedShowInMineBarItem();
     if (mounted.current) setShowMineDot(showing);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void _fetchData().catch(log);

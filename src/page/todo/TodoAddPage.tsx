@@ -13,7 +13,7 @@ import { NotebookBar } from '../diary/NotebookBar';
 import { NotebookField } from '../diary/NotebookField';
 import { useOneAtATime } from '../diary/useOneAtATime';
 import { usePageClose } from '../tabbar/Navigator';
-import { deleteToDo, kTodoNoteLimit, kTodoNoTitle, kTodoTimeFormat, saveToDo, todoRemindersShown } from './todoActions';
+import { askReminderPermission, deleteToDo, kTodoNoteLimit, kTodoNoTitle, kTodoTimeFormat, saveToDo, todoRemindersShown } from './todoActions';
 import { TodoReminderWheel } from './TodoReminderWheel';
 import { kReminderEarliest, kReminderLatest } from './reminderWheel';
 import '../diary/notebook.css';
@@ -46,6 +46,12 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
   };
 
   const _selectDateTime = () => {
+    // Asked from this tap: a browser shows its permission prompt only for a user's gesture.
+    void askReminderPermission()
+      .then((refused) => {
+        if (refused && context.mounted) void presentSnack({ message: refused, duration: 6000, position: 'top' });
+      })
+      .catch((e: unknown) => console.log(String(e)));
     setPickerValue(reminder ?? pickerStart());
     setPicking(true);
   };

@@ -2,6 +2,7 @@
 // text; apart from the screens so that they run against the real store and notifier.
 import { format } from 'date-fns';
 import { ToDoProvider } from '../../db/ToDoProvider';
+import type { NotificationPermit } from '../../host/localNotifications';
 import { Platform } from '../../host/platform';
 import { ToDo } from '../../model/ToDo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
@@ -17,6 +18,24 @@ const log = (e: unknown) => console.log(String(e));
 
 /** Reminders are offered wherever they are scheduled: iOS and the browser, not Android. */
 export const todoRemindersShown = (): boolean => !Platform.isAndroid;
+
+/** What the reminder row says at once when the system will not show the reminder. */
+export const kRemindersRefusedText = '未允许通知：提醒到时只会在打开APP时显示。如需系统通知，请在浏览器的网站设置中允许本站发送通知。';
+export const kRemindersUnsupportedText = '此浏览器不能发送通知：提醒到时只会在打开APP时显示。';
+
+/** The text for a permission that is not granted, or null when it is. */
+export function reminderPermitText(permit: NotificationPermit): string | null {
+  if (permit === 'granted') return null;
+  return permit === 'unsupported' ? kRemindersUnsupportedText : kRemindersRefusedText;
+}
+
+/**
+ * Asks for the permission to notify as a reminder is being set; call it straight from that tap.
+ * Answers what to tell the user, or null when notifications will be shown.
+ */
+export async function askReminderPermission(): Promise<string | null> {
+  return reminderPermitText(await NotificationsManager.requestPermission());
+}
 
 export interface ToDoInput {
   title: string;

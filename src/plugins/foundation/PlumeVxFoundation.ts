@@ -96,6 +96,11 @@ export class PlumeVxFoundation {
     return call('getGroupDataPath', { groupIdentifier }, 'String', asString);
   }
 
+  /** Whether the build has a store page that `gotoRate` can open. */
+  static async canGotoRate(): Promise<boolean> {
+    return (await call('canGotoRate', null, 'bool', asBool)) === true;
+  }
+
   static async gotoRate(appid: string | null): Promise<void> {
     await channel.invokeMethod('gotoRate', { appid });
   }

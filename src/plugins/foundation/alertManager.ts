@@ -141,8 +141,12 @@ export async function showUpgrade(context?: unknown): Promise<AlertShowType | nu
   return AlertShowType.upgrade;
 }
 
-/** Asks for a rating every three days until the user went to rate this version. */
+/**
+ * Asks for a rating every three days until the user went to rate this version. A build without a
+ * store page asks nothing (its "前往评论" would lead nowhere) and keeps no rating state.
+ */
 export async function showRate(context?: unknown): Promise<AlertShowType | null> {
+  if (!(await F.canGotoRate())) return null;
   const hasNew = await _hasNewVersion();
   const upgradeDue = await _isValidUpgradeShowTime();
   if (hasNew && upgradeDue) return null;

@@ -1,68 +1,18 @@
 // JSON decoding that keeps integers and reals apart, as the channel does: `35` reads as the
-// integer 35, `35.0` and `3.5e1` as the real `ChannelDouble(35)`. JSON.parse alone cannot tell.
+// integer 35, `35.0` and `3.5e1` as the real `ChannelDouble(35)`; an integer past the safe range
+// is carried as a real too. The strict reader does the reading; this gives its result the
+// channel's form.
 import { ChannelDouble, type ChannelValue } from '../../host/channel';
-
-const kString = /"(?:[^"\\]|\\.)*"/y;
-const kNumber = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
-const kSpace = /[ \t\n\r]*/y;
+import { Json, JsonReal, type JsonValue } from '../../model/Json';
 
 export function decodeJson(text: string): ChannelValue {
-  JSON.parse(text); // rejects what is not JSON, with the engine's own message
-  let at = 0;
+  return toChannel(Json.decode(text));
+}
 
-  const skip = () => {
-    kSpace.lastIndex = at;
-    kSpace.exec(text);
-    at = kSpace.lastIndex;
-  };
-  const token = (pattern: RegExp): RegExpExecArray => {
-    pattern.lastIndex = at;
-    const match = pattern.exec(text)!;
-    at = pattern.lastIndex;
-    return match;
-  };
-
-  function value(): ChannelValue {
-    skip();
-    const c = text[at];
-    if (c === '{') {
-      at += 1;
-      const entries: [string, ChannelValue][] = [];
-      skip();
-      if (text[at] === '}') at += 1;
-      else
-        for (;;) {
-          skip();
-          const key = JSON.parse(token(kString)[0]) as string;
-          skip();
-          at += 1; // ':'
-          entries.push([key, value()]);
-          skip();
-          if (text[at++] === '}') break;
-        }
-      return Object.fromEntries(entries);
-    }
-    if (c === '[') {
-      at += 1;
-      const items: ChannelValue[] = [];
-      skip();
-      if (text[at] === ']') at += 1;
-      else
-        for (;;) {
-          items.push(value());
-          skip();
-          if (text[at++] === ']') break;
-        }
-      return items;
-    }
-    if (c === '"') return JSON.parse(token(kString)[0]) as string;
-    if (text.startsWith('true', at)) return (at += 4), true;
-    if (text.startsWith('false', at)) return (at += 5), false;
-    if (text.startsWith('null', at)) return (at += 4), null;
-    const number = token(kNumber);
-    const n = Number(number[0]);
-    return number[1] || number[2] || !Number.isSafeInteger(n) ? new ChannelDouble(n) : n;
-  }
-
-  return value();
+function toChannel(value: JsonValue): ChannelValue {
+  if (value instanceof JsonReal) return new ChannelDouble(value.value);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : new ChannelDouble(value);
+  if (Array.isArray(value)) return value.map(toChannel);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toChannel(item)]));
+  return value;
 }

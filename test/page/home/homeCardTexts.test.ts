@@ -20,6 +20,7 @@ import { WaterRecord } from '../../../src/model/WaterRecord';
 import { homeActivityKind, homeActivityKinds, homeCardTexts, type HomeActivityKind } from '../../../src/page/home/homeActivityKinds';
 import { BabyManager } from '../../../src/util/BabyManager';
 import { HomeSettingManager } from '../../../src/util/HomeSettingManager';
+import { nextMidnightMs } from '../../../src/util/countsChangeAt';
 
 const at = (text: string) => new Date(text);
 const NOW = at('2024-05-10T15:00:00+08:00');
@@ -162,3 +163,47 @@ describe('uncounted and hand-made details', () => {
     expect(await textsOf('喝水')).toMatchObject({ description: '120 ml', countDayDescription: '1次' });
   });
 });
+
+describe('the moment the counts change by the clock alone', () => {
+  const counts = async (name: string) => {
+    const data = await kind(name).load();
+    return [data.countDay, data.count24Hours];
+  };
+  const pee = (time: string) => UrineProvider.addUrineRecord(new UrineRecord({ name: '小米', urineTime: at(time), dateString: DayKey.format(at(time)) }));
+  const sleep = (start: string, end: string) => SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: at(start), endtime: at(end) }));
+
+  it.each([
+    ['a pee of last evening leaves the 24 hours before midnight', '小便', () => pee('2024-05-09T23:30:00+08:00'), '2024-05-10T00:10:00+08:00', '2024-05-10T23:30:00.001+08:00'],
+    ['a pee of this morning counts until midnight', '小便', () => pee('2024-05-10T07:00:00+08:00'), '2024-05-10T15:00:00+08:00', '2024-05-11T00:00:00+08:00'],
+    ['a sleep leaves the 24 hours by its end', '睡眠', () => sleep('2024-05-09T22:00:00+08:00', '2024-05-10T06:00:00+08:00'), '2024-05-11T05:00:00+08:00', '2024-05-11T06:00:00+08:00'],
+  ])('%s: the counts change at that moment, not before', async (_what, name, add, seenAt, changeAt) => {
+    await BabyInfoProvider.addBabyInfo('小米', '2024-01-01', '1');
+    await add();
+    pinClock(at(seenAt));
+    expect((await kind(name).load()).countsChangeAt).toBe(at(changeAt).getTime());
+    const before = await counts(name);
+    pinClock(at(changeAt).getTime() - 1);
+    expect(await counts(name)).toEqual(before);
+    pinClock(at(changeAt));
+    expect(await counts(name)).not.toEqual(before);
+  });
+
+  it('has no moment for an uncounted card or without a baby', async () => {
+    pinClock(NOW);
+    expect((await kind('小便').load()).countsChangeAt).toBeNull();
+    await BabyInfoProvider.addBabyInfo('小米', '2024-01-01', '1');
+    expect((await kind('体温').load()).countsChangeAt).toBeNull();
+  });
+
+  it('takes the next midnight of a day of 23 hours where the clock moves on', () => {
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'America/New_York';
+      // 00:30 to midnight is 23.5 hours on the clock face but 22.5 hours of time.
+      expect(nextMidnightMs(new Date(2024, 2, 10, 0, 30).getTime()) - new Date(2024, 2, 10, 0, 30).getTime()).toBe(22.5 * 3600_000);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});
+

@@ -9,6 +9,15 @@ import { FormulaRecord } from '../../../src/model/FormulaRecord';
 import { SleepRecord } from '../../../src/model/SleepRecord';
 import { RecordPageState } from '../../../src/page/recordcard/RecordPageState';
 import { RecordSettingManager } from '../../../src/util/RecordSettingManager';
+import { BreastProvider } from '../../../src/db/BreastProvider';
+import { HeightProvider } from '../../../src/db/HeightProvider';
+import { RecordProvider } from '../../../src/db/RecordProvider';
+import { RemarkProvider } from '../../../src/db/RemarkProvider';
+import { TemperatureProvider } from '../../../src/db/TemperatureProvider';
+import { WeightProvider } from '../../../src/db/WeightProvider';
+import { createMemoryTransport } from '../../../src/host/sqlite/memoryBackend';
+import { DbFiles, installSqlTransport } from '../../../src/host/sqlite/sqliteHostPort';
+import { BabyHeight } from '../../../src/model/BabyHeight';
 import { addBaby, selectName } from '../../util/shellFixtures';
 
 const t = (text: string) => new Date(`${text}+08:00`);
@@ -74,6 +83,44 @@ describe('RecordPageState loads', () => {
     state._selectDate = t('2024-05-09T00:00:00');
     await state._fetchData();
     expect(state._formulaRecords?.map((r) => r.formulaFedAmount)).toEqual(['60']);
+  });
+
+  it('reads the shown day of every option, with the baby, in one database request: the lists each store reads alone', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
+    await addBaby('小米');
+    await selectName('小米');
+    await formula('2024-05-10T00:00:00', '90');
+    await formula('2024-05-09T23:59:59', '60');
+    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: t('2024-05-09T23:00:00'), endtime: t('2024-05-10T01:00:00') }));
+    await HeightProvider.addHeightRecord(new BabyHeight({ name: '小米', dateString: '2024-05-10', height: '61', unit: 'cm' }));
+    const { transport } = await createMemoryTransport();
+    const { path } = await RecordProvider.instance.db;
+    await RecordProvider.instance.closeDb();
+    const image = await DbFiles.read(path);
+    RecordProvider.resetForTests();
+    const sent: string[] = [];
+    installSqlTransport((request) => {
+      sent.push(request.op);
+      return transport(request);
+    });
+    await DbFiles.write(path, image);
+    await RecordProvider.instance.db;
+    sent.length = 0;
+    const { state } = page();
+    await state._fetchData();
+    expect(sent).toEqual(['reads']);
+    const day = '2024-05-10';
+    const alone: [keyof RecordPageState, () => Promise<unknown>][] = [
+      ['_breastRecords', () => BreastProvider.getBreastRecordList('小米', day)],
+      ['_formulaRecords', () => FormulaProvider.getFormulaRecordList('小米', day)],
+      ['_sleepRecords', () => SleepProvider.getSleepRecordList('小米', day)],
+      ['_remarkRecords', () => RemarkProvider.getRemarkRecordList('小米', day)],
+      ['_temperatureRecords', () => TemperatureProvider.getTemperatureRecordList('小米', day)],
+      ['_babyHeight', () => HeightProvider.getHeightRecord('小米', day)],
+      ['_babyWeight', () => WeightProvider.getWeightRecord('小米', day)],
+    ];
+    for (const [field, read] of alone) expect(state[field], field).toEqual(await read());
+    expect([state._formulaRecords?.length, state._sleepRecords?.length, state._babyHeight?.height]).toEqual([1, 1, '61']);
   });
 
   it('reloads on a record change until it is disposed', async () => {

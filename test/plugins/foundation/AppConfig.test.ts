@@ -71,6 +71,8 @@ describe('JSON decoding that keeps reals', () => {
   it('tells integers from reals at every depth and reads the rest as JSON.parse does', () => {
     const text = ' { "a" : [1, 1.0, -2e3, 9007199254740993, {"b": [], "c": {}}], "s": "x\\"y\\u00e9", "t": true, "f": false, "n": null } ';
     expect(decodeJson(text)).toEqual({
+      // The literal is the text's number as written; both round to the same double, as the reader must.
+      // eslint-disable-next-line no-loss-of-precision
       a: [1, new ChannelDouble(1), new ChannelDouble(-2000), new ChannelDouble(9007199254740993), { b: [], c: {} }],
       s: 'x"yé',
       t: true,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertShowType, gotoRate, kRateMessage, showRate, showUpgrade } from '../../../src/plugins/foundation/alertManager';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
-import { kFoundationChannelName } from '../../../src/host/foundationHost';
+import { installFoundationHost, kFoundationChannelName } from '../../../src/host/foundationHost';
+import { MemoryStorage } from '../../../src/host/MemoryStorage';
 import { getMethodCallHandler, setMethodCallHandler } from '../../../src/host/channel';
 import { setAssetLoader } from '../../../src/host/assetBundle';
 import { setDialogPresenter, type AlertRequest } from '../../../src/host/dialogPort';
@@ -35,6 +36,8 @@ beforeEach(async () => {
   dialogs = [];
   calls = [];
   setDialogPresenter((request) => dialogs.push(request));
+  // A build with a store page, unless a test says otherwise.
+  installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: 'https://store.test/app/{appid}' });
   const host = getMethodCallHandler(kFoundationChannelName)!;
   setMethodCallHandler(kFoundationChannelName, (method, args) => {
     if (['requestReview', 'gotoRate', 'gotoUpgrade'].includes(method)) {
@@ -83,6 +86,19 @@ describe.each<PlatformName>(['android', 'ios'])('rating prompt on %s', (platform
     expect(dialogs).toEqual([]);
     expect(await showUpgrade()).toBe(AlertShowType.upgrade);
     expect(await showRate()).toBe(AlertShowType.rate);
+  });
+});
+
+describe('rating prompt without a store page', () => {
+  it.each<PlatformName>(['android', 'ios', 'web'])('on %s asks nothing and keeps no rating state, however long it was due', async (platform) => {
+    Platform.set(platform);
+    installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
+    await F.setDouble({ key: 'rate_store_key_35', value: 1 });
+    pinClock(s(10 * 259200));
+    expect(await showRate()).toBe(null);
+    expect(dialogs).toEqual([]);
+    expect(await F.getDouble({ key: 'rate_store_key_35' })).toBe(1);
+    expect(await F.getInt({ key: 'request_review_store_value_key' })).toBe(null);
   });
 });
 

@@ -1,0 +1,68 @@
+// How a reset code reaches its owner: by mail through an SMTP server (SMTP_URL, sent from
+// SMTP_FROM), or, without one, on the server's console for local use. A mail that cannot be sent
+// refuses the request, so the phone never says that a code is on its way when it is not.
+//
+// An address without an account gets a mail too, saying so: the reply and its time are the same
+// either way, so neither tells who has an account.
+import { createTransport } from 'nodemailer';
+import { MESSAGES, Refusal } from '../Refusal';
+
+export interface MailConfig {
+  /** smtp://user:password@host:port, or smtps:// for TLS from the start. */
+  url: string;
+  /** The sender, e.g. "小芽成长册 <no-reply@example.org>". */
+  from: string;
+}
+
+export interface ResetMailer {
+  /** Sends `code` to `to`; null: `to` has no account. */
+  send(to: string, code: string | null): Promise<void>;
+  /** What the start-up line says of mail. */
+  readonly description: string;
+}
+
+const kSubject = '小芽成长册密码重置';
+
+const body = (code: string | null) =>
+  code === null
+    ? '有人用这个邮箱申请重置小芽成长册的密码，但这个邮箱没有注册账号。\n\n如果不是您本人操作，请忽略本邮件。'
+    : `您的验证码是 ${code}，15分钟内有效。\n\n如果不是您本人操作，请忽略本邮件，您的密码不会改变。`;
+
+export function resetMailer(config: MailConfig | null, log: (line: string) => void): ResetMailer {
+  if (config === null) {
+    return {
+      description: 'no SMTP_URL: no mail is sent, password-reset codes are printed here',
+      async send(to, code) {
+        log(code === null ? `sync server: password reset asked for ${to}, which has no account` : `sync server: password reset code for ${to}: ${code}`);
+      },
+    };
+  }
+  const transport = createTransport(config.url);
+  const server = (() => {
+    try {
+      return new URL(config.url).host;
+    } catch {
+      return 'the SMTP server';
+    }
+  })();
+  return {
+    description: `reset codes are mailed through ${server} from ${config.from}`,
+    async send(to, code) {
+      try {
+        await transport.sendMail({ from: config.from, to, subject: kSubject, text: body(code) });
+      } catch (error) {
+        log(`sync server: reset mail to ${to} not sent: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Refusal(MESSAGES.mailFailed, undefined, 502);
+      }
+    },
+  };
+}
+
+/** SMTP_URL and SMTP_FROM; null without SMTP_URL. */
+export function mailConfigFromEnv(env: NodeJS.ProcessEnv = process.env): MailConfig | null {
+  const url = env.SMTP_URL?.trim();
+  if (!url) return null;
+  const from = env.SMTP_FROM?.trim();
+  if (!from) throw new Error('SMTP_URL is set but SMTP_FROM (the sender address) is not');
+  return { url, from };
+}
