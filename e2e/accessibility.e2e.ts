@@ -239,7 +239,7 @@ describe('touch areas', () => {
   it('gives the small controls 44 × 44 px to land on', async () => {
     await theme(0);
     await tab('首页').click();
-    await expectTouchArea('card +', page.getByRole('button', { name: '添加配方奶', exact: true }));
+    await expectTouchArea('card +', page.locator('.qm-home-card[aria-label="配方奶"] .qm-card-add'));
 
     await openSheet('CrapAddContentView', '添加大便记录', {});
     const crap = dialogNamed(page, '添加大便记录');

@@ -1,4 +1,4 @@
-// axe-core in the page under test: its source is injected once per page, then run on the screen as
+// axe-core in the page under test: its source is evaluated once per page, then run on the screen as
 // it stands. Only serious and critical findings count.
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -30,7 +30,9 @@ declare global {
 
 /** The serious and critical axe violations of what the page shows now. */
 export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging protocol, which the page's script policy (no inline
+  // scripts) does not govern; a script tag would be refused.
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const result = await window.axe!.run(document, { resultTypes: ['violations'] });
     return result.violations

@@ -171,7 +171,9 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
             {dayList && dayList.length > 0 ? (
               <div role="list" aria-label="当日记录" className="qm-chart-day-list">
                 {dayList.map((row, i) => (
-                  <RecordListRow key={i} title={row.title} subtitle={row.subtitle} />
+                  <div role="listitem" key={i}>
+                    <RecordListRow title={row.title} subtitle={row.subtitle} />
+                  </div>
                 ))}
               </div>
             ) : (

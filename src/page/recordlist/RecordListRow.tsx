@@ -14,32 +14,29 @@ export function RecordListRow({ title, subtitle, clickCallback }: RecordListRowP
   const theme = useMyTheme();
   const tappable = typeof clickCallback === 'function';
   const style: CSSProperties = { background: cssColor(theme.cellColor), cursor: tappable ? 'pointer' : 'default' };
-  // An item of its list; the row inside is the tap target when it has one.
   return (
-    <div role="listitem">
-      <div
-        className="qm-record-list-row"
-        style={style}
-        role={tappable ? 'button' : undefined}
-        tabIndex={tappable ? 0 : undefined}
-        onClick={() => clickCallback?.()}
-        onKeyDown={(e) => {
-          if (tappable && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            clickCallback();
-          }
-        }}
-      >
-        <div className="qm-record-list-row-texts">
-          <span className="qm-record-list-row-title" style={{ color: cssColor(theme.textColor) }}>
-            {title ?? ''}
-          </span>
-          <span className="qm-record-list-row-subtitle" style={{ color: cssColor(theme.subtextColor) }}>
-            {subtitle ?? ''}
-          </span>
-        </div>
-        <div className="qm-record-list-row-divider" style={{ background: cssColor(theme.lineColor) }} />
+    <div
+      className="qm-record-list-row"
+      style={style}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={() => clickCallback?.()}
+      onKeyDown={(e) => {
+        if (tappable && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          clickCallback();
+        }
+      }}
+    >
+      <div className="qm-record-list-row-texts">
+        <span className="qm-record-list-row-title" style={{ color: cssColor(theme.textColor) }}>
+          {title ?? ''}
+        </span>
+        <span className="qm-record-list-row-subtitle" style={{ color: cssColor(theme.subtextColor) }}>
+          {subtitle ?? ''}
+        </span>
       </div>
+      <div className="qm-record-list-row-divider" style={{ background: cssColor(theme.lineColor) }} />
     </div>
   );
 }
