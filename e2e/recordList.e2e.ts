@@ -258,18 +258,18 @@ describe('record lists', () => {
     // Back at the top: rows drawn anew answer their taps, edits and deletes.
     await page.locator('.qm-record-list-content').evaluate((el) => void (el.scrollTop = 0));
     await drink('3 ml').click();
-    let sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    let sheet = dialogNamed(page, '修改喝水记录');
     await page.getByLabel('量（ml）').fill('333');
     await sheet.getByRole('button', { name: '修改', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await drink('333 ml').waitFor();
     await drink('5 ml').click();
-    sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    sheet = dialogNamed(page, '修改喝水记录');
     await sheet.getByRole('button', { name: '删除' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await rows(page)).slice(0, 6).map(([, amount]) => amount)).toEqual(['0 ml', '1 ml', '2 ml', '333 ml', '4 ml', '6 ml']);
     // A change reloads as many rows as were read, not only the first page.
-    await expect.poll(() => page.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
+    await expect.poll(() => page.locator('.qm-record-list-page [role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
     expect(await page.locator('.qm-record-list-row').count()).toBeLessThanOrEqual(150);
   });
 
