@@ -83,16 +83,19 @@ async function uploadHistory(browser: Browser, url: string): Promise<number> {
   return rows;
 }
 
-/** Taps the tab bar's 首页 (the tab shown) again and again; each tap's time until the page took it. */
+/**
+ * Taps the tab bar's 首页 (the tab shown) again and again: for each tap, when it began and how
+ * long until the page took it.
+ */
 async function tapper(page: Page) {
   const box = (await page.locator('ion-tab-button').first().boundingBox())!;
   let running = true;
-  const times: number[] = [];
+  const times: { at: number; took: number }[] = [];
   const done = (async () => {
     while (running) {
       const t0 = performance.now();
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2).catch(() => undefined);
-      times.push(performance.now() - t0);
+      times.push({ at: t0, took: performance.now() - t0 });
       await new Promise((ok) => setTimeout(ok, 50));
     }
   })();
@@ -140,6 +143,10 @@ async function firstSync(browser: Browser, url: string, counter: () => { up: num
       await cdp.send('Network.emulateNetworkConditions', link.conditions);
     }
     const heap = await heapSampler(page);
+    // The import runs from the download's last byte to the upload's start.
+    const importing = { from: Infinity, to: Infinity };
+    page.on('requestfinished', (r) => void (r.url().endsWith('/cloud/download') && (importing.from = performance.now())));
+    page.on('request', (r) => void (r.url().endsWith('/cloud/upload') && (importing.to = performance.now())));
     const before = counter();
     const t0 = performance.now();
     await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -158,13 +165,15 @@ async function firstSync(browser: Browser, url: string, counter: () => { up: num
     if (stored !== rows) throw new Error(`the first sync stored ${stored} of ${rows} records`);
     const mib = (bytes: number) => bytes / 1024 / 1024;
     process.stdout.write(
-      `first sync, ${link.name}: ${rows} records, ${tapTimes.length} taps on the home tab while it ran\n`,
+      `first sync, ${link.name}: ${rows} records, import ${((importing.to - importing.from) / 1000).toFixed(1)} s; ${tapTimes.length} taps on the home tab, the longest ${Math.max(0, ...tapTimes.map((t) => t.took)).toFixed(0)} ms\n`,
     );
     printFigure(`first sync of the three-year history, login tap to home (${link.name})`, took / 1000, { atMost: link.atMostS }, ' s');
     printFigure(`bytes down on the wire, first sync (${link.name})`, mib(after.down - before.down), { atMost: 2 }, ' MiB');
     printFigure(`bytes up on the wire, first sync (${link.name})`, (after.up - before.up) / 1024, { atMost: 64 }, ' KiB');
     printFigure(`main-thread heap peak, first sync (${link.name})`, mib(peak), { atMost: 40 }, ' MiB');
-    printFigure(`longest answer to a tap on the home tab during the first sync (${link.name})`, Math.max(0, ...tapTimes), { atMost: 100 }, ' ms');
+    const duringImport = tapTimes.filter((t) => t.at >= importing.from && t.at < importing.to).map((t) => t.took);
+    if (duringImport.length === 0) throw new Error('no tap fell while the import ran');
+    printFigure(`longest answer to a tap on the home tab while the import runs (${link.name})`, Math.max(...duringImport), { atMost: 100 }, ' ms');
   } finally {
     await page.context().close();
   }

@@ -4,6 +4,7 @@
 // and the refresh on the three-year history against the same two babies without records.
 import { it } from 'vitest';
 import type { openBareSql } from '../src/host/browser/bareSql';
+import type { TestHooks } from '../src/host/browser/testHooks';
 import type { TableQuery } from '../src/host/sqlite/protocol';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
@@ -12,7 +13,7 @@ import { openBenchApp, placeDatabase, type BenchApp } from './browser';
 import { printFigure } from './figure';
 import { BENCH_END, databaseImage } from './nodeApp';
 
-type Hooks = HomeTestHooks & RecordCardTestHooks & RecordListTestHooks & { openBareSql: typeof openBareSql };
+type Hooks = TestHooks & HomeTestHooks & RecordCardTestHooks & RecordListTestHooks & { openBareSql: typeof openBareSql };
 
 /** The median of many refreshes of all fifteen cards, in the page. */
 async function cardLoads(app: BenchApp): Promise<number> {

@@ -50,6 +50,23 @@ it('whole-period record list against one day in the browser', async () => {
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       return { day: median(day), all: median(all), pair: median(pairs), domDay: median(dom['昨天']), domAll: median(dom['全部']), rows: document.querySelectorAll('.qm-record-list-row').length };
     });
+    // 全部 is shown: a fast scroll down the list, half a screen a frame, as the list reads its pages.
+    const scroll = await page.evaluate(async () => {
+      const list = document.querySelector<HTMLElement>('.qm-record-list-content')!;
+      const gaps: number[] = [];
+      let most = 0;
+      let last = await new Promise<number>((ok) => requestAnimationFrame(ok));
+      for (let i = 0; i < 300; i++) {
+        list.scrollTop += list.clientHeight / 2;
+        const at = await new Promise<number>((ok) => requestAnimationFrame(ok));
+        gaps.push(at - last);
+        last = at;
+        most = Math.max(most, list.querySelectorAll('.qm-record-list-row').length);
+      }
+      gaps.sort((a, b) => a - b);
+      return { p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1], most };
+    });
+    process.stdout.write(`record list scroll (Chromium): 300 frames of half a screen each: frame gap p95 ${scroll.p95.toFixed(1)} ms, longest ${scroll.longest.toFixed(1)} ms; at most ${scroll.most} rows in the page\n`);
     process.stdout.write(`record list (breast, Chromium): one day ${times.day.toFixed(1)} ms, 全部 ${times.all.toFixed(1)} ms from the tap to the frame after the first row changed (the row changed after ${times.domDay.toFixed(1)} ms and ${times.domAll.toFixed(1)} ms; ${times.rows} rows in the page)\n`);
     printFigure('record list "全部" vs one day, tap to the frame after the first row changed, median of pairs (Chromium)', times.pair, { atMost: 1.5 });
   } finally {

@@ -1,18 +1,99 @@
-// The sync server with a long history: a first upload of 200,000 feeds (about 360 bytes each on the
-// wire) to the embedded database, then the whole download, over HTTP on 127.0.0.1; with the
-// server process's memory at its peak.
+// The sync server with long histories, in a process of its own (its peak memory is its own): a
+// first upload of 200,000 feeds (about 360 bytes each on the wire) while another account's small
+// requests keep coming, the whole download, then fourteen such uploads at once, each retried after
+// the server's Retry-After until it is stored. On the embedded database by default; on a
+// PostgreSQL server with SYNC_TEST_DATABASE_URL.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { it } from 'vitest';
-import { startTestServer } from '../server/test/serverFixture';
-import { downloadOf, poster, signedIn, uploadForm, uploadOf } from '../server/test/wire';
+import { testDatabaseUrl } from '../server/test/testDatabase';
+import { downloadOf, poster, uploadForm, type Post } from '../server/test/wire';
 import { printFigure } from './figure';
 
 const kRecords = 200_000;
+const kParallel = Number(process.env.BENCH_PARALLEL ?? 14);
+const kRoot = fileURLToPath(new URL('..', import.meta.url));
 
-it('sync server: first upload and download of 200,000 records', async () => {
-  const server = await startTestServer();
+/** The process's resident memory, in MiB. */
+function memoryOf(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** The process's highest resident memory while `work` runs, sampled every 50 ms. */
+async function peakDuring(pid: number, work: Promise<unknown>): Promise<number> {
+  let peak = memoryOf(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(pid))), 50);
   try {
-    const post = poster(server.url);
-    const token = await signedIn(post, 'bench@x.cn');
+    await work;
+  } finally {
+    clearInterval(sampler);
+  }
+  return peak;
+}
+
+/** Sends the upload body as it is: the reply's status and errorCode, and its Retry-After. */
+function sendUpload(url: string, token: string, body: Buffer): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
+  return new Promise((ok, fail) => {
+    const req = request(`${url}/cloud/upload`, { method: 'POST', agent: false, headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, errorCode: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown }).errorCode, retryAfter: Number(res.headers['retry-after'] ?? 0) }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+/** Uploads until stored, waiting as the server asks between tries; the number of refusals. */
+async function uploadUntilStored(url: string, token: string, body: Buffer): Promise<number> {
+  for (let refused = 0; ; refused += 1) {
+    const reply = await sendUpload(url, token, body);
+    if (reply.status === 200 && reply.errorCode === 0) return refused;
+    if (reply.status !== 503) throw new Error(`upload refused: ${reply.status} ${String(reply.errorCode)}`);
+    await new Promise((ok) => setTimeout(ok, reply.retryAfter * 1000));
+  }
+}
+
+/** Registers and logs in, each account from an address of its own (the server counts registrations per address). */
+async function signedIn(post: Post, email: string, from: string): Promise<string> {
+  await post('/user/register', { email, password: 'secret1', username: '妈妈' }, { from });
+  const { body } = await post('/user/login', { email, password: 'secret1' }, { from });
+  if (typeof body.token !== 'string') throw new Error(`no login for ${email}: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+/** The longest wait of a small request sent every 100 ms while `work` runs. */
+async function slowestMeanwhile(post: Post, token: string, work: Promise<unknown>): Promise<number> {
+  let done = false;
+  void work.finally(() => (done = true));
+  let slowest = 0;
+  while (!done) {
+    const t0 = performance.now();
+    await downloadOf(post, token);
+    slowest = Math.max(slowest, performance.now() - t0);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  await work;
+  return slowest;
+}
+
+it(`sync server: 200,000-record uploads, one with small requests meanwhile, then ${kParallel} at once`, async () => {
+  // Node itself with tsx's loader, so that the measured process is the server's (the tsx command runs it in a child).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServerProcess.ts'], { cwd: kRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_OPTIONS: '' } });
+  try {
+    const url = await new Promise<string>((ok) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const found = /listening (\S+)/.exec(out);
+        if (found) ok(found[1]);
+      });
+    });
+    const pid = child.pid ?? 0;
+    const post = poster(url);
     const breasts = Array.from({ length: kRecords }, (_, i) => ({
       name: '小米',
       dateString: '2026-06-10',
@@ -23,27 +104,48 @@ it('sync server: first upload and download of 200,000 records', async () => {
       hashid: `3f2a9c1e-5b7d-4e8f-9a0b-${String(i).padStart(12, '0')}`,
       uploaded: 0,
     }));
-    const form = uploadForm({ breast: breasts });
-    const bytes = new URLSearchParams(form).toString().length;
-    let peak = process.memoryUsage().rss;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
-    const before = process.memoryUsage().rss;
+    const body = Buffer.from(new URLSearchParams(uploadForm({ breast: breasts })).toString());
+    const tokens = await Promise.all(Array.from({ length: kParallel + 1 }, (_, i) => signedIn(post, `bench${i}@x.cn`, `10.9.0.${i}`)));
+    const small = await signedIn(post, 'small@x.cn', '10.9.1.1');
+    const database = testDatabaseUrl ? 'PostgreSQL' : 'embedded';
+    process.stdout.write(`${database} database; upload body ${(body.length / 1024 / 1024).toFixed(1)} MiB; server at start ${memoryOf(pid).toFixed(0)} MiB\n`);
 
     const t0 = performance.now();
-    await uploadOf(post, token, form);
+    let slowest = 0;
+    const afterOne = await peakDuring(
+      pid,
+      (async () => {
+        slowest = await slowestMeanwhile(post, small, uploadUntilStored(url, tokens[kParallel], body));
+      })(),
+    );
     const uploaded = performance.now() - t0;
     const t1 = performance.now();
-    const { operations } = await downloadOf(post, token);
+    let downloadedCount = 0;
+    const whileDownloading = await peakDuring(
+      pid,
+      (async () => {
+        downloadedCount = (await downloadOf(post, tokens[kParallel])).operations.breastUpdates.length;
+      })(),
+    );
     const downloaded = performance.now() - t1;
-    clearInterval(sampler);
-    if (operations.breastUpdates.length !== kRecords) throw new Error(`downloaded ${operations.breastUpdates.length} of ${kRecords}`);
+    if (downloadedCount !== kRecords) throw new Error(`downloaded ${downloadedCount} of ${kRecords}`);
 
-    process.stdout.write(`upload body ${(bytes / 1024 / 1024).toFixed(1)} MiB\n`);
-    printFigure('first upload of 200,000 records', uploaded / 1000, { atMost: 30 }, ' s');
-    printFigure('download of 200,000 records', downloaded / 1000, { atMost: 10 }, ' s');
-    // Client and server share this process: the figure bounds what the server needs beside them.
-    printFigure('memory growth at the peak (test client and server)', (peak - before) / 1024 / 1024, { atMost: 1500 }, ' MiB');
+    const t2 = performance.now();
+    const all = Promise.all(tokens.slice(0, kParallel).map((token) => uploadUntilStored(url, token, body)));
+    const whileParallel = await peakDuring(pid, all);
+    const refusals = await all;
+    const parallel = performance.now() - t2;
+    const counts = await Promise.all(tokens.slice(0, kParallel).map(async (token) => (await downloadOf(post, token)).operations.breastUpdates.length));
+    if (counts.some((n) => n !== kRecords)) throw new Error(`stored ${counts.join(', ')}`);
+
+    printFigure(`${database}: first upload of 200,000 records`, uploaded / 1000, { atMost: 30 }, ' s');
+    printFigure(`${database}: slowest small request during that upload`, slowest, { atMost: 1000 }, ' ms');
+    printFigure(`${database}: download of 200,000 records`, downloaded / 1000, { atMost: 10 }, ' s');
+    printFigure(`${database}: server peak memory during that upload`, afterOne, { atMost: 1024 }, ' MiB');
+    printFigure(`${database}: server peak memory during the download`, whileDownloading, { atMost: 1024 }, ' MiB');
+    process.stdout.write(`${kParallel} uploads at once: ${refusals.reduce((a, b) => a + b, 0)} refusals with Retry-After on the way, all stored in ${(parallel / 1000).toFixed(1)} s\n`);
+    printFigure(`${database}: server peak memory with ${kParallel} uploads of 200,000 at once`, whileParallel, { atMost: 1024 }, ' MiB');
   } finally {
-    await server.close();
+    child.kill('SIGTERM');
   }
 });

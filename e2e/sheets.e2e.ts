@@ -584,3 +584,55 @@ describe('feeding-reminder interval sheet', () => {
     await expect.poll(interval).toBe(7380);
   });
 });
+
+describe('the action row and the record chooser', () => {
+  type Box = { text: string | null; left: number; right: number; top: number; bottom: number };
+  const boxes = (scope: Locator, selector: string): Promise<Box[]> =>
+    scope.locator(selector).evaluateAll((found) =>
+      found.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+  const inside = (inner: Box, outer: Box) => inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+
+  it.each([300, 430])('on a screen %i wide, sets the buttons left to right on one line inside the sheet, and the chooser inside its dialog', async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    try {
+      const baby = await newBaby();
+      await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', { name: baby, dateString: day, feedTime: at, amount: '90', note: '' });
+      for (const [title, given, order] of [
+        ['添加喝水记录', false, ['取消', '添加']],
+        ['修改喝水记录', true, ['取消', '删除', '修改']],
+      ] as const) {
+        const sheet = await open('WaterAddContentView', title, baby, { defaultTime: at }, { given });
+        const [dialog] = await boxes(page.locator('body'), `[role="dialog"][aria-label="${title}"]`);
+        const row = await boxes(sheet, '.qm-action-row button');
+        expect(dialog!.left >= 0 && dialog!.right <= width).toBe(true);
+        expect(row.map((b) => b.text)).toEqual(order);
+        row.forEach((b, i) => {
+          expect(inside(b, dialog!)).toBe(true);
+          expect(b.top).toBe(row[0]!.top);
+          if (i > 0) expect(b.left).toBeGreaterThanOrEqual(row[i - 1]!.right);
+        });
+        await button(sheet, '取消').click();
+        await closed(sheet);
+      }
+
+      await page.evaluate(() => {
+        const qm = window.__qm as unknown as Hooks;
+        qm.WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:15 喝水 90ml', '10:30 喝水 60ml'] });
+      });
+      const chooser = page.getByRole('dialog', { name: '请选择操作' });
+      await chooser.waitFor();
+      const [dialog] = await boxes(page.locator('body'), '[role="dialog"][aria-label="请选择操作"]');
+      const [list] = await boxes(chooser, '.qm-record-chooser');
+      expect(inside(list!, dialog!)).toBe(true);
+      expect(list!.right - list!.left).toBeLessThanOrEqual(300);
+      await chooser.getByRole('button', { name: '取消', exact: true }).click();
+      await closed(chooser);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+});

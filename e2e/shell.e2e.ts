@@ -528,4 +528,26 @@ describe('wheel pickers', () => {
     await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
     expect(await page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1))).toBe('2020-4-5 8:30');
   });
+
+  it('label the time wheels with plain hours and two-digit minutes and answer the picked time', async () => {
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __picks: string[] };
+      w.__picks = [];
+      void (window.__qm as unknown as ShellTestHooks).pushPage((window.__qm as unknown as ShellTestHooks).DateTimeWheel, {
+        mode: 'dateAndTime',
+        value: new Date(2020, 2, 5, 8, 30),
+        onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
+      });
+    });
+    const options = (wheel: string) => page.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`);
+    await options('分').first().waitFor();
+    expect(await options('时').allTextContents()).toEqual(Array.from({ length: 24 }, (_, h) => String(h)));
+    expect(await options('分').allTextContents()).toEqual(Array.from({ length: 60 }, (_, m) => (m < 10 ? `0${m}` : String(m))));
+    await options('分').filter({ hasText: /^05$/ }).click();
+    await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1))).toBe('2020-3-5 8:5');
+  });
 });

@@ -16,6 +16,8 @@ export const MESSAGES = {
   needLogin: '登录已失效，请重新登录',
   tooMany: '尝试次数过多，请稍后再试',
   failed: '服务器异常',
+  busy: '服务器繁忙，请稍后再试',
+  quota: '云端存储空间已满，请删除部分记录后再同步',
   mailFailed: '验证码邮件发送失败，请稍后再试',
 } as const;
 
@@ -24,6 +26,8 @@ export class Refusal extends Error {
     message: string,
     readonly code: number = kRefused,
     readonly status: number = 200,
+    /** Headers of the reply, such as Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }

@@ -5,6 +5,7 @@
 //
 // Passwords, tokens and codes are never logged (a reset code is printed once, for its owner).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
 import { login, register } from './account/accountRoutes';
 import { forgot, reset } from './account/passwordRoutes';
 import { resetMailer, type MailConfig } from './account/resetMail';
@@ -13,15 +14,17 @@ import { survey } from './account/survey';
 import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
 import { sessionOf } from './cloud/session';
-import { upload } from './cloud/upload';
+import { kAccountQuota, upload, type Quota } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
 import { migrate } from './db/migrations';
 import { serverWorking } from './http/connectionGuard';
-import { readForm } from './http/readForm';
-import { sendReply } from './http/sendReply';
+import { limitedBody, readForm } from './http/readForm';
+import { sendReply, type ReplyBody } from './http/sendReply';
+import { spool } from './http/spool';
+import { SpoolGate } from './http/SpoolGate';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
-import type { Route, RouteReply } from './Route';
+import type { Route, RouteContext, RouteReply } from './Route';
 
 const ROUTES: ReadonlyMap<string, Route> = new Map([
   ['/user/register', register],
@@ -42,11 +45,20 @@ export interface SyncServiceOptions {
   now?: Clock;
   /** Count the client address from X-Forwarded-For, set by a proxy in front of the server. */
   trustProxy?: boolean;
+  /** What one account may store (kAccountQuota). */
+  quota?: Quota;
+  /** Uploads taken at once (kSpoolSlots); the rest are refused with 503 and Retry-After. */
+  spoolSlots?: number;
+  /** Where uploads are spooled (the system's temporary folder). */
+  spoolDir?: string;
   /** The cost of new password hashes (tests lower it). */
   passwordCost?: ScryptCost;
   /** The SMTP server that reset codes are mailed through; without one they are printed. */
   mail?: MailConfig | null;
 }
+
+/** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
+export const kSpoolSlots = 8;
 
 export interface SyncService {
   handle(req: IncomingMessage, res: ServerResponse, prefix?: string): Promise<boolean>;
@@ -74,9 +86,13 @@ export function createSyncService({
   trustProxy = false,
   passwordCost = kScryptCost,
   mail = null,
+  quota = kAccountQuota,
+  spoolSlots = kSpoolSlots,
+  spoolDir = tmpdir(),
 }: SyncServiceOptions): SyncService {
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
+  const gate = new SpoolGate(spoolSlots);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
@@ -102,6 +118,22 @@ export function createSyncService({
     });
   }
 
+  /** The route's work on the body: a spooled one within the gate, from its file; the others from their form. */
+  async function run(route: Route, req: IncomingMessage, context: Omit<RouteContext, 'form' | 'body'>): Promise<RouteReply> {
+    if (!route.spooled) return route.run({ ...context, form: await readForm(req, route.limit), body: null });
+    const leave = await gate.enter(String(context.session?.accountId ?? ''));
+    try {
+      const spooled = await spool(limitedBody(req, route.limit), spoolDir);
+      try {
+        return await route.run({ ...context, form: new Map(), body: spooled.read });
+      } finally {
+        await spooled.remove();
+      }
+    } finally {
+      leave();
+    }
+  }
+
   async function answer(route: Route, req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       const db = await database();
@@ -109,16 +141,18 @@ export function createSyncService({
       const header = req.headers.authorization;
       const token = typeof header === 'string' ? header : '';
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
-      const form = await readForm(req, route.limit);
-      const reply: RouteReply = await route.run({ db, now, log, form, address: clientAddress(req, trustProxy), session, passwordCost, mailer });
-      await sendReply(req, res, 200, 'json' in reply && typeof reply.json === 'string' ? reply.json : JSON.stringify({ errorCode: 0, ...reply }));
+      const reply = await run(route, req, { db, now, log, address: clientAddress(req, trustProxy), session, quota, passwordCost, mailer });
+      await sendReply(req, res, 200, 'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }));
     } catch (error) {
-      if (error instanceof Refusal) {
+      if (!(error instanceof Refusal)) log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) {
+        // A reply cut short: the client sees the connection end before the reply's end.
+        res.destroy();
+      } else if (error instanceof Refusal) {
         // A body left unread is not read on: the connection closes after the reply.
-        await sendReply(req, res, error.status, refusalJson(error), !req.readableEnded);
+        await sendReply(req, res, error.status, refusalJson(error), !req.readableEnded, error.headers);
         if (!req.readableEnded) res.once('finish', () => req.destroy());
       } else {
-        log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
         await sendReply(req, res, 500, refusalJson(new Refusal(MESSAGES.failed)));
       }
     }

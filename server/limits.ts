@@ -34,7 +34,7 @@ export const LIMITS = {
   forgotPair: rule('forgot:pair', 5, kHour),
   forgotAccount: rule('forgot:account', 20, kHour),
   codeAddress: rule('code:address', 20, kHour),
-  codePair: rule('code:pair', 5, kHour),
+  codePair: rule('code:pair', 5, 24 * kHour),
   codeAccount: rule('code:account', 20, 24 * kHour),
   surveyAddress: rule('survey:address', 10, kHour),
   surveyAll: rule('survey:all', 1000, kHour),

@@ -24,7 +24,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
   const limits = connectionLimits ?? { ...kConnectionLimits, perAddress: serviceOptions.trustProxy ? null : kConnectionLimits.perAddress };
   const server = createServer(serverOptions(limits), (req, res) => {
     void service.handle(req, res).then((taken) => {
-      if (!taken) res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      if (!taken) res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('not found');
     });
   });
   guardConnections(server, limits);

@@ -5,11 +5,10 @@ import { Veltrane } from './plugins/foundation/Veltrane';
 import { GroupSyncUtil } from './util/GroupSyncUtil';
 import { NotificationsManager } from './util/NotificationsManager';
 import type { AppLifecycleState } from './host/browser/appLifecycle';
+import { log } from './util/log';
 
 /** Label of the console line written at start-up and on every lifecycle change. */
 export const kLifecycleLabel = 'AppLifecycleState';
-
-const log = (e: unknown) => console.log(String(e));
 
 /** Fetches the remote configuration at most once per 60 s after a successful fetch. */
 export function startRequestConfig(): Promise<void> {

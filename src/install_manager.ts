@@ -6,8 +6,7 @@ import { NotificationsManager } from './util/NotificationsManager';
 import { BannerManager } from './util/BannerManager';
 import { kIOSShellSettings, kOtherShellSettings } from './util/shellSettings';
 import { Platform } from './host/platform';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from './util/log';
 
 export function initialize(): void {
   const config = BannerManager.getManager().config;

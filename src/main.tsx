@@ -19,11 +19,11 @@ import { MyTheme } from './util/MyTheme';
 import { MyApp } from './MyApp';
 import { applyTheme } from './widget/themeStyle';
 import { offerUpdate } from './widget/UpdatePrompt';
+import { log } from './util/log';
 
 export type { ShellTestHooks } from './appTestHooks';
 
 const root = createRoot(document.getElementById('root')!);
-const log = (e: unknown) => console.log(String(e));
 
 function OpenElsewhere() {
   return (

@@ -37,7 +37,9 @@ export function resetMailer(config: MailConfig | null, log: (line: string) => vo
       },
     };
   }
-  const transport = createTransport(config.url);
+  // Well within the phone's 30 s of waiting for a reply: a mail server that hangs is a failure
+  // the page reports, not a request that the phone gives up on.
+  const transport = createTransport({ url: config.url, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 15_000 });
   const server = (() => {
     try {
       return new URL(config.url).host;

@@ -80,9 +80,3 @@ export async function checkPassword(password: string, stored: StoredPassword | n
   const right = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   return { right, outdated: right && (stored.salt !== '' || !sameCost(parsed.cost, cost)) };
 }
-
-export function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
-}

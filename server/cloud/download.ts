@@ -1,34 +1,92 @@
 // The download: every record and deletion stamped after the stamps the phone sends, oldest first.
-// The reply is put together from the stored JSON texts as they are.
+// The reply is written as a stream, page by page, from the stored JSON texts as they are: an
+// account of millions of records never has to be one string, and no transaction stays open while
+// a slow phone reads.
+import type { Database } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
 import { lockSession, stampsOf } from './session';
 import { sentText } from './storedText';
 
+/** Rows per query. */
+const kPage = 2000;
+
+/** Text gathered before it is handed to the connection. */
+const kPiece = 64 * 1024;
+
 const since = (text: string | undefined): number => {
   const n = Number(text);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 };
 
+interface Listed {
+  /** The reply's key of the list. */
+  key: string;
+  /** Rows of the list after `seq`, oldest first: their JSON text and stamp. */
+  page(after: number): Promise<{ seq: number; json: string }[]>;
+  from: number;
+}
+
+async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGenerator<string> {
+  let text = '{"errorCode":0,"data":{"operations":{';
+  for (const [index, list] of lists.entries()) {
+    text += `${index === 0 ? '' : ','}${JSON.stringify(list.key)}:[`;
+    let after = list.from;
+    let first = true;
+    for (;;) {
+      const rows = await list.page(after);
+      for (const row of rows) {
+        text += first ? row.json : `,${row.json}`;
+        first = false;
+        if (text.length >= kPiece) {
+          yield text;
+          text = '';
+        }
+      }
+      if (rows.length < kPage) break;
+      after = rows[rows.length - 1].seq;
+    }
+    text += ']';
+  }
+  yield `${text}},"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, stamp))}}}`;
+}
+
+/**
+ * The lists of the reply, each up to the account's stamp `stamp`: a record changed while the reply
+ * is written takes a later stamp and comes with the next download (a deleted one, its deletion).
+ */
+function listsOf(db: Database, accountId: number, form: Map<string, string>, stamp: number): Listed[] {
+  const records = KINDS.map((k) => ({
+    key: k.download,
+    from: since(form.get(k.stamp)),
+    page: async (after: number) =>
+      (await db.query<{ seq: number; body: string }>('select seq, body from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5', [accountId, k.kind, after, stamp, kPage])).map((r) => ({ seq: r.seq, json: r.body })),
+  }));
+  const deletes = {
+    key: 'deletes',
+    from: since(form.get(kDeleteStamp)),
+    page: async (after: number) =>
+      (await db.query<{ seq: number; hashid: string; kind: string }>('select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4', [accountId, after, stamp, kPage])).map((d) => ({
+        seq: d.seq,
+        json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
+      })),
+  };
+  return [...records, deletes];
+}
+
 export const download: Route = {
   limit: kSmallBody,
   signedIn: true,
   async run({ db, form, session: signedIn }) {
-    return db.transaction(async (tx) => {
+    const { accountId, stamp } = await db.transaction(async (tx) => {
       const session = await lockSession(tx, signedIn);
       // The stamp is read before the records: a write committed in between is sent now and again
       // next time, never skipped.
       const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1', [session.accountId]);
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      const lists: string[] = [];
-      for (const k of KINDS) {
-        const rows = await tx.query<{ body: string }>('select body from records where account_id = $1 and kind = $2 and seq > $3 order by seq', [session.accountId, k.kind, since(form.get(k.stamp))]);
-        lists.push(`${JSON.stringify(k.download)}:[${rows.map((r) => r.body).join(',')}]`);
-      }
-      const deletes = await tx.query<{ hashid: string; kind: string }>('select hashid, kind from tombstones where account_id = $1 and seq > $2 order by seq', [session.accountId, since(form.get(kDeleteStamp))]);
-      lists.push(`"deletes":${JSON.stringify(deletes.map((d) => ({ hashid: sentText(d.hashid), deleteType: d.kind })))}`);
-      return { json: `{"errorCode":0,"data":{"operations":{${lists.join(',')}},"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, account.seq))}}}` };
+      return { accountId: session.accountId, stamp: account.seq };
     });
+    return { json: replyPieces(listsOf(db, accountId, form, stamp), stamp) };
   },
 };

@@ -4,21 +4,23 @@ import { MESSAGES, Refusal } from '../Refusal';
 
 export type UploadedEntry = Record<string, string | number | null>;
 
-export function uploadedList(text: string | undefined, field: string): UploadedEntry[] {
-  if (text === undefined) throw new Refusal(MESSAGES.badRequest);
-  let list: unknown;
+/** One entry of the list `field`, as it was parsed. */
+export function checkedEntry(entry: unknown, field: string): UploadedEntry {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Refusal(MESSAGES.badRequest);
+  for (const [key, value] of Object.entries(entry)) {
+    const fits = value === null || typeof value === 'string' || (key === 'uploaded' && Number.isInteger(value));
+    if (!fits) throw new Refusal(`${MESSAGES.badRequest}: ${field}.${key}`);
+  }
+  return entry as UploadedEntry;
+}
+
+/** One entry's JSON text, parsed and checked. */
+export function parsedEntry(text: string, field: string): UploadedEntry {
+  let entry: unknown;
   try {
-    list = JSON.parse(text);
+    entry = JSON.parse(text);
   } catch {
     throw new Refusal(MESSAGES.badRequest);
   }
-  if (!Array.isArray(list)) throw new Refusal(MESSAGES.badRequest);
-  for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Refusal(MESSAGES.badRequest);
-    for (const [key, value] of Object.entries(entry)) {
-      const fits = value === null || typeof value === 'string' || (key === 'uploaded' && Number.isInteger(value));
-      if (!fits) throw new Refusal(`${MESSAGES.badRequest}: ${field}.${key}`);
-    }
-  }
-  return list as UploadedEntry[];
+  return checkedEntry(entry, field);
 }

@@ -2,6 +2,9 @@
 // end and never changed once it has shipped.
 import type { Database } from './Database';
 
+/** Unicode's default-ignorable code points (zero-width, soft hyphen, …), as a regular expression's class. */
+const kInvisible = '[\\u00AD\\u034F\\u061C\\u115F-\\u1160\\u17B4-\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0\\uFFF0-\\uFFF8\\U0001BCA0-\\U0001BCA3\\U0001D173-\\U0001D17A\\U000E0000-\\U000E0FFF]';
+
 /** Times are milliseconds since the epoch; `seq` is an account's running stamp. */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -66,6 +69,18 @@ export const MIGRATIONS: readonly string[] = [
   `
   alter table reset_codes drop constraint reset_codes_pkey;
   alter table reset_codes add primary key (account_id, digest);
+  `,
+  // E-mail keys drop the invisible characters they were kept with, unless two accounts would then
+  // share one key. Only in a UTF-8 database: elsewhere the escapes would name single bytes.
+  `
+  do $$ begin
+    if current_setting('server_encoding') = 'UTF8' then
+      update accounts a set email_key = x.key
+      from (select id, regexp_replace(email_key, '${kInvisible}', '', 'g') as key from accounts) x
+      where a.id = x.id and x.key <> a.email_key
+        and (select count(*) from accounts b where regexp_replace(b.email_key, '${kInvisible}', '', 'g') = x.key) = 1;
+    end if;
+  end $$;
   `,
 ];
 

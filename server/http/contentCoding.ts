@@ -42,10 +42,10 @@ export function compressor(coding: Coding): Transform {
  */
 export function decodedBody(req: IncomingMessage): AsyncIterable<Buffer> {
   const header = (req.headers['content-encoding'] ?? '').trim().toLowerCase();
-  if (header === '' || header === 'identity') return req as AsyncIterable<Buffer>;
+  // The request stays open when reading stops early: the refusal is still sent on it.
+  if (header === '' || header === 'identity') return req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
   const inflater = header === 'gzip' || header === 'x-gzip' ? createGunzip() : header === 'br' ? createBrotliDecompress() : null;
   if (!inflater) throw new Refusal(MESSAGES.badRequest, kRefused, 415);
-  // The request stays open when reading stops early: the refusal is still sent on it.
   req.on('error', (error) => inflater.destroy(error));
   req.pipe(inflater);
   return inflated(inflater);

@@ -11,7 +11,24 @@ const kCompressFrom = 1024;
 
 export type ReplyBody = string | AsyncIterable<string>;
 
-export async function sendReply(req: IncomingMessage, res: ServerResponse, status: number, body: ReplyBody, close = false): Promise<void> {
+/** The pieces of `body`, the first already taken. */
+async function* after(first: string, rest: AsyncIterator<string>): AsyncGenerator<string> {
+  yield first;
+  for (let next = await rest.next(); !next.done; next = await rest.next()) yield next.value;
+}
+
+/**
+ * Sends the reply. A body in pieces has its first piece made before anything is sent, so that a
+ * failure there is still answered in the error form; a failure after it rejects once the
+ * connection is cut (a client that goes away is no failure).
+ */
+export async function sendReply(req: IncomingMessage, res: ServerResponse, status: number, body: ReplyBody, close = false, extra: Readonly<Record<string, string>> = {}): Promise<void> {
+  let pieces: AsyncIterable<string> | null = null;
+  if (typeof body !== 'string') {
+    const iterator = body[Symbol.asyncIterator]();
+    const first = await iterator.next();
+    pieces = first.done ? after('', iterator) : after(first.value, iterator);
+  }
   const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
@@ -19,19 +36,29 @@ export async function sendReply(req: IncomingMessage, res: ServerResponse, statu
     vary: 'Accept-Encoding',
     // The codings this server takes on request bodies, so that a client may compress its uploads.
     'accept-encoding': kAcceptEncoding,
+    ...extra,
     ...(close ? { connection: 'close' } : {}),
   };
   // From here on the client must take the reply as it comes.
   serverWorking(req.socket, false);
-  const small = typeof body === 'string' && Buffer.byteLength(body) < kCompressFrom;
-  const coding = small ? null : replyCoding(req.headers['accept-encoding']);
+  const coding = typeof body === 'string' && Buffer.byteLength(body) < kCompressFrom ? null : replyCoding(req.headers['accept-encoding']);
   if (typeof body === 'string' && !coding) {
     res.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(body) });
     res.end(body);
     return;
   }
   res.writeHead(status, coding ? { ...headers, 'content-encoding': coding } : headers);
-  const source = Readable.from(typeof body === 'string' ? [body] : body);
-  // A client that goes away ends the pipeline early; the reply is then nobody's concern.
+  let failure: unknown = null;
+  const source = Readable.from(
+    (async function* () {
+      try {
+        yield* pieces ?? [body as string];
+      } catch (error) {
+        failure = error;
+        throw error;
+      }
+    })(),
+  );
   await (coding ? pipeline(source, compressor(coding), res) : pipeline(source, res)).catch(() => {});
+  if (failure !== null) throw failure;
 }

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kTokenLifeMs } from '../account/accountRoutes';
 import { kCodeLifeMs } from '../account/passwordRoutes';
+import { MIGRATIONS } from '../db/migrations';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestClock, type TestServer } from './serverFixture';
@@ -48,7 +49,7 @@ const reset = (post: Post, email: string, code: string, from?: string) => post('
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const cases: [string, (c: Case) => Promise<void>][] = [
-  ['reset codes: 5 guesses per address and account, 20 a day per account and then one per address; the owner still gets a fresh code and uses it', async ({ server, post, clock }) => {
+  ['reset codes: 5 guesses a day per address and account, 20 per account and then one per address; the owner still gets a fresh code and uses it', async ({ server, post, clock }) => {
     await signedIn(post, 'mum@x.cn');
     // The attacker asks for a code (which goes to the owner) and guesses.
     await forgot(post, 'mum@x.cn', '10.0.0.1');
@@ -66,8 +67,10 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     await forgot(post, 'mum@x.cn', '10.9.9.9');
     expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.9.9.9')).toEqual({ status: 200, body: { errorCode: 0 } });
     expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
-    // An address that failed may guess again an hour later.
+    // An address that failed may guess again a day later, not an hour later.
     clock.advance(60 * kMinute);
+    expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
+    clock.advance(23 * 60 * kMinute);
     expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(wrongCode);
   }],
   ['a reset code dies after 15 minutes, and is used once', async ({ server, post, clock }) => {
@@ -176,6 +179,16 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     await forgot(post, 'mu\u200cm@x.cn');
     expect(codeIn(server.lines, 'mum@x.cn')).toMatch(/^\d{6}$/);
   }],
+  ['accounts kept with invisible characters in their keys are found again after the schema step, unless two would share a key', async ({ server, post }) => {
+    const { peek } = server.database;
+    for (const email of ['mum@x.cn', 'x@x.cn', 'y@x.cn']) expect((await post('/user/register', { email, password: 'secret1', username: email })).body.errorCode).toBe(0);
+    // As keys were kept before: with the invisible characters typed at registration.
+    await peek.query('update accounts set email_key = $2 where email_key = $1', ['mum@x.cn', 'm\u200bu\u00adm@x.cn\u{e0041}']);
+    await peek.query('update accounts set email_key = $2 where email_key = $1', ['y@x.cn', 'x\u2060@x.cn']);
+    await peek.exec(MIGRATIONS[2]);
+    expect((await peek.query<{ email_key: string }>('select email_key from accounts order by id')).map((a) => a.email_key)).toEqual(['mum@x.cn', 'x@x.cn', 'x\u2060@x.cn']);
+    expect((await post('/user/login', { email: 'm\u200bum@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, username: 'mum@x.cn' });
+  }],
   ['password hashes name their cost; an old hash is made anew at the next login', async ({ server, post }) => {
     const accounts = () => server.database.peek.query<{ salt: string; hash: string }>('select salt, hash from accounts');
     expect((await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: 'A' })).body.errorCode).toBe(0);
@@ -274,13 +287,15 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(refused(MESSAGES.needLogin, 2001));
     expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
   }],
-  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s', async ({ server }) => {
+  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s; every reply says nosniff', async ({ server }) => {
     for (const path of ['/%E0%A4%A', '/user/%E0%A4%A', '/cloud/upload%']) {
       const reply = await fetch(server.url + path, { method: 'POST' });
       expect([reply.status, await reply.json()]).toEqual([400, refused(MESSAGES.badRequest)]);
     }
-    expect((await fetch(`${server.url}/user/login`)).status).toBe(405);
-    expect((await fetch(`${server.url}/user/logins`, { method: 'POST' })).status).toBe(404);
+    const other = [await fetch(`${server.url}/user/login`), await fetch(`${server.url}/user/logins`, { method: 'POST' }), await fetch(`${server.url}/user/survey`, { method: 'POST' })];
+    expect(other.map((r) => r.status)).toEqual([405, 404, 200]);
+    // Nothing the server sends may be taken for another type than it says.
+    expect(other.map((r) => r.headers.get('x-content-type-options'))).toEqual(['nosniff', 'nosniff', 'nosniff']);
   }],
   ['every sync call checks its token; malformed uploads are refused whole', async ({ post }) => {
     for (const path of ['/cloud/download', '/cloud/upload']) {

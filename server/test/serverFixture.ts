@@ -3,6 +3,7 @@
 import type { MailConfig } from '../account/resetMail';
 import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
+import type { Quota } from '../cloud/upload';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -33,15 +34,18 @@ export interface TestServerOptions {
   now?: Clock;
   trustProxy?: boolean;
   connectionLimits?: ConnectionLimits;
+  quota?: Quota;
+  spoolSlots?: number;
+  spoolDir?: string;
   mail?: MailConfig | null;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false, connectionLimits, mail = null }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({ now = systemClock, trustProxy = false, mail = null, ...options }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, connectionLimits, passwordCost: kTestPasswordCost, mail });
+    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, passwordCost: kTestPasswordCost, mail, ...options });
     instances.push(running);
     return running;
   };

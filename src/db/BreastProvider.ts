@@ -14,13 +14,14 @@ import {
   writeClockSide,
   writeClockStart,
 } from './runningClock';
-import { queryRecords } from './storeFrame';
+import type { ReadPlan } from './ReadPlan';
+import { recordsPlan } from './storeFrame';
 
 const store = kindStore(() => breastSpec);
 
 // Bottle feeds (side '3') keep millilitres in the duration column; all other sides minutes.
-async function sideDayList(name: string | null | undefined, day: string | null | undefined, bottle: boolean): Promise<BreastRecord[]> {
-  return queryRecords(
+function sideDayList(name: string | null | undefined, day: string | null | undefined, bottle: boolean): ReadPlan<BreastRecord[]> {
+  return recordsPlan(
     breastSpec.kind,
     `select * from QRBreastRecord where name = ? and dateString = ? and breastSide ${bottle ? '=' : '!='} '3' order by breastFedTime DESC`,
     [name ?? null, day ?? null],
@@ -38,8 +39,13 @@ export class BreastProvider {
   static getBreastListInPeriod = store.periodList;
   /** The reads above as plans, to be sent with others in one request. */
   static plans = store.plans;
-  static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true);
-  static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false);
+  static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true).run();
+  static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false).run();
+  /** The bottle and breast day lists as plans. */
+  static sidePlans = {
+    amountList: (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true),
+    durationList: (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false),
+  };
 
   /** Starts (or restarts) the current baby's breast-feed clock; side 1 is right, anything else left. */
   static async startBreasting(start?: Date | null, side?: number | null): Promise<void> {

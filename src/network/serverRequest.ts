@@ -137,7 +137,11 @@ export async function postFormStaged(base: string, path: string, fields: readonl
         return {
           length: staged.arrays[index].length,
           async read(from, to) {
-            const piece = Json.decode(await StagedJson.slice(staged.id, index, from, to));
+            const { text, reals } = await StagedJson.slice(staged.id, index, from, to);
+            // Only a real number (1.0 against 1) or -0 reads differently in the engine's own
+            // parser, which is several times faster and leaves far less behind; keys are read
+            // as own members either way.
+            const piece = reals ? Json.decode(text) : (JSON.parse(text) as JsonValue);
             if (!Array.isArray(piece)) throw new TypeError('a staged piece is not a list');
             return piece;
           },

@@ -15,7 +15,7 @@ import { RemarkRecord } from '../model/RemarkRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import type { FormField } from './formBody';
-import { optionalText, type StagedReply } from './serverRequest';
+import { optionalText, type StagedList, type StagedReply } from './serverRequest';
 
 function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
@@ -39,7 +39,26 @@ function entries(operations: JsonObject, key: string, required = false): JsonVal
 }
 
 /** The records a staged list is read in at a time. */
-const kPieceRecords = 500;
+const kPieceRecords = 200;
+
+/**
+ * The pieces of a staged list in order. The next piece is asked for before this one is handed on,
+ * so that it is read and parsed here while the database writes this one.
+ */
+async function* inPieces(list: StagedList): AsyncGenerator<JsonValue[]> {
+  const read = (from: number) => {
+    const piece = list.read(from, from + kPieceRecords);
+    // Settled here even when the import stops before it needs this piece.
+    piece.catch(() => undefined);
+    return piece;
+  };
+  let next = read(0);
+  for (let from = 0; from < list.length; from += kPieceRecords) {
+    const piece = await next;
+    if (from + kPieceRecords < list.length) next = read(from + kPieceRecords);
+    yield piece;
+  }
+}
 
 /**
  * The records of `data.operations`, in the order the download reads them, and the count of
@@ -70,8 +89,8 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
       return records(key, fromJson, whole);
     }
     count += list.length;
-    return async function* inPieces() {
-      for (let from = 0; from < list.length; from += kPieceRecords) yield records(key, fromJson, await list.read(from, from + kPieceRecords));
+    return async function* recordPieces() {
+      for await (const piece of inPieces(list)) yield records(key, fromJson, piece);
     };
   };
   const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);
@@ -88,9 +107,7 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
   let deletes: CloudImportList<unknown>;
   if (stagedDeletes) {
     count += stagedDeletes.length;
-    deletes = async function* inPieces() {
-      for (let from = 0; from < stagedDeletes.length; from += kPieceRecords) yield await stagedDeletes.read(from, from + kPieceRecords);
-    };
+    deletes = () => inPieces(stagedDeletes);
   } else {
     deletes = entries(operations, 'deletes', true);
     count += deletes.length;

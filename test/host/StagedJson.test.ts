@@ -15,7 +15,7 @@ const longList = (n: number) =>
 
 function readAll(store: StagedJsonStore, id: number, array: number, length: number, piece: number): unknown[] {
   const out: unknown[] = [];
-  for (let from = 0; from < length; from += piece) out.push(...(JSON.parse(store.slice(id, array, from, from + piece)) as unknown[]));
+  for (let from = 0; from < length; from += piece) out.push(...(JSON.parse(store.slice(id, array, from, from + piece).text) as unknown[]));
   return out;
 }
 
@@ -45,6 +45,18 @@ describe('staged JSON', () => {
       store.drop(staged.id);
       expect(() => store.slice(staged.id, 0, 0, 1)).toThrow();
     }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['integers, texts with points and e, true and false', '{"n":12,"t":"1.5e3 -0","b":[true,false,null],"uploaded":0,"m":-7}', false],
+    ['a real written with a point', '{"x":1.0}', true],
+    ['an exponent', '{"x":2E30}', true],
+    ['minus zero', '{"x":-0}', true],
+  ])('tells whether a piece holds reals: %s', (_case, element, reals) => {
+    const text = `{"list":[${Array.from({ length: 2000 }, () => element).join(',')}]}`;
+    const store = new StagedJsonStore();
+    const { id } = store.add(text);
+    expect(store.slice(id, 0, 0, 10).reals).toBe(reals);
   });
 
   it.each([

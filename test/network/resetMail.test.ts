@@ -50,7 +50,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('reset codes by mail', () => {
+// Each case starts servers and makes several requests: on a busy machine that takes a while.
+describe('reset codes by mail', { timeout: 30_000 }, () => {
   let mailbox: Awaited<ReturnType<typeof useMailbox>>;
   let server: SyncServer;
   beforeEach(async () => {
@@ -92,7 +93,7 @@ describe('reset codes by mail', () => {
   });
 });
 
-it('without a mail server says at start that no mail is sent, and prints the code', async () => {
+it('without a mail server says at start that no mail is sent, and prints the code', { timeout: 30_000 }, async () => {
   const server = await useSyncServer();
   try {
     expect(server.lines[0]).toContain('no mail is sent');

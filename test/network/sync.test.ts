@@ -170,17 +170,23 @@ describe('against a scripted server', () => {
     await run("insert into QRUrineRecord (name, urineTime, hashid, note) values ('A', 1, 'u7', 'here')");
     const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({ name: 'A', urineTime: `${1781051400 + i}.0`, note: `第${i}次`, hashid: `u${i}` }));
     urines[3000] = 'a text';
+    // A real where an integer belongs is refused, also deep in a long list.
+    urines[4000] = { name: 'A', urineTime: '1781055400.0', hashid: 'u4000', uploaded: 'REAL' };
     const breasts = Array.from({ length: 2100 }, (_, i) => ({ name: 'A', breastFedTime: `${1781051400 + i}.0`, hashid: `b${i}` }));
     const deletes = Array.from({ length: 600 }, (_, i) => ({ hashid: `gone${i}`, deleteType: 'urine' }));
-    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } }));
+    const reply = json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } });
+    server.answer({ ...reply, body: String(reply.body).replace('"REAL"', '1.0') });
     expect(await syncOnce()).toEqual([true, null, false, 0, 4500 + 2100 + 600]);
     const stored = await rows('QRUrineRecord');
-    expect(stored).toHaveLength(4499);
+    expect(stored).toHaveLength(4498);
     expect(stored.find((r) => r.hashid === 'u7')).toMatchObject({ note: '第7次', uploaded: 1 });
     expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({ note: '第4499次', urineTime: (1781051400 + 4499) * 1000 });
     expect(await rows('QRBreastRecord')).toHaveLength(2100);
-    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual(['sync download skipped an entry of urineUpdates: not an object']);
-  });
+    expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual([
+      'sync download skipped an entry of urineUpdates: not an object',
+      expect.stringMatching(/^sync download skipped an entry of urineUpdates: .*uploaded/),
+    ]);
+  }, 30_000);
 
   it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
     const log = vi.mocked(console.log);

@@ -1,28 +1,19 @@
+// What the wheels show is checked where they are shown (the browser tests of the wheels, the
+// to-do reminder and the no-record card). Here: the texts no screen of this app shows, where they
+// follow a rule with an edge, the locale choice, and the icon table.
 import { describe, expect, it } from 'vitest';
 import { ChineseVantemoLocalizations, _ChineseVantemoLocalizationsDelegate } from '../../src/localizations/ChineseVantemoLocalizations';
-import { S } from '../../src/localizations/S';
 import { R, kAssetIcons } from '../../src/r';
 
 const texts = ChineseVantemoLocalizations.instance;
 
 describe('picker texts', () => {
-  it.each([
-    ['month 1', texts.datePickerMonth(1), '1月'],
-    ['month 12', texts.datePickerMonth(12), '12月'],
-    ['day 5', texts.datePickerDayOfMonth(5), '5日'],
-    ['year', texts.datePickerYear(2020), '2020'],
-    ['minute 5', texts.datePickerMinute(5), '05'],
-    ['hour 5', texts.datePickerHour(5), '5'],
-    ['spoken minute 1', texts.datePickerMinuteSemanticsLabel(1), '1 minute'],
-    ['spoken minute 2', texts.datePickerMinuteSemanticsLabel(2), '2 minutes'],
-    ['spoken hour', texts.datePickerHourSemanticsLabel(7), "7 o'clock"],
-    ['medium date, one-digit day', texts.datePickerMediumDate(new Date(2020, 2, 5)), '2020. 3. 5 '],
-    ['medium date, two-digit day', texts.datePickerMediumDate(new Date(2020, 11, 25)), '2020. 12. 25'],
-    ['morning', texts.anteMeridiemAbbreviation, '上午'],
-    ['afternoon', texts.postMeridiemAbbreviation, '下午'],
-    ['today', texts.todayLabel, '今天'],
-    ['select all', texts.selectAllButtonLabel, 'Select All'],
-  ])('%s', (_label, actual, expected) => expect(actual).toBe(expected));
+  it('pads a one-digit day of the medium date on the right, and says "minute" for one only', () => {
+    expect(texts.datePickerMediumDate(new Date(2020, 2, 5))).toBe('2020. 3. 5 ');
+    expect(texts.datePickerMediumDate(new Date(2020, 11, 25))).toBe('2020. 12. 25');
+    expect(texts.datePickerMinuteSemanticsLabel(1)).toBe('1 minute');
+    expect(texts.datePickerMinuteSemanticsLabel(2)).toBe('2 minutes');
+  });
 
   it('serves every Chinese locale and no other', async () => {
     const delegate = _ChineseVantemoLocalizationsDelegate.delegate;
@@ -32,8 +23,7 @@ describe('picker texts', () => {
     expect(String(delegate)).toBe('ChineseVantemoLocalizations.delegate(en_US)');
   });
 
-  it('has the shared no-record text and an icon of our own for every asset name', () => {
-    expect(S.nodata).toBe('暂无记录');
+  it('has an icon of our own for every asset name', () => {
     const names = Object.values(R) as string[];
     expect(names).toHaveLength(21);
     for (const name of names) {

@@ -11,6 +11,13 @@ export interface StagedOutline {
   arrays: { path: string[]; length: number }[];
 }
 
+/** A piece of a staged array. */
+export interface StagedPiece {
+  text: string;
+  /** Whether a number in it is written with a point or an exponent, or as -0. */
+  reals: boolean;
+}
+
 /** Arrays whose text is at least this long are staged; shorter ones stay in the outline. */
 const kStageBytes = 16 * 1024;
 
@@ -130,6 +137,30 @@ function stage(text: string): { outline: string; arrays: StagedArray[] } {
   return { outline, arrays };
 }
 
+/** Whether a number outside the strings of a JSON text has a point or an exponent, or is -0. */
+function holdsReals(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x2e /* . */) {
+      return true;
+    } else if (c === 0x65 || c === 0x45) {
+      // An exponent follows a digit; the e of true and false does not.
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) return true;
+    } else if (c === 0x2d /* - */ && text.charCodeAt(i + 1) === 0x30 /* 0 */) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** The staged documents of one host, by id. */
 export class StagedJsonStore {
   private readonly staged = new Map<number, Staged>();
@@ -142,13 +173,15 @@ export class StagedJsonStore {
     return { id, outline, arrays: arrays.map(({ path, starts }) => ({ path, length: starts.length })) };
   }
 
-  /** Elements `from` to `to` (not included) of staged array `array`, as the text of a JSON array. */
-  slice(id: number, array: number, from: number, to: number): string {
-    const entry = this.staged.get(id)?.arrays[array];
-    if (!entry) throw new Error('no such staged document');
+  /** Elements `from` to `to` (not included) of staged array `array`, as a JSON array's text. */
+  slice(id: number, array: number, from: number, to: number): StagedPiece {
+    const staged = this.staged.get(id);
+    const entry = staged?.arrays[array];
+    if (!staged || !entry) throw new Error('no such staged document');
     const last = Math.min(to, entry.starts.length);
-    if (from >= last) return '[]';
-    return `[${this.staged.get(id)!.text.slice(entry.starts[from], entry.ends[last - 1])}]`;
+    if (from >= last) return { text: '[]', reals: false };
+    const text = `[${staged.text.slice(entry.starts[from], entry.ends[last - 1])}]`;
+    return { text, reals: holdsReals(text) };
   }
 
   drop(id: number): void {

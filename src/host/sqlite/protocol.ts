@@ -83,7 +83,7 @@ export type SqlRequest =
   | { op: 'fileWrite'; path: string; bytes: Uint8Array }
   /** Keeps a JSON document (bytes in the content type's character set); replies with its `StagedOutline`. */
   | { op: 'jsonStage'; bytes: Uint8Array; contentType: string | null }
-  /** Elements `from` to `to` (not included) of one staged array, as the text of a JSON array. */
+  /** Elements `from` to `to` (not included) of one staged array: a `StagedPiece`. */
   | { op: 'jsonSlice'; id: number; array: number; from: number; to: number }
   | { op: 'jsonDrop'; id: number };
 

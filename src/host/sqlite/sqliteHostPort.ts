@@ -1,7 +1,7 @@
 // The port through which the program reaches SQLite and its files. The browser installs the
 // worker transport at start-up; tests install the in-memory one.
 import type { SqlTransport } from './protocol';
-import type { StagedOutline } from './StagedJson';
+import type { StagedOutline, StagedPiece } from './StagedJson';
 import { SqlDatabase, type Database } from './SqlDatabase';
 
 let transport: SqlTransport | undefined;
@@ -46,6 +46,6 @@ export function joinPath(dir: string, name: string): string {
  */
 export const StagedJson = {
   stage: async (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> => (await current()({ op: 'jsonStage', bytes, contentType })) as StagedOutline,
-  slice: async (id: number, array: number, from: number, to: number): Promise<string> => (await current()({ op: 'jsonSlice', id, array, from, to })) as string,
+  slice: async (id: number, array: number, from: number, to: number): Promise<StagedPiece> => (await current()({ op: 'jsonSlice', id, array, from, to })) as StagedPiece,
   drop: async (id: number): Promise<void> => void (await current()({ op: 'jsonDrop', id })),
 };

@@ -13,10 +13,10 @@ import { PageBar } from '../settings/PageBar';
 import { pushPage } from '../tabbar/Navigator';
 import { lazyPage } from '../tabbar/lazyPage';
 import './about.css';
+import { log } from '../../util/log';
 
 const RepairPage = lazyPage(() => import('./RepairPage'), 'RepairPage');
 
-const log = (e: unknown) => console.log(String(e));
 /** A press held this long is a long press. */
 const kLongPressMs = 500;
 

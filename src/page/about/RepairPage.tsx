@@ -10,8 +10,8 @@ import { kDatabaseName } from '../../db/RecordProvider';
 import { RepairFiles, kRestoreRefused, lastModifiedText, sizeText, type DbFileEntry } from './RepairFiles';
 import './about.css';
 import '../settings/settings.css';
+import { log } from '../../util/log';
 
-const log = (e: unknown) => console.log(String(e));
 const kRed = '#f44336';
 
 export function RepairPage() {

@@ -9,8 +9,7 @@ import { Toast } from '../../widget/Toast';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
 import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
 import './accounts.css';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 /** The overlay of a running request: `progressOverlay` holds its text; `loading` shows it. */
 export interface Progress {

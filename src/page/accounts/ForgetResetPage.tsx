@@ -5,8 +5,7 @@ import { mdiDialpad, mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { RequestClient } from '../../network/RequestClient';
 import { popPage } from '../tabbar/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function ForgetResetPage() {
   const progress = useProgress();

@@ -7,11 +7,10 @@ import { RequestClient } from '../../network/RequestClient';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
 import { lazyPage } from '../tabbar/lazyPage';
+import { log } from '../../util/log';
 
 const ForgetResetPage = lazyPage(() => import('./ForgetResetPage'), 'ForgetResetPage');
 const RigesterPage = lazyPage(() => import('./RigesterPage'), 'RigesterPage');
-
-const log = (e: unknown) => console.log(String(e));
 
 export function LoginPage() {
   const progress = useProgress();

@@ -16,10 +16,9 @@ import { pushPage } from '../tabbar/Navigator';
 import { readLastSyncTime } from './lastSyncTime';
 import { lazyPage } from '../tabbar/lazyPage';
 import './accounts.css';
+import { log } from '../../util/log';
 
 const LoginPage = lazyPage(() => import('./LoginPage'), 'LoginPage');
-
-const log = (e: unknown) => console.log(String(e));
 
 export function MineSyncButton() {
   const context = useScreenContext();

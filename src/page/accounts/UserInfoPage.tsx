@@ -11,8 +11,7 @@ import { Toast } from '../../widget/Toast';
 import { popPage } from '../tabbar/Navigator';
 import { AccountPageFrame, RoundButton, refusalText, useProgress } from './AccountPageFrame';
 import { readLastSyncTime } from './lastSyncTime';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 /** "数据同步成功", with a line for each direction that moved records. */
 export function syncReportText(uploadCount: number | null | undefined, downloadCount: number | null | undefined): string {

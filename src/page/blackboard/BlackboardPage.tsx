@@ -7,9 +7,9 @@ import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { NotebookBar } from '../diary/NotebookBar';
 import { BlackboardItemWidget } from './BlackboardItemWidget';
 import '../diary/notebook.css';
+import { log } from '../../util/log';
 
 const kPageName = 'BlackboardPage';
-const log = (e: unknown) => console.log(String(e));
 
 export function BlackboardPage({ infoList }: { infoList: readonly ChannelValue[] | null }) {
   useEffect(() => {

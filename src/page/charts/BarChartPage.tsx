@@ -5,7 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ChartRow } from '../../db/ChartProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
-import { BabyManager } from '../../util/BabyManager';
+import { readWithCurrentBaby } from '../../db/currentBabyInfo';
+import { ReadPlan } from '../../db/ReadPlan';
+import { DayKey } from '../../model/DayKey';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';
 import { useMyTheme } from '../../widget/useMyTheme';
@@ -26,12 +28,12 @@ import { useWindowMetrics } from './useWindowMetrics';
 import '../recordlist/recordList.css';
 import './charts.css';
 import { useMounted } from '../../widget/useMounted';
+import { log } from '../../util/log';
 
 const kEmptyText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
 const kSummaryLabelColor = 0xfff5f5f5;
 const kBreastSegments = [{ value: 0, label: '哺乳' }, { value: 1, label: '瓶喂' }];
-const log = (e: unknown) => console.log(String(e));
 
 /** What one load of the period shows, committed whole. */
 interface Loaded {
@@ -41,11 +43,20 @@ interface Loaded {
   picked: ChartRow[];
 }
 
-async function currentBabyName(): Promise<string | null> {
-  const baby = await BabyManager.instance.getCurrentBabyInfo();
-  if (!baby) throw new Error('no current baby');
-  return baby.name;
+const kNoBaby = 'no current baby';
+
+/**
+ * `plan` for the current baby's name (null: there is none), read with the baby in one request. The
+ * day lists are the current baby's, as the bars are those of the baby the page was opened for.
+ */
+async function ofCurrentBaby<T>(plan: (name: string | null) => ReadPlan<T>): Promise<T> {
+  return (await readWithCurrentBaby((baby) => plan(baby ? baby.name : null))).value;
 }
+
+const dayRowsOf = (kind: BarChartKindSpec, name: string | null, day: string, type: number): ReadPlan<DayRow[]> => {
+  if (name === null) throw new Error(kNoBaby);
+  return kind.dayRows(name, day, type);
+};
 
 function ChartSummary({ kind, datas, breastType, barColor }: { kind: BarChartKind; datas: ChartRow[] | null; breastType: number; barColor: number }) {
   return (
@@ -80,11 +91,20 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
   const reload = useLatestLoad(
     async () => {
       const type = breastType.current;
-      const datas = await kind.query(babyInfo.name, period.current.start, period.current.end, type);
-      const picked = ChartsUtil.pickDayRows(widthRef.current, datas);
-      const last = picked.at(-1);
-      const list = last ? await kind.dayRows(await currentBabyName(), last.dateString!, type) : null;
-      return { loaded: { breastType: type, datas, picked }, list };
+      const { start, end } = period.current;
+      // The newest bar is shown with its day's list: that of the period's last day is read with
+      // the bars, and another day's only when the newest bar is another day.
+      const guess = end ? DayKey.format(end) : null;
+      return ofCurrentBaby((name) =>
+        ReadPlan.all([kind.query(babyInfo.name, start, end, type), guess === null || name === null ? ReadPlan.of(null) : kind.dayRows(name, guess, type)]).map(([datas, guessed]) => {
+          const picked = ChartsUtil.pickDayRows(widthRef.current, datas);
+          const last = picked.at(-1);
+          const loaded = { breastType: type, datas, picked };
+          if (!last) return { loaded, list: null };
+          if (last.dateString === guess && guessed !== null) return { loaded, list: guessed };
+          return dayRowsOf(kind, name, last.dateString!, type).map((list) => ({ loaded, list }));
+        }),
+      );
     },
     ({ loaded: next, list }) => {
       shownPicked.current = next.picked;
@@ -107,7 +127,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       if (!picked || x >= picked.length) return;
       const counts = touches.start(picked);
       void (async () => {
-        const list = await kind.dayRows(await currentBabyName(), picked[x].dateString!, breastType.current);
+        const list = await ofCurrentBaby((name) => dayRowsOf(kind, name, picked[x].dateString!, breastType.current));
         if (counts() && mounted.current) setDayList(list);
       })().catch(log);
     },

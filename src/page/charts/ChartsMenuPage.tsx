@@ -14,10 +14,10 @@ import { PageBar } from '../settings/PageBar';
 import { lazyPage } from '../tabbar/lazyPage';
 import { pushPage } from '../tabbar/Navigator';
 import './charts.css';
+import { log } from '../../util/log';
 
 const kPageName = 'ChartsMenuPage';
 const kClickEvent = 'qm_click_chartmenu';
-const log = (e: unknown) => console.log(String(e));
 
 // Each chart comes in a chunk of its own on its first push (the seven bar charts share one).
 const barPages = () => import('./barChartPages');

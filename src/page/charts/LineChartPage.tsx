@@ -4,11 +4,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { CharsDataProvider, type ChartRow } from '../../db/ChartProvider';
+import { chartPlans, type ChartRow } from '../../db/ChartProvider';
+import { readWithCurrentBaby } from '../../db/currentBabyInfo';
+import { ReadPlan } from '../../db/ReadPlan';
 import { TemperatureUnitDescription } from '../../constant/TemperatureUnitDescription';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { BabyManager } from '../../util/BabyManager';
+import type { BabyInfo } from '../../model/BabyInfo';
 import { BabyStandardsUtil, type BabyStandardsConfig, type GrowthStandardRow } from '../../util/ChildrenStandards';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';
@@ -28,6 +30,7 @@ import { ChartDateSelectionType, ChartDateType, periodOf, type ChartPeriod } fro
 import { measureGridColor, measureLeftTitle, monthsAgeText, pointTooltip, temperatureLeftTitle } from './lineChartLabels';
 import { useWindowMetrics } from './useWindowMetrics';
 import './charts.css';
+import { log } from '../../util/log';
 
 interface StandardOf {
   heading: string;
@@ -39,7 +42,8 @@ interface StandardOf {
 export interface LineChartKind {
   pageName: string;
   title: string;
-  query: (name: string | null, start: Date | null, end: Date | null) => Promise<ChartRow[]>;
+  /** The period's points, as a plan to be sent with other reads. */
+  query: (name: string | null, start: Date | null, end: Date | null) => ReadPlan<ChartRow[]>;
   unit: string;
   /** Added to the largest value for the top of the axis. */
   headRoom: number;
@@ -55,7 +59,7 @@ export const kLineChartKinds = {
   weight: {
     pageName: 'ChartWeightsPage',
     title: '体重（单位：kg）',
-    query: CharsDataProvider.getWeightChartDataListInPeriod,
+    query: chartPlans.getWeightChartDataListInPeriod,
     unit: ' KG',
     headRoom: 1,
     step: 0.1,
@@ -67,7 +71,7 @@ export const kLineChartKinds = {
   height: {
     pageName: 'ChartHeightsPage',
     title: '身高（单位：cm）',
-    query: CharsDataProvider.getHeightChartDataListInPeriod,
+    query: chartPlans.getHeightChartDataListInPeriod,
     unit: ' cm',
     headRoom: 1,
     step: 1.0,
@@ -79,7 +83,7 @@ export const kLineChartKinds = {
   temperature: {
     pageName: 'ChartTemperaturesPage',
     title: `体温（单位：${TemperatureUnitDescription.centigrade}）`,
-    query: CharsDataProvider.getTemperatureChartDataListInPeriod,
+    query: chartPlans.getTemperatureChartDataListInPeriod,
     unit: ' °C',
     headRoom: 0.1,
     step: 0.1,
@@ -92,7 +96,6 @@ export const kLineChartKinds = {
 
 const kStandardLabels = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '1SD', '2SD', '3SD'];
 const kEmptyText = '此时间段没有记录';
-const log = (e: unknown) => console.log(String(e));
 
 function initialPeriod(kind: LineChartKind): ChartPeriod {
   return periodOf(kind.periodType === ChartDateType.line ? ChartDateSelectionType.all : ChartDateSelectionType.last7Days);
@@ -107,12 +110,10 @@ interface SelectInfo {
 }
 
 /** The age on the point's day and the growth-standard row for it; a failed step keeps what it had. */
-async function lookUpInfo(kind: LineChartKind, row: ChartRow): Promise<{ ageText: string; standard: GrowthStandardRow | null }> {
+async function lookUpInfo(kind: LineChartKind, row: ChartRow, baby: BabyInfo): Promise<{ ageText: string; standard: GrowthStandardRow | null }> {
   let ageText = '';
   let standard: GrowthStandardRow | null = null;
   try {
-    const baby = await BabyManager.instance.getCurrentBabyInfo();
-    if (!baby) throw new Error('no current baby');
     const day = row.dateString ?? '';
     ageText = monthsAgeText(await PlumeVxFoundation.getAgeInfo({ birthday: baby.birthday, now: day }));
     const config = await BabyStandardsUtil.instance.standardsConfig;
@@ -126,17 +127,22 @@ async function lookUpInfo(kind: LineChartKind, row: ChartRow): Promise<{ ageText
 export function LineChartPage({ kind }: { kind: LineChartKind }) {
   const theme = useMyTheme();
   const [rows, setRows] = useState<ChartRow[] | null>(null);
+  // The current baby the points were read with: its age goes with the selected point.
+  const rowsBaby = useRef<BabyInfo | null>(null);
   const [selected, setSelected] = useState(0);
   const [info, setInfo] = useState<SelectInfo | null>(null);
   const period = useRef<ChartPeriod>(initialPeriod(kind));
 
   const fetch = useLatestLoad(
     async () => {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
-      if (!baby) throw new Error('no current baby');
-      return kind.query(baby.name, period.current.start, period.current.end);
+      // The current baby and its points in one database request.
+      const { start, end } = period.current;
+      const { baby, value } = await readWithCurrentBaby((b) => (b ? kind.query(b.name, start, end) : ReadPlan.of(null)));
+      if (!baby || !value) throw new Error('no current baby');
+      return { baby, list: value };
     },
-    (list) => {
+    ({ baby, list }) => {
+      rowsBaby.current = baby;
       setRows(list);
       if (list.length > 0) setSelected(list.length - 1);
     },
@@ -152,9 +158,10 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
   // One lookup per selected point; a late answer for another point is never shown.
   const selectedRow = rows && selected < rows.length ? rows[selected] : null;
   useEffect(() => {
-    if (!rows || !selectedRow || !kind.standard) return;
+    const baby = rowsBaby.current;
+    if (!rows || !selectedRow || !kind.standard || !baby) return;
     let current = true;
-    void lookUpInfo(kind, selectedRow).then((found) => {
+    void lookUpInfo(kind, selectedRow, baby).then((found) => {
       if (current) setInfo({ rows, index: selected, ...found });
     });
     return () => {

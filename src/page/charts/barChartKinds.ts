@@ -1,6 +1,7 @@
 // What differs between the seven daily bar charts: the query of the period, the records of a day
 // and their rows, the title, the space above the chart and the head-room over the tallest bar.
-import { CharsDataProvider, type ChartRow } from '../../db/ChartProvider';
+import { chartPlans, type ChartRow } from '../../db/ChartProvider';
+import type { ReadPlan } from '../../db/ReadPlan';
 import { BreastProvider } from '../../db/BreastProvider';
 import { CrapProvider } from '../../db/CrapProvider';
 import { FoodProvider } from '../../db/FoodProvider';
@@ -24,8 +25,10 @@ export interface BarChartKindSpec {
   pageName: string;
   /** The app-bar title; the breast page shows its 哺乳/瓶喂 switch instead. */
   title: string;
-  query: (name: Name, start: Date | null, end: Date | null, breastType: number) => Promise<ChartRow[]>;
-  dayRows: (name: Name, day: string, breastType: number) => Promise<DayRow[]>;
+  /** The period's bars, as a plan to be sent with other reads. */
+  query: (name: Name, start: Date | null, end: Date | null, breastType: number) => ReadPlan<ChartRow[]>;
+  /** The rows of a day's list, as a plan to be sent with other reads. */
+  dayRows: (name: Name, day: string, breastType: number) => ReadPlan<DayRow[]>;
   topInset: number;
   headRoom: number;
 }
@@ -35,13 +38,13 @@ interface Timed {
 }
 
 /** The day's records as rows: their time as "MM-dd HH:mm" over their chart text. */
-function timedRows<R extends Timed>(list: (name: Name, day: string) => Promise<R[]>, time: (r: R) => Date | null) {
-  return async (name: Name, day: string): Promise<DayRow[]> =>
-    (await list(name, day)).map((r) => ({ title: timeText(time(r), kDayAndTime), subtitle: r.descriptionInChartView }));
+function timedRows<R extends Timed>(list: (name: Name, day: string) => ReadPlan<R[]>, time: (r: R) => Date | null) {
+  return (name: Name, day: string): ReadPlan<DayRow[]> =>
+    list(name, day).map((records) => records.map((r) => ({ title: timeText(time(r), kDayAndTime), subtitle: r.descriptionInChartView })));
 }
 
-const breastRows = timedRows(BreastProvider.getBreastDuraionRecordList, (r) => r.breastFedTime);
-const bottleRows = timedRows(BreastProvider.getBreastAmountRecordList, (r) => r.breastFedTime);
+const breastRows = timedRows(BreastProvider.plans.dayList, (r) => r.breastFedTime);
+const bottleRows = timedRows(BreastProvider.plans.dayList, (r) => r.breastFedTime);
 
 export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
   breast: {
@@ -49,7 +52,7 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     pageName: 'ChartBreastsPage',
     title: '母乳',
     query: (name, start, end, type) =>
-      type === 1 ? CharsDataProvider.getBreastAmountChartDataInPeriod(name, start, end) : CharsDataProvider.getBreastDurationChartDataInPeriod(name, start, end),
+      type === 1 ? chartPlans.getBreastAmountChartDataInPeriod(name, start, end) : chartPlans.getBreastDurationChartDataInPeriod(name, start, end),
     dayRows: (name, day, type) => (type === 1 ? bottleRows(name, day) : breastRows(name, day)),
     topInset: 10,
     headRoom: 10,
@@ -58,8 +61,8 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'pump',
     pageName: 'ChartPumpsPage',
     title: '挤奶（单位：ml）',
-    query: (name, start, end) => CharsDataProvider.getPumpChartDataListInPeriod(name, start, end),
-    dayRows: timedRows(PumpProvider.getPumpRecordList, (r) => r.pumpTime),
+    query: (name, start, end) => chartPlans.getPumpChartDataListInPeriod(name, start, end),
+    dayRows: timedRows(PumpProvider.plans.dayList, (r) => r.pumpTime),
     topInset: 10,
     headRoom: 50,
   },
@@ -67,8 +70,8 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'formula',
     pageName: 'ChartFormulasPage',
     title: '配方奶（单位：ml）',
-    query: (name, start, end) => CharsDataProvider.getFormulaChartDataListInPeriod(name, start, end),
-    dayRows: timedRows(FormulaProvider.getFormulaRecordList, (r) => r.formulaFedTime),
+    query: (name, start, end) => chartPlans.getFormulaChartDataListInPeriod(name, start, end),
+    dayRows: timedRows(FormulaProvider.plans.dayList, (r) => r.formulaFedTime),
     topInset: 10,
     headRoom: 50,
   },
@@ -76,8 +79,8 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'food',
     pageName: 'ChartFoodsPage',
     title: '辅食',
-    query: (name, start, end) => CharsDataProvider.getFoodChartDataListInPeriod(name, start, end),
-    dayRows: timedRows(FoodProvider.getFoodRecordList, (r) => r.fedTime),
+    query: (name, start, end) => chartPlans.getFoodChartDataListInPeriod(name, start, end),
+    dayRows: timedRows(FoodProvider.plans.dayList, (r) => r.fedTime),
     topInset: 20,
     headRoom: 0,
   },
@@ -85,8 +88,8 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'urine',
     pageName: 'ChartUrinesPage',
     title: '小便',
-    query: (name, start, end) => CharsDataProvider.getUrineChartDataListInPeriod(name, start, end),
-    dayRows: timedRows(UrineProvider.getUrineRecordList, (r) => r.urineTime),
+    query: (name, start, end) => chartPlans.getUrineChartDataListInPeriod(name, start, end),
+    dayRows: timedRows(UrineProvider.plans.dayList, (r) => r.urineTime),
     topInset: 20,
     headRoom: 0,
   },
@@ -94,8 +97,8 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'crap',
     pageName: 'ChartCrapsPage',
     title: '大便',
-    query: (name, start, end) => CharsDataProvider.getCrapChartDataListInPeriod(name, start, end),
-    dayRows: timedRows(CrapProvider.getCrapRecordList, (r) => r.crapTime),
+    query: (name, start, end) => chartPlans.getCrapChartDataListInPeriod(name, start, end),
+    dayRows: timedRows(CrapProvider.plans.dayList, (r) => r.crapTime),
     topInset: 20,
     headRoom: 0,
   },
@@ -103,10 +106,10 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     key: 'sleep',
     pageName: 'ChartSleepsPage',
     title: '睡眠',
-    query: (name, start, end) => CharsDataProvider.getSleepChartDataListInPeriod(name, start, end),
+    query: (name, start, end) => chartPlans.getSleepChartDataListInPeriod(name, start, end),
     // The sleeps that overlap the day, with their start and end in the title.
-    dayRows: async (name, day) =>
-      (await SleepProvider.getSleepRecordList(name, day)).map((r) => ({ title: r.statisticsDescription, subtitle: r.statisticsDescription2 })),
+    dayRows: (name, day) =>
+      SleepProvider.plans.dayList(name, day).map((sleeps) => sleeps.map((r) => ({ title: r.statisticsDescription, subtitle: r.statisticsDescription2 }))),
     topInset: 0,
     headRoom: 0,
   },

@@ -10,8 +10,7 @@ import { kDiaryContentLimit, kDiaryNoTitle, saveDiary } from './diaryEntry';
 import { NotebookBar } from './NotebookBar';
 import { NotebookField } from './NotebookField';
 import './notebook.css';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export interface DiaryAddPageProps {
   /** The entry to edit; none to add one. */

@@ -11,8 +11,7 @@ import { DiaryItemWidget } from './DiaryItemWidget';
 import { NotebookBar } from './NotebookBar';
 import { useNotebookList } from './useNotebookList';
 import './notebook.css';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function DiarysPage() {
   const { list, open } = useNotebookList<DiaryRecord, DiaryAddPageProps>('DiarysPage', DiaryProvider.getDiaryList, DiaryAddPage);

@@ -5,8 +5,7 @@ import { mdiChevronLeft } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { popPage } from '../tabbar/Navigator';
 import { useOneAtATime } from './useOneAtATime';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export interface NotebookBarAction {
   label: string;

@@ -3,11 +3,10 @@ import { DiaryProvider } from '../../db/DiaryProvider';
 import { DiaryRecord } from '../../model/DiaryRecord';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BabyManager } from '../../util/BabyManager';
+import { log } from '../../util/log';
 
 export const kDiaryContentLimit = 1000;
 export const kDiaryNoTitle = '请输入标题';
-
-const log = (e: unknown) => console.log(String(e));
 
 /**
  * Saves the entry being edited, or a new one, with the typed title and content, under the baby

@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { pushPageForResult } from '../tabbar/Navigator';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export interface NotebookList<T, P extends object> {
   /** Null until the first load has ended. */

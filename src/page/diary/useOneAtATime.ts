@@ -1,8 +1,7 @@
 // A tap handler that ignores further taps while its last run is still going, so that a double tap
 // neither stores twice nor closes a page twice (which would also pop the page beneath).
 import { useCallback, useRef } from 'react';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function useOneAtATime(run: () => Promise<void>): () => void {
   const running = useRef(false);

@@ -13,8 +13,7 @@ import { homeActivityActions } from './homeActivityActions';
 import { homeActivityKind, homeCardTexts, type HomeActivityKind, type HomeCardData } from './homeActivityKinds';
 import { useLatestLoad } from './useLatestLoad';
 import type { HomeBabyRead } from './useHomeBaby';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 function HomeActivityCard({ kind, current }: { kind: HomeActivityKind; current: HomeBabyRead | null }) {
   const context = useScreenContext();

@@ -9,6 +9,7 @@ import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { babyCheck } from './babyCheck';
+import { log } from '../../util/log';
 
 export interface HomeBaseActivityProps {
   imageFile?: string | null;
@@ -25,7 +26,6 @@ export interface HomeBaseActivityProps {
   addCallback?: ((baby: BabyInfo) => void) | null;
 }
 
-const log = (e: unknown) => console.log(String(e));
 const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 function InfoColumn(props: HomeBaseActivityProps) {

@@ -23,6 +23,7 @@ import { mdiPlus } from '@mdi/js';
 import { useAvatarUrl } from './useAvatarUrl';
 import { useLatestLoad } from './useLatestLoad';
 import { lazyPage } from '../tabbar/lazyPage';
+import { log } from '../../util/log';
 
 const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 
@@ -31,8 +32,6 @@ interface HeaderData {
   ageDescription: string;
   avatarBin: Uint8Array | null;
 }
-
-const log = (e: unknown) => console.log(String(e));
 
 async function readAvatar(name: string | null): Promise<Uint8Array | null> {
   try {

@@ -14,6 +14,7 @@ import { pushPage, pushPageForResult } from '../tabbar/Navigator';
 import { babyCheck } from './babyCheck';
 import { lazyPage } from '../tabbar/lazyPage';
 import './homeMenu.css';
+import { log } from '../../util/log';
 
 const ChartHeightsPage = lazyPage(() => import('../charts/ChartHeightsPage'), 'ChartHeightsPage');
 const ChartsMenuPage = lazyPage(() => import('../charts/ChartsMenuPage'), 'ChartsMenuPage');
@@ -26,7 +27,6 @@ const TodosPage = lazyPage(() => import('../todo/TodosPage'), 'TodosPage');
 
 const kFoldMs = 300;
 const kFoldHeight = 65;
-const log = (e: unknown) => console.log(String(e));
 
 /** A white glyph of size 15 on a disc of 25. */
 function DiscIcon({ path, color }: { path: string; color: number }) {

@@ -6,8 +6,7 @@ import { MyTheme } from '../../util/MyTheme';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { kNightThemeIndex, nightModeShowCheck } from './nightModePrompt';
 import { useMounted } from '../../widget/useMounted';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function HomeNightModeWidget() {
   const [open, setOpen] = useState(false);

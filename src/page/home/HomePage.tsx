@@ -24,11 +24,11 @@ import { useLatestLoad } from './useLatestLoad';
 import { useHomeBaby } from './useHomeBaby';
 import { lazyPage } from '../tabbar/lazyPage';
 import './home.css';
+import { log } from '../../util/log';
 
 const AllActivitiesPage = lazyPage(() => import('./AllActivitiesPage'), 'AllActivitiesPage');
 const HomeSettingsPage = lazyPage(() => import('./HomeSettingsPage'), 'HomeSettingsPage');
 
-const log = (e: unknown) => console.log(String(e));
 /** How long the header shows how a refresh ended before it closes. */
 const kCompletedShowMs = 600;
 

@@ -13,13 +13,13 @@ import { _fetchResearchInfo, kResearchSubmitEvent, markResearch, researchBannerD
 import { lazyPage } from '../tabbar/lazyPage';
 import './homeResearch.css';
 import { useMounted } from '../../widget/useMounted';
+import { log } from '../../util/log';
 
 const ResearchPage = lazyPage(() => import('../research/ResearchPage'), 'ResearchPage');
 
 const kShowMs = 400;
 const kStripHeight = 70;
 const kButtonHeight = 30;
-const log = (e: unknown) => console.log(String(e));
 
 /** A remote text, or empty when the entry is missing or holds no text. */
 const text = (info: JsonMap | null, key: string): string => {

@@ -9,9 +9,9 @@ import { popPage } from '../tabbar/Navigator';
 import { HomeSettingsEditor } from './HomeSettingsEditor';
 import type { HomeSettingRow } from './homeSettingsList';
 import { SettingListEditorView } from './SettingListEditorView';
+import { log } from '../../util/log';
 
 const kPageName = 'HomeSettingsPage';
-const log = (e: unknown) => console.log(String(e));
 
 export function HomeSettingsPage() {
   const context = useScreenContext();

@@ -18,6 +18,7 @@ import { openBreastEnd, openSleepEnd } from './homeActivityActions';
 import { readHomeTimerClock, type HomeTimerKind, type RunningClock } from './homeTimerClock';
 import { timerElapsedText } from './timerElapsedText';
 import { useLatestLoad } from './useLatestLoad';
+import { log } from '../../util/log';
 
 interface TimerKind {
   kind: HomeTimerKind;
@@ -30,8 +31,6 @@ interface TimerKind {
   /** Opens the end sheet; `reload` re-reads the clock once the sheet has stored its change. */
   tap(context: ScreenContext, clock: RunningClock, reload: () => void): Promise<void>;
 }
-
-const log = (e: unknown) => console.log(String(e));
 
 const kBreastTimer: TimerKind = {
   kind: 'breast',

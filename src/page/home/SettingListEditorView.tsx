@@ -6,8 +6,7 @@ import { mdiMinusCircle, mdiPlusCircle } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { popPage } from '../tabbar/Navigator';
 import type { HomeSettingRow } from './homeSettingsList';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export interface SettingListEditorViewProps {
   className: string;

@@ -17,6 +17,7 @@ import type * as SheetViews from './homeSheetViews';
 import { pushPage } from '../tabbar/Navigator';
 import { homeActivityKind } from './homeActivityKinds';
 import { lazyPage } from '../tabbar/lazyPage';
+import { log } from '../../util/log';
 
 
 export interface HomeActivityActions {
@@ -26,7 +27,6 @@ export interface HomeActivityActions {
   openAdd(context: ScreenContext, baby: BabyInfo): Promise<void>;
 }
 
-const log = (e: unknown) => console.log(String(e));
 const sheetViews = () => import('./homeSheetViews');
 type Views = typeof SheetViews;
 const titleOf = (activityName: string) => homeActivityKind(activityName)?.sheetTitle ?? '';

@@ -16,13 +16,13 @@ import { useScreenContext } from '../../widget/ScreenContext';
 import { popPage } from '../tabbar/Navigator';
 import { useAvatarUrl } from '../home/useAvatarUrl';
 import './AddBabyinfoPage.css';
+import { log } from '../../util/log';
 
 export interface AddBabyinfoPageProps {
   /** The baby to change; none to add one. */
   babyInfo: BabyInfo | null;
 }
 
-const log = (e: unknown) => console.log(String(e));
 // The wheel needs ends; these lie far enough out for any birthday, future ones included.
 const kEarliestBirthday = new Date(1900, 0, 1);
 const kLatestBirthday = new Date(2199, 11, 31);

@@ -47,14 +47,13 @@ import { kFeedbackUnavailableText, kRateUnavailableText, kShareCopiedText, kShar
 import { lazyPage } from '../tabbar/lazyPage';
 import '../settings/settings.css';
 import './mine.css';
+import { log } from '../../util/log';
 
 const AddBabyinfoPage = lazyPage(() => import('./AddBabyinfoPage'), 'AddBabyinfoPage');
 const BlackboardPage = lazyPage(() => import('../blackboard/BlackboardPage'), 'BlackboardPage');
 const LoginPage = lazyPage(() => import('../accounts/LoginPage'), 'LoginPage');
 const SettingPage = lazyPage(() => import('../settings/SettingPage'), 'SettingPage');
 const UserInfoPage = lazyPage(() => import('../accounts/UserInfoPage'), 'UserInfoPage');
-
-const log = (e: unknown) => console.log(String(e));
 
 /** What the page shows; each load replaces its fields as it goes, and the page draws them when a
  * load rebuilds it. */

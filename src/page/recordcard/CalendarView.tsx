@@ -19,6 +19,7 @@ import { useFirstScroll } from '../../widget/useFirstScroll';
 import { kFeedbackUnavailableText, unavailableText } from '../mine/unavailableTexts';
 import { popPage, pushPage } from '../tabbar/Navigator';
 import { lazyPage } from '../tabbar/lazyPage';
+import { log } from '../../util/log';
 
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
@@ -26,7 +27,6 @@ const kItemWidth = 70;
 /** The room of one day in the strip: a box 20 narrower than the unit, with 5 on each side. */
 const kDayPitch = kItemWidth - 10;
 const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
-const log = (e: unknown) => console.log(String(e));
 
 /** 28 to 31: the day before the first of the next month. */
 export function daysInMonth(date: Date): number {

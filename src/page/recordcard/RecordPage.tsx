@@ -32,6 +32,7 @@ import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { sleepDetail } from './recordTitleDetails';
 import { lazyPage } from '../tabbar/lazyPage';
 import './recordcard.css';
+import { log } from '../../util/log';
 
 const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
@@ -44,7 +45,6 @@ const kRowHeight = 60;
 const kFilledCellColor = 0xffffc107;
 const kBorder = '0.3333333333333333px solid #cccccc';
 const cellBorder: CSSProperties = { borderTop: kBorder, borderRight: kBorder, borderBottom: kBorder };
-const log = (e: unknown) => console.log(String(e));
 
 export interface RecordPageProps {
   levelType?: RecordPageLevelType | null;

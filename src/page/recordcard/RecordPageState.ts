@@ -63,6 +63,7 @@ import { ReadPlan } from '../../db/ReadPlan';
 import { readWithCurrentBaby } from '../../db/currentBabyInfo';
 import { RecordSettingManager } from '../../util/RecordSettingManager';
 import { Utils } from '../../util/Utils';
+import { log } from '../../util/log';
 
 export { RecordPageLevelType } from './RecordPageLevelType';
 
@@ -87,8 +88,6 @@ export const kRecordPageObservedNames: readonly string[] = [
   kNotificationWeightRecordChanged,
   kNotificationHeightRecordChanged,
 ];
-
-const log = (e: unknown) => console.log(String(e));
 
 /** The load, baby and day that a fetch was started for. */
 export interface LoadStamp {
@@ -211,8 +210,8 @@ export class RecordPageState {
     this._recordSettings = settings;
     const day = this._selectDateString;
     const options = settings.flatMap((option) => this._option(option) ?? []);
-    const { baby, value: commits } = await readWithCurrentBaby((b) =>
-      b ? ReadPlan.all([this._heightRead(b.name, day), this._weightRead(b.name, day), ...options.map((o) => o.read(b.name, day))]) : ReadPlan.of([]),
+    const { baby, value: commits } = await readWithCurrentBaby((b): ReadPlan<(() => void)[]> =>
+      b ? ReadPlan.all<(() => void)[]>([this._heightRead(b.name, day), this._weightRead(b.name, day), ...options.map((o) => o.read(b.name, day))]) : ReadPlan.of([]),
     );
     if (load !== this._loadGeneration) return;
     if (baby?.name !== this._name) this._clearBabyData();

@@ -11,9 +11,9 @@ import { kKeepOne } from '../home/HomeSettingsEditor';
 import { SettingListEditorView } from '../home/SettingListEditorView';
 import { popPage } from '../tabbar/Navigator';
 import { buildRecordSettingList } from './recordSettingList';
+import { log } from '../../util/log';
 
 const kPageName = 'RecordSettingPage';
-const log = (e: unknown) => console.log(String(e));
 
 export function RecordSettingPage() {
   const context = useScreenContext();

@@ -25,6 +25,7 @@ import type { RecordListRows } from './recordListRows';
 import type { PageCursor } from '../../db/storeFrame';
 import './recordList.css';
 import { useMounted } from '../../widget/useMounted';
+import { log } from '../../util/log';
 
 /** What the sheet of a tapped row is built from. */
 export interface RecordSheetArgs<R> {
@@ -49,8 +50,6 @@ const kRowChunk = 50;
 const kReadAhead = 20;
 /** A row's height before it is measured (a one-line row). */
 const kRowEstimate = 50;
-
-const log = (e: unknown) => console.log(String(e));
 
 export function RecordListPage<R extends { id: number | null }>({ kind }: { kind: RecordListKind<R> }) {
   const theme = useMyTheme();

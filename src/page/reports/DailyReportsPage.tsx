@@ -24,7 +24,8 @@ import type { PumpRecord } from '../../model/PumpRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
 import type { WaterRecord } from '../../model/WaterRecord';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
-import { BabyManager } from '../../util/BabyManager';
+import { readWithCurrentBaby } from '../../db/currentBabyInfo';
+import { ReadPlan } from '../../db/ReadPlan';
 import { cssColor } from '../../util/MyThemeData';
 import { Utils } from '../../util/Utils';
 import { MdiIcon } from '../../widget/MdiIcon';
@@ -36,8 +37,8 @@ import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { amountText, breastText, countText, sleepText } from './dailyReportTexts';
 import { daysInMonth, elasticInOut, kMonthNames, sameDay, stripOffset } from './monthDays';
 import './reports.css';
+import { log } from '../../util/log';
 
-const log = (e: unknown) => console.log(String(e));
 const DAY_MS = 24 * 3600 * 1000;
 const kFirstDate = new Date(2000, 0, 1);
 
@@ -57,22 +58,22 @@ interface DayLists {
 }
 
 type DayListKey = keyof DayLists;
-type DayList = (name: string | null, day: string) => Promise<unknown[]>;
+type DayList = (name: string | null, day: string) => ReadPlan<unknown[]>;
 
-/** The twelve day lists in the order they are fetched. */
+/** The twelve day lists, in the order they are read (all in one request). */
 const kDayListSteps: readonly [DayListKey, DayList][] = [
-  ['breast', BreastProvider.getBreastRecordList],
-  ['formula', FormulaProvider.getFormulaRecordList],
-  ['food', FoodProvider.getFoodRecordList],
-  ['sleep', SleepProvider.getSleepRecordList],
-  ['urine', UrineProvider.getUrineRecordList],
-  ['crap', CrapProvider.getCrapRecordList],
-  ['water', WaterProvider.getWaterRecordList],
-  ['pump', PumpProvider.getPumpRecordList],
-  ['diaper', DiaperProvider.getDiaperRecordList],
-  ['nutrition', NutritionProvider.getNutritionRecordList],
-  ['medicine', MedicineProvider.getMedicineRecordList],
-  ['temperature', TemperatureProvider.getTemperatureRecordList],
+  ['breast', BreastProvider.plans.dayList],
+  ['formula', FormulaProvider.plans.dayList],
+  ['food', FoodProvider.plans.dayList],
+  ['sleep', SleepProvider.plans.dayList],
+  ['urine', UrineProvider.plans.dayList],
+  ['crap', CrapProvider.plans.dayList],
+  ['water', WaterProvider.plans.dayList],
+  ['pump', PumpProvider.plans.dayList],
+  ['diaper', DiaperProvider.plans.dayList],
+  ['nutrition', NutritionProvider.plans.dayList],
+  ['medicine', MedicineProvider.plans.dayList],
+  ['temperature', TemperatureProvider.plans.dayList],
 ];
 
 /** The report's rows in the order shown, each from the lists of the shown day. */
@@ -112,15 +113,15 @@ export function DailyReportsPage() {
   const animation = useRef(0);
 
   const _fetchData = useCallback(async () => {
-    const babyInfo = await BabyManager.instance.getCurrentBabyInfo();
-    if (!babyInfo) return;
-    const dayKey = () => DayKey.format(selectDate.current);
-    const age = await PlumeVxFoundation.getAgeInfo({ birthday: babyInfo.birthday, now: dayKey() });
+    const day = DayKey.format(selectDate.current);
+    // The current baby and the day's twelve lists in one database request.
+    const { baby: babyInfo, value: read } = await readWithCurrentBaby((baby) =>
+      baby ? ReadPlan.all(kDayListSteps.map(([, plan]) => plan(baby.name, day))) : ReadPlan.of(null),
+    );
+    if (!babyInfo || !read) return;
+    const age = await PlumeVxFoundation.getAgeInfo({ birthday: babyInfo.birthday, now: day });
     ageDescription.current = Utils.convertBirthdayDescription(age);
-    for (const [key, load] of kDayListSteps) {
-      const list = await load(babyInfo.name, dayKey());
-      (lists.current as Record<DayListKey, unknown[]>)[key] = list;
-    }
+    kDayListSteps.forEach(([key], i) => ((lists.current as Record<DayListKey, unknown[]>)[key] = read[i]));
     if (shown.current) setBuild((n) => n + 1);
   }, []);
 

@@ -12,9 +12,9 @@ import { usePageClose } from '../tabbar/Navigator';
 import { kNoResearchChoice, kResearchRefused, researchView, submitResearch, toggleTicked, type ResearchChoice, type ResearchInfo } from './researchForm';
 import '../diary/notebook.css';
 import './research.css';
+import { log } from '../../util/log';
 
 const kPageName = 'ResearchPage';
-const log = (e: unknown) => console.log(String(e));
 
 export function ResearchPage({ info }: { info: ResearchInfo }) {
   const close = usePageClose();

@@ -3,13 +3,12 @@
 import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient } from '../../network/RequestClient';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
+import { log } from '../../util/log';
 
 /** The `researchInfo` map as the remote configuration gives it. */
 export type ResearchInfo = Readonly<Record<string, unknown>>;
 
 export const kResearchRefused = '请选择，点返回也可以放弃选择。';
-
-const log = (e: unknown) => console.log(String(e));
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

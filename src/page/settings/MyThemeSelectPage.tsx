@@ -11,8 +11,7 @@ import { useMyTheme } from '../../widget/useMyTheme';
 import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
 import './settings.css';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function MyThemeSelectPage() {
   const theme = useMyTheme();

@@ -5,8 +5,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { mdiChevronLeft, mdiClose } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 /** `end` is put at the bar's far end, after the title. */
 export function PageBar({ title, end }: { title: ReactNode; end?: ReactNode }) {

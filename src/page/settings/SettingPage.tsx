@@ -17,6 +17,7 @@ import { PageBar } from './PageBar';
 import { SettingRow } from './SettingRow';
 import { lazyPage } from '../tabbar/lazyPage';
 import './settings.css';
+import { log } from '../../util/log';
 
 const AboutPage = lazyPage(() => import('../about/AboutPage'), 'AboutPage');
 const ChildrendStandardsPage = lazyPage(() => import('../standards/ChildrendStandardsPage'), 'ChildrendStandardsPage');
@@ -24,7 +25,6 @@ const HomeSettingsPage = lazyPage(() => import('../home/HomeSettingsPage'), 'Hom
 const MyThemeSelectPage = lazyPage(() => import('./MyThemeSelectPage'), 'MyThemeSelectPage');
 const RecordSettingPage = lazyPage(() => import('../recordcard/RecordSettingPage'), 'RecordSettingPage');
 
-const log = (e: unknown) => console.log(String(e));
 const open = (page: () => Promise<void>) => () => void page().catch(log);
 
 const _pushStandardsPage = () => pushPage(ChildrendStandardsPage, {});

@@ -11,13 +11,13 @@ import { useScreenContext } from '../../widget/ScreenContext';
 import { PageBar } from '../settings/PageBar';
 import { SegmentedControl } from './SegmentedControl';
 import { kStandardsDeclareText, StandardsDeclareWidget } from './StandardsDeclareWidget';
+import { log } from '../../util/log';
 
 const kPageName = 'ChildrendStandardsPage';
 const kTitle = '《中国7岁以下儿童生长发育参照标准》';
 const kHead = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '+1SD', '+2SD', '+3SD'];
 const kGenderSegments = [{ value: 1, label: '男孩' }, { value: 0, label: '女孩' }];
 const kTypeSegments = [{ value: 1, label: '身高(cm)' }, { value: 0, label: '体重(kg)' }];
-const log = (e: unknown) => console.log(String(e));
 
 /** A value as the asset writes it: an integer without a point, a real in its shortest form (3.0 stays 3.0). */
 export function standardValueText(value: JsonValue | undefined): string {

@@ -24,11 +24,10 @@ import type { StatisticsRecord } from './statisticsRecord';
 import { usePageAnalytics } from './usePageAnalytics';
 import { lazyPage } from '../tabbar/lazyPage';
 import './statistics.css';
+import { log } from '../../util/log';
 
 const RecordsStatisticsView = lazyPage(() => import('./RecordsStatisticsView'), 'RecordsStatisticsView');
 const SleepRecordsStatisticsView = lazyPage(() => import('./RecordsStatisticsView'), 'SleepRecordsStatisticsView');
-
-const log = (e: unknown) => console.log(String(e));
 
 type Opener = (name: string) => Promise<void>;
 

@@ -2,6 +2,7 @@
 import { BreastProvider } from '../../db/BreastProvider';
 import { FoodProvider } from '../../db/FoodProvider';
 import { FormulaProvider } from '../../db/FormulaProvider';
+import { ReadPlan } from '../../db/ReadPlan';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { BreastRecord } from '../../model/BreastRecord';
 import type { FoodRecord } from '../../model/FoodRecord';
@@ -10,13 +11,15 @@ import { recordTime } from './statisticsRecord';
 
 export type FeedRecord = BreastRecord | FormulaRecord | FoodRecord;
 
-/** The three lists asked one after another; the stable sort keeps equal times in kind order. */
+/** The three lists read in one request; the stable sort keeps equal times in kind order. */
 export async function fetchFeedRecordList(babyInfo: BabyInfo | null | undefined): Promise<FeedRecord[]> {
   const name = babyInfo?.name;
   if (!name) return [];
-  const breast = await BreastProvider.getBreastListIn24Hours(name);
-  const formula = await FormulaProvider.getFormulaListIn24Hours(name);
-  const food = await FoodProvider.getFoodListIn24Hours(name);
+  const [breast, formula, food] = await ReadPlan.all([
+    BreastProvider.plans.list24Hours(name),
+    FormulaProvider.plans.list24Hours(name),
+    FoodProvider.plans.list24Hours(name),
+  ]).run();
   const joined: FeedRecord[] = [...breast, ...formula, ...food];
   const time = (r: FeedRecord) => recordTime(r)?.getTime() ?? 0;
   return joined.sort((a, b) => time(b) - time(a));

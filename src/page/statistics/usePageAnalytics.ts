@@ -1,8 +1,7 @@
 // Logs the page's name to analytics when it is set up and when it is disposed.
 import { useEffect } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function usePageAnalytics(pageName: string): void {
   useEffect(() => {

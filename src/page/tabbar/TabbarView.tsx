@@ -10,9 +10,9 @@ import { useMyTheme } from '../../widget/useMyTheme';
 import { cssColor } from '../../util/MyThemeData';
 import { ReddotUtil } from './ReddotUtil';
 import { useMounted } from '../../widget/useMounted';
+import { log } from '../../util/log';
 
 const kTabs = ['home', 'mine'] as const;
-const log = (e: unknown) => console.log(String(e));
 
 function _buildMineDot({ showing }: { showing: boolean }) {
   return showing ? <span className="qm-tab-dot" data-testid="mine-dot" aria-label="新功能" role="img" /> : null;

@@ -4,8 +4,7 @@
 import { Component, useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { PageBar } from '../settings/PageBar';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 function EmptyFrame() {
   return (

@@ -13,8 +13,7 @@ import { ToDoItemWidget } from './ToDoItemWidget';
 import { toggleToDo } from './todoActions';
 import '../diary/notebook.css';
 import './todo.css';
-
-const log = (e: unknown) => console.log(String(e));
+import { log } from '../../util/log';
 
 export function TodosPage() {
   const { list, fetchData: _fetchData, open } = useNotebookList<ToDo, TodoAddPageProps>('TodosPage', ToDoProvider.getToDoList, TodoAddPage);

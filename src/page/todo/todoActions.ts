@@ -8,13 +8,12 @@ import { ToDo } from '../../model/ToDo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BabyManager } from '../../util/BabyManager';
 import { NotificationsManager } from '../../util/NotificationsManager';
+import { log } from '../../util/log';
 
 export const kTodoNoteLimit = 240;
 export const kTodoNoTitle = '请输入待办事项名称。';
 export const kTodoPayload = 'todo';
 export const kTodoTimeFormat = 'yyyy-MM-dd HH:mm';
-
-const log = (e: unknown) => console.log(String(e));
 
 /** Reminders are offered wherever they are scheduled: iOS and the browser, not Android. */
 export const todoRemindersShown = (): boolean => !Platform.isAndroid;

@@ -1,0 +1,96 @@
+// What an account may send: one upload at a time (two phones together take turns), a bounded number of uploads at once on the
+// server, and a quota of records and bytes that refuses an upload whole.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES } from '../Refusal';
+import { warmTestDatabases } from './testDatabase';
+import { startTestServer, type TestServer, type TestServerOptions } from './serverFixture';
+import { downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+
+beforeAll(warmTestDatabases, 120_000);
+
+let running: TestServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+async function server(options: TestServerOptions): Promise<Post> {
+  running = await startTestServer(options);
+  return poster(running.url);
+}
+
+/** An upload whose body has begun and goes no further until `finish` is called. */
+function openUpload(url: string, token: string, form: Record<string, string>): { finish(): Promise<string> } {
+  const body = Buffer.from(new URLSearchParams(form).toString());
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port) });
+  let reply = '';
+  const replied = new Promise<string>((ok) => {
+    socket.on('data', (chunk: Buffer) => void ((reply += chunk.toString()).includes('"errorCode"') && ok(reply)));
+  });
+  socket.write(`POST /cloud/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+  socket.write(body.subarray(0, 10));
+  return {
+    finish() {
+      socket.write(body.subarray(10));
+      return replied;
+    },
+  };
+}
+
+const busy = { status: 503, body: { errorCode: 1000, errorMessage: MESSAGES.busy } };
+
+describe('uploads', { timeout: 30_000 }, () => {
+  it('one upload per account at a time (a second waits its turn, a third is refused) and a bounded number at once, refused with Retry-After before their bodies', async () => {
+    const spoolDir = mkdtempSync(join(tmpdir(), 'sync-spool-'));
+    const bodiesInHand = async (count: number) => {
+      while (readdirSync(spoolDir).length !== count) await new Promise((ok) => setTimeout(ok, 20));
+    };
+    try {
+      const post = await server({ spoolSlots: 2, spoolDir });
+      const [mum, aunt, gran] = [await signedIn(post, 'mum@x.cn'), await signedIn(post, 'aunt@x.cn'), await signedIn(post, 'gran@x.cn')];
+      const first = openUpload(running!.url, mum, uploadForm({ urine: [pee('first')] }));
+      await bodiesInHand(1);
+      // Of two more from the same account, one waits and one is refused, whichever comes first.
+      const more = ['second', 'third'].map((id) => post('/cloud/upload', uploadForm({ urine: [pee(id)] }), { token: mum }).then((reply) => ({ id, reply })));
+      const refused = await Promise.race(more);
+      expect(refused.reply).toEqual(busy);
+      const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }));
+      await bodiesInHand(2);
+      const full = await fetch(`${running!.url}/cloud/upload`, { method: 'POST', headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(uploadForm()).toString() });
+      expect([full.status, full.headers.get('retry-after'), await full.json()]).toEqual([503, '10', busy.body]);
+
+      expect(await first.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
+      const waited = (await Promise.all(more)).find((m) => m.id !== refused.id)!;
+      expect(waited.reply.body.errorCode).toBe(0);
+      expect(await other.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
+      // Once they are done, the server takes uploads again, and keeps no body behind.
+      await uploadOf(post, gran, uploadForm({ urine: [pee('gran')] }));
+      expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['first', waited.id]);
+      expect(readdirSync(spoolDir)).toEqual([]);
+    } finally {
+      rmSync(spoolDir, { recursive: true, force: true });
+    }
+  });
+
+  it('an upload that would take the account past its quota is refused whole; within it everything is kept and comes down', async () => {
+    const records = Array.from({ length: 8 }, (_, i) => pee(`u${i}`));
+    const bytes = records.reduce((sum, r) => sum + Buffer.byteLength(JSON.stringify(r)), 0);
+    const post = await server({ quota: { records: 10, bytes: bytes + 300 } });
+    const token = await signedIn(post, 'mum@x.cn');
+    const quota = { status: 413, body: { errorCode: 1000, errorMessage: MESSAGES.quota } };
+    await uploadOf(post, token, uploadForm({ urine: records }));
+    // Three more records pass the count; two long notes pass the bytes.
+    expect(await post('/cloud/upload', uploadForm({ urine: [pee('a'), pee('b'), pee('c')] }), { token })).toEqual(quota);
+    expect(await post('/cloud/upload', uploadForm({ urine: [pee('n1', '长'.repeat(60)), pee('n2', '长'.repeat(60))] }), { token })).toEqual(quota);
+    // Deleting makes room; an upload of deletions alone is never refused.
+    await uploadOf(post, token, uploadForm({ urine: [pee('a'), pee('b')] }, [{ hashid: 'u0', deleteType: 'urine' }]));
+    const { operations } = await downloadOf(post, token);
+    expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'a', 'b']);
+    expect(operations.deletes).toEqual([{ hashid: 'u0', deleteType: 'urine' }]);
+  });
+});
