@@ -623,7 +623,7 @@ describe('the action row and the record chooser', () => {
         const qm = window.__qm as unknown as Hooks;
         qm.WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:15 喝水 90ml', '10:30 喝水 60ml'] });
       });
-      const chooser = page.getByRole('dialog', { name: '请选择操作' });
+      const chooser = dialogNamed(page, '请选择操作');
       await chooser.waitFor();
       const [dialog] = await boxes(page.locator('body'), '[role="dialog"][aria-label="请选择操作"]');
       const [list] = await boxes(chooser, '.qm-record-chooser');
