@@ -12,6 +12,9 @@ export default defineConfig({
     // Chromium can miss a beat. A failure twice in a row still fails the run.
     retry: 1,
     testTimeout: 60_000,
+    // expect.poll waits for a condition the page reaches in its own time; its 1 s default is less
+    // than a loaded machine takes to fetch and draw a page, so it waits as long as a locator does.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -56,6 +56,8 @@ const dayOfEveryKind: Op[] = [
 const allTime: Op[] = [() => BreastProvider.getBreastListInPeriod(baby, new Date(0), new Date(END))];
 
 async function measure(app: NodeApp, label: string, ops: Op[], rounds: number): Promise<number> {
+  // Once before recording: what a later run sends (the home read guesses the baby the last one found).
+  for (const op of ops) await op();
   const recording = app.record();
   for (const op of ops) await op();
   const statements = recording.stop();

@@ -90,9 +90,19 @@ export function RecordPage({ levelType }: RecordPageProps) {
       })
       .catch(log);
   };
+  // A tap that finds no baby may come while a baby just added is still loading (back from the
+  // add-baby page): that load ends first, and only with still no baby is the add-baby page pushed.
+  const noBaby = () => {
+    state
+      .settled()
+      .then(() => {
+        if (state.mounted && !state._babyInfo) gotoAddBabyInfo();
+      })
+      .catch(log);
+  };
   const show = (title: string, content: ReactNode) => {
     if (!baby) {
-      gotoAddBabyInfo();
+      noBaby();
       return;
     }
     WidgetFactory.showAddView(null, title, content);
@@ -134,7 +144,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const records = plainRecordsInHour(kind, state, hour);
     const breasting = option === '母乳喂养' && isBreasting(state._breastStartDate, day, hour);
     const open = (record: (typeof records)[number] | null) => {
-      if (!baby) return gotoAddBabyInfo();
+      if (!baby) return noBaby();
       const fetch = state.fetchOf(option)!;
       show(kind.sheetTitle, kind.sheet({ babyInfo: baby, record, defaultTime: createEventTime(day, hour), didChanged: refetch(fetch) }));
     };
@@ -147,7 +157,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
   };
 
   const showBreastEnd = () => {
-    if (!baby) return gotoAddBabyInfo();
+    if (!baby) return noBaby();
     const start = state._breastStartDate;
     BreastProvider.getBreastingSide()
       .then((side) => {
@@ -192,7 +202,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
       />,
     );
   const showSleepEnd = (hour: number) => {
-    if (!baby) return gotoAddBabyInfo();
+    if (!baby) return noBaby();
     const start = state._sleepStartDate;
     if (!start) return;
     const preset = createEventTime(day, hour);

@@ -123,6 +123,7 @@ export class RecordPageState {
   mounted = true;
   /** Counts the full loads; only the latest one writes. */
   private _loadGeneration = 0;
+  private _latestLoad: Promise<void> = Promise.resolve();
 
   /** `rebuild` redraws the screen from the fields. */
   constructor(private readonly rebuild: () => void) {}
@@ -203,7 +204,25 @@ export class RecordPageState {
    * overtaken load writes nothing; with no baby left every day list, the age and the growth
    * values are emptied so no deleted baby stays on screen.
    */
-  async _fetchData(): Promise<void> {
+  _fetchData(): Promise<void> {
+    const load = this._loadDay();
+    this._latestLoad = load.catch(() => undefined);
+    return load;
+  }
+
+  /**
+   * Resolves once no full load runs: the latest one, and any started meanwhile, have ended. A baby
+   * added a moment ago reaches the screen only through such a load.
+   */
+  async settled(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this._latestLoad;
+      await seen;
+    } while (seen !== this._latestLoad);
+  }
+
+  private async _loadDay(): Promise<void> {
     const load = ++this._loadGeneration;
     const settings = await RecordSettingManager.getSelectedRecordSettings();
     if (load !== this._loadGeneration) return;
