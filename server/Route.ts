@@ -6,6 +6,7 @@ import type { Session } from './cloud/session';
 import type { Quota } from './cloud/upload';
 import type { Database } from './db/Database';
 import type { ReplyBody } from './http/sendReply';
+import type { Spooled } from './http/spool';
 
 export interface RouteContext {
   db: Database;
@@ -16,8 +17,8 @@ export interface RouteContext {
   address: string;
   /** The session of the `Authorization` header, for the routes that ask for one. */
   session: Session | null;
-  /** A spooled route's body, inflated: each call reads it anew from its start. Null for the others. */
-  body: (() => AsyncIterable<Buffer>) | null;
+  /** A spooled route's body, inflated (each read starts anew from its start). Null for the others. */
+  body: Spooled | null;
   quota: Quota;
   /** The cost of new password hashes. */
   passwordCost: ScryptCost;

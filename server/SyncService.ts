@@ -125,7 +125,7 @@ export function createSyncService({
     try {
       const spooled = await spool(limitedBody(req, route.limit), spoolDir);
       try {
-        return await route.run({ ...context, form: new Map(), body: spooled.read });
+        return await route.run({ ...context, form: new Map(), body: spooled });
       } finally {
         await spooled.remove();
       }

@@ -8,12 +8,20 @@
 // that has a tombstone is not stored, and the tombstone takes a new stamp so that the uploading
 // phone receives the deletion again.
 //
-// The body (spooled to a file by the service) is read twice, as a stream: first the record lists,
-// then the deletions, each stored in batches as its entries are parsed; memory holds one batch.
+// The body (spooled to a file by the service) is read as a stream and checked before any
+// transaction begins: its entries are parsed one at a time and written, in batches ready for the
+// database, to two files beside it (records, deletions). The transaction then only hands those
+// batches to the database, so that it holds the account (and, embedded, the database) for as
+// short a time as it can; memory holds one batch.
+import { once } from 'node:events';
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { finished } from 'node:stream/promises';
 import type { Queryable } from '../db/Database';
 import { kUploadBody } from '../http/bodyLimits';
 import { readFormStream } from '../http/formStream';
 import { jsonElements } from '../http/jsonElements';
+import type { Spooled } from '../http/spool';
 import { MESSAGES, Refusal, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
@@ -33,54 +41,152 @@ export interface Quota {
 
 export const kAccountQuota: Quota = { records: 500_000, bytes: 256 * 1024 * 1024 };
 
-interface StoredRecord {
+/** An entry as its batch goes to the database: `n` is its place in the upload, its stamp the account's stamp + n. */
+interface Prepared {
   kind: string;
-  hashid: string;
-  seq: number;
+  /** Null for a record sent without one: it is kept under "#" and its stamp. */
+  hashid: string | null;
+  n: number;
+}
+
+interface PreparedRecord extends Prepared {
   name: string | null;
   body: string;
 }
 
 type Ref = { kind: string; hashid: string };
-const refKey = (r: Ref) => `${r.kind}\n${r.hashid}`;
+const refKey = (r: { kind: string; hashid: string | null; n?: number }) => `${r.kind}\n${r.hashid ?? `#${r.n}`}`;
 
 const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.upload, k.kind]));
 
-const kDeadOf = 'select t.kind, t.hashid from tombstones t join json_to_recordset($2::json) as x (kind text, hashid text) on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1';
-const kStore = `insert into records (account_id, kind, hashid, seq, name, body)
-  select $1, kind, hashid, seq, name, body from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint, name text, body text)
-  on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body`;
+/**
+ * Stores a batch, but not the records under a tombstone: those are given back. One statement, so
+ * that the batch's JSON is read once.
+ */
+const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
+  kept as (insert into records (account_id, kind, hashid, seq, name, body)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
+    where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
+    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body)
+  select kind, hashid from dead`;
 const kDelete = `delete from records r using json_to_recordset($2::json) as x (kind text, hashid text)
   where r.account_id = $1 and r.kind = x.kind and r.hashid = x.hashid returning r.kind, r.name`;
 const kDeleteBabies = `delete from records where account_id = $1 and kind in (select value from json_array_elements_text($2::json))
   and name in (select value from json_array_elements_text($3::json))`;
 const kStamp = `insert into tombstones (account_id, kind, hashid, seq)
-  select $1, kind, hashid, seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
+  select $1, kind, hashid, $3::bigint + n from json_to_recordset($2::json) as x (kind text, hashid text, n bigint)
   on conflict (account_id, kind, hashid) do update set seq = excluded.seq`;
 /** Stamps again the tombstones that refused a record, unless this upload's own deletions did. */
 const kRestamp = `update tombstones t set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
   where t.account_id = $1 and t.kind = x.kind and t.hashid = x.hashid and t.seq <= $3`;
 
-/** Entries of one form field, gathered in batches (the last copy of a key wins, at its own stamp). */
-class Batches<T extends Ref> {
+/** Entries of one list, gathered in batches and written as JSON lines (the last copy of a key wins, at its own place). */
+class Batches<T extends Prepared> {
   private batch = new Map<string, T>();
+  private readonly out: WriteStream;
 
-  constructor(private readonly store: (rows: T[]) => Promise<void>) {}
+  constructor(readonly path: string) {
+    this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  }
+
+  /** Whether any entry came. */
+  added = false;
 
   add(row: T): void {
+    this.added = true;
     this.batch.delete(refKey(row));
     this.batch.set(refKey(row), row);
   }
 
-  async flushIfFull(): Promise<void> {
-    if (this.batch.size >= kBatch) await this.flush();
+  async flush(atLeast = 1): Promise<void> {
+    if (this.batch.size < atLeast) return;
+    const line = `${JSON.stringify([...this.batch.values()])}\n`;
+    this.batch = new Map();
+    if (!this.out.write(line)) await once(this.out, 'drain');
   }
 
-  async flush(): Promise<void> {
-    if (this.batch.size === 0) return;
-    const rows = [...this.batch.values()];
-    this.batch = new Map();
-    await this.store(rows);
+  async end(): Promise<void> {
+    await this.flush();
+    this.out.end();
+    await finished(this.out);
+  }
+
+  destroy(): void {
+    this.out.destroy();
+  }
+}
+
+/** The batches of a prepared file, each the JSON text of one statement's rows. */
+function batchesIn(path: string): AsyncIterable<string> {
+  return createInterface({ input: createReadStream(path), crlfDelay: Infinity });
+}
+
+interface PreparedUpload {
+  records: string;
+  deletes: string;
+  /** Entries in all: the upload takes this many stamps. */
+  count: number;
+  /** Whether it sends records (an upload of deletions alone never passes the quota). */
+  stores: boolean;
+}
+
+/**
+ * Bodies prepared at a time. The work is the process's one thread's: more at once would go no
+ * faster, but would heap up garbage faster than the collector clears it.
+ */
+let preparing: Promise<unknown> = Promise.resolve();
+
+/** Prepares the bodies one after another. */
+function prepareInTurn(body: Spooled): Promise<PreparedUpload> {
+  const turn = preparing.then(() => prepare(body));
+  preparing = turn.catch(() => {});
+  return turn;
+}
+
+/** Reads and checks the whole body, writing its batches beside it; refuses it before any transaction when anything is amiss. */
+async function prepare(body: Spooled): Promise<PreparedUpload> {
+  const records = new Batches<PreparedRecord>(body.beside('records'));
+  const deletes = new Batches<Prepared>(body.beside('deletes'));
+  try {
+    let count = 0;
+    // A field sent twice keeps its first copy, as for every form.
+    const read = new Set<string>();
+    await readFormStream(
+      body.read(),
+      (field) => {
+        if (read.has(field)) return null;
+        const kind = kKindOfField.get(field);
+        if (kind !== undefined) {
+          read.add(field);
+          return jsonElements((text) => {
+            const json = parsedEntry(text, field);
+            count += 1;
+            records.add({ kind, hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null, n: count, name: typeof json.name === 'string' ? storedText(json.name) : null, body: JSON.stringify(json) });
+          });
+        }
+        if (field !== 'deletes') return null;
+        read.add(field);
+        return jsonElements((text) => {
+          const entry = parsedEntry(text, field);
+          if (typeof entry.deleteType !== 'string' || !KIND_NAMES.has(entry.deleteType)) throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
+          if (typeof entry.hashid !== 'string') return;
+          count += 1;
+          deletes.add({ kind: entry.deleteType, hashid: storedText(entry.hashid), n: count });
+        });
+      },
+      async () => {
+        await records.flush(kBatch);
+        await deletes.flush(kBatch);
+      },
+    );
+    if (read.size !== kKindOfField.size + 1) throw new Refusal(MESSAGES.badRequest);
+    await Promise.all([records.end(), deletes.end()]);
+    return { records: records.path, deletes: deletes.path, count, stores: records.added };
+  } catch (error) {
+    records.destroy();
+    deletes.destroy();
+    throw error;
   }
 }
 
@@ -90,74 +196,32 @@ export const upload: Route = {
   spooled: true,
   async run({ db, body, session: signedIn, quota }) {
     if (!body) throw new Refusal(MESSAGES.badRequest);
+    const prepared = await prepareInTurn(body);
     return db.transaction(async (tx: Queryable) => {
       const session = await lockSession(tx, signedIn);
       const accountId = session.accountId;
       const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [accountId]);
       const base = account.seq;
-      let seq = base;
-      let stored = 0;
 
-      // The record lists. A field sent twice keeps its first copy, as for every form.
-      const read = new Set<string>();
       const dead = new Map<string, Ref>();
-      const records = new Batches<StoredRecord>(async (rows) => {
-        const found = await tx.query<Ref>(kDeadOf, [accountId, JSON.stringify(rows.map(({ kind, hashid }) => ({ kind, hashid })))]);
-        for (const ref of found) dead.set(refKey(ref), ref);
-        const alive = rows.filter((r) => !dead.has(refKey(r)));
-        stored += alive.length;
-        await tx.query(kStore, [accountId, JSON.stringify(alive)]);
-      });
-      await readFormStream(
-        body(),
-        (field) => {
-          const kind = kKindOfField.get(field);
-          if (kind === undefined || read.has(field)) return null;
-          read.add(field);
-          return jsonElements((text) => {
-            const json = parsedEntry(text, field);
-            seq += 1;
-            const hashid = typeof json.hashid === 'string' ? storedText(json.hashid) : `#${seq}`;
-            records.add({ kind, hashid, seq, name: typeof json.name === 'string' ? storedText(json.name) : null, body: JSON.stringify(json) });
-          });
-        },
-        () => records.flushIfFull(),
-      );
-      await records.flush();
-      if (read.size !== kKindOfField.size) throw new Refusal(MESSAGES.badRequest);
-
-      // The deletions; a deleted baby takes its records along, as every phone removes them by the baby's name.
-      let deletesRead = false;
-      const tombstones = new Batches<Ref & { seq: number }>(async (rows) => {
-        const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, JSON.stringify(rows)]);
+      for await (const batch of batchesIn(prepared.records)) {
+        for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base])) dead.set(refKey(ref), ref);
+      }
+      // A deleted baby takes its records along, as every phone removes them by the baby's name.
+      for await (const batch of batchesIn(prepared.deletes)) {
+        const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
         const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
         if (babies.length > 0) await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
-        await tx.query(kStamp, [accountId, JSON.stringify(rows)]);
-      });
-      await readFormStream(
-        body(),
-        (field) => {
-          if (field !== 'deletes' || deletesRead) return null;
-          deletesRead = true;
-          return jsonElements((text) => {
-            const entry = parsedEntry(text, field);
-            if (typeof entry.deleteType !== 'string' || !KIND_NAMES.has(entry.deleteType)) throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
-            if (typeof entry.hashid !== 'string') return;
-            seq += 1;
-            tombstones.add({ kind: entry.deleteType, hashid: storedText(entry.hashid), seq });
-          });
-        },
-        () => tombstones.flushIfFull(),
-      );
-      await tombstones.flush();
-      if (!deletesRead) throw new Refusal(MESSAGES.badRequest);
+        await tx.query(kStamp, [accountId, batch, base]);
+      }
 
       // The deletions that won are stamped last: the reply's stamps stay below them.
-      const upTo = seq;
+      const upTo = base + prepared.count;
+      let seq = upTo;
       const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
       for (let at = 0; at < restamped.length; at += kBatch) await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
 
-      if (stored > 0) {
+      if (prepared.stores) {
         // Counted with this upload's rows: refused, it leaves nothing behind (the transaction rolls back).
         const [usage] = await tx.query<{ records: number; bytes: number }>('select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1', [accountId]);
         if (usage.records > quota.records || Number(usage.bytes) > quota.bytes) throw new Refusal(MESSAGES.quota, kRefused, 413);

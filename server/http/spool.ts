@@ -9,6 +9,8 @@ import { MESSAGES, Refusal, kRefused } from '../Refusal';
 
 export interface Spooled {
   read(): AsyncIterable<Buffer>;
+  /** The path of a private file beside the body (for what is made from it), removed with it. */
+  beside(name: string): string;
   remove(): Promise<void>;
 }
 
@@ -17,7 +19,10 @@ const kReadPiece = 256 * 1024;
 
 export async function spool(source: AsyncIterable<Buffer>, dir: string): Promise<Spooled> {
   const path = join(dir, `sync-upload-${randomUUID()}`);
-  const remove = () => rm(path, { force: true });
+  const besides = new Set<string>();
+  const remove = async () => {
+    await Promise.all([path, ...besides].map((p) => rm(p, { force: true })));
+  };
   try {
     await pipeline(source, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
   } catch (error) {
@@ -27,5 +32,12 @@ export async function spool(source: AsyncIterable<Buffer>, dir: string): Promise
     if ((error as NodeJS.ErrnoException).syscall !== undefined) throw new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': '60' });
     throw error;
   }
-  return { read: () => createReadStream(path, { highWaterMark: kReadPiece }), remove };
+  return {
+    read: () => createReadStream(path, { highWaterMark: kReadPiece }),
+    beside(name) {
+      besides.add(`${path}.${name}`);
+      return `${path}.${name}`;
+    },
+    remove,
+  };
 }
