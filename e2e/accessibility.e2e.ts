@@ -262,6 +262,13 @@ describe('touch areas', () => {
     for (const name of ['返回', '编辑选项', '意见反馈']) await expectTouchArea(`grid ${name}`, grid.locator('.qm-calendar-bar').getByRole('button', { name, exact: true }));
     await back().click();
 
+    await tab('首页').click();
+    await page.getByRole('button', { name: '全部活动' }).click();
+    await page.locator('.qm-all-activities .qm-home-card').first().waitFor();
+    await expectTouchArea('all activities back', page.locator('ion-back-button'));
+    await page.locator('ion-back-button').click();
+    await page.locator('.qm-all-activities').waitFor({ state: 'detached' });
+
     await page.evaluate(() => void (window.__qm as unknown as Hooks).mine.openSettings());
     await page.locator('ion-title', { hasText: '设置' }).waitFor();
     await page.waitForTimeout(400);
