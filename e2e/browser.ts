@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../tools/serve.mjs';
 // @ts-expect-error plain JS module without types
@@ -74,4 +74,13 @@ export async function openApp(options: { width?: number; height?: number; root?:
       if (violations.length > 0) throw new Error(`Content-Security-Policy violated:\n${violations.join('\n')}`);
     },
   };
+}
+
+/**
+ * The open dialog named `name` with what it shows. An Ionic overlay names its own dialog element,
+ * which sits in the overlay's shadow root; what the overlay shows is slotted in from the overlay
+ * element, so that element is the one to look inside.
+ */
+export function dialogNamed(page: Page, name: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) });
 }

@@ -3,7 +3,7 @@
 // their info block and growth-standard row, and the temperature chart's labels.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
 import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
 
@@ -44,7 +44,7 @@ describe('chart period bar', () => {
     expect(await reports(page)).toEqual([]);
     await button(page, '近30天').click();
     await button(page, '选择日期').click();
-    await page.getByRole('dialog', { name: '选择时间段' }).waitFor();
+    await dialogNamed(page, '选择时间段').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => reports(page).then((r) => r.length)).toBe(3);
     expect(await reports(page)).toEqual([
@@ -164,7 +164,7 @@ describe('charts menu and pages', () => {
 
     // 选择日期 empties the chart until a range is confirmed: 1 to 5 March.
     await top(page).locator('button', { hasText: '选择日期' }).click();
-    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    const sheet = dialogNamed(page, '选择时间段');
     await sheet.waitFor();
     await expect.poll(() => top(page).locator('canvas').count()).toBe(0);
     for (const [wheel, day] of [['开始时间', 1], ['结束时间', 5]] as const) {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 
@@ -21,7 +21,7 @@ async function ready(page: Page): Promise<void> {
 
 /** A card of the home tab (also while a pushed page covers it). */
 const card = (page: Page, title: string) => page.locator(`.qm-home .qm-home-card[aria-label="${title}"]`);
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const dialog = (page: Page, title: string) => dialogNamed(page, title);
 /** The texts of a card's info column, as one line; also while the card's page is covered. */
 const cardText = (c: Locator) =>
   c.evaluate((el) =>
@@ -57,7 +57,7 @@ describe('home tab, core loop', () => {
     expect(await cardTitles(page)).toEqual(['母乳', '配方奶', '睡眠', '小便', '大便']);
 
     // "+" with no baby opens the add-baby page rather than a sheet.
-    await card(page, '配方奶').getByRole('button', { name: '添加' }).click();
+    await card(page, '配方奶').getByRole('button', { name: '添加配方奶', exact: true }).click();
     await page.getByText('添加宝宝信息').waitFor();
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('请输入宝宝名字').waitFor();
@@ -69,7 +69,7 @@ describe('home tab, core loop', () => {
     await expectCard(card(page, '配方奶'), '暂无记录 今天: -- 近24小时: --');
 
     // "+" opens the kind's sheet; a saved entry shows on the card at once.
-    await card(page, '配方奶').getByRole('button', { name: '添加' }).click();
+    await card(page, '配方奶').getByRole('button', { name: '添加配方奶', exact: true }).click();
     const sheet = dialog(page, '添加配方奶记录');
     await sheet.waitFor();
     await sheet.getByRole('textbox', { name: /奶量/ }).fill('90');
@@ -146,7 +146,7 @@ describe('baby profile', () => {
     await page.locator('.qm-home-avatar img').waitFor();
     await expect(page.locator('.qm-home-baby-age').innerText()).resolves.toBe('1岁');
 
-    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await card(page, '小便').getByRole('button', { name: '添加小便', exact: true }).click();
     await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
     await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
 
@@ -181,7 +181,7 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     const start = new Date(2024, 4, 10, 12, 0);
     await pinAt(page, start);
     await addBaby(page, '小米');
-    await card(page, '小便').getByRole('button', { name: '添加' }).click();
+    await card(page, '小便').getByRole('button', { name: '添加小便', exact: true }).click();
     await dialog(page, '添加小便记录').getByRole('button', { name: '添加', exact: true }).click();
     await expectCard(card(page, '小便'), '刚刚 今天: 1次 近24小时: 1次');
 
@@ -258,7 +258,7 @@ describe('home tab, timers', () => {
     await addBaby(page, '豆豆');
     await expect(page.getByTestId('sleep-timer').count()).resolves.toBe(0);
 
-    await card(page, '睡眠').getByRole('button', { name: '添加' }).click();
+    await card(page, '睡眠').getByRole('button', { name: '添加睡眠', exact: true }).click();
     await dialog(page, '添加睡眠记录').getByRole('button', { name: '开始计时' }).click();
     const sleepBar = page.getByTestId('sleep-timer');
     await sleepBar.waitFor();
@@ -275,7 +275,7 @@ describe('home tab, timers', () => {
     await sleepBar.waitFor({ state: 'detached' });
     await expectCard(card(page, '睡眠'), '刚刚 (1分钟) 今天: 1次 近24小时: 1次');
 
-    await card(page, '母乳').getByRole('button', { name: '添加' }).click();
+    await card(page, '母乳').getByRole('button', { name: '添加母乳', exact: true }).click();
     const breastSheet = dialog(page, '添加母乳记录');
     await breastSheet.getByRole('button', { name: '计时' }).click();
     await breastSheet.getByRole('button', { name: '右侧' }).click();

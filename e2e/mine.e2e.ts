@@ -3,7 +3,7 @@
 // the database restored after a change, through the real database files.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
 import type { ShellTestHooks } from '../src/main';
 
@@ -30,8 +30,8 @@ async function start(): Promise<Page> {
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
 const mine = (page: Page) => page.locator('.qm-mine-page');
 const babyRows = (page: Page) => mine(page).locator('.qm-mine-baby');
-const babyNames = (page: Page) => babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
-const currentBaby = (page: Page) => mine(page).locator('.qm-mine-baby[aria-current="true"]').getAttribute('aria-label');
+const babyNames = (page: Page) => babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name')));
+const currentBaby = (page: Page) => mine(page).locator('.qm-mine-baby:has([aria-current="true"])').getAttribute('data-name');
 /** The shown row whose label starts with `label` (on the top page, or the mine tab itself). */
 const row = (page: Page, label: string) =>
   page.locator('.qm-setting-row').filter({ hasText: new RegExp(`^${label}`), visible: true }).last();
@@ -94,7 +94,7 @@ describe('mine tab', () => {
     // Choose the other baby: the check mark follows.
     await babyRows(page).filter({ hasText: '大宝' }).locator('.qm-mine-baby-lines').click();
     await page.getByRole('menuitem', { name: '选择' }).click();
-    await mine(page).locator('.qm-mine-baby[aria-current="true"][aria-label="大宝"]').waitFor();
+    await mine(page).locator('.qm-mine-baby[data-name="大宝"]:has([aria-current="true"])').waitFor();
 
     // Delete it: the dialog closes at once, the row goes when the store has announced it.
     await babyRows(page).filter({ hasText: '大宝' }).locator('.qm-mine-baby-lines').click();
@@ -207,8 +207,8 @@ describe('account cell', () => {
     await page.locator('.qm-account').waitFor({ state: 'detached' });
 
     // The button takes its tap; the cell does not open anything for it.
-    await cell.getByRole('button', { name: '同步' }).click();
-    await cell.getByRole('button', { name: '同步' }).waitFor();
+    await cell.getByRole('button', { name: '同步', exact: true }).click();
+    await cell.getByRole('button', { name: '同步', exact: true }).waitFor();
     // A page pushed by the cell would be in place by now.
     await page.waitForTimeout(600);
     await expect(page.locator('.qm-account').count()).resolves.toBe(0);
@@ -298,7 +298,7 @@ describe('settings', () => {
     ).resolves.toBe(false);
 
     await row(page, '喂奶提醒间隔').click();
-    const sheet = page.getByRole('dialog', { name: '设置提醒间隔时间' });
+    const sheet = dialogNamed(page, '设置提醒间隔时间');
     await sheet.waitFor();
     await page.evaluate(() => window.__qm!.foundation.setInt({ key: 'kUserDefaultsKeyFeedNofifyInterval', value: 5400, suiteName: 'group.tovalin' }));
     await sheet.getByText('修改', { exact: true }).click();

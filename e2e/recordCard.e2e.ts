@@ -3,7 +3,7 @@
 // editor's save changes the columns; a day chosen in the strip is loaded, and "今天" goes back.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
@@ -45,9 +45,9 @@ describe('day grid', () => {
     // Tap again only while no dialog is opening, so a tap never lands on a sheet on its way in.
     await expect.poll(async () => {
       if ((await page.locator('ion-modal.show-modal').count()) === 0) await cell(page, '配方奶', 8).click();
-      return page.getByRole('dialog', { name: '添加配方奶记录' }).count();
+      return dialogNamed(page, '添加配方奶记录').count();
     }).toBe(1);
-    const sheet = page.getByRole('dialog', { name: '添加配方奶记录' });
+    const sheet = dialogNamed(page, '添加配方奶记录');
     await sheet.getByRole('textbox', { name: '奶量（ml）', exact: true }).fill('120');
     await sheet.getByRole('button', { name: '添加', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -55,7 +55,7 @@ describe('day grid', () => {
     await expect.poll(() => titles(page)).toContain('配方奶1次,120 ml');
     // A filled cell opens the chooser with the one record.
     await cell(page, '配方奶', 8).click();
-    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    const chooser = dialogNamed(page, '请选择操作');
     await expect.poll(() => chooser.getByRole('listitem').count()).toBe(1);
   });
 
@@ -118,7 +118,7 @@ describe('day grid', () => {
     await top.getByText('2024-05-09', { exact: true }).waitFor();
     await expect.poll(() => day.nth(8).getAttribute('data-selected')).toBe('yes');
     await top.locator('[data-cell="喝水-7"]').click();
-    const sheet = page.getByRole('dialog', { name: '添加喝水记录' });
+    const sheet = dialogNamed(page, '添加喝水记录');
     await sheet.getByRole('button', { name: '添加', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => top.locator('[data-cell="喝水-7"]').textContent()).toBe('07:00');
@@ -171,7 +171,7 @@ describe('day grid follows the current baby', () => {
     const page = await openGrid(undefined, undefined, seed);
     await expect.poll(() => shown(page)).toEqual(kXiaomi);
     await cell(page, '体温', 21).click();
-    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    const chooser = dialogNamed(page, '请选择操作');
     await expect(chooser.locator('.qm-record-chooser-text').innerText()).resolves.toBe('21:40\n 100.4 °F');
     await chooser.getByRole('button', { name: '取消' }).click();
     await chooser.waitFor({ state: 'detached' });

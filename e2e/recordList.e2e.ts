@@ -3,7 +3,7 @@
 // of sheets adds a record that its list then shows, edits it and deletes it from there.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { RecordListKey } from '../src/page/recordlist/recordListRows';
 import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
@@ -154,7 +154,7 @@ describe('record lists', () => {
     await rowsBecome(page, [c.before]);
 
     await page.locator('.qm-record-list-row').click();
-    const sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    const sheet = dialogNamed(page, c.sheetTitle);
     await sheet.waitFor();
     await c.edit(page);
     await sheet.getByRole('button', { name: '修改', exact: true }).click();
@@ -184,7 +184,7 @@ describe('record lists', () => {
 
     // The chosen range: the list empties at once; cancelling keeps it empty, with no range shown.
     await chip(page, '选择日期').click();
-    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    const sheet = dialogNamed(page, '选择时间段');
     await sheet.waitFor();
     await emptyText(page).waitFor();
     await sheet.getByRole('button', { name: '取消' }).click();
@@ -258,18 +258,18 @@ describe('record lists', () => {
     // Back at the top: rows drawn anew answer their taps, edits and deletes.
     await page.locator('.qm-record-list-content').evaluate((el) => void (el.scrollTop = 0));
     await drink('3 ml').click();
-    let sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    let sheet = dialogNamed(page, '修改喝水记录');
     await page.getByLabel('量（ml）').fill('333');
     await sheet.getByRole('button', { name: '修改', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await drink('333 ml').waitFor();
     await drink('5 ml').click();
-    sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    sheet = dialogNamed(page, '修改喝水记录');
     await sheet.getByRole('button', { name: '删除' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await rows(page)).slice(0, 6).map(([, amount]) => amount)).toEqual(['0 ml', '1 ml', '2 ml', '333 ml', '4 ml', '6 ml']);
     // A change reloads as many rows as were read, not only the first page.
-    await expect.poll(() => page.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
+    await expect.poll(() => page.locator('.qm-record-list-page [role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
     expect(await page.locator('.qm-record-list-row').count()).toBeLessThanOrEqual(150);
   });
 
@@ -278,7 +278,7 @@ describe('record lists', () => {
     await seed(page, [water('1965-07-01T12:00:00', '60'), water('2024-03-10T08:05:00', '10')]);
     await push(page, 'water', '喝水记录');
     await chip(page, '选择日期').click();
-    const sheet = page.getByRole('dialog', { name: '选择时间段' });
+    const sheet = dialogNamed(page, '选择时间段');
     await sheet.waitFor();
     const from = sheet.getByRole('group', { name: '开始时间' });
     for (const [wheel, option, value] of [['年', '1965', 1965], ['月', '7月', 7], ['日', '1日', 1]] as const) {
@@ -311,7 +311,7 @@ describe('record lists', () => {
     await rowsBecome(page, [['2024-03-10 09:00', '70 ml']]);
 
     await page.locator('.qm-record-list-row').click();
-    const sheet = page.getByRole('dialog', { name: '修改喝水记录' });
+    const sheet = dialogNamed(page, '修改喝水记录');
     await sheet.getByRole('button', { name: '删除' }).click();
     await sheet.waitFor({ state: 'detached' });
     await emptyText(page).waitFor();
@@ -340,7 +340,7 @@ async function openSheet(page: Page, name: SheetName, title: string, props: Reco
     },
     { name, title, props },
   );
-  const sheet = page.getByRole('dialog', { name: title });
+  const sheet = dialogNamed(page, title);
   await sheet.waitFor();
   return sheet;
 }
@@ -544,14 +544,14 @@ describe('each family of sheets, seen in its list', () => {
     await rowsBecome(page, c.added);
 
     await page.locator('.qm-record-list-row').first().click();
-    let sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    let sheet = dialogNamed(page, c.sheetTitle);
     await sheet.waitFor();
     await c.edit(sheet);
     await done(sheet, '修改');
     await rowsBecome(page, c.edited);
 
     await page.locator('.qm-record-list-row').first().click();
-    sheet = page.getByRole('dialog', { name: c.sheetTitle });
+    sheet = dialogNamed(page, c.sheetTitle);
     await done(sheet, '删除');
     await rowsBecome(page, c.left ?? []);
     if (!c.left) await emptyText(page).waitFor();

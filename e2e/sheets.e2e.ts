@@ -3,7 +3,7 @@
 // pending saves disable the buttons, so a double tap stores one row.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/host/browser/testHooks';
 import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
@@ -76,7 +76,7 @@ async function open(
     },
     { name, title, baby, props, given: options.given ?? false, callbacks: options.callbacks ?? ['didChanged'] },
   );
-  const sheet = page.getByRole('dialog', { name: title });
+  const sheet = dialogNamed(page, title);
   await sheet.waitFor();
   return sheet;
 }
@@ -623,7 +623,7 @@ describe('the action row and the record chooser', () => {
         const qm = window.__qm as unknown as Hooks;
         qm.WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:15 喝水 90ml', '10:30 喝水 60ml'] });
       });
-      const chooser = page.getByRole('dialog', { name: '请选择操作' });
+      const chooser = dialogNamed(page, '请选择操作');
       await chooser.waitFor();
       const [dialog] = await boxes(page.locator('body'), '[role="dialog"][aria-label="请选择操作"]');
       const [list] = await boxes(chooser, '.qm-record-chooser');

@@ -6,7 +6,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './browser';
+import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 
 let app: AppSession | undefined;
@@ -190,7 +190,7 @@ describe('app shell', () => {
         clickCancel: () => w.__chosen.push('cancel'),
       });
     });
-    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    const chooser = dialogNamed(page, '请选择操作');
     await chooser.waitFor();
     await chooser.getByRole('button', { name: '取消' }).click();
     await chooser.waitFor({ state: 'detached' });
@@ -209,7 +209,7 @@ describe('app shell', () => {
           (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容', { backgroundColor: 0xff03a9f4 });
         }),
     );
-    const dialog = page.getByRole('dialog', { name: '添加配方奶记录' });
+    const dialog = dialogNamed(page, '添加配方奶记录');
     const background = await page.locator('ion-modal.qm-add-view').evaluate((m) => getComputedStyle(m).getPropertyValue('--background').trim());
     expect(background).toBe('#03a9f4');
     await page.mouse.click(10, 10);
@@ -230,11 +230,11 @@ describe('app shell', () => {
         clickAtIndex: (i) => hooks.WidgetFactory.showAddView(null, `修改配方奶记录 ${i}`, '编辑'),
       });
     });
-    const chooser = page.getByRole('dialog', { name: '请选择操作' });
+    const chooser = dialogNamed(page, '请选择操作');
     await chooser.waitFor();
     await chooser.getByRole('listitem').nth(1).click();
     await chooser.waitFor({ state: 'detached' });
-    await expect(page.getByRole('dialog', { name: '修改配方奶记录 1' }).isVisible()).resolves.toBe(true);
+    await expect(dialogNamed(page, '修改配方奶记录 1').isVisible()).resolves.toBe(true);
 
     await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, { recordDescriptionList: [] }));
     await chooser.waitFor();
@@ -270,7 +270,7 @@ describe('app shell', () => {
           }),
         overlay,
       );
-    const entry = page.getByRole('dialog', { name: '添加喝水记录' });
+    const entry = dialogNamed(page, '添加喝水记录');
     const sheet = page.getByRole('menu');
 
     // On the home tab, with nothing pushed: back closes the sheet and the app stays.
@@ -344,7 +344,7 @@ describe('app shell', () => {
         (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
         (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容');
       });
-      const entry = page.getByRole('dialog', { name: '添加配方奶记录' });
+      const entry = dialogNamed(page, '添加配方奶记录');
       await entry.waitFor();
 
       const offer = page.getByRole('alertdialog', { name: '新版本' });
@@ -410,7 +410,7 @@ describe('baby options', () => {
     await openSheet(page, true);
     await row(page, '删除').click();
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    await expect(page.getByRole('dialog', { name: '确认删除' }).isVisible()).resolves.toBe(true);
+    await expect(dialogNamed(page, '确认删除').isVisible()).resolves.toBe(true);
     expect(await picks(page)).toEqual(['delete']);
   });
 

@@ -67,7 +67,7 @@ async function savePee(page: Page, name: string, note: string): Promise<void> {
 async function holding(page: Page) {
   await tab(page, '首页').click();
   await tab(page, '我的').click();
-  const babies = await babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  const babies = await babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name')));
   const pees = await page.evaluate(async () => {
     const db = await window.__qm!.RecordProvider.instance.db;
     return (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);

@@ -1,8 +1,10 @@
 // The choice toggles of the sheets: options side by side, the chosen one amber, the others
 // translucent black, colours that do not follow the theme. A tap chooses, also the option already
 // chosen, and reports its code; nothing returns a toggle to no choice.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { MyTheme } from '../util/MyTheme';
 import { cssColor } from '../util/MyThemeData';
+import { buttonColors } from '../util/readableOn';
 import { kSideOptions, type ChoiceOption } from './recordSheetKinds';
 
 export const kChoiceSelectedColor = 0xffffc107;
@@ -18,6 +20,12 @@ export interface ChoiceViewProps {
   label: string;
 }
 
+/** A chip's colours on the sheets' red; the chosen amber gets a deep amber text. */
+function chipStyle(chosen: boolean): CSSProperties {
+  const shown = buttonColors(chosen ? kChoiceSelectedColor : kChoiceUnselectedColor, MyTheme.currentTheme.dialogBackgroundColor);
+  return { background: cssColor(shown.fill), color: cssColor(shown.text) };
+}
+
 export function ChoiceView({ options, choice, choiceChanged, gap = 15, label }: ChoiceViewProps) {
   const [value, setValue] = useState<string | null>(choice ?? null);
   return (
@@ -28,7 +36,7 @@ export function ChoiceView({ options, choice, choiceChanged, gap = 15, label }: 
           key={o.code}
           className="qm-choice-option"
           aria-pressed={value === o.code}
-          style={{ background: cssColor(value === o.code ? kChoiceSelectedColor : kChoiceUnselectedColor) }}
+          style={chipStyle(value === o.code)}
           onClick={() => {
             setValue(o.code);
             choiceChanged?.(o.code);

@@ -4,6 +4,7 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import { IonModal } from '@ionic/react';
 import { MyTheme } from '../util/MyTheme';
 import { cssColor } from '../util/MyThemeData';
+import { buttonColors } from '../util/readableOn';
 import { logicalScreenWidth } from '../host/browser/screen';
 import { overlayDidDismiss, showOverlay, type OverlayHandle } from './OverlayHost';
 import type { ScreenContext } from './ScreenContext';
@@ -33,9 +34,13 @@ export interface RecordListOptions {
   clickCancel?: Callback;
 }
 
+/** A button's colours on the sheets' red, whose white text must read. */
+const onSheet = (color: number) => buttonColors(color, MyTheme.currentTheme.dialogBackgroundColor);
+
 function ContentViewButton({ title, color, onTap }: { title: string; color: number; onTap?: Callback }) {
   const { width, height } = contentViewButtonSize(logicalScreenWidth());
-  const style: CSSProperties = { width, height, background: cssColor(color) };
+  const shown = onSheet(color);
+  const style: CSSProperties = { width, height, background: cssColor(shown.fill), color: cssColor(shown.text) };
   return (
     <button type="button" className="qm-content-button" style={style} onClick={() => onTap?.()}>
       {title}
@@ -57,16 +62,16 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
         {rows.map((text, index) => (
           <button type="button" role="listitem" key={index} className="qm-record-chooser-row" onClick={then(() => options.clickAtIndex?.(index))}>
             <span className="qm-record-chooser-text">{text}</span>
-            <span className="qm-record-chooser-modify" style={{ background: cssColor(kButtonColors.modify) }}>
+            <span className="qm-record-chooser-modify" style={{ background: cssColor(onSheet(kButtonColors.modify).fill), color: cssColor(onSheet(kButtonColors.modify).text) }}>
               修改
             </span>
           </button>
         ))}
       </div>
-      <button type="button" className="qm-chooser-button" style={{ marginTop: 20, background: cssColor(kButtonColors.add) }} onClick={then(() => options.clickAdd?.())}>
+      <button type="button" className="qm-chooser-button" style={{ marginTop: 20, background: cssColor(onSheet(kButtonColors.add).fill), color: cssColor(onSheet(kButtonColors.add).text) }} onClick={then(() => options.clickAdd?.())}>
         新增一条记录
       </button>
-      <button type="button" className="qm-chooser-button" style={{ marginTop: 15, background: cssColor(kButtonColors.cancel) }} onClick={then(() => options.clickCancel?.())}>
+      <button type="button" className="qm-chooser-button" style={{ marginTop: 15, background: cssColor(onSheet(kButtonColors.cancel).fill), color: cssColor(onSheet(kButtonColors.cancel).text) }} onClick={then(() => options.clickCancel?.())}>
         取消
       </button>
     </div>
@@ -89,11 +94,12 @@ export class WidgetFactory {
       <IonModal
         isOpen={open}
         className="qm-add-view"
+        aria-label={title}
         style={{ '--background': cssColor(color) } as CSSProperties}
         onDidDismiss={() => overlayDidDismiss(handle)}
       >
         <DialogContext.Provider value={handle}>
-          <div className="qm-add-view-body" role="dialog" aria-label={title}>
+          <div className="qm-add-view-body">
             <div className="qm-add-view-title">{title}</div>
             {typeof content === 'function' ? content(handle) : content}
           </div>

@@ -1,5 +1,6 @@
 // Puts a theme into Ionic's CSS variables and ours (--qm-<field>), so every view follows it.
 import { cssColor, kThemeColorFields, rgbTriplet, type MyThemeData } from '../util/MyThemeData';
+import { fillUnder, readableOn } from '../util/readableOn';
 
 function kebab(field: string): string {
   return field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -13,6 +14,11 @@ function mix(argb: number, toward: number, amount: number): string {
   };
   const hex = (n: number) => n.toString(16).padStart(2, '0');
   return `#${hex(channel(16))}${hex(channel(8))}${hex(channel(0))}`;
+}
+
+/** The bar colour behind small light texts: dark enough under #f5f5f5, the palest of them. */
+export function barTextFill(theme: MyThemeData): number {
+  return fillUnder(theme.barColor, 0xfff5f5f5);
 }
 
 export function themeCssVariables(theme: MyThemeData): Record<string, string> {
@@ -33,10 +39,17 @@ export function themeCssVariables(theme: MyThemeData): Record<string, string> {
     '--ion-toolbar-color': '#ffffff',
     '--ion-tab-bar-background': cssColor(theme.tabBarColor),
     '--ion-tab-bar-color': cssColor(theme.tabUnselectedColor),
-    '--ion-tab-bar-color-selected': cssColor(theme.primaryColor),
+    '--ion-tab-bar-color-selected': cssColor(readableOn(theme.primaryColor, theme.tabBarColor)),
     '--ion-item-background': cssColor(theme.cellColor),
     '--ion-card-background': cssColor(theme.cellColor),
     '--ion-border-color': cssColor(theme.lineColor),
+    // The theme's colours where small text must read (4.5:1), hue kept: the primary as a text on
+    // the cells, as a fill under white or under the tip text, and the bar as a fill under the
+    // small white and #f5f5f5 texts of the chart and day-grid bands. The toolbars keep the bar colour.
+    '--qm-primary-text-color': cssColor(readableOn(theme.primaryColor, theme.cellColor)),
+    '--qm-primary-fill-color': cssColor(fillUnder(theme.primaryColor)),
+    '--qm-tip-fill-color': cssColor(fillUnder(theme.primaryColor, theme.tipTextColor)),
+    '--qm-bar-fill-color': cssColor(barTextFill(theme)),
   });
   return vars;
 }

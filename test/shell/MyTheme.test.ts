@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyTheme } from '../../src/util/MyTheme';
-import { cssColor, kThemeColorFields, type ThemeColorField } from '../../src/util/MyThemeData';
+import { cssColor } from '../../src/util/MyThemeData';
+import { contrastRatio, kLargeTextContrast, kTextContrast } from '../../src/util/readableOn';
 import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { defaultNotificationCenter, kNotificationMythemeChanged } from '../../src/plugins/foundation/NotificationCenter';
 import { getMethodCallHandler, setMethodCallHandler, PlatformException } from '../../src/host/channel';
@@ -21,28 +22,30 @@ beforeEach(async () => {
 });
 
 describe('MyTheme', () => {
-  it('holds the four themes in their fixed order with their exact colours', () => {
-    // Field: 默认, 橙色经典, 蓝色, 夜间模式 (AARRGGBB).
-    const table: Record<ThemeColorField, [string, string, string, string]> = {
-      primaryColor: ['FFFE7E93', 'FFFE8F69', 'FF0057CA', 'FF0983FE'],
-      gradientColor: ['FFFEB496', 'FFFFAA76', 'FF0983FE', 'FF131313'],
-      dialogBackgroundColor: ['FFFF5A53', 'FFFF5A53', 'FFFF5A53', 'FFFF5A53'],
-      barColor: ['FFFE7E93', 'FFFE8F69', 'FF0057CA', 'FF131313'],
-      backgroundColor: ['FFF5F5F5', 'FFF5F5F5', 'FFF5F5F5', 'FF000000'],
-      tabBarColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF131313'],
-      tabUnselectedColor: ['FF818181', 'FF818181', 'FF818181', 'FF818181'],
-      cellColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF1C1C1D'],
-      textColor: ['FF000000', 'FF000000', 'FF000000', 'FFFFFFFF'],
-      tipTextColor: ['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF', 'FF000000'],
-      subtextColor: ['FF999999', 'FF999999', 'FF999999', 'FF97979F'],
-      dateTextColor: ['FF555555', 'FF555555', 'FF555555', 'FFA8A8A8'],
-      menuTextColor: ['FF333333', 'FF333333', 'FF333333', 'FFFFFFFF'],
-      lineColor: ['FFCCCCCC', 'FFCCCCCC', 'FFCCCCCC', 'FF000000'],
-    };
-    expect(MyTheme.allThemes.map((t) => t.name)).toEqual(['默认', '橙色经典', '蓝色', '夜间模式']);
-    const hex = (argb: number) => argb.toString(16).toUpperCase().padStart(8, '0');
-    const actual = Object.fromEntries(kThemeColorFields.map((f) => [f, MyTheme.allThemes.map((t) => hex(t[f]))]));
-    expect(actual).toEqual(table);
+  describe.each(MyTheme.allThemes.map((t) => [t.name, t] as const))('the %s theme', (_name, theme) => {
+    const vars = themeCssVariables(theme);
+    const shown = (name: string) => Number.parseInt(`ff${vars[name]!.slice(1)}`, 16) >>> 0;
+    const white = 0xffffffff;
+    // Text, background, and the contrast its size needs: 4.5:1 for small text, 3:1 for large.
+    const pairs: [string, number, number, number][] = [
+      ['text on a cell', theme.textColor, theme.cellColor, kTextContrast],
+      ['text on the page', theme.textColor, theme.backgroundColor, kTextContrast],
+      ['counts and subtitles on a cell', theme.subtextColor, theme.cellColor, kTextContrast],
+      ['subtitles on the page', theme.subtextColor, theme.backgroundColor, kTextContrast],
+      ['dates on a cell', theme.dateTextColor, theme.cellColor, kTextContrast],
+      ['menu texts on a cell', theme.menuTextColor, theme.cellColor, kTextContrast],
+      ['unselected tabs', theme.tabUnselectedColor, theme.tabBarColor, kTextContrast],
+      ['the selected tab', shown('--ion-tab-bar-color-selected'), theme.tabBarColor, kTextContrast],
+      ['white on the sheets', white, theme.dialogBackgroundColor, kTextContrast],
+      ['the primary as a text on a cell', shown('--qm-primary-text-color'), theme.cellColor, kTextContrast],
+      ['white on the primary fill', white, shown('--qm-primary-fill-color'), kTextContrast],
+      ['tips on their primary fill', theme.tipTextColor, shown('--qm-tip-fill-color'), kTextContrast],
+      ['the bands\' light texts on the bar fill', 0xfff5f5f5, shown('--qm-bar-fill-color'), kTextContrast],
+      ['large white day numbers on the bar fill', white, shown('--qm-bar-fill-color'), kLargeTextContrast],
+    ];
+    it.each(pairs)('reads %s', (_label, text, background, needed) => {
+      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(needed);
+    });
   });
 
   it.each([

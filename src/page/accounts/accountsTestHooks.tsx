@@ -29,6 +29,8 @@ export const accountsTestHooks = {
     },
     openSyncButton: () => pushPage(SyncButtonPage, {}),
     getUser: () => CloudProvider.getUser(),
+    /** Stores an account as a login does, without a server. */
+    storeAccount: (username: string, token: string) => CloudProvider.addUser(username, null, token),
     importCloudRecordList: CloudProvider.importCloudRecordList,
     RequestClient,
     /** Registers the account (a refusal because it exists is fine) and logs in. */

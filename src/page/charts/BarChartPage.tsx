@@ -9,6 +9,7 @@ import { readWithCurrentBaby } from '../../db/currentBabyInfo';
 import { ReadPlan } from '../../db/ReadPlan';
 import { DayKey } from '../../model/DayKey';
 import { cssColor } from '../../util/MyThemeData';
+import { barTextFill } from '../../widget/themeStyle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { usePageAnalytics } from '../statistics/usePageAnalytics';
 import { useLatestLoad } from '../home/useLatestLoad';
@@ -154,7 +155,7 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       bottomTitle: (i) => bottomTitle(i, picked, visible),
       tooltip: (i) => tooltipText(labelKind, picked[i], shownType),
       topInset: kind.topInset,
-      background: theme.barColor,
+      background: barTextFill(theme),
       label: kind.title,
     };
   }, [loaded, width, kind, theme, shownType]);
@@ -183,14 +184,16 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       />
       <IonContent scrollY={false}>
         <div className="qm-chart-page-body" style={{ background: cssColor(theme.backgroundColor) }}>
-          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={theme.barColor} />
-          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={theme.barColor} topInset={kind.topInset} />}
+          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={barTextFill(theme)} />
+          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={barTextFill(theme)} topInset={kind.topInset} />}
           <div className="qm-chart-page-scroll">
             <ChartDateSelectionWidget type={ChartDateType.bar} dateChanged={dateChanged} />
             {dayList && dayList.length > 0 ? (
               <div role="list" aria-label="当日记录" className="qm-chart-day-list">
                 {dayList.map((row, i) => (
-                  <RecordListRow key={i} title={row.title} subtitle={row.subtitle} />
+                  <div role="listitem" key={i}>
+                    <RecordListRow title={row.title} subtitle={row.subtitle} />
+                  </div>
                 ))}
               </div>
             ) : (

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { now } from '../../host/clock';
 import { cssColor } from '../../util/MyThemeData';
+import { buttonColors, readableOn } from '../../util/readableOn';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useScreenContext } from '../../widget/ScreenContext';
@@ -75,6 +76,7 @@ export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDat
   };
 
   const { start, end } = selection;
+  const chipColors = (selected: boolean) => buttonColors(selected ? kSelectedColor : kNormalColor, theme.backgroundColor);
   return (
     <div className="qm-chart-period" style={{ background: cssColor(theme.backgroundColor), padding: '5px 0' }}>
       <div style={{ display: 'flex', justifyContent: 'center' }} role="group" aria-label="时间段">
@@ -89,9 +91,9 @@ export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDat
               padding: '5px 8px',
               borderRadius: 3,
               border: 'none',
-              color: '#fff',
+              color: cssColor(chipColors(button.type === selection.type).text),
               fontSize: 12,
-              background: cssColor(button.type === selection.type ? kSelectedColor : kNormalColor),
+              background: cssColor(chipColors(button.type === selection.type).fill),
             }}
             onClick={() => tap(button.type)}
           >
@@ -100,7 +102,7 @@ export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDat
         ))}
       </div>
       {selection.type === ChartDateSelectionType.custom && start && end ? (
-        <div className="qm-chart-period-range" style={{ textAlign: 'center', color: cssColor(kRangeTextColor), fontSize: 13 }}>
+        <div className="qm-chart-period-range" style={{ textAlign: 'center', color: cssColor(readableOn(kRangeTextColor, theme.backgroundColor)), fontSize: 13 }}>
           {`${format(start, 'yyyy-MM-dd')} ~ ${format(end, 'yyyy-MM-dd')}`}
         </div>
       ) : null}

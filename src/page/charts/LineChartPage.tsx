@@ -13,6 +13,8 @@ import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BabyStandardsUtil, type BabyStandardsConfig, type GrowthStandardRow } from '../../util/ChildrenStandards';
 import { cssColor } from '../../util/MyThemeData';
+import { barTextFill } from '../../widget/themeStyle';
+import { fillUnder } from '../../util/readableOn';
 import type { JsonValue } from '../../model/Json';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { PageBar } from '../settings/PageBar';
@@ -184,7 +186,7 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
       bottomTitle: (i) => bottomTitle(i, list, visible),
       tooltip: (i) => pointTooltip(list[i], kind.unit),
       topInset: 35,
-      background: theme.barColor,
+      background: barTextFill(theme),
       label: kind.title,
     };
   }, [rows, width, kind, theme]);
@@ -246,7 +248,7 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
             <div style={{ textAlign: 'center', margin: '15px 0' }}>
               <button
                 type="button"
-                style={{ width: 100, height: 30, border: 'none', borderRadius: 3, color: '#fff', background: cssColor(theme.primaryColor) }}
+                style={{ width: 100, height: 30, border: 'none', borderRadius: 3, color: '#fff', background: cssColor(fillUnder(theme.primaryColor)) }}
                 onClick={() => void pushPage(ChildrendStandardsPage, { type: standard.tableType }).catch(log)}
               >
                 查看全部标准

@@ -1,5 +1,6 @@
 // The one view every home card draws itself with: icon and title, the last entry's time and
 // details with the counts, and the "+" mark. It keeps nothing; its taps check for a baby first.
+import type { KeyboardEvent } from 'react';
 import { R } from '../../r';
 import { S } from '../../localizations/S';
 import type { BabyInfo } from '../../model/BabyInfo';
@@ -62,6 +63,13 @@ function InfoColumn(props: HomeBaseActivityProps) {
 export function HomeBaseActivity(props: HomeBaseActivityProps) {
   const theme = useMyTheme();
   const tap = (callback: HomeBaseActivityProps['clickCallback']) => void babyCheck(callback).catch(log);
+  // The whole card opens the list for a finger; the icon and texts are its button for the keyboard
+  // and screen readers, a sibling of "+" so that no control sits inside another.
+  const openByKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    tap(props.clickCallback);
+  };
   return (
     <div
       className="qm-home-card"
@@ -71,18 +79,20 @@ export function HomeBaseActivity(props: HomeBaseActivityProps) {
       style={{ background: cssColor(theme.cellColor), borderTopColor: cssColor(theme.backgroundColor) }}
       onClick={() => tap(props.clickCallback)}
     >
-      <div className="qm-card-icon">
-        <AssetIcon name={props.imageFile ?? ''} size={40} />
-        <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(readableOn(props.hintColor, theme.cellColor)) }}>
-          {props.hint}
-        </span>
+      <div className="qm-card-open" role="button" tabIndex={0} onKeyDown={openByKey}>
+        <div className="qm-card-icon">
+          <AssetIcon name={props.imageFile ?? ''} size={40} />
+          <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(readableOn(props.hintColor, theme.cellColor)) }}>
+            {props.hint}
+          </span>
+        </div>
+        {props.hasFetched ? <InfoColumn {...props} /> : <div className="qm-card-info" />}
       </div>
-      {props.hasFetched ? <InfoColumn {...props} /> : <div className="qm-card-info" />}
       <div className="qm-card-add-area">
         <button
           type="button"
           className="qm-card-add"
-          aria-label="添加"
+          aria-label={`添加${props.hint ?? ''}`}
           onClick={(event) => {
             event.stopPropagation();
             tap(props.addCallback);

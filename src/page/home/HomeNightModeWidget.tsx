@@ -42,7 +42,8 @@ export function HomeNightModeWidget() {
     <div
       className={`qm-night-mode${open ? ' qm-night-mode-open' : ''}`}
       data-open={open ? 'yes' : 'no'}
-      aria-hidden={!open}
+      // Folded it is out of reach of Tab and of screen readers alike.
+      inert={!open}
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget && e.propertyName === 'height') console.log(`animation : ${open ? 'completed' : 'dismissed'}`);
       }}
@@ -54,7 +55,6 @@ export function HomeNightModeWidget() {
       <button
         type="button"
         className="qm-night-mode-later"
-        tabIndex={open ? 0 : -1}
         onClick={() => {
           _hide();
           void AnalyticsMta.logEvent('qm_event_homenight_ignore').catch(log);
@@ -65,7 +65,6 @@ export function HomeNightModeWidget() {
       <button
         type="button"
         className="qm-night-mode-on"
-        tabIndex={open ? 0 : -1}
         onClick={() => {
           void MyTheme.setTheme(kNightThemeIndex).catch(log);
           _hide();

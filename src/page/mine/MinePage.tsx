@@ -157,32 +157,37 @@ export function MinePage() {
 
   const _buildAccountCell = () => {
     const user = state.current.user;
+    // The cell opens the account for a finger anywhere on it; its label is the button for the
+    // keyboard and screen readers, beside the sync button rather than around it.
     return (
-      <div
-        className="qm-setting-row qm-mine-account"
-        role="button"
-        tabIndex={0}
-        style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }}
-        onClick={openAccount}
-      >
-        <MdiIcon path={mdiAccount} color={cssColor(theme.textColor)} />
-        {signedIn(user) ? (
-          <>
+      <div className="qm-setting-row qm-mine-account" style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }} onClick={openAccount}>
+        <button
+          type="button"
+          className="qm-mine-account-open"
+          onClick={(e) => {
+            e.stopPropagation();
+            openAccount();
+          }}
+        >
+          <MdiIcon path={mdiAccount} color={cssColor(theme.textColor)} />
+          {signedIn(user) ? (
             <span className="qm-setting-label">{`账号同步(${user.username ?? ''})`}</span>
-            {/* The button takes its own taps; the spinner in its place lets them through to the cell. */}
-            <span
-              className="qm-mine-sync"
-              onClick={(e) => {
-                if ((e.target as Element).closest('button')) e.stopPropagation();
-              }}
-            >
-              <MineSyncButton />
+          ) : (
+            <span className="qm-setting-label">
+              登录/注册
+              <small>注册之后，可以在多台设备登录，同步数据。</small>
             </span>
-          </>
-        ) : (
-          <span className="qm-setting-label">
-            登录/注册
-            <small>注册之后，可以在多台设备登录，同步数据。</small>
+          )}
+        </button>
+        {signedIn(user) && (
+          /* The button takes its own taps; the spinner in its place lets them through to the cell. */
+          <span
+            className="qm-mine-sync"
+            onClick={(e) => {
+              if ((e.target as Element).closest('button')) e.stopPropagation();
+            }}
+          >
+            <MineSyncButton />
           </span>
         )}
       </div>

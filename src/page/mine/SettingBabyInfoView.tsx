@@ -22,13 +22,13 @@ export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isS
   const avatarUrl = useAvatarUrl(avatar);
   const subtext = { color: cssColor(theme.subtextColor) };
   const name = babyInfo.name ?? '';
+  // The picture and the rest of the row are two buttons side by side, never one inside the other;
+  // the row's own margin still opens the options for a finger.
   return (
     <div
       className="qm-mine-baby"
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      aria-current={isSelected ? 'true' : undefined}
+      role="listitem"
+      data-name={name}
       style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor), borderBottomColor: cssColor(theme.lineColor) }}
       onClick={() => clickCallback?.()}
     >
@@ -43,22 +43,33 @@ export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isS
       >
         {avatarUrl ? <img src={avatarUrl} alt="" /> : <AssetIcon name={R.assetsIconsQmBabyinfoAvatar} size={48} />}
       </button>
-      <div className="qm-mine-baby-lines">
-        <span className="qm-mine-baby-name">
-          {name}
-          {birthdayDescription !== null && (
-            <span className="qm-mine-baby-age" style={subtext}>
-              （{birthdayDescription}）
-            </span>
-          )}
+      <button
+        type="button"
+        className="qm-mine-baby-open"
+        aria-current={isSelected ? 'true' : undefined}
+        style={{ color: cssColor(theme.textColor) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          clickCallback?.();
+        }}
+      >
+        <span className="qm-mine-baby-lines">
+          <span className="qm-mine-baby-name">
+            {name}
+            {birthdayDescription !== null && (
+              <span className="qm-mine-baby-age" style={subtext}>
+                （{birthdayDescription}）
+              </span>
+            )}
+          </span>
+          <span className="qm-mine-baby-birthday" style={subtext}>
+            出生日期：{babyInfo.birthday ?? ''}
+          </span>
         </span>
-        <span className="qm-mine-baby-birthday" style={subtext}>
-          出生日期：{babyInfo.birthday ?? ''}
+        <span style={{ visibility: isSelected ? 'visible' : 'hidden' }}>
+          <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label={isSelected ? '当前宝宝' : undefined} />
         </span>
-      </div>
-      <span style={{ visibility: isSelected ? 'visible' : 'hidden' }}>
-        <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label={isSelected ? '当前宝宝' : undefined} />
-      </span>
+      </button>
     </div>
   );
 }

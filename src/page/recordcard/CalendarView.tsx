@@ -9,6 +9,8 @@ import { DayKey } from '../../model/DayKey';
 import { PlumeFeedback } from '../../plugins/feedback/PlumeFeedback';
 import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
 import { cssColor } from '../../util/MyThemeData';
+import { barTextFill } from '../../widget/themeStyle';
+import { fillUnder } from '../../util/readableOn';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { Toast } from '../../widget/Toast';
@@ -89,7 +91,7 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
 
   return (
     <div className="qm-calendar">
-      <div className="qm-calendar-bar" style={{ background: cssColor(theme.barColor) }}>
+      <div className="qm-calendar-bar" style={{ background: cssColor(barTextFill(theme)) }}>
         {showBack ? (
           <button type="button" className="qm-calendar-back" aria-label="返回" onClick={() => void popPage().catch(log)}>
             <MdiIcon path={mdiArrowLeft} />
@@ -99,7 +101,7 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
         )}
         <span style={{ width: 35 }} />
         <span className="qm-calendar-flex" />
-        <button type="button" className="qm-calendar-picker" aria-label="选择日期" onClick={openPicker}>
+        <button type="button" className="qm-calendar-picker" aria-label={`选择日期 ${now().getDate()}`} onClick={openPicker}>
           <MdiIcon path={mdiCalendarBlank} size={25} />
           <span className="qm-calendar-today-number">{now().getDate()}</span>
         </button>
@@ -135,7 +137,7 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
               key={i}
               className="qm-calendar-day"
               data-selected={selected ? 'yes' : 'no'}
-              style={{ background: cssColor(selected ? theme.primaryColor : theme.cellColor), boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}` }}
+              style={{ background: cssColor(selected ? fillUnder(theme.primaryColor, 0xfff5f5f5) : theme.cellColor), boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}` }}
               onClick={() => choose(day)}
             >
               <span style={{ fontSize: 11, color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}>{kMonthNames[day.getMonth()]}</span>

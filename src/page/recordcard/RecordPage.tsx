@@ -10,6 +10,8 @@ import type { SleepRecord } from '../../model/SleepRecord';
 import { AdBannerView } from '../../plugins/ad_views/AdBannerView';
 import { BannerManager } from '../../util/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
+import { barTextFill } from '../../widget/themeStyle';
+import { buttonColors, readableOn } from '../../util/readableOn';
 import { MyTheme } from '../../util/MyTheme';
 import { BreastAddEndContentView } from '../../widget/BreastAddEndContentView';
 import { HeightAddContentView } from '../../widget/HeightAddContentView';
@@ -130,7 +132,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
       style={{ ...cellBorder, width: kCellWidth, background: cssColor(text ? kFilledCellColor : emptyCellColor) }}
       onClick={onTap}
     >
-      {text ? <span className="qm-grid-cell-text">{text}</span> : <span className="qm-grid-uncheck" aria-label="空" />}
+      {text ? <span className="qm-grid-cell-text" style={{ color: cssColor(buttonColors(kFilledCellColor).text) }}>{text}</span> : <span className="qm-grid-uncheck" aria-label="空" />}
     </button>
   );
 
@@ -170,7 +172,15 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const tap = () =>
       show('添加备忘录', <RemarkAddContentView babyInfo={baby} record={memo} defaultTime={createEventTime(day, hour)} didChanged={refetch(state.fetchOf('备忘录')!)} />);
     return (
-      <button type="button" key={`note-${hour}`} className="qm-grid-cell qm-grid-note" style={{ ...cellBorder, width: kNoteCellWidth, background: cssColor(emptyCellColor) }} onClick={tap}>
+      <button
+        type="button"
+        key={`note-${hour}`}
+        data-cell={`备忘录-${hour}`}
+        className="qm-grid-cell qm-grid-note"
+        aria-label={`${timePeriodText(hour)} 备忘录${memo?.remark ? `：${memo.remark}` : ''}`}
+        style={{ ...cellBorder, width: kNoteCellWidth, background: cssColor(emptyCellColor) }}
+        onClick={tap}
+      >
         <span className="qm-grid-note-text" style={{ color: cssColor(theme.textColor) }}>
           {memo?.remark ?? ''}
         </span>
@@ -256,10 +266,17 @@ export function RecordPage({ levelType }: RecordPageProps) {
   };
 
   const options = state._recordSettings;
+  // The title row holds no control, so it takes a Tab stop of its own: the arrow keys then scroll
+  // it, and every row with it. The hour rows scroll to a focused cell by themselves.
   const row = (key: string, head: ReactNode, cells: ReactNode[]) => (
     <div key={key} className="qm-grid-row" data-row={key}>
       {head}
-      <div className="qm-grid-scroller" ref={attach} onScroll={onScroll}>
+      <div
+        className="qm-grid-scroller"
+        ref={attach}
+        onScroll={onScroll}
+        {...(key === 'title' ? { tabIndex: 0, role: 'group', 'aria-label': '记录项' } : {})}
+      >
         {cells}
       </div>
     </div>
@@ -268,7 +285,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const timeBox = (hour: number) => {
     const current = isCurrentHour(day, hour);
     return (
-      <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, background: cssColor(theme.cellColor), color: cssColor(current ? theme.primaryColor : theme.textColor), fontWeight: current ? 700 : 200 }}>
+      <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, background: cssColor(theme.cellColor), color: cssColor(current ? readableOn(theme.primaryColor, theme.cellColor) : theme.textColor), fontWeight: current ? 700 : 200 }}>
         {timePeriodText(hour)}
       </div>
     );
@@ -282,7 +299,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
       <IonContent scrollY={false}>
         <div className="qm-record-column">
           <CalendarView valueChanged={(date) => state.dayChanged(date)} showBack={levelType === RecordPageLevelType.otherLevel} />
-          <div className="qm-grid-band" style={{ background: cssColor(theme.barColor) }}>
+          <div className="qm-grid-band" style={{ background: cssColor(barTextFill(theme)) }}>
             <div className="qm-grid-band-line">
               <span style={{ fontSize: 18 }}>{day}</span>
               <span style={{ fontSize: 16 }}>{state._ageDescription}</span>

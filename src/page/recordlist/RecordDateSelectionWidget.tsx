@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { now } from '../../host/clock';
 import { cssColor } from '../../util/MyThemeData';
+import { buttonColors, readableOn } from '../../util/readableOn';
 import { WidgetFactory, useDialog } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useScreenContext } from '../../widget/ScreenContext';
@@ -110,7 +111,11 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
             key={chip.type}
             className="qm-period-chip"
             aria-pressed={chip.type === type}
-            style={{ marginLeft: index === 0 ? 0 : 20, background: cssColor(chip.type === type ? kSelectedFill : kUnselectedFill) }}
+            style={{
+              marginLeft: index === 0 ? 0 : 20,
+              background: cssColor(buttonColors(chip.type === type ? kSelectedFill : kUnselectedFill, theme.cellColor).fill),
+              color: cssColor(buttonColors(chip.type === type ? kSelectedFill : kUnselectedFill, theme.cellColor).text),
+            }}
             onClick={() => tap(chip.type)}
           >
             {chip.text}
@@ -118,7 +123,7 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
         ))}
       </div>
       {type === RecordDateSelectionType.custom && start && end ? (
-        <div className="qm-period-range" style={{ color: cssColor(kRangeTextColor) }}>
+        <div className="qm-period-range" style={{ color: cssColor(readableOn(kRangeTextColor, theme.cellColor)) }}>
           {`${format(start, 'yyyy-MM-dd')} ~ ${format(end, 'yyyy-MM-dd')}`}
         </div>
       ) : null}
