@@ -174,13 +174,17 @@ describe('sync transport', () => {
       }
       const headers = { ...req.headers };
       if (older) delete headers['accept-encoding'];
-      const forward = httpRequest({ host: target.hostname, port: target.port, path, method: req.method, headers }, (reply) => {
+      // A connection of its own per request: a kept-alive socket the server has just closed would
+      // reset the forwarded request.
+      const forward = httpRequest({ host: target.hostname, port: target.port, path, method: req.method, headers, agent: false }, (reply) => {
         const replyHeaders = { ...reply.headers };
         if (older) delete replyHeaders['accept-encoding'];
         note(reply.statusCode ?? 0);
         res.writeHead(reply.statusCode ?? 502, replyHeaders);
         reply.pipe(res);
       });
+      forward.on('error', () => res.destroy());
+      req.on('error', () => forward.destroy());
       req.pipe(forward);
     });
     await new Promise<void>((ok) => proxy!.listen(0, '127.0.0.1', () => ok()));
