@@ -26,9 +26,12 @@ interface Ended {
   output: string;
 }
 
-/** Runs `npm run server` with `env`; `whenUp` is called once it says where it listens. */
+/**
+ * Runs the server as `npm run server` does, with `env`; `whenUp` is called once it says where it
+ * listens. One process: a signal sent to it reaches the server's own handlers.
+ */
 function runServer(env: Record<string, string>, whenUp?: (child: ReturnType<typeof spawn>) => void): Promise<Ended> {
-  const child = spawn(join(kRoot, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: kRoot, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: kRoot, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
