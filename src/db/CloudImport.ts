@@ -138,7 +138,14 @@ const kBabyDeleteTables = [
 
 type Fields = Record<string, unknown>;
 const fieldsOf = (record: object) => record as Fields;
-const values = (record: object, cols: readonly Col[]): SqlValue[] => cols.map((col) => bindValue(fieldsOf(record)[col.name], col.empty));
+/** The record's values of `cols`, then `tail`, in one array (a download binds tens of thousands). */
+function values(record: object, cols: readonly Col[], tail: SqlValue): SqlValue[] {
+  const fields = fieldsOf(record);
+  const args = new Array<SqlValue>(cols.length + 1);
+  for (let i = 0; i < cols.length; i++) args[i] = bindValue(fields[cols[i].name], cols[i].empty);
+  args[cols.length] = tail;
+  return args;
+}
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /**
@@ -147,10 +154,10 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
  */
 function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
   const sql = kindSql(spec);
-  const insert = { write: { sql: sql.insert, args: [...values(record, spec.insert), 1] } };
+  const insert = { write: { sql: sql.insert, args: values(record, spec.insert, 1) } };
   if (empty) return [insert];
   const hashid = bindValue(fieldsOf(record).hashid);
-  return [{ probe: { sql: sql.probe, args: [hashid] }, write: { sql: sql.update, args: [...values(record, spec.update), hashid] } }, insert];
+  return [{ probe: { sql: sql.probe, args: [hashid] }, write: { sql: sql.update, args: values(record, spec.update, hashid) } }, insert];
 }
 
 /** The texts of a kind's statements, made once: a download writes them for every record. */
@@ -255,15 +262,29 @@ async function runSteps<R extends object>(txn: SqlExecutor, what: string, record
   return result;
 }
 
+/**
+ * Starts one piece of a plain kind and keeps only the hash ids (for the refusals): the records and
+ * their steps are let go while the database writes them.
+ */
+function startPiece(txn: SqlExecutor, spec: KindImport, piece: readonly object[], empty: boolean): Promise<void> {
+  const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty));
+  const hashids = taken.map((record) => fieldsOf(record).hashid);
+  return txn.batch(steps, { skipRejected: true }).then(({ rejected }) => {
+    for (const { step, error } of rejected ?? []) skipped(spec.table, hashids[step], error);
+  });
+}
+
 const kEventInsert = `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`;
 const kEventUpdate = `update QMUserEvent set ${kEventColumns.map((col) => `${col} = ?`).join(', ')}, uploaded = 1 where hashid = ?`;
 
+const kEventCols = kEventColumns.map((name) => c(name));
+const kEventInsertCols = kEventInsertColumns.map((name) => c(name));
+
 function eventStep(event: EventRecord, empty: boolean): BatchStep<SqlStatement> {
-  const args = (cols: readonly string[]) => cols.map((col) => bindValue(fieldsOf(event)[col]));
-  const insert = { write: { sql: kEventInsert, args: [...args(kEventInsertColumns), 1] } };
+  const insert = { write: { sql: kEventInsert, args: values(event, kEventInsertCols, 1) } };
   if (empty) return [insert];
   const hashid = bindValue(event.hashid);
-  return [{ probe: { sql: 'select id from QMUserEvent where hashid = ?', args: [hashid] }, write: { sql: kEventUpdate, args: [...args(kEventColumns), hashid] } }, insert];
+  return [{ probe: { sql: 'select id from QMUserEvent where hashid = ?', args: [hashid] }, write: { sql: kEventUpdate, args: values(event, kEventCols, hashid) } }, insert];
 }
 
 /**
@@ -331,12 +352,13 @@ async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
 }
 
 /** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
-async function pendingDeletions(txn: SqlExecutor): Promise<(record: object) => boolean> {
+async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => boolean) & { none: boolean }> {
   const ids = new Set((await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) => String(row.hashid)));
-  return (record) => {
+  const pending = (record: object) => {
     const hashid = fieldsOf(record).hashid;
     return typeof hashid === 'string' && ids.has(hashid);
   };
+  return Object.assign(pending, { none: ids.size === 0 });
 }
 
 /**
@@ -348,7 +370,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
   for (const key of kListKeys) if (typeof lists[key] !== 'function' && !Array.isArray(lists[key])) throw new TypeError(`the download has no list ${key}`);
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
-    const kept = <T extends object>(piece: readonly T[]) => piece.filter((record) => !deletedHere(record));
+    const kept = <T extends object>(piece: readonly T[]) => (deletedHere.none ? piece : piece.filter((record) => !deletedHere(record)));
     const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({ name: textOrNull(row.name), hashid: textOrNull(row.hashid) }));
     const babyList: BabyInfo[] = [];
     for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
@@ -357,10 +379,13 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
       const spec: KindImport = kKindImports[key];
       const empty = await isEmpty(txn, spec.table);
-      for await (const piece of pieces(lists, key) as AsyncIterable<readonly object[]>) {
-        const { steps, taken } = stepsOf(spec.table, kept(piece), (record) => kindStep(spec, record, empty));
-        await runSteps(txn, spec.table, taken, steps);
-      }
+      const list = (pieces(lists, key) as AsyncIterable<readonly object[]>)[Symbol.asyncIterator]();
+      // No binding here holds a piece across the wait: only the batch in flight.
+      const startNext = async () => {
+        const next = await list.next();
+        return next.done ? null : { written: startPiece(txn, spec, kept(next.value), empty) };
+      };
+      for (let piece = await startNext(); piece; piece = await startNext()) await piece.written;
     }
     const emptyEvents = await isEmpty(txn, 'QMUserEvent');
     for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), emptyEvents);

@@ -64,6 +64,8 @@ function jsonTypeName(value: JsonValue): string {
  * A time from its JSON value: a text or a real is read (and may throw); anything else is no time.
  * Kept to the millisecond that `toJson` writes, so every phone stores the time its maker stored.
  */
+const ownMember = (json: JsonObject, key: string): JsonValue | undefined => (Object.hasOwn(json, key) ? json[key] : undefined);
+
 function jsonTime(value: JsonValue | undefined): Date | null {
   if (typeof value === 'string') return EpochSecondsText.parse(value, true);
   if (value instanceof JsonReal) return EpochSecondsText.fromSeconds(value.value, true);
@@ -98,6 +100,7 @@ export class RecordKind<R extends object> {
   private readonly byField: ReadonlyMap<string, FieldSpec>;
   private readonly absentTime: '' | null;
   private readonly readsJson: boolean;
+  private jsonFields: FieldSpec[] | undefined;
 
   constructor(
     private readonly create: () => R,
@@ -181,17 +184,17 @@ export class RecordKind<R extends object> {
   fromJson(json: JsonObject): R {
     if (!this.jsonKeys || !this.readsJson) throw new TypeError(`${this.className} is not read from JSON`);
     const record = this.create();
-    const get = (key: string): JsonValue | undefined => (Object.hasOwn(json, key) ? json[key] : undefined);
-    const keys = this.jsonKeys.map((key) => this.byField.get(key)!);
+    // Made once per kind: a download reads tens of thousands of records.
+    const keys = (this.jsonFields ??= this.jsonKeys.map((key) => this.byField.get(key)!));
     // The times are converted first, in one guarded step: a failure leaves the later ones absent.
     try {
-      for (const f of keys) if (f.type === 'time') bag(record)[f.field] = jsonTime(get(f.field));
+      for (const f of keys) if (f.type === 'time') bag(record)[f.field] = jsonTime(ownMember(json, f.field));
     } catch (error) {
       console.log(String(error));
     }
     for (const f of keys) {
       if (f.type === 'time') continue;
-      const value = get(f.field) ?? null;
+      const value = ownMember(json, f.field) ?? null;
       // A missing key gives an absent field, whatever the constructor's default.
       const fits = value === null || (f.type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value));
       if (!fits) {

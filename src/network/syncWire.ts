@@ -45,9 +45,11 @@ const kPieceRecords = 200;
  * The pieces of a staged list in order. The next piece is asked for before this one is handed on,
  * so that it is read and parsed here while the database writes this one.
  */
-async function* inPieces(list: StagedList): AsyncGenerator<JsonValue[]> {
+async function* inPieces<R = JsonValue>(list: StagedList, take: (piece: JsonValue[]) => R[] = (piece) => piece as R[]): AsyncGenerator<R[]> {
+  // Each piece is taken as it arrives: its parsed text is gone before the next scavenge, and only
+  // what `take` makes of it waits for its turn.
   const read = (from: number) => {
-    const piece = list.read(from, from + kPieceRecords);
+    const piece = list.read(from, from + kPieceRecords).then(take);
     // Settled here even when the import stops before it needs this piece.
     piece.catch(() => undefined);
     return piece;
@@ -89,9 +91,7 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
       return records(key, fromJson, whole);
     }
     count += list.length;
-    return async function* recordPieces() {
-      for await (const piece of inPieces(list)) yield records(key, fromJson, piece);
-    };
+    return () => inPieces(list, (piece) => records(key, fromJson, piece));
   };
   const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);
   const heights = read('babyHeightUpdates', BabyHeight.fromJson);

@@ -120,7 +120,13 @@ class Executor implements SqlExecutor {
 
   batch(steps: readonly BatchStep<SqlStatement>[], options: BatchOptions = {}): Promise<BatchResult> {
     if (steps.length === 0) return this.run(async () => ({ branch: [], id: [], ...(options.skipRejected ? { rejected: [] } : {}) }));
-    return this.run(async () => (await this.send({ op: 'batch', db: this.id, ...batchRequest(steps), ...options })) as BatchResult);
+    // The steps are let go once their wire form is made: a long import hands over many batches.
+    let pending: readonly BatchStep<SqlStatement>[] | null = steps;
+    return this.run(() => {
+      const request = { op: 'batch' as const, db: this.id, ...batchRequest(pending ?? []), ...options };
+      pending = null;
+      return this.send(request) as Promise<BatchResult>;
+    });
   }
 }
 
