@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
+import type { DateTimeWheelMode } from '../src/widget/DateTimeWheel';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -501,21 +502,32 @@ describe('avatar options', () => {
 });
 
 describe('wheel pickers', () => {
+  /** Opens the wheels on 2020-03-05 08:30 (bounds as epoch ms); each pick is kept as "y-m-d h:m". */
+  const openWheels = (page: Page, mode: DateTimeWheelMode, bounds?: { minimum: number; maximum: number }) =>
+    page.evaluate(
+      ({ mode, bounds }) => {
+        const w = window as unknown as { __picks: string[] };
+        w.__picks = [];
+        const hooks = window.__qm as unknown as ShellTestHooks;
+        void hooks.pushPage(hooks.DateTimeWheel, {
+          mode,
+          value: new Date(2020, 2, 5, 8, 30),
+          ...(bounds ? { minimum: new Date(bounds.minimum), maximum: new Date(bounds.maximum) } : {}),
+          onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
+        });
+      },
+      { mode, bounds },
+    );
+  const lastPick = async (page: Page) => {
+    await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
+    return page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1));
+  };
+
   it('label the wheels with the Chinese picker texts and answer the picked date', async () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __picks: string[] };
-      w.__picks = [];
-      void (window.__qm as unknown as ShellTestHooks).pushPage((window.__qm as unknown as ShellTestHooks).DateTimeWheel, {
-        mode: 'date',
-        value: new Date(2020, 2, 5, 8, 30),
-        minimum: new Date(2019, 0, 1),
-        maximum: new Date(2021, 11, 31),
-        onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
-      });
-    });
+    await openWheels(page, 'date', { minimum: new Date(2019, 0, 1).getTime(), maximum: new Date(2021, 11, 31).getTime() });
     const months = page.getByRole('slider', { name: '月' });
     await months.waitFor();
     const labels = await page.locator('ion-picker-column').evaluateAll((cols) => cols.map((c) => [...c.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)));
@@ -525,29 +537,19 @@ describe('wheel pickers', () => {
     expect(labels[2]).toHaveLength(31);
     expect(labels[2]?.[4]).toBe('5日');
     await page.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
-    await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
-    expect(await page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1))).toBe('2020-4-5 8:30');
+    expect(await lastPick(page)).toBe('2020-4-5 8:30');
   });
 
   it('label the time wheels with plain hours and two-digit minutes and answer the picked time', async () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __picks: string[] };
-      w.__picks = [];
-      void (window.__qm as unknown as ShellTestHooks).pushPage((window.__qm as unknown as ShellTestHooks).DateTimeWheel, {
-        mode: 'dateAndTime',
-        value: new Date(2020, 2, 5, 8, 30),
-        onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
-      });
-    });
+    await openWheels(page, 'dateAndTime');
     const options = (wheel: string) => page.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`);
     await options('分').first().waitFor();
     expect(await options('时').allTextContents()).toEqual(Array.from({ length: 24 }, (_, h) => String(h)));
     expect(await options('分').allTextContents()).toEqual(Array.from({ length: 60 }, (_, m) => (m < 10 ? `0${m}` : String(m))));
     await options('分').filter({ hasText: /^05$/ }).click();
-    await page.waitForFunction(() => (window as unknown as { __picks: string[] }).__picks.length > 0);
-    expect(await page.evaluate(() => (window as unknown as { __picks: string[] }).__picks.at(-1))).toBe('2020-3-5 8:5');
+    expect(await lastPick(page)).toBe('2020-3-5 8:5');
   });
 });

@@ -105,8 +105,12 @@ const kKindImports = {
   },
 } satisfies Record<string, KindImport>;
 
-const kEventColumns = ['eventType', 'eventTime', 'valueName', 'value', 'name', 'dateString', 'note'];
-const kEventInsertColumns = ['eventType', 'name', 'dateString', 'eventTime', 'valueName', 'value', 'note', 'hashid'];
+/** The events: a table of their own, imported as the other kinds. */
+const kEventImport: KindImport = {
+  table: 'QMUserEvent',
+  update: [c('eventType'), c('eventTime'), c('valueName'), c('value'), c('name'), c('dateString'), c('note')],
+  insert: [c('eventType'), c('name'), c('dateString'), c('eventTime'), c('valueName'), c('value'), c('note'), c('hashid')],
+};
 
 /** The table of each single-row deletion kind. */
 const kDeleteTables: Readonly<Record<string, string>> = {
@@ -255,36 +259,23 @@ function skipped(what: string, hashid: unknown, error: unknown): void {
   console.log(`sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** Runs steps that skip the rows the database refuses, each refusal told on the console. */
-async function runSteps<R extends object>(txn: SqlExecutor, what: string, records: readonly R[], steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
+/**
+ * Runs steps that skip the rows the database refuses, each refusal told on the console under the
+ * hash id of its step. Only the hash ids are kept, so the records and their steps are let go while
+ * the database writes them.
+ */
+async function runSteps(txn: SqlExecutor, what: string, hashids: readonly unknown[], steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
   const result = await txn.batch(steps, { skipRejected: true });
-  for (const { step, error } of result.rejected ?? []) skipped(what, fieldsOf(records[step] ?? {}).hashid, error);
+  for (const { step, error } of result.rejected ?? []) skipped(what, hashids[step], error);
   return result;
 }
 
-/**
- * Starts one piece of a plain kind and keeps only the hash ids (for the refusals): the records and
- * their steps are let go while the database writes them.
- */
-function startPiece(txn: SqlExecutor, spec: KindImport, piece: readonly object[], empty: boolean): Promise<void> {
+const hashidsOf = (records: readonly object[]) => records.map((record) => fieldsOf(record).hashid);
+
+/** Starts one piece of a kind: its steps, written in one batch. */
+function startPiece(txn: SqlExecutor, spec: KindImport, piece: readonly object[], empty: boolean): Promise<BatchResult> {
   const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty));
-  const hashids = taken.map((record) => fieldsOf(record).hashid);
-  return txn.batch(steps, { skipRejected: true }).then(({ rejected }) => {
-    for (const { step, error } of rejected ?? []) skipped(spec.table, hashids[step], error);
-  });
-}
-
-const kEventInsert = `insert into QMUserEvent (${kEventInsertColumns.join(', ')}, uploaded) values (${marks(kEventInsertColumns.length + 1)})`;
-const kEventUpdate = `update QMUserEvent set ${kEventColumns.map((col) => `${col} = ?`).join(', ')}, uploaded = 1 where hashid = ?`;
-
-const kEventCols = kEventColumns.map((name) => c(name));
-const kEventInsertCols = kEventInsertColumns.map((name) => c(name));
-
-function eventStep(event: EventRecord, empty: boolean): BatchStep<SqlStatement> {
-  const insert = { write: { sql: kEventInsert, args: values(event, kEventInsertCols, 1) } };
-  if (empty) return [insert];
-  const hashid = bindValue(event.hashid);
-  return [{ probe: { sql: 'select id from QMUserEvent where hashid = ?', args: [hashid] }, write: { sql: kEventUpdate, args: values(event, kEventCols, hashid) } }, insert];
+  return runSteps(txn, spec.table, hashidsOf(taken), steps);
 }
 
 /**
@@ -293,8 +284,8 @@ function eventStep(event: EventRecord, empty: boolean): BatchStep<SqlStatement> 
  * that cannot be armed is told on the console: the to-do itself is stored.
  */
 async function importEvents(txn: SqlExecutor, events: readonly EventRecord[], empty: boolean): Promise<void> {
-  const { steps, taken } = stepsOf('QMUserEvent', events, (event) => eventStep(event, empty));
-  const { id } = await runSteps(txn, 'QMUserEvent', taken, steps);
+  const { steps, taken } = stepsOf(kEventImport.table, events, (event) => kindStep(kEventImport, event, empty));
+  const { id } = await runSteps(txn, kEventImport.table, hashidsOf(taken), steps);
   for (const [i, event] of taken.entries()) {
     if (event.eventType !== UserEventType.todo || !event.eventTime || !(id[i] > 0)) continue;
     try {
@@ -375,7 +366,8 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     const babyList: BabyInfo[] = [];
     for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
     const babies = babySteps(babyList, local);
-    await txn.batch(babies.steps, { skipRejected: true }).then(({ rejected }) => rejected?.forEach(({ error }) => skipped('QMBabyInfo', null, error)));
+    // The babies' steps are not one per baby: a refusal is told without a hash id.
+    await runSteps(txn, 'QMBabyInfo', [], babies.steps);
     for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
       const spec: KindImport = kKindImports[key];
       const empty = await isEmpty(txn, spec.table);
@@ -387,7 +379,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
       };
       for (let piece = await startNext(); piece; piece = await startNext()) await piece.written;
     }
-    const emptyEvents = await isEmpty(txn, 'QMUserEvent');
+    const emptyEvents = await isEmpty(txn, kEventImport.table);
     for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), emptyEvents);
     for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
     return { renames: babies.renames };
