@@ -48,7 +48,9 @@ export async function waitForApp(page: Page): Promise<void> {
  * Serves dist/ and opens the app in a fresh Chromium profile. With `image`, the record database
  * file is replaced by it (in the SQLite worker's own files) and the page is reloaded onto it.
  */
-export async function openBenchApp(options: { image?: Uint8Array; width?: number; height?: number } = {}): Promise<BenchApp> {
+export async function openBenchApp(
+  options: { image?: Uint8Array; width?: number; height?: number } = {},
+): Promise<BenchApp> {
   ensureTestBuild();
   const session = await openApp({ width: options.width, height: options.height, root: distDir });
   const app: BenchApp = {
@@ -76,9 +78,15 @@ export async function placeDatabase(app: BenchApp, image: Uint8Array, path = '/q
  * Writes `bytes` as the database file `path` through the SQLite worker. The record database is
  * closed first when asked (a file that is open cannot be replaced); only a reload reopens it.
  */
-export async function writeFile(app: BenchApp, bytes: Uint8Array, path: string, { closeRecords = false } = {}): Promise<void> {
+export async function writeFile(
+  app: BenchApp,
+  bytes: Uint8Array,
+  path: string,
+  { closeRecords = false } = {},
+): Promise<void> {
   const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const handler = (route: { fulfill(r: { body: Buffer; contentType: string }): Promise<void> }) => route.fulfill({ body, contentType: 'application/octet-stream' });
+  const handler = (route: { fulfill(r: { body: Buffer; contentType: string }): Promise<void> }) =>
+    route.fulfill({ body, contentType: 'application/octet-stream' });
   const address = `${app.url}${kImageUrl}`;
   await app.context.route(address, handler);
   try {

@@ -16,7 +16,12 @@ interface Timings {
 const kRuns = 5;
 
 /** Times the taps in the page, from the click to the chart box counting one more drawing. */
-async function measure(page: import('playwright-core').Page, label: string, end: number, loaded: number): Promise<Timings> {
+async function measure(
+  page: import('playwright-core').Page,
+  label: string,
+  end: number,
+  loaded: number,
+): Promise<Timings> {
   return page.evaluate(
     async ({ label, end, runs, loaded }) => {
       const qm = (window.__qm as unknown as ChartsTestHooks).charts;
@@ -40,7 +45,10 @@ async function measure(page: import('playwright-core').Page, label: string, end:
       await until(() => find('.qm-charts-menu-tile') !== null, 'menu');
       // A tile does nothing until the menu has the current baby; give its look-up time to answer.
       await new Promise((ok) => setTimeout(ok, 500));
-      const tile = () => [...document.querySelectorAll<HTMLElement>('.qm-charts-menu-tile')].find((el) => el.innerText.trim() === label)!;
+      const tile = () =>
+        [...document.querySelectorAll<HTMLElement>('.qm-charts-menu-tile')].find(
+          (el) => el.innerText.trim() === label,
+        )!;
       const openOnce = async () => {
         const t0 = performance.now();
         tile().click();
@@ -59,7 +67,10 @@ async function measure(page: import('playwright-core').Page, label: string, end:
         opens.push(await openOnce());
         if (i < runs - 1) await back();
       }
-      const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.qm-chart-page .qm-chart-period button')].find((b) => b.textContent === text)!;
+      const button = (text: string) =>
+        [...document.querySelectorAll<HTMLElement>('.qm-chart-page .qm-chart-period button')].find(
+          (b) => b.textContent === text,
+        )!;
       const alls: number[] = [];
       for (let i = 0; i < runs; i++) {
         const before = drawn();

@@ -11,12 +11,19 @@ export interface Target {
 }
 
 function meets(value: number, target: Target): boolean {
-  return (target.atMost === undefined || value <= target.atMost) && (target.atLeast === undefined || value >= target.atLeast);
+  return (
+    (target.atMost === undefined || value <= target.atMost) && (target.atLeast === undefined || value >= target.atLeast)
+  );
 }
 
 export function figureLine(label: string, value: number, target: Target, unit = '×'): string {
   const pass = meets(value, target);
-  const goal = [target.atLeast !== undefined ? `≥ ${target.atLeast}${unit}` : '', target.atMost !== undefined ? `≤ ${target.atMost}${unit}` : ''].filter(Boolean).join(' and ');
+  const goal = [
+    target.atLeast !== undefined ? `≥ ${target.atLeast}${unit}` : '',
+    target.atMost !== undefined ? `≤ ${target.atMost}${unit}` : '',
+  ]
+    .filter(Boolean)
+    .join(' and ');
   return `FIGURE ${label}: ${value.toFixed(2)}${unit} (target ${goal}) ${pass ? 'PASS' : 'FAIL'}`;
 }
 

@@ -51,7 +51,12 @@ function wireCounter(server: Server) {
 }
 
 async function newPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(url);
@@ -59,21 +64,40 @@ async function newPhone(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-const accounts = (page: Page) => page.evaluate(() => (window.__qm as unknown as AccountsTestHooks).accounts !== undefined);
+const accounts = (page: Page) =>
+  page.evaluate(() => (window.__qm as unknown as AccountsTestHooks).accounts !== undefined);
 
 /** The phone that holds the history signs in and uploads it all. */
 async function uploadHistory(browser: Browser, url: string): Promise<number> {
   const { image, rows } = await databaseImage();
   const page = await newPhone(browser, url);
-  const app: BenchApp = { url, context: page.context(), page, reload: async () => { await page.reload(); await waitForApp(page); }, close: async () => {} };
+  const app: BenchApp = {
+    url,
+    context: page.context(),
+    page,
+    reload: async () => {
+      await page.reload();
+      await waitForApp(page);
+    },
+    close: async () => {},
+  };
   await writeFile(app, image, '/qminfo.db', { closeRecords: true });
   await app.reload();
   await accounts(page);
   const report = await page.evaluate(
     async ({ email, password }) => {
       const client = (window.__qm as unknown as AccountsTestHooks).accounts.RequestClient;
-      await new Promise<void>((done) => void client.register({ email, password, username: '妈妈', registerCallback: () => done() }));
-      await new Promise<void>((done, fail) => void client.login({ email, password, loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? 'login'))) }));
+      await new Promise<void>(
+        (done) => void client.register({ email, password, username: '妈妈', registerCallback: () => done() }),
+      );
+      await new Promise<void>(
+        (done, fail) =>
+          void client.login({
+            email,
+            password,
+            loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? 'login'))),
+          }),
+      );
       return new Promise<unknown[]>((resolve) => void client.sync({ syncCallback: (...r) => resolve(r) }));
     },
     { email: kEmail, password: kPassword },
@@ -129,7 +153,13 @@ async function heapSampler(page: Page) {
   };
 }
 
-async function firstSync(browser: Browser, url: string, counter: () => { up: number; down: number }, link: Link, rows: number): Promise<void> {
+async function firstSync(
+  browser: Browser,
+  url: string,
+  counter: () => { up: number; down: number },
+  link: Link,
+  rows: number,
+): Promise<void> {
   const page = await newPhone(browser, url);
   try {
     await page.locator('.qm-home-header[data-state="no-baby"]').waitFor({ timeout: 60_000 });
@@ -145,7 +175,10 @@ async function firstSync(browser: Browser, url: string, counter: () => { up: num
     const heap = await heapSampler(page);
     // The import runs from the download's last byte to the upload's start.
     const importing = { from: Infinity, to: Infinity };
-    page.on('requestfinished', (r) => void (r.url().endsWith('/cloud/download') && (importing.from = performance.now())));
+    page.on(
+      'requestfinished',
+      (r) => void (r.url().endsWith('/cloud/download') && (importing.from = performance.now())),
+    );
     page.on('request', (r) => void (r.url().endsWith('/cloud/upload') && (importing.to = performance.now())));
     const before = counter();
     const t0 = performance.now();
@@ -153,27 +186,63 @@ async function firstSync(browser: Browser, url: string, counter: () => { up: num
     await page.locator('.qm-account').waitFor({ state: 'detached', timeout: 120_000 });
     const taps = await tapper(page);
     await page.locator('.qm-home-header[data-state="baby"]').first().waitFor({ timeout: 300_000 });
-    await page.locator('.qm-home .qm-home-card[data-fetched="yes"] .qm-card-info').first().waitFor({ timeout: 300_000 });
+    await page
+      .locator('.qm-home .qm-home-card[data-fetched="yes"] .qm-card-info')
+      .first()
+      .waitFor({ timeout: 300_000 });
     const took = performance.now() - t0;
     const after = counter();
     const [peak, tapTimes] = await Promise.all([heap.stop(), taps.stop()]);
     const stored = await page.evaluate(async () => {
       const db = await window.__qm!.RecordProvider.instance.db;
-      const tables = ['QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QMComplementaryRecord', 'QRRemarkRecord', 'QRSleepRecord', 'QMBabyWeight', 'QMBabyHeight', 'QMUserEvent'];
-      return Number((await db.rawQuery(`select ${tables.map((t) => `(select count(*) from ${t})`).join(' + ')} as n`))[0].n);
+      const tables = [
+        'QRBreastRecord',
+        'QRFormulaRecord',
+        'QRUrineRecord',
+        'QRCrapRecord',
+        'QMComplementaryRecord',
+        'QRRemarkRecord',
+        'QRSleepRecord',
+        'QMBabyWeight',
+        'QMBabyHeight',
+        'QMUserEvent',
+      ];
+      return Number(
+        (await db.rawQuery(`select ${tables.map((t) => `(select count(*) from ${t})`).join(' + ')} as n`))[0].n,
+      );
     });
     if (stored !== rows) throw new Error(`the first sync stored ${stored} of ${rows} records`);
     const mib = (bytes: number) => bytes / 1024 / 1024;
     process.stdout.write(
       `first sync, ${link.name}: ${rows} records, import ${((importing.to - importing.from) / 1000).toFixed(1)} s; ${tapTimes.length} taps on the home tab, the longest ${Math.max(0, ...tapTimes.map((t) => t.took)).toFixed(0)} ms\n`,
     );
-    printFigure(`first sync of the three-year history, login tap to home (${link.name})`, took / 1000, { atMost: link.atMostS }, ' s');
-    printFigure(`bytes down on the wire, first sync (${link.name})`, mib(after.down - before.down), { atMost: 2 }, ' MiB');
-    printFigure(`bytes up on the wire, first sync (${link.name})`, (after.up - before.up) / 1024, { atMost: 64 }, ' KiB');
+    printFigure(
+      `first sync of the three-year history, login tap to home (${link.name})`,
+      took / 1000,
+      { atMost: link.atMostS },
+      ' s',
+    );
+    printFigure(
+      `bytes down on the wire, first sync (${link.name})`,
+      mib(after.down - before.down),
+      { atMost: 2 },
+      ' MiB',
+    );
+    printFigure(
+      `bytes up on the wire, first sync (${link.name})`,
+      (after.up - before.up) / 1024,
+      { atMost: 64 },
+      ' KiB',
+    );
     printFigure(`main-thread heap peak, first sync (${link.name})`, mib(peak), { atMost: 40 }, ' MiB');
     const duringImport = tapTimes.filter((t) => t.at >= importing.from && t.at < importing.to).map((t) => t.took);
     if (duringImport.length === 0) throw new Error('no tap fell while the import ran');
-    printFigure(`longest answer to a tap on the home tab while the import runs (${link.name})`, Math.max(...duringImport), { atMost: 100 }, ' ms');
+    printFigure(
+      `longest answer to a tap on the home tab while the import runs (${link.name})`,
+      Math.max(...duringImport),
+      { atMost: 100 },
+      ' ms',
+    );
   } finally {
     await page.context().close();
   }
@@ -186,7 +255,14 @@ it('first sync of the three-year history in Chromium', async () => {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const rows = await uploadHistory(browser, url);

@@ -15,7 +15,12 @@ it('sync server: /password/forgot takes the same time with and without an accoun
   try {
     const post = poster(server.url);
     const emails = Array.from({ length: kPairs }, (_, i) => `mum${i}@x.cn`);
-    for (const [i, email] of emails.entries()) await post('/user/register', { email, password: 'secret1', username: '妈妈' }, { from: `10.9.${i >> 8}.${i & 255}` });
+    for (const [i, email] of emails.entries())
+      await post(
+        '/user/register',
+        { email, password: 'secret1', username: '妈妈' },
+        { from: `10.9.${i >> 8}.${i & 255}` },
+      );
     const time = async (email: string, from: string) => {
       const t0 = performance.now();
       const { body } = await post('/password/forgot', { email }, { from });
@@ -31,8 +36,13 @@ it('sync server: /password/forgot takes the same time with and without an accoun
       existing.push(a);
       missing.push(b);
     }
-    process.stdout.write(`forgot median: account ${median(existing).toFixed(2)} ms, no account ${median(missing).toFixed(2)} ms\n`);
-    printFigure('forgot with an account ÷ without one (medians)', median(existing) / median(missing), { atLeast: 0.9, atMost: 1.1 });
+    process.stdout.write(
+      `forgot median: account ${median(existing).toFixed(2)} ms, no account ${median(missing).toFixed(2)} ms\n`,
+    );
+    printFigure('forgot with an account ÷ without one (medians)', median(existing) / median(missing), {
+      atLeast: 0.9,
+      atMost: 1.1,
+    });
   } finally {
     await server.close();
   }

@@ -13,7 +13,10 @@ import { openBenchApp, placeDatabase, type BenchApp } from './browser';
 import { printFigure } from './figure';
 import { BENCH_END, databaseImage } from './nodeApp';
 
-type Hooks = TestHooks & HomeTestHooks & RecordCardTestHooks & RecordListTestHooks & { openBareSql: typeof openBareSql };
+type Hooks = TestHooks &
+  HomeTestHooks &
+  RecordCardTestHooks &
+  RecordListTestHooks & { openBareSql: typeof openBareSql };
 
 /** The median of many refreshes of all fifteen cards, in the page. */
 async function cardLoads(app: BenchApp): Promise<number> {
@@ -50,7 +53,14 @@ async function sideBySide(app: BenchApp, which: 'home' | 'grid'): Promise<SideBy
       const day = new Date(end - 400 * 86_400_000);
       const load = which === 'home' ? () => qm.home.loadCards() : () => qm.recordCard.loadDay(day);
       // The requests the load sends to the database worker.
-      const sent: { op: string; queries?: TableQuery[]; sql?: string; args?: TableQuery['args']; columns?: string[]; maxRows?: number }[] = [];
+      const sent: {
+        op: string;
+        queries?: TableQuery[];
+        sql?: string;
+        args?: TableQuery['args'];
+        columns?: string[];
+        maxRows?: number;
+      }[] = [];
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
         const request = (message as { request?: (typeof sent)[number] }).request;
@@ -59,7 +69,9 @@ async function sideBySide(app: BenchApp, which: 'home' | 'grid'): Promise<SideBy
       } as typeof Worker.prototype.postMessage;
       await load();
       Worker.prototype.postMessage = post;
-      const queries = sent.flatMap((r) => (r.op === 'reads' ? r.queries! : r.op === 'query' ? [{ sql: r.sql!, args: r.args, maxRows: r.maxRows }] : []));
+      const queries = sent.flatMap((r) =>
+        r.op === 'reads' ? r.queries! : r.op === 'query' ? [{ sql: r.sql!, args: r.args, maxRows: r.maxRows }] : [],
+      );
 
       const image = await qm.DbFiles.read('/qminfo.db');
       const bare = qm.openBareSql();
@@ -78,7 +90,13 @@ async function sideBySide(app: BenchApp, which: 'home' | 'grid'): Promise<SideBy
       }
       bare.close();
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-      return { requests: sent.length, queries: queries.length, app: median(times.app), bare: median(times.bare), indexLess: median(times.indexLess) };
+      return {
+        requests: sent.length,
+        queries: queries.length,
+        app: median(times.app),
+        bare: median(times.bare),
+        indexLess: median(times.indexLess),
+      };
     },
     { end: BENCH_END, which },
   );
@@ -92,17 +110,24 @@ it('home refresh and day grid in the browser against their SQL in a bare worker;
     const empty = await cardLoads(app);
     await placeDatabase(app, history.image);
     const full = await cardLoads(app);
-    process.stdout.write(`home card loads (Chromium): ${empty.toFixed(2)} ms without records, ${full.toFixed(2)} ms on ${history.rows} rows\n`);
+    process.stdout.write(
+      `home card loads (Chromium): ${empty.toFixed(2)} ms without records, ${full.toFixed(2)} ms on ${history.rows} rows\n`,
+    );
 
     const home = await sideBySide(app, 'home');
     const grid = await sideBySide(app, 'grid');
-    for (const [label, s] of [['home refresh', home], ['day grid', grid]] as const) {
+    for (const [label, s] of [
+      ['home refresh', home],
+      ['day grid', grid],
+    ] as const) {
       process.stdout.write(
         `${label} (Chromium): ${s.requests} worker request(s), ${s.queries} queries; app ${s.app.toFixed(2)} ms, the same SQL in a bare worker ${s.bare.toFixed(2)} ms, without indexes ${s.indexLess.toFixed(2)} ms\n`,
       );
     }
     printFigure('home refresh (Chromium) vs the same SQL in a bare worker', home.app / home.bare, { atMost: 1.5 });
-    printFigure('home refresh (Chromium), index-less schema vs indexed (speed-up)', home.indexLess / home.app, { atLeast: 10 });
+    printFigure('home refresh (Chromium), index-less schema vs indexed (speed-up)', home.indexLess / home.app, {
+      atLeast: 10,
+    });
     printFigure('day grid (Chromium) vs its own SQL in a bare worker', grid.app / grid.bare, { atMost: 1.5 });
     printFigure('home refresh (Chromium), full history vs two babies without records', full / empty, { atMost: 1.3 });
   } finally {

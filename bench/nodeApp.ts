@@ -63,7 +63,10 @@ export async function freshDatabase(end = BENCH_END): Promise<{ app: NodeApp; db
  * The file image of a record database holding the two babies and, with `records`, their history
  * of `days` days (three years unless told); the browser benches place it in the origin's files.
  */
-export async function databaseImage({ records = true, end = BENCH_END, days = 3 * 365 } = {}): Promise<{ image: Uint8Array; rows: number }> {
+export async function databaseImage({ records = true, end = BENCH_END, days = 3 * 365 } = {}): Promise<{
+  image: Uint8Array;
+  rows: number;
+}> {
   const { app, db } = await freshDatabase(end);
   const rows = records ? await writeHistory(db, end, days) : await writeBabies(db, end, days);
   await RecordProvider.instance.closeDb();

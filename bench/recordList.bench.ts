@@ -25,7 +25,9 @@ it('whole-period record list against one day in the browser', async () => {
       /** Milliseconds from the tap on the chip to the next frame after the first row changed (the frame that shows it). */
       const tap = (text: string) =>
         new Promise<number>((resolve) => {
-          const chip = [...document.querySelectorAll<HTMLElement>('.qm-period-chip')].find((c) => c.textContent?.includes(text));
+          const chip = [...document.querySelectorAll<HTMLElement>('.qm-period-chip')].find((c) =>
+            c.textContent?.includes(text),
+          );
           if (!chip) throw new Error(`no chip ${text}`);
           const before = firstTitle();
           const observer = new MutationObserver(() => {
@@ -48,7 +50,14 @@ it('whole-period record list against one day in the browser', async () => {
         pairs.push(all[round] / day[round]);
       }
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-      return { day: median(day), all: median(all), pair: median(pairs), domDay: median(dom['昨天']), domAll: median(dom['全部']), rows: document.querySelectorAll('.qm-record-list-row').length };
+      return {
+        day: median(day),
+        all: median(all),
+        pair: median(pairs),
+        domDay: median(dom['昨天']),
+        domAll: median(dom['全部']),
+        rows: document.querySelectorAll('.qm-record-list-row').length,
+      };
     });
     // 全部 is shown: a fast scroll down the list, half a screen a frame, as the list reads its pages.
     const scroll = await page.evaluate(async () => {
@@ -66,9 +75,17 @@ it('whole-period record list against one day in the browser', async () => {
       gaps.sort((a, b) => a - b);
       return { p95: gaps[Math.floor(gaps.length * 0.95)], longest: gaps[gaps.length - 1], most };
     });
-    process.stdout.write(`record list scroll (Chromium): 300 frames of half a screen each: frame gap p95 ${scroll.p95.toFixed(1)} ms, longest ${scroll.longest.toFixed(1)} ms; at most ${scroll.most} rows in the page\n`);
-    process.stdout.write(`record list (breast, Chromium): one day ${times.day.toFixed(1)} ms, 全部 ${times.all.toFixed(1)} ms from the tap to the frame after the first row changed (the row changed after ${times.domDay.toFixed(1)} ms and ${times.domAll.toFixed(1)} ms; ${times.rows} rows in the page)\n`);
-    printFigure('record list "全部" vs one day, tap to the frame after the first row changed, median of pairs (Chromium)', times.pair, { atMost: 1.5 });
+    process.stdout.write(
+      `record list scroll (Chromium): 300 frames of half a screen each: frame gap p95 ${scroll.p95.toFixed(1)} ms, longest ${scroll.longest.toFixed(1)} ms; at most ${scroll.most} rows in the page\n`,
+    );
+    process.stdout.write(
+      `record list (breast, Chromium): one day ${times.day.toFixed(1)} ms, 全部 ${times.all.toFixed(1)} ms from the tap to the frame after the first row changed (the row changed after ${times.domDay.toFixed(1)} ms and ${times.domAll.toFixed(1)} ms; ${times.rows} rows in the page)\n`,
+    );
+    printFigure(
+      'record list "全部" vs one day, tap to the frame after the first row changed, median of pairs (Chromium)',
+      times.pair,
+      { atMost: 1.5 },
+    );
   } finally {
     await app.close();
   }

@@ -12,5 +12,10 @@ it('start-up JavaScript of the production build', async () => {
   const { image } = await databaseImage();
   const scripts = await measureStartupScripts(image);
   process.stdout.write(startupLines(scripts));
-  printFigure('start-up JavaScript before the home tab is usable (gzip -9, page + worker)', scripts.total, { atMost: kStartupLimitKiB }, ' KiB');
+  printFigure(
+    'start-up JavaScript before the home tab is usable (gzip -9, page + worker)',
+    scripts.total,
+    { atMost: kStartupLimitKiB },
+    ' KiB',
+  );
 });

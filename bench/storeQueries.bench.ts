@@ -67,7 +67,9 @@ async function measure(app: NodeApp, label: string, ops: Op[], rounds: number): 
   const t1 = performance.now();
   for (let i = 0; i < rounds; i++) for (const request of statements) await app.host.handle(request);
   const raw = (performance.now() - t1) / rounds;
-  print(`${label.padEnd(34)} ${store.toFixed(2).padStart(8)} ms/op   engine ${raw.toFixed(2).padStart(8)} ms   ratio ${(store / raw).toFixed(2)}   ${statements.length} queries`);
+  print(
+    `${label.padEnd(34)} ${store.toFixed(2).padStart(8)} ms/op   engine ${raw.toFixed(2).padStart(8)} ms   ratio ${(store / raw).toFixed(2)}   ${statements.length} queries`,
+  );
   return store;
 }
 
@@ -77,7 +79,11 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
  * Medians of single refreshes on each host, taken in turns so that both see the same load of this
  * shared machine: the program's handle (row id 1 on every host) is pointed at one, then the other.
  */
-async function refreshMedians(app: NodeApp, hosts: Record<string, SqliteHost>, rounds: number): Promise<Record<string, number>> {
+async function refreshMedians(
+  app: NodeApp,
+  hosts: Record<string, SqliteHost>,
+  rounds: number,
+): Promise<Record<string, number>> {
   const times: Record<string, number[]> = Object.fromEntries(Object.keys(hosts).map((k) => [k, []]));
   for (let i = 0; i <= rounds; i++) {
     for (const [key, host] of Object.entries(hosts)) {
@@ -111,9 +117,13 @@ async function main(): Promise<void> {
     await measure(app, 'all-time breast list', allTime, 5);
   }
   const indexLess = await refreshMedians(app, { full: fullHost }, 21);
-  print(`home refresh medians: ${medians.empty.toFixed(2)} ms without records, ${medians.full.toFixed(2)} ms indexed, ${indexLess.full.toFixed(2)} ms index-less`);
+  print(
+    `home refresh medians: ${medians.empty.toFixed(2)} ms without records, ${medians.full.toFixed(2)} ms indexed, ${indexLess.full.toFixed(2)} ms index-less`,
+  );
   printFigure('home refresh, index-less schema vs indexed (speed-up)', indexLess.full / medians.full, { atLeast: 10 });
-  printFigure('home refresh, full history vs two babies without records', medians.full / medians.empty, { atMost: 1.3 });
+  printFigure('home refresh, full history vs two babies without records', medians.full / medians.empty, {
+    atMost: 1.3,
+  });
 }
 
 it('store queries over a three-year history', main);

@@ -43,7 +43,9 @@ it('sync import of the whole history in the browser', async () => {
       const t0 = performance.now();
       await accounts.importCloudRecordList(lists as never);
       const imported = performance.now() - t0;
-      const [{ n }] = await db.rawQuery(`select ${tables.map(([, t]) => `(select count(*) from ${t})`).join(' + ')} as n`);
+      const [{ n }] = await db.rawQuery(
+        `select ${tables.map(([, t]) => `(select count(*) from ${t})`).join(' + ')} as n`,
+      );
       if (n !== count) throw new Error(`imported ${String(n)} rows of ${count}`);
 
       // The same rows, as plain inserts of their stored columns, on a copy of the imported file emptied.
@@ -60,7 +62,9 @@ it('sync import of the whole history in the browser', async () => {
       bare.close();
       return { imported, bulk, count };
     }, kSource);
-    process.stdout.write(`sync import: ${times.count} rows imported in ${times.imported.toFixed(0)} ms, bulk insert ${times.bulk.toFixed(0)} ms\n`);
+    process.stdout.write(
+      `sync import: ${times.count} rows imported in ${times.imported.toFixed(0)} ms, bulk insert ${times.bulk.toFixed(0)} ms\n`,
+    );
     printFigure('sync import vs prepared bulk insert (Chromium)', times.imported / times.bulk, { atMost: 1.25 });
   } finally {
     await app.close();

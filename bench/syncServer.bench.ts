@@ -35,13 +35,35 @@ async function peakDuring(pid: number, work: Promise<unknown>): Promise<number> 
 }
 
 /** Sends the upload body as it is: the reply's status and errorCode, and its Retry-After. */
-function sendUpload(url: string, token: string, body: Buffer): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
+function sendUpload(
+  url: string,
+  token: string,
+  body: Buffer,
+): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
   return new Promise((ok, fail) => {
-    const req = request(`${url}/cloud/upload`, { method: 'POST', agent: false, headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, errorCode: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown }).errorCode, retryAfter: Number(res.headers['retry-after'] ?? 0) }));
-    });
+    const req = request(
+      `${url}/cloud/upload`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: token,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({
+            status: res.statusCode ?? 0,
+            errorCode: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown }).errorCode,
+            retryAfter: Number(res.headers['retry-after'] ?? 0),
+          }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end(body);
   });
@@ -82,7 +104,11 @@ async function slowestMeanwhile(post: Post, token: string, work: Promise<unknown
 
 it(`sync server: 200,000-record uploads, one with small requests meanwhile, then ${kParallel} at once`, async () => {
   // Node itself with tsx's loader, so that the measured process is the server's (the tsx command runs it in a child).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServerProcess.ts'], { cwd: kRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_OPTIONS: '' } });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServerProcess.ts'], {
+    cwd: kRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_OPTIONS: '' },
+  });
   try {
     const url = await new Promise<string>((ok) => {
       let out = '';
@@ -105,10 +131,14 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
       uploaded: 0,
     }));
     const body = Buffer.from(new URLSearchParams(uploadForm({ breast: breasts })).toString());
-    const tokens = await Promise.all(Array.from({ length: kParallel + 1 }, (_, i) => signedIn(post, `bench${i}@x.cn`, `10.9.0.${i}`)));
+    const tokens = await Promise.all(
+      Array.from({ length: kParallel + 1 }, (_, i) => signedIn(post, `bench${i}@x.cn`, `10.9.0.${i}`)),
+    );
     const small = await signedIn(post, 'small@x.cn', '10.9.1.1');
     const database = testDatabaseUrl ? 'PostgreSQL' : 'embedded';
-    process.stdout.write(`${database} database; upload body ${(body.length / 1024 / 1024).toFixed(1)} MiB; server at start ${memoryOf(pid).toFixed(0)} MiB\n`);
+    process.stdout.write(
+      `${database} database; upload body ${(body.length / 1024 / 1024).toFixed(1)} MiB; server at start ${memoryOf(pid).toFixed(0)} MiB\n`,
+    );
 
     const t0 = performance.now();
     let slowest = 0;
@@ -135,7 +165,9 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
     const whileParallel = await peakDuring(pid, all);
     const refusals = await all;
     const parallel = performance.now() - t2;
-    const counts = await Promise.all(tokens.slice(0, kParallel).map(async (token) => (await downloadOf(post, token)).operations.breastUpdates.length));
+    const counts = await Promise.all(
+      tokens.slice(0, kParallel).map(async (token) => (await downloadOf(post, token)).operations.breastUpdates.length),
+    );
     if (counts.some((n) => n !== kRecords)) throw new Error(`stored ${counts.join(', ')}`);
 
     printFigure(`${database}: first upload of 200,000 records`, uploaded / 1000, { atMost: 30 }, ' s');
@@ -143,8 +175,15 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
     printFigure(`${database}: download of 200,000 records`, downloaded / 1000, { atMost: 10 }, ' s');
     printFigure(`${database}: server peak memory during that upload`, afterOne, { atMost: 1024 }, ' MiB');
     printFigure(`${database}: server peak memory during the download`, whileDownloading, { atMost: 1024 }, ' MiB');
-    process.stdout.write(`${kParallel} uploads at once: ${refusals.reduce((a, b) => a + b, 0)} refusals with Retry-After on the way, all stored in ${(parallel / 1000).toFixed(1)} s\n`);
-    printFigure(`${database}: server peak memory with ${kParallel} uploads of 200,000 at once`, whileParallel, { atMost: 1024 }, ' MiB');
+    process.stdout.write(
+      `${kParallel} uploads at once: ${refusals.reduce((a, b) => a + b, 0)} refusals with Retry-After on the way, all stored in ${(parallel / 1000).toFixed(1)} s\n`,
+    );
+    printFigure(
+      `${database}: server peak memory with ${kParallel} uploads of 200,000 at once`,
+      whileParallel,
+      { atMost: 1024 },
+      ' MiB',
+    );
   } finally {
     child.kill('SIGTERM');
   }

@@ -13,7 +13,12 @@ import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
 
-type Hooks = ShellTestHooks & SheetTestHooks & RecordListTestHooks & AccountsTestHooks & RecordCardTestHooks & MineTestHooks;
+type Hooks = ShellTestHooks &
+  SheetTestHooks &
+  RecordListTestHooks &
+  AccountsTestHooks &
+  RecordCardTestHooks &
+  MineTestHooks;
 
 let app: AppSession;
 let page: Page;
@@ -41,7 +46,12 @@ beforeAll(async () => {
       await qm.stores.BabyInfoProvider.addBabyInfo(baby, '2024-01-01', '0');
       await qm.BabyManager.instance.setSelectBaby(baby);
       const at = new Date(new Date(now).getTime() - 3600_000);
-      const formula = new qm.records.FormulaRecord({ name: baby, dateString: '2024-03-10', formulaFedTime: at, formulaFedAmount: '90' });
+      const formula = new qm.records.FormulaRecord({
+        name: baby,
+        dateString: '2024-03-10',
+        formulaFedTime: at,
+        formulaFedAmount: '90',
+      });
       await qm.stores.FormulaProvider.addFormulaRecord(formula);
     },
     { now: kNow, baby: kBaby },
@@ -90,7 +100,9 @@ const kSheets: [SheetName, string, Record<string, unknown>][] = [
  * default pink, 2.30:1 on the classic orange). Only that pairing is let through.
  */
 const themeTitle = (id: string, target: string, summary: string) =>
-  id === 'color-contrast' && target.endsWith('ion-title",".toolbar-title"]]') && /foreground color: #ffffff, background color: (#fe7e93|#fe8f69)/.test(summary);
+  id === 'color-contrast' &&
+  target.endsWith('ion-title",".toolbar-title"]]') &&
+  /foreground color: #ffffff, background color: (#fe7e93|#fe8f69)/.test(summary);
 
 async function check(screen: string): Promise<void> {
   // Past a tap's ripple, whose fading tint is not what a parent reads.
@@ -147,7 +159,10 @@ const focused = () =>
   });
 
 /** Presses Tab until `found` holds for the focus, at most `limit` times; every stop on the way. */
-async function tabTo(found: (f: Awaited<ReturnType<typeof focused>>) => boolean, limit = 60): Promise<Awaited<ReturnType<typeof focused>>[]> {
+async function tabTo(
+  found: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  limit = 60,
+): Promise<Awaited<ReturnType<typeof focused>>[]> {
   const stops: Awaited<ReturnType<typeof focused>>[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
@@ -197,7 +212,12 @@ describe('names and keyboard', () => {
     await theme(0);
     await tab('首页').click();
     for (const kind of ['母乳', '配方奶', '睡眠', '小便', '大便']) {
-      await expect(page.locator(`.qm-home-card[aria-label="${kind}"]`).getByRole('button', { name: `添加${kind}`, exact: true }).count()).resolves.toBe(1);
+      await expect(
+        page
+          .locator(`.qm-home-card[aria-label="${kind}"]`)
+          .getByRole('button', { name: `添加${kind}`, exact: true })
+          .count(),
+      ).resolves.toBe(1);
     }
     expect(await page.locator('.qm-night-mode').getAttribute('data-open')).toBe('no');
     await page.locator('.qm-home-baby-name').click();
@@ -209,7 +229,7 @@ describe('names and keyboard', () => {
     await page.locator('ion-title', { hasText: '配方奶' }).waitFor();
   });
 
-  it('names the mine tab\'s baby rows with what they show, with the picture beside the row rather than inside it', async () => {
+  it("names the mine tab's baby rows with what they show, with the picture beside the row rather than inside it", async () => {
     await tab('我的').click();
     const row = page.getByRole('button', { name: /^小芽（.+）\s*出生日期：2024-01-01/ });
     await row.waitFor();
@@ -218,7 +238,7 @@ describe('names and keyboard', () => {
     await tab('首页').click();
   });
 
-  it('reaches the day grid\'s sideways header by Tab, whose arrow keys scroll every row, and names its memo cells', async () => {
+  it("reaches the day grid's sideways header by Tab, whose arrow keys scroll every row, and names its memo cells", async () => {
     await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
     const grid = page.locator('.qm-record-page');
     await grid.getByText('时间段').waitFor();
@@ -227,11 +247,14 @@ describe('names and keyboard', () => {
     await tabTo((f) => f.row === 'title');
     const scroller = (row: string) => grid.locator(`[data-row="${row}"] .qm-grid-scroller`);
     for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
-    const offsets = () => Promise.all(['title', 'hour-0', 'hour-9'].map((row) => scroller(row).evaluate((el) => el.scrollLeft)));
-    await expect.poll(async () => {
-      const [title, ...rows] = await offsets();
-      return title! > 0 && rows.every((r) => r === title);
-    }).toBe(true);
+    const offsets = () =>
+      Promise.all(['title', 'hour-0', 'hour-9'].map((row) => scroller(row).evaluate((el) => el.scrollLeft)));
+    await expect
+      .poll(async () => {
+        const [title, ...rows] = await offsets();
+        return title! > 0 && rows.every((r) => r === title);
+      })
+      .toBe(true);
   });
 });
 
@@ -250,7 +273,10 @@ describe('touch areas', () => {
     });
     await openSheet('FormulaAddContentView', '添加配方奶记录', {});
     await page.waitForTimeout(400);
-    await expectTouchArea('amount stepper', dialogNamed(page, '添加配方奶记录').getByRole('button', { name: '加', exact: true }));
+    await expectTouchArea(
+      'amount stepper',
+      dialogNamed(page, '添加配方奶记录').getByRole('button', { name: '加', exact: true }),
+    );
     await page.evaluate(async () => {
       for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();
     });
@@ -259,7 +285,11 @@ describe('touch areas', () => {
     const grid = page.locator('.qm-record-page');
     await grid.getByText('时间段').waitFor();
     await page.waitForTimeout(400);
-    for (const name of ['返回', '编辑选项', '意见反馈']) await expectTouchArea(`grid ${name}`, grid.locator('.qm-calendar-bar').getByRole('button', { name, exact: true }));
+    for (const name of ['返回', '编辑选项', '意见反馈'])
+      await expectTouchArea(
+        `grid ${name}`,
+        grid.locator('.qm-calendar-bar').getByRole('button', { name, exact: true }),
+      );
     await back().click();
 
     await tab('首页').click();
@@ -272,18 +302,29 @@ describe('touch areas', () => {
     await page.evaluate(() => void (window.__qm as unknown as Hooks).mine.openSettings());
     await page.locator('ion-title', { hasText: '设置' }).waitFor();
     await page.waitForTimeout(400);
-    await expectTouchArea('page back', page.locator('ion-toolbar', { has: page.locator('ion-title', { hasText: '设置' }) }).getByRole('button', { name: '返回' }));
+    await expectTouchArea(
+      'page back',
+      page
+        .locator('ion-toolbar', { has: page.locator('ion-title', { hasText: '设置' }) })
+        .getByRole('button', { name: '返回' }),
+    );
     await back().click();
 
     await page.evaluate(() => (window.__qm as unknown as Hooks).accounts.storeAccount('妈妈', 'token'));
     await tab('我的').click();
-    await expectTouchArea('mine sync', page.locator('.qm-mine-account').getByRole('button', { name: '同步', exact: true }));
+    await expectTouchArea(
+      'mine sync',
+      page.locator('.qm-mine-account').getByRole('button', { name: '同步', exact: true }),
+    );
     await tab('首页').click();
   });
 });
 
 describe('axe on the main screens', () => {
-  for (const [index, name] of [[0, 'day'], [3, 'night']] as const) {
+  for (const [index, name] of [
+    [0, 'day'],
+    [3, 'night'],
+  ] as const) {
     it(`home tab, ${name}`, async () => {
       await theme(index);
       await tab('首页').click();

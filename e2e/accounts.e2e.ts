@@ -13,7 +13,8 @@ afterEach(async () => {
 });
 
 type Hooks = AccountsTestHooks['accounts'];
-const hooks = (page: Page) => page.evaluate(() => (window.__qm as unknown as { accounts: Hooks }).accounts !== undefined);
+const hooks = (page: Page) =>
+  page.evaluate(() => (window.__qm as unknown as { accounts: Hooks }).accounts !== undefined);
 
 async function ready(page: Page): Promise<void> {
   page.setDefaultTimeout(10_000);
@@ -22,7 +23,13 @@ async function ready(page: Page): Promise<void> {
 }
 
 const open = (page: Page, what: 'openLogin' | 'openUserInfo' | 'openSyncButton', arg?: boolean) =>
-  page.evaluate(([w, a]) => (window.__qm as unknown as { accounts: Record<string, (x?: boolean) => Promise<void>> }).accounts[w as string](a as boolean | undefined), [what, arg] as const);
+  page.evaluate(
+    ([w, a]) =>
+      (window.__qm as unknown as { accounts: Record<string, (x?: boolean) => Promise<void>> }).accounts[w as string](
+        a as boolean | undefined,
+      ),
+    [what, arg] as const,
+  );
 const user = (page: Page) => page.evaluate(() => (window.__qm as unknown as { accounts: Hooks }).accounts.getUser());
 const toast = (page: Page, text: string) => page.locator('.qm-toast-box', { hasText: text }).first().waitFor();
 /** The account page on top of the stack. */
@@ -77,7 +84,9 @@ describe('account pages', () => {
     await page.waitForTimeout(5200);
     await visibleButton(page, '同步').click();
     await toast(page, '数据同步成功');
-    await expect.poll(() => page.locator('.qm-last-sync').innerText()).toMatch(/^上次同步时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect
+      .poll(() => page.locator('.qm-last-sync').innerText())
+      .toMatch(/^上次同步时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
     await top(page).locator('.qm-account-actions').getByRole('button', { name: '退出' }).click();
     await pageTitled(page, '账号同步').waitFor({ state: 'detached' });
@@ -108,7 +117,9 @@ describe('account pages', () => {
 
     // A new password: no autofill of the current one, no correction of what is typed.
     expect(
-      await field(page, '请输入新的密码').evaluate((input) => ['autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((a) => input.getAttribute(a))),
+      await field(page, '请输入新的密码').evaluate((input) =>
+        ['autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((a) => input.getAttribute(a)),
+      ),
     ).toEqual(['new-password', 'off', 'off', 'false']);
     await field(page, '请输入新的密码').fill('second12');
     await visibleButton(page, '确定').click();
@@ -131,7 +142,9 @@ describe('account pages', () => {
     await open(page, 'openSyncButton');
     await page.locator('.qm-sync-button').getByRole('button', { name: '同步' }).click();
     await pageTitled(page, '登录').waitFor();
-    await expect(top(page).locator('.qm-account-bar').getByRole('button', { name: '关闭' }).isVisible()).resolves.toBe(true);
+    await expect(top(page).locator('.qm-account-bar').getByRole('button', { name: '关闭' }).isVisible()).resolves.toBe(
+      true,
+    );
 
     await register(page, '奶奶', 'gran@example.cn', 'secret1');
     await field(page, '请输入邮箱地址').fill('gran@example.cn');
@@ -139,7 +152,14 @@ describe('account pages', () => {
     await visibleButton(page, '登录').click();
     await toast(page, '登录成功');
     // The login's sync posts the import: the button reloads and shows the time of that sync.
-    await expect.poll(() => page.locator('.qm-sync-button-page .qm-sync-button-time').innerText().catch(() => '')).toBe('刚刚');
+    await expect
+      .poll(() =>
+        page
+          .locator('.qm-sync-button-page .qm-sync-button-time')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('刚刚');
 
     // Offline the sync fails: the button says so and keeps the time of the last sync. (The sync
     // refuses a new start for 5 s after the login's sync ended.)

@@ -21,7 +21,10 @@ export interface AxeOptions {
 declare global {
   interface Window {
     axe?: {
-      run(context: unknown, options: unknown): Promise<{
+      run(
+        context: unknown,
+        options: unknown,
+      ): Promise<{
         violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[];
       }>;
     };
@@ -40,11 +43,17 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
       .map((v) => ({
         id: v.id,
         impact: v.impact!,
-        nodes: v.nodes.map((n) => ({ target: JSON.stringify(n.target), summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300) })),
+        nodes: v.nodes.map((n) => ({
+          target: JSON.stringify(n.target),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+        })),
       }));
   });
   const allow = options.allow ?? (() => false);
   return found
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !allow(v.id, n.target, n.summary)).map((n) => `${n.target}: ${n.summary}`) }))
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !allow(v.id, n.target, n.summary)).map((n) => `${n.target}: ${n.summary}`),
+    }))
     .filter((v) => v.nodes.length > 0);
 }

@@ -34,10 +34,15 @@ const kCheapPasswords = { logN: 4, r: 8, p: 1 };
  * Serves dist/ (or a copy of it at `root`) and opens the app in a fresh Chromium profile; with
  * `sameServerAs`, opens another phone (a profile of its own) on that session's server.
  */
-export async function openApp(options: { width?: number; height?: number; root?: string; sameServerAs?: AppSession; services?: string[] } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { width?: number; height?: number; root?: string; sameServerAs?: AppSession; services?: string[] } = {},
+): Promise<AppSession> {
   const { server, url } = options.sameServerAs
     ? { server: null, url: options.sameServerAs.url }
-    : ((await serveStatic(options.root ?? dist, { services: options.services ?? [], syncPasswordCost: kCheapPasswords })) as { server: Server; url: string });
+    : ((await serveStatic(options.root ?? dist, {
+        services: options.services ?? [],
+        syncPasswordCost: kCheapPasswords,
+      })) as { server: Server; url: string });
   const profile = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

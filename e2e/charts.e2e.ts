@@ -20,7 +20,9 @@ const utc = (local: string) => new Date(`${local}+08:00`).toISOString();
 async function open(line: boolean): Promise<Page> {
   app = await openApp();
   const { page } = app;
-  await page.waitForFunction(() => (window.__qm as unknown as Partial<ChartsTestHooks> | undefined)?.charts !== undefined);
+  await page.waitForFunction(
+    () => (window.__qm as unknown as Partial<ChartsTestHooks> | undefined)?.charts !== undefined,
+  );
   await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
   await page.evaluate(
     async ({ now, line }) => {
@@ -52,7 +54,9 @@ describe('chart period bar', () => {
       [null, null],
       [utc('2020-03-10T00:00:00'), utc('2020-03-10T23:59:59')],
     ]);
-    await expect.poll(() => page.locator('.qm-chart-period-range:visible').textContent()).toBe('2020-03-10 ~ 2020-03-10');
+    await expect
+      .poll(() => page.locator('.qm-chart-period-range:visible').textContent())
+      .toBe('2020-03-10 ~ 2020-03-10');
   });
 
   it('offers only 全部 and 选择日期 on the line charts, starting on 全部', async () => {
@@ -103,8 +107,15 @@ async function openCharts(seeds: Seed[], options: { gender?: string; birthday?: 
   return page;
 }
 
-const poo = (time: string): Seed => ({ store: 'CrapProvider', add: 'addCrapRecord', model: 'CrapRecord', fields: { dateString: time.slice(0, 10), crapColor: '2', crapAmount: '1' }, times: { crapTime: time } });
-const tile = (page: Page, label: string) => page.locator('.qm-charts-menu-page:visible .qm-charts-menu-tile', { hasText: new RegExp(`^${label}$`) });
+const poo = (time: string): Seed => ({
+  store: 'CrapProvider',
+  add: 'addCrapRecord',
+  model: 'CrapRecord',
+  fields: { dateString: time.slice(0, 10), crapColor: '2', crapAmount: '1' },
+  times: { crapTime: time },
+});
+const tile = (page: Page, label: string) =>
+  page.locator('.qm-charts-menu-page:visible .qm-charts-menu-tile', { hasText: new RegExp(`^${label}$`) });
 const top = (page: Page) => page.locator('.qm-chart-page:visible');
 const barValues = (page: Page) => top(page).locator('.qm-chart-values li').allTextContents();
 const summary = (page: Page) => top(page).locator('.qm-chart-summary-line').allInnerTexts();
@@ -119,7 +130,9 @@ async function tapChart(page: Page, index: number): Promise<void> {
   await expect.poll(() => item.getAttribute('data-x')).not.toBeNull();
   const x = Number(await item.getAttribute('data-x'));
   const y = Number(await item.getAttribute('data-y'));
-  await top(page).locator('canvas').click({ position: { x, y: y + 1 } });
+  await top(page)
+    .locator('canvas')
+    .click({ position: { x, y: y + 1 } });
 }
 
 describe('charts menu and pages', () => {
@@ -128,10 +141,28 @@ describe('charts menu and pages', () => {
     const labels = ['母乳', '挤奶', '配方奶', '辅食', '小便', '大便', '睡眠', '体重', '身高', '体温'];
     expect(await page.locator('.qm-charts-menu-tile').allInnerTexts()).toEqual(labels);
     // Two columns of 3:1 cells across the 390-wide screen.
-    const [first, second, third] = await Promise.all([0, 1, 2].map((i) => page.locator('.qm-charts-menu-cell').nth(i).boundingBox()));
-    expect([first!.y === second!.y, second!.x > first!.x, third!.y > first!.y, second!.x + second!.width <= 390]).toEqual([true, true, true, true]);
+    const [first, second, third] = await Promise.all(
+      [0, 1, 2].map((i) => page.locator('.qm-charts-menu-cell').nth(i).boundingBox()),
+    );
+    expect([
+      first!.y === second!.y,
+      second!.x > first!.x,
+      third!.y > first!.y,
+      second!.x + second!.width <= 390,
+    ]).toEqual([true, true, true, true]);
     expect(Math.round(first!.width / first!.height)).toBe(3);
-    const titles = ['哺乳', '挤奶（单位：ml）', '配方奶（单位：ml）', '辅食', '小便', '大便', '睡眠', '体重（单位：kg）', '身高（单位：cm）', '体温（单位：°C）'];
+    const titles = [
+      '哺乳',
+      '挤奶（单位：ml）',
+      '配方奶（单位：ml）',
+      '辅食',
+      '小便',
+      '大便',
+      '睡眠',
+      '体重（单位：kg）',
+      '身高（单位：cm）',
+      '体温（单位：°C）',
+    ];
     for (const [i, label] of labels.entries()) {
       await tile(page, label).click();
       await top(page).locator('ion-title', { hasText: titles[i] }).waitFor();
@@ -160,14 +191,19 @@ describe('charts menu and pages', () => {
 
     await tapChart(page, 0);
     await expect.poll(() => top(page).getByRole('tooltip').innerText()).toBe('2020-03-05\n3 次');
-    await expect.poll(() => dayRows(page)).toEqual(['03-05 19:45 黄色 量少', '03-05 12:30 黄色 量少', '03-05 08:00 黄色 量少']);
+    await expect
+      .poll(() => dayRows(page))
+      .toEqual(['03-05 19:45 黄色 量少', '03-05 12:30 黄色 量少', '03-05 08:00 黄色 量少']);
 
     // 选择日期 empties the chart until a range is confirmed: 1 to 5 March.
     await top(page).locator('button', { hasText: '选择日期' }).click();
     const sheet = dialogNamed(page, '选择时间段');
     await sheet.waitFor();
     await expect.poll(() => top(page).locator('canvas').count()).toBe(0);
-    for (const [wheel, day] of [['开始时间', 1], ['结束时间', 5]] as const) {
+    for (const [wheel, day] of [
+      ['开始时间', 1],
+      ['结束时间', 5],
+    ] as const) {
       const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
       await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
@@ -179,14 +215,27 @@ describe('charts menu and pages', () => {
     await expect.poll(() => dayRows(page)).toHaveLength(3);
   });
 
-  it('shows the weight point\'s age and growth-standard row, another point on a tap, and the whole table on 查看全部标准', async () => {
-    const weight = (day: string, weight: string, unit: string): Seed => ({ store: 'WeightProvider', add: 'addWeightRecord', model: 'BabyWeight', fields: { dateString: day, weight, unit } });
-    const page = await openCharts([weight('2024-05-01', '6500', 'g'), weight('2024-07-01', '8.2', 'kg')], { birthday: '2024-01-01', gender: '1' });
+  it("shows the weight point's age and growth-standard row, another point on a tap, and the whole table on 查看全部标准", async () => {
+    const weight = (day: string, weight: string, unit: string): Seed => ({
+      store: 'WeightProvider',
+      add: 'addWeightRecord',
+      model: 'BabyWeight',
+      fields: { dateString: day, weight, unit },
+    });
+    const page = await openCharts([weight('2024-05-01', '6500', 'g'), weight('2024-07-01', '8.2', 'kg')], {
+      birthday: '2024-01-01',
+      gender: '1',
+    });
     await tile(page, '体重').click();
     const info = top(page).locator('.qm-chart-info');
-    const cells = () => info.locator('.qm-chart-standard-item').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ')));
+    const cells = () =>
+      info
+        .locator('.qm-chart-standard-item')
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ')));
     await expect.poll(() => info.locator('span').allTextContents()).toEqual(['2024-07-01', '6个月', '8.2 KG']);
-    await expect.poll(cells).toEqual(['月龄 6', '-3SD 5.97', '-2SD 6.7', '-1SD 7.51', '中位数 8.41', '1SD 9.41', '2SD 10.5', '3SD 11.72']);
+    await expect
+      .poll(cells)
+      .toEqual(['月龄 6', '-3SD 5.97', '-2SD 6.7', '-1SD 7.51', '中位数 8.41', '1SD 9.41', '2SD 10.5', '3SD 11.72']);
     expect(await info.getByText('中国7岁以下儿童生长发育参照标准(单位：KG)：').count()).toBe(1);
     expect(await info.getByText('说明：', { exact: false }).count()).toBe(1);
     expect(await barValues(page)).toEqual(['2024-05-01 6.5 KG', '2024-07-01 8.2 KG']);
@@ -210,22 +259,37 @@ describe('charts menu and pages', () => {
       fields: { dateString: time.slice(0, 10), temperature, unit },
       times: { takeTime: time },
     });
-    const page = await openCharts([reading('2020-03-08T08:00:00', '36.5', '0'), reading('2020-03-09T20:30:00', '37.2', '0'), reading('2020-03-10T09:00:00', '98.6', '1')]);
+    const page = await openCharts([
+      reading('2020-03-08T08:00:00', '36.5', '0'),
+      reading('2020-03-09T20:30:00', '37.2', '0'),
+      reading('2020-03-10T09:00:00', '98.6', '1'),
+    ]);
     await tile(page, '体温').click();
-    await expect.poll(() => top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C']);
-    expect(await top(page).locator('.qm-chart-bottom-titles li').allTextContents()).toEqual(['03-08', '03-09', '03-10']);
-    expect(await top(page).locator('.qm-chart-info span').allTextContents()).toEqual(['2020-03-10 09:00', '36.99999999999999 °C']);
+    await expect
+      .poll(() => top(page).locator('.qm-chart-left-titles li').allTextContents())
+      .toEqual(['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C']);
+    expect(await top(page).locator('.qm-chart-bottom-titles li').allTextContents()).toEqual([
+      '03-08',
+      '03-09',
+      '03-10',
+    ]);
+    expect(await top(page).locator('.qm-chart-info span').allTextContents()).toEqual([
+      '2020-03-10 09:00',
+      '36.99999999999999 °C',
+    ]);
   });
 
   /** Every drawn axis title, in screen pixels across, with the screen's width. */
   const titleEdges = (page: Page) =>
     top(page).evaluate((el) => {
       const canvas = el.querySelector('canvas')!.getBoundingClientRect();
-      const edges = Array.from(el.querySelectorAll('.qm-chart-left-titles li, .qm-chart-bottom-titles li')).map((li) => ({
-        title: li.textContent,
-        left: canvas.left + Number(li.getAttribute('data-left')),
-        right: canvas.left + Number(li.getAttribute('data-right')),
-      }));
+      const edges = Array.from(el.querySelectorAll('.qm-chart-left-titles li, .qm-chart-bottom-titles li')).map(
+        (li) => ({
+          title: li.textContent,
+          left: canvas.left + Number(li.getAttribute('data-left')),
+          right: canvas.left + Number(li.getAttribute('data-right')),
+        }),
+      );
       return { edges, width: window.innerWidth };
     });
   const allInside = async (page: Page) => {
@@ -234,44 +298,117 @@ describe('charts menu and pages', () => {
   };
 
   it('after one 99999 ml feed steps the formula axis in round values: ten titles, each inside the screen', async () => {
-    const feed = (time: string, amount: string): Seed => ({ store: 'FormulaProvider', add: 'addFormulaRecord', model: 'FormulaRecord', fields: { dateString: time.slice(0, 10), formulaFedAmount: amount }, times: { formulaFedTime: time } });
+    const feed = (time: string, amount: string): Seed => ({
+      store: 'FormulaProvider',
+      add: 'addFormulaRecord',
+      model: 'FormulaRecord',
+      fields: { dateString: time.slice(0, 10), formulaFedAmount: amount },
+      times: { formulaFedTime: time },
+    });
     const page = await openCharts([feed('2020-03-08T08:00:00', '120'), feed('2020-03-09T08:00:00', '99999')]);
     await tile(page, '配方奶').click();
     await expect.poll(() => barValues(page)).toEqual(['2020-03-08 120.0 ml', '2020-03-09 99999.0 ml']);
     const left = () => top(page).locator('.qm-chart-left-titles li').allTextContents();
-    await expect.poll(left).toEqual(['10000ml', '20000ml', '30000ml', '40000ml', '50000ml', '60000ml', '70000ml', '80000ml', '90000ml', '100000ml']);
+    await expect
+      .poll(left)
+      .toEqual([
+        '10000ml',
+        '20000ml',
+        '30000ml',
+        '40000ml',
+        '50000ml',
+        '60000ml',
+        '70000ml',
+        '80000ml',
+        '90000ml',
+        '100000ml',
+      ]);
     await expect.poll(() => top(page).locator('.qm-chart-left-titles li[data-left]').count()).toBe(10);
     expect(await allInside(page)).toEqual([]);
   });
 
   it.each([
-    ['体温', { store: 'TemperatureProvider', add: 'addTemperatureRecord', model: 'TemperatureRecord', fields: { dateString: '2020-03-09', temperature: '37.5', unit: '0' }, times: { takeTime: '2020-03-09T08:00:00' } }, ['37.6 °C']],
+    [
+      '体温',
+      {
+        store: 'TemperatureProvider',
+        add: 'addTemperatureRecord',
+        model: 'TemperatureRecord',
+        fields: { dateString: '2020-03-09', temperature: '37.5', unit: '0' },
+        times: { takeTime: '2020-03-09T08:00:00' },
+      },
+      ['37.6 °C'],
+    ],
     // 6.5 to 7.5 kg holds no multiple of 5 kg to title.
-    ['体重', { store: 'WeightProvider', add: 'addWeightRecord', model: 'BabyWeight', fields: { dateString: '2020-03-09', weight: '6.5', unit: 'kg' } }, []],
-  ] as [string, Seed, string[]][])('draws a single %s measurement as a point, every title inside the screen', async (label, seed, leftTitles) => {
-    const page = await openCharts([seed]);
-    await tile(page, label).click();
-    const point = top(page).locator('.qm-chart-values li[data-index="0"]');
-    await expect.poll(() => point.getAttribute('data-x')).not.toBeNull();
-    await expect.poll(() => top(page).locator('.qm-chart-bottom-titles li[data-left]').count()).toBe(1);
-    // The white point is on the canvas where the chart placed it, inside the plot.
-    const drawn = await top(page).evaluate((el, at) => {
-      const canvas = el.querySelector('canvas')!;
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const [r, g, b] = canvas.getContext('2d')!.getImageData(Math.round(at.x * ratio), Math.round(at.y * ratio), 1, 1).data;
-      return { white: r > 240 && g > 240 && b > 240, inside: at.x > 60 && at.x < canvas.getBoundingClientRect().width - 10 };
-    }, { x: Number(await point.getAttribute('data-x')), y: Number(await point.getAttribute('data-y')) });
-    expect(drawn).toEqual({ white: true, inside: true });
-    expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(leftTitles);
-    expect(await allInside(page)).toEqual([]);
-  });
+    [
+      '体重',
+      {
+        store: 'WeightProvider',
+        add: 'addWeightRecord',
+        model: 'BabyWeight',
+        fields: { dateString: '2020-03-09', weight: '6.5', unit: 'kg' },
+      },
+      [],
+    ],
+  ] as [string, Seed, string[]][])(
+    'draws a single %s measurement as a point, every title inside the screen',
+    async (label, seed, leftTitles) => {
+      const page = await openCharts([seed]);
+      await tile(page, label).click();
+      const point = top(page).locator('.qm-chart-values li[data-index="0"]');
+      await expect.poll(() => point.getAttribute('data-x')).not.toBeNull();
+      await expect.poll(() => top(page).locator('.qm-chart-bottom-titles li[data-left]').count()).toBe(1);
+      // The white point is on the canvas where the chart placed it, inside the plot.
+      const drawn = await top(page).evaluate(
+        (el, at) => {
+          const canvas = el.querySelector('canvas')!;
+          const ratio = canvas.width / canvas.getBoundingClientRect().width;
+          const [r, g, b] = canvas
+            .getContext('2d')!
+            .getImageData(Math.round(at.x * ratio), Math.round(at.y * ratio), 1, 1).data;
+          return {
+            white: r > 240 && g > 240 && b > 240,
+            inside: at.x > 60 && at.x < canvas.getBoundingClientRect().width - 10,
+          };
+        },
+        { x: Number(await point.getAttribute('data-x')), y: Number(await point.getAttribute('data-y')) },
+      );
+      expect(drawn).toEqual({ white: true, inside: true });
+      expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(leftTitles);
+      expect(await allInside(page)).toEqual([]);
+    },
+  );
 
   it('files a sleep across midnight under both days and lists it under either; the breast page switches to bottle feeds', async () => {
     const page = await openCharts([
-      { store: 'SleepProvider', add: 'addSleepRecord', model: 'SleepRecord', fields: {}, times: { starttime: '2020-03-08T22:00:00', endtime: '2020-03-09T06:00:00' } },
-      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-09', breastSide: '0', breastFedDuration: '10' }, times: { breastFedTime: '2020-03-09T08:00:00' } },
-      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-09', breastSide: '1', breastFedDuration: '15' }, times: { breastFedTime: '2020-03-09T11:00:00' } },
-      { store: 'BreastProvider', add: 'addBreastRecord', model: 'BreastRecord', fields: { dateString: '2020-03-10', breastSide: '3', breastFedDuration: '120' }, times: { breastFedTime: '2020-03-10T07:00:00' } },
+      {
+        store: 'SleepProvider',
+        add: 'addSleepRecord',
+        model: 'SleepRecord',
+        fields: {},
+        times: { starttime: '2020-03-08T22:00:00', endtime: '2020-03-09T06:00:00' },
+      },
+      {
+        store: 'BreastProvider',
+        add: 'addBreastRecord',
+        model: 'BreastRecord',
+        fields: { dateString: '2020-03-09', breastSide: '0', breastFedDuration: '10' },
+        times: { breastFedTime: '2020-03-09T08:00:00' },
+      },
+      {
+        store: 'BreastProvider',
+        add: 'addBreastRecord',
+        model: 'BreastRecord',
+        fields: { dateString: '2020-03-09', breastSide: '1', breastFedDuration: '15' },
+        times: { breastFedTime: '2020-03-09T11:00:00' },
+      },
+      {
+        store: 'BreastProvider',
+        add: 'addBreastRecord',
+        model: 'BreastRecord',
+        fields: { dateString: '2020-03-10', breastSide: '3', breastFedDuration: '120' },
+        times: { breastFedTime: '2020-03-10T07:00:00' },
+      },
     ]);
     await tile(page, '睡眠').click();
     await expect.poll(() => barValues(page)).toEqual(['2020-03-08 2小时', '2020-03-09 6小时']);

@@ -14,13 +14,21 @@ describe('database in the browser', () => {
     await page.waitForFunction(() => window.__qm !== undefined);
     await page.evaluate(async () => {
       const db = await window.__qm!.RecordProvider.instance.db;
-      await db.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', ['小芽', '2026-01-01', '0', 'e2e~1']);
+      await db.rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [
+        '小芽',
+        '2026-01-01',
+        '0',
+        'e2e~1',
+      ]);
     });
     await page.reload();
     await page.waitForFunction(() => window.__qm !== undefined);
     const rows = await page.evaluate(async () => {
       const db = await window.__qm!.RecordProvider.instance.db;
-      return db.rawQuery('select name, birthday, uploaded, (select count(*) from sqlite_master where type = ?) as tables from QMBabyInfo', ['table']);
+      return db.rawQuery(
+        'select name, birthday, uploaded, (select count(*) from sqlite_master where type = ?) as tables from QMBabyInfo',
+        ['table'],
+      );
     });
     // The fifteen tables and sqlite_sequence.
     expect(rows).toEqual([{ name: '小芽', birthday: '2026-01-01', uploaded: 0, tables: 16 }]);

@@ -69,7 +69,10 @@ describe('foundation host in the browser', () => {
         tone: 'upgrade',
         header: '升级提醒',
         message: '<b>新版</b>发布了',
-        buttons: [{ text: '取消', role: 'cancel' }, { text: '立即升级', handler: () => document.body.setAttribute('data-upgraded', '1') }],
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '立即升级', handler: () => document.body.setAttribute('data-upgraded', '1') },
+        ],
       });
     });
     const dialog = page.getByRole('alertdialog');

@@ -29,7 +29,10 @@ const cardText = (c: Locator) =>
       .map((part) => part.textContent?.trim() ?? '')
       .join(' '),
   );
-const cardTitles = (page: Page) => page.locator('.qm-home .qm-card-list .qm-home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const cardTitles = (page: Page) =>
+  page
+    .locator('.qm-home .qm-card-list .qm-home-card')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 async function addBaby(page: Page, name: string): Promise<void> {
   await page.getByText('添加我的宝宝').click();
@@ -112,17 +115,26 @@ describe('baby profile', () => {
   /** Turns a birthday wheel to an option and waits until it stands there. */
   async function pick(page: Page, wheel: string, option: string): Promise<void> {
     const birthday = page.locator('.qm-add-baby-birthday');
-    await birthday.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${option}$`) }).click();
+    await birthday
+      .locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`)
+      .filter({ hasText: new RegExp(`^${option}$`) })
+      .click();
     await expect.poll(() => birthday.getByRole('slider', { name: wheel }).getAttribute('aria-valuetext')).toBe(option);
   }
   const wheelDate = (page: Page) =>
-    Promise.all(['年', '月', '日'].map((w) => page.locator('.qm-add-baby-birthday').getByRole('slider', { name: w }).getAttribute('aria-valuetext')));
+    Promise.all(
+      ['年', '月', '日'].map((w) =>
+        page.locator('.qm-add-baby-birthday').getByRole('slider', { name: w }).getAttribute('aria-valuetext'),
+      ),
+    );
 
   it('adds a baby with a picture and a birthday, then changes its name, sex and birthday; the header and the cards follow', async () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    await page.evaluate(() => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(new Date(2024, 4, 10, 12, 0)));
+    await page.evaluate(() =>
+      (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(new Date(2024, 4, 10, 12, 0)),
+    );
     await page.getByText('添加我的宝宝').click();
     await page.getByText('添加宝宝信息').waitFor();
     // The wheel opens on today, year first.
@@ -153,7 +165,9 @@ describe('baby profile', () => {
     await page.evaluate(() => (window.__qm as unknown as HomeTestHooks).home.editBaby('小米'));
     await page.getByText('修改宝宝信息').waitFor();
     await expect(page.locator('.qm-add-baby-name input').inputValue()).resolves.toBe('小米');
-    await expect(page.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).resolves.toBe(1);
+    await expect(page.locator('ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).resolves.toBe(
+      1,
+    );
     await page.locator('.qm-add-baby-avatar img').waitFor();
     await expect.poll(() => wheelDate(page)).toEqual(['2023', '5月', '10日']);
     await page.getByLabel('请输入宝宝的名字').fill('米米');
@@ -169,9 +183,10 @@ describe('baby profile', () => {
 });
 
 describe('home tab, times and counts that follow the clock, and a long name', () => {
-  const pinAt = (page: Page, at: Date) => page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
+  const pinAt = (page: Page, at: Date) =>
+    page.evaluate((t) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(t), at);
 
-  it('moves the cards\' relative times on with the clock, every minute and without a reload, also on the all-activities page', async () => {
+  it("moves the cards' relative times on with the clock, every minute and without a reload, also on the all-activities page", async () => {
     app = await openApp();
     const { page } = app;
     // The page's timers under the test's hand: a minute passes when the test says so.
@@ -203,7 +218,10 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     await page.clock.install();
     await page.reload();
     await ready(page);
-    const counts = () => card(page, '小便').locator('.qm-card-count').evaluateAll((els) => els.map((e) => e.textContent).join(' '));
+    const counts = () =>
+      card(page, '小便')
+        .locator('.qm-card-count')
+        .evaluateAll((els) => els.map((e) => e.textContent).join(' '));
     const logged = new Date(2024, 4, 10, 23, 50);
     await pinAt(page, logged);
     await addBaby(page, '小米');
@@ -233,7 +251,7 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
   });
 
-  it('keeps a long baby name on one line inside the header\'s margins', async () => {
+  it("keeps a long baby name on one line inside the header's margins", async () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
@@ -242,7 +260,12 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     const box = await page.locator('.qm-home-baby-name').evaluate((el) => {
       const header = el.closest('.qm-home-header')!.getBoundingClientRect();
       const own = el.getBoundingClientRect();
-      return { rightGap: header.right - own.right, height: own.height, clipped: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow };
+      return {
+        rightGap: header.right - own.right,
+        height: own.height,
+        clipped: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      };
     });
     expect(box.rightGap).toBeGreaterThanOrEqual(15);
     expect(box.height).toBeLessThan(40);
@@ -300,7 +323,12 @@ describe('home tab, card editor', () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    const rows = () => page.locator('.qm-home-settings-row').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-selected') === 'yes' ? '+' : '-'}${e.textContent}`));
+    const rows = () =>
+      page
+        .locator('.qm-home-settings-row')
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute('data-selected') === 'yes' ? '+' : '-'}${e.textContent}`),
+        );
 
     await page.getByRole('button', { name: '编辑', exact: true }).click();
     await page.getByText('首页选项编辑').waitFor();
@@ -310,8 +338,21 @@ describe('home tab, card editor', () => {
     await page.getByRole('button', { name: '移除母乳喂养' }).click();
     await page.getByRole('button', { name: '添加体温' }).click();
     expect(await rows()).toEqual([
-      '+配方奶', '+睡眠', '+小便', '+大便', '+体温',
-      '-换尿布', '-挤奶', '-身高', '-体重', '-辅食', '-喝水', '-营养品', '-用药', '-备忘录', '-母乳喂养',
+      '+配方奶',
+      '+睡眠',
+      '+小便',
+      '+大便',
+      '+体温',
+      '-换尿布',
+      '-挤奶',
+      '-身高',
+      '-体重',
+      '-辅食',
+      '-喝水',
+      '-营养品',
+      '-用药',
+      '-备忘录',
+      '-母乳喂养',
     ]);
 
     // Drag 体温 by its handle to the top.
@@ -319,12 +360,17 @@ describe('home tab, card editor', () => {
     const top = (await page.locator('.qm-home-settings-row').first().boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
-    for (let i = 1; i <= 20; i += 1) await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + ((top.y - handle.y - 10) * i) / 20);
+    for (let i = 1; i <= 20; i += 1)
+      await page.mouse.move(
+        handle.x + handle.width / 2,
+        handle.y + handle.height / 2 + ((top.y - handle.y - 10) * i) / 20,
+      );
     await page.mouse.up();
     await expect.poll(async () => (await rows()).slice(0, 5)).toEqual(['+体温', '+配方奶', '+睡眠', '+小便', '+大便']);
 
     // The last chosen card cannot go.
-    for (const name of ['配方奶', '睡眠', '小便', '大便']) await page.getByRole('button', { name: `移除${name}` }).click();
+    for (const name of ['配方奶', '睡眠', '小便', '大便'])
+      await page.getByRole('button', { name: `移除${name}` }).click();
     await page.getByRole('button', { name: '移除体温' }).click();
     await page.getByText('请至少保留一个记录选项').waitFor();
     expect((await rows()).filter((r) => r.startsWith('+'))).toEqual(['+体温']);
@@ -346,8 +392,26 @@ describe('home tab, card editor', () => {
     // All fifteen cards stay on their own page, whatever the home tab shows.
     await page.getByRole('button', { name: '全部活动' }).click();
     await page.locator('.qm-all-activities .qm-home-card').first().waitFor();
-    expect(await page.locator('.qm-all-activities .qm-home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))).toEqual([
-      '母乳', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '辅食', '喝水', '营养品', '用药', '备忘录',
+    expect(
+      await page
+        .locator('.qm-all-activities .qm-home-card')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
+    ).toEqual([
+      '母乳',
+      '配方奶',
+      '睡眠',
+      '小便',
+      '大便',
+      '换尿布',
+      '挤奶',
+      '体温',
+      '身高',
+      '体重',
+      '辅食',
+      '喝水',
+      '营养品',
+      '用药',
+      '备忘录',
     ]);
     await page.locator('.qm-all-activities').getByRole('button', { name: '返回' }).click();
     await page.locator('.qm-all-activities').waitFor({ state: 'detached' });
@@ -451,7 +515,11 @@ describe('home tab, database requests', () => {
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
         const request = (message as { request?: { op?: string; sql?: unknown; queries?: { sql: string }[] } })?.request;
-        if (request) sent.push({ op: request.op, sql: request.queries?.map((q) => q.sql) ?? (typeof request.sql === 'string' ? [request.sql] : []) });
+        if (request)
+          sent.push({
+            op: request.op,
+            sql: request.queries?.map((q) => q.sql) ?? (typeof request.sql === 'string' ? [request.sql] : []),
+          });
         return post.call(this, message, ...rest);
       } as typeof Worker.prototype.postMessage;
     });
@@ -466,20 +534,32 @@ describe('home tab, database requests', () => {
       const db = await qm.RecordProvider.instance.db;
       const t = Date.now() - 60_000;
       const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(t));
-      await db.rawInsert("insert into QRUrineRecord (name, dateString, urineTime, hashid) values ('小米', ?, ?, 'e2e-urine')", [day, t]);
+      await db.rawInsert(
+        "insert into QRUrineRecord (name, dateString, urineTime, hashid) values ('小米', ?, ?, 'e2e-urine')",
+        [day, t],
+      );
       const sent = (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests;
       sent.length = 0;
-      (qm as unknown as { defaultNotificationCenter: { post(n: { notificationName: string }): void } }).defaultNotificationCenter.post({ notificationName: 'kNotificationCloudRecordImport' });
+      (
+        qm as unknown as { defaultNotificationCenter: { post(n: { notificationName: string }): void } }
+      ).defaultNotificationCenter.post({ notificationName: 'kNotificationCloudRecordImport' });
     });
     await expectCard(card(page, '小便'), '1分钟前 今天: 1次 近24小时: 1次');
-    const sent = await page.evaluate(() => (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests);
+    const sent = await page.evaluate(
+      () => (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests,
+    );
     // The record tables of the five cards are read by one request, which also reads the baby list.
-    const cardReads = sent.filter((r) => r.sql?.some((sql) => /from (QR\w+|QMUserEvent|QMComplementaryRecord)\b/.test(sql)));
+    const cardReads = sent.filter((r) =>
+      r.sql?.some((sql) => /from (QR\w+|QMUserEvent|QMComplementaryRecord)\b/.test(sql)),
+    );
     expect(cardReads.map((r) => r.op)).toEqual(['reads']);
     const [read] = cardReads;
     expect(read.sql!.filter((sql) => sql.includes('from QMBabyInfo order by'))).toHaveLength(1);
     for (const table of ['QRBreastRecord', 'QRFormulaRecord', 'QRSleepRecord', 'QRUrineRecord', 'QRCrapRecord']) {
-      expect(read.sql!.some((sql) => sql.includes(`from ${table} `)), table).toBe(true);
+      expect(
+        read.sql!.some((sql) => sql.includes(`from ${table} `)),
+        table,
+      ).toBe(true);
     }
   });
 });

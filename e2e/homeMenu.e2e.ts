@@ -29,7 +29,8 @@ async function start(): Promise<Page> {
 const menu = (page: Page) => page.locator('.qm-home .qm-home-menu');
 const shortcut = (page: Page, title: string) => menu(page).getByRole('button', { name: title, exact: true });
 const arrow = (page: Page) => menu(page).locator('.qm-menu-arrow');
-const rowHeight = (page: Page) => page.getByTestId('menu-addition').evaluate((row) => row.getBoundingClientRect().height);
+const rowHeight = (page: Page) =>
+  page.getByTestId('menu-addition').evaluate((row) => row.getBoundingClientRect().height);
 
 async function unfold(page: Page): Promise<void> {
   await page.getByRole('button', { name: '展开更多' }).click();
@@ -137,7 +138,10 @@ describe('home quick menu', () => {
 
   const kStart = new Date(2024, 4, 10, 12, 0);
   const rate = (page: Page) => page.locator('ion-alert', { hasText: '如果您喜欢我们的APP' });
-  const rateEvents = async (page: Page) => (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter((e) => e === 'logEvent alert_sho_rate');
+  const rateEvents = async (page: Page) =>
+    (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter(
+      (e) => e === 'logEvent alert_sho_rate',
+    );
   /** Starts the app at `kStart` in a build with `storePage` (or none), watching the analytics. */
   const startRating = async (storePage: string | null) => {
     const page = await start();
@@ -192,7 +196,10 @@ describe('home quick menu', () => {
   it('asks for no rating in a build without a store page, however long it was due', async () => {
     const { page, gridAndBack } = await startRating(null);
     await gridAndBack();
-    await page.evaluate((at) => (window.__qm as unknown as Hooks).recordList.pinClock(at), new Date(kStart.getTime() + 10 * 259200_000));
+    await page.evaluate(
+      (at) => (window.__qm as unknown as Hooks).recordList.pinClock(at),
+      new Date(kStart.getTime() + 10 * 259200_000),
+    );
     await gridAndBack();
     await page.waitForTimeout(500);
     expect([await rate(page).count(), await rateEvents(page)]).toEqual([0, []]);

@@ -30,9 +30,12 @@ afterEach(async () => {
 
 const banner = (page: Page) => page.locator('.qm-home .qm-research');
 const bannerHeight = (page: Page) => banner(page).evaluate((el) => el.getBoundingClientRect().height);
-const mark = (page: Page, id: string) => page.evaluate((key) => window.__qm!.foundation.getString({ key }), `SharedPreferencesResearchIdSavedKey-${id}`);
+const mark = (page: Page, id: string) =>
+  page.evaluate((key) => window.__qm!.foundation.getString({ key }), `SharedPreferencesResearchIdSavedKey-${id}`);
 const bannerEvents = async (page: Page) =>
-  (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter((e) => e.startsWith('logEvent qm_event_research'));
+  (await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics())).filter((e) =>
+    e.startsWith('logEvent qm_event_research'),
+  );
 
 describe('survey banner', () => {
   it('comes in before 23:00 for a survey not yet dismissed, and stays away for it after close or the button', async () => {
@@ -51,7 +54,9 @@ describe('survey banner', () => {
     const at = async (time: [number, number], config?: unknown) => {
       if (config !== undefined) {
         publish(config);
-        expect(await page.evaluate((url) => (window.__qm as unknown as Hooks).home.fetchConfig(url), service!.url)).toBe(true);
+        expect(
+          await page.evaluate((url) => (window.__qm as unknown as Hooks).home.fetchConfig(url), service!.url),
+        ).toBe(true);
       }
       await page.evaluate(([h, m]) => {
         const moment = new Date(2024, 4, 10, h, m);
@@ -66,13 +71,21 @@ describe('survey banner', () => {
       expect(await bannerHeight(page)).toBe(height);
     };
     const survey = (researchId: unknown) => ({
-      researchInfo: { researchId, homeTitle: '<b>喂养</b>小调查', homeDescription: '两分钟', homeButtonTitle: '去填写', researchTitle: '喂养方式' },
+      researchInfo: {
+        researchId,
+        homeTitle: '<b>喂养</b>小调查',
+        homeDescription: '两分钟',
+        homeButtonTitle: '去填写',
+        researchTitle: '喂养方式',
+      },
     });
 
     // No survey in the configuration: nothing shows and nothing is stored.
     await at([12, 0], { announcement: '' });
     await stays(0);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('ResearchIdSavedKey')))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('ResearchIdSavedKey'))),
+    ).toEqual([]);
 
     // 23:00 is past the offering hours; midnight starts them again.
     await at([23, 0], survey(7));
@@ -85,7 +98,10 @@ describe('survey banner', () => {
     // Close: the mark, one event, and the banner goes; it stays away for this id.
     await banner(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => bannerHeight(page)).toBe(0);
-    expect([await mark(page, '7'), await bannerEvents(page)]).toEqual(['clicked', ['logEvent qm_event_research_submit_7']]);
+    expect([await mark(page, '7'), await bannerEvents(page)]).toEqual([
+      'clicked',
+      ['logEvent qm_event_research_submit_7'],
+    ]);
     await at([12, 0]);
     await stays(0);
 
@@ -108,6 +124,9 @@ describe('survey banner', () => {
     await banner(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => mark(page, 'null')).toBe('clicked');
     await expect.poll(() => bannerHeight(page)).toBe(0);
-    expect(await bannerEvents(page)).toEqual(['logEvent qm_event_research_submit_7', 'logEvent qm_event_research_submit_null']);
+    expect(await bannerEvents(page)).toEqual([
+      'logEvent qm_event_research_submit_7',
+      'logEvent qm_event_research_submit_null',
+    ]);
   });
 });

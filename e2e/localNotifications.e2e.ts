@@ -40,7 +40,10 @@ describe('local notifications', () => {
     });
     const dueLater = now + 6_000;
     const list = [pending(1, now - 60_000), pending(2, dueLater)];
-    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [kPendingNotificationsKey, JSON.stringify(list)] as const);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+      kPendingNotificationsKey,
+      JSON.stringify(list),
+    ] as const);
 
     await page.reload();
     await page.waitForFunction(() => window.__qm !== undefined);
@@ -48,7 +51,8 @@ describe('local notifications', () => {
     // may be taken down by the system meanwhile, so each is looked for on its own.
     const includes = (tag: string) => async () => ((await shownTitles(page)) ?? []).includes(tag);
     await expect.poll(includes('qm-local-1 提醒1'), { timeout: 20_000 }).toBe(true);
-    if ((await page.evaluate(() => Date.now())) < dueLater - 500) expect(await includes('qm-local-2 提醒2')()).toBe(false);
+    if ((await page.evaluate(() => Date.now())) < dueLater - 500)
+      expect(await includes('qm-local-2 提醒2')()).toBe(false);
     await expect.poll(includes('qm-local-2 提醒2'), { timeout: 20_000 }).toBe(true);
     expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(dueLater);
     expect(await page.evaluate((key) => localStorage.getItem(key), kPendingNotificationsKey)).toBeNull();

@@ -31,10 +31,14 @@ const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasT
 const mine = (page: Page) => page.locator('.qm-mine-page');
 const babyRows = (page: Page) => mine(page).locator('.qm-mine-baby');
 const babyNames = (page: Page) => babyRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name')));
-const currentBaby = (page: Page) => mine(page).locator('.qm-mine-baby:has([aria-current="true"])').getAttribute('data-name');
+const currentBaby = (page: Page) =>
+  mine(page).locator('.qm-mine-baby:has([aria-current="true"])').getAttribute('data-name');
 /** The shown row whose label starts with `label` (on the top page, or the mine tab itself). */
 const row = (page: Page, label: string) =>
-  page.locator('.qm-setting-row').filter({ hasText: new RegExp(`^${label}`), visible: true }).last();
+  page
+    .locator('.qm-setting-row')
+    .filter({ hasText: new RegExp(`^${label}`), visible: true })
+    .last();
 
 async function addBabyFromMine(page: Page, name: string): Promise<void> {
   await mine(page).getByText('添加宝宝', { exact: true }).click();
@@ -76,7 +80,11 @@ async function reopenAfterRestore(page: Page): Promise<void> {
 
 const repairRows = (page: Page) =>
   page.locator('.qm-repair-row').evaluateAll((rows) =>
-    rows.map((r) => ({ path: r.getAttribute('data-path'), button: r.querySelector('button')?.textContent, text: r.textContent })),
+    rows.map((r) => ({
+      path: r.getAttribute('data-path'),
+      button: r.querySelector('button')?.textContent,
+      text: r.textContent,
+    })),
   );
 
 describe('mine tab', () => {
@@ -143,7 +151,9 @@ describe('pictures', () => {
   it('shows no picture for a baby added under the name of a deleted baby that had one', async () => {
     const page = await start();
     await addBabyFromMine(page, '大宝');
-    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).AvatarProvider.setAvatarDB('大宝', new Uint8Array([1, 2, 3])));
+    await page.evaluate(() =>
+      (window.__qm as unknown as ShellTestHooks).AvatarProvider.setAvatarDB('大宝', new Uint8Array([1, 2, 3])),
+    );
     await tab(page, '首页').click();
     await tab(page, '我的').click();
     const picture = babyRows(page).filter({ hasText: '大宝' }).locator('img');
@@ -165,7 +175,10 @@ describe('reloads', () => {
     const insert = (name: string) =>
       page.evaluate(async (n) => {
         const db = await window.__qm!.RecordProvider.instance.db;
-        await db.rawInsert("INSERT INTO QMBabyInfo (name, birthday, gender, hashid) VALUES (?, '2020-01-01', '1', ?)", [n, `h-${n}`]);
+        await db.rawInsert("INSERT INTO QMBabyInfo (name, birthday, gender, hashid) VALUES (?, '2020-01-01', '1', ?)", [
+          n,
+          `h-${n}`,
+        ]);
       }, name);
     await insert('大宝');
     await tab(page, '首页').click();
@@ -228,11 +241,16 @@ describe('mine tab rows', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.__shared.push(data),
+      });
     });
     await row(page, '分享APP').click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
-    const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string; title: string }[] }).__shared);
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: { text: string; title: string }[] }).__shared,
+    );
     expect(shared).toEqual([{ title: '小芽成长册', text: `小芽成长册-新生儿喂奶成长全记录 ${own}` }]);
 
     await app!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -294,17 +312,27 @@ describe('settings', () => {
     await toggle.click();
     await page.locator('ion-toggle[aria-label="提醒开关"]:not(.toggle-checked)').waitFor();
     await expect(
-      page.evaluate(() => window.__qm!.foundation.getBool({ key: 'kUserDefaultsKeyFeedNofifyOpen', suiteName: 'group.tovalin' })),
+      page.evaluate(() =>
+        window.__qm!.foundation.getBool({ key: 'kUserDefaultsKeyFeedNofifyOpen', suiteName: 'group.tovalin' }),
+      ),
     ).resolves.toBe(false);
 
     await row(page, '喂奶提醒间隔').click();
     const sheet = dialogNamed(page, '设置提醒间隔时间');
     await sheet.waitFor();
-    await page.evaluate(() => window.__qm!.foundation.setInt({ key: 'kUserDefaultsKeyFeedNofifyInterval', value: 5400, suiteName: 'group.tovalin' }));
+    await page.evaluate(() =>
+      window.__qm!.foundation.setInt({
+        key: 'kUserDefaultsKeyFeedNofifyInterval',
+        value: 5400,
+        suiteName: 'group.tovalin',
+      }),
+    );
     await sheet.getByText('修改', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     // The sheet stored the wheels' 2 hours; the row reads the stored interval afresh.
-    await row(page, '喂奶提醒间隔').filter({ hasText: /^喂奶提醒间隔2小时$/ }).waitFor();
+    await row(page, '喂奶提醒间隔')
+      .filter({ hasText: /^喂奶提醒间隔2小时$/ })
+      .waitFor();
   });
 });
 
@@ -364,7 +392,9 @@ describe('data repair', () => {
     await addBabyFromMine(page, '大宝');
     await openRepair(page);
     // The live file's row gives the time of its last write.
-    await expect(repairRows(page).then((rows) => rows[0]!.text)).resolves.toMatch(/最近修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    await expect(repairRows(page).then((rows) => rows[0]!.text)).resolves.toMatch(
+      /最近修改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/,
+    );
     await page.getByRole('button', { name: '备份' }).click();
     await page.locator('.qm-repair-row').nth(1).waitFor();
     const backup = (await repairRows(page))[1]!.path!;
@@ -382,10 +412,18 @@ describe('data repair', () => {
     });
     await page.reload();
     await page.waitForFunction(() => window.__qm !== undefined);
-    await expect(page.evaluate(() => window.__qm!.RecordProvider.instance.db.then(() => 'opened', (e: Error) => e.message))).resolves.not.toBe('opened');
+    await expect(
+      page.evaluate(() =>
+        window.__qm!.RecordProvider.instance.db.then(
+          () => 'opened',
+          (e: Error) => e.message,
+        ),
+      ),
+    ).resolves.not.toBe('opened');
 
     await openRepair(page);
-    const restore = (path: string) => page.locator(`.qm-repair-row[data-path="${path}"]`).getByRole('button', { name: '恢复此版本' });
+    const restore = (path: string) =>
+      page.locator(`.qm-repair-row[data-path="${path}"]`).getByRole('button', { name: '恢复此版本' });
     await restore('/backup/backup1.db').click();
     await page.locator('ion-alert button', { hasText: '确定' }).click();
     const refused = page.locator('ion-alert', { hasText: '所选文件不是本应用的数据文件，当前数据没有任何改动。' });

@@ -37,7 +37,12 @@ const hooks = <T>(page: Page, run: (qm: Hooks['notebook']) => Promise<T> | T): P
 
 const shown = (page: Page, className: string): Locator => page.locator(`.${className}:not(.ion-page-hidden)`);
 
-async function typeInto(scope: Locator, field: 'ion-input input' | 'ion-textarea textarea', text: string, nth = 0): Promise<void> {
+async function typeInto(
+  scope: Locator,
+  field: 'ion-input input' | 'ion-textarea textarea',
+  text: string,
+  nth = 0,
+): Promise<void> {
   await scope.locator(field).nth(nth).fill(text);
 }
 
@@ -120,7 +125,12 @@ describe('diary', () => {
 
 const pendingTodo = (page: Page) =>
   page.evaluate((key) => {
-    const all = JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number; title: string; time: number; channelId: string }[];
+    const all = JSON.parse(localStorage.getItem(key) ?? '[]') as {
+      id: number;
+      title: string;
+      time: number;
+      channelId: string;
+    }[];
     return all.filter((n) => n.channelId === '1002').map((n) => ({ id: n.id, title: n.title, time: n.time }));
   }, kPendingNotificationsKey);
 
@@ -141,7 +151,9 @@ describe('to-do list', () => {
     // Turning a wheel sets the reminder at once: the wheel opens on now, 10:15 in the morning.
     await wheel.locator('ion-picker-column[aria-label="日"] ion-picker-column-option', { hasText: /^11日$/ }).click();
     await add.getByText('2024-03-11 10:15').waitFor();
-    await wheel.locator('ion-picker-column[aria-label="上午/下午"] ion-picker-column-option', { hasText: '下午' }).click();
+    await wheel
+      .locator('ion-picker-column[aria-label="上午/下午"] ion-picker-column-option', { hasText: '下午' })
+      .click();
     await add.getByText('2024-03-11 22:15').waitFor();
     await page.mouse.click(200, 40);
     await wheel.waitFor({ state: 'hidden' });
@@ -153,7 +165,9 @@ describe('to-do list', () => {
     await expect.poll(() => rowTexts(list)).toEqual(['打疫苗\n带上本子\n提醒时间：2024-03-11 22:15']);
     const [stored] = await hooks(page, (qm) => qm.toDos());
     expect(stored).toMatchObject({ dateString: '打疫苗', valueName: '带上本子', status: null });
-    expect(await pendingTodo(page)).toEqual([{ id: stored!.id, title: '打疫苗', time: new Date('2024-03-11T22:15:00+08:00').getTime() }]);
+    expect(await pendingTodo(page)).toEqual([
+      { id: stored!.id, title: '打疫苗', time: new Date('2024-03-11T22:15:00+08:00').getTime() },
+    ]);
 
     const check = row.getByRole('checkbox');
     await check.click();
@@ -171,7 +185,9 @@ describe('to-do list', () => {
     await edit.waitFor({ state: 'detached' });
     await expect.poll(() => rowTexts(list)).toEqual([]);
     expect(await pendingTodo(page)).toEqual([]);
-    expect(await page.evaluate(() => (window.__qm as unknown as Hooks).recordList.analyticsPages())).toEqual(['enterPage TodosPage']);
+    expect(await page.evaluate(() => (window.__qm as unknown as Hooks).recordList.analyticsPages())).toEqual([
+      'enterPage TodosPage',
+    ]);
   });
 
   it('marks a passed reminder, clears a reminder with its close mark; on Android offers none and keeps a stored time through an edit', async () => {
@@ -180,7 +196,9 @@ describe('to-do list', () => {
     await hooks(page, (qm) => qm.addToDo({ dateString: '量体温', alertTime: '2024-03-10T10:14:00+08:00' }));
     await hooks(page, (qm) => qm.pushTodos());
     const list = shown(page, 'qm-todos-page');
-    await expect.poll(() => rowTexts(list)).toEqual(['量体温\n提醒时间：2024-03-10 10:14已过期', '买尿布\n提醒时间：2024-03-12 09:00']);
+    await expect
+      .poll(() => rowTexts(list))
+      .toEqual(['量体温\n提醒时间：2024-03-10 10:14已过期', '买尿布\n提醒时间：2024-03-12 09:00']);
     await list.getByText('买尿布').click();
     const edit = shown(page, 'qm-todo-add-page');
     await edit.getByText('2024-03-12 09:00').waitFor();
@@ -203,7 +221,10 @@ describe('to-do list', () => {
     expect(await androidEdit.getByText('添加提醒').count()).toBe(0);
     await save(androidEdit);
     await androidEdit.waitFor({ state: 'detached' });
-    expect((await hooks(page, (qm) => qm.toDos()))[1]).toMatchObject({ valueName: 'x'.repeat(240), alertTime: new Date('2024-03-12T09:00:00+08:00').getTime() });
+    expect((await hooks(page, (qm) => qm.toDos()))[1]).toMatchObject({
+      valueName: 'x'.repeat(240),
+      alertTime: new Date('2024-03-12T09:00:00+08:00').getTime(),
+    });
   });
 });
 
@@ -274,7 +295,12 @@ describe('blackboard', () => {
   it('shows each notice as given, and nothing for no list', async () => {
     const page = await start();
     await hooks(page, (qm) =>
-      qm.pushBlackboard([{ title: '新版本', description: '可以同步了' }, { description: '没有标题的说明' }, { title: '只有标题', description: '' }, null]),
+      qm.pushBlackboard([
+        { title: '新版本', description: '可以同步了' },
+        { description: '没有标题的说明' },
+        { title: '只有标题', description: '' },
+        null,
+      ]),
     );
     const board = shown(page, 'qm-blackboard-page');
     await expect.poll(() => rowTexts(board)).toEqual(['新版本\n可以同步了', '没有标题的说明', '只有标题', '']);
@@ -308,7 +334,15 @@ describe('research questionnaire', () => {
     const page = await start();
     const posted = await serveSurvey(page, { errorCode: 0 });
     await hooks(page, (qm) =>
-      qm.pushResearch({ researchTitle: '喂养方式', researchDescription: '可多选', options: ['母乳', '配方奶', '混合'], type: '1', otherEnabled: true, submitButton: '提交', researchId: 'r7' }),
+      qm.pushResearch({
+        researchTitle: '喂养方式',
+        researchDescription: '可多选',
+        options: ['母乳', '配方奶', '混合'],
+        type: '1',
+        otherEnabled: true,
+        submitButton: '提交',
+        researchId: 'r7',
+      }),
     );
     const research = shown(page, 'qm-research-page');
     await research.getByText('喂养方式').waitFor();
@@ -316,19 +350,28 @@ describe('research questionnaire', () => {
     await research.getByRole('button', { name: '提交' }).click();
     await snack(page, '请选择，点返回也可以放弃选择。');
     expect(await research.locator('ion-checkbox').count()).toBe(3);
-    for (const option of ['混合', '母乳', '配方奶', '母乳']) await research.locator('ion-checkbox', { hasText: option }).click();
+    for (const option of ['混合', '母乳', '配方奶', '母乳'])
+      await research.locator('ion-checkbox', { hasText: option }).click();
     await typeInto(research, 'ion-input input', '羊奶');
     await research.getByRole('button', { name: '提交' }).click();
     await research.waitFor({ state: 'detached' });
-    expect(posted.map((form) => [form.get('answer'), form.get('otherAnswer'), form.get('researchId'), form.get('researchTitle'), form.has('email')])).toEqual([
-      ['2_1', '羊奶', 'r7', '喂养方式', false],
-    ]);
+    expect(
+      posted.map((form) => [
+        form.get('answer'),
+        form.get('otherAnswer'),
+        form.get('researchId'),
+        form.get('researchTitle'),
+        form.has('email'),
+      ]),
+    ).toEqual([['2_1', '羊奶', 'r7', '喂养方式', false]]);
   });
 
   it('single choice shows radio rows and closes even on a refusal; an empty map shows a bare submit box', async () => {
     const page = await start();
     const posted = await serveSurvey(page, { errorCode: 5, errorMessage: '不收' });
-    await hooks(page, (qm) => qm.pushResearch({ researchTitle: '睡眠', options: ['好', '不好'], researchId: 'r8', submitButton: '提交' }));
+    await hooks(page, (qm) =>
+      qm.pushResearch({ researchTitle: '睡眠', options: ['好', '不好'], researchId: 'r8', submitButton: '提交' }),
+    );
     const research = shown(page, 'qm-research-page');
     expect(await research.locator('ion-checkbox').count()).toBe(0);
     expect(await research.locator('ion-input').count()).toBe(0);

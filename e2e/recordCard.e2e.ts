@@ -20,8 +20,10 @@ async function openGrid(baby?: string, clock?: Date, seed?: (page: Page) => Prom
   page.setDefaultTimeout(10_000);
   await page.waitForFunction(() => window.__qm !== undefined);
   await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
-  if (clock) await page.evaluate((at) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(at), clock);
-  if (baby) await page.evaluate((name) => (window.__qm as unknown as RecordCardTestHooks).recordCard.addBaby(name), baby);
+  if (clock)
+    await page.evaluate((at) => (window.__qm as unknown as RecordListTestHooks).recordList.pinClock(at), clock);
+  if (baby)
+    await page.evaluate((name) => (window.__qm as unknown as RecordCardTestHooks).recordCard.addBaby(name), baby);
   await seed?.(page);
   await page.evaluate(() => void (window.__qm as unknown as RecordCardTestHooks).recordCard.openGrid());
   await grid(page).getByText('时间段').waitFor();
@@ -30,7 +32,10 @@ async function openGrid(baby?: string, clock?: Date, seed?: (page: Page) => Prom
 
 const grid = (page: Page) => page.locator('.qm-record-page');
 const cell = (page: Page, option: string, hour: number) => grid(page).locator(`[data-cell="${option}-${hour}"]`);
-const titles = (page: Page) => grid(page).locator('[data-row="title"] .qm-grid-title').evaluateAll((boxes) => boxes.map((b) => b.textContent));
+const titles = (page: Page) =>
+  grid(page)
+    .locator('[data-row="title"] .qm-grid-title')
+    .evaluateAll((boxes) => boxes.map((b) => b.textContent));
 
 describe('day grid', () => {
   it('sends a tap to the add-baby page without a baby, then adds a record from a row', async () => {
@@ -43,10 +48,12 @@ describe('day grid', () => {
     await grid(page).getByText('时间段').waitFor();
     // Back on the grid, which reloaded on the new baby: the same tap now opens the sheet.
     // Tap again only while no dialog is opening, so a tap never lands on a sheet on its way in.
-    await expect.poll(async () => {
-      if ((await page.locator('ion-modal.show-modal').count()) === 0) await cell(page, '配方奶', 8).click();
-      return dialogNamed(page, '添加配方奶记录').count();
-    }).toBe(1);
+    await expect
+      .poll(async () => {
+        if ((await page.locator('ion-modal.show-modal').count()) === 0) await cell(page, '配方奶', 8).click();
+        return dialogNamed(page, '添加配方奶记录').count();
+      })
+      .toBe(1);
     const sheet = dialogNamed(page, '添加配方奶记录');
     await sheet.getByRole('textbox', { name: '奶量（ml）', exact: true }).fill('120');
     await sheet.getByRole('button', { name: '添加', exact: true }).click();
@@ -61,11 +68,38 @@ describe('day grid', () => {
 
   it('shows the columns saved in the option editor', async () => {
     const page = await openGrid('小米');
-    expect((await titles(page)).map((t) => t?.replace(/\d.*$/, ''))).toEqual(['母乳喂养', '配方奶', '辅食', '睡眠', '小便', '大便', '喝水', '挤奶', '换尿布', '营养品', '用药', '体温', '备忘录']);
+    expect((await titles(page)).map((t) => t?.replace(/\d.*$/, ''))).toEqual([
+      '母乳喂养',
+      '配方奶',
+      '辅食',
+      '睡眠',
+      '小便',
+      '大便',
+      '喝水',
+      '挤奶',
+      '换尿布',
+      '营养品',
+      '用药',
+      '体温',
+      '备忘录',
+    ]);
     await grid(page).getByRole('button', { name: '编辑选项' }).last().click();
     const editor = page.locator('.qm-record-settings');
     await editor.getByText('记录卡选项编辑').waitFor();
-    for (const name of ['母乳喂养', '配方奶', '辅食', '小便', '大便', '喝水', '挤奶', '换尿布', '营养品', '用药', '体温', '备忘录']) {
+    for (const name of [
+      '母乳喂养',
+      '配方奶',
+      '辅食',
+      '小便',
+      '大便',
+      '喝水',
+      '挤奶',
+      '换尿布',
+      '营养品',
+      '用药',
+      '体温',
+      '备忘录',
+    ]) {
       await editor.getByLabel(`移除${name}`).click();
     }
     // The last selected option cannot be removed.
@@ -98,7 +132,10 @@ describe('day grid', () => {
         .evaluate((day) => {
           const own = day.getBoundingClientRect();
           const view = day.parentElement!.getBoundingClientRect();
-          return { day: (day as HTMLElement).innerText.replace(/\D/g, ''), inView: own.left >= view.left && own.right <= view.right };
+          return {
+            day: (day as HTMLElement).innerText.replace(/\D/g, ''),
+            inView: own.left >= view.left && own.right <= view.right,
+          };
         });
     for (let opening = 1; opening <= 2; opening++) {
       await page.locator('.qm-home .qm-home-menu').getByRole('button', { name: '记录卡', exact: true }).click();
@@ -141,9 +178,17 @@ describe('day grid follows the current baby', () => {
       const add = async (name: string, birthday: string, temperature: string, height: string) => {
         await s.BabyInfoProvider.addBabyInfo(name, birthday, '1');
         await s.TemperatureProvider.addTemperatureRecord(
-          new r.TemperatureRecord({ name, takeTime: new Date(2024, 4, 10, 21, 40), temperature, unit: '1', dateString: '2024-05-10' }),
+          new r.TemperatureRecord({
+            name,
+            takeTime: new Date(2024, 4, 10, 21, 40),
+            temperature,
+            unit: '1',
+            dateString: '2024-05-10',
+          }),
         );
-        await s.HeightProvider.addHeightRecord(new r.BabyHeight({ name, height, unit: 'cm', dateString: '2024-05-10' }));
+        await s.HeightProvider.addHeightRecord(
+          new r.BabyHeight({ name, height, unit: 'cm', dateString: '2024-05-10' }),
+        );
       };
       await add('豆豆', '2023-05-10', '99.5', '75');
       await add('小米', '2024-05-01', '100.4', '52');

@@ -36,7 +36,11 @@ const kAdd: Record<Model, [keyof Hooks['stores'], string]> = {
   BabyHeight: ['HeightProvider', 'addHeightRecord'],
 };
 
-const record = (model: Model, fields: Record<string, string>, times: Record<string, string> = {}): Seed => ({ model, fields: { name: kBaby, ...fields }, times });
+const record = (model: Model, fields: Record<string, string>, times: Record<string, string> = {}): Seed => ({
+  model,
+  fields: { name: kBaby, ...fields },
+  times,
+});
 
 async function start(options: { baby?: boolean } = {}): Promise<Page> {
   app = await openApp();
@@ -76,9 +80,15 @@ async function push(page: Page, key: RecordListKey, title: string): Promise<void
 
 /** The rows on screen, each as its title and subtitle. */
 async function rows(page: Page): Promise<string[][]> {
-  return page.locator('.qm-record-list-row').evaluateAll((els) =>
-    els.map((el) => [...el.querySelectorAll<HTMLElement>('.qm-record-list-row-title, .qm-record-list-row-subtitle')].map((s) => s.innerText)),
-  );
+  return page
+    .locator('.qm-record-list-row')
+    .evaluateAll((els) =>
+      els.map((el) =>
+        [...el.querySelectorAll<HTMLElement>('.qm-record-list-row-title, .qm-record-list-row-subtitle')].map(
+          (s) => s.innerText,
+        ),
+      ),
+    );
 }
 
 async function rowsBecome(page: Page, expected: string[][]): Promise<void> {
@@ -88,7 +98,8 @@ async function rowsBecome(page: Page, expected: string[][]): Promise<void> {
 const emptyText = (page: Page) => page.getByText('此时间段没有记录', { exact: true });
 const chip = (page: Page, text: string) => page.locator('.qm-period-chip', { hasText: text });
 
-const water = (time: string, amount: string) => record('WaterRecord', { dateString: time.slice(0, 10), amount }, { feedTime: `${time}+08:00` });
+const water = (time: string, amount: string) =>
+  record('WaterRecord', { dateString: time.slice(0, 10), amount }, { feedTime: `${time}+08:00` });
 
 interface EditCase {
   kind: RecordListKey;
@@ -114,7 +125,11 @@ const editCases: EditCase[] = [
     kind: 'breast',
     title: '母乳记录',
     sheetTitle: '修改母乳记录',
-    record: record('BreastRecord', { dateString: '2024-03-10', breastSide: '0', breastFedDuration: '5' }, { breastFedTime: '2024-03-10T08:05:00+08:00' }),
+    record: record(
+      'BreastRecord',
+      { dateString: '2024-03-10', breastSide: '0', breastFedDuration: '5' },
+      { breastFedTime: '2024-03-10T08:05:00+08:00' },
+    ),
     before: ['03-10 08:05', '左侧 5 分钟'],
     edit: async (page) => {
       await page.getByRole('group', { name: '喂养选项' }).getByRole('button', { name: '右侧' }).click();
@@ -178,7 +193,11 @@ describe('record lists', () => {
     await chip(page, '昨天').click();
     await rowsBecome(page, [row('2024-03-09 23:59', '20')]);
     await chip(page, '近7天').click();
-    await rowsBecome(page, [row('2024-03-10 08:05', '10'), row('2024-03-09 23:59', '20'), row('2024-03-03 00:00', '30')]);
+    await rowsBecome(page, [
+      row('2024-03-10 08:05', '10'),
+      row('2024-03-09 23:59', '20'),
+      row('2024-03-03 00:00', '30'),
+    ]);
     await chip(page, '全部').click();
     await expect.poll(async () => (await rows(page)).length).toBe(5);
 
@@ -196,7 +215,10 @@ describe('record lists', () => {
     // Both wheels start on today; pick 2 to 3 March.
     await chip(page, '选择日期').click();
     await sheet.waitFor();
-    for (const [wheel, day] of [['开始时间', 2], ['结束时间', 3]] as const) {
+    for (const [wheel, day] of [
+      ['开始时间', 2],
+      ['结束时间', 3],
+    ] as const) {
       const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
       await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
@@ -216,8 +238,13 @@ describe('record lists', () => {
         const db = await window.__qm!.RecordProvider.instance.db;
         const base = new Date('2024-03-10T09:00:00+08:00').getTime();
         const day = (t: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(t));
-        const sql = "insert into QMUserEvent (name, eventType, dateString, eventTime, valueName, value, hashid) values (?, 'water', ?, ?, '', ?, ?)";
-        await db.batch(Array.from({ length: count }, (_, i) => [{ write: { sql, args: [baby, day(base - i * 3_600_000), base - i * 3_600_000, String(i), `e2e-${i}`] } }]));
+        const sql =
+          "insert into QMUserEvent (name, eventType, dateString, eventTime, valueName, value, hashid) values (?, 'water', ?, ?, '', ?, ?)";
+        await db.batch(
+          Array.from({ length: count }, (_, i) => [
+            { write: { sql, args: [baby, day(base - i * 3_600_000), base - i * 3_600_000, String(i), `e2e-${i}`] } },
+          ]),
+        );
       },
       { baby: kBaby, count },
     );
@@ -235,7 +262,10 @@ describe('record lists', () => {
       const look = () => {
         most = Math.max(most, list.querySelectorAll('.qm-record-list-row').length);
         for (const item of list.querySelectorAll('[role="listitem"]')) {
-          seen.set(Number(item.getAttribute('aria-posinset')), item.querySelector('.qm-record-list-row-subtitle')?.textContent ?? '');
+          seen.set(
+            Number(item.getAttribute('aria-posinset')),
+            item.querySelector('.qm-record-list-row-subtitle')?.textContent ?? '',
+          );
         }
       };
       look();
@@ -246,13 +276,18 @@ describe('record lists', () => {
         look();
       }
       const last = list.querySelector('[role="listitem"]');
-      return { most, amounts: [...seen.entries()].sort(([a], [b]) => a - b).map(([, amount]) => amount), size: last?.getAttribute('aria-setsize') };
+      return {
+        most,
+        amounts: [...seen.entries()].sort(([a], [b]) => a - b).map(([, amount]) => amount),
+        size: last?.getAttribute('aria-setsize'),
+      };
     }, count);
     expect(walk.amounts).toEqual(Array.from({ length: count }, (_, i) => `${i} ml`));
     expect(walk.size).toBe(String(count));
     expect(walk.most).toBeGreaterThan(5);
     expect(walk.most).toBeLessThanOrEqual(150);
-    const drink = (amount: string) => page.locator('.qm-record-list-row').filter({ has: page.getByText(amount, { exact: true }) });
+    const drink = (amount: string) =>
+      page.locator('.qm-record-list-row').filter({ has: page.getByText(amount, { exact: true }) });
     expect(await drink('3 ml').count()).toBe(0);
 
     // Back at the top: rows drawn anew answer their taps, edits and deletes.
@@ -267,9 +302,13 @@ describe('record lists', () => {
     sheet = dialogNamed(page, '修改喝水记录');
     await sheet.getByRole('button', { name: '删除' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await rows(page)).slice(0, 6).map(([, amount]) => amount)).toEqual(['0 ml', '1 ml', '2 ml', '333 ml', '4 ml', '6 ml']);
+    await expect
+      .poll(async () => (await rows(page)).slice(0, 6).map(([, amount]) => amount))
+      .toEqual(['0 ml', '1 ml', '2 ml', '333 ml', '4 ml', '6 ml']);
     // A change reloads as many rows as were read, not only the first page.
-    await expect.poll(() => page.locator('.qm-record-list-page [role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(count - 1));
+    await expect
+      .poll(() => page.locator('.qm-record-list-page [role="listitem"]').first().getAttribute('aria-setsize'))
+      .toBe(String(count - 1));
     expect(await page.locator('.qm-record-list-row').count()).toBeLessThanOrEqual(150);
   });
 
@@ -281,7 +320,11 @@ describe('record lists', () => {
     const sheet = dialogNamed(page, '选择时间段');
     await sheet.waitFor();
     const from = sheet.getByRole('group', { name: '开始时间' });
-    for (const [wheel, option, value] of [['年', '1965', 1965], ['月', '7月', 7], ['日', '1日', 1]] as const) {
+    for (const [wheel, option, value] of [
+      ['年', '1965', 1965],
+      ['月', '7月', 7],
+      ['日', '1日', 1],
+    ] as const) {
       const column = from.locator(`ion-picker-column[aria-label="${wheel}"]`);
       await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(value);
@@ -289,7 +332,10 @@ describe('record lists', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect(page.locator('.qm-period-range').innerText()).resolves.toBe('1965-07-01 ~ 2024-03-10');
-    await rowsBecome(page, [['2024-03-10 08:05', '10 ml'], ['1965-07-01 12:00', '60 ml']]);
+    await rowsBecome(page, [
+      ['2024-03-10 08:05', '10 ml'],
+      ['1965-07-01 12:00', '60 ml'],
+    ]);
   });
 
   it('shows the empty text without a baby, logs its page, follows store changes, and empties when its last record is deleted', async () => {
@@ -298,12 +344,14 @@ describe('record lists', () => {
     await emptyText(page).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.locator('ion-title', { hasText: '喝水记录' }).waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => (window.__qm as unknown as Hooks).recordList.analyticsPages())).toEqual([
-      'enterPage WaterListPage',
-      'leavePage WaterListPage',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window.__qm as unknown as Hooks).recordList.analyticsPages()))
+      .toEqual(['enterPage WaterListPage', 'leavePage WaterListPage']);
 
-    await page.evaluate((baby) => (window.__qm as unknown as Hooks).stores.BabyInfoProvider.addBabyInfo(baby, '2024-01-01', '0'), kBaby);
+    await page.evaluate(
+      (baby) => (window.__qm as unknown as Hooks).stores.BabyInfoProvider.addBabyInfo(baby, '2024-01-01', '0'),
+      kBaby,
+    );
     await push(page, 'water', '喝水记录');
     await emptyText(page).waitFor();
     // Added elsewhere while the list is open: the store's change notice reloads it.
@@ -326,7 +374,12 @@ const today = (time: string) => new Date(`2024-03-10T${time}+08:00`);
  * Opens a sheet over the list for the current baby, as the home tab or the day grid would; the
  * sleep sheets hand their values to the sleep store, as their openers do.
  */
-async function openSheet(page: Page, name: SheetName, title: string, props: Record<string, unknown> = {}): Promise<Locator> {
+async function openSheet(
+  page: Page,
+  name: SheetName,
+  title: string,
+  props: Record<string, unknown> = {},
+): Promise<Locator> {
   await page.evaluate(
     async ({ name, title, props }) => {
       const qm = window.__qm as unknown as Hooks;
@@ -346,14 +399,16 @@ async function openSheet(page: Page, name: SheetName, title: string, props: Reco
 }
 
 const tap = (sheet: Locator, title: string) => sheet.getByRole('button', { name: title, exact: true }).click();
-const type = (sheet: Locator, label: string, text: string) => sheet.getByRole('textbox', { name: label, exact: true }).fill(text);
+const type = (sheet: Locator, label: string, text: string) =>
+  sheet.getByRole('textbox', { name: label, exact: true }).fill(text);
 
 async function done(sheet: Locator, action: string): Promise<void> {
   await tap(sheet, action);
   await sheet.waitFor({ state: 'detached' });
 }
 
-const pinAt = (page: Page, time: Date) => page.evaluate((t) => (window.__qm as unknown as Hooks).recordList.pinClock(t), time);
+const pinAt = (page: Page, time: Date) =>
+  page.evaluate((t) => (window.__qm as unknown as Hooks).recordList.pinClock(t), time);
 
 interface FamilyCase {
   family: string;
@@ -377,7 +432,9 @@ const familyCases: FamilyCase[] = [
     title: '配方奶记录',
     sheetTitle: '修改配方奶记录',
     add: async (page) => {
-      const sheet = await openSheet(page, 'FormulaAddContentView', '添加配方奶记录', { defaultTime: today('10:15:00') });
+      const sheet = await openSheet(page, 'FormulaAddContentView', '添加配方奶记录', {
+        defaultTime: today('10:15:00'),
+      });
       await type(sheet, '奶量（ml）', '007');
       await done(sheet, '添加');
     },
@@ -438,7 +495,9 @@ const familyCases: FamilyCase[] = [
     title: '体温记录',
     sheetTitle: '修改体温记录',
     add: async (page) => {
-      const sheet = await openSheet(page, 'TemperatureAddContentView', '添加体温测量记录', { defaultTime: today('10:15:00') });
+      const sheet = await openSheet(page, 'TemperatureAddContentView', '添加体温测量记录', {
+        defaultTime: today('10:15:00'),
+      });
       await type(sheet, '温度', ' 37 ');
       await done(sheet, '添加');
     },
@@ -516,10 +575,14 @@ const familyCases: FamilyCase[] = [
     add: async (page) => {
       let sheet = await openSheet(page, 'SleepStartContentView', '添加睡眠记录', { defaultTime: today('10:15:00') });
       await done(sheet, '开始计时');
-      const running = () => page.evaluate(() => (window.__qm as unknown as Hooks).stores.SleepProvider.getSleepStartDate());
+      const running = () =>
+        page.evaluate(() => (window.__qm as unknown as Hooks).stores.SleepProvider.getSleepStartDate());
       await expect.poll(running).toEqual(today('10:15:00'));
       await pinAt(page, today('11:45:00'));
-      sheet = await openSheet(page, 'SleepEndContentView', '添加睡眠记录', { startTime: await running(), endTime: today('11:45:00') });
+      sheet = await openSheet(page, 'SleepEndContentView', '添加睡眠记录', {
+        startTime: await running(),
+        endTime: today('11:45:00'),
+      });
       await tap(sheet, '添加备注');
       await type(sheet, '备注', '醒了');
       await done(sheet, '确定');

@@ -98,11 +98,18 @@ async function refused(sheet: Locator, message: string): Promise<void> {
 type Stores = Hooks['stores'];
 
 /** The baby's records of a day, read through a store's day list. */
-async function dayList(store: keyof Stores, method: string, baby: string, key = day): Promise<Record<string, unknown>[]> {
+async function dayList(
+  store: keyof Stores,
+  method: string,
+  baby: string,
+  key = day,
+): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ({ store, method, baby, key }) => {
       const qm = window.__qm as unknown as Hooks;
-      const list = (qm.stores[store] as unknown as Record<string, (n: string, d: string) => Promise<Record<string, unknown>[]>>)[method];
+      const list = (
+        qm.stores[store] as unknown as Record<string, (n: string, d: string) => Promise<Record<string, unknown>[]>>
+      )[method];
       return list(baby, key);
     },
     { store, method, baby, key },
@@ -110,14 +117,23 @@ async function dayList(store: keyof Stores, method: string, baby: string, key = 
 }
 
 /** Stores a record through its store, then keeps the stored row (the day's first) in `window.__given`. */
-async function storeGiven(record: string, store: keyof Stores, add: string, list: string, fields: Record<string, unknown>): Promise<void> {
+async function storeGiven(
+  record: string,
+  store: keyof Stores,
+  add: string,
+  list: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(
     async ({ record, store, add, list, fields }) => {
       const qm = window.__qm as unknown as Hooks;
-      const make = qm.records[record as keyof Hooks['records']] as unknown as new (init: Record<string, unknown>) => object;
+      const make = qm.records[record as keyof Hooks['records']] as unknown as new (
+        init: Record<string, unknown>,
+      ) => object;
       const methods = qm.stores[store] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       await methods[add](new make(fields));
-      const found = (await methods[list](fields.name, fields.dateString)) as Record<string, unknown> | Record<string, unknown>[];
+      const found = (await methods[list](fields.name, fields.dateString)) as
+        Record<string, unknown> | Record<string, unknown>[];
       window.__given = Array.isArray(found) ? found[0] : found;
     },
     { record, store, add, list, fields },
@@ -128,7 +144,9 @@ async function storeGiven(record: string, store: keyof Stores, add: string, list
 async function holdDatabase(): Promise<() => Promise<void>> {
   await page.evaluate(() => {
     const qm = window.__qm as unknown as Hooks;
-    void qm.RecordProvider.instance.db.then((db) => db.transaction(() => new Promise<void>((resolve) => (window.__release = resolve))));
+    void qm.RecordProvider.instance.db.then((db) =>
+      db.transaction(() => new Promise<void>((resolve) => (window.__release = resolve))),
+    );
   });
   await page.waitForFunction(() => window.__release !== undefined);
   return () =>
@@ -143,7 +161,10 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** Picks an option of a wheel (by its name, within `scope`) and waits until the wheel stands on it. */
 async function pick(scope: Locator, wheel: string, option: string): Promise<void> {
   const column = scope.locator(`ion-picker-column[aria-label="${wheel}"]`);
-  await column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${escaped(option)}$`) }).click();
+  await column
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${escaped(option)}$`) })
+    .click();
   await expect.poll(() => scope.getByRole('slider', { name: wheel }).getAttribute('aria-valuetext')).toBe(option);
 }
 
@@ -165,7 +186,9 @@ describe('water, formula, pee and diaper sheets', () => {
     await field(sheet, '备注').fill('早上');
     await button(sheet, '添加').dblclick();
     await closed(sheet);
-    expect(await dayList('WaterProvider', 'getWaterRecordList', baby)).toMatchObject([{ name: baby, amount: '7', note: '早上', feedTime: at }]);
+    expect(await dayList('WaterProvider', 'getWaterRecordList', baby)).toMatchObject([
+      { name: baby, amount: '7', note: '早上', feedTime: at },
+    ]);
     expect(await calls()).toEqual([['didChanged']]);
   });
 
@@ -180,7 +203,9 @@ describe('water, formula, pee and diaper sheets', () => {
     await field(sheet, '奶量（ml）').fill('120');
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('FormulaProvider', 'getFormulaRecordList', baby)).toMatchObject([{ formulaFedAmount: '120', note: '' }]);
+    expect(await dayList('FormulaProvider', 'getFormulaRecordList', baby)).toMatchObject([
+      { formulaFedAmount: '120', note: '' },
+    ]);
   });
 
   it('stores one row for two taps that reach the button before it is disabled', async () => {
@@ -252,12 +277,20 @@ describe('water, formula, pee and diaper sheets', () => {
     await pick(time, '日', '28日');
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('WaterProvider', 'getWaterRecordList', baby, '1990-02-28')).toMatchObject([{ feedTime: new Date(1990, 1, 28, 9, 15) }]);
+    expect(await dayList('WaterProvider', 'getWaterRecordList', baby, '1990-02-28')).toMatchObject([
+      { feedTime: new Date(1990, 1, 28, 9, 15) },
+    ]);
   });
 
   it('stays open with a message when the store fails, and leaves the given record alone', async () => {
     const baby = await newBaby();
-    await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', { name: baby, dateString: day, feedTime: at, amount: '90', note: '' });
+    await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', {
+      name: baby,
+      dateString: day,
+      feedTime: at,
+      amount: '90',
+      note: '',
+    });
     // A name the database cannot bind makes the update fail.
     await page.evaluate(() => {
       window.__given!.name = { not: 'a name' };
@@ -274,7 +307,12 @@ describe('water, formula, pee and diaper sheets', () => {
 
   it('cancels without a trace and deletes without a confirmation', async () => {
     const baby = await newBaby();
-    await storeGiven('DiaperRecord', 'DiaperProvider', 'addDiaperRecord', 'getDiaperRecordList', { name: baby, dateString: day, diaperTime: at, note: '' });
+    await storeGiven('DiaperRecord', 'DiaperProvider', 'addDiaperRecord', 'getDiaperRecordList', {
+      name: baby,
+      dateString: day,
+      diaperTime: at,
+      note: '',
+    });
     let sheet = await open('DiaperAddContentView', '修改换尿布记录', baby, {}, { given: true });
     await button(sheet, '添加备注').click();
     await field(sheet, '备注').fill('湿');
@@ -309,14 +347,23 @@ describe('sheets with choices: pump and poo', () => {
 
   it('opens a poo record on its colour and amount, and saves a changed colour', async () => {
     const baby = await newBaby();
-    await storeGiven('CrapRecord', 'CrapProvider', 'addCrapRecord', 'getCrapRecordList', { name: baby, dateString: day, crapTime: at, crapColor: '3', crapAmount: '1', note: '' });
+    await storeGiven('CrapRecord', 'CrapProvider', 'addCrapRecord', 'getCrapRecordList', {
+      name: baby,
+      dateString: day,
+      crapTime: at,
+      crapColor: '3',
+      crapAmount: '1',
+      note: '',
+    });
     const sheet = await open('CrapAddContentView', '修改大便记录', baby, {}, { given: true });
     expect(await button(sheet, '绿').getAttribute('aria-pressed')).toBe('true');
     expect(await button(sheet, '少').getAttribute('aria-pressed')).toBe('true');
     await button(sheet, '黄').click();
     await button(sheet, '修改').click();
     await closed(sheet);
-    expect(await dayList('CrapProvider', 'getCrapRecordList', baby)).toMatchObject([{ crapColor: '2', crapAmount: '1' }]);
+    expect(await dayList('CrapProvider', 'getCrapRecordList', baby)).toMatchObject([
+      { crapColor: '2', crapAmount: '1' },
+    ]);
   });
 });
 
@@ -327,14 +374,18 @@ describe('name and memo sheets', () => {
     await field(sheet, '辅食名称').fill('  米粉 ');
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('FoodProvider', 'getFoodRecordList', baby)).toMatchObject([{ foodName: '  米粉 ', fedTime: at }]);
+    expect(await dayList('FoodProvider', 'getFoodRecordList', baby)).toMatchObject([
+      { foodName: '  米粉 ', fedTime: at },
+    ]);
 
     sheet = await open('RemarkAddContentView', '添加备忘录', baby, { defaultTime: at });
     expect(await sheet.getByRole('button', { name: '添加备注' }).count()).toBe(0);
     await field(sheet, '备忘录').fill('一\n二\n三');
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('RemarkProvider', 'getRemarkRecordList', baby)).toMatchObject([{ remark: '一\n二\n三', remarkTime: at }]);
+    expect(await dayList('RemarkProvider', 'getRemarkRecordList', baby)).toMatchObject([
+      { remark: '一\n二\n三', remarkTime: at },
+    ]);
   });
 });
 
@@ -355,10 +406,18 @@ describe('temperature, height and weight sheets', () => {
     await button(sheet, '°C').click();
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('TemperatureProvider', 'getTemperatureRecordList', baby)).toMatchObject([{ temperature: '37.0', unit: '0', takeTime: at }]);
+    expect(await dayList('TemperatureProvider', 'getTemperatureRecordList', baby)).toMatchObject([
+      { temperature: '37.0', unit: '0', takeTime: at },
+    ]);
 
     // Opened again, the sheet shows the stored form.
-    await storeGiven('TemperatureRecord', 'TemperatureProvider', 'addTemperatureRecord', 'getTemperatureRecordList', { name: baby, dateString: day, takeTime: at, temperature: '38.0', unit: '1' });
+    await storeGiven('TemperatureRecord', 'TemperatureProvider', 'addTemperatureRecord', 'getTemperatureRecordList', {
+      name: baby,
+      dateString: day,
+      takeTime: at,
+      temperature: '38.0',
+      unit: '1',
+    });
     const edit = await open('TemperatureAddContentView', '修改体温记录', baby, {}, { given: true });
     expect(await field(edit, '温度').inputValue()).toBe('38.0');
     expect(await button(edit, '°F').getAttribute('aria-pressed')).toBe('true');
@@ -366,7 +425,12 @@ describe('temperature, height and weight sheets', () => {
 
   it('edits a weight in its stored unit and deletes a height', async () => {
     const baby = await newBaby();
-    await storeGiven('BabyWeight', 'WeightProvider', 'addWeightRecord', 'getWeightRecord', { name: baby, dateString: day, weight: '3.5', unit: 'kg' });
+    await storeGiven('BabyWeight', 'WeightProvider', 'addWeightRecord', 'getWeightRecord', {
+      name: baby,
+      dateString: day,
+      weight: '3.5',
+      unit: 'kg',
+    });
     let sheet = await open('WeightAddContentView', '修改体重记录', baby, {}, { given: true });
     expect(await button(sheet, 'kg').getAttribute('aria-pressed')).toBe('true');
     expect(await field(sheet, '体重').inputValue()).toBe('3.5');
@@ -378,17 +442,28 @@ describe('temperature, height and weight sheets', () => {
     await closed(sheet);
     expect(await given()).toMatchObject({ weight: '3.6', unit: 'kg', dateString: day });
 
-    await storeGiven('BabyHeight', 'HeightProvider', 'addHeightRecord', 'getHeightRecord', { name: baby, dateString: day, height: '60.0', unit: 'cm' });
+    await storeGiven('BabyHeight', 'HeightProvider', 'addHeightRecord', 'getHeightRecord', {
+      name: baby,
+      dateString: day,
+      height: '60.0',
+      unit: 'cm',
+    });
     sheet = await open('HeightAddContentView', '修改身高记录', baby, {}, { given: true });
     expect(await field(sheet, '身高(cm)').inputValue()).toBe('60.0');
     await button(sheet, '删除').click();
     await closed(sheet);
-    expect(await page.evaluate((name) => (window.__qm as unknown as Hooks).stores.HeightProvider.getHeightRecord(name, '2024-05-06'), baby)).toBeNull();
+    expect(
+      await page.evaluate(
+        (name) => (window.__qm as unknown as Hooks).stores.HeightProvider.getHeightRecord(name, '2024-05-06'),
+        baby,
+      ),
+    ).toBeNull();
   });
 });
 
 describe('breast sheets', () => {
-  const runningStart = () => page.evaluate(() => (window.__qm as unknown as Hooks).stores.BreastProvider.getBreastStartDate());
+  const runningStart = () =>
+    page.evaluate(() => (window.__qm as unknown as Hooks).stores.BreastProvider.getBreastStartDate());
 
   it('enters a feed by hand: the label follows the side, the counter steps from 7.5, 0 minutes are refused', async () => {
     const baby = await newBaby();
@@ -406,7 +481,9 @@ describe('breast sheets', () => {
     expect(await minutes.inputValue()).toBe('8.5');
     await button(sheet, '添加').click();
     await closed(sheet);
-    expect(await dayList('BreastProvider', 'getBreastRecordList', baby)).toMatchObject([{ breastSide: '0', breastFedDuration: '8.5', breastFedTime: at }]);
+    expect(await dayList('BreastProvider', 'getBreastRecordList', baby)).toMatchObject([
+      { breastSide: '0', breastFedDuration: '8.5', breastFedTime: at },
+    ]);
     expect(await calls()).toEqual([['didChanged']]);
   });
 
@@ -431,7 +508,9 @@ describe('breast sheets', () => {
     await closed(sheet);
     expect(await runningStart()).toBeNull();
     const startDay = await page.evaluate((s) => s.toLocaleDateString('sv'), started);
-    expect(await dayList('BreastProvider', 'getBreastRecordList', baby, startDay)).toMatchObject([{ breastSide: '1', breastFedDuration: '25' }]);
+    expect(await dayList('BreastProvider', 'getBreastRecordList', baby, startDay)).toMatchObject([
+      { breastSide: '1', breastFedDuration: '25' },
+    ]);
   });
 
   it('refuses an end before the start and keeps the clock running; 删除 drops the clock and stores nothing', async () => {
@@ -455,10 +534,25 @@ describe('sleep sheets', () => {
     const baby = await newBaby();
     await page.evaluate(async (name) => {
       const qm = window.__qm as unknown as Hooks;
-      await qm.stores.SleepProvider.addSleepRecord(new qm.records.SleepRecord({ name, starttime: new Date(2024, 4, 6, 10, 0), endtime: new Date(2024, 4, 6, 11, 0) }));
-      window.__given = (await qm.stores.SleepProvider.getSleepRecordList(name, '2024-05-06'))[0] as unknown as Record<string, unknown>;
+      await qm.stores.SleepProvider.addSleepRecord(
+        new qm.records.SleepRecord({
+          name,
+          starttime: new Date(2024, 4, 6, 10, 0),
+          endtime: new Date(2024, 4, 6, 11, 0),
+        }),
+      );
+      window.__given = (await qm.stores.SleepProvider.getSleepRecordList(name, '2024-05-06'))[0] as unknown as Record<
+        string,
+        unknown
+      >;
     }, baby);
-    const sheet = await open('SleepModifyContentView', '修改睡眠记录', baby, {}, { given: true, callbacks: ['didFinish', 'didCancel'] });
+    const sheet = await open(
+      'SleepModifyContentView',
+      '修改睡眠记录',
+      baby,
+      {},
+      { given: true, callbacks: ['didFinish', 'didCancel'] },
+    );
     expect(await button(sheet, '添加备注').isVisible()).toBe(true);
     await pick(picker(sheet, '结束时间'), '时', '9');
     await button(sheet, '修改').click();
@@ -472,7 +566,9 @@ describe('sleep sheets', () => {
     await button(sheet, '修改').click();
     await closed(sheet);
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 12, 0), note: '' });
-    expect(await dayList('SleepProvider', 'getSleepRecordList', baby)).toMatchObject([{ starttime: new Date(2024, 4, 6, 10, 0), endtime: new Date(2024, 4, 6, 12, 0) }]);
+    expect(await dayList('SleepProvider', 'getSleepRecordList', baby)).toMatchObject([
+      { starttime: new Date(2024, 4, 6, 10, 0), endtime: new Date(2024, 4, 6, 12, 0) },
+    ]);
     expect(await calls()).toEqual([['didFinish']]);
   });
 
@@ -480,14 +576,36 @@ describe('sleep sheets', () => {
     const baby = await newBaby();
     await page.evaluate(async (name) => {
       const qm = window.__qm as unknown as Hooks;
-      await qm.stores.SleepProvider.addSleepRecord(new qm.records.SleepRecord({ name, starttime: new Date(2024, 4, 6, 10, 0), endtime: new Date(2024, 4, 6, 11, 0), note: '午睡' }));
-      window.__given = (await qm.stores.SleepProvider.getSleepRecordList(name, '2024-05-06'))[0] as unknown as Record<string, unknown>;
+      await qm.stores.SleepProvider.addSleepRecord(
+        new qm.records.SleepRecord({
+          name,
+          starttime: new Date(2024, 4, 6, 10, 0),
+          endtime: new Date(2024, 4, 6, 11, 0),
+          note: '午睡',
+        }),
+      );
+      window.__given = (await qm.stores.SleepProvider.getSleepRecordList(name, '2024-05-06'))[0] as unknown as Record<
+        string,
+        unknown
+      >;
     }, baby);
-    let sheet = await open('SleepModifyContentView', '修改睡眠记录', baby, {}, { given: true, callbacks: ['didFinish', 'didCancel'] });
+    let sheet = await open(
+      'SleepModifyContentView',
+      '修改睡眠记录',
+      baby,
+      {},
+      { given: true, callbacks: ['didFinish', 'didCancel'] },
+    );
     await button(sheet, '取消').click();
     await closed(sheet);
     expect(await calls()).toEqual([['didCancel']]);
-    sheet = await open('SleepModifyContentView', '修改睡眠记录', baby, {}, { given: true, callbacks: ['didFinish', 'didCancel'] });
+    sheet = await open(
+      'SleepModifyContentView',
+      '修改睡眠记录',
+      baby,
+      {},
+      { given: true, callbacks: ['didFinish', 'didCancel'] },
+    );
     expect(await button(sheet, '午睡').isVisible()).toBe(true);
     await button(sheet, '删除').click();
     await closed(sheet);
@@ -506,7 +624,13 @@ describe('sleep sheets', () => {
     await closed(sheet);
     expect(await calls()).toEqual([['didDelete', null, null, null]]);
 
-    sheet = await open('SleepEndContentView', '添加睡眠记录', baby, { ...times, endTime: new Date(2024, 4, 6, 11, 30) }, { callbacks: ['didEnd'] });
+    sheet = await open(
+      'SleepEndContentView',
+      '添加睡眠记录',
+      baby,
+      { ...times, endTime: new Date(2024, 4, 6, 11, 30) },
+      { callbacks: ['didEnd'] },
+    );
     await button(sheet, '添加备注').click();
     await field(sheet, '备注').fill('醒了');
     await button(sheet, '确定').click();
@@ -516,31 +640,42 @@ describe('sleep sheets', () => {
 
   it('starts a sleep at the given hour of the given day', async () => {
     const baby = await newBaby();
-    const sheet = await open('SleepStartContentView', '添加睡眠记录', baby, { defaultTime: at, hour: 7, dateString: '2020-03-05' }, { callbacks: ['didStart'] });
+    const sheet = await open(
+      'SleepStartContentView',
+      '添加睡眠记录',
+      baby,
+      { defaultTime: at, hour: 7, dateString: '2020-03-05' },
+      { callbacks: ['didStart'] },
+    );
     await button(sheet, '开始计时').click();
     await closed(sheet);
     const [[name, start]] = (await calls()) as [[string, Date]];
     expect(name).toBe('didStart');
-    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getSeconds()]).toEqual([2020, 2, 5, 7, 0]);
+    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getSeconds()]).toEqual([
+      2020, 2, 5, 7, 0,
+    ]);
   });
 });
 
 describe('wheels in the night theme', () => {
   /** Every option's colour and the panel behind the wheels, as painted. */
   const wheelColours = (sheet: Locator) =>
-    sheet.locator('ion-picker').first().evaluate((picker) => {
-      const argb = (css: string) => {
-        const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
-        return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
-      };
-      let panel: Element | null = picker;
-      while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') panel = panel.parentElement;
-      return {
-        options: [...picker.querySelectorAll('ion-picker-column-option')].map((o) => argb(getComputedStyle(o).color)),
-        panel: argb(getComputedStyle(panel!).backgroundColor),
-        fade: getComputedStyle(picker.shadowRoot!.querySelector('.picker-before')!).backgroundImage,
-      };
-    });
+    sheet
+      .locator('ion-picker')
+      .first()
+      .evaluate((picker) => {
+        const argb = (css: string) => {
+          const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+          return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+        };
+        let panel: Element | null = picker;
+        while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') panel = panel.parentElement;
+        return {
+          options: [...picker.querySelectorAll('ion-picker-column-option')].map((o) => argb(getComputedStyle(o).color)),
+          panel: argb(getComputedStyle(panel!).backgroundColor),
+          fade: getComputedStyle(picker.shadowRoot!.querySelector('.picker-before')!).backgroundImage,
+        };
+      });
 
   it('show dark options on the white panel, faded into white, in the entry and interval sheets', async () => {
     await page.evaluate(() => (window.__qm as unknown as Hooks).MyTheme.setTheme(3));
@@ -594,45 +729,57 @@ describe('the action row and the record chooser', () => {
         return { text: e.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
       }),
     );
-  const inside = (inner: Box, outer: Box) => inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+  const inside = (inner: Box, outer: Box) =>
+    inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
 
-  it.each([300, 430])('on a screen %i wide, sets the buttons left to right on one line inside the sheet, and the chooser inside its dialog', async (width) => {
-    await page.setViewportSize({ width, height: 844 });
-    try {
-      const baby = await newBaby();
-      await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', { name: baby, dateString: day, feedTime: at, amount: '90', note: '' });
-      for (const [title, given, order] of [
-        ['添加喝水记录', false, ['取消', '添加']],
-        ['修改喝水记录', true, ['取消', '删除', '修改']],
-      ] as const) {
-        const sheet = await open('WaterAddContentView', title, baby, { defaultTime: at }, { given });
-        const [dialog] = await boxes(page.locator('body'), `[role="dialog"][aria-label="${title}"]`);
-        const row = await boxes(sheet, '.qm-action-row button');
-        expect(dialog!.left >= 0 && dialog!.right <= width).toBe(true);
-        expect(row.map((b) => b.text)).toEqual(order);
-        row.forEach((b, i) => {
-          expect(inside(b, dialog!)).toBe(true);
-          expect(b.top).toBe(row[0]!.top);
-          if (i > 0) expect(b.left).toBeGreaterThanOrEqual(row[i - 1]!.right);
+  it.each([300, 430])(
+    'on a screen %i wide, sets the buttons left to right on one line inside the sheet, and the chooser inside its dialog',
+    async (width) => {
+      await page.setViewportSize({ width, height: 844 });
+      try {
+        const baby = await newBaby();
+        await storeGiven('WaterRecord', 'WaterProvider', 'addWaterRecord', 'getWaterRecordList', {
+          name: baby,
+          dateString: day,
+          feedTime: at,
+          amount: '90',
+          note: '',
         });
-        await button(sheet, '取消').click();
-        await closed(sheet);
-      }
+        for (const [title, given, order] of [
+          ['添加喝水记录', false, ['取消', '添加']],
+          ['修改喝水记录', true, ['取消', '删除', '修改']],
+        ] as const) {
+          const sheet = await open('WaterAddContentView', title, baby, { defaultTime: at }, { given });
+          const [dialog] = await boxes(page.locator('body'), `[role="dialog"][aria-label="${title}"]`);
+          const row = await boxes(sheet, '.qm-action-row button');
+          expect(dialog!.left >= 0 && dialog!.right <= width).toBe(true);
+          expect(row.map((b) => b.text)).toEqual(order);
+          row.forEach((b, i) => {
+            expect(inside(b, dialog!)).toBe(true);
+            expect(b.top).toBe(row[0]!.top);
+            if (i > 0) expect(b.left).toBeGreaterThanOrEqual(row[i - 1]!.right);
+          });
+          await button(sheet, '取消').click();
+          await closed(sheet);
+        }
 
-      await page.evaluate(() => {
-        const qm = window.__qm as unknown as Hooks;
-        qm.WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:15 喝水 90ml', '10:30 喝水 60ml'] });
-      });
-      const chooser = dialogNamed(page, '请选择操作');
-      await chooser.waitFor();
-      const [dialog] = await boxes(page.locator('body'), '[role="dialog"][aria-label="请选择操作"]');
-      const [list] = await boxes(chooser, '.qm-record-chooser');
-      expect(inside(list!, dialog!)).toBe(true);
-      expect(list!.right - list!.left).toBeLessThanOrEqual(300);
-      await chooser.getByRole('button', { name: '取消', exact: true }).click();
-      await closed(chooser);
-    } finally {
-      await page.setViewportSize({ width: 390, height: 844 });
-    }
-  });
+        await page.evaluate(() => {
+          const qm = window.__qm as unknown as Hooks;
+          qm.WidgetFactory.showRecordListWidget(null, {
+            recordDescriptionList: ['09:15 喝水 90ml', '10:30 喝水 60ml'],
+          });
+        });
+        const chooser = dialogNamed(page, '请选择操作');
+        await chooser.waitFor();
+        const [dialog] = await boxes(page.locator('body'), '[role="dialog"][aria-label="请选择操作"]');
+        const [list] = await boxes(chooser, '.qm-record-chooser');
+        expect(inside(list!, dialog!)).toBe(true);
+        expect(list!.right - list!.left).toBeLessThanOrEqual(300);
+        await chooser.getByRole('button', { name: '取消', exact: true }).click();
+        await closed(chooser);
+      } finally {
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  );
 });

@@ -22,7 +22,6 @@ declare global {
   }
 }
 
-
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__qm !== undefined);
   await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
@@ -65,7 +64,9 @@ describe('app shell', () => {
     await expect.poll(() => at('[intervalOperate] key : GroupSyncUtil.readFromGroup')).toBeGreaterThan(0);
     expect(at('AppLifecycleState : main')).toBeGreaterThanOrEqual(0);
     expect(at('[intervalOperate] key : requestConfig')).toBeGreaterThan(at('AppLifecycleState : main'));
-    expect(at('[intervalOperate] key : GroupSyncUtil.readFromGroup')).toBeGreaterThan(at('[intervalOperate] key : requestConfig'));
+    expect(at('[intervalOperate] key : GroupSyncUtil.readFromGroup')).toBeGreaterThan(
+      at('[intervalOperate] key : requestConfig'),
+    );
   });
 
   it('posts a tab change only for another tab, and marks the dot on every tap of the mine item', async () => {
@@ -76,7 +77,11 @@ describe('app shell', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __tabs: unknown[] };
       w.__tabs = [];
-      (window.__qm as unknown as ShellTestHooks).defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', w, (index) => w.__tabs.push(index));
+      (window.__qm as unknown as ShellTestHooks).defaultNotificationCenter.addObserver(
+        'kNotificationTabIndexChanged',
+        w,
+        (index) => w.__tabs.push(index),
+      );
     });
     const posts = () => page.evaluate(() => (window as unknown as { __tabs: unknown[] }).__tabs);
     const stored = () => page.evaluate((key) => window.__qm!.foundation.getString({ key }), dotKey);
@@ -114,8 +119,13 @@ describe('app shell', () => {
     const title = page.locator('ion-title', { hasText: '我的' });
     await title.waitFor();
     await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor === 'rgb(19, 19, 19)');
-    const bar = await title.evaluate((t) => getComputedStyle(t.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor === 'rgb(19, 19, 19)',
+    );
+    const bar = await title.evaluate(
+      (t) =>
+        getComputedStyle(t.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    );
     expect(bar).toBe('rgb(19, 19, 19)');
     await expect(title.isVisible()).resolves.toBe(true);
     await expect(tab(page, '我的').getAttribute('class')).resolves.toContain('tab-selected');
@@ -130,7 +140,10 @@ describe('app shell', () => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('ion-tab-bar')) return;
         const root = document.documentElement;
-        window.__firstTabBar = { tabBarColor: root.style.getPropertyValue('--qm-tab-bar-color'), theme: root.dataset.theme };
+        window.__firstTabBar = {
+          tabBarColor: root.style.getPropertyValue('--qm-tab-bar-color'),
+          theme: root.dataset.theme,
+        };
         seen.disconnect();
       });
       seen.observe(document, { childList: true, subtree: true });
@@ -151,11 +164,15 @@ describe('app shell', () => {
     await ready(page);
     await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
     // A text where an integer belongs makes the read fail.
-    await page.evaluate(() => window.__qm!.foundation.setString({ key: '_kSharedPreferencesKeyMyTheme', value: '夜间模式' }));
+    await page.evaluate(() =>
+      window.__qm!.foundation.setString({ key: '_kSharedPreferencesKeyMyTheme', value: '夜间模式' }),
+    );
     await page.reload();
     await ready(page);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('默认');
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('ion-tab-bar')!).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
   });
 
   it('removes each toast after its own time', async () => {
@@ -197,7 +214,11 @@ describe('app shell', () => {
     await chooser.waitFor({ state: 'detached' });
     await expect(page.getByText('推入的页面').isVisible()).resolves.toBe(true);
 
-    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, { recordDescriptionList: ['09:30 配方奶 90ml'] }));
+    await page.evaluate(() =>
+      (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, {
+        recordDescriptionList: ['09:30 配方奶 90ml'],
+      }),
+    );
     await chooser.waitFor();
     await chooser.getByRole('listitem').click();
     await chooser.waitFor({ state: 'detached' });
@@ -207,11 +228,15 @@ describe('app shell', () => {
       () =>
         new Promise((presented) => {
           document.addEventListener('ionModalDidPresent', presented, { once: true });
-          (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容', { backgroundColor: 0xff03a9f4 });
+          (window.__qm as unknown as ShellTestHooks).WidgetFactory.showAddView(null, '添加配方奶记录', '内容', {
+            backgroundColor: 0xff03a9f4,
+          });
         }),
     );
     const dialog = dialogNamed(page, '添加配方奶记录');
-    const background = await page.locator('ion-modal.qm-add-view').evaluate((m) => getComputedStyle(m).getPropertyValue('--background').trim());
+    const background = await page
+      .locator('ion-modal.qm-add-view')
+      .evaluate((m) => getComputedStyle(m).getPropertyValue('--background').trim());
     expect(background).toBe('#03a9f4');
     await page.mouse.click(10, 10);
     await dialog.waitFor({ state: 'detached' });
@@ -237,7 +262,11 @@ describe('app shell', () => {
     await chooser.waitFor({ state: 'detached' });
     await expect(dialogNamed(page, '修改配方奶记录 1').isVisible()).resolves.toBe(true);
 
-    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, { recordDescriptionList: [] }));
+    await page.evaluate(() =>
+      (window.__qm as unknown as ShellTestHooks).WidgetFactory.showRecordListWidget(null, {
+        recordDescriptionList: [],
+      }),
+    );
     await chooser.waitFor();
     await expect(chooser.getByRole('listitem').count()).resolves.toBe(0);
     await expect(chooser.getByRole('button').allTextContents()).resolves.toEqual(['新增一条记录', '取消']);
@@ -321,7 +350,9 @@ describe('app shell', () => {
     await expect(tab(page, '我的').isVisible()).resolves.toBe(true);
     // Served by the worker's cache, with the database (worker and wasm) running.
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小明'))).toBeNull();
+    expect(
+      await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小明')),
+    ).toBeNull();
   });
 
   it('offers a new version and loads it only when the user accepts, never in the middle of an entry', async () => {
@@ -402,7 +433,10 @@ describe('baby options', () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    for (const [title, expected] of [['选择', ['select']], ['修改', ['modify']]] as const) {
+    for (const [title, expected] of [
+      ['选择', ['select']],
+      ['修改', ['modify']],
+    ] as const) {
       await openSheet(page, true);
       await row(page, title).click();
       await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -451,7 +485,10 @@ describe('avatar options', () => {
         avatarImageCallback: (file) => w.__picked.push(file.name),
       });
     }, baby);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: row }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('menuitem', { name: row }).click(),
+    ]);
     await beforePick?.();
     await chooser.setFiles(picture);
     return chooser;
@@ -495,7 +532,9 @@ describe('avatar options', () => {
         (window as unknown as Picks).__screen.mounted = false;
       }),
     );
-    await page.waitForFunction(async () => (await (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小红')) !== null);
+    await page.waitForFunction(
+      async () => (await (window.__qm as unknown as ShellTestHooks).AvatarProvider.getAvatarDB('小红')) !== null,
+    );
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 100)));
     expect(await picked(page)).toEqual([]);
   });
@@ -513,7 +552,8 @@ describe('wheel pickers', () => {
           mode,
           value: new Date(2020, 2, 5, 8, 30),
           ...(bounds ? { minimum: new Date(bounds.minimum), maximum: new Date(bounds.maximum) } : {}),
-          onChange: (d: Date) => w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
+          onChange: (d: Date) =>
+            w.__picks.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
         });
       },
       { mode, bounds },
@@ -527,10 +567,17 @@ describe('wheel pickers', () => {
     app = await openApp();
     const { page } = app;
     await ready(page);
-    await openWheels(page, 'date', { minimum: new Date(2019, 0, 1).getTime(), maximum: new Date(2021, 11, 31).getTime() });
+    await openWheels(page, 'date', {
+      minimum: new Date(2019, 0, 1).getTime(),
+      maximum: new Date(2021, 11, 31).getTime(),
+    });
     const months = page.getByRole('slider', { name: '月' });
     await months.waitFor();
-    const labels = await page.locator('ion-picker-column').evaluateAll((cols) => cols.map((c) => [...c.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)));
+    const labels = await page
+      .locator('ion-picker-column')
+      .evaluateAll((cols) =>
+        cols.map((c) => [...c.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)),
+      );
     expect(labels[0]).toEqual(['2019', '2020', '2021']);
     expect(labels[1]?.slice(0, 3)).toEqual(['1月', '2月', '3月']);
     expect(labels[1]?.at(-1)).toBe('12月');
@@ -545,10 +592,13 @@ describe('wheel pickers', () => {
     const { page } = app;
     await ready(page);
     await openWheels(page, 'dateAndTime');
-    const options = (wheel: string) => page.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`);
+    const options = (wheel: string) =>
+      page.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`);
     await options('分').first().waitFor();
     expect(await options('时').allTextContents()).toEqual(Array.from({ length: 24 }, (_, h) => String(h)));
-    expect(await options('分').allTextContents()).toEqual(Array.from({ length: 60 }, (_, m) => (m < 10 ? `0${m}` : String(m))));
+    expect(await options('分').allTextContents()).toEqual(
+      Array.from({ length: 60 }, (_, m) => (m < 10 ? `0${m}` : String(m))),
+    );
     await options('分').filter({ hasText: /^05$/ }).click();
     expect(await lastPick(page)).toBe('2020-3-5 8:5');
   });

@@ -22,7 +22,9 @@ const kAssets = {
 async function open(gender: string | null, type?: number): Promise<Page> {
   app = await openApp();
   const { page } = app;
-  await page.waitForFunction(() => (window.__qm as unknown as Partial<StandardsTestHooks> | undefined)?.standards !== undefined);
+  await page.waitForFunction(
+    () => (window.__qm as unknown as Partial<StandardsTestHooks> | undefined)?.standards !== undefined,
+  );
   await page.locator('ion-tab-button', { hasText: '首页' }).waitFor();
   await page.evaluate(
     async ({ assets, gender, type }) => {
@@ -40,11 +42,20 @@ const lines = (page: Page) => page.locator('.qm-standards-page:visible .qm-stand
 const chosen = (page: Page) => page.locator('.qm-standards-page:visible [role=radio][aria-checked=true]');
 
 describe('growth-standard table page', () => {
-  it('opens on the height table of the baby\'s sex, shows values as written, and switches tables', async () => {
+  it("opens on the height table of the baby's sex, shows values as written, and switches tables", async () => {
     const page = await open('0');
     await expect.poll(() => lines(page).count()).toBe(1);
     expect(await chosen(page).allTextContents()).toEqual(['女孩', '身高(cm)']);
-    expect(await lines(page).first().locator('span').allTextContents()).toEqual(['0', '41', '2', '3.0', '4.25', '5', '6', '7']);
+    expect(await lines(page).first().locator('span').allTextContents()).toEqual([
+      '0',
+      '41',
+      '2',
+      '3.0',
+      '4.25',
+      '5',
+      '6',
+      '7',
+    ]);
     await expect.poll(() => page.getByText('说明：', { exact: false }).count()).toBe(1);
     await page.locator('.qm-standards-page:visible [role=radio]', { hasText: '男孩' }).click();
     await expect.poll(() => lines(page).count()).toBe(3);
@@ -67,9 +78,21 @@ describe('settings row 参考手册', () => {
     await page.waitForFunction(() => window.__qm !== undefined);
     await page.locator('ion-tab-button', { hasText: '我的' }).click();
     await page.locator('.qm-setting-row').filter({ hasText: /^设置/, visible: true }).last().click();
-    await page.locator('.qm-setting-row', { hasText: '参考手册' }).filter({ hasText: '《中国7岁以下儿童生长发育参照标准》' }).click();
+    await page
+      .locator('.qm-setting-row', { hasText: '参考手册' })
+      .filter({ hasText: '《中国7岁以下儿童生长发育参照标准》' })
+      .click();
     await expect.poll(() => lines(page).count()).toBe(36);
     expect(await chosen(page).allTextContents()).toEqual(['男孩', '身高(cm)']);
-    expect(await lines(page).first().locator('span').allTextContents()).toEqual(['0', '45.2', '46.9', '48.6', '50.4', '52.2', '54.0', '55.8']);
+    expect(await lines(page).first().locator('span').allTextContents()).toEqual([
+      '0',
+      '45.2',
+      '46.9',
+      '48.6',
+      '50.4',
+      '52.2',
+      '54.0',
+      '55.8',
+    ]);
   });
 });

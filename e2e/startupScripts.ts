@@ -49,7 +49,10 @@ async function placeRecords(page: Page, url: string, image: Uint8Array): Promise
   await page.evaluate(async (address) => {
     const qm = window.__qm!;
     await qm.RecordProvider.instance.closeDb();
-    await qm.DbFiles.write('/qminfo.db', new Uint8Array(await (await fetch(address, { cache: 'no-store' })).arrayBuffer()));
+    await qm.DbFiles.write(
+      '/qminfo.db',
+      new Uint8Array(await (await fetch(address, { cache: 'no-store' })).arrayBuffer()),
+    );
   }, address);
   await page.unroute(address);
 }
@@ -60,7 +63,11 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
   const profile = mkdtempSync(join(tmpdir(), 'qm-startup-'));
   // A test runner's NODE_ENV=test would make a build with React's development code.
   const env = { ...process.env, NODE_ENV: 'production' };
-  execFileSync('npx', ['vite', 'build', '--outDir', production, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+  execFileSync('npx', ['vite', 'build', '--outDir', production, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -68,7 +75,14 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -94,7 +108,10 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
       await page.goto(prod.url);
       await page.locator('.qm-home-header[data-state="baby"]').waitFor({ timeout: 60_000 });
       await page.locator('.qm-home-card').first().waitFor();
-      const files = [...new Set(scripts)].map((path) => ({ path, gzip: gzipSync(readFileSync(join(production, path)), { level: 9 }).length }));
+      const files = [...new Set(scripts)].map((path) => ({
+        path,
+        gzip: gzipSync(readFileSync(join(production, path)), { level: 9 }).length,
+      }));
       const sum = (list: typeof files) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
       const worker = sum(files.filter((s) => /\/(db\.worker|sqlite3)[-.]/.test(s.path)));
       const total = sum(files);
@@ -113,6 +130,8 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
 export function startupLines(s: StartupScripts): string {
   const lines = s.files.map((f) => `  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB ${f.path}`);
   lines.push(`  page ${s.page.toFixed(1)} KiB, worker ${s.worker.toFixed(1)} KiB, ${s.files.length} files`);
-  lines.push(`start-up JavaScript before the home tab is usable (gzip -9, page + worker): ${s.total.toFixed(2)} KiB (limit ${kStartupLimitKiB} KiB)`);
+  lines.push(
+    `start-up JavaScript before the home tab is usable (gzip -9, page + worker): ${s.total.toFixed(2)} KiB (limit ${kStartupLimitKiB} KiB)`,
+  );
   return `${lines.join('\n')}\n`;
 }

@@ -34,12 +34,41 @@ async function start(baby: boolean): Promise<Page> {
       const { stores: s, records: r } = qm;
       const at = (t: string) => new Date(`${t}+08:00`);
       await s.BabyInfoProvider.addBabyInfo(name, '2024-01-01', '0');
-      await s.FormulaProvider.addFormulaRecord(new r.FormulaRecord({ name, formulaFedTime: at('2024-03-10T08:00:00'), formulaFedAmount: '150', dateString: '2024-03-10' }));
-      await s.BreastProvider.addBreastRecord(new r.BreastRecord({ name, breastFedTime: at('2024-03-10T09:00:00'), breastSide: '0', breastFedDuration: '15', dateString: '2024-03-10' }));
-      await s.BreastProvider.addBreastRecord(new r.BreastRecord({ name, breastFedTime: at('2024-03-10T06:00:00'), breastSide: '3', breastFedDuration: '90', dateString: '2024-03-10' }));
-      await s.FoodProvider.addFoodRecord(new r.FoodRecord({ name, fedTime: at('2024-03-10T08:30:00'), foodName: '米粉', dateString: '2024-03-10' }));
-      await s.SleepProvider.addSleepRecord(new r.SleepRecord({ name, starttime: at('2024-03-09T22:00:00'), endtime: at('2024-03-10T06:00:00') }));
-      await s.SleepProvider.addSleepRecord(new r.SleepRecord({ name, starttime: at('2024-03-09T18:00:00'), endtime: at('2024-03-09T19:00:00') }));
+      await s.FormulaProvider.addFormulaRecord(
+        new r.FormulaRecord({
+          name,
+          formulaFedTime: at('2024-03-10T08:00:00'),
+          formulaFedAmount: '150',
+          dateString: '2024-03-10',
+        }),
+      );
+      await s.BreastProvider.addBreastRecord(
+        new r.BreastRecord({
+          name,
+          breastFedTime: at('2024-03-10T09:00:00'),
+          breastSide: '0',
+          breastFedDuration: '15',
+          dateString: '2024-03-10',
+        }),
+      );
+      await s.BreastProvider.addBreastRecord(
+        new r.BreastRecord({
+          name,
+          breastFedTime: at('2024-03-10T06:00:00'),
+          breastSide: '3',
+          breastFedDuration: '90',
+          dateString: '2024-03-10',
+        }),
+      );
+      await s.FoodProvider.addFoodRecord(
+        new r.FoodRecord({ name, fedTime: at('2024-03-10T08:30:00'), foodName: '米粉', dateString: '2024-03-10' }),
+      );
+      await s.SleepProvider.addSleepRecord(
+        new r.SleepRecord({ name, starttime: at('2024-03-09T22:00:00'), endtime: at('2024-03-10T06:00:00') }),
+      );
+      await s.SleepProvider.addSleepRecord(
+        new r.SleepRecord({ name, starttime: at('2024-03-09T18:00:00'), endtime: at('2024-03-09T19:00:00') }),
+      );
     },
     { now: kNow, name: kBaby, seed: baby },
   );
@@ -47,18 +76,30 @@ async function start(baby: boolean): Promise<Page> {
 }
 
 const analytics = (page: Page) => page.evaluate(() => (window.__qm as unknown as Hooks).summaries.analytics());
-const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
 /** A report row as its label and text run together. */
-const reportRows = (page: Page) => page.locator('.qm-daily-reports .qm-report-row').evaluateAll((els) => els.map((el) => el.textContent));
+const reportRows = (page: Page) =>
+  page.locator('.qm-daily-reports .qm-report-row').evaluateAll((els) => els.map((el) => el.textContent));
 /** The events of the statistics screens, without those the seeding logged. */
-const statisticsEvents = async (page: Page) => (await analytics(page)).filter((e) => e.startsWith('logEvent') && e.includes('statistics'));
+const statisticsEvents = async (page: Page) =>
+  (await analytics(page)).filter((e) => e.startsWith('logEvent') && e.includes('statistics'));
 
 describe('24-hour statistics', () => {
   it('opens the merged feed and the sleeps as timelines, each gap to the entry above', async () => {
     const page = await start(true);
     await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushStatistics());
     await page.locator('.qm-statistics .qm-stat-tile').first().waitFor();
-    expect(await texts(page, '.qm-statistics .qm-stat-tile')).toEqual(['母乳', '挤奶', '配方奶', '辅食', '喂养综合', '小便', '大便', '睡眠']);
+    expect(await texts(page, '.qm-statistics .qm-stat-tile')).toEqual([
+      '母乳',
+      '挤奶',
+      '配方奶',
+      '辅食',
+      '喂养综合',
+      '小便',
+      '大便',
+      '睡眠',
+    ]);
 
     await page.locator('.qm-stat-tile', { hasText: '挤奶' }).click();
     const pump = page.locator('.qm-records-statistics');
@@ -76,7 +117,12 @@ describe('24-hour statistics', () => {
       '03-10 08:00 配方奶 150 ml',
       '03-10 06:00 母乳 瓶喂 90 ml',
     ]);
-    expect(await texts(page, '.qm-records-statistics .qm-stat-row-gap')).toEqual(['间隔1小时15分钟', '间隔30分钟', '间隔30分钟', '间隔2小时']);
+    expect(await texts(page, '.qm-records-statistics .qm-stat-row-gap')).toEqual([
+      '间隔1小时15分钟',
+      '间隔30分钟',
+      '间隔30分钟',
+      '间隔2小时',
+    ]);
     await feed.getByRole('button', { name: '返回' }).click();
     await feed.waitFor({ state: 'detached' });
 
@@ -106,7 +152,9 @@ describe('24-hour statistics', () => {
     await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushStatistics());
     await page.locator('.qm-stat-tile', { hasText: '母乳' }).click();
     await page.locator('.qm-stat-tile', { hasText: '喂养综合' }).click();
-    await expect.poll(() => statisticsEvents(page)).toEqual(['logEvent qm_click_statisticsrow', 'logEvent qm_click_statisticsrow']);
+    await expect
+      .poll(() => statisticsEvents(page))
+      .toEqual(['logEvent qm_click_statisticsrow', 'logEvent qm_click_statisticsrow']);
     expect(await page.locator('.qm-records-statistics').count()).toBe(0);
   });
 });
@@ -148,7 +196,9 @@ describe('daily report', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await report.locator('.qm-report-date', { hasText: '2024年03月20日' }).waitFor();
     await expect.poll(() => reportRows(page)).toEqual(['年龄：2个月零19天']);
-    await expect.poll(async () => (await scroll()).left).toBe(Math.min((20 - 5) * 60, 31 * 60 - (await scroll()).width));
+    await expect
+      .poll(async () => (await scroll()).left)
+      .toBe(Math.min((20 - 5) * 60, 31 * 60 - (await scroll()).width));
   });
 
   it('shows only the empty line without a baby', async () => {

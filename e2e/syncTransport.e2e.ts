@@ -23,15 +23,26 @@ type Report = [ok: boolean, message: string | null, needLogin: boolean, up: numb
 
 async function ready(page: Page): Promise<void> {
   page.setDefaultTimeout(20_000);
-  await page.waitForFunction(() => window.__qm !== undefined && (window.__qm as unknown as AccountsTestHooks).accounts !== undefined);
+  await page.waitForFunction(
+    () => window.__qm !== undefined && (window.__qm as unknown as AccountsTestHooks).accounts !== undefined,
+  );
 }
 
 /** Registers and logs in through the client (a login this way starts no sync of its own). */
 const signIn = (page: Page, email: string) =>
   page.evaluate(async (email) => {
     const client = (window.__qm as unknown as AccountsTestHooks).accounts.RequestClient;
-    await new Promise<void>((done) => void client.register({ email, password: 'secret1', username: '妈妈', registerCallback: () => done() }));
-    await new Promise<void>((done, fail) => void client.login({ email, password: 'secret1', loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? 'login'))) }));
+    await new Promise<void>(
+      (done) => void client.register({ email, password: 'secret1', username: '妈妈', registerCallback: () => done() }),
+    );
+    await new Promise<void>(
+      (done, fail) =>
+        void client.login({
+          email,
+          password: 'secret1',
+          loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? 'login'))),
+        }),
+    );
   }, email);
 
 const sync = (page: Page) =>
@@ -55,13 +66,20 @@ function pees(count: number, noteLength: number, from = 0) {
     }
     return text;
   };
-  return Array.from({ length: count }, (_, i) => ['小米', '2026-06-10', 1781051400 + (from + i) * 60, hex(), `e2e-pee-${from + i}`]);
+  return Array.from({ length: count }, (_, i) => [
+    '小米',
+    '2026-06-10',
+    1781051400 + (from + i) * 60,
+    hex(),
+    `e2e-pee-${from + i}`,
+  ]);
 }
 
 const addPees = (page: Page, rows: unknown[][]) =>
   page.evaluate(async (rows) => {
     const db = await window.__qm!.RecordProvider.instance.db;
-    const sql = 'insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded) values (?, ?, ?, ?, ?, 0)';
+    const sql =
+      'insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded) values (?, ?, ?, ?, ?, 0)';
     await db.transaction((txn) => txn.batch(rows.map((args) => [{ write: { sql, args: args as never[] } }])));
   }, rows);
 
@@ -69,7 +87,9 @@ const addPees = (page: Page, rows: unknown[][]) =>
 const storedPees = (page: Page) =>
   page.evaluate(async () => {
     const db = await window.__qm!.RecordProvider.instance.db;
-    return (await db.rawQuery("select hashid, note from QRUrineRecord where hashid like 'e2e-pee-%' order by hashid")).map((r) => [r.hashid, r.note]);
+    return (
+      await db.rawQuery("select hashid, note from QRUrineRecord where hashid like 'e2e-pee-%' order by hashid")
+    ).map((r) => [r.hashid, r.note]);
   });
 
 /** Forgets every record and stamp here, as a new phone of the account has none. */
@@ -80,7 +100,8 @@ const forgetAll = (page: Page) =>
     await db.execute('delete from OpertaionTimestamp');
   });
 
-const expected = (rows: unknown[][]) => rows.map((r) => [r[4], r[3]]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+const expected = (rows: unknown[][]) =>
+  rows.map((r) => [r[4], r[3]]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 
 /** Whether the server served beside the app lists gzip among the request codings it takes. */
 const serverTakesGzip = (page: Page) =>
@@ -91,14 +112,25 @@ const serverTakesGzip = (page: Page) =>
 
 /** The upload form's approximate size on the wire for these rows, plain or gzip. */
 function uploadBytes(rows: unknown[][], gzipped: boolean): number {
-  const list = rows.map(([name, dateString, urineTime, note, hashid], id) => ({ id, name, dateString, urineTime: `${String(urineTime)}.0`, note, hashid, uploaded: 0 }));
+  const list = rows.map(([name, dateString, urineTime, note, hashid], id) => ({
+    id,
+    name,
+    dateString,
+    urineTime: `${String(urineTime)}.0`,
+    note,
+    hashid,
+    uploaded: 0,
+  }));
   const body = new URLSearchParams({ updateUrines: JSON.stringify(list) }).toString();
   return gzipped ? gzipSync(body).length : Buffer.byteLength(body);
 }
 
 const kUplink = 96 * 1024;
 
-async function emulate(page: Page, conditions: { latency: number; downloadThroughput: number; uploadThroughput: number }): Promise<CDPSession> {
+async function emulate(
+  page: Page,
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number },
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
@@ -126,7 +158,12 @@ describe('sync transport', () => {
     expect(took).toBeGreaterThan(30_000);
 
     // Everything reached the server: a new phone downloads it all.
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await forgetAll(page);
     expect(await sync(page)).toEqual([true, null, false, 0, rows.length]);
     expect((await storedPees(page)).length).toBe(rows.length);
@@ -142,7 +179,10 @@ describe('sync transport', () => {
     const codings: [path: string, sent: string | undefined, received: string | undefined][] = [];
     page.on('requestfinished', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/cloud/')) void r.response().then((reply) => codings.push([path, r.headers()['content-encoding'], reply?.headers()['content-encoding']]));
+      if (path.startsWith('/cloud/'))
+        void r
+          .response()
+          .then((reply) => codings.push([path, r.headers()['content-encoding'], reply?.headers()['content-encoding']]));
     });
     expect(await sync(page)).toEqual([true, null, false, rows.length, 0]);
     await forgetAll(page);
@@ -176,13 +216,16 @@ describe('sync transport', () => {
       if (older) delete headers['accept-encoding'];
       // A connection of its own per request: a kept-alive socket the server has just closed would
       // reset the forwarded request.
-      const forward = httpRequest({ host: target.hostname, port: target.port, path, method: req.method, headers, agent: false }, (reply) => {
-        const replyHeaders = { ...reply.headers };
-        if (older) delete replyHeaders['accept-encoding'];
-        note(reply.statusCode ?? 0);
-        res.writeHead(reply.statusCode ?? 502, replyHeaders);
-        reply.pipe(res);
-      });
+      const forward = httpRequest(
+        { host: target.hostname, port: target.port, path, method: req.method, headers, agent: false },
+        (reply) => {
+          const replyHeaders = { ...reply.headers };
+          if (older) delete replyHeaders['accept-encoding'];
+          note(reply.statusCode ?? 0);
+          res.writeHead(reply.statusCode ?? 502, replyHeaders);
+          reply.pipe(res);
+        },
+      );
       forward.on('error', () => res.destroy());
       req.on('error', () => forward.destroy());
       req.pipe(forward);
@@ -197,7 +240,10 @@ describe('sync transport', () => {
     await addPees(page, first);
     expect(await sync(page)).toEqual([true, null, false, first.length, 0]);
     // The login's reply listed gzip already.
-    expect(log).toEqual([['/cloud/download', 'gzip', 200], ['/cloud/upload', 'gzip', 200]]);
+    expect(log).toEqual([
+      ['/cloud/download', 'gzip', 200],
+      ['/cloud/upload', 'gzip', 200],
+    ]);
 
     older = true;
     log.length = 0;
@@ -205,7 +251,11 @@ describe('sync transport', () => {
     await addPees(page, second);
     expect(await sync(page)).toEqual([true, null, false, second.length, 0]);
     // The server's last word listed gzip: the download goes so once, then plain, as the upload.
-    expect(log).toEqual([['/cloud/download', 'gzip', 415], ['/cloud/download', undefined, 200], ['/cloud/upload', undefined, 200]]);
+    expect(log).toEqual([
+      ['/cloud/download', 'gzip', 415],
+      ['/cloud/download', undefined, 200],
+      ['/cloud/upload', undefined, 200],
+    ]);
     await forgetAll(page);
     expect(await sync(page)).toEqual([true, null, false, 0, first.length + second.length]);
     expect(await storedPees(page)).toEqual(expected([...first, ...second]));

@@ -57,7 +57,14 @@ async function savePee(page: Page, name: string, note: string): Promise<void> {
   await page.evaluate(
     ([n, text]) => {
       const qm = window.__qm as unknown as Hooks;
-      return qm.stores.UrineProvider.addUrineRecord(new qm.records.UrineRecord({ name: n, dateString: '2026-06-10', urineTime: new Date(2026, 5, 10, 8, 30), note: text }));
+      return qm.stores.UrineProvider.addUrineRecord(
+        new qm.records.UrineRecord({
+          name: n,
+          dateString: '2026-06-10',
+          urineTime: new Date(2026, 5, 10, 8, 30),
+          note: text,
+        }),
+      );
     },
     [name, note],
   );
@@ -86,7 +93,7 @@ async function twoPhones(): Promise<[Page, Page]> {
   return [a, b];
 }
 
-describe('a rename on one phone meets the other phone\'s offline changes', () => {
+describe("a rename on one phone meets the other phone's offline changes", () => {
   it('a baby added offline under the new name merges with the renamed one, and every sync goes on', async () => {
     const [a, b] = await twoPhones();
     await offline(b, true);
@@ -97,7 +104,13 @@ describe('a rename on one phone meets the other phone\'s offline changes', () =>
     await offline(b, false);
     for (const next of [b, a, b]) await synced(next);
     const onA = await holding(a);
-    expect(onA).toEqual({ babies: ['小麦'], pees: [['小麦', '新'], ['小麦', '旧']] });
+    expect(onA).toEqual({
+      babies: ['小麦'],
+      pees: [
+        ['小麦', '新'],
+        ['小麦', '旧'],
+      ],
+    });
     expect(await holding(b)).toEqual(onA);
   });
 
@@ -110,7 +123,13 @@ describe('a rename on one phone meets the other phone\'s offline changes', () =>
     await offline(b, false);
     for (const next of [b, a]) await synced(next);
     const onA = await holding(a);
-    expect(onA).toEqual({ babies: ['小麦'], pees: [['小麦', '旧'], ['小麦', '离线']] });
+    expect(onA).toEqual({
+      babies: ['小麦'],
+      pees: [
+        ['小麦', '旧'],
+        ['小麦', '离线'],
+      ],
+    });
     expect(await holding(b)).toEqual(onA);
   });
 });
@@ -121,14 +140,20 @@ describe('times', () => {
     const times = (page: Page) =>
       page.evaluate(async () => {
         const db = await window.__qm!.RecordProvider.instance.db;
-        return (await db.rawQuery('select starttime, endtime, note from QRSleepRecord')).map((r) => [r.starttime, r.endtime, r.note]);
+        return (await db.rawQuery('select starttime, endtime, note from QRSleepRecord')).map((r) => [
+          r.starttime,
+          r.endtime,
+          r.note,
+        ]);
       });
     const start = new Date(2026, 5, 10, 13, 0, 0, 9).getTime();
     const end = new Date(2026, 5, 10, 14, 30, 0, 114).getTime();
     await a.evaluate(
       ([s, e]) => {
         const qm = window.__qm as unknown as Hooks;
-        return qm.stores.SleepProvider.addSleepRecord(new qm.records.SleepRecord({ name: '小米', starttime: new Date(s), endtime: new Date(e), note: '午睡' }));
+        return qm.stores.SleepProvider.addSleepRecord(
+          new qm.records.SleepRecord({ name: '小米', starttime: new Date(s), endtime: new Date(e), note: '午睡' }),
+        );
       },
       [start, end],
     );

@@ -119,7 +119,11 @@ export function createSyncService({
   }
 
   /** The route's work on the body: a spooled one within the gate, from its file; the others from their form. */
-  async function run(route: Route, req: IncomingMessage, context: Omit<RouteContext, 'form' | 'body'>): Promise<RouteReply> {
+  async function run(
+    route: Route,
+    req: IncomingMessage,
+    context: Omit<RouteContext, 'form' | 'body'>,
+  ): Promise<RouteReply> {
     if (!route.spooled) return route.run({ ...context, form: await readForm(req, route.limit), body: null });
     const leave = await gate.enter(String(context.session?.accountId ?? ''));
     try {
@@ -141,10 +145,25 @@ export function createSyncService({
       const header = req.headers.authorization;
       const token = typeof header === 'string' ? header : '';
       const session = route.signedIn ? await sessionOf(db, token, now()) : null;
-      const reply = await run(route, req, { db, now, log, address: clientAddress(req, trustProxy), session, quota, passwordCost, mailer });
-      await sendReply(req, res, 200, 'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }));
+      const reply = await run(route, req, {
+        db,
+        now,
+        log,
+        address: clientAddress(req, trustProxy),
+        session,
+        quota,
+        passwordCost,
+        mailer,
+      });
+      await sendReply(
+        req,
+        res,
+        200,
+        'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }),
+      );
     } catch (error) {
-      if (!(error instanceof Refusal)) log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof Refusal))
+        log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (res.headersSent) {
         // A reply cut short: the client sees the connection end before the reply's end.
         res.destroy();

@@ -52,7 +52,13 @@ export const pairSubject = (key: string, address: string): string => `${address}
  * Counts one hit of `limit` for `subject` unless it is at `most` hits in its window; the hits
  * after this one, or null when it was at its limit and nothing was counted.
  */
-async function countHit(q: Queryable, limit: LimitRule, subject: string, now: number, most: number): Promise<number | null> {
+async function countHit(
+  q: Queryable,
+  limit: LimitRule,
+  subject: string,
+  now: number,
+  most: number,
+): Promise<number | null> {
   const [row] = await q.query<{ hits: number }>(
     `insert into limits (scope, subject, hits, expires_at) values ($1, $2, 1, $3::bigint + $4::bigint)
      on conflict (scope, subject) do update set
@@ -70,7 +76,8 @@ const tooMany = () => new Refusal(MESSAGES.tooMany, kRefused, 429);
 /** Takes a hit of every pair, or none of them and refuses when any is at its limit. */
 export async function enforceLimits(db: Database, hits: readonly Hit[], now: number): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const [limit, subject] of hits) if ((await countHit(tx, limit, subject, now, limit.hits)) === null) throw tooMany();
+    for (const [limit, subject] of hits)
+      if ((await countHit(tx, limit, subject, now, limit.hits)) === null) throw tooMany();
   });
 }
 
@@ -85,7 +92,13 @@ export interface GuessRules {
  * account's and the pair's. Past the account's ceiling the pair may hold only one hit: an address
  * that has failed on this account waits for the window's end, one that has not still gets its try.
  */
-export async function enforceGuessLimits(db: Database, rules: GuessRules, key: string, address: string, now: number): Promise<readonly Hit[]> {
+export async function enforceGuessLimits(
+  db: Database,
+  rules: GuessRules,
+  key: string,
+  address: string,
+  now: number,
+): Promise<readonly Hit[]> {
   const pair = pairSubject(key, address);
   await db.transaction(async (tx) => {
     if ((await countHit(tx, rules.address, address, now, rules.address.hits)) === null) throw tooMany();
@@ -93,14 +106,22 @@ export async function enforceGuessLimits(db: Database, rules: GuessRules, key: s
     const most = onAccount !== null && onAccount > rules.account.hits ? 1 : rules.pair.hits;
     if ((await countHit(tx, rules.pair, pair, now, most)) === null) throw tooMany();
   });
-  return [[rules.address, address], [rules.account, key], [rules.pair, pair]];
+  return [
+    [rules.address, address],
+    [rules.account, key],
+    [rules.pair, pair],
+  ];
 }
 
 /** Gives back the hits of a try that succeeded: only failures count. */
 export async function giveBack(db: Database, hits: readonly Hit[], now: number): Promise<void> {
   await db.transaction(async (tx) => {
     for (const [limit, subject] of hits) {
-      await tx.query('delete from limits where scope = $1 and subject = $2 and (hits <= 1 or expires_at <= $3)', [limit.scope, subject, now]);
+      await tx.query('delete from limits where scope = $1 and subject = $2 and (hits <= 1 or expires_at <= $3)', [
+        limit.scope,
+        subject,
+        now,
+      ]);
       await tx.query('update limits set hits = hits - 1 where scope = $1 and subject = $2', [limit.scope, subject]);
     }
   });

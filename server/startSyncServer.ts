@@ -21,10 +21,16 @@ export interface SyncServerOptions extends SyncServiceOptions {
 export async function startSyncServer(options: SyncServerOptions): Promise<RunningSyncServer> {
   const { port = 0, host = '127.0.0.1', connectionLimits, ...serviceOptions } = options;
   const service = createSyncService(serviceOptions);
-  const limits = connectionLimits ?? { ...kConnectionLimits, perAddress: serviceOptions.trustProxy ? null : kConnectionLimits.perAddress };
+  const limits = connectionLimits ?? {
+    ...kConnectionLimits,
+    perAddress: serviceOptions.trustProxy ? null : kConnectionLimits.perAddress,
+  };
   const server = createServer(serverOptions(limits), (req, res) => {
     void service.handle(req, res).then((taken) => {
-      if (!taken) res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('not found');
+      if (!taken)
+        res
+          .writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' })
+          .end('not found');
     });
   });
   guardConnections(server, limits);

@@ -19,7 +19,11 @@ let stopping = false;
 
 /** Installs the handlers of the signals and of uncaught errors; gives `stop`, for a fault found elsewhere. */
 
-export function logStops({ name, close, log = (line) => console.error(line) }: StoppingProcess): (cause: string, code: number) => void {
+export function logStops({
+  name,
+  close,
+  log = (line) => console.error(line),
+}: StoppingProcess): (cause: string, code: number) => void {
   const stop = (cause: string, code: number) => {
     if (stopping) {
       // A second signal or a fault during the close: no more waiting.
@@ -51,7 +55,11 @@ export function logStops({ name, close, log = (line) => console.error(line) }: S
 }
 
 /** Logs a start that failed and exits non-zero. */
-export function failedStart(name: string, error: unknown, log: (line: string) => void = (line) => console.error(line)): never {
+export function failedStart(
+  name: string,
+  error: unknown,
+  log: (line: string) => void = (line) => console.error(line),
+): never {
   stopping = true;
   log(`${name} could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -21,7 +21,17 @@ import { chartsTestHooks } from './page/charts/chartsTestHooks';
 import { openBareSql } from './host/browser/bareSql';
 
 /** What the browser tests reach of the shell. */
-const shellTestHooks = { Toast, WidgetFactory, Modal, MyTheme, pushPage, popPage, AvatarProvider, DateTimeWheel, defaultNotificationCenter };
+const shellTestHooks = {
+  Toast,
+  WidgetFactory,
+  Modal,
+  MyTheme,
+  pushPage,
+  popPage,
+  AvatarProvider,
+  DateTimeWheel,
+  defaultNotificationCenter,
+};
 export type ShellTestHooks = typeof shellTestHooks;
 
 export const appTestHooks = {

@@ -35,7 +35,9 @@ function OpenElsewhere() {
 
 /** Light status-bar content over the coloured bars. */
 function setLightStatusBar(): void {
-  document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.setAttribute('content', 'black-translucent');
+  document
+    .querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')
+    ?.setAttribute('content', 'black-translucent');
 }
 
 async function main(): Promise<void> {

@@ -18,11 +18,20 @@ describe('database handle', () => {
   it('reads every value type back as stored', async () => {
     const db = await openSqlFile('/t.db');
     const long = `${'x'.repeat(70)}宝`;
-    const rows = await db.rawQuery("SELECT 7 AS i, 9007199254740993 AS big, -1.5 AS f, 'a宝' AS t, ? AS long, '' AS e, x'00ff' AS b, NULL AS n", [long]);
-    expect(rows).toEqual([{ i: 7, big: 9007199254740993n, f: -1.5, t: 'a宝', long, e: '', b: new Uint8Array([0, 255]), n: null }]);
+    const rows = await db.rawQuery(
+      "SELECT 7 AS i, 9007199254740993 AS big, -1.5 AS f, 'a宝' AS t, ? AS long, '' AS e, x'00ff' AS b, NULL AS n",
+      [long],
+    );
+    expect(rows).toEqual([
+      { i: 7, big: 9007199254740993n, f: -1.5, t: 'a宝', long, e: '', b: new Uint8Array([0, 255]), n: null },
+    ]);
     // Short texts of every UTF-8 length, and a malformed one, as the general decoder reads them.
-    const texts = await db.rawQuery("SELECT 'é' AS two, '😀' AS four, CAST(x'c3' AS TEXT) AS cut, CAST(x'eda080' AS TEXT) AS surrogate, CAST(x'e08080' AS TEXT) AS overlong");
-    expect(texts).toEqual([{ two: 'é', four: '😀', cut: '\ufffd', surrogate: '\ufffd\ufffd\ufffd', overlong: '\ufffd\ufffd\ufffd' }]);
+    const texts = await db.rawQuery(
+      "SELECT 'é' AS two, '😀' AS four, CAST(x'c3' AS TEXT) AS cut, CAST(x'eda080' AS TEXT) AS surrogate, CAST(x'e08080' AS TEXT) AS overlong",
+    );
+    expect(texts).toEqual([
+      { two: 'é', four: '😀', cut: '\ufffd', surrogate: '\ufffd\ufffd\ufffd', overlong: '\ufffd\ufffd\ufffd' },
+    ]);
     await expect(db.rawQuery('SELECT * FROM missing')).rejects.toThrow(/missing/);
     // A failure while stepping, not only while preparing, fails the query.
     await expect(db.rawQuery('SELECT abs(-9223372036854775807 - 1)')).rejects.toThrow(/overflow/);
@@ -39,8 +48,14 @@ describe('database handle', () => {
         [1, 'y'],
       ],
     });
-    expect(await db.rawTable('SELECT a, b FROM t WHERE id = ?', [1])).toEqual({ columns: ['a', 'b'], rows: [['x', 2]] });
-    expect(await db.rawTable('SELECT a FROM t ORDER BY id', [], { maxRows: 1 })).toEqual({ columns: ['a'], rows: [['x']] });
+    expect(await db.rawTable('SELECT a, b FROM t WHERE id = ?', [1])).toEqual({
+      columns: ['a', 'b'],
+      rows: [['x', 2]],
+    });
+    expect(await db.rawTable('SELECT a FROM t ORDER BY id', [], { maxRows: 1 })).toEqual({
+      columns: ['a'],
+      rows: [['x']],
+    });
   });
 
   it('reads several queries in one request, each as rawTable gives it, a failing one failing alone', async () => {
@@ -63,7 +78,7 @@ describe('database handle', () => {
   it('reads texts and blobs right after the engine heap has grown', async () => {
     const db = await openSqlFile('/t.db');
     expect(await db.rawQuery("SELECT 'a宝' AS t")).toEqual([{ t: 'a宝' }]);
-    const [big] = await db.rawQuery('SELECT zeroblob(48 * 1024 * 1024) AS b, x\'01\' AS one');
+    const [big] = await db.rawQuery("SELECT zeroblob(48 * 1024 * 1024) AS b, x'01' AS one");
     expect([(big.b as Uint8Array).length, big.one]).toEqual([48 * 1024 * 1024, new Uint8Array([1])]);
     expect(await db.rawQuery("SELECT 'b宝' AS t, x'0203' AS b")).toEqual([{ t: 'b宝', b: new Uint8Array([2, 3]) }]);
   });
@@ -127,7 +142,13 @@ describe('database handle', () => {
       await db.rawInsert("INSERT INTO gone VALUES ('skip')");
       await db.rawInsert("INSERT INTO t (k, v) VALUES ('old', 0)");
       // The second 'new' sees the row the first one inserted.
-      const result = await db.batch([upsert('new', 1), upsert('old', 2), upsert('skip', 3), upsert('new', 4), [{ probe: find('none') }]]);
+      const result = await db.batch([
+        upsert('new', 1),
+        upsert('old', 2),
+        upsert('skip', 3),
+        upsert('new', 4),
+        [{ probe: find('none') }],
+      ]);
       expect(result).toEqual({ branch: [2, 1, 0, 1, -1], id: [2, 1, 0, 2, 0] });
       expect(await db.rawQuery('SELECT id, k, v FROM t ORDER BY id')).toEqual([
         { id: 1, k: 'old', v: 2 },
@@ -139,7 +160,9 @@ describe('database handle', () => {
       const db = await openSqlFile('/t.db');
       await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT UNIQUE, v INTEGER)');
       await db.execute('CREATE TABLE gone (k TEXT)');
-      await expect(db.batch([upsert('a', 1), [{ write: { sql: "INSERT INTO t (k) VALUES ('a')" } }]])).rejects.toThrow(/UNIQUE/);
+      await expect(db.batch([upsert('a', 1), [{ write: { sql: "INSERT INTO t (k) VALUES ('a')" } }]])).rejects.toThrow(
+        /UNIQUE/,
+      );
       await expect(
         db.transaction(async (txn) => {
           await txn.rawInsert("INSERT INTO t (k) VALUES ('b')");

@@ -28,7 +28,12 @@ export async function precompressDir(dir) {
       (async () => {
         const body = await readFile(path);
         const [br, gzipped] = await Promise.all([
-          brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+          brotli(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          }),
           gz(body, { level: 9 }),
         ]);
         if (br.length < body.length) await writeFile(`${path}.br`, br);

@@ -23,7 +23,11 @@ export function configuredServices(env, root) {
     }
   };
   if (env.VITE_CONFIG_SERVICE?.trim()) add(env.VITE_CONFIG_SERVICE.trim());
-  for (const host of (env.VITE_SERVER_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)) add(`https://${host}`);
+  for (const host of (env.VITE_SERVER_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean))
+    add(`https://${host}`);
   if (typeof root === 'string' && /^https?:\/\//i.test(root)) add(root);
   return [...origins];
 }

@@ -66,10 +66,25 @@ async function precompressedEncoding(path, mtimeMs, header) {
  * with the security headers that let the app call `services` (origins) besides its own; resolves
  * with the server, its address and the sync service.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPrefix = '', syncDatabase = { dataDir: null }, syncMail = null, syncPasswordCost, services = [] } = {}) {
+export async function serveStatic(
+  root,
+  {
+    port = 0,
+    host = '127.0.0.1',
+    syncPrefix = '',
+    syncDatabase = { dataDir: null },
+    syncMail = null,
+    syncPasswordCost,
+    services = [],
+  } = {},
+) {
   const base = resolve(root);
   const security = securityHeaders(services);
-  const sync = createSyncService({ open: () => openDatabase(syncDatabase), mail: syncMail, passwordCost: syncPasswordCost });
+  const sync = createSyncService({
+    open: () => openDatabase(syncDatabase),
+    mail: syncMail,
+    passwordCost: syncPasswordCost,
+  });
   const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     try {
@@ -95,7 +110,9 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', syncPref
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       };
-      const encoding = kCompressible.test(path) ? await precompressedEncoding(path, info.mtimeMs, req.headers['accept-encoding']) : null;
+      const encoding = kCompressible.test(path)
+        ? await precompressedEncoding(path, info.mtimeMs, req.headers['accept-encoding'])
+        : null;
       if (kCompressible.test(path)) headers.vary = 'Accept-Encoding';
       if (encoding) headers['content-encoding'] = encoding.name;
       const body = await readFile(encoding ? path + encoding.suffix : path);
@@ -121,7 +138,8 @@ async function configuredRoot(dist) {
 }
 
 /** The path of the base address when it lies on the app's own origin ("" or "/api"), else null. */
-const syncPrefixOf = (root) => (typeof root === 'string' && (root === '' || root.startsWith('/')) ? root.replace(/\/+$/, '') : null);
+const syncPrefixOf = (root) =>
+  typeof root === 'string' && (root === '' || root.startsWith('/')) ? root.replace(/\/+$/, '') : null;
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 5173);
@@ -142,12 +160,23 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       await serving.sync.close();
     },
   });
-  serving = await serveStatic(dist, { port, host: '127.0.0.1', syncPrefix: prefix ?? '/sync-server', syncDatabase, syncMail: mailConfigFromEnv(), services });
+  serving = await serveStatic(dist, {
+    port,
+    host: '127.0.0.1',
+    syncPrefix: prefix ?? '/sync-server',
+    syncDatabase,
+    syncMail: mailConfigFromEnv(),
+    services,
+  });
   const { url, sync } = serving;
   // Opened now, so that a database that cannot be reached (or a data folder in use) shows at start.
   await sync.purge().catch((error) => failedStart('app server', error));
   console.log(`小芽成长册 is being served at ${url.replace('127.0.0.1', 'localhost')}`);
-  if (prefix === null) console.log('the app\'s base address lies on another origin; the local sync server waits under /sync-server');
-  else console.log(`its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`);
+  if (prefix === null)
+    console.log("the app's base address lies on another origin; the local sync server waits under /sync-server");
+  else
+    console.log(
+      `its account and sync server answers under ${url.replace('127.0.0.1', 'localhost')}${prefix.replace(/^\//, '')}`,
+    );
   console.log(`its data: ${describeDatabase(syncDatabase)}`);
 }

@@ -16,7 +16,7 @@ export const kChromiumNames = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** What one line tells a user whose machine cannot be set up here. */
 export const kChromiumMissing =
-  'No Chromium found for the browser tests: install Debian\'s chromium and fonts-noto-cjk (sudo apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH to a Chromium.';
+  "No Chromium found for the browser tests: install Debian's chromium and fonts-noto-cjk (sudo apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH to a Chromium.";
 
 /**
  * Whether the packages must be installed: npm writes node_modules/.package-lock.json at each
@@ -81,11 +81,20 @@ function ensurePackages() {
 }
 
 function ensureChromium() {
-  const step = browserStep({ chromium: findChromium(), isRoot: process.getuid?.() === 0, hasAptGet: onPath('apt-get') !== null });
+  const step = browserStep({
+    chromium: findChromium(),
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: onPath('apt-get') !== null,
+  });
   if (step === 'ready') return true;
   if (step === 'install') {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update'], env) && run('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], env) && findChromium()) return true;
+    if (
+      run('apt-get', ['update'], env) &&
+      run('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], env) &&
+      findChromium()
+    )
+      return true;
   }
   console.error(kChromiumMissing);
   return false;
@@ -100,4 +109,5 @@ function main(args) {
   return 0;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  process.exitCode = main(process.argv.slice(2));

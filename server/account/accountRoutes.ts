@@ -23,7 +23,10 @@ export const register: Route = {
     if ([...password].length < 6) throw new Refusal(MESSAGES.password);
     const { salt, hash } = await hashPassword(password, passwordCost);
     try {
-      await db.query('insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)', [key, email, storedText(username), salt, hash, now()]);
+      await db.query(
+        'insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)',
+        [key, email, storedText(username), salt, hash, now()],
+      );
     } catch (error) {
       if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);
       throw error;
@@ -49,19 +52,31 @@ export const login: Route = {
     const { key } = emailOf(form);
     const password = form.get('password') ?? '';
     const hits = await enforceGuessLimits(db, kLogin, key, address, now());
-    const [account] = await db.query<AccountRow>('select id, email, username, salt, hash from accounts where email_key = $1', [key]);
+    const [account] = await db.query<AccountRow>(
+      'select id, email, username, salt, hash from accounts where email_key = $1',
+      [key],
+    );
     const { right, outdated } = await checkPassword(password, account ?? null, passwordCost);
     if (!account || !right) throw new Refusal(MESSAGES.login);
     await giveBack(db, hits, now());
     if (outdated) {
       const renewed = await hashPassword(password, passwordCost);
       // Unless a reset changed the password meanwhile.
-      await db.query('update accounts set salt = $2, hash = $3 where id = $1 and hash = $4', [account.id, renewed.salt, renewed.hash, account.hash]);
+      await db.query('update accounts set salt = $2, hash = $3 where id = $1 and hash = $4', [
+        account.id,
+        renewed.salt,
+        renewed.hash,
+        account.hash,
+      ]);
     }
     const token = newToken();
     await db.transaction(async (tx) => {
       await tx.query('delete from sessions where expires_at <= $1', [now()]);
-      await tx.query('insert into sessions (token_digest, account_id, expires_at) values ($1, $2, $3)', [digest(token), account.id, now() + kTokenLifeMs]);
+      await tx.query('insert into sessions (token_digest, account_id, expires_at) values ($1, $2, $3)', [
+        digest(token),
+        account.id,
+        now() + kTokenLifeMs,
+      ]);
     });
     return { username: sentText(account.username), email: account.email, token };
   },

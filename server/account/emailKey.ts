@@ -23,6 +23,7 @@ const kNoAddress = /[\p{Cc}\uFFFD]/u;
 export function emailOf(form: Map<string, string>): { email: string; key: string } {
   const email = (form.get('email') ?? '').trim();
   const key = emailKey(email);
-  if (email.length > kLongestEmail || key.length > kLongestEmail || !isStorable(email) || kNoAddress.test(email)) throw new Refusal(MESSAGES.email);
+  if (email.length > kLongestEmail || key.length > kLongestEmail || !isStorable(email) || kNoAddress.test(email))
+    throw new Refusal(MESSAGES.email);
   return { email, key };
 }

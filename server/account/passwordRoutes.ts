@@ -62,7 +62,10 @@ export const reset: Route = {
     const { salt, hash } = await hashPassword(password, passwordCost);
     await db.transaction(async (tx) => {
       // Taking the code is the check that nobody used it meanwhile.
-      const taken = await tx.query<{ digest: string }>('delete from reset_codes where account_id = $1 returning digest', [entry.account_id]);
+      const taken = await tx.query<{ digest: string }>(
+        'delete from reset_codes where account_id = $1 returning digest',
+        [entry.account_id],
+      );
       if (!taken.some((t) => t.digest === digest(code))) throw new Refusal(MESSAGES.code);
       // Every session of the old password ends. Sessions before the account, in the order an
       // upload locks them, so that the two never wait for each other.

@@ -33,13 +33,22 @@ export function resetMailer(config: MailConfig | null, log: (line: string) => vo
     return {
       description: 'no SMTP_URL: no mail is sent, password-reset codes are printed here',
       async send(to, code) {
-        log(code === null ? `sync server: password reset asked for ${to}, which has no account` : `sync server: password reset code for ${to}: ${code}`);
+        log(
+          code === null
+            ? `sync server: password reset asked for ${to}, which has no account`
+            : `sync server: password reset code for ${to}: ${code}`,
+        );
       },
     };
   }
   // Well within the phone's 30 s of waiting for a reply: a mail server that hangs is a failure
   // the page reports, not a request that the phone gives up on.
-  const transport = createTransport({ url: config.url, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 15_000 });
+  const transport = createTransport({
+    url: config.url,
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 15_000,
+  });
   const server = (() => {
     try {
       return new URL(config.url).host;

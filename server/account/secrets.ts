@@ -36,7 +36,9 @@ function derive(password: string, salt: Buffer, { logN, r, p }: ScryptCost, byte
   const N = 2 ** logN;
   // scrypt needs 128·N·r bytes; Node's default ceiling (32 MiB) is below the cost of new hashes.
   return new Promise((ok, fail) =>
-    scrypt(password.normalize('NFC'), salt, bytes, { N, r, p, maxmem: 256 * N * r }, (error, key) => (error ? fail(error) : ok(key))),
+    scrypt(password.normalize('NFC'), salt, bytes, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+      error ? fail(error) : ok(key),
+    ),
   );
 }
 
@@ -59,8 +61,14 @@ const kPhc = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\
 
 function parse({ salt, hash }: StoredPassword): Parsed | null {
   const phc = kPhc.exec(hash);
-  if (phc) return { cost: { logN: Number(phc[1]), r: Number(phc[2]), p: Number(phc[3]) }, salt: Buffer.from(phc[4], 'base64'), key: Buffer.from(phc[5], 'base64') };
-  if (/^[0-9a-f]+$/.test(hash) && /^[0-9a-f]*$/.test(salt)) return { cost: kLegacyCost, salt: Buffer.from(salt, 'hex'), key: Buffer.from(hash, 'hex') };
+  if (phc)
+    return {
+      cost: { logN: Number(phc[1]), r: Number(phc[2]), p: Number(phc[3]) },
+      salt: Buffer.from(phc[4], 'base64'),
+      key: Buffer.from(phc[5], 'base64'),
+    };
+  if (/^[0-9a-f]+$/.test(hash) && /^[0-9a-f]*$/.test(salt))
+    return { cost: kLegacyCost, salt: Buffer.from(salt, 'hex'), key: Buffer.from(hash, 'hex') };
   return null;
 }
 
@@ -70,7 +78,11 @@ const sameCost = (a: ScryptCost, b: ScryptCost) => a.logN === b.logN && a.r === 
  * Whether `password` is the kept one (`stored` null: no account, which costs as much time), and
  * whether its hash should be made anew at `cost`.
  */
-export async function checkPassword(password: string, stored: StoredPassword | null, cost: ScryptCost): Promise<{ right: boolean; outdated: boolean }> {
+export async function checkPassword(
+  password: string,
+  stored: StoredPassword | null,
+  cost: ScryptCost,
+): Promise<{ right: boolean; outdated: boolean }> {
   const parsed = stored && parse(stored);
   if (!parsed) {
     await derive(password, randomBytes(16), cost, kKeyBytes);

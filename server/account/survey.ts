@@ -7,8 +7,18 @@ import type { Route } from '../Route';
 export const survey: Route = {
   limit: kSmallBody,
   async run({ db, now, form, address }) {
-    await enforceLimits(db, [[LIMITS.surveyAddress, address], [LIMITS.surveyAll, '']], now());
-    await db.query('insert into surveys (at, answer) values ($1, $2)', [now(), JSON.stringify(Object.fromEntries(form))]);
+    await enforceLimits(
+      db,
+      [
+        [LIMITS.surveyAddress, address],
+        [LIMITS.surveyAll, ''],
+      ],
+      now(),
+    );
+    await db.query('insert into surveys (at, answer) values ($1, $2)', [
+      now(),
+      JSON.stringify(Object.fromEntries(form)),
+    ]);
     return {};
   },
 };

@@ -29,4 +29,14 @@ export const STAMP_NAMES: readonly string[] = [...KINDS.map((k) => k.stamp), kDe
 export const KIND_NAMES: ReadonlySet<string> = new Set(KINDS.map((k) => k.kind));
 
 /** The kinds whose records go with a deleted baby, as a device removes them by its name. */
-export const WITH_BABY: readonly string[] = ['breast', 'formula', 'urine', 'crap', 'remark', 'babyweight', 'food', 'sleep', 'event'];
+export const WITH_BABY: readonly string[] = [
+  'breast',
+  'formula',
+  'urine',
+  'crap',
+  'remark',
+  'babyweight',
+  'food',
+  'sleep',
+  'event',
+];

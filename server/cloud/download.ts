@@ -61,13 +61,23 @@ function listsOf(db: Database, accountId: number, form: Map<string, string>, sta
     key: k.download,
     from: since(form.get(k.stamp)),
     page: async (after: number) =>
-      (await db.query<{ seq: number; body: string }>('select seq, body from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5', [accountId, k.kind, after, stamp, kPage])).map((r) => ({ seq: r.seq, json: r.body })),
+      (
+        await db.query<{ seq: number; body: string }>(
+          'select seq, body from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+          [accountId, k.kind, after, stamp, kPage],
+        )
+      ).map((r) => ({ seq: r.seq, json: r.body })),
   }));
   const deletes = {
     key: 'deletes',
     from: since(form.get(kDeleteStamp)),
     page: async (after: number) =>
-      (await db.query<{ seq: number; hashid: string; kind: string }>('select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4', [accountId, after, stamp, kPage])).map((d) => ({
+      (
+        await db.query<{ seq: number; hashid: string; kind: string }>(
+          'select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4',
+          [accountId, after, stamp, kPage],
+        )
+      ).map((d) => ({
         seq: d.seq,
         json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
       })),

@@ -17,7 +17,10 @@ const refused = () => new Refusal(MESSAGES.needLogin, kNeedLogin);
 export async function sessionOf(q: Queryable, token: string, now: number): Promise<Session> {
   if (token === '') throw refused();
   const key = digest(token);
-  const [row] = await q.query<{ account_id: number; expires_at: number; seen: number }>('select account_id, expires_at, seen from sessions where token_digest = $1', [key]);
+  const [row] = await q.query<{ account_id: number; expires_at: number; seen: number }>(
+    'select account_id, expires_at, seen from sessions where token_digest = $1',
+    [key],
+  );
   if (!row) throw refused();
   if (row.expires_at <= now) {
     await q.query('delete from sessions where token_digest = $1', [key]);
@@ -34,7 +37,9 @@ export function stampsOf(stampNames: readonly string[], value: number): Record<s
 /** The session inside a sync call's transaction, locked: a reset password may have ended it meanwhile. */
 export async function lockSession(q: Queryable, session: Session | null): Promise<Session> {
   if (!session) throw refused();
-  const [row] = await q.query<{ seen: number }>('select seen from sessions where token_digest = $1 for update', [session.digest]);
+  const [row] = await q.query<{ seen: number }>('select seen from sessions where token_digest = $1 for update', [
+    session.digest,
+  ]);
   if (!row) throw refused();
   return { ...session, seen: row.seen };
 }

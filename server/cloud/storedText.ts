@@ -25,4 +25,3 @@ export function storedText(text: string): string {
 export function sentText(stored: string): string {
   return stored.startsWith(kMark) ? (JSON.parse(stored.slice(1)) as string) : stored;
 }
-

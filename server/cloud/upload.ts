@@ -162,14 +162,21 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
           return jsonElements((text) => {
             const json = parsedEntry(text, field);
             count += 1;
-            records.add({ kind, hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null, n: count, name: typeof json.name === 'string' ? storedText(json.name) : null, body: JSON.stringify(json) });
+            records.add({
+              kind,
+              hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null,
+              n: count,
+              name: typeof json.name === 'string' ? storedText(json.name) : null,
+              body: JSON.stringify(json),
+            });
           });
         }
         if (field !== 'deletes') return null;
         read.add(field);
         return jsonElements((text) => {
           const entry = parsedEntry(text, field);
-          if (typeof entry.deleteType !== 'string' || !KIND_NAMES.has(entry.deleteType)) throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
+          if (typeof entry.deleteType !== 'string' || !KIND_NAMES.has(entry.deleteType))
+            throw new Refusal(`${MESSAGES.badRequest}: deleteType`);
           if (typeof entry.hashid !== 'string') return;
           count += 1;
           deletes.add({ kind: entry.deleteType, hashid: storedText(entry.hashid), n: count });
@@ -200,7 +207,9 @@ export const upload: Route = {
     return db.transaction(async (tx: Queryable) => {
       const session = await lockSession(tx, signedIn);
       const accountId = session.accountId;
-      const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [accountId]);
+      const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [
+        accountId,
+      ]);
       const base = account.seq;
 
       const dead = new Map<string, Ref>();
@@ -211,7 +220,8 @@ export const upload: Route = {
       for await (const batch of batchesIn(prepared.deletes)) {
         const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
         const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
-        if (babies.length > 0) await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
+        if (babies.length > 0)
+          await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
         await tx.query(kStamp, [accountId, batch, base]);
       }
 
@@ -219,12 +229,17 @@ export const upload: Route = {
       const upTo = base + prepared.count;
       let seq = upTo;
       const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
-      for (let at = 0; at < restamped.length; at += kBatch) await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
+      for (let at = 0; at < restamped.length; at += kBatch)
+        await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
 
       if (prepared.stores) {
         // Counted with this upload's rows: refused, it leaves nothing behind (the transaction rolls back).
-        const [usage] = await tx.query<{ records: number; bytes: number }>('select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1', [accountId]);
-        if (usage.records > quota.records || Number(usage.bytes) > quota.bytes) throw new Refusal(MESSAGES.quota, kRefused, 413);
+        const [usage] = await tx.query<{ records: number; bytes: number }>(
+          'select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1',
+          [accountId],
+        );
+        if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)
+          throw new Refusal(MESSAGES.quota, kRefused, 413);
       }
 
       const seen = base === session.seen ? upTo : session.seen;

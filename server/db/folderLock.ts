@@ -39,7 +39,9 @@ function isRunning({ pid, started }: Owner): boolean {
 function ownerIn(path: string): Owner | null {
   try {
     const owner = JSON.parse(readFileSync(path, 'utf8')) as Partial<Owner>;
-    return typeof owner.pid === 'number' ? { pid: owner.pid, started: typeof owner.started === 'string' ? owner.started : null } : null;
+    return typeof owner.pid === 'number'
+      ? { pid: owner.pid, started: typeof owner.started === 'string' ? owner.started : null }
+      : null;
   } catch {
     return null;
   }
@@ -50,7 +52,9 @@ export class FolderInUse extends Error {
     readonly folder: string,
     readonly pid: number,
   ) {
-    super(`the data folder ${folder} is in use by process ${pid}; stop that server first, or give this one another folder (SYNC_DATA_DIR)`);
+    super(
+      `the data folder ${folder} is in use by process ${pid}; stop that server first, or give this one another folder (SYNC_DATA_DIR)`,
+    );
   }
 }
 

@@ -3,7 +3,8 @@
 import type { Database } from './Database';
 
 /** Unicode's default-ignorable code points (zero-width, soft hyphen, …), as a regular expression's class. */
-const kInvisible = '[\\u00AD\\u034F\\u061C\\u115F-\\u1160\\u17B4-\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0\\uFFF0-\\uFFF8\\U0001BCA0-\\U0001BCA3\\U0001D173-\\U0001D17A\\U000E0000-\\U000E0FFF]';
+const kInvisible =
+  '[\\u00AD\\u034F\\u061C\\u115F-\\u1160\\u17B4-\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0\\uFFF0-\\uFFF8\\U0001BCA0-\\U0001BCA3\\U0001D173-\\U0001D17A\\U000E0000-\\U000E0FFF]';
 
 /** Times are milliseconds since the epoch; `seq` is an account's running stamp. */
 export const MIGRATIONS: readonly string[] = [
@@ -92,7 +93,9 @@ export async function migrate(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [kMigrationLock]);
     await tx.exec('create table if not exists schema_migrations (version int primary key)');
-    const done = new Set((await tx.query<{ version: number }>('select version from schema_migrations')).map((r) => r.version));
+    const done = new Set(
+      (await tx.query<{ version: number }>('select version from schema_migrations')).map((r) => r.version),
+    );
     for (const [index, step] of MIGRATIONS.entries()) {
       if (done.has(index + 1)) continue;
       await tx.exec(step);

@@ -11,7 +11,9 @@ export function openPostgresDatabase(url: string, schema?: string): Database {
     connectionString: url,
     max: 10,
     // Stamps and times are bigint columns; as JS numbers they stay exact far beyond any stamp we issue.
-    types: { getTypeParser: (oid, format) => (oid === kInt8 ? Number : pg.types.getTypeParser(oid, format)) } as pg.CustomTypesConfig,
+    types: {
+      getTypeParser: (oid, format) => (oid === kInt8 ? Number : pg.types.getTypeParser(oid, format)),
+    } as pg.CustomTypesConfig,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   // An idle connection that the server drops (a restart, a fail-over) must not end the process.

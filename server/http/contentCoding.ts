@@ -33,7 +33,9 @@ export function replyCoding(header: string | undefined): Coding | null {
  * keeps up with the database (its top quality would take seconds per megabyte).
  */
 export function compressor(coding: Coding): Transform {
-  return coding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : createGzip({ level: 5 });
+  return coding === 'br'
+    ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : createGzip({ level: 5 });
 }
 
 /**
@@ -44,7 +46,8 @@ export function decodedBody(req: IncomingMessage): AsyncIterable<Buffer> {
   const header = (req.headers['content-encoding'] ?? '').trim().toLowerCase();
   // The request stays open when reading stops early: the refusal is still sent on it.
   if (header === '' || header === 'identity') return req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
-  const inflater = header === 'gzip' || header === 'x-gzip' ? createGunzip() : header === 'br' ? createBrotliDecompress() : null;
+  const inflater =
+    header === 'gzip' || header === 'x-gzip' ? createGunzip() : header === 'br' ? createBrotliDecompress() : null;
   if (!inflater) throw new Refusal(MESSAGES.badRequest, kRefused, 415);
   req.on('error', (error) => inflater.destroy(error));
   req.pipe(inflater);

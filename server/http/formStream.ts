@@ -32,7 +32,8 @@ class PercentDecoder {
   decode(bytes: Buffer, last: boolean): string {
     const input = this.carry ? Buffer.concat([this.carry, bytes]) : bytes;
     this.carry = null;
-    if (input.indexOf(kPercent) === -1 && input.indexOf(kPlus) === -1) return last ? this.text.write(input) + this.text.end() : this.text.write(input);
+    if (input.indexOf(kPercent) === -1 && input.indexOf(kPlus) === -1)
+      return last ? this.text.write(input) + this.text.end() : this.text.write(input);
     const out = Buffer.allocUnsafe(input.length);
     let size = 0;
     let at = 0;
@@ -65,7 +66,11 @@ class PercentDecoder {
  * skipped). `afterPiece` runs after each piece of the source, so that a caller may do its work
  * (and apply back-pressure) while the body is read.
  */
-export async function readFormStream(source: AsyncIterable<Buffer>, sinkFor: (key: string) => FieldSink | null, afterPiece?: () => Promise<void>): Promise<void> {
+export async function readFormStream(
+  source: AsyncIterable<Buffer>,
+  sinkFor: (key: string) => FieldSink | null,
+  afterPiece?: () => Promise<void>,
+): Promise<void> {
   let keyBytes: Buffer[] = [];
   let keySize = 0;
   /** The field whose value is being read: undefined while its key is. */

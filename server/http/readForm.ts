@@ -24,6 +24,8 @@ export async function* limitedBody(req: IncomingMessage, limit: number): AsyncGe
 /** The fields of the body; a key sent twice keeps its first value. */
 export async function readForm(req: IncomingMessage, limit: number): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
-  await readFormStream(limitedBody(req, limit), (key) => (fields.has(key) ? null : textSink((text) => fields.set(key, text))));
+  await readFormStream(limitedBody(req, limit), (key) =>
+    fields.has(key) ? null : textSink((text) => fields.set(key, text)),
+  );
   return fields;
 }

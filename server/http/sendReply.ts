@@ -22,7 +22,14 @@ async function* after(first: string, rest: AsyncIterator<string>): AsyncGenerato
  * failure there is still answered in the error form; a failure after it rejects once the
  * connection is cut (a client that goes away is no failure).
  */
-export async function sendReply(req: IncomingMessage, res: ServerResponse, status: number, body: ReplyBody, close = false, extra: Readonly<Record<string, string>> = {}): Promise<void> {
+export async function sendReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: ReplyBody,
+  close = false,
+  extra: Readonly<Record<string, string>> = {},
+): Promise<void> {
   let pieces: AsyncIterable<string> | null = null;
   if (typeof body !== 'string') {
     const iterator = body[Symbol.asyncIterator]();
@@ -41,7 +48,10 @@ export async function sendReply(req: IncomingMessage, res: ServerResponse, statu
   };
   // From here on the client must take the reply as it comes.
   serverWorking(req.socket, false);
-  const coding = typeof body === 'string' && Buffer.byteLength(body) < kCompressFrom ? null : replyCoding(req.headers['accept-encoding']);
+  const coding =
+    typeof body === 'string' && Buffer.byteLength(body) < kCompressFrom
+      ? null
+      : replyCoding(req.headers['accept-encoding']);
   if (typeof body === 'string' && !coding) {
     res.writeHead(status, { ...headers, 'content-length': Buffer.byteLength(body) });
     res.end(body);

@@ -29,7 +29,8 @@ export async function spool(source: AsyncIterable<Buffer>, dir: string): Promise
     await remove();
     if (error instanceof Refusal) throw error;
     // The disk is full, or the file could not be made: the server's fault, not the body's.
-    if ((error as NodeJS.ErrnoException).syscall !== undefined) throw new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': '60' });
+    if ((error as NodeJS.ErrnoException).syscall !== undefined)
+      throw new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': '60' });
     throw error;
   }
   return {

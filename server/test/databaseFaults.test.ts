@@ -28,7 +28,9 @@ describe.skipIf(!testDatabaseUrl)('a lost PostgreSQL connection', { timeout: 30_
       let waiting: { pid: number }[] = [];
       while (waiting.length === 0) {
         await new Promise((ok) => setTimeout(ok, 20));
-        waiting = await tx.query<{ pid: number }>('select pid from pg_stat_activity where pg_backend_pid() = any(pg_blocking_pids(pid))');
+        waiting = await tx.query<{ pid: number }>(
+          'select pid from pg_stat_activity where pg_backend_pid() = any(pg_blocking_pids(pid))',
+        );
       }
       await tx.query('select pg_terminate_backend($1)', [waiting[0].pid]);
       return pending;

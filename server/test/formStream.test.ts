@@ -43,7 +43,8 @@ describe('the streamed readers', () => {
     ' [ {"a":"x,]}","b":null} , {"c":"\\"\\\\","d":{"e":[1,2]}},{"u":1}] ',
     '[{"name":"小米\\u0000 🍼"}]',
   ])('a JSON array cut anywhere gives the elements JSON.parse gives: %s', (text) => {
-    for (let at = 0; at <= text.length; at += 1) expect(elementsOf([text.slice(0, at), text.slice(at)])).toEqual(JSON.parse(text));
+    for (let at = 0; at <= text.length; at += 1)
+      expect(elementsOf([text.slice(0, at), text.slice(at)])).toEqual(JSON.parse(text));
     expect(elementsOf([...text])).toEqual(JSON.parse(text));
   });
 

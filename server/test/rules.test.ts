@@ -31,7 +31,12 @@ afterEach(async () => {
 });
 
 /** Sends a request as raw bytes: the headers as given, then `body` (chunked when no length is given). */
-function rawPost(url: string, path: string, headers: Record<string, string>, body: Buffer): Promise<{ status: number; text: string }> {
+function rawPost(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
     const req = request(url + path, { method: 'POST', headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -45,298 +50,513 @@ function rawPost(url: string, path: string, headers: Record<string, string>, bod
 }
 
 const forgot = (post: Post, email: string, from?: string) => post('/password/forgot', { email }, { from });
-const reset = (post: Post, email: string, code: string, from?: string) => post('/password/reset', { email, code, password: 'newpass1' }, { from });
+const reset = (post: Post, email: string, code: string, from?: string) =>
+  post('/password/reset', { email, code, password: 'newpass1' }, { from });
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const cases: [string, (c: Case) => Promise<void>][] = [
-  ['reset codes: 5 guesses a day per address and account, 20 per account and then one per address; the owner still gets a fresh code and uses it', async ({ server, post, clock }) => {
-    await signedIn(post, 'mum@x.cn');
-    // The attacker asks for a code (which goes to the owner) and guesses.
-    await forgot(post, 'mum@x.cn', '10.0.0.1');
-    const owners = codeIn(server.lines, 'mum@x.cn');
-    for (let i = 0; i < 5; i += 1) expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.0.1')).toEqual(wrongCode);
-    expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
-    // A new code buys that address no more guesses.
-    await forgot(post, 'mum@x.cn', '10.0.0.1');
-    expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.0.1')).toEqual(tooMany);
-    // Three more addresses take the account to its ceiling of 20; past it each address guesses once.
-    for (let a = 1; a <= 3; a += 1) for (let i = 0; i < 5; i += 1) expect(await reset(post, 'mum@x.cn', wrongOf(owners), `10.0.${a}.1`)).toEqual(wrongCode);
-    expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.4.1')).toEqual(wrongCode);
-    expect(await reset(post, 'mum@x.cn', owners, '10.0.4.1')).toEqual(tooMany);
-    // The owner, at home, asks for a fresh code and uses it; the code from before still works too.
-    await forgot(post, 'mum@x.cn', '10.9.9.9');
-    expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.9.9.9')).toEqual({ status: 200, body: { errorCode: 0 } });
-    expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
-    // An address that failed may guess again a day later, not an hour later.
-    clock.advance(60 * kMinute);
-    expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
-    clock.advance(23 * 60 * kMinute);
-    expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(wrongCode);
-  }],
-  ['a reset code dies after 15 minutes, and is used once', async ({ server, post, clock }) => {
-    await signedIn(post, 'mum@x.cn');
-    await forgot(post, 'mum@x.cn');
-    clock.advance(kCodeLifeMs);
-    expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'))).toEqual(wrongCode);
-    await forgot(post, 'mum@x.cn');
-    const code = codeIn(server.lines, 'mum@x.cn');
-    expect((await reset(post, 'mum@x.cn', code)).body.errorCode).toBe(0);
-    expect(await reset(post, 'mum@x.cn', code)).toEqual(wrongCode);
-  }],
-  ['reset-code guesses are also counted per address, across accounts', async ({ post }) => {
-    const emails = ['a@x.cn', 'b@x.cn', 'c@x.cn', 'd@x.cn', 'e@x.cn'];
-    for (const email of emails) {
-      await signedIn(post, email);
-      await forgot(post, email);
-    }
-    // 20 guesses an hour from one address; each account's own count stays below its limit.
-    for (let i = 0; i < 20; i += 1) expect((await reset(post, emails[i % 5], '000000')).status).toBe(200);
-    expect(await reset(post, 'f@x.cn', '000000')).toEqual(tooMany);
-  }],
-  ['the owner logs in during a guessing attack: 10 tries per address and account, 100 per account and then one per address', async ({ post, clock }) => {
-    await signedIn(post, 'mum@x.cn');
-    const login = (password: string, from: string) => post('/user/login', { email: 'mum@x.cn', password }, { from });
-    const wrong = { status: 200, body: refused(MESSAGES.login) };
-    for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
-    expect(await login('secret1', '10.1.0.1')).toEqual(tooMany);
-    expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
-    // Nine more addresses take the account to its ceiling; past it each address has one try.
-    for (let a = 1; a < 10; a += 1) for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, `10.1.${a}.1`)).toEqual(wrong);
-    expect(await login('guess', '10.1.10.1')).toEqual(wrong);
-    expect(await login('secret1', '10.1.10.1')).toEqual(tooMany);
-    // The owner, from an address that has not been failing, is not refused; nor after a typo at home.
-    expect(await login('secret', '10.7.0.1')).toEqual(wrong);
-    expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
-    clock.advance(15 * kMinute);
-    expect((await login('secret1', '10.1.0.1')).body.errorCode).toBe(0);
-  }],
-  ['login: 30 tries per address in 15 minutes, whichever accounts they name', async ({ post }) => {
-    for (let i = 0; i < 30; i += 1) expect((await post('/user/login', { email: `n${i}@x.cn`, password: 'secret1' })).status).toBe(200);
-    expect(await post('/user/login', { email: 'n99@x.cn', password: 'secret1' })).toEqual(tooMany);
-    // Another address is not held up.
-    expect((await post('/user/login', { email: 'n99@x.cn', password: 'secret1' }, { from: '10.2.0.1' })).status).toBe(200);
-  }],
-  ['register is limited per address; forgot per address and account, 20 an hour per account and then one per address', async ({ server, post }) => {
-    for (let i = 0; i < 10; i += 1) expect((await post('/user/register', { email: `r${i}@x.cn`, password: 'secret1', username: 'R' })).body.errorCode).toBe(0);
-    expect(await post('/user/register', { email: 'r10@x.cn', password: 'secret1', username: 'R' })).toEqual(tooMany);
-    for (let a = 0; a < 4; a += 1) {
-      for (let i = 0; i < 5; i += 1) expect((await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).body).toEqual({ errorCode: 0 });
-      expect(await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).toEqual(tooMany);
-    }
-    expect((await forgot(post, 'r0@x.cn', '10.3.9.1')).body).toEqual({ errorCode: 0 });
-    expect(await forgot(post, 'r0@x.cn', '10.3.9.1')).toEqual(tooMany);
-    expect(server.lines.filter((l) => l.startsWith('sync server: password reset code for r0@x.cn'))).toHaveLength(21);
-  }],
-  ['refused requests leave the limits table unchanged; an e-mail over 254 characters is refused before any counting', async ({ server, post }) => {
-    const table = () => server.database.peek.query('select scope, subject, hits, expires_at from limits order by scope, subject');
-    const long = (i: number) => `${'x'.repeat(240)}${i}@x.cn`;
-    // Each route's address limit used up, with e-mails the server has never seen.
-    for (let i = 0; i < 30; i += 1) expect((await post('/user/login', { email: long(i), password: 'secret1' })).status).toBe(200);
-    for (let i = 0; i < 10; i += 1) expect((await forgot(post, long(i))).status).toBe(200);
-    for (let i = 0; i < 20; i += 1) expect((await reset(post, long(i), '000000')).status).toBe(200);
-    const before = await table();
-    for (let i = 100; i < 150; i += 1) {
-      expect(await post('/user/login', { email: long(i), password: 'secret1' })).toEqual(tooMany);
-      expect(await forgot(post, long(i))).toEqual(tooMany);
-      expect(await reset(post, long(i), '000000')).toEqual(tooMany);
-    }
-    const tooLong = `${'y'.repeat(250)}@x.cn`;
-    for (const path of ['/user/register', '/user/login', '/password/forgot', '/password/reset']) {
-      expect(await post(path, { email: tooLong, password: 'secret1', code: '000000', username: 'x' }, { from: '10.6.0.1' })).toEqual({ status: 200, body: refused(MESSAGES.email) });
-    }
-    expect(await table()).toEqual(before);
-  }],
-  ['NUL and lone surrogates in names and hash ids are kept and come back unchanged; in an e-mail they are refused by name', async ({ post }) => {
-    const odd = ['a\u0000b', '\ud800', 'x\udc00', '\udbff\u0000', '\u0001start', '\u0001"start'];
-    const token = await signedIn(post, 'mum@x.cn');
-    const babies = odd.map((name, i) => ({ name, birthday: '2026-01-01', gender: '0', hashid: `baby-${i}`, uploaded: 0 }));
-    const pees = odd.flatMap((text, i) => [pee(text, text, odd[i]), pee(`${text}-${i}`, null, '小米')]);
-    await uploadOf(post, token, uploadForm({ babyinfo: babies, urine: pees }, [{ hashid: odd[1], deleteType: 'breast' }]));
-    let { operations } = await downloadOf(post, token);
-    expect(operations.babyInfoUpdates).toEqual(babies);
-    expect(operations.urineUpdates).toEqual(pees);
-    expect(operations.deletes).toEqual([{ hashid: odd[1], deleteType: 'breast' }]);
-    // Deleted by such hash ids, and a baby of such a name taking its records along.
-    await uploadOf(post, token, uploadForm({}, [{ hashid: odd[0], deleteType: 'urine' }, { hashid: 'baby-3', deleteType: 'babyinfo' }]));
-    ({ operations } = await downloadOf(post, token));
-    expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(pees.map((r) => r.hashid).filter((h) => h !== odd[0] && h !== odd[3]));
-    expect(operations.deletes).toEqual([{ hashid: odd[1], deleteType: 'breast' }, { hashid: odd[0], deleteType: 'urine' }, { hashid: 'baby-3', deleteType: 'babyinfo' }]);
-    // A user name is kept as sent; an e-mail address never holds such characters.
-    expect((await post('/user/register', { email: 'dad@x.cn', password: 'secret1', username: '爸\u0000爸' })).body.errorCode).toBe(0);
-    expect((await post('/user/login', { email: 'dad@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, username: '爸\u0000爸' });
-    for (const email of ['mum\u0000@x.cn', 'mum\ud800@x.cn', 'mum\u0007@x.cn']) {
-      for (const path of ['/user/register', '/user/login', '/password/forgot', '/password/reset']) {
-        expect(await post(path, { email, password: 'secret1', code: '000000', username: 'x' })).toEqual({ status: 200, body: refused(MESSAGES.email) });
+  [
+    'reset codes: 5 guesses a day per address and account, 20 per account and then one per address; the owner still gets a fresh code and uses it',
+    async ({ server, post, clock }) => {
+      await signedIn(post, 'mum@x.cn');
+      // The attacker asks for a code (which goes to the owner) and guesses.
+      await forgot(post, 'mum@x.cn', '10.0.0.1');
+      const owners = codeIn(server.lines, 'mum@x.cn');
+      for (let i = 0; i < 5; i += 1)
+        expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.0.1')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
+      // A new code buys that address no more guesses.
+      await forgot(post, 'mum@x.cn', '10.0.0.1');
+      expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.0.1')).toEqual(tooMany);
+      // Three more addresses take the account to its ceiling of 20; past it each address guesses once.
+      for (let a = 1; a <= 3; a += 1)
+        for (let i = 0; i < 5; i += 1)
+          expect(await reset(post, 'mum@x.cn', wrongOf(owners), `10.0.${a}.1`)).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.4.1')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', owners, '10.0.4.1')).toEqual(tooMany);
+      // The owner, at home, asks for a fresh code and uses it; the code from before still works too.
+      await forgot(post, 'mum@x.cn', '10.9.9.9');
+      expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.9.9.9')).toEqual({
+        status: 200,
+        body: { errorCode: 0 },
+      });
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
+      // An address that failed may guess again a day later, not an hour later.
+      clock.advance(60 * kMinute);
+      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
+      clock.advance(23 * 60 * kMinute);
+      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(wrongCode);
+    },
+  ],
+  [
+    'a reset code dies after 15 minutes, and is used once',
+    async ({ server, post, clock }) => {
+      await signedIn(post, 'mum@x.cn');
+      await forgot(post, 'mum@x.cn');
+      clock.advance(kCodeLifeMs);
+      expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'))).toEqual(wrongCode);
+      await forgot(post, 'mum@x.cn');
+      const code = codeIn(server.lines, 'mum@x.cn');
+      expect((await reset(post, 'mum@x.cn', code)).body.errorCode).toBe(0);
+      expect(await reset(post, 'mum@x.cn', code)).toEqual(wrongCode);
+    },
+  ],
+  [
+    'reset-code guesses are also counted per address, across accounts',
+    async ({ post }) => {
+      const emails = ['a@x.cn', 'b@x.cn', 'c@x.cn', 'd@x.cn', 'e@x.cn'];
+      for (const email of emails) {
+        await signedIn(post, email);
+        await forgot(post, email);
       }
-    }
-  }],
-  ['invisible characters in an e-mail address name the same account', async ({ server, post }) => {
-    expect((await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: 'A' })).body.errorCode).toBe(0);
-    for (const email of ['m\u200bum@x.cn', 'mum\u00ad@x.cn', '\ufeffmum@x.cn', 'mu\u2060m@x.\u200dcn', 'MUM@x.cn\u180e']) {
-      expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(refused(MESSAGES.taken));
-      expect((await post('/user/login', { email, password: 'secret1' })).body).toMatchObject({ errorCode: 0, email: 'mum@x.cn', username: 'A' });
-    }
-    await forgot(post, 'mu\u200cm@x.cn');
-    expect(codeIn(server.lines, 'mum@x.cn')).toMatch(/^\d{6}$/);
-  }],
-  ['accounts kept with invisible characters in their keys are found again after the schema step, unless two would share a key', async ({ server, post }) => {
-    const { peek } = server.database;
-    for (const email of ['mum@x.cn', 'x@x.cn', 'y@x.cn']) expect((await post('/user/register', { email, password: 'secret1', username: email })).body.errorCode).toBe(0);
-    // As keys were kept before: with the invisible characters typed at registration.
-    await peek.query('update accounts set email_key = $2 where email_key = $1', ['mum@x.cn', 'm\u200bu\u00adm@x.cn\u{e0041}']);
-    await peek.query('update accounts set email_key = $2 where email_key = $1', ['y@x.cn', 'x\u2060@x.cn']);
-    await peek.exec(MIGRATIONS[2]);
-    expect((await peek.query<{ email_key: string }>('select email_key from accounts order by id')).map((a) => a.email_key)).toEqual(['mum@x.cn', 'x@x.cn', 'x\u2060@x.cn']);
-    expect((await post('/user/login', { email: 'm\u200bum@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, username: 'mum@x.cn' });
-  }],
-  ['password hashes name their cost; an old hash is made anew at the next login', async ({ server, post }) => {
-    const accounts = () => server.database.peek.query<{ salt: string; hash: string }>('select salt, hash from accounts');
-    expect((await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: 'A' })).body.errorCode).toBe(0);
-    expect(await accounts()).toEqual([{ salt: '', hash: expect.stringMatching(/^\$scrypt\$ln=4,r=8,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{86}$/) }]);
-    // As the server kept it before: hex, with Node's default cost and the salt apart.
-    const salt = randomBytes(16);
-    const old = { salt: salt.toString('hex'), hash: scryptSync('old-pass', salt, 64).toString('hex') };
-    await server.database.peek.query('update accounts set salt = $1, hash = $2', [old.salt, old.hash]);
-    expect((await post('/user/login', { email: 'mum@x.cn', password: 'wrong-pass' })).body).toEqual(refused(MESSAGES.login));
-    expect(await accounts()).toEqual([old]);
-    expect((await post('/user/login', { email: 'mum@x.cn', password: 'old-pass' })).body.errorCode).toBe(0);
-    const [renewed] = await accounts();
-    expect(renewed).toEqual({ salt: '', hash: expect.stringMatching(/^\$scrypt\$ln=4,r=8,p=1\$/) });
-    expect((await post('/user/login', { email: 'mum@x.cn', password: 'old-pass' })).body.errorCode).toBe(0);
-    expect(await accounts()).toEqual([renewed]);
-  }],
-  ['behind a proxy the limits count its own entry of X-Forwarded-For, the last', async ({ post }) => {
-    let n = 0;
-    const login = (forwarded: string) => post('/user/login', { email: `n${(n += 1)}@x.cn`, password: 'secret1' }, { from: forwarded });
-    for (let i = 0; i < 30; i += 1) expect((await login(`203.0.113.${i}, 10.5.0.1`)).status).toBe(200);
-    expect(await login('203.0.113.99, 10.5.0.1')).toEqual(tooMany);
-    expect((await login('10.5.0.1, 10.5.0.2')).status).toBe(200);
-  }],
-  ['IPv6 clients count by their /64', async ({ post }) => {
-    let n = 0;
-    const login = (from: string) => post('/user/login', { email: `n${(n += 1)}@x.cn`, password: 'secret1' }, { from });
-    for (let i = 0; i < 30; i += 1) expect((await login(i % 2 ? '2001:db8:a:b::1' : `2001:DB8:a:b:${i.toString(16)}::ffff`)).status).toBe(200);
-    expect(await login('2001:0db8:000a:000b:ffff:ffff:ffff:ffff')).toEqual(tooMany);
-    expect((await login('2001:db8:a:c::1')).status).toBe(200);
-  }],
-  ['a session is good until its last millisecond', async ({ post, clock }) => {
-    const token = await signedIn(post, 'mum@x.cn');
-    clock.advance(kTokenLifeMs - 1);
-    expect((await post('/cloud/download', {}, { token })).body.errorCode).toBe(0);
-    expect((await post('/cloud/upload', uploadForm(), { token })).body.errorCode).toBe(0);
-    clock.advance(1);
-    expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
-  }],
-  ['"__proto__", "constructor" and "toString" are plain texts as e-mail addresses', async ({ post }) => {
-    for (const email of ['__proto__', 'constructor', 'toString']) {
-      expect(await post('/user/register', { email, password: 'secret1', username: 'x' })).toEqual({ status: 200, body: refused(MESSAGES.email) });
-      expect(await post('/user/login', { email, password: 'secret1' })).toEqual({ status: 200, body: refused(MESSAGES.login) });
-      expect(await forgot(post, email)).toEqual({ status: 200, body: refused(MESSAGES.email) });
-      expect(await reset(post, email, '123456')).toEqual(wrongCode);
-    }
-    expect((await post('/user/register', { email: '__proto__@x.cn', password: 'secret1', username: 'x' })).body.errorCode).toBe(0);
-    expect((await post('/user/login', { email: '__proto__@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
-  }],
-  ['"__proto__", "constructor" and "toString" are plain texts as hash ids', async ({ post }) => {
-    const token = await signedIn(post, 'mum@x.cn');
-    const ids = ['__proto__', 'constructor', 'toString'];
-    await uploadOf(post, token, uploadForm({ urine: ids.map((id) => pee(id)) }, [{ hashid: 'toString', deleteType: 'urine' }, { hashid: '__proto__', deleteType: 'breast' }]));
-    // Later uploads still go through, and the records come down as they went up.
-    await uploadOf(post, token, uploadForm({ urine: [pee('later')] }));
-    const { operations } = await downloadOf(post, token);
-    expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(['__proto__', 'constructor', 'later']);
-    expect(operations.deletes).toEqual([{ hashid: 'toString', deleteType: 'urine' }, { hashid: '__proto__', deleteType: 'breast' }]);
-  }],
-  ['e-mail addresses are one account after NFKC and lower case', async ({ post }) => {
-    expect((await post('/user/register', { email: 'ｓｅｃ@x.cn', password: 'secret1', username: 'A' })).body.errorCode).toBe(0);
-    for (const email of ['sec@x.cn', 'SEC@X.CN', ' Sec@x.cn ']) {
-      expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(refused(MESSAGES.taken));
-    }
-    expect((await post('/user/login', { email: 'sec@x.cn', password: 'secret1' })).body).toMatchObject({ errorCode: 0, email: 'ｓｅｃ@x.cn', username: 'A' });
-  }],
-  ['bodies past their limit are refused: 16 KiB for account calls, declared or streamed; a large one only with a token', async ({ server, post }) => {
-    const big = Buffer.from(`email=a%40x.cn&password=${'x'.repeat(20 * 1024)}`);
-    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
-    const tooLarge = { status: 413, text: JSON.stringify(refused(MESSAGES.tooLarge)) };
-    expect(await rawPost(server.url, '/user/login', { ...form, 'content-length': String(big.length) }, big)).toEqual(tooLarge);
-    expect(await rawPost(server.url, '/user/login', { ...form, 'transfer-encoding': 'chunked' }, big)).toEqual(tooLarge);
-    // Without a valid token an upload is refused before its body is read.
-    expect(await rawPost(server.url, '/cloud/upload', { ...form, 'content-length': String(big.length) }, big)).toEqual({ status: 200, text: JSON.stringify(refused(MESSAGES.needLogin, 2001)) });
-    const token = await signedIn(post, 'mum@x.cn');
-    const declared = { ...form, authorization: token, 'content-length': String(101 * 1024 * 1024) };
-    expect(await rawPost(server.url, '/cloud/upload', declared, Buffer.from('updateBreasts=%5B%5D'))).toEqual(tooLarge);
-    expect((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
-  }],
-  ['survey answers: 16 KiB each, 10 an hour per address; kept as sent', async ({ server, post }) => {
-    const answer = { answer: '1', otherAnswer: '', researchId: '7', __proto__: 'x', constructor: 'y' };
-    for (let i = 0; i < 10; i += 1) expect(await post('/user/survey', answer)).toEqual({ status: 200, body: { errorCode: 0 } });
-    expect(await post('/user/survey', answer)).toEqual(tooMany);
-    expect((await post('/user/survey', { answer: 'x'.repeat(17 * 1024) }, { from: '10.4.0.1' })).status).toBe(413);
-    const kept = await server.database.peek.query<{ answer: string }>('select answer from surveys');
-    expect(kept).toHaveLength(10);
-    expect(JSON.parse(kept[0].answer)).toEqual({ answer: '1', otherAnswer: '', researchId: '7', __proto__: 'x', constructor: 'y' });
-  }],
-  ['expired tokens are refused and purged; codes and counters are purged when they lapse', async ({ server, post, clock }) => {
-    const token = await signedIn(post, 'mum@x.cn');
-    const other = await signedIn(post, 'dad@x.cn');
-    await forgot(post, 'mum@x.cn');
-    const count = async (table: string) => Number((await server.database.peek.query<{ n: number }>(`select count(*)::int as n from ${table}`))[0].n);
-    expect([await count('sessions'), await count('reset_codes')]).toEqual([2, 1]);
-    clock.advance(kTokenLifeMs);
-    expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
-    expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(refused(MESSAGES.needLogin, 2001));
-    expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
-  }],
-  ['malformed URLs answer 400, other methods 405, unknown paths are not the server\'s; every reply says nosniff', async ({ server }) => {
-    for (const path of ['/%E0%A4%A', '/user/%E0%A4%A', '/cloud/upload%']) {
-      const reply = await fetch(server.url + path, { method: 'POST' });
-      expect([reply.status, await reply.json()]).toEqual([400, refused(MESSAGES.badRequest)]);
-    }
-    const other = [await fetch(`${server.url}/user/login`), await fetch(`${server.url}/user/logins`, { method: 'POST' }), await fetch(`${server.url}/user/survey`, { method: 'POST' })];
-    expect(other.map((r) => r.status)).toEqual([405, 404, 200]);
-    // Nothing the server sends may be taken for another type than it says.
-    expect(other.map((r) => r.headers.get('x-content-type-options'))).toEqual(['nosniff', 'nosniff', 'nosniff']);
-  }],
-  ['every sync call checks its token; malformed uploads are refused whole', async ({ post }) => {
-    for (const path of ['/cloud/download', '/cloud/upload']) {
-      expect((await post(path, {})).body).toEqual(refused(MESSAGES.needLogin, 2001));
-      expect((await post(path, {}, { token: 'made-up' })).body.errorCode).toBe(2001);
-    }
-    const token = await signedIn(post, 'mum@x.cn');
-    const bad: [string, string | null][] = [['updateBreasts', '[1]'], ['updateBreasts', '[{"name":5}]'], ['updateUrines', '{'], ['deletes', null]];
-    for (const [field, value] of bad) {
-      const form = uploadForm({ urine: [pee('u1')] });
-      if (value === null) delete form[field];
-      else form[field] = value;
-      expect((await post('/cloud/upload', form, { token })).body.errorCode).toBe(1000);
-    }
-    expect((await post('/cloud/upload', uploadForm({}, [{ hashid: 'x', deleteType: 'toy' }]), { token })).body.errorCode).toBe(1000);
-    expect((await downloadOf(post, token)).operations.urineUpdates).toEqual([]);
-  }],
-  ['another account\'s records and deletions are out of reach', async ({ post }) => {
-    const mum = await signedIn(post, 'mum@x.cn');
-    const aunt = await signedIn(post, 'aunt@x.cn');
-    await uploadOf(post, mum, uploadForm({ urine: [pee('shared-id', '妈妈的')] }));
-    await uploadOf(post, aunt, uploadForm({}, [{ hashid: 'shared-id', deleteType: 'urine' }]));
-    expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.note)).toEqual(['妈妈的']);
-    expect((await downloadOf(post, aunt)).operations.urineUpdates).toEqual([]);
-  }],
-  ['no password or token is printed or kept as sent', async ({ server, post }) => {
-    const token = await signedIn(post, 'mum@x.cn', 'pass-word-1');
-    await uploadOf(post, token, uploadForm({ urine: [pee('u1')] }));
-    const kept = JSON.stringify([
-      ...(await server.database.peek.query('select * from accounts')),
-      ...(await server.database.peek.query('select * from sessions')),
-    ]);
-    for (const secret of ['pass-word-1', token]) {
-      expect(kept).not.toContain(secret);
-      expect(server.lines.join('\n')).not.toContain(secret);
-    }
-  }],
+      // 20 guesses an hour from one address; each account's own count stays below its limit.
+      for (let i = 0; i < 20; i += 1) expect((await reset(post, emails[i % 5], '000000')).status).toBe(200);
+      expect(await reset(post, 'f@x.cn', '000000')).toEqual(tooMany);
+    },
+  ],
+  [
+    'the owner logs in during a guessing attack: 10 tries per address and account, 100 per account and then one per address',
+    async ({ post, clock }) => {
+      await signedIn(post, 'mum@x.cn');
+      const login = (password: string, from: string) => post('/user/login', { email: 'mum@x.cn', password }, { from });
+      const wrong = { status: 200, body: refused(MESSAGES.login) };
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
+      expect(await login('secret1', '10.1.0.1')).toEqual(tooMany);
+      expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
+      // Nine more addresses take the account to its ceiling; past it each address has one try.
+      for (let a = 1; a < 10; a += 1)
+        for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, `10.1.${a}.1`)).toEqual(wrong);
+      expect(await login('guess', '10.1.10.1')).toEqual(wrong);
+      expect(await login('secret1', '10.1.10.1')).toEqual(tooMany);
+      // The owner, from an address that has not been failing, is not refused; nor after a typo at home.
+      expect(await login('secret', '10.7.0.1')).toEqual(wrong);
+      expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
+      clock.advance(15 * kMinute);
+      expect((await login('secret1', '10.1.0.1')).body.errorCode).toBe(0);
+    },
+  ],
+  [
+    'login: 30 tries per address in 15 minutes, whichever accounts they name',
+    async ({ post }) => {
+      for (let i = 0; i < 30; i += 1)
+        expect((await post('/user/login', { email: `n${i}@x.cn`, password: 'secret1' })).status).toBe(200);
+      expect(await post('/user/login', { email: 'n99@x.cn', password: 'secret1' })).toEqual(tooMany);
+      // Another address is not held up.
+      expect((await post('/user/login', { email: 'n99@x.cn', password: 'secret1' }, { from: '10.2.0.1' })).status).toBe(
+        200,
+      );
+    },
+  ],
+  [
+    'register is limited per address; forgot per address and account, 20 an hour per account and then one per address',
+    async ({ server, post }) => {
+      for (let i = 0; i < 10; i += 1)
+        expect(
+          (await post('/user/register', { email: `r${i}@x.cn`, password: 'secret1', username: 'R' })).body.errorCode,
+        ).toBe(0);
+      expect(await post('/user/register', { email: 'r10@x.cn', password: 'secret1', username: 'R' })).toEqual(tooMany);
+      for (let a = 0; a < 4; a += 1) {
+        for (let i = 0; i < 5; i += 1)
+          expect((await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).body).toEqual({ errorCode: 0 });
+        expect(await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).toEqual(tooMany);
+      }
+      expect((await forgot(post, 'r0@x.cn', '10.3.9.1')).body).toEqual({ errorCode: 0 });
+      expect(await forgot(post, 'r0@x.cn', '10.3.9.1')).toEqual(tooMany);
+      expect(server.lines.filter((l) => l.startsWith('sync server: password reset code for r0@x.cn'))).toHaveLength(21);
+    },
+  ],
+  [
+    'refused requests leave the limits table unchanged; an e-mail over 254 characters is refused before any counting',
+    async ({ server, post }) => {
+      const table = () =>
+        server.database.peek.query('select scope, subject, hits, expires_at from limits order by scope, subject');
+      const long = (i: number) => `${'x'.repeat(240)}${i}@x.cn`;
+      // Each route's address limit used up, with e-mails the server has never seen.
+      for (let i = 0; i < 30; i += 1)
+        expect((await post('/user/login', { email: long(i), password: 'secret1' })).status).toBe(200);
+      for (let i = 0; i < 10; i += 1) expect((await forgot(post, long(i))).status).toBe(200);
+      for (let i = 0; i < 20; i += 1) expect((await reset(post, long(i), '000000')).status).toBe(200);
+      const before = await table();
+      for (let i = 100; i < 150; i += 1) {
+        expect(await post('/user/login', { email: long(i), password: 'secret1' })).toEqual(tooMany);
+        expect(await forgot(post, long(i))).toEqual(tooMany);
+        expect(await reset(post, long(i), '000000')).toEqual(tooMany);
+      }
+      const tooLong = `${'y'.repeat(250)}@x.cn`;
+      for (const path of ['/user/register', '/user/login', '/password/forgot', '/password/reset']) {
+        expect(
+          await post(
+            path,
+            { email: tooLong, password: 'secret1', code: '000000', username: 'x' },
+            { from: '10.6.0.1' },
+          ),
+        ).toEqual({ status: 200, body: refused(MESSAGES.email) });
+      }
+      expect(await table()).toEqual(before);
+    },
+  ],
+  [
+    'NUL and lone surrogates in names and hash ids are kept and come back unchanged; in an e-mail they are refused by name',
+    async ({ post }) => {
+      const odd = ['a\u0000b', '\ud800', 'x\udc00', '\udbff\u0000', '\u0001start', '\u0001"start'];
+      const token = await signedIn(post, 'mum@x.cn');
+      const babies = odd.map((name, i) => ({
+        name,
+        birthday: '2026-01-01',
+        gender: '0',
+        hashid: `baby-${i}`,
+        uploaded: 0,
+      }));
+      const pees = odd.flatMap((text, i) => [pee(text, text, odd[i]), pee(`${text}-${i}`, null, '小米')]);
+      await uploadOf(
+        post,
+        token,
+        uploadForm({ babyinfo: babies, urine: pees }, [{ hashid: odd[1], deleteType: 'breast' }]),
+      );
+      let { operations } = await downloadOf(post, token);
+      expect(operations.babyInfoUpdates).toEqual(babies);
+      expect(operations.urineUpdates).toEqual(pees);
+      expect(operations.deletes).toEqual([{ hashid: odd[1], deleteType: 'breast' }]);
+      // Deleted by such hash ids, and a baby of such a name taking its records along.
+      await uploadOf(
+        post,
+        token,
+        uploadForm({}, [
+          { hashid: odd[0], deleteType: 'urine' },
+          { hashid: 'baby-3', deleteType: 'babyinfo' },
+        ]),
+      );
+      ({ operations } = await downloadOf(post, token));
+      expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(
+        pees.map((r) => r.hashid).filter((h) => h !== odd[0] && h !== odd[3]),
+      );
+      expect(operations.deletes).toEqual([
+        { hashid: odd[1], deleteType: 'breast' },
+        { hashid: odd[0], deleteType: 'urine' },
+        { hashid: 'baby-3', deleteType: 'babyinfo' },
+      ]);
+      // A user name is kept as sent; an e-mail address never holds such characters.
+      expect(
+        (await post('/user/register', { email: 'dad@x.cn', password: 'secret1', username: '爸\u0000爸' })).body
+          .errorCode,
+      ).toBe(0);
+      expect((await post('/user/login', { email: 'dad@x.cn', password: 'secret1' })).body).toMatchObject({
+        errorCode: 0,
+        username: '爸\u0000爸',
+      });
+      for (const email of ['mum\u0000@x.cn', 'mum\ud800@x.cn', 'mum\u0007@x.cn']) {
+        for (const path of ['/user/register', '/user/login', '/password/forgot', '/password/reset']) {
+          expect(await post(path, { email, password: 'secret1', code: '000000', username: 'x' })).toEqual({
+            status: 200,
+            body: refused(MESSAGES.email),
+          });
+        }
+      }
+    },
+  ],
+  [
+    'invisible characters in an e-mail address name the same account',
+    async ({ server, post }) => {
+      expect(
+        (await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: 'A' })).body.errorCode,
+      ).toBe(0);
+      for (const email of [
+        'm\u200bum@x.cn',
+        'mum\u00ad@x.cn',
+        '\ufeffmum@x.cn',
+        'mu\u2060m@x.\u200dcn',
+        'MUM@x.cn\u180e',
+      ]) {
+        expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(
+          refused(MESSAGES.taken),
+        );
+        expect((await post('/user/login', { email, password: 'secret1' })).body).toMatchObject({
+          errorCode: 0,
+          email: 'mum@x.cn',
+          username: 'A',
+        });
+      }
+      await forgot(post, 'mu\u200cm@x.cn');
+      expect(codeIn(server.lines, 'mum@x.cn')).toMatch(/^\d{6}$/);
+    },
+  ],
+  [
+    'accounts kept with invisible characters in their keys are found again after the schema step, unless two would share a key',
+    async ({ server, post }) => {
+      const { peek } = server.database;
+      for (const email of ['mum@x.cn', 'x@x.cn', 'y@x.cn'])
+        expect((await post('/user/register', { email, password: 'secret1', username: email })).body.errorCode).toBe(0);
+      // As keys were kept before: with the invisible characters typed at registration.
+      await peek.query('update accounts set email_key = $2 where email_key = $1', [
+        'mum@x.cn',
+        'm\u200bu\u00adm@x.cn\u{e0041}',
+      ]);
+      await peek.query('update accounts set email_key = $2 where email_key = $1', ['y@x.cn', 'x\u2060@x.cn']);
+      await peek.exec(MIGRATIONS[2]);
+      expect(
+        (await peek.query<{ email_key: string }>('select email_key from accounts order by id')).map((a) => a.email_key),
+      ).toEqual(['mum@x.cn', 'x@x.cn', 'x\u2060@x.cn']);
+      expect((await post('/user/login', { email: 'm\u200bum@x.cn', password: 'secret1' })).body).toMatchObject({
+        errorCode: 0,
+        username: 'mum@x.cn',
+      });
+    },
+  ],
+  [
+    'password hashes name their cost; an old hash is made anew at the next login',
+    async ({ server, post }) => {
+      const accounts = () =>
+        server.database.peek.query<{ salt: string; hash: string }>('select salt, hash from accounts');
+      expect(
+        (await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: 'A' })).body.errorCode,
+      ).toBe(0);
+      expect(await accounts()).toEqual([
+        { salt: '', hash: expect.stringMatching(/^\$scrypt\$ln=4,r=8,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{86}$/) },
+      ]);
+      // As the server kept it before: hex, with Node's default cost and the salt apart.
+      const salt = randomBytes(16);
+      const old = { salt: salt.toString('hex'), hash: scryptSync('old-pass', salt, 64).toString('hex') };
+      await server.database.peek.query('update accounts set salt = $1, hash = $2', [old.salt, old.hash]);
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'wrong-pass' })).body).toEqual(
+        refused(MESSAGES.login),
+      );
+      expect(await accounts()).toEqual([old]);
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'old-pass' })).body.errorCode).toBe(0);
+      const [renewed] = await accounts();
+      expect(renewed).toEqual({ salt: '', hash: expect.stringMatching(/^\$scrypt\$ln=4,r=8,p=1\$/) });
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'old-pass' })).body.errorCode).toBe(0);
+      expect(await accounts()).toEqual([renewed]);
+    },
+  ],
+  [
+    'behind a proxy the limits count its own entry of X-Forwarded-For, the last',
+    async ({ post }) => {
+      let n = 0;
+      const login = (forwarded: string) =>
+        post('/user/login', { email: `n${(n += 1)}@x.cn`, password: 'secret1' }, { from: forwarded });
+      for (let i = 0; i < 30; i += 1) expect((await login(`203.0.113.${i}, 10.5.0.1`)).status).toBe(200);
+      expect(await login('203.0.113.99, 10.5.0.1')).toEqual(tooMany);
+      expect((await login('10.5.0.1, 10.5.0.2')).status).toBe(200);
+    },
+  ],
+  [
+    'IPv6 clients count by their /64',
+    async ({ post }) => {
+      let n = 0;
+      const login = (from: string) =>
+        post('/user/login', { email: `n${(n += 1)}@x.cn`, password: 'secret1' }, { from });
+      for (let i = 0; i < 30; i += 1)
+        expect((await login(i % 2 ? '2001:db8:a:b::1' : `2001:DB8:a:b:${i.toString(16)}::ffff`)).status).toBe(200);
+      expect(await login('2001:0db8:000a:000b:ffff:ffff:ffff:ffff')).toEqual(tooMany);
+      expect((await login('2001:db8:a:c::1')).status).toBe(200);
+    },
+  ],
+  [
+    'a session is good until its last millisecond',
+    async ({ post, clock }) => {
+      const token = await signedIn(post, 'mum@x.cn');
+      clock.advance(kTokenLifeMs - 1);
+      expect((await post('/cloud/download', {}, { token })).body.errorCode).toBe(0);
+      expect((await post('/cloud/upload', uploadForm(), { token })).body.errorCode).toBe(0);
+      clock.advance(1);
+      expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
+    },
+  ],
+  [
+    '"__proto__", "constructor" and "toString" are plain texts as e-mail addresses',
+    async ({ post }) => {
+      for (const email of ['__proto__', 'constructor', 'toString']) {
+        expect(await post('/user/register', { email, password: 'secret1', username: 'x' })).toEqual({
+          status: 200,
+          body: refused(MESSAGES.email),
+        });
+        expect(await post('/user/login', { email, password: 'secret1' })).toEqual({
+          status: 200,
+          body: refused(MESSAGES.login),
+        });
+        expect(await forgot(post, email)).toEqual({ status: 200, body: refused(MESSAGES.email) });
+        expect(await reset(post, email, '123456')).toEqual(wrongCode);
+      }
+      expect(
+        (await post('/user/register', { email: '__proto__@x.cn', password: 'secret1', username: 'x' })).body.errorCode,
+      ).toBe(0);
+      expect((await post('/user/login', { email: '__proto__@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+    },
+  ],
+  [
+    '"__proto__", "constructor" and "toString" are plain texts as hash ids',
+    async ({ post }) => {
+      const token = await signedIn(post, 'mum@x.cn');
+      const ids = ['__proto__', 'constructor', 'toString'];
+      await uploadOf(
+        post,
+        token,
+        uploadForm({ urine: ids.map((id) => pee(id)) }, [
+          { hashid: 'toString', deleteType: 'urine' },
+          { hashid: '__proto__', deleteType: 'breast' },
+        ]),
+      );
+      // Later uploads still go through, and the records come down as they went up.
+      await uploadOf(post, token, uploadForm({ urine: [pee('later')] }));
+      const { operations } = await downloadOf(post, token);
+      expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(['__proto__', 'constructor', 'later']);
+      expect(operations.deletes).toEqual([
+        { hashid: 'toString', deleteType: 'urine' },
+        { hashid: '__proto__', deleteType: 'breast' },
+      ]);
+    },
+  ],
+  [
+    'e-mail addresses are one account after NFKC and lower case',
+    async ({ post }) => {
+      expect(
+        (await post('/user/register', { email: 'ｓｅｃ@x.cn', password: 'secret1', username: 'A' })).body.errorCode,
+      ).toBe(0);
+      for (const email of ['sec@x.cn', 'SEC@X.CN', ' Sec@x.cn ']) {
+        expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(
+          refused(MESSAGES.taken),
+        );
+      }
+      expect((await post('/user/login', { email: 'sec@x.cn', password: 'secret1' })).body).toMatchObject({
+        errorCode: 0,
+        email: 'ｓｅｃ@x.cn',
+        username: 'A',
+      });
+    },
+  ],
+  [
+    'bodies past their limit are refused: 16 KiB for account calls, declared or streamed; a large one only with a token',
+    async ({ server, post }) => {
+      const big = Buffer.from(`email=a%40x.cn&password=${'x'.repeat(20 * 1024)}`);
+      const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+      const tooLarge = { status: 413, text: JSON.stringify(refused(MESSAGES.tooLarge)) };
+      expect(await rawPost(server.url, '/user/login', { ...form, 'content-length': String(big.length) }, big)).toEqual(
+        tooLarge,
+      );
+      expect(await rawPost(server.url, '/user/login', { ...form, 'transfer-encoding': 'chunked' }, big)).toEqual(
+        tooLarge,
+      );
+      // Without a valid token an upload is refused before its body is read.
+      expect(
+        await rawPost(server.url, '/cloud/upload', { ...form, 'content-length': String(big.length) }, big),
+      ).toEqual({ status: 200, text: JSON.stringify(refused(MESSAGES.needLogin, 2001)) });
+      const token = await signedIn(post, 'mum@x.cn');
+      const declared = { ...form, authorization: token, 'content-length': String(101 * 1024 * 1024) };
+      expect(await rawPost(server.url, '/cloud/upload', declared, Buffer.from('updateBreasts=%5B%5D'))).toEqual(
+        tooLarge,
+      );
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body.errorCode).toBe(0);
+    },
+  ],
+  [
+    'survey answers: 16 KiB each, 10 an hour per address; kept as sent',
+    async ({ server, post }) => {
+      const answer = { answer: '1', otherAnswer: '', researchId: '7', __proto__: 'x', constructor: 'y' };
+      for (let i = 0; i < 10; i += 1)
+        expect(await post('/user/survey', answer)).toEqual({ status: 200, body: { errorCode: 0 } });
+      expect(await post('/user/survey', answer)).toEqual(tooMany);
+      expect((await post('/user/survey', { answer: 'x'.repeat(17 * 1024) }, { from: '10.4.0.1' })).status).toBe(413);
+      const kept = await server.database.peek.query<{ answer: string }>('select answer from surveys');
+      expect(kept).toHaveLength(10);
+      expect(JSON.parse(kept[0].answer)).toEqual({
+        answer: '1',
+        otherAnswer: '',
+        researchId: '7',
+        __proto__: 'x',
+        constructor: 'y',
+      });
+    },
+  ],
+  [
+    'expired tokens are refused and purged; codes and counters are purged when they lapse',
+    async ({ server, post, clock }) => {
+      const token = await signedIn(post, 'mum@x.cn');
+      const other = await signedIn(post, 'dad@x.cn');
+      await forgot(post, 'mum@x.cn');
+      const count = async (table: string) =>
+        Number((await server.database.peek.query<{ n: number }>(`select count(*)::int as n from ${table}`))[0].n);
+      expect([await count('sessions'), await count('reset_codes')]).toEqual([2, 1]);
+      clock.advance(kTokenLifeMs);
+      expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
+      expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(
+        refused(MESSAGES.needLogin, 2001),
+      );
+      expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
+    },
+  ],
+  [
+    "malformed URLs answer 400, other methods 405, unknown paths are not the server's; every reply says nosniff",
+    async ({ server }) => {
+      for (const path of ['/%E0%A4%A', '/user/%E0%A4%A', '/cloud/upload%']) {
+        const reply = await fetch(server.url + path, { method: 'POST' });
+        expect([reply.status, await reply.json()]).toEqual([400, refused(MESSAGES.badRequest)]);
+      }
+      const other = [
+        await fetch(`${server.url}/user/login`),
+        await fetch(`${server.url}/user/logins`, { method: 'POST' }),
+        await fetch(`${server.url}/user/survey`, { method: 'POST' }),
+      ];
+      expect(other.map((r) => r.status)).toEqual([405, 404, 200]);
+      // Nothing the server sends may be taken for another type than it says.
+      expect(other.map((r) => r.headers.get('x-content-type-options'))).toEqual(['nosniff', 'nosniff', 'nosniff']);
+    },
+  ],
+  [
+    'every sync call checks its token; malformed uploads are refused whole',
+    async ({ post }) => {
+      for (const path of ['/cloud/download', '/cloud/upload']) {
+        expect((await post(path, {})).body).toEqual(refused(MESSAGES.needLogin, 2001));
+        expect((await post(path, {}, { token: 'made-up' })).body.errorCode).toBe(2001);
+      }
+      const token = await signedIn(post, 'mum@x.cn');
+      const bad: [string, string | null][] = [
+        ['updateBreasts', '[1]'],
+        ['updateBreasts', '[{"name":5}]'],
+        ['updateUrines', '{'],
+        ['deletes', null],
+      ];
+      for (const [field, value] of bad) {
+        const form = uploadForm({ urine: [pee('u1')] });
+        if (value === null) delete form[field];
+        else form[field] = value;
+        expect((await post('/cloud/upload', form, { token })).body.errorCode).toBe(1000);
+      }
+      expect(
+        (await post('/cloud/upload', uploadForm({}, [{ hashid: 'x', deleteType: 'toy' }]), { token })).body.errorCode,
+      ).toBe(1000);
+      expect((await downloadOf(post, token)).operations.urineUpdates).toEqual([]);
+    },
+  ],
+  [
+    "another account's records and deletions are out of reach",
+    async ({ post }) => {
+      const mum = await signedIn(post, 'mum@x.cn');
+      const aunt = await signedIn(post, 'aunt@x.cn');
+      await uploadOf(post, mum, uploadForm({ urine: [pee('shared-id', '妈妈的')] }));
+      await uploadOf(post, aunt, uploadForm({}, [{ hashid: 'shared-id', deleteType: 'urine' }]));
+      expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.note)).toEqual(['妈妈的']);
+      expect((await downloadOf(post, aunt)).operations.urineUpdates).toEqual([]);
+    },
+  ],
+  [
+    'no password or token is printed or kept as sent',
+    async ({ server, post }) => {
+      const token = await signedIn(post, 'mum@x.cn', 'pass-word-1');
+      await uploadOf(post, token, uploadForm({ urine: [pee('u1')] }));
+      const kept = JSON.stringify([
+        ...(await server.database.peek.query('select * from accounts')),
+        ...(await server.database.peek.query('select * from sessions')),
+      ]);
+      for (const secret of ['pass-word-1', token]) {
+        expect(kept).not.toContain(secret);
+        expect(server.lines.join('\n')).not.toContain(secret);
+      }
+    },
+  ],
 ];
 
 // Each case makes many requests, with a password hash in most: on a busy machine that takes a while.
-describe('the sync server\'s rules', { timeout: 30_000 }, () => {
+describe("the sync server's rules", { timeout: 30_000 }, () => {
   it.each(cases)('%s', async (_name, run) => {
     const clock = testClock();
     running = await startTestServer({ now: clock, trustProxy: true });

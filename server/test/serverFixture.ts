@@ -40,12 +40,25 @@ export interface TestServerOptions {
   mail?: MailConfig | null;
 }
 
-export async function startTestServer({ now = systemClock, trustProxy = false, mail = null, ...options }: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({
+  now = systemClock,
+  trustProxy = false,
+  mail = null,
+  ...options
+}: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
   const lines: string[] = [];
   const instances: RunningSyncServer[] = [];
   const start = async () => {
-    const running = await startSyncServer({ open: database.open, log: (line) => lines.push(line), now, trustProxy, passwordCost: kTestPasswordCost, mail, ...options });
+    const running = await startSyncServer({
+      open: database.open,
+      log: (line) => lines.push(line),
+      now,
+      trustProxy,
+      passwordCost: kTestPasswordCost,
+      mail,
+      ...options,
+    });
     instances.push(running);
     return running;
   };

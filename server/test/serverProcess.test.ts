@@ -31,7 +31,10 @@ interface Ended {
  * listens. One process: a signal sent to it reaches the server's own handlers.
  */
 function runServer(env: Record<string, string>, whenUp?: (child: ReturnType<typeof spawn>) => void): Promise<Ended> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: kRoot, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: kRoot,
+    env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env },
+  });
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
@@ -70,8 +73,14 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
 
   it('logs a stop by a signal (exit 0) and a start whose database cannot be reached (exit 1)', async () => {
     const stopped = await runServer({ SYNC_DATA_DIR: freshFolder() }, (child) => child.kill('SIGTERM'));
-    expect([stopped.code, stopped.output]).toEqual([0, expect.stringContaining('sync server stopping: signal SIGTERM')]);
+    expect([stopped.code, stopped.output]).toEqual([
+      0,
+      expect.stringContaining('sync server stopping: signal SIGTERM'),
+    ]);
     const unreachable = await runServer({ DATABASE_URL: 'postgresql://nobody@127.0.0.1:1/none' });
-    expect([unreachable.code, unreachable.output]).toEqual([1, expect.stringContaining('sync server could not start: connect ECONNREFUSED 127.0.0.1:1')]);
+    expect([unreachable.code, unreachable.output]).toEqual([
+      1,
+      expect.stringContaining('sync server could not start: connect ECONNREFUSED 127.0.0.1:1'),
+    ]);
   });
 });

@@ -30,7 +30,7 @@ async function twoPhones(): Promise<{ post: Post; a: string; b: string }> {
 const hashids = (list: Record<string, unknown>[] | undefined) => (list ?? []).map((r) => r.hashid);
 
 describe('two phones of one account', { timeout: 30_000 }, () => {
-  it('phone B uploads between phone A\'s download and upload: A\'s next download still brings B\'s records', async () => {
+  it("phone B uploads between phone A's download and upload: A's next download still brings B's records", async () => {
     const { post, a, b } = await twoPhones();
     const seenByA = (await downloadOf(post, a)).updateTimeStamps;
     await uploadOf(post, b, uploadForm({ urine: [pee('from-b')] }));
@@ -58,7 +58,9 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
     expect(onB.operations.deletes).toEqual([{ hashid: 'x', deleteType: 'urine' }]);
     expect(onB.operations.urineUpdates.map((r) => [r.hashid, r.note])).toEqual([['y', '改过']]);
     // A gets B's edit of y and nothing of x; nor does a new phone.
-    expect((await downloadOf(post, a, seenByA)).operations.urineUpdates.map((r) => [r.hashid, r.note])).toEqual([['y', '改过']]);
+    expect((await downloadOf(post, a, seenByA)).operations.urineUpdates.map((r) => [r.hashid, r.note])).toEqual([
+      ['y', '改过'],
+    ]);
     const fresh = await downloadOf(post, await signedIn(post, 'family@x.cn'));
     expect(hashids(fresh.operations.urineUpdates)).toEqual(['y']);
     expect(fresh.operations.deletes).toEqual([{ hashid: 'x', deleteType: 'urine' }]);
@@ -67,7 +69,10 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
     // deletion back down next time.
     const current = await uploadOf(post, b, uploadForm({ urine: [pee('x', '又改')] }));
     const again = await downloadOf(post, b, current);
-    expect([again.operations.deletes, hashids(again.operations.urineUpdates)]).toEqual([[{ hashid: 'x', deleteType: 'urine' }], []]);
+    expect([again.operations.deletes, hashids(again.operations.urineUpdates)]).toEqual([
+      [{ hashid: 'x', deleteType: 'urine' }],
+      [],
+    ]);
   });
 
   it('a deleted baby takes the records of its name along', async () => {
@@ -101,9 +106,13 @@ describe('two server instances on one database', { timeout: 30_000 }, () => {
     const code = codeIn(running.lines, 'mum@x.cn');
     const wrong = code === '000000' ? '000001' : '000000';
     for (const post of [one, two, one, two, one]) {
-      expect((await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.code);
+      expect(
+        (await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage,
+      ).toBe(MESSAGES.code);
     }
-    expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(MESSAGES.tooMany);
+    expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(
+      MESSAGES.tooMany,
+    );
     // And a session made on one is known to the other.
     const token = await signedIn(one, 'dad@x.cn');
     expect((await two('/cloud/download', {}, { token })).body.errorCode).toBe(0);

@@ -40,20 +40,36 @@ describe('content codings', { timeout: 60_000 }, () => {
       [undefined, 'none'],
     ];
     for (const [accept, coding] of cases) {
-      const reply = await rawExchange(url, '/cloud/download', { ...formType, authorization: token, ...(accept === undefined ? {} : { 'accept-encoding': accept }) }, Buffer.alloc(0));
-      expect([accept, reply.headers['content-encoding'] ?? 'none', reply.headers['accept-encoding'], reply.headers.vary]).toEqual([accept, coding, 'br, gzip', 'Accept-Encoding']);
-      const body = JSON.parse(inflate[coding](reply.bytes).toString('utf8')) as { data: { operations: { urineUpdates: unknown[] } } };
+      const reply = await rawExchange(
+        url,
+        '/cloud/download',
+        { ...formType, authorization: token, ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+        Buffer.alloc(0),
+      );
+      expect([
+        accept,
+        reply.headers['content-encoding'] ?? 'none',
+        reply.headers['accept-encoding'],
+        reply.headers.vary,
+      ]).toEqual([accept, coding, 'br, gzip', 'Accept-Encoding']);
+      const body = JSON.parse(inflate[coding](reply.bytes).toString('utf8')) as {
+        data: { operations: { urineUpdates: unknown[] } };
+      };
       expect(body.data.operations.urineUpdates).toEqual(records);
     }
     // A refusal also names the codings the server takes.
     const refused = await rawExchange(url, '/cloud/download', formType, Buffer.alloc(0));
-    expect([refused.headers['accept-encoding'], refused.bytes.toString()]).toEqual(['br, gzip', JSON.stringify({ errorCode: 2001, errorMessage: MESSAGES.needLogin })]);
+    expect([refused.headers['accept-encoding'], refused.bytes.toString()]).toEqual([
+      'br, gzip',
+      JSON.stringify({ errorCode: 2001, errorMessage: MESSAGES.needLogin }),
+    ]);
   });
 
   it('a compressed request body is inflated, and its limit counts the inflated bytes', async () => {
     const { url, token } = await signedInServer();
     const post = poster(url);
-    const upload = (coding: string, bytes: Buffer) => rawExchange(url, '/cloud/upload', { ...formType, authorization: token, 'content-encoding': coding }, bytes);
+    const upload = (coding: string, bytes: Buffer) =>
+      rawExchange(url, '/cloud/upload', { ...formType, authorization: token, 'content-encoding': coding }, bytes);
     const gz = await upload('gzip', gzipSync(formBytes(uploadForm({ urine: [pee('by-gzip')] }))));
     const br = await upload('br', brotliCompressSync(formBytes(uploadForm({ urine: [pee('by-br')] }))));
     expect([gz.status, br.status, JSON.parse(br.bytes.toString()).errorCode]).toEqual([200, 200, 0]);
@@ -62,16 +78,31 @@ describe('content codings', { timeout: 60_000 }, () => {
     const tooLarge = { status: 413, text: refusal(MESSAGES.tooLarge) };
     // A few kilobytes that stand for more than the account calls' 16 KiB, or the upload's 100 MiB.
     const login = gzipSync(formBytes({ email: 'mum@x.cn', password: 'x'.repeat(4 * 1024 * 1024) }), { level: 9 });
-    const bomb = gzipSync(Buffer.concat([formBytes(uploadForm()), Buffer.alloc(110 * 1024 * 1024, 0x61)]), { level: 9 });
+    const bomb = gzipSync(Buffer.concat([formBytes(uploadForm()), Buffer.alloc(110 * 1024 * 1024, 0x61)]), {
+      level: 9,
+    });
     expect(bomb.length).toBeLessThan(200 * 1024);
-    for (const [path, bytes] of [['/user/login', login], ['/cloud/upload', bomb]] as const) {
-      const reply = await rawExchange(url, path, { ...formType, authorization: token, 'content-encoding': 'gzip' }, bytes);
+    for (const [path, bytes] of [
+      ['/user/login', login],
+      ['/cloud/upload', bomb],
+    ] as const) {
+      const reply = await rawExchange(
+        url,
+        path,
+        { ...formType, authorization: token, 'content-encoding': 'gzip' },
+        bytes,
+      );
       expect({ status: reply.status, text: reply.bytes.toString() }).toEqual(tooLarge);
     }
 
     const unknown = await upload('compress', formBytes(uploadForm()));
     const broken = await upload('gzip', Buffer.from('not gzip at all'));
-    expect([unknown.status, unknown.bytes.toString(), broken.status, broken.bytes.toString()]).toEqual([415, refusal(MESSAGES.badRequest), 400, refusal(MESSAGES.badRequest)]);
+    expect([unknown.status, unknown.bytes.toString(), broken.status, broken.bytes.toString()]).toEqual([
+      415,
+      refusal(MESSAGES.badRequest),
+      400,
+      refusal(MESSAGES.badRequest),
+    ]);
     // Nothing of the refused bodies was stored, and the server goes on.
     expect((await downloadOf(post, token)).operations.urineUpdates).toHaveLength(2);
   });
@@ -101,7 +132,13 @@ describe('connection limits', { timeout: 30_000 }, () => {
     await pause(100);
     expect(open).toBe(limits.perAddress);
     const login = formBytes({ email: 'mum@x.cn', password: 'secret1' });
-    const other = await rawExchange(running.url, '/user/login', { ...formType, 'content-length': String(login.length) }, login, '127.0.0.3');
+    const other = await rawExchange(
+      running.url,
+      '/user/login',
+      { ...formType, 'content-length': String(login.length) },
+      login,
+      '127.0.0.3',
+    );
     expect(other.status).toBe(200);
     await Promise.all(silent.map((c) => c.closed));
   });
@@ -111,14 +148,22 @@ describe('connection limits', { timeout: 30_000 }, () => {
     const body = formBytes({ email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
     const slow = rawConnection(running.url, '127.0.0.4');
     let reply = '';
-    const replied = new Promise<void>((ok) => slow.socket.on('data', (chunk: Buffer) => (reply += chunk.toString()).includes('}') && ok()));
-    slow.socket.write(`POST /user/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`);
+    const replied = new Promise<void>((ok) =>
+      slow.socket.on('data', (chunk: Buffer) => (reply += chunk.toString()).includes('}') && ok()),
+    );
+    slow.socket.write(
+      `POST /user/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
     const stalled = rawConnection(running.url, '127.0.0.4');
-    stalled.socket.write(`POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\nemail=`);
+    stalled.socket.write(
+      `POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\nemail=`,
+    );
     // Five times the silence allowed, in pieces that come every 250 ms.
     const pieces = 20;
     for (let i = 0; i < pieces - 1; i += 1) {
-      slow.socket.write(body.subarray(Math.floor((i * body.length) / pieces), Math.floor(((i + 1) * body.length) / pieces)));
+      slow.socket.write(
+        body.subarray(Math.floor((i * body.length) / pieces), Math.floor(((i + 1) * body.length) / pieces)),
+      );
       await pause(250);
     }
     await stalled.closed;

@@ -32,7 +32,9 @@ function openUpload(url: string, token: string, form: Record<string, string>): {
   const replied = new Promise<string>((ok) => {
     socket.on('data', (chunk: Buffer) => void ((reply += chunk.toString()).includes('"errorCode"') && ok(reply)));
   });
-  socket.write(`POST /cloud/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+  socket.write(
+    `POST /cloud/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+  );
   socket.write(body.subarray(0, 10));
   return {
     finish() {
@@ -52,16 +54,26 @@ describe('uploads', { timeout: 30_000 }, () => {
     };
     try {
       const post = await server({ spoolSlots: 2, spoolDir });
-      const [mum, aunt, gran] = [await signedIn(post, 'mum@x.cn'), await signedIn(post, 'aunt@x.cn'), await signedIn(post, 'gran@x.cn')];
+      const [mum, aunt, gran] = [
+        await signedIn(post, 'mum@x.cn'),
+        await signedIn(post, 'aunt@x.cn'),
+        await signedIn(post, 'gran@x.cn'),
+      ];
       const first = openUpload(running!.url, mum, uploadForm({ urine: [pee('first')] }));
       await bodiesInHand(1);
       // Of two more from the same account, one waits and one is refused, whichever comes first.
-      const more = ['second', 'third'].map((id) => post('/cloud/upload', uploadForm({ urine: [pee(id)] }), { token: mum }).then((reply) => ({ id, reply })));
+      const more = ['second', 'third'].map((id) =>
+        post('/cloud/upload', uploadForm({ urine: [pee(id)] }), { token: mum }).then((reply) => ({ id, reply })),
+      );
       const refused = await Promise.race(more);
       expect(refused.reply).toEqual(busy);
       const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }));
       await bodiesInHand(2);
-      const full = await fetch(`${running!.url}/cloud/upload`, { method: 'POST', headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(uploadForm()).toString() });
+      const full = await fetch(`${running!.url}/cloud/upload`, {
+        method: 'POST',
+        headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(uploadForm()).toString(),
+      });
       expect([full.status, full.headers.get('retry-after'), await full.json()]).toEqual([503, '10', busy.body]);
 
       expect(await first.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
@@ -85,8 +97,14 @@ describe('uploads', { timeout: 30_000 }, () => {
     const quota = { status: 413, body: { errorCode: 1000, errorMessage: MESSAGES.quota } };
     await uploadOf(post, token, uploadForm({ urine: records }));
     // Three more records pass the count; two long notes pass the bytes.
-    expect(await post('/cloud/upload', uploadForm({ urine: [pee('a'), pee('b'), pee('c')] }), { token })).toEqual(quota);
-    expect(await post('/cloud/upload', uploadForm({ urine: [pee('n1', '长'.repeat(60)), pee('n2', '长'.repeat(60))] }), { token })).toEqual(quota);
+    expect(await post('/cloud/upload', uploadForm({ urine: [pee('a'), pee('b'), pee('c')] }), { token })).toEqual(
+      quota,
+    );
+    expect(
+      await post('/cloud/upload', uploadForm({ urine: [pee('n1', '长'.repeat(60)), pee('n2', '长'.repeat(60))] }), {
+        token,
+      }),
+    ).toEqual(quota);
     // Deleting makes room; an upload of deletions alone is never refused.
     await uploadOf(post, token, uploadForm({ urine: [pee('a'), pee('b')] }, [{ hashid: 'u0', deleteType: 'urine' }]));
     const { operations } = await downloadOf(post, token);

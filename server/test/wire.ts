@@ -44,14 +44,24 @@ export async function signedIn(post: Post, email: string, password = 'secret1'):
 type Entry = Record<string, string | number | null>;
 
 /** The twelve upload fields: the given lists by kind ("urine", …), "[]" for the rest. */
-export function uploadForm(lists: Partial<Record<string, Entry[]>> = {}, deletes: { hashid: string; deleteType: string }[] = []): Record<string, string> {
+export function uploadForm(
+  lists: Partial<Record<string, Entry[]>> = {},
+  deletes: { hashid: string; deleteType: string }[] = [],
+): Record<string, string> {
   const form: Record<string, string> = {};
   for (const k of KINDS) form[k.upload] = JSON.stringify(lists[k.kind] ?? []);
   form.deletes = JSON.stringify(deletes);
   return form;
 }
 
-export const pee = (hashid: string, note: string | null = null, name = '小米'): Entry => ({ name, dateString: '2026-06-10', urineTime: '1781051400.0', note, hashid, uploaded: 0 });
+export const pee = (hashid: string, note: string | null = null, name = '小米'): Entry => ({
+  name,
+  dateString: '2026-06-10',
+  urineTime: '1781051400.0',
+  note,
+  hashid,
+  uploaded: 0,
+});
 
 export interface Download {
   operations: Record<string, Entry[]>;
@@ -65,7 +75,11 @@ export async function downloadOf(post: Post, token: string, stamps: Record<strin
   return body.data as Download;
 }
 
-export async function uploadOf(post: Post, token: string, form: Record<string, string>): Promise<Record<string, string>> {
+export async function uploadOf(
+  post: Post,
+  token: string,
+  form: Record<string, string>,
+): Promise<Record<string, string>> {
   const { body } = await post('/cloud/upload', form, { token });
   if (body.errorCode !== 0) throw new Error(`upload refused: ${JSON.stringify(body)}`);
   return (body.data as { updateTimeStamps: Record<string, string> }).updateTimeStamps;
@@ -86,7 +100,13 @@ export interface RawReply {
 }
 
 /** Sends a POST as raw bytes with exactly these headers, and gives the reply as it came. */
-export function rawExchange(url: string, path: string, headers: Record<string, string>, body: Buffer, localAddress?: string): Promise<RawReply> {
+export function rawExchange(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  localAddress?: string,
+): Promise<RawReply> {
   return new Promise((ok, fail) => {
     const req = request(url + path, { method: 'POST', headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];

@@ -12,14 +12,18 @@ export class AvatarProvider {
     const count = rows[0] ? Object.values(rows[0])[0] : null;
     if (typeof count !== 'number' || count < 1) {
       const hashid = await Utils.createHashID();
-      await (await db()).rawInsert('insert into QMBabyAvatar (name, avatarBin, setTime, hashid) values (?, ?, ?, ?)', [
+      await (
+        await db()
+      ).rawInsert('insert into QMBabyAvatar (name, avatarBin, setTime, hashid) values (?, ?, ?, ?)', [
         name,
         bytes,
         TimeAdapter.createSeconds(now()),
         hashid,
       ]);
     } else {
-      await (await db()).rawUpdate('update QMBabyAvatar set avatarBin = ?, setTime = ?, uploaded = 0 where name = ?', [
+      await (
+        await db()
+      ).rawUpdate('update QMBabyAvatar set avatarBin = ?, setTime = ?, uploaded = 0 where name = ?', [
         bytes,
         TimeAdapter.createSeconds(now()),
         name,

@@ -12,7 +12,6 @@ import { bindValue, db, recordsPlan, runFollowUps } from './storeFrame';
 
 export const kUserDefaultsKeyBabyNameSelected = 'kUserDefaultsKeyBabyNameSelected';
 
-
 const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
 
 /** A rename to the name of another baby: names link the records, so two babies cannot share one. */
@@ -38,10 +37,23 @@ export class BabyInfoProvider {
   static async addBabyInfo(name: string | null, birthday: string | null, gender: string | null): Promise<void> {
     const found = await (await db()).rawQuery('select * from QMBabyInfo where name = ?', [name]);
     if (found.length > 0) {
-      await (await db()).rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, uploaded = 0 where name = ?', [birthday, gender, name]);
+      await (
+        await db()
+      ).rawUpdate('update QMBabyInfo set birthday = ?, gender = ?, uploaded = 0 where name = ?', [
+        birthday,
+        gender,
+        name,
+      ]);
     } else {
       const hashid = await Utils.createHashID();
-      await (await db()).rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [name, birthday, gender, hashid]);
+      await (
+        await db()
+      ).rawInsert('insert into QMBabyInfo (name, birthday, gender, hashid) values (?, ?, ?, ?)', [
+        name,
+        birthday,
+        gender,
+        hashid,
+      ]);
     }
     await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_add_babyinfo')]);
     await runFollowUps(kNotificationBabySelectedChanged);
@@ -52,15 +64,32 @@ export class BabyInfoProvider {
    * stored current-baby name and any running clock follow the baby to its new name. The name of
    * another baby is refused with `BabyNameTaken` and nothing changes.
    */
-  static async updateBabyInfo(oldName: string | null, newName: string | null, birthday: string | null, gender: string | null): Promise<void> {
-    await (await db()).transaction(async (txn) => {
-      if (newName !== null && newName !== oldName && (await txn.rawQuery('select id from QMBabyInfo where name = ?', [newName])).length > 0) {
+  static async updateBabyInfo(
+    oldName: string | null,
+    newName: string | null,
+    birthday: string | null,
+    gender: string | null,
+  ): Promise<void> {
+    await (
+      await db()
+    ).transaction(async (txn) => {
+      if (
+        newName !== null &&
+        newName !== oldName &&
+        (await txn.rawQuery('select id from QMBabyInfo where name = ?', [newName])).length > 0
+      ) {
         throw new BabyNameTaken(newName);
       }
-      await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?,  gender = ?, uploaded = 0 where name = ?', [newName, birthday, gender, oldName]);
+      await txn.rawUpdate('update QMBabyInfo set name = ?, birthday = ?,  gender = ?, uploaded = 0 where name = ?', [
+        newName,
+        birthday,
+        gender,
+        oldName,
+      ]);
       for (const { sql, args } of renameRowStatements(oldName, newName)) await txn.rawUpdate(sql, args);
     });
-    if (oldName !== null && newName !== null && oldName !== newName) await BabyInfoProvider.followRenames([[oldName, newName]], false);
+    if (oldName !== null && newName !== null && oldName !== newName)
+      await BabyInfoProvider.followRenames([[oldName, newName]], false);
     await runFollowUps(null, [() => AnalyticsMta.logEvent('qm_update_babyinfo')]);
     await runFollowUps(kNotificationBabySelectedChanged);
   }
@@ -70,13 +99,23 @@ export class BabyInfoProvider {
    * current-baby name and any running clock take the new name. With `notify`, the change of
    * the current baby is posted.
    */
-  static async followRenames(renames: readonly (readonly [oldName: string, newName: string])[], notify = true): Promise<void> {
+  static async followRenames(
+    renames: readonly (readonly [oldName: string, newName: string])[],
+    notify = true,
+  ): Promise<void> {
     for (const [oldName, newName] of renames) {
       await runFollowUps(null, [
         async () => {
-          const selected = await PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
+          const selected = await PlumeVxFoundation.getString({
+            key: kUserDefaultsKeyBabyNameSelected,
+            suiteName: kGroupSuiteName,
+          });
           if (selected === oldName) {
-            await PlumeVxFoundation.setString({ key: kUserDefaultsKeyBabyNameSelected, value: newName, suiteName: kGroupSuiteName });
+            await PlumeVxFoundation.setString({
+              key: kUserDefaultsKeyBabyNameSelected,
+              value: newName,
+              suiteName: kGroupSuiteName,
+            });
           }
         },
         () => moveClocks(oldName, newName),
@@ -90,10 +129,15 @@ export class BabyInfoProvider {
    * for the upload. The reminders of its to-dos are cancelled.
    */
   static async deleteName(name: string | null): Promise<void> {
-    const todoIds = await (await db()).transaction(async (txn) => {
+    const todoIds = await (
+      await db()
+    ).transaction(async (txn) => {
       const found = await txn.rawQuery('select * from QMBabyInfo where name = ?', [name]);
       if (found.length > 0) {
-        await txn.rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [bindValue(found[0].hashid), 'babyinfo']);
+        await txn.rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [
+          bindValue(found[0].hashid),
+          'babyinfo',
+        ]);
       }
       const todos = await txn.rawQuery("select id from QMUserEvent where name = ? and eventType = 'todo'", [name]);
       await txn.rawDelete('delete from QMBabyInfo where name = ?', [name]);

@@ -20,7 +20,11 @@ import { recordsPlan } from './storeFrame';
 const store = kindStore(() => breastSpec);
 
 // Bottle feeds (side '3') keep millilitres in the duration column; all other sides minutes.
-function sideDayList(name: string | null | undefined, day: string | null | undefined, bottle: boolean): ReadPlan<BreastRecord[]> {
+function sideDayList(
+  name: string | null | undefined,
+  day: string | null | undefined,
+  bottle: boolean,
+): ReadPlan<BreastRecord[]> {
   return recordsPlan(
     breastSpec.kind,
     `select * from QRBreastRecord where name = ? and dateString = ? and breastSide ${bottle ? '=' : '!='} '3' order by breastFedTime DESC`,
@@ -39,8 +43,10 @@ export class BreastProvider {
   static getBreastListInPeriod = store.periodList;
   /** The reads above as plans, to be sent with others in one request. */
   static plans = store.plans;
-  static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true).run();
-  static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, false).run();
+  static getBreastAmountRecordList = (name: string | null | undefined, day: string | null | undefined) =>
+    sideDayList(name, day, true).run();
+  static getBreastDuraionRecordList = (name: string | null | undefined, day: string | null | undefined) =>
+    sideDayList(name, day, false).run();
   /** The bottle and breast day lists as plans. */
   static sidePlans = {
     amountList: (name: string | null | undefined, day: string | null | undefined) => sideDayList(name, day, true),
@@ -72,7 +78,8 @@ export class BreastProvider {
    * while the clock's start has seconds: an end in the start's minute is the start, 0 minutes.
    */
   static async endBreasting(name: string | null, start: Date, end: Date, side: string | null): Promise<void> {
-    if (Math.floor(end.getTime() / 60_000) < Math.floor(start.getTime() / 60_000)) throw new ClockEndRefused(kEndBeforeStart);
+    if (Math.floor(end.getTime() / 60_000) < Math.floor(start.getTime() / 60_000))
+      throw new ClockEndRefused(kEndBeforeStart);
     const owner = await clockOwner();
     const record = new BreastRecord();
     record.name = name;

@@ -45,7 +45,9 @@ function parseDecimal(value: unknown): number | null {
 
 function summed(sql: string, name: Name, start: Bound, end: Bound, extra: SqlValue[] = []): ReadPlan<ChartRow[]> {
   if (name == null || !start || !end) return none();
-  return query(sql, [name, TimeAdapter.createSeconds(start), TimeAdapter.createSeconds(end), ...extra]).map((rows) => rows.map((r) => ({ dateString: dayOf(r), total: asNumber(r.total), count: asNumber(r.count) ?? 0 })));
+  return query(sql, [name, TimeAdapter.createSeconds(start), TimeAdapter.createSeconds(end), ...extra]).map((rows) =>
+    rows.map((r) => ({ dateString: dayOf(r), total: asNumber(r.total), count: asNumber(r.count) ?? 0 })),
+  );
 }
 
 function counted(table: string, timeColumn: string, name: Name, start: Bound, end: Bound): ReadPlan<ChartRow[]> {
@@ -60,7 +62,14 @@ function counted(table: string, timeColumn: string, name: Name, start: Bound, en
   );
 }
 
-function measured(table: string, column: string, name: Name, start: Bound, end: Bound, grams: boolean): ReadPlan<ChartRow[]> {
+function measured(
+  table: string,
+  column: string,
+  name: Name,
+  start: Bound,
+  end: Bound,
+  grams: boolean,
+): ReadPlan<ChartRow[]> {
   if (name == null || !start || !end) return none();
   const sql = `select * from ${table} where name = ? and dateString >= ? and dateString <= ? order by dateString ASC`;
   return query(sql, [name, DayKey.format(start), DayKey.format(end)]).map((rows) => measuredRows(rows, column, grams));
@@ -95,14 +104,19 @@ export const chartPlans = {
   getFormulaChartDataListInPeriod(name: Name, start: Bound, end: Bound): ReadPlan<ChartRow[]> {
     return summed(
       'SELECT dateString, SUM(formulaFedAmount) as total, count(*) as count from QRFormulaRecord where name = ? and formulaFedTime >= ? and formulaFedTime <= ? GROUP BY dateString ORDER BY dateString ASC',
-      name, start, end,
+      name,
+      start,
+      end,
     );
   },
 
   getPumpChartDataListInPeriod(name: Name, start: Bound, end: Bound): ReadPlan<ChartRow[]> {
     return summed(
       'SELECT dateString, SUM(value) as total, count(*) as count from QMUserEvent where name = ? and eventTime >= ? and eventTime <= ? and eventType = ? GROUP BY dateString ORDER BY dateString ASC',
-      name, start, end, ['pump'],
+      name,
+      start,
+      end,
+      ['pump'],
     );
   },
 

@@ -60,8 +60,23 @@ const c = (name: string, empty = false): Col => ({ name, empty });
 const kKindImports = {
   breasts: {
     table: 'QRBreastRecord',
-    update: [c('name'), c('dateString'), c('breastFedTime'), c('breastFedDuration', true), c('breastSide', true), c('note', true)],
-    insert: [c('name'), c('dateString'), c('breastFedTime'), c('breastFedDuration', true), c('breastSide', true), c('note', true), c('hashid', true)],
+    update: [
+      c('name'),
+      c('dateString'),
+      c('breastFedTime'),
+      c('breastFedDuration', true),
+      c('breastSide', true),
+      c('note', true),
+    ],
+    insert: [
+      c('name'),
+      c('dateString'),
+      c('breastFedTime'),
+      c('breastFedDuration', true),
+      c('breastSide', true),
+      c('note', true),
+      c('hashid', true),
+    ],
   },
   weights: {
     table: 'QMBabyWeight',
@@ -86,7 +101,14 @@ const kKindImports = {
   formulas: {
     table: 'QRFormulaRecord',
     update: [c('formulaFedTime'), c('formulaFedAmount'), c('name'), c('dateString'), c('note', true)],
-    insert: [c('name'), c('dateString'), c('formulaFedTime'), c('formulaFedAmount', true), c('note', true), c('hashid')],
+    insert: [
+      c('name'),
+      c('dateString'),
+      c('formulaFedTime'),
+      c('formulaFedAmount', true),
+      c('note', true),
+      c('hashid'),
+    ],
   },
   remarks: {
     table: 'QRRemarkRecord',
@@ -109,7 +131,16 @@ const kKindImports = {
 const kEventImport: KindImport = {
   table: 'QMUserEvent',
   update: [c('eventType'), c('eventTime'), c('valueName'), c('value'), c('name'), c('dateString'), c('note')],
-  insert: [c('eventType'), c('name'), c('dateString'), c('eventTime'), c('valueName'), c('value'), c('note'), c('hashid')],
+  insert: [
+    c('eventType'),
+    c('name'),
+    c('dateString'),
+    c('eventTime'),
+    c('valueName'),
+    c('value'),
+    c('note'),
+    c('hashid'),
+  ],
 };
 
 /** The table of each single-row deletion kind. */
@@ -161,7 +192,13 @@ function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<S
   const insert = { write: { sql: sql.insert, args: values(record, spec.insert, 1) } };
   if (empty) return [insert];
   const hashid = bindValue(fieldsOf(record).hashid);
-  return [{ probe: { sql: sql.probe, args: [hashid] }, write: { sql: sql.update, args: values(record, spec.update, hashid) } }, insert];
+  return [
+    {
+      probe: { sql: sql.probe, args: [hashid] },
+      write: { sql: sql.update, args: values(record, spec.update, hashid) },
+    },
+    insert,
+  ];
 }
 
 /** The texts of a kind's statements, made once: a download writes them for every record. */
@@ -197,7 +234,10 @@ export interface LocalBaby {
  * elsewhere: the baby's rows here follow it to the new name and wait for upload, as after a rename
  * here; a local baby that holds the new name is merged into it, as one of the same name is.
  */
-export function babySteps(babies: readonly BabyInfo[], local: readonly LocalBaby[]): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
+export function babySteps(
+  babies: readonly BabyInfo[],
+  local: readonly LocalBaby[],
+): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
   const byHash = new Map<string, LocalBaby>();
   const byName = new Map<string, LocalBaby>();
   const index = (baby: LocalBaby) => {
@@ -225,15 +265,31 @@ export function babySteps(babies: readonly BabyInfo[], local: readonly LocalBaby
       index(own);
     }
     if (own) {
-      write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [baby.birthday, baby.gender, baby.name, baby.hashid]);
+      write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [
+        baby.birthday,
+        baby.gender,
+        baby.name,
+        baby.hashid,
+      ]);
     } else if (holder) {
       // A baby of the same name made on this device takes the server's identity.
-      write('update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', [baby.birthday, baby.gender, baby.hashid, baby.name]);
+      write('update QMBabyInfo set birthday = ?, gender = ?, hashid = ?, uploaded = 1 where name = ?', [
+        baby.birthday,
+        baby.gender,
+        baby.hashid,
+        baby.name,
+      ]);
       if (holder.hashid !== null) byHash.delete(holder.hashid);
       holder.hashid = baby.hashid;
       index(holder);
     } else {
-      write('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [baby.name, baby.birthday, baby.gender, baby.hashid, 1]);
+      write('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [
+        baby.name,
+        baby.birthday,
+        baby.gender,
+        baby.hashid,
+        1,
+      ]);
       index({ name: baby.name, hashid: baby.hashid });
     }
   }
@@ -241,7 +297,11 @@ export function babySteps(babies: readonly BabyInfo[], local: readonly LocalBaby
 }
 
 /** The steps of some records, each made apart: one that cannot be bound is left out with a console line. */
-function stepsOf<R extends object>(what: string, records: readonly R[], step: (record: R) => BatchStep<SqlStatement>): { steps: BatchStep<SqlStatement>[]; taken: R[] } {
+function stepsOf<R extends object>(
+  what: string,
+  records: readonly R[],
+  step: (record: R) => BatchStep<SqlStatement>,
+): { steps: BatchStep<SqlStatement>[]; taken: R[] } {
   const steps: BatchStep<SqlStatement>[] = [];
   const taken: R[] = [];
   for (const record of records) {
@@ -256,7 +316,9 @@ function stepsOf<R extends object>(what: string, records: readonly R[], step: (r
 }
 
 function skipped(what: string, hashid: unknown, error: unknown): void {
-  console.log(`sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(
+    `sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 
 /**
@@ -264,7 +326,12 @@ function skipped(what: string, hashid: unknown, error: unknown): void {
  * hash id of its step. Only the hash ids are kept, so the records and their steps are let go while
  * the database writes them.
  */
-async function runSteps(txn: SqlExecutor, what: string, hashids: readonly unknown[], steps: readonly BatchStep<SqlStatement>[]): Promise<BatchResult> {
+async function runSteps(
+  txn: SqlExecutor,
+  what: string,
+  hashids: readonly unknown[],
+  steps: readonly BatchStep<SqlStatement>[],
+): Promise<BatchResult> {
   const result = await txn.batch(steps, { skipRejected: true });
   for (const { step, error } of result.rejected ?? []) skipped(what, hashids[step], error);
   return result;
@@ -273,7 +340,12 @@ async function runSteps(txn: SqlExecutor, what: string, hashids: readonly unknow
 const hashidsOf = (records: readonly object[]) => records.map((record) => fieldsOf(record).hashid);
 
 /** Starts one piece of a kind: its steps, written in one batch. */
-function startPiece(txn: SqlExecutor, spec: KindImport, piece: readonly object[], empty: boolean): Promise<BatchResult> {
+function startPiece(
+  txn: SqlExecutor,
+  spec: KindImport,
+  piece: readonly object[],
+  empty: boolean,
+): Promise<BatchResult> {
   const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty));
   return runSteps(txn, spec.table, hashidsOf(taken), steps);
 }
@@ -303,7 +375,8 @@ function text(entry: Fields, key: string): SqlValue {
 
 /** One deletion; one that names no kind known here is left out with a console line. */
 async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return skipped('deletion', null, 'not a map');
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    return skipped('deletion', null, 'not a map');
   const deleteType = (entry as Fields).deleteType;
   const hashid = text(entry as Fields, 'hashid');
   if (deleteType === 'babyinfo') {
@@ -314,22 +387,41 @@ async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
     for (const table of kBabyDeleteTables) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
     return;
   }
-  const table = typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType) ? kDeleteTables[deleteType] : undefined;
+  const table =
+    typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType) ? kDeleteTables[deleteType] : undefined;
   if (!table) return skipped('deletion', hashid, `unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
   if (table === 'QMUserEvent') {
     for (const row of await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid])) {
       if (row.eventType !== UserEventType.todo) continue;
       // Started, not awaited: a reminder that cannot be cancelled must not undo the download.
-      NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) => console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`));
+      NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) =>
+        console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`),
+      );
     }
   }
   await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
 }
 
-const kListKeys = ['babyInfos', 'breasts', 'weights', 'heights', 'craps', 'foods', 'formulas', 'remarks', 'sleeps', 'urines', 'events', 'deletes'] as const satisfies readonly (keyof CloudImportLists)[];
+const kListKeys = [
+  'babyInfos',
+  'breasts',
+  'weights',
+  'heights',
+  'craps',
+  'foods',
+  'formulas',
+  'remarks',
+  'sleeps',
+  'urines',
+  'events',
+  'deletes',
+] as const satisfies readonly (keyof CloudImportLists)[];
 
 /** A list of the download (which the import checked is there), piece by piece. */
-function pieces<K extends keyof CloudImportLists>(lists: Partial<CloudImportSource>, key: K): AsyncIterable<readonly CloudImportLists[K][number][]> {
+function pieces<K extends keyof CloudImportLists>(
+  lists: Partial<CloudImportSource>,
+  key: K,
+): AsyncIterable<readonly CloudImportLists[K][number][]> {
   const value = lists[key] as CloudImportList<CloudImportLists[K][number]>;
   if (typeof value === 'function') return value();
   return (async function* whole() {
@@ -344,7 +436,9 @@ async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
 
 /** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
 async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => boolean) & { none: boolean }> {
-  const ids = new Set((await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) => String(row.hashid)));
+  const ids = new Set(
+    (await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) => String(row.hashid)),
+  );
   const pending = (record: object) => {
     const hashid = fieldsOf(record).hashid;
     return typeof hashid === 'string' && ids.has(hashid);
@@ -358,11 +452,17 @@ async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => 
  * piece is written so, each piece as one batch: only a piece at a time is held.
  */
 export async function importCloudRecordList(lists: Partial<CloudImportSource>): Promise<CloudImportResult> {
-  for (const key of kListKeys) if (typeof lists[key] !== 'function' && !Array.isArray(lists[key])) throw new TypeError(`the download has no list ${key}`);
+  for (const key of kListKeys)
+    if (typeof lists[key] !== 'function' && !Array.isArray(lists[key]))
+      throw new TypeError(`the download has no list ${key}`);
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
-    const kept = <T extends object>(piece: readonly T[]) => (deletedHere.none ? piece : piece.filter((record) => !deletedHere(record)));
-    const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({ name: textOrNull(row.name), hashid: textOrNull(row.hashid) }));
+    const kept = <T extends object>(piece: readonly T[]) =>
+      deletedHere.none ? piece : piece.filter((record) => !deletedHere(record));
+    const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({
+      name: textOrNull(row.name),
+      hashid: textOrNull(row.hashid),
+    }));
     const babyList: BabyInfo[] = [];
     for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
     const babies = babySteps(babyList, local);
@@ -386,4 +486,5 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
   });
 }
 
-const textOrNull = (value: SqlValue | undefined): string | null => (typeof value === 'string' ? value : value === null || value === undefined ? null : String(value));
+const textOrNull = (value: SqlValue | undefined): string | null =>
+  typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);

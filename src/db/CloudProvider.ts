@@ -41,7 +41,14 @@ export const kServerStampColumns = [
 
 const [breastStamp, babyInfoStamp, weightStamp, heightStamp, ...laterStamps] = kServerStampColumns;
 /** The stamp map's keys, in its order (height before weight, unlike the table). */
-export const kStampKeys = ['operationTimeStamp', breastStamp, babyInfoStamp, heightStamp, weightStamp, ...laterStamps] as const;
+export const kStampKeys = [
+  'operationTimeStamp',
+  breastStamp,
+  babyInfoStamp,
+  heightStamp,
+  weightStamp,
+  ...laterStamps,
+] as const;
 
 export type ServerStampName = (typeof kServerStampColumns)[number];
 export type ServerStamps = Partial<Record<ServerStampName, string | null>>;
@@ -114,7 +121,10 @@ async function readUploadList<K extends keyof Queries>(key: K, snapshot?: Upload
 function markRowStatement(table: string, row: SqlRow): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(row).filter((c) => c !== 'id' && c !== 'uploaded' && c !== 'createtime');
   const where = ['id = ?', 'uploaded = 0', ...columns.map((c) => `${c} IS ?`)].join(' and ');
-  return { sql: `update ${table} set uploaded = 1 where ${where}`, args: [row.id ?? null, ...columns.map((c) => row[c] ?? null)] };
+  return {
+    sql: `update ${table} set uploaded = 1 where ${where}`,
+    args: [row.id ?? null, ...columns.map((c) => row[c] ?? null)],
+  };
 }
 
 /** What tells two accounts apart: the e-mail address as the server matches it, else the user name. */
@@ -140,7 +150,8 @@ export class CloudProvider {
     const handle = await db();
     const before = await CloudProvider.getUser();
     const owner = before ? accountKey(before.username, before.email) : null;
-    if (owner === null || owner !== accountKey(username, email)) await handle.rawDelete('delete from OpertaionTimestamp');
+    if (owner === null || owner !== accountKey(username, email))
+      await handle.rawDelete('delete from OpertaionTimestamp');
     await handle.rawDelete('delete from QMUser');
     await handle.rawInsert('insert into QMUser(username, email, token) values (?, ?, ?)', [username, email, token]);
     postNotification(kNotificationUserLoginStateChanged);
@@ -169,7 +180,10 @@ export class CloudProvider {
   static async setOpertaionTimestamp(stamps: ServerStamps = {}): Promise<void> {
     const handle = await db();
     const rows = await handle.rawQuery('select * from OpertaionTimestamp');
-    const args: SqlValue[] = [EpochSecondsText.format(new Date(nowMs())), ...kServerStampColumns.map((c) => stamps[c] ?? null)];
+    const args: SqlValue[] = [
+      EpochSecondsText.format(new Date(nowMs())),
+      ...kServerStampColumns.map((c) => stamps[c] ?? null),
+    ];
     if (rows.length === 0) await handle.rawInsert(kStampInsert, args);
     else await handle.rawUpdate(kStampUpdate, args);
   }
@@ -199,7 +213,9 @@ export class CloudProvider {
    * store wrote meanwhile waits for the next upload; without one, every row and tombstone.
    */
   static async markRecordUploaded(snapshot?: UploadSnapshot): Promise<void> {
-    await (await db()).transaction(async (txn) => {
+    await (
+      await db()
+    ).transaction(async (txn) => {
       for (const { table } of Object.values(kUploadQueries)) {
         if (table === 'QMUserEvent') {
           if (snapshot) {

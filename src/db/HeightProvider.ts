@@ -1,7 +1,13 @@
 import { BabyHeight } from '../model/BabyHeight';
 import { measurementSpec, measurementStore } from './measurementStore';
 
-export const heightSpec = measurementSpec('QMBabyHeight', 'height', BabyHeight.kind, 'babyheight', 'kNotificationHeightRecordChanged');
+export const heightSpec = measurementSpec(
+  'QMBabyHeight',
+  'height',
+  BabyHeight.kind,
+  'babyheight',
+  'kNotificationHeightRecordChanged',
+);
 const store = measurementStore(heightSpec);
 
 export class HeightProvider {

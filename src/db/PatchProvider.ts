@@ -53,21 +53,38 @@ const each = (tables: readonly string[], columns: string[]): [string, string][] 
   tables.flatMap((t) => columns.map((c): [string, string] => [t, c]));
 
 const STEPS: Record<string, Step> = {
-  hashid: { name: '_patchHashid', key: kUserDefaultsKeyCloudRecordMigrateHashid, columns: each(RECORD_TABLES, ['hashid']), fillHashids: true },
+  hashid: {
+    name: '_patchHashid',
+    key: kUserDefaultsKeyCloudRecordMigrateHashid,
+    columns: each(RECORD_TABLES, ['hashid']),
+    fillHashids: true,
+  },
   event: {
     name: '_patchEventUpdatedTimeStamp',
     key: kUserDefaultsKeyCloudRecordMigrateEvent,
     columns: [['OpertaionTimestamp', 'eventUpdatedTimeStamp']],
     catchTransaction: true,
   },
-  upload: { name: '_patchUpload', key: kUserDefaultsKeyCloudRecordMigrateUpload, columns: each(RECORD_TABLES, ['uploaded']) },
+  upload: {
+    name: '_patchUpload',
+    key: kUserDefaultsKeyCloudRecordMigrateUpload,
+    columns: each(RECORD_TABLES, ['uploaded']),
+  },
   avatarHashId: {
     name: '_patchAvatarHashId',
     key: kUserDefaultsKeyPatchAvatarHashIdTimeStamp,
     columns: each(['QMBabyAvatar'], ['hashid', 'uploaded', 'setTime']),
   },
-  note: { name: '_patchNote', key: kUserDefaultsKeyRecordAddNote, columns: each([...RECORD_TABLES, 'QMUserEvent'], ['note', 'slot1', 'slot2']) },
-  avatarBin: { name: '_patchAvatarBin', key: kUserDefaultsKeyPatchAvatarBin531, columns: [['QMBabyAvatar', 'avatarBin']] },
+  note: {
+    name: '_patchNote',
+    key: kUserDefaultsKeyRecordAddNote,
+    columns: each([...RECORD_TABLES, 'QMUserEvent'], ['note', 'slot1', 'slot2']),
+  },
+  avatarBin: {
+    name: '_patchAvatarBin',
+    key: kUserDefaultsKeyPatchAvatarBin531,
+    columns: [['QMBabyAvatar', 'avatarBin']],
+  },
 };
 
 /** One console line per caught error: the step's name, " : " and the error's text. */

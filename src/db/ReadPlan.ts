@@ -37,7 +37,8 @@ export class ReadPlan<T> {
     const list = plans as readonly ReadPlan<unknown>[];
     return new ReadPlan<T>(
       list.flatMap((p) => p.queries),
-      (tables) => ReadPlan.join(list.map(slicer(list, tables)).map((take, i) => list[i].settle(take))) as T | ReadPlan<T>,
+      (tables) =>
+        ReadPlan.join(list.map(slicer(list, tables)).map((take, i) => list[i].settle(take))) as T | ReadPlan<T>,
     );
   }
 
@@ -62,7 +63,8 @@ export class ReadPlan<T> {
   private static async runRounds<T>(first: ReadPlan<T>, handle?: SqlExecutor): Promise<T> {
     let plan = first;
     for (;;) {
-      const tables = plan.queries.length === 0 ? [] : await (handle ?? (await RecordProvider.instance.db)).readTables(plan.queries);
+      const tables =
+        plan.queries.length === 0 ? [] : await (handle ?? (await RecordProvider.instance.db)).readTables(plan.queries);
       const result = plan.settle(tables);
       if (!(result instanceof ReadPlan)) return result;
       plan = result;
@@ -93,7 +95,10 @@ export class ReadPlan<T> {
 }
 
 /** Hands each plan its own tables, in the order the plans' queries were sent. */
-function slicer(plans: readonly ReadPlan<unknown>[], tables: readonly TableResult[]): (plan: ReadPlan<unknown>, i: number) => readonly TableResult[] {
+function slicer(
+  plans: readonly ReadPlan<unknown>[],
+  tables: readonly TableResult[],
+): (plan: ReadPlan<unknown>, i: number) => readonly TableResult[] {
   const starts: number[] = [];
   let at = 0;
   for (const plan of plans) {

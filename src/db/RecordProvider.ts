@@ -91,10 +91,12 @@ export class RecordProvider {
 
   get db(): Promise<Database> {
     if (this._db) return Promise.resolve(this._db);
-    return this.guard.run(() => this.openSequence()).then((db) => {
-      this._db = db;
-      return db;
-    });
+    return this.guard
+      .run(() => this.openSequence())
+      .then((db) => {
+        this._db = db;
+        return db;
+      });
   }
 
   /**

@@ -4,9 +4,28 @@ import type { SqlValue } from '../host/sqlite/protocol';
 import { SleepRecord } from '../model/SleepRecord';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
-import { ClockEndRefused, kEndBeforeStart, kKeyUserDefaultsSleepStartTimeInterval, readClockStart, writeClockStart } from './runningClock';
+import {
+  ClockEndRefused,
+  kEndBeforeStart,
+  kKeyUserDefaultsSleepStartTimeInterval,
+  readClockStart,
+  writeClockStart,
+} from './runningClock';
 import { ReadPlan } from './ReadPlan';
-import { addRecord, bind, bindEmpty, bindValue, deleteRecord, firstRecordPlan, keysetPage, mapRows, recordsPlan, type PageCursor, type RecordPage, type StoreSpec } from './storeFrame';
+import {
+  addRecord,
+  bind,
+  bindEmpty,
+  bindValue,
+  deleteRecord,
+  firstRecordPlan,
+  keysetPage,
+  mapRows,
+  recordsPlan,
+  type PageCursor,
+  type RecordPage,
+  type StoreSpec,
+} from './storeFrame';
 
 export const sleepSpec: StoreSpec<SleepRecord> = {
   table: 'QRSleepRecord',
@@ -31,20 +50,40 @@ export const kSleepEndEqualsStart = '结束时间不能等于开始时间';
  */
 export function sleepEndRefusal(start: Date, end: Date): string | null {
   if (end.getTime() > start.getTime()) return null;
-  return Math.floor(end.getTime() / 60_000) === Math.floor(start.getTime() / 60_000) ? kSleepEndEqualsStart : kEndBeforeStart;
+  return Math.floor(end.getTime() / 60_000) === Math.floor(start.getTime() / 60_000)
+    ? kSleepEndEqualsStart
+    : kEndBeforeStart;
 }
 
 function select(where: string, args: unknown[], tail: string): ReadPlan<SleepRecord[]> {
-  return recordsPlan(sleepSpec.kind, `select * from QRSleepRecord where ${where}${tail}`, args.map((a) => bindValue(a)), BOTH_TIMES);
+  return recordsPlan(
+    sleepSpec.kind,
+    `select * from QRSleepRecord where ${where}${tail}`,
+    args.map((a) => bindValue(a)),
+    BOTH_TIMES,
+  );
 }
 
 const kLastTen = ' order by endtime DESC limit 10';
 
-const kOverlapping = 'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))';
-const overlapArgs = (name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined) => [name ?? null, s, s, e, e, s, e];
+const kOverlapping =
+  'name = ? and ((endtime > ? and starttime <= ?) or (endtime > ? and starttime <= ?) or (starttime >= ? and endtime <= ?))';
+const overlapArgs = (name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined) => [
+  name ?? null,
+  s,
+  s,
+  e,
+  e,
+  s,
+  e,
+];
 
 /** Every sleep of the baby that overlaps the window from S to E, newest start first. */
-function overlapping(name: string | null | undefined, s: Date | null | undefined, e: Date | null | undefined): ReadPlan<SleepRecord[]> {
+function overlapping(
+  name: string | null | undefined,
+  s: Date | null | undefined,
+  e: Date | null | undefined,
+): ReadPlan<SleepRecord[]> {
   return select(kOverlapping, overlapArgs(name, s, e), ' order by starttime desc');
 }
 
@@ -61,7 +100,15 @@ const isNumber = (v: SqlValue | undefined): v is number => typeof v === 'number'
 function overlappingRecent(name: string | null | undefined, s: Date, e: Date): ReadPlan<SleepRecord[]> {
   if (name === null || name === undefined || !(s.getTime() <= e.getTime())) return overlapping(name, s, e);
   const args = [...overlapArgs(name, s, e), s].map((a) => bindValue(a));
-  const part = (range: string) => ReadPlan.query({ sql: `select * from QRSleepRecord where ${kOverlapping} and ${range}`, args, columns: sleepSpec.kind.readColumns }, (table) => table);
+  const part = (range: string) =>
+    ReadPlan.query(
+      {
+        sql: `select * from QRSleepRecord where ${kOverlapping} and ${range}`,
+        args,
+        columns: sleepSpec.kind.readColumns,
+      },
+      (table) => table,
+    );
   return ReadPlan.all([part('endtime > ?'), part('starttime >= ?')]).map(([ending, starting]) => {
     // Both parts select the same table's columns, so they share one column order.
     const [start, end, id] = ['starttime', 'endtime', 'id'].map((c) => ending.columns.lastIndexOf(c));
@@ -71,7 +118,9 @@ function overlappingRecent(name: string | null | undefined, s: Date, e: Date): R
       byId.set(row[id], row);
     }
     const key = (row: SqlValue[], at: number) => row[at] as number;
-    const rows = [...byId.values()].sort((a, b) => key(b, start) - key(a, start) || key(b, end) - key(a, end) || key(b, id) - key(a, id));
+    const rows = [...byId.values()].sort(
+      (a, b) => key(b, start) - key(a, start) || key(b, end) - key(a, end) || key(b, id) - key(a, id),
+    );
     return mapRows(sleepSpec.kind, { columns: ending.columns, rows }, BOTH_TIMES);
   });
 }
@@ -119,7 +168,10 @@ export class SleepProvider {
   }
 
   /** Sleeps overlapping the day from 00:00:00 to 23:59:59. */
-  static async getSleepRecordList(name: string | null | undefined, day: string | null | undefined): Promise<SleepRecord[]> {
+  static async getSleepRecordList(
+    name: string | null | undefined,
+    day: string | null | undefined,
+  ): Promise<SleepRecord[]> {
     return sleepPlans.dayList(name, day).run();
   }
 
@@ -150,9 +202,20 @@ export class SleepProvider {
    * `getSleepListInPeriod` a page at a time: the same sleeps in the same order (ties in start by
    * end, then row id, newest first, as the start-and-end index lists them).
    */
-  static async getSleepPageInPeriod(name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null): Promise<RecordPage<SleepRecord>> {
+  static async getSleepPageInPeriod(
+    name: string | null | undefined,
+    start: Date,
+    end: Date,
+    limit: number,
+    after?: PageCursor | null,
+  ): Promise<RecordPage<SleepRecord>> {
     if (name === null || name === undefined) return { records: [], next: null };
-    const query = { table: 'QRSleepRecord', where: kOverlapping, args: overlapArgs(name, start, end).map((a) => bindValue(a)), order: ['starttime', 'endtime', 'id'] };
+    const query = {
+      table: 'QRSleepRecord',
+      where: kOverlapping,
+      args: overlapArgs(name, start, end).map((a) => bindValue(a)),
+      order: ['starttime', 'endtime', 'id'],
+    };
     return keysetPage(sleepSpec.kind, BOTH_TIMES, query, limit, after);
   }
 

@@ -1,7 +1,13 @@
 import { BabyWeight } from '../model/BabyWeight';
 import { measurementSpec, measurementStore } from './measurementStore';
 
-export const weightSpec = measurementSpec('QMBabyWeight', 'weight', BabyWeight.kind, 'babyweight', 'kNotificationWeightRecordChanged');
+export const weightSpec = measurementSpec(
+  'QMBabyWeight',
+  'weight',
+  BabyWeight.kind,
+  'babyweight',
+  'kNotificationWeightRecordChanged',
+);
 const store = measurementStore(weightSpec);
 
 export class WeightProvider {

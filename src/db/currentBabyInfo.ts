@@ -33,10 +33,13 @@ let lastCurrentName: string | null = null;
  * (or, with none stored, the baby the last such read found), on a stand-in of that name: it may
  * use the name only. Should the list name another baby, the plan is read for it in a second request.
  */
-export async function readWithCurrentBaby<T>(plan: (baby: BabyInfo | null) => ReadPlan<T>): Promise<{ baby: BabyInfo | null; value: T }> {
+export async function readWithCurrentBaby<T>(
+  plan: (baby: BabyInfo | null) => ReadPlan<T>,
+): Promise<{ baby: BabyInfo | null; value: T }> {
   const stored = await currentBabyName();
   const guess = stored ?? lastCurrentName;
-  const guessed: ReadPlan<{ value: T } | null> = guess === null ? ReadPlan.of(null) : plan(new BabyInfo({ name: guess })).map((value) => ({ value }));
+  const guessed: ReadPlan<{ value: T } | null> =
+    guess === null ? ReadPlan.of(null) : plan(new BabyInfo({ name: guess })).map((value) => ({ value }));
   const read = await ReadPlan.all([BabyInfoProvider.babyInfoListPlan(), guessed])
     .map(([list, found]): { baby: BabyInfo | null; value: T } | ReadPlan<{ baby: BabyInfo | null; value: T }> => {
       const baby = pickCurrentBaby(list, stored);

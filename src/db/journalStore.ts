@@ -17,7 +17,9 @@ export function journalStore<R extends AnyRecord>(spec: JournalSpec<R>) {
     /** Saves the entry; resolves with its row id (null for a null record). */
     async save(record: R | null | undefined): Promise<number | null> {
       if (!record) return null;
-      const found = await (await db()).rawQuery('select * from QMUserEvent where id = ? and eventType = ?', [record.id ?? 0, spec.eventType]);
+      const found = await (
+        await db()
+      ).rawQuery('select * from QMUserEvent where id = ? and eventType = ?', [record.id ?? 0, spec.eventType]);
       if (found.length > 0) {
         await (await db()).rawUpdate(spec.update.sql, binds(spec.update.args(record)));
         return Number(found[0].id);
@@ -27,12 +29,18 @@ export function journalStore<R extends AnyRecord>(spec: JournalSpec<R>) {
     },
     async delete(record: R | null | undefined): Promise<number | null> {
       if (!record) return null;
-      await (await db()).rawDelete('delete from QMUserEvent where id = ? and eventType = ?', [bindValue(record.id), spec.eventType]);
+      await (
+        await db()
+      ).rawDelete('delete from QMUserEvent where id = ? and eventType = ?', [bindValue(record.id), spec.eventType]);
       await tombstone(record.hashid, 'event');
       return record.id ?? null;
     },
     async list(): Promise<R[]> {
-      return queryRecords(spec.kind, 'select * from QMUserEvent where eventType = ? order by createtime DESC, id Desc', [spec.eventType]);
+      return queryRecords(
+        spec.kind,
+        'select * from QMUserEvent where eventType = ? order by createtime DESC, id Desc',
+        [spec.eventType],
+      );
     },
   };
 }

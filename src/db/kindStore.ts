@@ -1,5 +1,15 @@
 // The operations of one single-time record store, bound to its per-kind table.
-import { addRecord, dayListPlan, deleteRecord, lastRecordPlan, list24HoursPlan, periodListPlan, recentListPlan, type AnyRecord, type StoreSpec } from './storeFrame';
+import {
+  addRecord,
+  dayListPlan,
+  deleteRecord,
+  lastRecordPlan,
+  list24HoursPlan,
+  periodListPlan,
+  recentListPlan,
+  type AnyRecord,
+  type StoreSpec,
+} from './storeFrame';
 
 // The kind table is read at call time: stores and the feeding reminder import each other.
 export function kindStore<R extends AnyRecord>(specOf: () => StoreSpec<R>) {

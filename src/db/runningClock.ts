@@ -35,15 +35,28 @@ export async function readClockStart(owner: string, suffix: string): Promise<Dat
 }
 
 export async function writeClockStart(owner: string, suffix: string, start: Date | null): Promise<void> {
-  await PlumeVxFoundation.setString({ key: clockKey(owner, suffix), value: start ? EpochSecondsText.format(start) : null, suiteName: kGroupSuiteName });
+  await PlumeVxFoundation.setString({
+    key: clockKey(owner, suffix),
+    value: start ? EpochSecondsText.format(start) : null,
+    suiteName: kGroupSuiteName,
+  });
 }
 
 export async function readClockSide(owner: string): Promise<number> {
-  return (await PlumeVxFoundation.getInt({ key: clockKey(owner, kKeyUserDefaultsBreastSide), suiteName: kGroupSuiteName })) ?? 0;
+  return (
+    (await PlumeVxFoundation.getInt({
+      key: clockKey(owner, kKeyUserDefaultsBreastSide),
+      suiteName: kGroupSuiteName,
+    })) ?? 0
+  );
 }
 
 export async function writeClockSide(owner: string, side: number | null): Promise<void> {
-  await PlumeVxFoundation.setInt({ key: clockKey(owner, kKeyUserDefaultsBreastSide), value: side, suiteName: kGroupSuiteName });
+  await PlumeVxFoundation.setInt({
+    key: clockKey(owner, kKeyUserDefaultsBreastSide),
+    value: side,
+    suiteName: kGroupSuiteName,
+  });
 }
 
 /** Moves a baby's running clocks to its new name. */
@@ -55,7 +68,10 @@ export async function moveClocks(oldName: string, newName: string): Promise<void
     await PlumeVxFoundation.setString({ key: clockKey(newName, suffix), value, suiteName: kGroupSuiteName });
     await PlumeVxFoundation.setString({ key, value: null, suiteName: kGroupSuiteName });
   }
-  const side = await PlumeVxFoundation.getInt({ key: clockKey(oldName, kKeyUserDefaultsBreastSide), suiteName: kGroupSuiteName });
+  const side = await PlumeVxFoundation.getInt({
+    key: clockKey(oldName, kKeyUserDefaultsBreastSide),
+    suiteName: kGroupSuiteName,
+  });
   if (side !== null) {
     await writeClockSide(newName, side);
     await writeClockSide(oldName, null);

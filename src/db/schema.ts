@@ -25,8 +25,16 @@ const SYNCED = ['hashid', 'uploaded', 'note', 'slot1', 'slot2', 'createtime'];
 
 export const TABLES: readonly TableSpec[] = [
   { name: 'QMBabyInfo', key: 'N', columns: ['name', 'birthday', 'gender', ...SYNCED] },
-  { name: 'QRBreastRecord', key: 'D', columns: ['name', 'dateString', 'breastFedTime', 'breastSide', 'breastFedDuration', ...SYNCED] },
-  { name: 'QRFormulaRecord', key: 'D', columns: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', ...SYNCED] },
+  {
+    name: 'QRBreastRecord',
+    key: 'D',
+    columns: ['name', 'dateString', 'breastFedTime', 'breastSide', 'breastFedDuration', ...SYNCED],
+  },
+  {
+    name: 'QRFormulaRecord',
+    key: 'D',
+    columns: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', ...SYNCED],
+  },
   { name: 'QRUrineRecord', key: 'D', columns: ['name', 'dateString', 'urineTime', ...SYNCED] },
   { name: 'QRCrapRecord', key: 'D', columns: ['name', 'dateString', 'crapColor', 'crapTime', 'crapAmount', ...SYNCED] },
   { name: 'QRRemarkRecord', key: 'D', columns: ['name', 'dateString', 'remark', 'remarkTime', ...SYNCED] },
@@ -34,7 +42,11 @@ export const TABLES: readonly TableSpec[] = [
   { name: 'QMBabyWeight', key: 'N', columns: ['name', 'dateString', 'weight', 'unit', ...SYNCED] },
   { name: 'QMBabyHeight', key: 'N', columns: ['name', 'dateString', 'height', 'unit', ...SYNCED] },
   { name: 'QRSleepRecord', key: 'D', columns: ['name', 'starttime', 'endtime', ...SYNCED] },
-  { name: 'QMBabyAvatar', key: 'N', columns: ['name', 'avatar', 'avatarBin', 'setTime', 'hashid', 'uploaded', 'createtime'] },
+  {
+    name: 'QMBabyAvatar',
+    key: 'N',
+    columns: ['name', 'avatar', 'avatarBin', 'setTime', 'hashid', 'uploaded', 'createtime'],
+  },
   { name: 'QMUser', key: 'N', columns: ['username', 'email', 'token', 'createtime'] },
   { name: 'DeleteTemp', key: 'N', columns: ['hashid', 'deleteType', 'createtime'] },
   {
@@ -57,7 +69,11 @@ export const TABLES: readonly TableSpec[] = [
       'createtime',
     ],
   },
-  { name: 'QMUserEvent', key: 'D', columns: ['name', 'dateString', 'eventType', 'valueName', 'value', 'eventTime', ...SYNCED] },
+  {
+    name: 'QMUserEvent',
+    key: 'D',
+    columns: ['name', 'dateString', 'eventType', 'valueName', 'value', 'eventTime', ...SYNCED],
+  },
 ];
 
 /** The declaration of one column of one table. */
@@ -72,7 +88,9 @@ export function columnDeclaration(table: string, column: string): string {
 
 export function createTableStatement(spec: TableSpec): string {
   const id =
-    spec.key === 'N' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL' : 'id INTEGER PRIMARY KEY AUTOINCREMENT DEFAULT NULL';
+    spec.key === 'N'
+      ? 'id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL'
+      : 'id INTEGER PRIMARY KEY AUTOINCREMENT DEFAULT NULL';
   const columns = spec.columns.map((c) => `${c} ${columnDeclaration(spec.name, c)}`);
   return `CREATE TABLE IF NOT EXISTS ${spec.name} (${[id, ...columns].join(', ')})`;
 }

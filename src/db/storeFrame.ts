@@ -57,7 +57,13 @@ function field<R>(record: R, name: string): unknown {
 export function bindValue(value: unknown, orEmpty = false): SqlValue {
   if (value === null || value === undefined) return orEmpty ? '' : null;
   if (value instanceof Date) return TimeAdapter.createSeconds(value);
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  if (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    value instanceof Uint8Array
+  )
+    return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   throw new TypeError(`cannot bind ${typeof value}`);
 }
@@ -87,11 +93,22 @@ export function mapRows<R>(kind: RowReader<R>, { columns, rows }: SqlTable, time
  * The records of the rows `sql` selects, in their order, through `mapRows`; only the columns
  * the kind reads are fetched.
  */
-export function recordsPlan<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): ReadPlan<R[]> {
+export function recordsPlan<R>(
+  kind: RowReader<R>,
+  sql: string,
+  args: SqlArgs,
+  timeFields: readonly string[] = [],
+): ReadPlan<R[]> {
   return ReadPlan.query({ sql, args, columns: kind.readColumns }, (table) => mapRows(kind, table, timeFields));
 }
 
-export function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = [], handle?: SqlExecutor): Promise<R[]> {
+export function queryRecords<R>(
+  kind: RowReader<R>,
+  sql: string,
+  args: SqlArgs,
+  timeFields: readonly string[] = [],
+  handle?: SqlExecutor,
+): Promise<R[]> {
   return recordsPlan(kind, sql, args, timeFields).run(handle);
 }
 
@@ -99,7 +116,12 @@ export function queryRecords<R>(kind: RowReader<R>, sql: string, args: SqlArgs, 
  * The first record `recordsPlan` gives, or null. Only the first row is read, unless it is left
  * out as unreadable: then the whole list is.
  */
-export function firstRecordPlan<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): ReadPlan<R | null> {
+export function firstRecordPlan<R>(
+  kind: RowReader<R>,
+  sql: string,
+  args: SqlArgs,
+  timeFields: readonly string[] = [],
+): ReadPlan<R | null> {
   return ReadPlan.query<R | null>({ sql, args, columns: kind.readColumns, maxRows: 1 }, (head) => {
     if (head.rows.length === 0) return null;
     const [record] = mapRows(kind, head, timeFields);
@@ -108,7 +130,12 @@ export function firstRecordPlan<R>(kind: RowReader<R>, sql: string, args: SqlArg
   });
 }
 
-export function firstRecord<R>(kind: RowReader<R>, sql: string, args: SqlArgs, timeFields: readonly string[] = []): Promise<R | null> {
+export function firstRecord<R>(
+  kind: RowReader<R>,
+  sql: string,
+  args: SqlArgs,
+  timeFields: readonly string[] = [],
+): Promise<R | null> {
   return firstRecordPlan(kind, sql, args, timeFields).run();
 }
 
@@ -116,7 +143,10 @@ export function firstRecord<R>(kind: RowReader<R>, sql: string, args: SqlArgs, t
  * Runs the follow-ups of a completed write. The write has happened, so their failures are
  * logged and never reported as a failure of the write.
  */
-export async function runFollowUps(notification: string | null, steps: readonly (() => Promise<unknown>)[] = []): Promise<void> {
+export async function runFollowUps(
+  notification: string | null,
+  steps: readonly (() => Promise<unknown>)[] = [],
+): Promise<void> {
   if (notification) {
     try {
       postNotification(notification);
@@ -128,7 +158,9 @@ export async function runFollowUps(notification: string | null, steps: readonly 
     try {
       await step();
     } catch (error) {
-      console.log(`follow-up of ${notification ?? 'write'} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `follow-up of ${notification ?? 'write'} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }
@@ -146,25 +178,36 @@ function eventArgs(spec: StoreSpec<unknown>): SqlValue[] {
 }
 
 export async function tombstone(hashid: unknown, deleteType: string): Promise<void> {
-  await (await db()).rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [bindValue(hashid), deleteType]);
+  await (
+    await db()
+  ).rawInsert('insert into DeleteTemp(hashid, deleteType) values (?,?)', [bindValue(hashid), deleteType]);
 }
 
 /**
  * Add or update by row id. Resolves with the row id: the new one after an insert, the record's
  * own after an update; null for a null record.
  */
-export async function addRecord<R extends AnyRecord>(spec: StoreSpec<R>, record: R | null | undefined): Promise<number | null> {
+export async function addRecord<R extends AnyRecord>(
+  spec: StoreSpec<R>,
+  record: R | null | undefined,
+): Promise<number | null> {
   if (!record) return null;
   const s = spec as StoreSpec<unknown>;
-  const found = await (await db()).rawQuery(`select * from ${spec.table} where id = ?${eventClause(s)}`, [
-    record.id ?? 0,
-    ...eventArgs(s),
-  ]);
+  const found = await (
+    await db()
+  ).rawQuery(`select * from ${spec.table} where id = ?${eventClause(s)}`, [record.id ?? 0, ...eventArgs(s)]);
   let id: number;
   if (found.length > 0) {
     const sets = spec.update.map((b) => `${b.column} = ?`).join(', ');
-    const args: SqlArgs = [...spec.update.map((b) => bindValue(b.value(record), b.orEmpty)), bindValue(record.name), bindValue(record.id), ...eventArgs(s)];
-    await (await db()).rawUpdate(`update ${spec.table} set ${sets}, uploaded = 0 where name = ? and id = ?${eventClause(s)}`, args);
+    const args: SqlArgs = [
+      ...spec.update.map((b) => bindValue(b.value(record), b.orEmpty)),
+      bindValue(record.name),
+      bindValue(record.id),
+      ...eventArgs(s),
+    ];
+    await (
+      await db()
+    ).rawUpdate(`update ${spec.table} set ${sets}, uploaded = 0 where name = ? and id = ?${eventClause(s)}`, args);
     id = Number(found[0].id);
   } else {
     const hashid = await Utils.createHashID();
@@ -178,22 +221,32 @@ export async function addRecord<R extends AnyRecord>(spec: StoreSpec<R>, record:
   return id;
 }
 
-export async function deleteRecord<R extends AnyRecord>(spec: StoreSpec<R>, record: R | null | undefined): Promise<void> {
+export async function deleteRecord<R extends AnyRecord>(
+  spec: StoreSpec<R>,
+  record: R | null | undefined,
+): Promise<void> {
   if (!record) return;
   const s = spec as StoreSpec<unknown>;
-  await (await db()).rawDelete(`delete from ${spec.table} where id = ?${eventClause(s)}`, [bindValue(record.id), ...eventArgs(s)]);
+  await (
+    await db()
+  ).rawDelete(`delete from ${spec.table} where id = ?${eventClause(s)}`, [bindValue(record.id), ...eventArgs(s)]);
   await tombstone(record.hashid, spec.eventType ? 'event' : spec.deleteType);
   await runFollowUps(spec.notification, spec.afterDelete);
 }
 
-const selectSql = (spec: StoreSpec<unknown>, where: string, tail = '') => `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`;
+const selectSql = (spec: StoreSpec<unknown>, where: string, tail = '') =>
+  `select * from ${spec.table} where ${where} order by ${spec.timeColumn} DESC${tail}`;
 
 function select<R>(spec: StoreSpec<R>, where: string, args: SqlArgs, tail = ''): ReadPlan<R[]> {
   return recordsPlan(spec.kind, selectSql(spec as StoreSpec<unknown>, where, tail), args, [spec.timeField]);
 }
 
 /** The baby's records of one day key, newest first. */
-export function dayListPlan<R>(spec: StoreSpec<R>, name: string | null | undefined, day: string | null | undefined): ReadPlan<R[]> {
+export function dayListPlan<R>(
+  spec: StoreSpec<R>,
+  name: string | null | undefined,
+  day: string | null | undefined,
+): ReadPlan<R[]> {
   const s = spec as StoreSpec<unknown>;
   return select(spec, `name = ? and dateString = ?${eventClause(s)}`, [name ?? null, day ?? null, ...eventArgs(s)]);
 }
@@ -209,7 +262,12 @@ export function recentListPlan<R>(spec: StoreSpec<R>, name: string | null | unde
 export function lastRecordPlan<R>(spec: StoreSpec<R>, name: string | null | undefined): ReadPlan<R | null> {
   if (name === null || name === undefined) return ReadPlan.of(null);
   const s = spec as StoreSpec<unknown>;
-  return firstRecordPlan(spec.kind, selectSql(s, `name = ?${eventClause(s)}`, ' limit 10'), [name, ...eventArgs(s)], [spec.timeField]);
+  return firstRecordPlan(
+    spec.kind,
+    selectSql(s, `name = ?${eventClause(s)}`, ' limit 10'),
+    [name, ...eventArgs(s)],
+    [spec.timeField],
+  );
 }
 
 /** The baby's records at or after 24 hours of elapsed time before the plan is made. */
@@ -217,7 +275,12 @@ export function list24HoursPlan<R>(spec: StoreSpec<R>, name: string | null | und
   if (name === null || name === undefined) return ReadPlan.of([]);
   const cutoff = new Date(nowMs() - DAY_MS);
   // The event table tests name, type, then time; the kinds' own tables time, then name.
-  if (spec.eventType) return select(spec, `name = ? and eventType = ? and ${spec.timeColumn} >= ?`, [name, spec.eventType, bindValue(cutoff)]);
+  if (spec.eventType)
+    return select(spec, `name = ? and eventType = ? and ${spec.timeColumn} >= ?`, [
+      name,
+      spec.eventType,
+      bindValue(cutoff),
+    ]);
   return select(spec, `${spec.timeColumn} >= ? and name = ?`, [bindValue(cutoff), name]);
 }
 
@@ -248,7 +311,13 @@ export interface RecordPage<R> {
 }
 
 /** Reads the page of a list sorted newest first. */
-export type PageQuery<R> = (name: string | null | undefined, start: Date, end: Date, limit: number, after?: PageCursor | null) => Promise<RecordPage<R>>;
+export type PageQuery<R> = (
+  name: string | null | undefined,
+  start: Date,
+  end: Date,
+  limit: number,
+  after?: PageCursor | null,
+) => Promise<RecordPage<R>>;
 
 /**
  * Rows after the cursor in the order of `columns`, all descending:
@@ -278,7 +347,9 @@ export async function keysetPage<R>(
 ): Promise<RecordPage<R>> {
   const key = after ? keyset(query.order, after) : null;
   const sql = `select * from ${query.table} where ${query.where}${key ? ` and ${key.sql}` : ''} order by ${query.order.map((c) => `${c} DESC`).join(', ')} limit ?`;
-  const table = await (await db()).rawTable(sql, [...query.args, ...(key?.args ?? []), limit], { columns: [...kind.readColumns, ...query.order] });
+  const table = await (
+    await db()
+  ).rawTable(sql, [...query.args, ...(key?.args ?? []), limit], { columns: [...kind.readColumns, ...query.order] });
   const last = table.rows[table.rows.length - 1];
   const next = table.rows.length === limit && last ? query.order.map((c) => last[table.columns.lastIndexOf(c)]) : null;
   return { records: mapRows(kind, table, timeFields), next };
@@ -297,10 +368,20 @@ export async function periodPage<R>(
   const s = spec as StoreSpec<unknown>;
   const where = `name = ?${eventClause(s)} and ${spec.timeColumn} >= ? and ${spec.timeColumn} <= ?`;
   const args = [name, ...eventArgs(s), bindValue(start), bindValue(end)];
-  return keysetPage(spec.kind, [spec.timeField], { table: spec.table, where, args, order: [spec.timeColumn, 'id'] }, limit, after);
+  return keysetPage(
+    spec.kind,
+    [spec.timeField],
+    { table: spec.table, where, args, order: [spec.timeColumn, 'id'] },
+    limit,
+    after,
+  );
 }
 
 /** Bind helpers for the per-kind tables. */
-export const bind = <R>(f: string, column = f, orEmpty = false): Bind<R> => ({ column, value: (r) => field(r, f), orEmpty });
+export const bind = <R>(f: string, column = f, orEmpty = false): Bind<R> => ({
+  column,
+  value: (r) => field(r, f),
+  orEmpty,
+});
 export const bindEmpty = <R>(f: string, column = f): Bind<R> => bind<R>(f, column, true);
 export const constant = <R>(column: string, value: SqlValue): Bind<R> => ({ column, value: () => value });

@@ -1,6 +1,12 @@
 // The browser's analytics: page and event names are kept in a short in-memory log, and written to
 // the console in development. Nothing leaves the device.
-import { MissingPluginException, PlatformException, setMethodCallHandler, type MethodArgs, type MethodHandler } from './channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  setMethodCallHandler,
+  type MethodArgs,
+  type MethodHandler,
+} from './channel';
 
 export const kAnalyticsChannelName = 'com.karvenna/analytics_mta';
 

@@ -3,13 +3,7 @@
 
 /** Values that cross a channel. Integers and reals are kept apart by `ChannelDouble`. */
 export type ChannelValue =
-  | null
-  | boolean
-  | string
-  | number
-  | ChannelDouble
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+  null | boolean | string | number | ChannelDouble | ChannelValue[] | { [key: string]: ChannelValue };
 
 /**
  * A real number on a channel. A JS number alone cannot tell 3 from 3.0, so reals travel wrapped
@@ -38,7 +32,10 @@ export class MissingPluginException extends Error {
 }
 
 export type MethodArgs = { [key: string]: ChannelValue } | null | undefined;
-export type MethodHandler = (method: string, args: MethodArgs) => Promise<ChannelValue | undefined> | ChannelValue | undefined;
+export type MethodHandler = (
+  method: string,
+  args: MethodArgs,
+) => Promise<ChannelValue | undefined> | ChannelValue | undefined;
 
 const handlers = new Map<string, MethodHandler>();
 

@@ -1,6 +1,13 @@
 // The browser's feedback: a mail to the build's feedback address; replies come by mail, so the
 // unread count is always 0.
-import { ChannelDouble, MissingPluginException, PlatformException, setMethodCallHandler, type ChannelValue, type MethodHandler } from './channel';
+import {
+  ChannelDouble,
+  MissingPluginException,
+  PlatformException,
+  setMethodCallHandler,
+  type ChannelValue,
+  type MethodHandler,
+} from './channel';
 import { buildSettings } from './buildSettings';
 import { openUrl } from './urlOpener';
 
@@ -8,7 +15,9 @@ export const kFeedbackChannelName = 'com.karvenna/plume_feedback';
 
 export const kFeedbackSubject = '小芽成长册意见反馈';
 
-export function createFeedbackHost({ email = buildSettings.feedbackEmail }: { email?: string | null } = {}): MethodHandler {
+export function createFeedbackHost({
+  email = buildSettings.feedbackEmail,
+}: { email?: string | null } = {}): MethodHandler {
   return (method, args): ChannelValue => {
     switch (method) {
       case 'initialize':
@@ -16,7 +25,10 @@ export function createFeedbackHost({ email = buildSettings.feedbackEmail }: { em
       case 'openFeedback': {
         if (!email) throw new PlatformException('unavailable', 'this build has no feedback address');
         const extInfo = args?.extInfo;
-        const replyTo = extInfo && typeof extInfo === 'object' && !Array.isArray(extInfo) && !(extInfo instanceof ChannelDouble) ? extInfo.email : undefined;
+        const replyTo =
+          extInfo && typeof extInfo === 'object' && !Array.isArray(extInfo) && !(extInfo instanceof ChannelDouble)
+            ? extInfo.email
+            : undefined;
         const body = typeof replyTo === 'string' && replyTo ? `\n\n回复邮箱：${replyTo}` : '';
         const query = new URLSearchParams({ subject: kFeedbackSubject, body }).toString().replaceAll('+', '%20');
         openUrl(`mailto:${encodeURIComponent(email).replaceAll('%40', '@')}?${query}`);

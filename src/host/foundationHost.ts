@@ -1,7 +1,15 @@
 // The browser's answer on the foundation channel: a typed key-value store kept in a `Storage`
 // (localStorage in the browser), the device id, the build's channel name, ages, the app-group
 // folder and the store actions.
-import { ChannelDouble, MissingPluginException, PlatformException, setMethodCallHandler, type ChannelValue, type MethodArgs, type MethodHandler } from './channel';
+import {
+  ChannelDouble,
+  MissingPluginException,
+  PlatformException,
+  setMethodCallHandler,
+  type ChannelValue,
+  type MethodArgs,
+  type MethodHandler,
+} from './channel';
 import { now } from './clock';
 import { ageBetween, calendarDayOf, parseCalendarDay } from './ageInfo';
 import { buildSettings } from './buildSettings';
@@ -158,7 +166,8 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
 
   function groupDataPath(args: MethodArgs): string {
     const group = textArg(args, 'groupIdentifier')!;
-    if (!group || group.includes('/') || group === '.' || group === '..') throw badArgs(`not a group identifier: ${group}`);
+    if (!group || group.includes('/') || group === '.' || group === '..')
+      throw badArgs(`not a group identifier: ${group}`);
     return `/${group}`;
   }
 

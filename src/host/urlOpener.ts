@@ -11,7 +11,8 @@ export interface OpenOptions {
 // open in a new tab.
 function browserOpener(url: string, options: OpenOptions = {}): void {
   const target = new URL(url, window.location.href);
-  const inPlace = target.protocol === 'mailto:' || (target.origin === window.location.origin && options.outside !== true);
+  const inPlace =
+    target.protocol === 'mailto:' || (target.origin === window.location.origin && options.outside !== true);
   if (inPlace) window.location.assign(target.href);
   else window.open(target.href, '_blank', 'noopener');
 }

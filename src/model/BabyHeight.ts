@@ -20,7 +20,16 @@ export class BabyHeight {
   static readonly kind: RecordKind<BabyHeight> = new RecordKind(() => new BabyHeight(), {
     className: 'BabyHeight',
     table: 'QMBabyHeight',
-    fields: { id: 'int', name: 'text', dateString: 'text', height: 'text', unit: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      height: 'text',
+      unit: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     // "unit" is read from JSON like any key: a missing one leaves the unit absent.
     json: { keys: ['name', 'dateString', 'height', 'unit', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
   });

@@ -20,7 +20,16 @@ export class BabyWeight {
   static readonly kind: RecordKind<BabyWeight> = new RecordKind(() => new BabyWeight(), {
     className: 'BabyWeight',
     table: 'QMBabyWeight',
-    fields: { id: 'int', name: 'text', dateString: 'text', weight: 'text', unit: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      weight: 'text',
+      unit: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     // "unit" is read from JSON like any key: a missing one leaves the unit absent.
     json: { keys: ['name', 'dateString', 'weight', 'unit', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
   });

@@ -26,7 +26,17 @@ export class BreastRecord {
   static readonly kind: RecordKind<BreastRecord> = new RecordKind(() => new BreastRecord(), {
     className: 'BreastRecord',
     table: 'QRBreastRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', breastFedTime: 'time', breastFedDuration: 'text', breastSide: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      breastFedTime: 'time',
+      breastFedDuration: 'text',
+      breastSide: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'breastFedTime',
     json: {
       keys: ['name', 'dateString', 'breastFedTime', 'breastFedDuration', 'breastSide', 'note', 'hashid', 'uploaded'],

@@ -25,9 +25,23 @@ export class CrapRecord {
   static readonly kind: RecordKind<CrapRecord> = new RecordKind(() => new CrapRecord(), {
     className: 'CrapRecord',
     table: 'QRCrapRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', crapTime: 'time', crapColor: 'text', crapAmount: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      crapTime: 'time',
+      crapColor: 'text',
+      crapAmount: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'crapTime',
-    json: { keys: ['name', 'dateString', 'crapTime', 'crapColor', 'crapAmount', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
+    json: {
+      keys: ['name', 'dateString', 'crapTime', 'crapColor', 'crapAmount', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: true,
+    },
   });
 
   static readonly fromJson = (json: JsonObject): CrapRecord => CrapRecord.kind.fromJson(json);

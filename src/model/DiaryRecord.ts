@@ -24,7 +24,17 @@ export class DiaryRecord {
     className: 'DiaryRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.diary,
-    fields: { id: 'int', name: 'text', dateString: 'text', valueName: 'text', eventTime: 'time', createtime: 'time', value: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      valueName: 'text',
+      eventTime: 'time',
+      createtime: 'time',
+      value: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'createtime',
   });
 }

@@ -21,9 +21,24 @@ export class EventRecord {
   static readonly kind: RecordKind<EventRecord> = new RecordKind(() => new EventRecord(), {
     className: 'EventRecord',
     table: 'QMUserEvent',
-    fields: { id: 'int', name: 'text', dateString: 'text', eventType: 'text', eventTime: 'time', valueName: 'text', value: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      eventType: 'text',
+      eventTime: 'time',
+      valueName: 'text',
+      value: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'eventTime',
-    json: { keys: ['name', 'dateString', 'eventType', 'eventTime', 'valueName', 'value', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
+    json: {
+      keys: ['name', 'dateString', 'eventType', 'eventTime', 'valueName', 'value', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: true,
+    },
   });
 
   static readonly fromJson = (json: JsonObject): EventRecord => EventRecord.kind.fromJson(json);

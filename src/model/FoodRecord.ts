@@ -24,9 +24,22 @@ export class FoodRecord {
   static readonly kind: RecordKind<FoodRecord> = new RecordKind(() => new FoodRecord(), {
     className: 'FoodRecord',
     table: 'QMComplementaryRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', fedTime: 'time', foodName: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      fedTime: 'time',
+      foodName: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'fedTime',
-    json: { keys: ['name', 'dateString', 'fedTime', 'foodName', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
+    json: {
+      keys: ['name', 'dateString', 'fedTime', 'foodName', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: true,
+    },
   });
 
   static readonly fromJson = (json: JsonObject): FoodRecord => FoodRecord.kind.fromJson(json);

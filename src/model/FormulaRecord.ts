@@ -24,9 +24,22 @@ export class FormulaRecord {
   static readonly kind: RecordKind<FormulaRecord> = new RecordKind(() => new FormulaRecord(), {
     className: 'FormulaRecord',
     table: 'QRFormulaRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', formulaFedTime: 'time', formulaFedAmount: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      formulaFedTime: 'time',
+      formulaFedAmount: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'formulaFedTime',
-    json: { keys: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
+    json: {
+      keys: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: true,
+    },
   });
 
   static readonly fromJson = (json: JsonObject): FormulaRecord => FormulaRecord.kind.fromJson(json);

@@ -43,7 +43,10 @@ class Reader {
   }
 
   private fail(message: string): never {
-    throw new JsonSyntaxError(this.pos < this.text.length ? `${message}: ${JSON.stringify(this.text[this.pos])}` : 'Unexpected end of input', this.pos);
+    throw new JsonSyntaxError(
+      this.pos < this.text.length ? `${message}: ${JSON.stringify(this.text[this.pos])}` : 'Unexpected end of input',
+      this.pos,
+    );
   }
 
   private space(): void {

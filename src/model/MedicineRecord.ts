@@ -26,10 +26,23 @@ export class MedicineRecord {
     className: 'MedicineRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.medicine,
-    fields: { id: 'int', name: 'text', dateString: 'text', feedTime: 'time', medicineName: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      feedTime: 'time',
+      medicineName: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { feedTime: 'eventTime', medicineName: 'valueName' },
     time: 'feedTime',
-    json: { keys: ['name', 'dateString', 'feedTime', 'medicineName', 'note', 'hashid', 'uploaded'], absentTime: '', read: false },
+    json: {
+      keys: ['name', 'dateString', 'feedTime', 'medicineName', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: false,
+    },
   });
 
   toJson(): JsonObject {

@@ -26,10 +26,23 @@ export class NutritionRecord {
     className: 'NutritionRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.nutrition,
-    fields: { id: 'int', name: 'text', dateString: 'text', feedTime: 'time', nutritionName: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      feedTime: 'time',
+      nutritionName: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { feedTime: 'eventTime', nutritionName: 'valueName' },
     time: 'feedTime',
-    json: { keys: ['name', 'dateString', 'feedTime', 'nutritionName', 'note', 'hashid', 'uploaded'], absentTime: '', read: false },
+    json: {
+      keys: ['name', 'dateString', 'feedTime', 'nutritionName', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: false,
+    },
   });
 
   toJson(): JsonObject {

@@ -27,10 +27,24 @@ export class PumpRecord {
     className: 'PumpRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.pump,
-    fields: { id: 'int', name: 'text', dateString: 'text', pumpTime: 'time', pumpSide: 'text', amount: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      pumpTime: 'time',
+      pumpSide: 'text',
+      amount: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { pumpTime: 'eventTime', pumpSide: 'valueName', amount: 'value' },
     time: 'pumpTime',
-    json: { keys: ['name', 'dateString', 'pumpSide', 'pumpTime', 'amount', 'note', 'hashid', 'uploaded'], absentTime: '', read: false },
+    json: {
+      keys: ['name', 'dateString', 'pumpSide', 'pumpTime', 'amount', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: false,
+    },
   });
 
   toJson(): JsonObject {

@@ -64,7 +64,8 @@ function jsonTypeName(value: JsonValue): string {
  * A time from its JSON value: a text or a real is read (and may throw); anything else is no time.
  * Kept to the millisecond that `toJson` writes, so every phone stores the time its maker stored.
  */
-const ownMember = (json: JsonObject, key: string): JsonValue | undefined => (Object.hasOwn(json, key) ? json[key] : undefined);
+const ownMember = (json: JsonObject, key: string): JsonValue | undefined =>
+  Object.hasOwn(json, key) ? json[key] : undefined;
 
 function jsonTime(value: JsonValue | undefined): Date | null {
   if (typeof value === 'string') return EpochSecondsText.parse(value, true);
@@ -80,7 +81,8 @@ function rowValue(spec: FieldSpec, value: SqlValue | undefined): unknown {
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
   }
-  const got = value instanceof Uint8Array ? 'blob' : typeof value === 'number' && spec.type === 'int' ? 'real' : typeof value;
+  const got =
+    value instanceof Uint8Array ? 'blob' : typeof value === 'number' && spec.type === 'int' ? 'real' : typeof value;
   throw new TypeError(`column ${spec.column}: ${got} is not ${spec.type}`);
 }
 
@@ -110,7 +112,11 @@ export class RecordKind<R extends object> {
     this.className = spec.className;
     this.table = spec.table;
     this.eventType = spec.eventType ?? null;
-    this.fields = Object.entries(spec.fields).map(([field, type]) => ({ field, column: columns[field] ?? field, type: type as FieldType }));
+    this.fields = Object.entries(spec.fields).map(([field, type]) => ({
+      field,
+      column: columns[field] ?? field,
+      type: type as FieldType,
+    }));
     this.byField = new Map(this.fields.map((f) => [f.field, f]));
     this.readColumns = this.fields.map((f) => f.column);
     const written = this.fields.filter((f) => f.field !== 'id').map((f) => f.column);
@@ -171,7 +177,8 @@ export class RecordKind<R extends object> {
     const json: JsonObject = {};
     for (const key of this.jsonKeys) {
       const value = bag(record)[key] ?? null;
-      if (this.byField.get(key)?.type === 'time') json[key] = value ? EpochSecondsText.format(value as Date) : this.absentTime;
+      if (this.byField.get(key)?.type === 'time')
+        json[key] = value ? EpochSecondsText.format(value as Date) : this.absentTime;
       else json[key] = value as JsonValue;
     }
     return json;
@@ -196,10 +203,14 @@ export class RecordKind<R extends object> {
       if (f.type === 'time') continue;
       const value = ownMember(json, f.field) ?? null;
       // A missing key gives an absent field, whatever the constructor's default.
-      const fits = value === null || (f.type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value));
+      const fits =
+        value === null ||
+        (f.type === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value));
       if (!fits) {
         const expected = f.type === 'text' ? 'a string' : 'an integer';
-        throw new TypeError(`${this.className}.fromJson: "${f.field}" must be ${expected} or null, not ${jsonTypeName(value)}`);
+        throw new TypeError(
+          `${this.className}.fromJson: "${f.field}" must be ${expected} or null, not ${jsonTypeName(value)}`,
+        );
       }
       bag(record)[f.field] = value;
     }

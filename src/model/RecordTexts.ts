@@ -116,7 +116,8 @@ export interface LeftTimeText {
 }
 
 /** All five families with `leftTime`. */
-export interface AllTexts extends HomeText, ContentListText, RecordListText, ChartViewText, StatisticsText, LeftTimeText {}
+export interface AllTexts
+  extends HomeText, ContentListText, RecordListText, ChartViewText, StatisticsText, LeftTimeText {}
 /** The pee's four families (no home card text) with `leftTime`. */
 export interface PeeTexts extends ContentListText, RecordListText, ChartViewText, StatisticsText, LeftTimeText {}
 /** Medicine and nutrition: the home card, the grid cell and the record list with `leftTime`. */
@@ -149,7 +150,8 @@ const shows = (part: Part, evenEmpty: boolean): part is { text: string } =>
   part.text !== null && part.text !== undefined && (part.text !== '' || (evenEmpty && part.evenEmpty === true));
 
 function familyTexts<R extends { note: string | null }>(spec: TextSpec<R>): Record<Family, (record: R) => string> {
-  const details = (record: R) => spec.parts(record).reduce((s, p) => (shows(p, false) ? joinText(s, p.text, ' ') : s), '');
+  const details = (record: R) =>
+    spec.parts(record).reduce((s, p) => (shows(p, false) ? joinText(s, p.text, ' ') : s), '');
   const recordList = (record: R) => {
     const note = spec.bareNote ? record.note : notePart(record.note);
     return foldLineBreaks(note ? joinText(details(record), note, '\n') : details(record));
@@ -179,10 +181,11 @@ function familyTexts<R extends { note: string | null }>(spec: TextSpec<R>): Reco
  * Gives a record class the description getters of its families, its time text and `leftTime`,
  * all built from the kind's parts. The class declares them (read-only) in an interface of its name.
  */
-export function defineTexts<R extends { note: string | null } & Record<Getter<F> | T, string> & LeftTimeText, F extends Family, T extends string>(
-  cls: { prototype: R },
-  kind: TextKind<R, F, T> & GettersMatch<R, F>,
-): void {
+export function defineTexts<
+  R extends { note: string | null } & Record<Getter<F> | T, string> & LeftTimeText,
+  F extends Family,
+  T extends string,
+>(cls: { prototype: R }, kind: TextKind<R, F, T> & GettersMatch<R, F>): void {
   const families = familyTexts(kind);
   const getters: Record<string, (record: R) => string> = {
     [kind.timeDesc]: (record) => timeText(kind.time(record)),

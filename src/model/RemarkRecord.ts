@@ -19,7 +19,15 @@ export class RemarkRecord {
   static readonly kind: RecordKind<RemarkRecord> = new RecordKind(() => new RemarkRecord(), {
     className: 'RemarkRecord',
     table: 'QRRemarkRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', remark: 'text', remarkTime: 'time', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      remark: 'text',
+      remarkTime: 'time',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'remarkTime',
     json: { keys: ['name', 'dateString', 'remarkTime', 'remark', 'hashid', 'uploaded'], absentTime: '', read: true },
   });

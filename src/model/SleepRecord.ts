@@ -19,7 +19,15 @@ export class SleepRecord {
   static readonly kind: RecordKind<SleepRecord> = new RecordKind(() => new SleepRecord(), {
     className: 'SleepRecord',
     table: 'QRSleepRecord',
-    fields: { id: 'int', name: 'text', starttime: 'time', endtime: 'time', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      starttime: 'time',
+      endtime: 'time',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'starttime',
     json: { keys: ['name', 'starttime', 'endtime', 'note', 'hashid', 'uploaded'], absentTime: '', read: true },
   });
@@ -41,7 +49,9 @@ export class SleepRecord {
   }
 
   get statisticsDescription(): string {
-    return foldLineBreaks(`开始时间：${timeText(this.starttime, kDayAndTime)}\n结束时间：${timeText(this.endtime, kDayAndTime)}`);
+    return foldLineBreaks(
+      `开始时间：${timeText(this.starttime, kDayAndTime)}\n结束时间：${timeText(this.endtime, kDayAndTime)}`,
+    );
   }
 
   get statisticsDescription2(): string {

@@ -27,10 +27,24 @@ export class TemperatureRecord {
     className: 'TemperatureRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.temperature,
-    fields: { id: 'int', name: 'text', dateString: 'text', takeTime: 'time', unit: 'text', temperature: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      takeTime: 'time',
+      unit: 'text',
+      temperature: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { takeTime: 'eventTime', unit: 'valueName', temperature: 'value' },
     time: 'takeTime',
-    json: { keys: ['name', 'dateString', 'unit', 'takeTime', 'temperature', 'note', 'hashid', 'uploaded'], absentTime: '', read: false },
+    json: {
+      keys: ['name', 'dateString', 'unit', 'takeTime', 'temperature', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: false,
+    },
   });
 
   toJson(): JsonObject {

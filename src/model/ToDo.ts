@@ -25,7 +25,17 @@ export class ToDo {
     className: 'ToDo',
     table: 'QMUserEvent',
     eventType: UserEventType.todo,
-    fields: { id: 'int', name: 'text', dateString: 'text', valueName: 'text', alertTime: 'time', createtime: 'time', status: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      valueName: 'text',
+      alertTime: 'time',
+      createtime: 'time',
+      status: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { alertTime: 'eventTime', status: 'value' },
     time: 'createtime',
   });

@@ -23,7 +23,15 @@ export class UrineRecord {
   static readonly kind: RecordKind<UrineRecord> = new RecordKind(() => new UrineRecord(), {
     className: 'UrineRecord',
     table: 'QRUrineRecord',
-    fields: { id: 'int', name: 'text', dateString: 'text', urineTime: 'time', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      urineTime: 'time',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     time: 'urineTime',
     json: { keys: ['name', 'dateString', 'urineTime', 'note', 'hashid', 'uploaded'], absentTime: null, read: true },
   });

@@ -26,10 +26,23 @@ export class WaterRecord {
     className: 'WaterRecord',
     table: 'QMUserEvent',
     eventType: UserEventType.water,
-    fields: { id: 'int', name: 'text', dateString: 'text', feedTime: 'time', amount: 'text', note: 'text', hashid: 'text', uploaded: 'int' },
+    fields: {
+      id: 'int',
+      name: 'text',
+      dateString: 'text',
+      feedTime: 'time',
+      amount: 'text',
+      note: 'text',
+      hashid: 'text',
+      uploaded: 'int',
+    },
     columns: { feedTime: 'eventTime', amount: 'value' },
     time: 'feedTime',
-    json: { keys: ['name', 'dateString', 'feedTime', 'amount', 'note', 'hashid', 'uploaded'], absentTime: '', read: false },
+    json: {
+      keys: ['name', 'dateString', 'feedTime', 'amount', 'note', 'hashid', 'uploaded'],
+      absentTime: '',
+      read: false,
+    },
   });
 
   toJson(): JsonObject {

@@ -9,7 +9,17 @@ import {
   kNotificationDataSyncStart,
 } from '../plugins/foundation/NotificationCenter';
 import type { FormField } from './formBody';
-import { callBack, commonFields, kNetworkFailureMessage, optionalText, postForm, postFormStaged, replyFailure, serverBase, type StagedReply } from './serverRequest';
+import {
+  callBack,
+  commonFields,
+  kNetworkFailureMessage,
+  optionalText,
+  postForm,
+  postFormStaged,
+  replyFailure,
+  serverBase,
+  type StagedReply,
+} from './serverRequest';
 import { readDownload, readStamps, uploadFields } from './syncWire';
 
 export { kNetworkFailureMessage };
@@ -18,7 +28,13 @@ export { kNetworkFailureMessage };
 export type AccountCallback = (ok: boolean, message: string | null) => void;
 /** (ok, message, needLogin, count) of the download and the upload; count is none when not ok. */
 export type TransferCallback = (ok: boolean, message: string | null, needLogin: boolean, count: number | null) => void;
-export type SyncCallback = (ok: boolean, message: string | null, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
+export type SyncCallback = (
+  ok: boolean,
+  message: string | null,
+  needLogin: boolean,
+  uploadCount: number,
+  downloadCount: number,
+) => void;
 
 interface HeldSync {
   waiting: SyncCallback[];
@@ -29,7 +45,8 @@ interface HeldSync {
 export const kNeedLoginCode = 2001;
 const kSyncRestMs = 5000;
 
-const logError = (what: string, error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+const logError = (what: string, error: unknown) =>
+  console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 
 /**
  * One account call: the base address (unguarded), then under one guard the common parameters, the
@@ -66,7 +83,11 @@ const own = (pairs: [string, string | null | undefined][]): FormField[] => pairs
 async function transfer(
   path: string,
   callback: TransferCallback | undefined,
-  run: () => Promise<{ fields: FormField[]; staged?: boolean; onSuccess: (data: JsonObject, staged: StagedReply | undefined) => Promise<number> }>,
+  run: () => Promise<{
+    fields: FormField[];
+    staged?: boolean;
+    onSuccess: (data: JsonObject, staged: StagedReply | undefined) => Promise<number>;
+  }>,
 ): Promise<void> {
   const base = await serverBase();
   let report: Parameters<TransferCallback>;
@@ -104,13 +125,28 @@ export class RequestClient {
 
   private constructor() {}
 
-  static login({ email, password, loginCallback }: { email?: string | null; password?: string | null; loginCallback?: AccountCallback } = {}): Promise<void> {
-    return accountCall('/user/login', (common) => [...own([['email', email], ['password', password]]), ...common], loginCallback, async (reply) => {
-      const username = optionalText(reply, 'username');
-      const mail = optionalText(reply, 'email');
-      const token = optionalText(reply, 'token');
-      await CloudProvider.addUser(username, mail, token);
-    });
+  static login({
+    email,
+    password,
+    loginCallback,
+  }: { email?: string | null; password?: string | null; loginCallback?: AccountCallback } = {}): Promise<void> {
+    return accountCall(
+      '/user/login',
+      (common) => [
+        ...own([
+          ['email', email],
+          ['password', password],
+        ]),
+        ...common,
+      ],
+      loginCallback,
+      async (reply) => {
+        const username = optionalText(reply, 'username');
+        const mail = optionalText(reply, 'email');
+        const token = optionalText(reply, 'token');
+        await CloudProvider.addUser(username, mail, token);
+      },
+    );
   }
 
   static register({
@@ -118,11 +154,30 @@ export class RequestClient {
     password,
     username,
     registerCallback,
-  }: { email?: string | null; password?: string | null; username?: string | null; registerCallback?: AccountCallback } = {}): Promise<void> {
-    return accountCall('/user/register', (common) => [...own([['email', email], ['password', password], ['username', username]]), ...common], registerCallback);
+  }: {
+    email?: string | null;
+    password?: string | null;
+    username?: string | null;
+    registerCallback?: AccountCallback;
+  } = {}): Promise<void> {
+    return accountCall(
+      '/user/register',
+      (common) => [
+        ...own([
+          ['email', email],
+          ['password', password],
+          ['username', username],
+        ]),
+        ...common,
+      ],
+      registerCallback,
+    );
   }
 
-  static requestVerifyCode({ email, forgotCallback }: { email?: string | null; forgotCallback?: AccountCallback } = {}): Promise<void> {
+  static requestVerifyCode({
+    email,
+    forgotCallback,
+  }: { email?: string | null; forgotCallback?: AccountCallback } = {}): Promise<void> {
     return accountCall('/password/forgot', (common) => [...own([['email', email]]), ...common], forgotCallback);
   }
 
@@ -131,12 +186,31 @@ export class RequestClient {
     password,
     code,
     resetCallback,
-  }: { email?: string | null; password?: string | null; code?: string | null; resetCallback?: AccountCallback } = {}): Promise<void> {
-    return accountCall('/password/reset', (common) => [...own([['email', email], ['password', password], ['code', code]]), ...common], resetCallback);
+  }: {
+    email?: string | null;
+    password?: string | null;
+    code?: string | null;
+    resetCallback?: AccountCallback;
+  } = {}): Promise<void> {
+    return accountCall(
+      '/password/reset',
+      (common) => [
+        ...own([
+          ['email', email],
+          ['password', password],
+          ['code', code],
+        ]),
+        ...common,
+      ],
+      resetCallback,
+    );
   }
 
   /** The common parameters first, then every answer key; a value that is not a text fails before sending. */
-  static survey({ result, surveyCallback }: { result?: Record<string, unknown> | null; surveyCallback?: AccountCallback } = {}): Promise<void> {
+  static survey({
+    result,
+    surveyCallback,
+  }: { result?: Record<string, unknown> | null; surveyCallback?: AccountCallback } = {}): Promise<void> {
     return accountCall(
       '/user/survey',
       (common) => {

@@ -2,7 +2,8 @@
 // their UTF-8 bytes (a space as "+"), joined with "&".
 
 /** A lone surrogate has no UTF-8 form: it goes as U+FFFD, as TextEncoder writes it (encodeURIComponent would throw). */
-const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+const wellFormed = (text: string) =>
+  text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 /** Only the unreserved characters of RFC 3986 stay; encodeURIComponent also keeps !'()*. */
 export function encodeFormComponent(text: string): string {

@@ -93,7 +93,12 @@ const kUnsupportedMediaType = 415;
  * `stallMs` without a byte moving either way, on bytes invalid in the reply's character set, or on
  * a body that is not a JSON object.
  */
-export async function postForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<JsonObject> {
+export async function postForm(
+  base: string,
+  path: string,
+  fields: readonly FormField[],
+  headers: Record<string, string> = {},
+): Promise<JsonObject> {
   const reply = await sendForm(base, path, fields, headers);
   return replyObject(decodeBody(new Uint8Array(reply.body), reply.header('content-type')));
 }
@@ -124,15 +129,25 @@ export interface StagedReply {
  * As `postForm`, but the reply's text is decoded and kept beside the database (its worker, in the
  * browser), and only its outline parsed here: a large download is never whole in this thread.
  */
-export async function postFormStaged(base: string, path: string, fields: readonly FormField[], headers: Record<string, string> = {}): Promise<StagedReply> {
+export async function postFormStaged(
+  base: string,
+  path: string,
+  fields: readonly FormField[],
+  headers: Record<string, string> = {},
+): Promise<StagedReply> {
   const reply = await sendForm(base, path, fields, headers);
   const staged = await StagedJson.stage(new Uint8Array(reply.body), reply.header('content-type'));
-  const drop = () => void StagedJson.drop(staged.id).catch((error: unknown) => console.log(`staged reply not dropped: ${String(error)}`));
+  const drop = () =>
+    void StagedJson.drop(staged.id).catch((error: unknown) =>
+      console.log(`staged reply not dropped: ${String(error)}`),
+    );
   try {
     return {
       reply: replyObject(staged.outline),
       list(keys) {
-        const index = staged.arrays.findIndex(({ path: at }) => at.length === keys.length && at.every((key, i) => key === keys[i]));
+        const index = staged.arrays.findIndex(
+          ({ path: at }) => at.length === keys.length && at.every((key, i) => key === keys[i]),
+        );
         if (index < 0) return undefined;
         return {
           length: staged.arrays[index].length,
@@ -156,7 +171,12 @@ export async function postFormStaged(base: string, path: string, fields: readonl
 }
 
 /** The POST of the form, compressed where the server takes that, and its reply. */
-async function sendForm(base: string, path: string, fields: readonly FormField[], headers: Record<string, string>): Promise<HttpReply> {
+async function sendForm(
+  base: string,
+  path: string,
+  fields: readonly FormField[],
+  headers: Record<string, string>,
+): Promise<HttpReply> {
   const plain = new TextEncoder().encode(encodeForm(fields));
   const compress = gzipServers.get(base) === true;
   const reply = await exchange(base, path, compress ? await gzip(plain) : plain, compress, headers);
@@ -164,12 +184,22 @@ async function sendForm(base: string, path: string, fields: readonly FormField[]
   return reply;
 }
 
-async function exchange(base: string, path: string, body: Uint8Array<ArrayBuffer>, gzipped: boolean, headers: Record<string, string>): Promise<HttpReply> {
+async function exchange(
+  base: string,
+  path: string,
+  body: Uint8Array<ArrayBuffer>,
+  gzipped: boolean,
+  headers: Record<string, string>,
+): Promise<HttpReply> {
   const watch = new StallWatch(serverRequestSettings.stallMs);
   try {
     const reply = await httpPost({
       url: `${base}${path}`,
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(gzipped ? { 'content-encoding': 'gzip' } : {}) },
+      headers: {
+        ...headers,
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        ...(gzipped ? { 'content-encoding': 'gzip' } : {}),
+      },
       body,
       onProgress: watch.progress,
       signal: watch.signal,
@@ -197,7 +227,8 @@ export interface ReplyFailure {
 /** Null for `errorCode` 0; else the code (null when absent) and the `errorMessage`. */
 export function replyFailure(reply: JsonObject): ReplyFailure | null {
   const code = Object.hasOwn(reply, 'errorCode') ? reply.errorCode : undefined;
-  if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code))) throw new TypeError('errorCode is not an integer');
+  if (code !== undefined && (typeof code !== 'number' || !Number.isInteger(code)))
+    throw new TypeError('errorCode is not an integer');
   if (code === 0) return null;
   return { code: typeof code === 'number' ? code : null, message: optionalText(reply, 'errorMessage') };
 }

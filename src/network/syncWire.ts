@@ -45,7 +45,10 @@ const kPieceRecords = 200;
  * The pieces of a staged list in order. The next piece is asked for before this one is handed on,
  * so that it is read and parsed here while the database writes this one.
  */
-async function* inPieces<R = JsonValue>(list: StagedList, take: (piece: JsonValue[]) => R[] = (piece) => piece as R[]): AsyncGenerator<R[]> {
+async function* inPieces<R = JsonValue>(
+  list: StagedList,
+  take: (piece: JsonValue[]) => R[] = (piece) => piece as R[],
+): AsyncGenerator<R[]> {
   // Each piece is taken as it arrives: its parsed text is gone before the next scavenge, and only
   // what `take` makes of it waits for its turn.
   const read = (from: number) => {
@@ -78,7 +81,9 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
         if (!isJsonObject(entry)) throw new TypeError('not an object');
         list.push(fromJson(entry));
       } catch (error) {
-        console.log(`sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(
+          `sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     }
     return list;
@@ -113,7 +118,10 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
     count += deletes.length;
   }
   const events = read('eventUpdates', EventRecord.fromJson);
-  return { lists: { babyInfos, breasts, weights, heights, craps, foods, formulas, remarks, sleeps, urines, events, deletes }, count };
+  return {
+    lists: { babyInfos, breasts, weights, heights, craps, foods, formulas, remarks, sleeps, urines, events, deletes },
+    count,
+  };
 }
 
 /** The twelve stamps of `data.updateTimeStamps`; absent or null ones are none. */

@@ -25,23 +25,35 @@ export class AppPlugin {
 
   /** The stored switch; on when nothing is stored. */
   static get feedNotifyOpenning(): Promise<boolean> {
-    return PlumeVxFoundation.getBool({ key: AppPlugin.kUserDefaultsKeyFeedNofifyOpen, suiteName: kGroupSuiteName }).then((v) => v ?? true);
+    return PlumeVxFoundation.getBool({
+      key: AppPlugin.kUserDefaultsKeyFeedNofifyOpen,
+      suiteName: kGroupSuiteName,
+    }).then((v) => v ?? true);
   }
 
   /** The stored interval in seconds; 7200 when nothing is stored. */
   static get feedNofityInterval(): Promise<number> {
-    return PlumeVxFoundation.getInt({ key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval, suiteName: kGroupSuiteName }).then(
-      (v) => v ?? kDefaultInterval,
-    );
+    return PlumeVxFoundation.getInt({
+      key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval,
+      suiteName: kGroupSuiteName,
+    }).then((v) => v ?? kDefaultInterval);
   }
 
   static async makeFeedNotifyOpen({ openning }: { openning?: boolean | null } = {}): Promise<void> {
-    await PlumeVxFoundation.setBool({ key: AppPlugin.kUserDefaultsKeyFeedNofifyOpen, value: openning ?? false, suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setBool({
+      key: AppPlugin.kUserDefaultsKeyFeedNofifyOpen,
+      value: openning ?? false,
+      suiteName: kGroupSuiteName,
+    });
     await AppPlugin.fireLocalNotification();
   }
 
   static async setFeedNotifyInterval({ interval }: { interval?: number | null } = {}): Promise<void> {
-    await PlumeVxFoundation.setInt({ key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval, value: interval ?? kDefaultInterval, suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setInt({
+      key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval,
+      value: interval ?? kDefaultInterval,
+      suiteName: kGroupSuiteName,
+    });
     await AppPlugin.fireLocalNotification();
   }
 

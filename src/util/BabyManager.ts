@@ -31,7 +31,11 @@ export class BabyManager {
   async setSelectBaby(name: string | null | undefined): Promise<void> {
     if (name === null || name === undefined) return;
     if ((await currentBabyName()) === name) return;
-    await PlumeVxFoundation.setString({ key: this.kUserDefaultsKeyBabyNameSelected, value: name, suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setString({
+      key: this.kUserDefaultsKeyBabyNameSelected,
+      value: name,
+      suiteName: kGroupSuiteName,
+    });
     defaultNotificationCenter.post({ notificationName: kNotificationBabySelectedChanged });
   }
 }

@@ -19,7 +19,8 @@ const kTables = [
 
 function monthOf(row: GrowthStandardRow): number {
   const month = row.month;
-  if (typeof month !== 'number' || !Number.isInteger(month)) throw new TypeError(`month ${String(month)} is not an integer`);
+  if (typeof month !== 'number' || !Number.isInteger(month))
+    throw new TypeError(`month ${String(month)} is not an integer`);
   return month;
 }
 
@@ -48,7 +49,10 @@ export class BabyStandardsConfig {
   }
 
   /** Up to day 14 past a listed month that month's row; later, or between listed months, the next row. */
-  private async _getOnePeriodStandardInfo(dateString: string, table: GrowthStandardRow[] | undefined): Promise<GrowthStandardRow | null> {
+  private async _getOnePeriodStandardInfo(
+    dateString: string,
+    table: GrowthStandardRow[] | undefined,
+  ): Promise<GrowthStandardRow | null> {
     if (!table) return null;
     const baby = await BabyManager.instance.getCurrentBabyInfo();
     if (!baby) throw new Error('no current baby');

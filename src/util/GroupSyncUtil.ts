@@ -52,8 +52,14 @@ export class GroupSyncUtil {
       if (!baby) return;
       await GroupSyncUtil.writeFeedToGroup();
       await BabyManager.instance.setSelectBaby(baby.name);
-      await writeLastTime(GroupSyncUtil.kGroupKeyLastPeeTime, (await UrineProvider.getUrineListIn24Hours(baby.name))[0]?.urineTime);
-      await writeLastTime(GroupSyncUtil.kGroupKeyLastPooTime, (await CrapProvider.getCrapListIn24Hours(baby.name))[0]?.crapTime);
+      await writeLastTime(
+        GroupSyncUtil.kGroupKeyLastPeeTime,
+        (await UrineProvider.getUrineListIn24Hours(baby.name))[0]?.urineTime,
+      );
+      await writeLastTime(
+        GroupSyncUtil.kGroupKeyLastPooTime,
+        (await CrapProvider.getCrapListIn24Hours(baby.name))[0]?.crapTime,
+      );
     });
   }
 
@@ -63,8 +69,14 @@ export class GroupSyncUtil {
     const baby = await BabyManager.instance.getCurrentBabyInfo();
     const name = baby?.name ?? null;
     await BabyManager.instance.setSelectBaby(name);
-    await writeLastTime(GroupSyncUtil.kGroupKeyLastBreastTime, (await BreastProvider.getBreastListIn24Hours(name))[0]?.breastFedTime);
-    await writeLastTime(GroupSyncUtil.kGroupKeyLastFormulaTime, (await FormulaProvider.getFormulaListIn24Hours(name))[0]?.formulaFedTime);
+    await writeLastTime(
+      GroupSyncUtil.kGroupKeyLastBreastTime,
+      (await BreastProvider.getBreastListIn24Hours(name))[0]?.breastFedTime,
+    );
+    await writeLastTime(
+      GroupSyncUtil.kGroupKeyLastFormulaTime,
+      (await FormulaProvider.getFormulaListIn24Hours(name))[0]?.formulaFedTime,
+    );
   }
 
   /** Files every queued widget entry under the current baby. */
@@ -85,7 +97,11 @@ export class GroupSyncUtil {
 }
 
 async function writeLastTime(key: string, time: Date | null | undefined): Promise<void> {
-  await PlumeVxFoundation.setString({ key, value: time ? EpochSecondsText.format(time) : null, suiteName: kGroupSuiteName });
+  await PlumeVxFoundation.setString({
+    key,
+    value: time ? EpochSecondsText.format(time) : null,
+    suiteName: kGroupSuiteName,
+  });
 }
 
 /** An entry that can never become a record: it is dropped from its queue. */
@@ -136,7 +152,11 @@ interface Queue<R> {
   add: (record: R) => Promise<unknown>;
 }
 
-function timeEntry<R>(key: string, make: (name: string | null, time: Date) => R, add: (record: R) => Promise<unknown>): Queue<R> {
+function timeEntry<R>(
+  key: string,
+  make: (name: string | null, time: Date) => R,
+  add: (record: R) => Promise<unknown>,
+): Queue<R> {
   return { key, build: (entry, name) => make(name, timeOf(entry)), add };
 }
 
@@ -230,7 +250,9 @@ async function importQueue<R>(queue: Queue<R>, name: string | null): Promise<voi
     try {
       await queue.add(record);
     } catch (error) {
-      console.log(`widget entry of ${queue.key} kept for the next run: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `widget entry of ${queue.key} kept for the next run: ${error instanceof Error ? error.message : String(error)}`,
+      );
       continue;
     }
     await takeOut(queue.key, entry);

@@ -77,7 +77,10 @@ export class HomeSettingManager {
   }
 
   static async saveSelectedSettings(names: readonly string[] | null | undefined): Promise<void> {
-    await PlumeVxFoundation.setArray({ key: HomeSettingManager._kSaveKeySelectedRecordSettings, value: [...(names ?? [])] });
+    await PlumeVxFoundation.setArray({
+      key: HomeSettingManager._kSaveKeySelectedRecordSettings,
+      value: [...(names ?? [])],
+    });
     defaultNotificationCenter.post({ notificationName: kNotificationHomeSettingsSaved });
   }
 }

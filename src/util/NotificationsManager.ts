@@ -41,7 +41,8 @@ export class NotificationsManager {
       .then(() =>
         localNotifier().initialize({
           onSelect: (payload) => NotificationsManager.onSelectNotification(payload),
-          onReceive: (id, title, body, payload) => NotificationsManager.onDidReceiveLocalNotification(id, title, body, payload),
+          onReceive: (id, title, body, payload) =>
+            NotificationsManager.onDidReceiveLocalNotification(id, title, body, payload),
         }),
       )
       .catch((error: unknown) => console.log(`local notifications not initialised: ${String(error)}`));
@@ -68,7 +69,12 @@ export class NotificationsManager {
     });
   }
 
-  static async fireFeedNotication(time: Date, title?: string | null, body?: string | null, payload?: string | null): Promise<void> {
+  static async fireFeedNotication(
+    time: Date,
+    title?: string | null,
+    body?: string | null,
+    payload?: string | null,
+  ): Promise<void> {
     if (!remindersScheduled()) return;
     await NotificationsManager.clearFeedNotication();
     await NotificationsManager.fire(kFeedNotificationId, time, title, body, payload, '1001', '喂奶提醒');
@@ -78,7 +84,13 @@ export class NotificationsManager {
     await localNotifier().cancel(kFeedNotificationId);
   }
 
-  static async fireTodoNotication(id: number, time: Date, title?: string | null, body?: string | null, payload?: string | null): Promise<void> {
+  static async fireTodoNotication(
+    id: number,
+    time: Date,
+    title?: string | null,
+    body?: string | null,
+    payload?: string | null,
+  ): Promise<void> {
     if (!remindersScheduled()) return;
     await NotificationsManager.clearTodoNotication(id);
     await NotificationsManager.fire(id, time, title, body, payload, '1002', '待办提醒');
@@ -94,7 +106,15 @@ export class NotificationsManager {
     const ahead = new Date(now().getTime() + 86_400_000);
     const time = new Date(ahead.getFullYear(), ahead.getMonth(), ahead.getDate(), 20, 0, 0, 0);
     console.log(`fireNotificateAppLaunch : ${format(time, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
-    await NotificationsManager.fire(kAppLaunchNotificationId, time, '记录一下宝宝今天的状态吧~', '', '', '1003', '喂奶提醒');
+    await NotificationsManager.fire(
+      kAppLaunchNotificationId,
+      time,
+      '记录一下宝宝今天的状态吧~',
+      '',
+      '',
+      '1003',
+      '喂奶提醒',
+    );
   }
 
   /** Asks for the permission to notify while it is undecided; call it straight from the user's tap. */

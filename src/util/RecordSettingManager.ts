@@ -37,7 +37,10 @@ export class RecordSettingManager {
 
   /** Stores the list, then tells the grid; a failed write posts nothing. */
   static async saveSelectedRecordSettings(names: readonly string[] | null | undefined): Promise<void> {
-    await PlumeVxFoundation.setArray({ key: RecordSettingManager._kSaveKeySelectedRecordSettings, value: [...(names ?? [])] });
+    await PlumeVxFoundation.setArray({
+      key: RecordSettingManager._kSaveKeySelectedRecordSettings,
+      value: [...(names ?? [])],
+    });
     defaultNotificationCenter.post({ notificationName: kNotificationOptionSettingsSaved });
   }
 

@@ -40,7 +40,14 @@ interface Face {
   start: Date | null;
 }
 
-export function BreastAddContentView({ babyInfo, record, defaultTime, didChanged, didCancel, addType }: BreastAddContentViewProps) {
+export function BreastAddContentView({
+  babyInfo,
+  record,
+  defaultTime,
+  didChanged,
+  didCancel,
+  addType,
+}: BreastAddContentViewProps) {
   const [face, setFace] = useState<Face>({ mode: addType ?? null, side: null, start: null });
   // The latest tap decides: a "手动" during the clock reads wins over the "计时" before it.
   const mode = useRef(face.mode);
@@ -63,10 +70,21 @@ export function BreastAddContentView({ babyInfo, record, defaultTime, didChanged
     })();
   };
 
-  if (face.mode === null || face.mode === BreastAddType.selecting) return <BreastAddSelectContentView callback={choose} />;
+  if (face.mode === null || face.mode === BreastAddType.selecting)
+    return <BreastAddSelectContentView callback={choose} />;
   if (face.mode === BreastAddType.timing) {
     if (!face.start) return <BreastAddTimingContentView didChanged={didChanged} />;
-    return <BreastAddEndContentView babyInfo={babyInfo} side={face.side} startTime={face.start} didChanged={didChanged} />;
+    return (
+      <BreastAddEndContentView babyInfo={babyInfo} side={face.side} startTime={face.start} didChanged={didChanged} />
+    );
   }
-  return <BreastAddManualContentView babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} didCancel={didCancel} />;
+  return (
+    <BreastAddManualContentView
+      babyInfo={babyInfo}
+      record={record}
+      defaultTime={defaultTime}
+      didChanged={didChanged}
+      didCancel={didCancel}
+    />
+  );
 }

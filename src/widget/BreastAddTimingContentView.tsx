@@ -32,10 +32,7 @@ export function BreastAddTimingContentView({ didChanged }: BreastAddTimingConten
       <SheetTimePicker label="时间" initial={initial} onChange={(t) => (selectedTime.current = t)} />
       <SheetLabel top={10}>选项</SheetLabel>
       <BreastChoice2View choice={0} breastChoiceChanged={(code) => (side.current = code)} />
-      <SheetButtons
-        action={action}
-        buttons={solidButtons(action.close, ['开始计时', start])}
-      />
+      <SheetButtons action={action} buttons={solidButtons(action.close, ['开始计时', start])} />
     </div>
   );
 }

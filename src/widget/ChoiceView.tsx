@@ -22,7 +22,10 @@ export interface ChoiceViewProps {
 
 /** A chip's colours on the sheets' red; the chosen amber gets a deep amber text. */
 function chipStyle(chosen: boolean): CSSProperties {
-  const shown = buttonColors(chosen ? kChoiceSelectedColor : kChoiceUnselectedColor, MyTheme.currentTheme.dialogBackgroundColor);
+  const shown = buttonColors(
+    chosen ? kChoiceSelectedColor : kChoiceUnselectedColor,
+    MyTheme.currentTheme.dialogBackgroundColor,
+  );
   return { background: cssColor(shown.fill), color: cssColor(shown.text) };
 }
 
@@ -52,7 +55,13 @@ export function ChoiceView({ options, choice, choiceChanged, gap = 15, label }: 
 const kLeftRight = kSideOptions.slice(0, 2);
 
 /** Left or right only: the side of a timed feed, as a whole-number code. */
-export function BreastChoice2View({ choice, breastChoiceChanged }: { choice?: number | null; breastChoiceChanged?: ((code: number) => void) | null }) {
+export function BreastChoice2View({
+  choice,
+  breastChoiceChanged,
+}: {
+  choice?: number | null;
+  breastChoiceChanged?: ((code: number) => void) | null;
+}) {
   return (
     <ChoiceView
       label="喂养选项"

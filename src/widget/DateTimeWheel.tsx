@@ -20,7 +20,17 @@ export const range = (from: number, to: number, label: (n: number) => string): W
   Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
 
 /** One wheel of options; shared by the app's other wheel pickers. */
-export function Column({ name, options, value, onPick }: { name: string; options: WheelOption[]; value: number; onPick: (v: number) => void }) {
+export function Column({
+  name,
+  options,
+  value,
+  onPick,
+}: {
+  name: string;
+  options: WheelOption[];
+  value: number;
+  onPick: (v: number) => void;
+}) {
   return (
     <IonPickerColumn aria-label={name} value={value} onIonChange={(e) => onPick(Number(e.detail.value))}>
       {options.map((o) => (
@@ -62,8 +72,20 @@ export function DateTimeWheel({
     onChange(new Date(y, m - 1, d, parts.h ?? value.getHours(), parts.min ?? value.getMinutes()));
   };
   const time = [
-    <Column key="h" name="时" options={range(0, 23, (h) => texts.datePickerHour(h))} value={value.getHours()} onPick={(h) => set({ h })} />,
-    <Column key="min" name="分" options={range(0, 59, (m) => texts.datePickerMinute(m))} value={value.getMinutes()} onPick={(min) => set({ min })} />,
+    <Column
+      key="h"
+      name="时"
+      options={range(0, 23, (h) => texts.datePickerHour(h))}
+      value={value.getHours()}
+      onPick={(h) => set({ h })}
+    />,
+    <Column
+      key="min"
+      name="分"
+      options={range(0, 59, (m) => texts.datePickerMinute(m))}
+      value={value.getMinutes()}
+      onPick={(min) => set({ min })}
+    />,
   ];
   if (mode === 'time') return <IonPicker>{time}</IonPicker>;
   const y = value.getFullYear();
@@ -73,9 +95,24 @@ export function DateTimeWheel({
   const lastYear = Math.max(maximum?.getFullYear() ?? openedYear + kWheelReachYears, y);
   return (
     <IonPicker>
-      <Column name="年" options={range(firstYear, lastYear, (n) => texts.datePickerYear(n))} value={y} onPick={(n) => set({ y: n })} />
-      <Column name="月" options={range(1, 12, (n) => texts.datePickerMonth(n))} value={m} onPick={(n) => set({ m: n })} />
-      <Column name="日" options={range(1, daysInMonth(y, m), (n) => texts.datePickerDayOfMonth(n))} value={value.getDate()} onPick={(d) => set({ d })} />
+      <Column
+        name="年"
+        options={range(firstYear, lastYear, (n) => texts.datePickerYear(n))}
+        value={y}
+        onPick={(n) => set({ y: n })}
+      />
+      <Column
+        name="月"
+        options={range(1, 12, (n) => texts.datePickerMonth(n))}
+        value={m}
+        onPick={(n) => set({ m: n })}
+      />
+      <Column
+        name="日"
+        options={range(1, daysInMonth(y, m), (n) => texts.datePickerDayOfMonth(n))}
+        value={value.getDate()}
+        onPick={(d) => set({ d })}
+      />
       {mode === 'dateAndTime' ? time : null}
     </IonPicker>
   );

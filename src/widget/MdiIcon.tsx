@@ -2,7 +2,17 @@
 import { assetIcon } from '../r';
 import { cssColor } from '../util/MyThemeData';
 
-export function MdiIcon({ path, size = 24, color, label }: { path: string; size?: number; color?: string; label?: string }) {
+export function MdiIcon({
+  path,
+  size = 24,
+  color,
+  label,
+}: {
+  path: string;
+  size?: number;
+  color?: string;
+  label?: string;
+}) {
   return (
     <svg
       className="qm-icon"
@@ -20,7 +30,17 @@ export function MdiIcon({ path, size = 24, color, label }: { path: string; size?
 }
 
 /** The icon of an asset name, in its own colour unless one is given. */
-export function AssetIcon({ name, size = 24, color, label }: { name: string; size?: number; color?: string; label?: string }) {
+export function AssetIcon({
+  name,
+  size = 24,
+  color,
+  label,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+  label?: string;
+}) {
   const icon = assetIcon(name);
   return <MdiIcon path={icon.path} size={size} color={color ?? cssColor(icon.color)} label={label} />;
 }

@@ -23,16 +23,14 @@ const kDividerColor = 0xffcccccc;
 
 function openSheet(rows: (handle: OverlayHandle) => OptionRow[]): void {
   showOverlay('sheet', (handle, open) => (
-    <IonModal
-      isOpen={open}
-      className="qm-bottom-sheet"
-      onDidDismiss={() => overlayDidDismiss(handle)}
-    >
+    <IonModal isOpen={open} className="qm-bottom-sheet" onDidDismiss={() => overlayDidDismiss(handle)}>
       <div className="qm-sheet-rows" role="menu">
         {rows(handle).map((row, index, all) => (
           <div key={row.title}>
             {Modal._buildOption(row)}
-            {index < all.length - 1 && <div className="qm-sheet-divider" style={{ background: cssColor(kDividerColor) }} />}
+            {index < all.length - 1 && (
+              <div className="qm-sheet-divider" style={{ background: cssColor(kDividerColor) }} />
+            )}
           </div>
         ))}
       </div>
@@ -43,18 +41,26 @@ function openSheet(rows: (handle: OverlayHandle) => OptionRow[]): void {
 export class Modal {
   static _buildOption({ title, titleColor, callback }: OptionRow) {
     return (
-      <button type="button" role="menuitem" className="qm-sheet-option" style={{ color: cssColor(titleColor) } as CSSProperties} onClick={() => callback?.()}>
+      <button
+        type="button"
+        role="menuitem"
+        className="qm-sheet-option"
+        style={{ color: cssColor(titleColor) } as CSSProperties}
+        onClick={() => callback?.()}
+      >
         {title}
       </button>
     );
   }
 
-  babyInfoOptionsBottomSheet(options: {
-    context?: ScreenContext | null;
-    selectCallback?: Callback;
-    modifyCallback?: Callback;
-    deleteCallback?: Callback;
-  } = {}): void {
+  babyInfoOptionsBottomSheet(
+    options: {
+      context?: ScreenContext | null;
+      selectCallback?: Callback;
+      modifyCallback?: Callback;
+      deleteCallback?: Callback;
+    } = {},
+  ): void {
     openSheet((sheet) => [
       {
         title: '选择',
@@ -84,11 +90,13 @@ export class Modal {
     ]);
   }
 
-  avatarOptionsBottomSheet(options: {
-    context?: ScreenContext | null;
-    babyInfo?: BabyInfo | null;
-    avatarImageCallback?: ((file: File) => void) | null;
-  } = {}): void {
+  avatarOptionsBottomSheet(
+    options: {
+      context?: ScreenContext | null;
+      babyInfo?: BabyInfo | null;
+      avatarImageCallback?: ((file: File) => void) | null;
+    } = {},
+  ): void {
     const start = (source: PhotoSource, sheet: OverlayHandle) => {
       // The flow outlives the sheet: it is started inside the tap, the sheet closes at once.
       void this._takePhoto(options.babyInfo ?? null, source)

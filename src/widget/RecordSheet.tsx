@@ -7,7 +7,13 @@ import type { BabyInfo } from '../model/BabyInfo';
 import { AmountCounter } from './AmountCounter';
 import { ChoiceView } from './ChoiceView';
 import { NoteBox } from './NoteBox';
-import { commitRecordSheet, initialSheetValues, type RecordSheetKind, type SheetRow, type SheetValues } from './recordSheetKinds';
+import {
+  commitRecordSheet,
+  initialSheetValues,
+  type RecordSheetKind,
+  type SheetRow,
+  type SheetValues,
+} from './recordSheetKinds';
 import { SheetButtons, solidButtons } from './SheetButtons';
 import { SheetLabel } from './SheetLabel';
 import { SheetTimePicker } from './SheetTimePicker';
@@ -33,7 +39,11 @@ const kNoBaby = '请先添加宝宝';
 
 type Bag = Record<string, unknown>;
 
-function initialTime<R extends object>(kind: RecordSheetKind<R>, record: R | null | undefined, defaultTime: Date | null | undefined): Date {
+function initialTime<R extends object>(
+  kind: RecordSheetKind<R>,
+  record: R | null | undefined,
+  defaultTime: Date | null | undefined,
+): Date {
   const fallback = defaultTime ?? now();
   if (!record) return fallback;
   const r = record as Bag;
@@ -41,7 +51,15 @@ function initialTime<R extends object>(kind: RecordSheetKind<R>, record: R | nul
   return (r[kind.time] as Date | null) ?? fallback;
 }
 
-function Row({ row, values, set }: { row: SheetRow; values: SheetValues; set: (field: string, value: string) => void }) {
+function Row({
+  row,
+  values,
+  set,
+}: {
+  row: SheetRow;
+  values: SheetValues;
+  set: (field: string, value: string) => void;
+}) {
   const text = values[row.field] ?? '';
   switch (row.type) {
     case 'amount': {
@@ -57,12 +75,24 @@ function Row({ row, values, set }: { row: SheetRow; values: SheetValues; set: (f
       return (
         <>
           <SheetLabel top={10}>{row.label}</SheetLabel>
-          <input className="qm-sheet-line-field" aria-label={row.label} autoComplete="off" value={text} onChange={(e) => set(row.field, e.target.value)} />
+          <input
+            className="qm-sheet-line-field"
+            aria-label={row.label}
+            autoComplete="off"
+            value={text}
+            onChange={(e) => set(row.field, e.target.value)}
+          />
         </>
       );
     case 'memo':
       return (
-        <textarea className="qm-memo-field" aria-label="备忘录" placeholder="请输入..." value={text} onChange={(e) => set(row.field, e.target.value)} />
+        <textarea
+          className="qm-memo-field"
+          aria-label="备忘录"
+          placeholder="请输入..."
+          value={text}
+          onChange={(e) => set(row.field, e.target.value)}
+        />
       );
     case 'choice':
       return (
@@ -95,7 +125,13 @@ function Row({ row, values, set }: { row: SheetRow; values: SheetValues; set: (f
   }
 }
 
-export function RecordSheet<R extends object>({ kind, babyInfo, record, defaultTime, didChanged }: RecordSheetProps<R> & { kind: RecordSheetKind<R> }) {
+export function RecordSheet<R extends object>({
+  kind,
+  babyInfo,
+  record,
+  defaultTime,
+  didChanged,
+}: RecordSheetProps<R> & { kind: RecordSheetKind<R> }) {
   const action = useSheetAction();
   const selectedTime = useRef<Date | null>(null);
   selectedTime.current ??= initialTime(kind, record, defaultTime);
@@ -107,7 +143,12 @@ export function RecordSheet<R extends object>({ kind, babyInfo, record, defaultT
   const save = () =>
     action.run(async () => {
       if (!record && !babyInfo) throw new SheetRefusal(kNoBaby);
-      const result = commitRecordSheet(kind, record, { values, time: selectedTime.current!, note, babyName: babyInfo?.name ?? null });
+      const result = commitRecordSheet(kind, record, {
+        values,
+        time: selectedTime.current!,
+        note,
+        babyName: babyInfo?.name ?? null,
+      });
       if (!result.ok) throw new SheetRefusal(result.message);
       await kind.add(result.record);
       if (record) Object.assign(record, result.record);
@@ -137,10 +178,20 @@ export function RecordSheet<R extends object>({ kind, babyInfo, record, defaultT
       {kind.note ? <NoteBox shown={savedNote} text={note} onText={setNote} /> : null}
       <SheetButtons
         action={action}
-        buttons={kind.actions === 'solid' ? solidButtons(action.close, [record ? '修改' : '添加', save], record ? remove : null) : undefined}
+        buttons={
+          kind.actions === 'solid'
+            ? solidButtons(action.close, [record ? '修改' : '添加', save], record ? remove : null)
+            : undefined
+        }
         row={
           kind.actions === 'frame'
-            ? WidgetFactory.buildActionWidget(null, { hasRecord: !!record, clickAdd: save, clickModify: save, clickDel: remove, clickCancel: action.close })
+            ? WidgetFactory.buildActionWidget(null, {
+                hasRecord: !!record,
+                clickAdd: save,
+                clickModify: save,
+                clickDel: remove,
+                clickCancel: action.close,
+              })
             : undefined
         }
       />
@@ -149,7 +200,10 @@ export function RecordSheet<R extends object>({ kind, babyInfo, record, defaultT
 }
 
 /** The named sheet of one kind, as openers build it. */
-export function recordSheetView<R extends object>(name: string, kind: RecordSheetKind<R>): ComponentType<RecordSheetProps<R>> {
+export function recordSheetView<R extends object>(
+  name: string,
+  kind: RecordSheetKind<R>,
+): ComponentType<RecordSheetProps<R>> {
   const View = (props: RecordSheetProps<R>) => <RecordSheet kind={kind} {...props} />;
   View.displayName = name;
   return View;

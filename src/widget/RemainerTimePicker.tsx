@@ -14,7 +14,13 @@ export interface RemainerTimePickerProps {
 const hours = Array.from({ length: 24 }, (_, i) => i);
 const minutes = Array.from({ length: 60 }, (_, i) => i);
 
-export function RemainerTimePicker({ initialHour, initialMinute, timeChanged, hourUnit, minuteUnit }: RemainerTimePickerProps) {
+export function RemainerTimePicker({
+  initialHour,
+  initialMinute,
+  timeChanged,
+  hourUnit,
+  minuteUnit,
+}: RemainerTimePickerProps) {
   const picked = useRef({ hour: initialHour, minute: initialMinute });
   const report = (part: 'hour' | 'minute', value: unknown) => {
     picked.current = { ...picked.current, [part]: Number(value) };
@@ -22,14 +28,24 @@ export function RemainerTimePicker({ initialHour, initialMinute, timeChanged, ho
   };
   return (
     <IonPicker className="qm-remainer-picker">
-      <IonPickerColumn className="qm-remainer-hours" aria-label="小时" value={initialHour} onIonChange={(e) => report('hour', e.detail.value)}>
+      <IonPickerColumn
+        className="qm-remainer-hours"
+        aria-label="小时"
+        value={initialHour}
+        onIonChange={(e) => report('hour', e.detail.value)}
+      >
         {hours.map((h) => (
           <IonPickerColumnOption key={h} value={h}>
             {`${h} ${hourUnit}`}
           </IonPickerColumnOption>
         ))}
       </IonPickerColumn>
-      <IonPickerColumn className="qm-remainer-minutes" aria-label="分钟" value={initialMinute} onIonChange={(e) => report('minute', e.detail.value)}>
+      <IonPickerColumn
+        className="qm-remainer-minutes"
+        aria-label="分钟"
+        value={initialMinute}
+        onIonChange={(e) => report('minute', e.detail.value)}
+      >
         {minutes.map((m) => (
           <IonPickerColumnOption key={m} value={m}>
             {`${m} ${minuteUnit}`}

@@ -17,7 +17,11 @@ export interface SheetButton {
 }
 
 /** "取消", then "删除" when there is a delete, then the confirming button, in the opaque colours. */
-export function solidButtons(onCancel: () => void, confirm: readonly [string, () => void], onDelete?: (() => void) | null): SheetButton[] {
+export function solidButtons(
+  onCancel: () => void,
+  confirm: readonly [string, () => void],
+  onDelete?: (() => void) | null,
+): SheetButton[] {
   return [
     { title: '取消', color: kSolidButtonColors.cancel, onTap: onCancel },
     ...(onDelete ? [{ title: '删除', color: kSolidButtonColors.delete, onTap: onDelete }] : []),

@@ -44,10 +44,7 @@ export function SleepEndContentView({ startTime, endTime, didEnd, didDelete }: S
       <SheetLabel top={10}>结束时间</SheetLabel>
       <SheetTimePicker label="结束时间" initial={endTime} onChange={(t) => (times.current.end = t)} />
       <NoteBox shown={null} text={note} onText={setNote} />
-      <SheetButtons
-        action={action}
-        buttons={solidButtons(action.close, ['确定', finish], drop)}
-      />
+      <SheetButtons action={action} buttons={solidButtons(action.close, ['确定', finish], drop)} />
     </div>
   );
 }

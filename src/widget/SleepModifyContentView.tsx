@@ -53,10 +53,7 @@ export function SleepModifyContentView({ record, didFinish, didCancel }: SleepMo
       <SheetLabel top={10}>结束时间</SheetLabel>
       <SheetTimePicker label="结束时间" initial={first.end} onChange={(t) => (times.current.end = t)} />
       <NoteBox shown={record.note} text={note} onText={setNote} />
-      <SheetButtons
-        action={action}
-        buttons={solidButtons(cancel, ['修改', modify], remove)}
-      />
+      <SheetButtons action={action} buttons={solidButtons(cancel, ['修改', modify], remove)} />
     </div>
   );
 }

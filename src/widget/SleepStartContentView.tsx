@@ -32,10 +32,7 @@ export function SleepStartContentView({ defaultTime, hour, dateString, didStart 
     <div className="qm-sheet">
       <SheetLabel>时间</SheetLabel>
       <SheetTimePicker label="时间" initial={initial} onChange={(t) => (selectedTime.current = t)} />
-      <SheetButtons
-        action={action}
-        buttons={solidButtons(action.close, ['开始计时', start])}
-      />
+      <SheetButtons action={action} buttons={solidButtons(action.close, ['开始计时', start])} />
     </div>
   );
 }

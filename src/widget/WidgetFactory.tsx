@@ -60,18 +60,48 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
     <div className="qm-record-chooser" style={{ width }}>
       <div className="qm-record-chooser-list" role="list">
         {rows.map((text, index) => (
-          <button type="button" role="listitem" key={index} className="qm-record-chooser-row" onClick={then(() => options.clickAtIndex?.(index))}>
+          <button
+            type="button"
+            role="listitem"
+            key={index}
+            className="qm-record-chooser-row"
+            onClick={then(() => options.clickAtIndex?.(index))}
+          >
             <span className="qm-record-chooser-text">{text}</span>
-            <span className="qm-record-chooser-modify" style={{ background: cssColor(onSheet(kButtonColors.modify).fill), color: cssColor(onSheet(kButtonColors.modify).text) }}>
+            <span
+              className="qm-record-chooser-modify"
+              style={{
+                background: cssColor(onSheet(kButtonColors.modify).fill),
+                color: cssColor(onSheet(kButtonColors.modify).text),
+              }}
+            >
               修改
             </span>
           </button>
         ))}
       </div>
-      <button type="button" className="qm-chooser-button" style={{ marginTop: 20, background: cssColor(onSheet(kButtonColors.add).fill), color: cssColor(onSheet(kButtonColors.add).text) }} onClick={then(() => options.clickAdd?.())}>
+      <button
+        type="button"
+        className="qm-chooser-button"
+        style={{
+          marginTop: 20,
+          background: cssColor(onSheet(kButtonColors.add).fill),
+          color: cssColor(onSheet(kButtonColors.add).text),
+        }}
+        onClick={then(() => options.clickAdd?.())}
+      >
         新增一条记录
       </button>
-      <button type="button" className="qm-chooser-button" style={{ marginTop: 15, background: cssColor(onSheet(kButtonColors.cancel).fill), color: cssColor(onSheet(kButtonColors.cancel).text) }} onClick={then(() => options.clickCancel?.())}>
+      <button
+        type="button"
+        className="qm-chooser-button"
+        style={{
+          marginTop: 15,
+          background: cssColor(onSheet(kButtonColors.cancel).fill),
+          color: cssColor(onSheet(kButtonColors.cancel).text),
+        }}
+        onClick={then(() => options.clickCancel?.())}
+      >
         取消
       </button>
     </div>
@@ -118,7 +148,12 @@ export class WidgetFactory {
     );
   }
 
-  static buildContentViewButton(_context: ScreenContext | null, title: string, color: number, onTap?: Callback): ReactNode {
+  static buildContentViewButton(
+    _context: ScreenContext | null,
+    title: string,
+    color: number,
+    onTap?: Callback,
+  ): ReactNode {
     return <ContentViewButton title={title} color={color} onTap={onTap} />;
   }
 

@@ -11,7 +11,10 @@ interface OverlayElement {
 
 type WithDismiss<O> = O & { onDidDismiss?: () => void };
 
-function useOverlay<O>(load: () => Promise<{ defineCustomElement(): void }>, create: (options: O) => Promise<OverlayElement>): [(options: WithDismiss<O>) => Promise<void>] {
+function useOverlay<O>(
+  load: () => Promise<{ defineCustomElement(): void }>,
+  create: (options: O) => Promise<OverlayElement>,
+): [(options: WithDismiss<O>) => Promise<void>] {
   const showing = useRef(false);
   const present = useCallback(
     async ({ onDidDismiss, ...options }: WithDismiss<O>) => {

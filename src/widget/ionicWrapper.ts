@@ -4,6 +4,11 @@
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 
-export function ionicWrapper<T>(tagName: string, elementClass: typeof HTMLElement, defineCustomElement: () => void, events: Record<string, string> = {}): T {
+export function ionicWrapper<T>(
+  tagName: string,
+  elementClass: typeof HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
   return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
 }

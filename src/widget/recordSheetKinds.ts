@@ -46,7 +46,13 @@ export interface ChoiceOption {
 
 export type SheetRow =
   /** A counter with plus and minus buttons around the field. */
-  | { type: 'amount'; field: string; label: (v: SheetValues) => string; rule: AmountRule; message: (v: SheetValues) => string }
+  | {
+      type: 'amount';
+      field: string;
+      label: (v: SheetValues) => string;
+      rule: AmountRule;
+      message: (v: SheetValues) => string;
+    }
   /** A one-line free text. */
   | { type: 'name'; field: string; label: string }
   /** The memo's tall text box. */
@@ -55,7 +61,14 @@ export type SheetRow =
    * A row of options. "code": a stored code read as a whole number, saved as its text or "";
    * "exact": the stored text itself (a unit), `initial` for a new record.
    */
-  | { type: 'choice'; field: string; label: string; options: readonly ChoiceOption[]; read: 'code' | 'exact'; initial?: string }
+  | {
+      type: 'choice';
+      field: string;
+      label: string;
+      options: readonly ChoiceOption[];
+      read: 'code' | 'exact';
+      initial?: string;
+    }
   /** A decimal measurement stored in its normalised form. */
   | { type: 'measure'; field: string; label: string; message: string };
 
@@ -78,7 +91,13 @@ type Bag = Record<string, unknown>;
 const bag = (record: object) => record as Bag;
 
 const fixed = (text: string) => () => text;
-const mlAmount = (field: string, label: string): SheetRow => ({ type: 'amount', field, label: fixed(label), rule: 'whole', message: fixed('量须为整数') });
+const mlAmount = (field: string, label: string): SheetRow => ({
+  type: 'amount',
+  field,
+  label: fixed(label),
+  rule: 'whole',
+  message: fixed('量须为整数'),
+});
 
 /** Left, right and both: the pump sides, and the first three breast sides. */
 export const kSideOptions: readonly ChoiceOption[] = [
@@ -193,7 +212,10 @@ export const pumpSheet = kind<PumpRecord>({
   create: () => new PumpRecord(),
   time: 'pumpTime',
   timeLabel: true,
-  rows: [{ type: 'choice', field: 'pumpSide', label: '选项', options: kSideOptions, read: 'code' }, mlAmount('amount', '量（ml）')],
+  rows: [
+    { type: 'choice', field: 'pumpSide', label: '选项', options: kSideOptions, read: 'code' },
+    mlAmount('amount', '量（ml）'),
+  ],
   note: true,
   actions: 'frame',
   add: PumpProvider.addPumpRecord,
@@ -304,7 +326,13 @@ export const breastManualSheet = kind<BreastRecord>({
   time: 'breastFedTime',
   timeLabel: true,
   rows: [
-    { type: 'choice', field: 'breastSide', label: '喂养选项', options: [...kSideOptions, { label: '瓶喂', code: BreastSide.bottle }], read: 'code' },
+    {
+      type: 'choice',
+      field: 'breastSide',
+      label: '喂养选项',
+      options: [...kSideOptions, { label: '瓶喂', code: BreastSide.bottle }],
+      read: 'code',
+    },
     {
       type: 'amount',
       field: 'breastFedDuration',
@@ -321,12 +349,19 @@ export const breastManualSheet = kind<BreastRecord>({
 });
 
 /** What the rows show when the sheet opens: the record's values, or a new record's defaults. */
-export function initialSheetValues<R extends object>(kind: RecordSheetKind<R>, record: R | null | undefined): SheetValues {
+export function initialSheetValues<R extends object>(
+  kind: RecordSheetKind<R>,
+  record: R | null | undefined,
+): SheetValues {
   const values: Record<string, string | null> = {};
   for (const row of kind.rows) {
     const stored = record ? (bag(record)[row.field] as string | null | undefined) : undefined;
     if (row.type === 'choice') {
-      values[row.field] = record ? (row.read === 'code' ? readChoiceCode(stored) : (stored ?? null)) : (row.initial ?? null);
+      values[row.field] = record
+        ? row.read === 'code'
+          ? readChoiceCode(stored)
+          : (stored ?? null)
+        : (row.initial ?? null);
     } else {
       values[row.field] = stored ?? '';
     }
@@ -353,7 +388,11 @@ export type SheetCommit<R> = { ok: true; record: R } | { ok: false; message: str
  * the sheet's values; the given record itself is left alone. A value that cannot be saved refuses
  * the whole save with its message.
  */
-export function commitRecordSheet<R extends object>(kind: RecordSheetKind<R>, original: R | null | undefined, input: SheetInput): SheetCommit<R> {
+export function commitRecordSheet<R extends object>(
+  kind: RecordSheetKind<R>,
+  original: R | null | undefined,
+  input: SheetInput,
+): SheetCommit<R> {
   const mode = original ? 'modify' : 'add';
   const target = original ? copyRecord(original) : kind.create();
   const out = bag(target);

@@ -125,7 +125,10 @@ export const sheetTestHooks = {
   /** What the tests' callbacks recorded, in order. */
   sheetCalls,
   /** A callback that logs its name and arguments in `sheetCalls`. */
-  logCall: (name: string) => (...args: unknown[]) => void sheetCalls.push([name, ...args]),
+  logCall:
+    (name: string) =>
+    (...args: unknown[]) =>
+      void sheetCalls.push([name, ...args]),
   /** Opens the named sheet with `props` in the shell's dialog titled `title`. */
   openSheet(name: SheetName, title: string, props: Record<string, unknown>, backgroundColor?: number): void {
     const view = sheets[name] as ComponentType<Record<string, unknown>>;

@@ -3,12 +3,15 @@ import { isValid, parse } from 'date-fns';
 import { now } from '../host/clock';
 import { DayKey } from '../model/DayKey';
 
-
 /**
  * The preset start of a sleep: `defaultTime` itself without an hour; else that hour of `dateString`
  * at the clock's current minute, seconds 0. An unreadable day falls back to `defaultTime`.
  */
-export function presetSleepStart(defaultTime: Date, hour: number | null | undefined, dateString: string | null | undefined): Date {
+export function presetSleepStart(
+  defaultTime: Date,
+  hour: number | null | undefined,
+  dateString: string | null | undefined,
+): Date {
   if (hour === null || hour === undefined) return defaultTime;
   const text = `${dateString ?? ''} ${String(hour).padStart(2, '0')}:${String(now().getMinutes()).padStart(2, '0')}`;
   const start = parse(text, 'yyyy-MM-dd HH:mm', new Date(0));

@@ -56,7 +56,10 @@ export function useSheetAction(): SheetAction {
  * Runs an opener's callback once the sheet is done with it: what it throws or rejects with is the
  * opener's failure, logged, and never shown as the sheet's own.
  */
-export function callBack<A extends unknown[]>(callback: ((...args: A) => unknown) | null | undefined, ...args: A): void {
+export function callBack<A extends unknown[]>(
+  callback: ((...args: A) => unknown) | null | undefined,
+  ...args: A
+): void {
   if (!callback) return;
   try {
     const result = callback(...args);

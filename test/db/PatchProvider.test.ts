@@ -11,7 +11,7 @@ import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundatio
 const OLD_LAYOUT = [
   'CREATE TABLE QMBabyInfo (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name TEXT DEFAULT NULL UNIQUE, birthday TEXT DEFAULT NULL, gender TEXT DEFAULT NULL, createtime DATE DEFAULT CURRENT_DATE)',
   'CREATE TABLE QRBreastRecord (id INTEGER PRIMARY KEY AUTOINCREMENT DEFAULT NULL, name TEXT DEFAULT NULL, dateString TEXT DEFAULT NULL, breastFedTime DATETIME DEFAULT CURRENT_DATE, breastSide TEXT DEFAULT NULL, breastFedDuration TEXT DEFAULT NULL, createtime DATE DEFAULT CURRENT_DATE)',
-    // Sleep already had its hash-id column, yet rows without one.
+  // Sleep already had its hash-id column, yet rows without one.
   'CREATE TABLE QRSleepRecord (id INTEGER PRIMARY KEY AUTOINCREMENT DEFAULT NULL, name TEXT DEFAULT NULL, starttime DATETIME DEFAULT CURRENT_DATE, endtime DATETIME DEFAULT CURRENT_DATE, hashid TEXT DEFAULT NULL, createtime DATE DEFAULT CURRENT_DATE)',
   'CREATE TABLE QMBabyAvatar (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name TEXT DEFAULT NULL, avatar TEXT DEFAULT NULL, createtime DATE DEFAULT CURRENT_DATE)',
   'CREATE TABLE OpertaionTimestamp (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, operationTimeStamp TEXT DEFAULT NULL, createtime DATE DEFAULT CURRENT_DATE)',
@@ -34,9 +34,12 @@ async function columns(db: Database, table: string): Promise<string[]> {
 }
 
 async function snapshot(db: Database): Promise<unknown> {
-  const tables = (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => String(r.name));
+  const tables = (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) =>
+    String(r.name),
+  );
   const out: Record<string, unknown> = {};
-  for (const t of tables) out[t] = { columns: await columns(db, t), rows: await db.rawQuery(`SELECT * FROM ${t} ORDER BY rowid`) };
+  for (const t of tables)
+    out[t] = { columns: await columns(db, t), rows: await db.rawQuery(`SELECT * FROM ${t} ORDER BY rowid`) };
   return out;
 }
 
@@ -57,7 +60,11 @@ async function openOldDatabase(): Promise<Database> {
 /** Flags in memory, as the key-value store would keep them. */
 function memoryFlags(): FlagStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
-  return { values, getString: async (key) => values.get(key) ?? null, setString: async (key, value) => void values.set(key, value) };
+  return {
+    values,
+    getString: async (key) => values.get(key) ?? null,
+    setString: async (key, value) => void values.set(key, value),
+  };
 }
 
 /** The handle, with the commit of the transactions for which `fails` says so failing after the body ran. */
@@ -96,10 +103,42 @@ describe('migrations', () => {
     await placeOldDatabase();
     const db = await RecordProvider.instance.db;
     expect(errors()).toEqual([]);
-    expect(await columns(db, 'QMBabyInfo')).toEqual(['id', 'name', 'birthday', 'gender', 'createtime', 'hashid', 'uploaded', 'note', 'slot1', 'slot2']);
-    expect(await columns(db, 'QMBabyAvatar')).toEqual(['id', 'name', 'avatar', 'createtime', 'hashid', 'uploaded', 'setTime', 'avatarBin']);
+    expect(await columns(db, 'QMBabyInfo')).toEqual([
+      'id',
+      'name',
+      'birthday',
+      'gender',
+      'createtime',
+      'hashid',
+      'uploaded',
+      'note',
+      'slot1',
+      'slot2',
+    ]);
+    expect(await columns(db, 'QMBabyAvatar')).toEqual([
+      'id',
+      'name',
+      'avatar',
+      'createtime',
+      'hashid',
+      'uploaded',
+      'setTime',
+      'avatarBin',
+    ]);
     expect(await columns(db, 'QMUserEvent')).toEqual([
-      'id', 'name', 'dateString', 'eventType', 'valueName', 'value', 'eventTime', 'hashid', 'uploaded', 'createtime', 'note', 'slot1', 'slot2',
+      'id',
+      'name',
+      'dateString',
+      'eventType',
+      'valueName',
+      'value',
+      'eventTime',
+      'hashid',
+      'uploaded',
+      'createtime',
+      'note',
+      'slot1',
+      'slot2',
     ]);
     expect(await columns(db, 'OpertaionTimestamp')).toContain('eventUpdatedTimeStamp');
     for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QRSleepRecord']) {
@@ -127,7 +166,9 @@ describe('migrations', () => {
     await DbFiles.remove('/qminfo.db');
     await placeOldDatabase();
     const db = await RecordProvider.instance.db;
-    expect(await columns(db, 'QRBreastRecord')).toEqual(expect.arrayContaining(['hashid', 'uploaded', 'note', 'slot1', 'slot2']));
+    expect(await columns(db, 'QRBreastRecord')).toEqual(
+      expect.arrayContaining(['hashid', 'uploaded', 'note', 'slot1', 'slot2']),
+    );
     const rows = await db.rawQuery('SELECT hashid FROM QRBreastRecord');
     expect(rows.every((r) => typeof r.hashid === 'string' && r.hashid.includes('~'))).toBe(true);
   });
@@ -142,7 +183,9 @@ describe('migrations', () => {
     expect(errors().some((l) => l.startsWith('_patchHashid : '))).toBe(true);
     expect(await PlumeVxFoundation.getString({ key: 'kUserDefaultsKeyCloudRecordMigrateHashid' })).toBe(null);
     // The steps that could do their work are done.
-    expect(await PlumeVxFoundation.getString({ key: 'kUserDefaultsKeyPatchAvatarBin-531' })).toBe('kUserDefaultsKeyPatchAvatarBin-531');
+    expect(await PlumeVxFoundation.getString({ key: 'kUserDefaultsKeyPatchAvatarBin-531' })).toBe(
+      'kUserDefaultsKeyPatchAvatarBin-531',
+    );
   });
 
   it.each([
@@ -176,7 +219,8 @@ describe('migrations', () => {
     await raw.execute("INSERT INTO QMUserEvent (name, eventType, hashid) VALUES ('A', 'todo', NULL)");
     await raw.close();
     const db = await RecordProvider.instance.db;
-    const hashids = async (table: string) => (await db.rawQuery(`SELECT hashid FROM ${table} ORDER BY id`)).map((r) => r.hashid);
+    const hashids = async (table: string) =>
+      (await db.rawQuery(`SELECT hashid FROM ${table} ORDER BY id`)).map((r) => r.hashid);
     const fresh = expect.stringMatching(/^.+~[A-Za-z0-9_-]{43}=$/);
     expect(await hashids('QMBabyInfo')).toEqual([fresh, fresh, 'dev~c']);
     expect(await hashids('QRBreastRecord')).toEqual([fresh]);
@@ -187,9 +231,15 @@ describe('migrations', () => {
     const db = await openOldDatabase();
     const flags = memoryFlags();
     // The three steps of the first pass each run one transaction; the second is the event step's.
-    await PatchProvider.patch(failingCommits(db, (i) => i === 1), flags);
+    await PatchProvider.patch(
+      failingCommits(db, (i) => i === 1),
+      flags,
+    );
     expect(logs).toContain('_patchEventUpdatedTimeStamp : disk I/O error');
-    expect([...flags.values.keys()]).toEqual(['kUserDefaultsKeyCloudRecordMigrateHashid', 'kUserDefaultsKeyCloudRecordMigrateUpload520']);
+    expect([...flags.values.keys()]).toEqual([
+      'kUserDefaultsKeyCloudRecordMigrateHashid',
+      'kUserDefaultsKeyCloudRecordMigrateUpload520',
+    ]);
     expect(await columns(db, 'OpertaionTimestamp')).not.toContain('eventUpdatedTimeStamp');
     await PatchProvider.patch(db, flags);
     expect(await columns(db, 'OpertaionTimestamp')).toContain('eventUpdatedTimeStamp');
@@ -200,7 +250,12 @@ describe('migrations', () => {
     const db = await openOldDatabase();
     const flags = memoryFlags();
     // The avatar step commits, the note step (the pass's second transaction) does not.
-    await expect(PatchProvider2.patch(failingCommits(db, (i) => i === 1), flags)).rejects.toThrow('disk I/O error');
+    await expect(
+      PatchProvider2.patch(
+        failingCommits(db, (i) => i === 1),
+        flags,
+      ),
+    ).rejects.toThrow('disk I/O error');
     expect(flags.values.has('kUserDefaultsKeyRecordAddNote')).toBe(false);
     expect(await columns(db, 'QRBreastRecord')).not.toContain('note');
     await PatchProvider2.patch(db, flags);

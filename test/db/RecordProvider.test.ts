@@ -18,7 +18,15 @@ const TAIL = [T('hashid'), UPLOADED, T('note'), T('slot1'), T('slot2'), CREATED]
 
 const EXPECTED: Record<string, Col[]> = {
   QMBabyInfo: [ID_N, T('name'), T('birthday'), T('gender'), ...TAIL],
-  QRBreastRecord: [ID_D, T('name'), T('dateString'), TIME('breastFedTime'), T('breastSide'), T('breastFedDuration'), ...TAIL],
+  QRBreastRecord: [
+    ID_D,
+    T('name'),
+    T('dateString'),
+    TIME('breastFedTime'),
+    T('breastSide'),
+    T('breastFedDuration'),
+    ...TAIL,
+  ],
   QRFormulaRecord: [ID_D, T('name'), T('dateString'), TIME('formulaFedTime'), T('formulaFedAmount'), ...TAIL],
   QRUrineRecord: [ID_D, T('name'), T('dateString'), TIME('urineTime'), ...TAIL],
   QRCrapRecord: [ID_D, T('name'), T('dateString'), T('crapColor'), TIME('crapTime'), T('crapAmount'), ...TAIL],
@@ -27,7 +35,16 @@ const EXPECTED: Record<string, Col[]> = {
   QMBabyWeight: [ID_N, T('name'), T('dateString'), T('weight'), T('unit'), ...TAIL],
   QMBabyHeight: [ID_N, T('name'), T('dateString'), T('height'), T('unit'), ...TAIL],
   QRSleepRecord: [ID_D, T('name'), TIME('starttime'), TIME('endtime'), ...TAIL],
-  QMBabyAvatar: [ID_N, T('name'), T('avatar'), ['avatarBin', 'BLOB', 0, 'NULL', 0], T('setTime'), T('hashid'), UPLOADED, CREATED],
+  QMBabyAvatar: [
+    ID_N,
+    T('name'),
+    T('avatar'),
+    ['avatarBin', 'BLOB', 0, 'NULL', 0],
+    T('setTime'),
+    T('hashid'),
+    UPLOADED,
+    CREATED,
+  ],
   QMUser: [ID_N, T('username'), T('email'), T('token'), CREATED],
   DeleteTemp: [ID_N, T('hashid'), T('deleteType'), CREATED],
   OpertaionTimestamp: [
@@ -49,7 +66,16 @@ const EXPECTED: Record<string, Col[]> = {
     ].map(T),
     CREATED,
   ],
-  QMUserEvent: [ID_D, T('name'), T('dateString'), T('eventType'), T('valueName'), T('value'), TIME('eventTime'), ...TAIL],
+  QMUserEvent: [
+    ID_D,
+    T('name'),
+    T('dateString'),
+    T('eventType'),
+    T('valueName'),
+    T('value'),
+    TIME('eventTime'),
+    ...TAIL,
+  ],
 };
 
 const FLAG_KEYS = [
@@ -63,7 +89,13 @@ const FLAG_KEYS = [
 
 async function tableInfo(db: Database, table: string): Promise<Col[]> {
   const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
-  return rows.map((r) => [String(r.name), String(r.type), Number(r.notnull) as 0 | 1, r.dflt_value as string | null, Number(r.pk) as 0 | 1]);
+  return rows.map((r) => [
+    String(r.name),
+    String(r.type),
+    Number(r.notnull) as 0 | 1,
+    r.dflt_value as string | null,
+    Number(r.pk) as 0 | 1,
+  ]);
 }
 
 /** Records the foundation methods called from now on. */
@@ -92,9 +124,12 @@ const migrationErrors = () => logs.filter((l) => /^_patch\w+ : /.test(l) && !/go
 describe('record database', () => {
   it('creates the fifteen tables with their exact columns, at version 4, with no migration errors', async () => {
     const db = await RecordProvider.instance.db;
-    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
+    const tables = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",
+    );
     expect(tables.map((t) => t.name)).toEqual(Object.keys(EXPECTED));
-    for (const [table, columns] of Object.entries(EXPECTED)) expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
+    for (const [table, columns] of Object.entries(EXPECTED))
+      expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
     expect(await db.getVersion()).toBe(4);
     expect(migrationErrors()).toEqual([]);
     for (const key of FLAG_KEYS) expect(await PlumeVxFoundation.getString({ key })).toBe(key);
@@ -103,7 +138,11 @@ describe('record database', () => {
 
   it('gives concurrent first requests one open, one schema pass and one migration run', async () => {
     const calls = recordFoundationCalls();
-    const [a, b, c] = await Promise.all([RecordProvider.instance.db, RecordProvider.instance.db, RecordProvider.instance.db]);
+    const [a, b, c] = await Promise.all([
+      RecordProvider.instance.db,
+      RecordProvider.instance.db,
+      RecordProvider.instance.db,
+    ]);
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(logs.filter((l) => l.startsWith('dbfile : '))).toHaveLength(1);
@@ -187,7 +226,9 @@ describe('app-group copy', () => {
   it('on iOS fails the open when the group folder cannot be had', async () => {
     Platform.set('ios');
     const inner = getMethodCallHandler(kFoundationChannel)!;
-    setMethodCallHandler(kFoundationChannel, (method, args) => (method === 'getGroupDataPath' ? null : inner(method, args)));
+    setMethodCallHandler(kFoundationChannel, (method, args) =>
+      method === 'getGroupDataPath' ? null : inner(method, args),
+    );
     await expect(RecordProvider.instance.db).rejects.toThrow(/app-group/);
   });
 });

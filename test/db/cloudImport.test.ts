@@ -23,7 +23,18 @@ const rows = async (table: string) => (await handle()).rawQuery(`select * from $
 const run = async (sql: string, args: (string | number | null)[] = []) => (await handle()).rawInsert(sql, args);
 
 const lists = (given: Partial<CloudImportLists>): CloudImportLists => ({
-  babyInfos: [], breasts: [], weights: [], heights: [], craps: [], foods: [], formulas: [], remarks: [], sleeps: [], urines: [], events: [], deletes: [],
+  babyInfos: [],
+  breasts: [],
+  weights: [],
+  heights: [],
+  craps: [],
+  foods: [],
+  formulas: [],
+  remarks: [],
+  sleeps: [],
+  urines: [],
+  events: [],
+  deletes: [],
   ...given,
 });
 const importing = (given: Partial<CloudImportLists>) => CloudProvider.importCloudRecordList(lists(given));
@@ -36,14 +47,18 @@ beforeEach(() => {
 
 describe('records', () => {
   it('overwrite the local row of the same hash id, also one not yet uploaded, and insert the rest', async () => {
-    await run("insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded) values ('A', '2026-06-09', 1, 'local', 'h1', 0)");
+    await run(
+      "insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded) values ('A', '2026-06-09', 1, 'local', 'h1', 0)",
+    );
     await importing({
       urines: [
         new UrineRecord({ name: 'A', dateString: '2026-06-10', urineTime: T, note: 'server', hashid: 'h1' }),
         new UrineRecord({ name: 'A', dateString: '2026-06-10', urineTime: null, note: null, hashid: 'h2' }),
       ],
     });
-    expect((await rows('QRUrineRecord')).map((r) => [r.id, r.dateString, r.urineTime, r.note, r.hashid, r.uploaded])).toEqual([
+    expect(
+      (await rows('QRUrineRecord')).map((r) => [r.id, r.dateString, r.urineTime, r.note, r.hashid, r.uploaded]),
+    ).toEqual([
       [1, '2026-06-10', T.getTime(), 'server', 'h1', 1],
       [2, '2026-06-10', null, null, 'h2', 1],
     ]);
@@ -53,21 +68,34 @@ describe('records', () => {
     await run("insert into QRFormulaRecord (name, formulaFedAmount, hashid) values ('A', '90', 'f1')");
     await importing({
       breasts: [new BreastRecord({ name: 'A', breastFedTime: T, hashid: null })],
-      formulas: [new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f1' }), new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f2' })],
+      formulas: [
+        new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f1' }),
+        new FormulaRecord({ name: 'A', formulaFedTime: T, hashid: 'f2' }),
+      ],
       heights: [new BabyHeight({ name: 'A', height: '60', hashid: null })],
     });
     expect((await rows('QRBreastRecord')).map((r) => [r.hashid, r.breastSide, r.note])).toEqual([['', '', '']]);
-    expect((await rows('QRFormulaRecord')).map((r) => [r.hashid, r.formulaFedAmount, r.note])).toEqual([['f1', null, ''], ['f2', '', '']]);
+    expect((await rows('QRFormulaRecord')).map((r) => [r.hashid, r.formulaFedAmount, r.note])).toEqual([
+      ['f1', null, ''],
+      ['f2', '', ''],
+    ]);
     expect((await rows('QMBabyHeight')).map((r) => r.hashid)).toEqual([null]);
   });
   it('skip one whose deletion here still waits to be uploaded, of every kind, and keep that deletion', async () => {
     await run("insert into QRUrineRecord (name, urineTime, hashid, uploaded) values ('A', 1, 'kept', 1)");
-    for (const [hashid, kind] of [['u-gone', 'urine'], ['b-gone', 'babyinfo'], ['e-gone', 'event']]) {
+    for (const [hashid, kind] of [
+      ['u-gone', 'urine'],
+      ['b-gone', 'babyinfo'],
+      ['e-gone', 'event'],
+    ]) {
       await run('insert into DeleteTemp (hashid, deleteType) values (?, ?)', [hashid, kind]);
     }
     await importing({
       babyInfos: [new BabyInfo({ name: 'B', hashid: 'b-gone' }), new BabyInfo({ name: 'C', hashid: 'b-new' })],
-      urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u-gone' }), new UrineRecord({ name: 'A', urineTime: T, note: 'server', hashid: 'kept' })],
+      urines: [
+        new UrineRecord({ name: 'A', urineTime: T, hashid: 'u-gone' }),
+        new UrineRecord({ name: 'A', urineTime: T, note: 'server', hashid: 'kept' }),
+      ],
       events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 'e-gone' })],
     });
     expect((await rows('QMBabyInfo')).map((r) => r.hashid)).toEqual(['b-new']);
@@ -79,7 +107,7 @@ describe('records', () => {
 });
 
 describe('babies', () => {
-  it('match by hash id, then by name (taking the server\'s hash id), else are added', async () => {
+  it("match by hash id, then by name (taking the server's hash id), else are added", async () => {
     await run("insert into QMBabyInfo (name, birthday, gender, hashid) values ('A', '2026-01-01', '1', 'hA')");
     await run("insert into QMBabyInfo (name, birthday, gender, hashid) values ('B', '2026-01-01', '1', 'local-B')");
     await importing({
@@ -101,39 +129,82 @@ describe('babies', () => {
     await run("insert into QMBabyInfo (name, birthday, hashid, uploaded) values ('A', '2026-01-01', 'hA', 1)");
     await run("insert into QMBabyInfo (name, birthday, hashid, uploaded) values ('B', '2026-02-02', 'hB', 0)");
     for (const name of ['A', 'B']) {
-      await run('insert into QRUrineRecord (name, urineTime, hashid, uploaded) values (?, 1, ?, 1)', [name, `u-${name}`]);
+      await run('insert into QRUrineRecord (name, urineTime, hashid, uploaded) values (?, 1, ?, 1)', [
+        name,
+        `u-${name}`,
+      ]);
       await run('insert into QMBabyAvatar (name, hashid, uploaded) values (?, ?, 1)', [name, `p-${name}`]);
     }
-    await PlumeVxFoundation.setString({ key: kUserDefaultsKeyBabyNameSelected, value: 'A', suiteName: kGroupSuiteName });
-    await PlumeVxFoundation.setString({ key: `A-${kKeyUserDefaultsSleepStartTimeInterval}`, value: '1781051400.0', suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setString({
+      key: kUserDefaultsKeyBabyNameSelected,
+      value: 'A',
+      suiteName: kGroupSuiteName,
+    });
+    await PlumeVxFoundation.setString({
+      key: `A-${kKeyUserDefaultsSleepStartTimeInterval}`,
+      value: '1781051400.0',
+      suiteName: kGroupSuiteName,
+    });
   }
   const held = async (table: string) => (await rows(table)).map((r) => [r.name, r.hashid, r.uploaded]);
-  const selected = () => PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
-  const sleepClock = (name: string) => PlumeVxFoundation.getString({ key: `${name}-${kKeyUserDefaultsSleepStartTimeInterval}`, suiteName: kGroupSuiteName });
+  const selected = () =>
+    PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
+  const sleepClock = (name: string) =>
+    PlumeVxFoundation.getString({
+      key: `${name}-${kKeyUserDefaultsSleepStartTimeInterval}`,
+      suiteName: kGroupSuiteName,
+    });
 
   it('renamed elsewhere take their rows, picture, current mark and clock to the new name; the rows wait for upload', async () => {
     await twoBabies();
-    await importing({ babyInfos: [new BabyInfo({ name: 'A2', birthday: '2026-01-03', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A2', urineTime: T, hashid: 'u-new' })] });
-    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([['A2', '2026-01-03', 'hA', 1], ['B', '2026-02-02', 'hB', 0]]);
-    expect(await held('QRUrineRecord')).toEqual([['A2', 'u-A', 0], ['B', 'u-B', 1], ['A2', 'u-new', 1]]);
-    expect(await held('QMBabyAvatar')).toEqual([['A2', 'p-A', 1], ['B', 'p-B', 1]]);
+    await importing({
+      babyInfos: [new BabyInfo({ name: 'A2', birthday: '2026-01-03', hashid: 'hA' })],
+      urines: [new UrineRecord({ name: 'A2', urineTime: T, hashid: 'u-new' })],
+    });
+    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([
+      ['A2', '2026-01-03', 'hA', 1],
+      ['B', '2026-02-02', 'hB', 0],
+    ]);
+    expect(await held('QRUrineRecord')).toEqual([
+      ['A2', 'u-A', 0],
+      ['B', 'u-B', 1],
+      ['A2', 'u-new', 1],
+    ]);
+    expect(await held('QMBabyAvatar')).toEqual([
+      ['A2', 'p-A', 1],
+      ['B', 'p-B', 1],
+    ]);
     expect([await selected(), await sleepClock('A'), await sleepClock('A2')]).toEqual(['A2', null, '1781051400.0']);
   });
 
   it('renamed elsewhere onto a name another baby here holds merge with it, also twice in one download', async () => {
     await twoBabies();
     await importing({
-      babyInfos: [new BabyInfo({ name: 'B', birthday: '2026-01-01', hashid: 'hA' }), new BabyInfo({ name: 'C', hashid: 'hC' }), new BabyInfo({ name: 'C', birthday: '2026-03-03', hashid: 'hA' })],
+      babyInfos: [
+        new BabyInfo({ name: 'B', birthday: '2026-01-01', hashid: 'hA' }),
+        new BabyInfo({ name: 'C', hashid: 'hC' }),
+        new BabyInfo({ name: 'C', birthday: '2026-03-03', hashid: 'hA' }),
+      ],
     });
-    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([['C', '2026-03-03', 'hA', 1]]);
-    expect(await held('QRUrineRecord')).toEqual([['C', 'u-A', 0], ['C', 'u-B', 0]]);
+    expect((await rows('QMBabyInfo')).map((r) => [r.name, r.birthday, r.hashid, r.uploaded])).toEqual([
+      ['C', '2026-03-03', 'hA', 1],
+    ]);
+    expect(await held('QRUrineRecord')).toEqual([
+      ['C', 'u-A', 0],
+      ['C', 'u-B', 0],
+    ]);
     expect([await selected(), await sleepClock('C')]).toEqual(['C', '1781051400.0']);
   });
 });
 
 describe('records the database refuses', () => {
   // A refusal of one row, as a constraint gives it.
-  const refuse = (table: string) => handle().then((db) => db.execute(`create trigger refuse_${table} before insert on ${table} when new.note = 'bad' begin select raise(abort, 'refused row'); end`));
+  const refuse = (table: string) =>
+    handle().then((db) =>
+      db.execute(
+        `create trigger refuse_${table} before insert on ${table} when new.note = 'bad' begin select raise(abort, 'refused row'); end`,
+      ),
+    );
 
   it('are left out with a console line, and the rest of the download is stored', async () => {
     const log = vi.spyOn(console, 'log');
@@ -142,8 +213,15 @@ describe('records the database refuses', () => {
     const unbindable = Object.assign(new UrineRecord({ name: 'A', urineTime: T, hashid: 'odd' }), { note: {} });
     await importing({
       babyInfos: [new BabyInfo({ name: 'A', hashid: 'hA' })],
-      urines: [new UrineRecord({ name: 'A', urineTime: T, note: 'bad', hashid: 'u-bad' }), unbindable, new UrineRecord({ name: 'A', urineTime: T, note: 'ok', hashid: 'u-ok' })],
-      events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, note: 'bad', hashid: 'todo-bad' }), new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 'todo-ok' })],
+      urines: [
+        new UrineRecord({ name: 'A', urineTime: T, note: 'bad', hashid: 'u-bad' }),
+        unbindable,
+        new UrineRecord({ name: 'A', urineTime: T, note: 'ok', hashid: 'u-ok' }),
+      ],
+      events: [
+        new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, note: 'bad', hashid: 'todo-bad' }),
+        new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, hashid: 'todo-ok' }),
+      ],
       deletes: [{ hashid: 'x', deleteType: 'diary' }, 'not a map', { hashid: 'u-gone' }],
     });
     expect((await rows('QMBabyInfo')).map((r) => r.hashid)).toEqual(['hA']);
@@ -164,8 +242,15 @@ describe('records the database refuses', () => {
 
   it('other than for a row of their own undo the whole download', async () => {
     // A statement that cannot run at all, whatever its row holds.
-    await (await handle()).execute("create trigger broken before insert on QRUrineRecord begin insert into QRNoSuchTable values (1); end");
-    await expect(importing({ babyInfos: [new BabyInfo({ name: 'A', hashid: 'hA' })], urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u' })] })).rejects.toThrow(/no such table/);
+    await (
+      await handle()
+    ).execute('create trigger broken before insert on QRUrineRecord begin insert into QRNoSuchTable values (1); end');
+    await expect(
+      importing({
+        babyInfos: [new BabyInfo({ name: 'A', hashid: 'hA' })],
+        urines: [new UrineRecord({ name: 'A', urineTime: T, hashid: 'u' })],
+      }),
+    ).rejects.toThrow(/no such table/);
     expect(await rows('QMBabyInfo')).toEqual([]);
   });
 });
@@ -175,14 +260,26 @@ describe('events and to-do reminders', () => {
     await run("insert into QMUserEvent (name, eventType, hashid) values ('A', 'todo', 'todo-1')");
     await importing({
       events: [
-        new EventRecord({ name: 'A', eventType: 'todo', eventTime: new Date('2020-01-01T00:00:00Z'), dateString: '打疫苗', valueName: '带本子', value: '1', hashid: 'todo-1' }),
+        new EventRecord({
+          name: 'A',
+          eventType: 'todo',
+          eventTime: new Date('2020-01-01T00:00:00Z'),
+          dateString: '打疫苗',
+          valueName: '带本子',
+          value: '1',
+          hashid: 'todo-1',
+        }),
         new EventRecord({ name: 'A', eventType: 'todo', eventTime: null, dateString: '无提醒', hashid: 'todo-2' }),
         new EventRecord({ name: 'A', eventType: 'diary', eventTime: T, dateString: '日记', hashid: 'diary-1' }),
       ],
     });
     const scheduled = notifier.calls.flatMap((c) => (c.op === 'schedule' ? [c.notification] : []));
     expect(scheduled.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([[1, '打疫苗', '带本子', 'todo']]);
-    expect((await rows('QMUserEvent')).map((r) => [r.id, r.value, r.uploaded])).toEqual([[1, '1', 1], [2, null, 1], [3, null, 1]]);
+    expect((await rows('QMUserEvent')).map((r) => [r.id, r.value, r.uploaded])).toEqual([
+      [1, '1', 1],
+      [2, null, 1],
+      [3, null, 1],
+    ]);
   });
 
   it('schedule nothing on Android', async () => {
@@ -196,7 +293,18 @@ describe('deletions', () => {
   beforeEach(async () => {
     await run("insert into QMBabyInfo (name, hashid) values ('A', 'hA')");
     await run("insert into QMBabyInfo (name, hashid) values ('', 'h-empty')");
-    for (const table of ['QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QRRemarkRecord', 'QMBabyWeight', 'QMComplementaryRecord', 'QRSleepRecord', 'QMBabyHeight', 'QMBabyAvatar']) {
+    for (const table of [
+      'QRBreastRecord',
+      'QRFormulaRecord',
+      'QRUrineRecord',
+      'QRCrapRecord',
+      'QRRemarkRecord',
+      'QMBabyWeight',
+      'QMComplementaryRecord',
+      'QRSleepRecord',
+      'QMBabyHeight',
+      'QMBabyAvatar',
+    ]) {
       await run(`insert into ${table} (name, hashid) values ('A', ?)`, [`${table}-A`]);
       await run(`insert into ${table} (name, hashid) values ('', ?)`, [`${table}-none`]);
     }
@@ -208,7 +316,18 @@ describe('deletions', () => {
 
   it('of a baby remove it and its rows in ten tables; its heights and picture stay', async () => {
     await importing({ deletes: [{ hashid: 'hA', deleteType: 'babyinfo' }] });
-    for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QRRemarkRecord', 'QMBabyWeight', 'QMComplementaryRecord', 'QRSleepRecord', 'QMUserEvent']) {
+    for (const table of [
+      'QMBabyInfo',
+      'QRBreastRecord',
+      'QRFormulaRecord',
+      'QRUrineRecord',
+      'QRCrapRecord',
+      'QRRemarkRecord',
+      'QMBabyWeight',
+      'QMComplementaryRecord',
+      'QRSleepRecord',
+      'QMUserEvent',
+    ]) {
       expect(await names(table)).toEqual(['']);
     }
     expect(await names('QMBabyHeight')).toEqual(['A', '']);
@@ -236,7 +355,6 @@ describe('deletions', () => {
     expect(notifier.calls).toEqual([{ op: 'cancel', id: 1 }]);
     expect(await names('QRCrapRecord')).toEqual(['A', '']);
   });
-
 });
 
 it('fails on a missing list and commits nothing for empty ones', async () => {

@@ -48,20 +48,45 @@ describe('sync stamps at a login', () => {
 describe('sync stamps', () => {
   it('are empty before the first write, then all thirteen in map order with "" for none', async () => {
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
-    await CloudProvider.setOpertaionTimestamp({ breastUpdatedTimeStamp: 'b1', weightUpdatedTimeStamp: 'w1', heightUpdatedTimeStamp: 'h1', eventUpdatedTimeStamp: 'e1' });
+    await CloudProvider.setOpertaionTimestamp({
+      breastUpdatedTimeStamp: 'b1',
+      weightUpdatedTimeStamp: 'w1',
+      heightUpdatedTimeStamp: 'h1',
+      eventUpdatedTimeStamp: 'e1',
+    });
     const first = await CloudProvider.getOpertaionsTimestamp();
     expect(Object.keys(first)).toEqual([
-      'operationTimeStamp', 'breastUpdatedTimeStamp', 'babyInfoUpdatedTimeStamp', 'heightUpdatedTimeStamp', 'weightUpdatedTimeStamp',
-      'crapUpdatedTimeStamp', 'foodUpdatedTimeStamp', 'formulaUpdatedTimeStamp', 'remarkUpdatedTimeStamp', 'sleepUpdatedTimeStamp',
-      'urineUpdatedTimeStamp', 'deleteTimeStamp', 'eventUpdatedTimeStamp',
+      'operationTimeStamp',
+      'breastUpdatedTimeStamp',
+      'babyInfoUpdatedTimeStamp',
+      'heightUpdatedTimeStamp',
+      'weightUpdatedTimeStamp',
+      'crapUpdatedTimeStamp',
+      'foodUpdatedTimeStamp',
+      'formulaUpdatedTimeStamp',
+      'remarkUpdatedTimeStamp',
+      'sleepUpdatedTimeStamp',
+      'urineUpdatedTimeStamp',
+      'deleteTimeStamp',
+      'eventUpdatedTimeStamp',
     ]);
-    expect(first).toMatchObject({ operationTimeStamp: '1781064000.25', breastUpdatedTimeStamp: 'b1', heightUpdatedTimeStamp: 'h1', weightUpdatedTimeStamp: 'w1', crapUpdatedTimeStamp: '' });
+    expect(first).toMatchObject({
+      operationTimeStamp: '1781064000.25',
+      breastUpdatedTimeStamp: 'b1',
+      heightUpdatedTimeStamp: 'h1',
+      weightUpdatedTimeStamp: 'w1',
+      crapUpdatedTimeStamp: '',
+    });
 
     // A second write updates the one row; what it leaves out is cleared.
     pinClock(new Date('2026-06-10T12:00:01+08:00'));
     await CloudProvider.setOpertaionTimestamp({ deleteTimeStamp: 'd2' });
     expect(await rows('OpertaionTimestamp')).toHaveLength(1);
-    expect(await CloudProvider.getOpertaionsTimestamp()).toMatchObject({ operationTimeStamp: '1781064001.0', breastUpdatedTimeStamp: '', deleteTimeStamp: 'd2' });
+    expect(await CloudProvider.getOpertaionsTimestamp()).toMatchObject({
+      operationTimeStamp: '1781064001.0',
+      breastUpdatedTimeStamp: '',
+      deleteTimeStamp: 'd2',
+    });
   });
 });
 
@@ -74,8 +99,12 @@ describe('upload lists', () => {
     await run("insert into QRBreastRecord (name, breastFedTime, hashid) values ('A', 'unreadable', 'h-b3')");
     await run("insert into QRSleepRecord (name, starttime, endtime, hashid) values ('A', NULL, 1781064000000, 'h-s1')");
     await run("insert into QRSleepRecord (name, starttime, endtime, hashid) values ('A', NULL, NULL, 'h-s2')");
-    await run("insert into QMUserEvent (name, eventType, eventTime, hashid, createtime) values ('A', 'todo', NULL, 'h-e2', 20)");
-    await run("insert into QMUserEvent (name, eventType, eventTime, hashid, createtime) values ('A', 'water', 1781064000000, 'h-e1', 10)");
+    await run(
+      "insert into QMUserEvent (name, eventType, eventTime, hashid, createtime) values ('A', 'todo', NULL, 'h-e2', 20)",
+    );
+    await run(
+      "insert into QMUserEvent (name, eventType, eventTime, hashid, createtime) values ('A', 'water', 1781064000000, 'h-e1', 10)",
+    );
 
     const babies = await CloudProvider.getUploadBabyInfoList();
     expect(babies.map((b) => [b.id, b.hashid])).toEqual([[null, 'h-baby']]);
@@ -103,10 +132,23 @@ describe('upload lists', () => {
 });
 
 describe('marking uploaded', () => {
-  const tables = ['QMBabyInfo', 'QRBreastRecord', 'QRFormulaRecord', 'QRUrineRecord', 'QRCrapRecord', 'QRRemarkRecord', 'QMComplementaryRecord', 'QRSleepRecord', 'QMBabyHeight', 'QMBabyWeight', 'QMUserEvent'];
+  const tables = [
+    'QMBabyInfo',
+    'QRBreastRecord',
+    'QRFormulaRecord',
+    'QRUrineRecord',
+    'QRCrapRecord',
+    'QRRemarkRecord',
+    'QMComplementaryRecord',
+    'QRSleepRecord',
+    'QMBabyHeight',
+    'QMBabyWeight',
+    'QMUserEvent',
+  ];
 
   beforeEach(async () => {
-    for (const [i, table] of tables.entries()) await run(`insert into ${table} (name, hashid) values (?, ?)`, [`N${i}`, `h${i}`]);
+    for (const [i, table] of tables.entries())
+      await run(`insert into ${table} (name, hashid) values (?, ?)`, [`N${i}`, `h${i}`]);
     await run("insert into QMBabyAvatar (name, hashid) values ('N0', 'ha')");
     await run("insert into DeleteTemp (hashid, deleteType) values ('gone', 'food')");
   });
@@ -129,7 +171,10 @@ describe('marking uploaded', () => {
     await run("insert into DeleteTemp (hashid, deleteType) values ('later', 'food')");
 
     await CloudProvider.markRecordUploaded(snapshot);
-    expect((await rows('QRBreastRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([['h1', 1], ['new', 0]]);
+    expect((await rows('QRBreastRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([
+      ['h1', 1],
+      ['new', 0],
+    ]);
     expect((await rows('QMBabyHeight')).map((r) => r.uploaded)).toEqual([0]);
     expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(['later']);
     // Tables the snapshot did not read are left alone.

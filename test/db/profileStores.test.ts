@@ -32,37 +32,83 @@ beforeEach(() => pinClock(NOW));
 
 describe('height and weight stores', () => {
   it.each([
-    ['height', HeightProvider.addHeightRecord, HeightProvider.getHeightRecord, HeightProvider.getLastHeightList, HeightProvider.getHeightListInPeriod, () => new BabyHeight(), 'QMBabyHeight', HeightProvider.getLastHeightRecord],
-    ['weight', WeightProvider.addWeightRecord, WeightProvider.getWeightRecord, WeightProvider.getLastWeightList, WeightProvider.getWeightListInPeriod, () => new BabyWeight(), 'QMBabyWeight', WeightProvider.getLastWeightRecord],
-  ] as unknown as [string, Loose, Loose, Loose, Loose, () => object, string, Loose][])('%s: the day measurement is the last saved; lists by day key', async (field, add, ofDay, recent, period, make, table, last) => {
-    const measure = (day: string, value: string, unit: string | null = 'cm') => Object.assign(make(), { name: 'A', dateString: day, [field]: value, unit });
-    await add(measure('2026-06-01', '60') as never);
-    await add(measure('2026-06-01', '61') as never);
-    await add(measure('2026-06-05', '62', null) as never);
-    const day = (await ofDay('A' as never, '2026-06-01' as never)) as Record<string, unknown>;
-    expect(day[field]).toBe('61');
-    expect(await ofDay(null as never, '2026-06-01' as never)).toBe(null);
-    const latest = (await recent('A' as never)) as Record<string, unknown>[];
-    expect(latest.map((r) => r[field])).toEqual(['62', '61', '60']);
-    expect(latest[0].unit).toBe(null);
-    expect(((await last('A' as never)) as Record<string, unknown>)[field]).toBe('62');
-    expect(await last('B' as never)).toBe(null);
-    const inPeriod = (await period('A' as never, new Date('2026-06-01T23:00:00+08:00') as never, new Date('2026-06-04T01:00:00+08:00') as never)) as Record<string, unknown>[];
-    expect(inPeriod.map((r) => r[field]).sort()).toEqual(['60', '61']);
-    expect(await period(null as never, NOW as never, NOW as never)).toEqual([]);
-    expect((await all(table)).every((r) => r.uploaded === 0 && String(r.hashid).includes('~'))).toBe(true);
-  });
+    [
+      'height',
+      HeightProvider.addHeightRecord,
+      HeightProvider.getHeightRecord,
+      HeightProvider.getLastHeightList,
+      HeightProvider.getHeightListInPeriod,
+      () => new BabyHeight(),
+      'QMBabyHeight',
+      HeightProvider.getLastHeightRecord,
+    ],
+    [
+      'weight',
+      WeightProvider.addWeightRecord,
+      WeightProvider.getWeightRecord,
+      WeightProvider.getLastWeightList,
+      WeightProvider.getWeightListInPeriod,
+      () => new BabyWeight(),
+      'QMBabyWeight',
+      WeightProvider.getLastWeightRecord,
+    ],
+  ] as unknown as [string, Loose, Loose, Loose, Loose, () => object, string, Loose][])(
+    '%s: the day measurement is the last saved; lists by day key',
+    async (field, add, ofDay, recent, period, make, table, last) => {
+      const measure = (day: string, value: string, unit: string | null = 'cm') =>
+        Object.assign(make(), { name: 'A', dateString: day, [field]: value, unit });
+      await add(measure('2026-06-01', '60') as never);
+      await add(measure('2026-06-01', '61') as never);
+      await add(measure('2026-06-05', '62', null) as never);
+      const day = (await ofDay('A' as never, '2026-06-01' as never)) as Record<string, unknown>;
+      expect(day[field]).toBe('61');
+      expect(await ofDay(null as never, '2026-06-01' as never)).toBe(null);
+      const latest = (await recent('A' as never)) as Record<string, unknown>[];
+      expect(latest.map((r) => r[field])).toEqual(['62', '61', '60']);
+      expect(latest[0].unit).toBe(null);
+      expect(((await last('A' as never)) as Record<string, unknown>)[field]).toBe('62');
+      expect(await last('B' as never)).toBe(null);
+      const inPeriod = (await period(
+        'A' as never,
+        new Date('2026-06-01T23:00:00+08:00') as never,
+        new Date('2026-06-04T01:00:00+08:00') as never,
+      )) as Record<string, unknown>[];
+      expect(inPeriod.map((r) => r[field]).sort()).toEqual(['60', '61']);
+      expect(await period(null as never, NOW as never, NOW as never)).toEqual([]);
+      expect((await all(table)).every((r) => r.uploaded === 0 && String(r.hashid).includes('~'))).toBe(true);
+    },
+  );
 });
 
 describe('height and weight edits and deletes', () => {
   it.each([
-    ['height', HeightProvider.addHeightRecord, HeightProvider.deleteHeightRecord, HeightProvider.getLastHeightList, () => new BabyHeight(), 'QMBabyHeight', 'babyheight', 'kNotificationHeightRecordChanged'],
-    ['weight', WeightProvider.addWeightRecord, WeightProvider.deleteWeightRecord, WeightProvider.getLastWeightList, () => new BabyWeight(), 'QMBabyWeight', 'babyweight', 'kNotificationWeightRecordChanged'],
+    [
+      'height',
+      HeightProvider.addHeightRecord,
+      HeightProvider.deleteHeightRecord,
+      HeightProvider.getLastHeightList,
+      () => new BabyHeight(),
+      'QMBabyHeight',
+      'babyheight',
+      'kNotificationHeightRecordChanged',
+    ],
+    [
+      'weight',
+      WeightProvider.addWeightRecord,
+      WeightProvider.deleteWeightRecord,
+      WeightProvider.getLastWeightList,
+      () => new BabyWeight(),
+      'QMBabyWeight',
+      'babyweight',
+      'kNotificationWeightRecordChanged',
+    ],
   ] as unknown as [string, Loose, Loose, Loose, () => object, string, string, string][])(
     '%s: an edit of its own baby rewrites the row, of another baby none; a delete logs its kind and posts',
     async (field, add, del, recent, make, table, deleteType, notification) => {
       const posts = recordPosts([notification]);
-      const id = await add(Object.assign(make(), { name: 'A', dateString: '2026-06-01', [field]: '60', unit: 'cm', note: 'n' }) as never);
+      const id = await add(
+        Object.assign(make(), { name: 'A', dateString: '2026-06-01', [field]: '60', unit: 'cm', note: 'n' }) as never,
+      );
       const db = await RecordProvider.instance.db;
       await db.rawUpdate(`update ${table} set uploaded = 1`);
       const [stored] = (await recent('A' as never)) as Record<string, unknown>[];
@@ -71,7 +117,15 @@ describe('height and weight edits and deletes', () => {
       expect((await all(table))[0]).toMatchObject({ [field]: '60', uploaded: 1 });
       await add(Object.assign(stored, { dateString: '2026-06-02', [field]: '61', unit: null, note: null }) as never);
       const [row] = await all(table);
-      expect(row).toMatchObject({ name: 'A', dateString: '2026-06-02', [field]: '61', unit: null, note: null, uploaded: 0, hashid: stored.hashid });
+      expect(row).toMatchObject({
+        name: 'A',
+        dateString: '2026-06-02',
+        [field]: '61',
+        unit: null,
+        note: null,
+        uploaded: 0,
+        hashid: stored.hashid,
+      });
       await del(stored as never);
       await del(stored as never);
       expect(await all(table)).toEqual([]);
@@ -100,7 +154,11 @@ describe('baby store', () => {
   it('renames a baby with all its rows in one go, and the current-baby choice follows', async () => {
     await BabyInfoProvider.addBabyInfo('A', '2025-01-01', '0');
     await BabyInfoProvider.addBabyInfo('B', '2025-01-01', '0');
-    await PlumeVxFoundation.setString({ key: 'kUserDefaultsKeyBabyNameSelected', value: 'A', suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setString({
+      key: 'kUserDefaultsKeyBabyNameSelected',
+      value: 'A',
+      suiteName: kGroupSuiteName,
+    });
     await BreastProvider.addBreastRecord(Object.assign(new BreastRecord(), { name: 'A', breastFedTime: NOW }));
     await WaterProvider.addWaterRecord(Object.assign(new WaterRecord(), { name: 'A', feedTime: NOW }));
     await AvatarProvider.setAvatarDB('A', new Uint8Array([1, 2]));
@@ -120,7 +178,9 @@ describe('baby store', () => {
     expect((await all('QRBreastRecord'))[0]).toMatchObject({ name: 'A2', uploaded: 0 });
     expect((await all('QMUserEvent'))[0].name).toBe('A2');
     expect(await AvatarProvider.getAvatarDB('A2')).toEqual(new Uint8Array([1, 2]));
-    expect(await PlumeVxFoundation.getString({ key: 'kUserDefaultsKeyBabyNameSelected', suiteName: kGroupSuiteName })).toBe('A2');
+    expect(
+      await PlumeVxFoundation.getString({ key: 'kUserDefaultsKeyBabyNameSelected', suiteName: kGroupSuiteName }),
+    ).toBe('A2');
   });
 
   it('deletes a baby with every row under its name and logs the baby alone', async () => {
@@ -128,17 +188,24 @@ describe('baby store', () => {
     installLocalNotifier(notifier);
     await BabyInfoProvider.addBabyInfo('A', '2025-01-01', '0');
     await BreastProvider.addBreastRecord(Object.assign(new BreastRecord(), { name: 'A', breastFedTime: NOW }));
-    await HeightProvider.addHeightRecord(Object.assign(new BabyHeight(), { name: 'A', dateString: '2026-06-10', height: '60' }));
+    await HeightProvider.addHeightRecord(
+      Object.assign(new BabyHeight(), { name: 'A', dateString: '2026-06-10', height: '60' }),
+    );
     await WaterProvider.addWaterRecord(Object.assign(new WaterRecord(), { name: 'A', feedTime: NOW }));
-    const todo = await ToDoProvider.addToDo(Object.assign(new ToDo(), { name: 'A', dateString: '打疫苗', alertTime: NOW }));
+    const todo = await ToDoProvider.addToDo(
+      Object.assign(new ToDo(), { name: 'A', dateString: '打疫苗', alertTime: NOW }),
+    );
     await AvatarProvider.setAvatarDB('A', new Uint8Array([1]));
     const [baby] = await BabyInfoProvider.getBabyInfoList();
     const db = await RecordProvider.instance.db;
     await db.rawDelete('delete from DeleteTemp');
 
     await BabyInfoProvider.deleteName('A');
-    for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QMBabyHeight', 'QMUserEvent', 'QMBabyAvatar']) expect([table, await all(table)]).toEqual([table, []]);
-    expect(await db.rawQuery('select hashid, deleteType from DeleteTemp')).toEqual([{ hashid: baby.hashid, deleteType: 'babyinfo' }]);
+    for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QMBabyHeight', 'QMUserEvent', 'QMBabyAvatar'])
+      expect([table, await all(table)]).toEqual([table, []]);
+    expect(await db.rawQuery('select hashid, deleteType from DeleteTemp')).toEqual([
+      { hashid: baby.hashid, deleteType: 'babyinfo' },
+    ]);
     expect(notifier.calls).toContainEqual({ op: 'cancel', id: todo });
 
     await BabyInfoProvider.addBabyInfo('A', '2025-01-01', '0');
@@ -166,7 +233,9 @@ describe('picture store', () => {
 
 describe('diary and to-do stores', () => {
   it('save returns the row id, keep the first save time, and list every baby newest first', async () => {
-    const id = await DiaryProvider.addDiary(Object.assign(new DiaryRecord(), { name: 'A', dateString: '第一天', valueName: '会笑了' }));
+    const id = await DiaryProvider.addDiary(
+      Object.assign(new DiaryRecord(), { name: 'A', dateString: '第一天', valueName: '会笑了' }),
+    );
     pinClock(NOW.getTime() + 60_000);
     const second = await DiaryProvider.addDiary(Object.assign(new DiaryRecord(), { name: 'B', dateString: '第二天' }));
     const [newest, oldest] = await DiaryProvider.getDiaryList();
@@ -198,7 +267,9 @@ describe('diary and to-do stores', () => {
     const first = await ToDoProvider.addToDo(Object.assign(new ToDo(), { name: 'A', dateString: '一' }));
     const second = await ToDoProvider.addToDo(Object.assign(new ToDo(), { name: 'B', dateString: '二' }));
     const db = await RecordProvider.instance.db;
-    const imported = await db.rawInsert("insert into QMUserEvent (eventType, name, dateString, hashid) values ('todo', 'A', '三', 'h')");
+    const imported = await db.rawInsert(
+      "insert into QMUserEvent (eventType, name, dateString, hashid) values ('todo', 'A', '三', 'h')",
+    );
     const list = await ToDoProvider.getToDoList();
     expect(list.map((t) => t.id)).toEqual([imported, second, first]);
     expect(list[0].createtime).toBe(null);

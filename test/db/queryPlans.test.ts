@@ -29,7 +29,9 @@ async function plansOf(work: () => Promise<unknown>): Promise<{ sql: string; pla
   await work();
   type Query = Extract<SqlRequest, { op: 'query' }>;
   const queries = sent
-    .flatMap((r): Query[] => (r.op === 'query' ? [r] : r.op === 'reads' ? r.queries.map((q) => ({ op: 'query', db: r.db, ...q })) : []))
+    .flatMap((r): Query[] =>
+      r.op === 'query' ? [r] : r.op === 'reads' ? r.queries.map((q) => ({ op: 'query', db: r.db, ...q })) : [],
+    )
     .filter((q) => !q.sql.includes('QMBabyInfo'));
   return Promise.all(
     queries.map(async (q) => ({

@@ -31,7 +31,13 @@ import { installAnalyticsHost } from '../../src/host/analyticsHost';
 import { setMethodCallHandler } from '../../src/host/channel';
 import { kAnalyticsChannel } from '../../src/plugins/analytics/AnalyticsMta';
 
-type Rec = { id: number | null; name: string | null; dateString?: string | null; hashid: string | null; uploaded: number | null } & Record<string, unknown>;
+type Rec = {
+  id: number | null;
+  name: string | null;
+  dateString?: string | null;
+  hashid: string | null;
+  uploaded: number | null;
+} & Record<string, unknown>;
 
 interface KindCase {
   kind: string;
@@ -62,86 +68,238 @@ interface KindCase {
 const wrap = (p: unknown) => p as never;
 const KINDS: KindCase[] = [
   {
-    kind: 'breast', make: () => new BreastRecord() as unknown as Rec, table: 'QRBreastRecord', timeField: 'breastFedTime', timeColumn: 'breastFedTime',
-    add: wrap(BreastProvider.addBreastRecord), del: wrap(BreastProvider.deleteBreastRecord), day: wrap(BreastProvider.getBreastRecordList),
-    recent: wrap(BreastProvider.getLastBreastList), last: wrap(BreastProvider.getLastBreastRecord), in24: wrap(BreastProvider.getBreastListIn24Hours), period: wrap(BreastProvider.getBreastListInPeriod),
-    notification: 'kNotificationBreastRecordChanged', deleteType: 'breast', values: { breastFedDuration: '15', breastSide: '0', note: 'n' },
-    insertNulls: { breastFedDuration: '', breastSide: '', note: '' }, updateNulls: { breastFedDuration: null, breastSide: null, note: '' }, events: ['qm_add_breast'],
+    kind: 'breast',
+    make: () => new BreastRecord() as unknown as Rec,
+    table: 'QRBreastRecord',
+    timeField: 'breastFedTime',
+    timeColumn: 'breastFedTime',
+    add: wrap(BreastProvider.addBreastRecord),
+    del: wrap(BreastProvider.deleteBreastRecord),
+    day: wrap(BreastProvider.getBreastRecordList),
+    recent: wrap(BreastProvider.getLastBreastList),
+    last: wrap(BreastProvider.getLastBreastRecord),
+    in24: wrap(BreastProvider.getBreastListIn24Hours),
+    period: wrap(BreastProvider.getBreastListInPeriod),
+    notification: 'kNotificationBreastRecordChanged',
+    deleteType: 'breast',
+    values: { breastFedDuration: '15', breastSide: '0', note: 'n' },
+    insertNulls: { breastFedDuration: '', breastSide: '', note: '' },
+    updateNulls: { breastFedDuration: null, breastSide: null, note: '' },
+    events: ['qm_add_breast'],
   },
   {
-    kind: 'formula', make: () => new FormulaRecord() as unknown as Rec, table: 'QRFormulaRecord', timeField: 'formulaFedTime', timeColumn: 'formulaFedTime',
-    add: wrap(FormulaProvider.addFormulaRecord), del: wrap(FormulaProvider.deleteFormulaRecord), day: wrap(FormulaProvider.getFormulaRecordList),
-    recent: wrap(FormulaProvider.getLastFormulaList), last: wrap(FormulaProvider.getLastFormulaRecord), in24: wrap(FormulaProvider.getFormulaListIn24Hours), period: wrap(FormulaProvider.getFormulaListInPeriod),
-    notification: 'kNotificationFormulaRecordChanged', deleteType: 'formula', values: { formulaFedAmount: '120', note: 'n' },
-    insertNulls: { formulaFedAmount: '', note: '' }, updateNulls: { formulaFedAmount: null, note: '' },
+    kind: 'formula',
+    make: () => new FormulaRecord() as unknown as Rec,
+    table: 'QRFormulaRecord',
+    timeField: 'formulaFedTime',
+    timeColumn: 'formulaFedTime',
+    add: wrap(FormulaProvider.addFormulaRecord),
+    del: wrap(FormulaProvider.deleteFormulaRecord),
+    day: wrap(FormulaProvider.getFormulaRecordList),
+    recent: wrap(FormulaProvider.getLastFormulaList),
+    last: wrap(FormulaProvider.getLastFormulaRecord),
+    in24: wrap(FormulaProvider.getFormulaListIn24Hours),
+    period: wrap(FormulaProvider.getFormulaListInPeriod),
+    notification: 'kNotificationFormulaRecordChanged',
+    deleteType: 'formula',
+    values: { formulaFedAmount: '120', note: 'n' },
+    insertNulls: { formulaFedAmount: '', note: '' },
+    updateNulls: { formulaFedAmount: null, note: '' },
   },
   {
-    kind: 'urine', make: () => new UrineRecord() as unknown as Rec, table: 'QRUrineRecord', timeField: 'urineTime', timeColumn: 'urineTime',
-    add: wrap(UrineProvider.addUrineRecord), del: wrap(UrineProvider.deleteUrineRecord), day: wrap(UrineProvider.getUrineRecordList),
-    recent: wrap(UrineProvider.getLastUrineList), last: wrap(UrineProvider.getLastUrineRecord), in24: wrap(UrineProvider.getUrineListIn24Hours), period: wrap(UrineProvider.getUrineListInPeriod),
-    notification: 'kNotificationPeeRecordChanged', deleteType: 'urine', values: { note: 'n' }, insertNulls: { note: null }, updateNulls: { note: null },
+    kind: 'urine',
+    make: () => new UrineRecord() as unknown as Rec,
+    table: 'QRUrineRecord',
+    timeField: 'urineTime',
+    timeColumn: 'urineTime',
+    add: wrap(UrineProvider.addUrineRecord),
+    del: wrap(UrineProvider.deleteUrineRecord),
+    day: wrap(UrineProvider.getUrineRecordList),
+    recent: wrap(UrineProvider.getLastUrineList),
+    last: wrap(UrineProvider.getLastUrineRecord),
+    in24: wrap(UrineProvider.getUrineListIn24Hours),
+    period: wrap(UrineProvider.getUrineListInPeriod),
+    notification: 'kNotificationPeeRecordChanged',
+    deleteType: 'urine',
+    values: { note: 'n' },
+    insertNulls: { note: null },
+    updateNulls: { note: null },
   },
   {
-    kind: 'crap', make: () => new CrapRecord() as unknown as Rec, table: 'QRCrapRecord', timeField: 'crapTime', timeColumn: 'crapTime',
-    add: wrap(CrapProvider.addCrapRecord), del: wrap(CrapProvider.deleteCrapRecord), day: wrap(CrapProvider.getCrapRecordList),
-    recent: wrap(CrapProvider.getLastCrapList), last: wrap(CrapProvider.getLastCrapRecord), in24: wrap(CrapProvider.getCrapListIn24Hours), period: wrap(CrapProvider.getCrapListInPeriod),
-    notification: 'kNotificationPooRecordChanged', deleteType: 'crap', values: { crapColor: '1', crapAmount: '3', note: 'n' },
-    insertNulls: { crapColor: null, crapAmount: null, note: null }, updateNulls: { crapColor: null, crapAmount: null, note: null },
+    kind: 'crap',
+    make: () => new CrapRecord() as unknown as Rec,
+    table: 'QRCrapRecord',
+    timeField: 'crapTime',
+    timeColumn: 'crapTime',
+    add: wrap(CrapProvider.addCrapRecord),
+    del: wrap(CrapProvider.deleteCrapRecord),
+    day: wrap(CrapProvider.getCrapRecordList),
+    recent: wrap(CrapProvider.getLastCrapList),
+    last: wrap(CrapProvider.getLastCrapRecord),
+    in24: wrap(CrapProvider.getCrapListIn24Hours),
+    period: wrap(CrapProvider.getCrapListInPeriod),
+    notification: 'kNotificationPooRecordChanged',
+    deleteType: 'crap',
+    values: { crapColor: '1', crapAmount: '3', note: 'n' },
+    insertNulls: { crapColor: null, crapAmount: null, note: null },
+    updateNulls: { crapColor: null, crapAmount: null, note: null },
   },
   {
-    kind: 'food', make: () => new FoodRecord() as unknown as Rec, table: 'QMComplementaryRecord', timeField: 'fedTime', timeColumn: 'fedTime',
-    add: wrap(FoodProvider.addFoodRecord), del: wrap(FoodProvider.deleteFoodRecord), day: wrap(FoodProvider.getFoodRecordList),
-    recent: wrap(FoodProvider.getLastFoodList), last: wrap(FoodProvider.getLastFoodRecord), in24: wrap(FoodProvider.getFoodListIn24Hours), period: wrap(FoodProvider.getCrapListInPeriod),
-    notification: 'kNotificationFoodRecordChanged', deleteType: 'food', values: { foodName: '米粉', note: 'n' },
-    insertNulls: { foodName: null, note: null }, updateNulls: { foodName: null, note: null }, events: ['qm_add_food'],
+    kind: 'food',
+    make: () => new FoodRecord() as unknown as Rec,
+    table: 'QMComplementaryRecord',
+    timeField: 'fedTime',
+    timeColumn: 'fedTime',
+    add: wrap(FoodProvider.addFoodRecord),
+    del: wrap(FoodProvider.deleteFoodRecord),
+    day: wrap(FoodProvider.getFoodRecordList),
+    recent: wrap(FoodProvider.getLastFoodList),
+    last: wrap(FoodProvider.getLastFoodRecord),
+    in24: wrap(FoodProvider.getFoodListIn24Hours),
+    period: wrap(FoodProvider.getCrapListInPeriod),
+    notification: 'kNotificationFoodRecordChanged',
+    deleteType: 'food',
+    values: { foodName: '米粉', note: 'n' },
+    insertNulls: { foodName: null, note: null },
+    updateNulls: { foodName: null, note: null },
+    events: ['qm_add_food'],
   },
   {
-    kind: 'remark', make: () => new RemarkRecord() as unknown as Rec, table: 'QRRemarkRecord', timeField: 'remarkTime', timeColumn: 'remarkTime',
-    add: wrap(RemarkProvider.addRemarkRecord), del: wrap(RemarkProvider.deleteRemarkRecord), day: wrap(RemarkProvider.getRemarkRecordList),
-    recent: wrap(RemarkProvider.getLastNoteList), last: wrap(RemarkProvider.getLastNoteRecord), period: wrap(RemarkProvider.getRemarkListInPeriod),
-    notification: 'kNotificationNoteRecordChanged', deleteType: 'remark', values: { remark: '打疫苗' }, insertNulls: { remark: null }, updateNulls: { remark: null },
+    kind: 'remark',
+    make: () => new RemarkRecord() as unknown as Rec,
+    table: 'QRRemarkRecord',
+    timeField: 'remarkTime',
+    timeColumn: 'remarkTime',
+    add: wrap(RemarkProvider.addRemarkRecord),
+    del: wrap(RemarkProvider.deleteRemarkRecord),
+    day: wrap(RemarkProvider.getRemarkRecordList),
+    recent: wrap(RemarkProvider.getLastNoteList),
+    last: wrap(RemarkProvider.getLastNoteRecord),
+    period: wrap(RemarkProvider.getRemarkListInPeriod),
+    notification: 'kNotificationNoteRecordChanged',
+    deleteType: 'remark',
+    values: { remark: '打疫苗' },
+    insertNulls: { remark: null },
+    updateNulls: { remark: null },
   },
   {
-    kind: 'water', make: () => new WaterRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'water', timeField: 'feedTime', timeColumn: 'eventTime',
-    add: wrap(WaterProvider.addWaterRecord), del: wrap(WaterProvider.deleteWaterRecord), day: wrap(WaterProvider.getWaterRecordList),
-    recent: wrap(WaterProvider.getLastWaterList), last: wrap(WaterProvider.getLastWaterRecord), in24: wrap(WaterProvider.getWaterListIn24Hours), period: wrap(WaterProvider.getWaterRecordListInPeriod),
-    notification: 'kNotificationWaterRecordChanged', deleteType: 'event', values: { amount: '30', note: 'n' },
-    insertNulls: { value: '', note: null }, updateNulls: { value: null, note: null },
+    kind: 'water',
+    make: () => new WaterRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'water',
+    timeField: 'feedTime',
+    timeColumn: 'eventTime',
+    add: wrap(WaterProvider.addWaterRecord),
+    del: wrap(WaterProvider.deleteWaterRecord),
+    day: wrap(WaterProvider.getWaterRecordList),
+    recent: wrap(WaterProvider.getLastWaterList),
+    last: wrap(WaterProvider.getLastWaterRecord),
+    in24: wrap(WaterProvider.getWaterListIn24Hours),
+    period: wrap(WaterProvider.getWaterRecordListInPeriod),
+    notification: 'kNotificationWaterRecordChanged',
+    deleteType: 'event',
+    values: { amount: '30', note: 'n' },
+    insertNulls: { value: '', note: null },
+    updateNulls: { value: null, note: null },
   },
   {
-    kind: 'pump', make: () => new PumpRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'pump', timeField: 'pumpTime', timeColumn: 'eventTime',
-    add: wrap(PumpProvider.addPumpRecord), del: wrap(PumpProvider.deletePumpRecord), day: wrap(PumpProvider.getPumpRecordList),
-    recent: wrap(PumpProvider.getLastPumpList), last: wrap(PumpProvider.getLastPumpRecord), in24: wrap(PumpProvider.getPumpListIn24Hours), period: wrap(PumpProvider.getPumpRecordListInPeriod),
-    notification: 'kNotificationPumpRecordChanged', deleteType: 'event', values: { pumpSide: '2', amount: '80', note: 'n' },
-    insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: null, note: null },
+    kind: 'pump',
+    make: () => new PumpRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'pump',
+    timeField: 'pumpTime',
+    timeColumn: 'eventTime',
+    add: wrap(PumpProvider.addPumpRecord),
+    del: wrap(PumpProvider.deletePumpRecord),
+    day: wrap(PumpProvider.getPumpRecordList),
+    recent: wrap(PumpProvider.getLastPumpList),
+    last: wrap(PumpProvider.getLastPumpRecord),
+    in24: wrap(PumpProvider.getPumpListIn24Hours),
+    period: wrap(PumpProvider.getPumpRecordListInPeriod),
+    notification: 'kNotificationPumpRecordChanged',
+    deleteType: 'event',
+    values: { pumpSide: '2', amount: '80', note: 'n' },
+    insertNulls: { valueName: null, value: '', note: null },
+    updateNulls: { valueName: null, value: null, note: null },
   },
   {
-    kind: 'diaper', make: () => new DiaperRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'diaper', timeField: 'diaperTime', timeColumn: 'eventTime',
-    add: wrap(DiaperProvider.addDiaperRecord), del: wrap(DiaperProvider.deleteDiaperRecord), day: wrap(DiaperProvider.getDiaperRecordList),
-    recent: wrap(DiaperProvider.getLastDiaperList), last: wrap(DiaperProvider.getLastDiaperRecord), in24: wrap(DiaperProvider.getDiaperListIn24Hours), period: wrap(DiaperProvider.getDiaperListInPeriod),
-    notification: 'kNotificationDiaperRecordChanged', deleteType: 'event', values: { note: 'n' },
-    insertNulls: { value: '', valueName: null, note: null }, updateNulls: { value: '', note: null },
+    kind: 'diaper',
+    make: () => new DiaperRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'diaper',
+    timeField: 'diaperTime',
+    timeColumn: 'eventTime',
+    add: wrap(DiaperProvider.addDiaperRecord),
+    del: wrap(DiaperProvider.deleteDiaperRecord),
+    day: wrap(DiaperProvider.getDiaperRecordList),
+    recent: wrap(DiaperProvider.getLastDiaperList),
+    last: wrap(DiaperProvider.getLastDiaperRecord),
+    in24: wrap(DiaperProvider.getDiaperListIn24Hours),
+    period: wrap(DiaperProvider.getDiaperListInPeriod),
+    notification: 'kNotificationDiaperRecordChanged',
+    deleteType: 'event',
+    values: { note: 'n' },
+    insertNulls: { value: '', valueName: null, note: null },
+    updateNulls: { value: '', note: null },
   },
   {
-    kind: 'medicine', make: () => new MedicineRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'medicine', timeField: 'feedTime', timeColumn: 'eventTime',
-    add: wrap(MedicineProvider.addMedicineRecord), del: wrap(MedicineProvider.deleteMedicineRecord), day: wrap(MedicineProvider.getMedicineRecordList),
-    recent: wrap(MedicineProvider.getLastMedicineList), last: wrap(MedicineProvider.getLastMedicineRecord), in24: wrap(MedicineProvider.getMedicineListIn24Hours), period: wrap(MedicineProvider.getMedicineListInPeriod),
-    notification: 'kNotificationMedicineRecordChanged', deleteType: 'event', values: { medicineName: '维D', note: 'n' },
-    insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: '', note: null },
+    kind: 'medicine',
+    make: () => new MedicineRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'medicine',
+    timeField: 'feedTime',
+    timeColumn: 'eventTime',
+    add: wrap(MedicineProvider.addMedicineRecord),
+    del: wrap(MedicineProvider.deleteMedicineRecord),
+    day: wrap(MedicineProvider.getMedicineRecordList),
+    recent: wrap(MedicineProvider.getLastMedicineList),
+    last: wrap(MedicineProvider.getLastMedicineRecord),
+    in24: wrap(MedicineProvider.getMedicineListIn24Hours),
+    period: wrap(MedicineProvider.getMedicineListInPeriod),
+    notification: 'kNotificationMedicineRecordChanged',
+    deleteType: 'event',
+    values: { medicineName: '维D', note: 'n' },
+    insertNulls: { valueName: null, value: '', note: null },
+    updateNulls: { valueName: null, value: '', note: null },
   },
   {
-    kind: 'nutrition', make: () => new NutritionRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'nutrition', timeField: 'feedTime', timeColumn: 'eventTime',
-    add: wrap(NutritionProvider.addNutritionRecord), del: wrap(NutritionProvider.deleteNutritionRecord), day: wrap(NutritionProvider.getNutritionRecordList),
-    recent: wrap(NutritionProvider.getLastNutritionList), last: wrap(NutritionProvider.getLastNutritionRecord), in24: wrap(NutritionProvider.getNutritionListIn24Hours), period: wrap(NutritionProvider.getNutritionListInPeriod),
-    notification: 'kNotificationNutritionRecordChanged', deleteType: 'event', values: { nutritionName: '钙', note: 'n' },
-    insertNulls: { valueName: null, value: '', note: null }, updateNulls: { valueName: null, value: '', note: null },
+    kind: 'nutrition',
+    make: () => new NutritionRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'nutrition',
+    timeField: 'feedTime',
+    timeColumn: 'eventTime',
+    add: wrap(NutritionProvider.addNutritionRecord),
+    del: wrap(NutritionProvider.deleteNutritionRecord),
+    day: wrap(NutritionProvider.getNutritionRecordList),
+    recent: wrap(NutritionProvider.getLastNutritionList),
+    last: wrap(NutritionProvider.getLastNutritionRecord),
+    in24: wrap(NutritionProvider.getNutritionListIn24Hours),
+    period: wrap(NutritionProvider.getNutritionListInPeriod),
+    notification: 'kNotificationNutritionRecordChanged',
+    deleteType: 'event',
+    values: { nutritionName: '钙', note: 'n' },
+    insertNulls: { valueName: null, value: '', note: null },
+    updateNulls: { valueName: null, value: '', note: null },
   },
   {
-    kind: 'temperature', make: () => new TemperatureRecord() as unknown as Rec, table: 'QMUserEvent', eventType: 'temperature', timeField: 'takeTime', timeColumn: 'eventTime',
-    add: wrap(TemperatureProvider.addTemperatureRecord), del: wrap(TemperatureProvider.deleteTemperatureRecord), day: wrap(TemperatureProvider.getTemperatureRecordList),
-    recent: wrap(TemperatureProvider.getLastTemperatureList), last: wrap(TemperatureProvider.getLastTemperatureRecord), period: wrap(TemperatureProvider.getTemperatureRecordListInPeriod),
-    notification: 'kNotificationTemperatureRecordChanged', deleteType: 'event', values: { temperature: '36.5', unit: '0', note: 'n' },
-    insertNulls: { value: '', valueName: '', note: null }, updateNulls: { value: null, valueName: '', note: null },
+    kind: 'temperature',
+    make: () => new TemperatureRecord() as unknown as Rec,
+    table: 'QMUserEvent',
+    eventType: 'temperature',
+    timeField: 'takeTime',
+    timeColumn: 'eventTime',
+    add: wrap(TemperatureProvider.addTemperatureRecord),
+    del: wrap(TemperatureProvider.deleteTemperatureRecord),
+    day: wrap(TemperatureProvider.getTemperatureRecordList),
+    recent: wrap(TemperatureProvider.getLastTemperatureList),
+    last: wrap(TemperatureProvider.getLastTemperatureRecord),
+    period: wrap(TemperatureProvider.getTemperatureRecordListInPeriod),
+    notification: 'kNotificationTemperatureRecordChanged',
+    deleteType: 'event',
+    values: { temperature: '36.5', unit: '0', note: 'n' },
+    insertNulls: { value: '', valueName: '', note: null },
+    updateNulls: { value: null, valueName: '', note: null },
   },
 ];
 
@@ -156,7 +314,10 @@ function record(c: KindCase, at: Date, extra: Record<string, unknown> = {}): Rec
 
 async function rows(c: KindCase): Promise<Record<string, unknown>[]> {
   const db = await RecordProvider.instance.db;
-  return db.rawQuery(`select * from ${c.table}${c.eventType ? ' where eventType = ?' : ''} order by id`, c.eventType ? [c.eventType] : []);
+  return db.rawQuery(
+    `select * from ${c.table}${c.eventType ? ' where eventType = ?' : ''} order by id`,
+    c.eventType ? [c.eventType] : [],
+  );
 }
 
 let posted: string[];
@@ -165,7 +326,8 @@ beforeEach(() => {
   pinClock(NOW);
   posted = [];
   analytics = installAnalyticsHost({ echo: false });
-  for (const c of KINDS) defaultNotificationCenter.addObserver(c.notification, posted, () => posted.push(c.notification));
+  for (const c of KINDS)
+    defaultNotificationCenter.addObserver(c.notification, posted, () => posted.push(c.notification));
   return () => {
     defaultNotificationCenter.removeObserver({ observer: posted });
   };
@@ -190,7 +352,8 @@ describe.each(KINDS)('$kind store', (c) => {
     const nulls = Object.fromEntries(Object.keys(c.values).map((k) => [k, null]));
     await c.add(record(c, NOW, nulls));
     const [inserted] = await rows(c);
-    for (const [column, expected] of Object.entries(c.insertNulls)) expect([column, inserted[column]]).toEqual([column, expected]);
+    for (const [column, expected] of Object.entries(c.insertNulls))
+      expect([column, inserted[column]]).toEqual([column, expected]);
 
     const db = await RecordProvider.instance.db;
     await db.rawUpdate(`update ${c.table} set uploaded = 1`);
@@ -198,7 +361,8 @@ describe.each(KINDS)('$kind store', (c) => {
     Object.assign(stored, nulls);
     expect(await c.add(stored)).toBe(inserted.id);
     const [updated] = await rows(c);
-    for (const [column, expected] of Object.entries(c.updateNulls)) expect([column, updated[column]]).toEqual([column, expected]);
+    for (const [column, expected] of Object.entries(c.updateNulls))
+      expect([column, updated[column]]).toEqual([column, expected]);
     expect(updated.uploaded).toBe(0);
     expect(updated.hashid).toBe(inserted.hashid);
   });
@@ -250,7 +414,9 @@ describe.each(KINDS)('$kind store', (c) => {
     expect(times([(await c.last('A'))!])).toEqual([0]);
     expect(await c.last('C')).toBe(null);
     expect(await c.last(null)).toBe(null);
-    expect(times(await c.period('A', new Date(NOW.getTime() - 3 * HOUR), new Date(NOW.getTime() - HOUR)))).toEqual([1, 2, 3]);
+    expect(times(await c.period('A', new Date(NOW.getTime() - 3 * HOUR), new Date(NOW.getTime() - HOUR)))).toEqual([
+      1, 2, 3,
+    ]);
     expect(await c.period('A', null, NOW)).toEqual([]);
     expect(await c.period('A', NOW, new Date(NOW.getTime() - HOUR))).toEqual([]);
     for (const list of [c.recent, c.in24 ?? c.recent]) expect(await list(null)).toEqual([]);
@@ -308,7 +474,9 @@ describe('follow-ups', () => {
     await db.rawUpdate("update QRBreastRecord set breastSide = NULL where breastSide = ''");
     await BreastProvider.addBreastRecord(record(KINDS[0], NOW, { breastSide: '' }) as never);
     expect((await BreastProvider.getBreastAmountRecordList('A', '2026-06-10')).map((r) => r.breastSide)).toEqual(['3']);
-    expect((await BreastProvider.getBreastDuraionRecordList('A', '2026-06-10')).map((r) => r.breastSide).sort()).toEqual(['', '0']);
+    expect(
+      (await BreastProvider.getBreastDuraionRecordList('A', '2026-06-10')).map((r) => r.breastSide).sort(),
+    ).toEqual(['', '0']);
   });
 });
 

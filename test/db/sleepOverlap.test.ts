@@ -23,26 +23,31 @@ async function oneQuery(name: string, s: number, e: number) {
 
 async function store(rows: [start: unknown, end: unknown, name?: string][]): Promise<void> {
   const db = await RecordProvider.instance.db;
-  for (const [start, end, name = 'A'] of rows) await db.rawInsert('insert into QRSleepRecord (name, starttime, endtime) values (?, ?, ?)', [name, start as never, end as never]);
+  for (const [start, end, name = 'A'] of rows)
+    await db.rawInsert('insert into QRSleepRecord (name, starttime, endtime) values (?, ?, ?)', [
+      name,
+      start as never,
+      end as never,
+    ]);
 }
 
 const sleeps: [number, number, string?][] = [
-  [S - 10 * H, S - H],            // before the day
-  [S - 10 * H, S],                // ends at its first second: not in it
-  [S - 2 * H, S + 6 * H],         // runs into the day
-  [S + 2 * H, S + 4 * H],         // same start as the next two, later end, lower row id: the end breaks the tie
-  [S + 2 * H, S + 3 * H],         // inside
-  [S + 2 * H, S + 3 * H],         // the same again: a tie broken by row id
-  [S + 22 * H, S + 30 * H],       // runs out of the day
-  [S - 5 * H, S + 30 * H],        // spans the day
-  [S + 5 * H, S + 4 * H],         // stored backwards, inside
-  [S + 30 * H, S - 3 * H],        // stored backwards across the day
-  [E, E + H],                     // starts at its last second
-  [S + 3 * H, S + 4 * H, 'B'],    // another baby
+  [S - 10 * H, S - H], // before the day
+  [S - 10 * H, S], // ends at its first second: not in it
+  [S - 2 * H, S + 6 * H], // runs into the day
+  [S + 2 * H, S + 4 * H], // same start as the next two, later end, lower row id: the end breaks the tie
+  [S + 2 * H, S + 3 * H], // inside
+  [S + 2 * H, S + 3 * H], // the same again: a tie broken by row id
+  [S + 22 * H, S + 30 * H], // runs out of the day
+  [S - 5 * H, S + 30 * H], // spans the day
+  [S + 5 * H, S + 4 * H], // stored backwards, inside
+  [S + 30 * H, S - 3 * H], // stored backwards across the day
+  [E, E + H], // starts at its last second
+  [S + 3 * H, S + 4 * H, 'B'], // another baby
 ];
 
 describe('sleeps of a window', () => {
-  it('a day and the last 24 hours list the one query\'s rows in its order', async () => {
+  it("a day and the last 24 hours list the one query's rows in its order", async () => {
     await store(sleeps);
     pinClock(S + 20 * H);
     const day = await SleepProvider.getSleepRecordList('A', '2024-03-10');

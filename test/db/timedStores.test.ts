@@ -43,20 +43,39 @@ describe('sleep store', () => {
 
   it('lists the last 24 hours and a period by overlap, and the recent list by end', async () => {
     pinClock(at('2026-06-10T12:00:00'));
-    await SleepProvider.addSleepRecord(Object.assign(sleep('2026-06-09T11:00:00', '2026-06-09T12:30:00'), { note: 'spans the cut-off' }));
-    await SleepProvider.addSleepRecord(Object.assign(sleep('2026-06-09T09:00:00', '2026-06-09T11:59:00'), { note: 'before' }));
-    await SleepProvider.addSleepRecord(Object.assign(sleep('2026-06-10T08:00:00', '2026-06-10T09:00:00'), { note: 'today' }));
-    expect((await SleepProvider.getSleepRecordListIn24Hours('A')).map((r) => r.note)).toEqual(['today', 'spans the cut-off']);
-    expect((await SleepProvider.getLastSleepList('A')).map((r) => r.note)).toEqual(['today', 'spans the cut-off', 'before']);
+    await SleepProvider.addSleepRecord(
+      Object.assign(sleep('2026-06-09T11:00:00', '2026-06-09T12:30:00'), { note: 'spans the cut-off' }),
+    );
+    await SleepProvider.addSleepRecord(
+      Object.assign(sleep('2026-06-09T09:00:00', '2026-06-09T11:59:00'), { note: 'before' }),
+    );
+    await SleepProvider.addSleepRecord(
+      Object.assign(sleep('2026-06-10T08:00:00', '2026-06-10T09:00:00'), { note: 'today' }),
+    );
+    expect((await SleepProvider.getSleepRecordListIn24Hours('A')).map((r) => r.note)).toEqual([
+      'today',
+      'spans the cut-off',
+    ]);
+    expect((await SleepProvider.getLastSleepList('A')).map((r) => r.note)).toEqual([
+      'today',
+      'spans the cut-off',
+      'before',
+    ]);
     expect((await SleepProvider.getLastSleepRecord('A'))?.note).toBe('today');
     expect(await SleepProvider.getLastSleepRecord('B')).toBe(null);
-    expect((await SleepProvider.getSleepListInPeriod('A', null, at('2026-06-10T08:30:00'))).map((r) => r.note)).toEqual(['today']);
+    expect((await SleepProvider.getSleepListInPeriod('A', null, at('2026-06-10T08:30:00'))).map((r) => r.note)).toEqual(
+      ['today'],
+    );
     expect(await SleepProvider.getSleepListInPeriod('A', null, null)).toEqual([]);
   });
 
   it('refuses a sleep that does not end after its start, storing nothing', async () => {
-    await expect(SleepProvider.addSleepRecord(sleep('2026-06-10T08:00:00', '2026-06-10T08:00:00'))).rejects.toBeInstanceOf(ClockEndRefused);
-    await expect(SleepProvider.addSleepRecord(sleep('2026-06-10T08:00:00', '2026-06-10T07:00:00'))).rejects.toBeInstanceOf(ClockEndRefused);
+    await expect(
+      SleepProvider.addSleepRecord(sleep('2026-06-10T08:00:00', '2026-06-10T08:00:00')),
+    ).rejects.toBeInstanceOf(ClockEndRefused);
+    await expect(
+      SleepProvider.addSleepRecord(sleep('2026-06-10T08:00:00', '2026-06-10T07:00:00')),
+    ).rejects.toBeInstanceOf(ClockEndRefused);
     expect(await table('QRSleepRecord')).toEqual([]);
   });
 
@@ -80,7 +99,12 @@ describe('running clocks', () => {
   it('times a breast-feed: start, read, end into a record, clock cleared', async () => {
     const start = at('2026-06-10T08:00:00.600');
     await BreastProvider.startBreasting(start, 3);
-    expect(await PlumeVxFoundation.getString({ key: 'A-kKeyUserDefaultsBreastStartTimeInterval', suiteName: kGroupSuiteName })).toBe(String(start.getTime() / 1000));
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'A-kKeyUserDefaultsBreastStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).toBe(String(start.getTime() / 1000));
     expect((await BreastProvider.getBreastStartDate())!.getTime()).toBe(start.getTime() + 400);
     expect(await BreastProvider.getBreastingSide()).toBe(0);
     await BreastProvider.endBreasting('A', at('2026-06-10T08:00:00'), at('2026-06-10T08:01:01'), '1');
@@ -91,9 +115,9 @@ describe('running clocks', () => {
 
   it('refuses an end before the start and keeps the clock running', async () => {
     await BreastProvider.startBreasting(at('2026-06-10T08:00:00'), 1);
-    await expect(BreastProvider.endBreasting('A', at('2026-06-10T08:00:00'), at('2026-06-10T07:58:30'), '1')).rejects.toThrow(
-      new ClockEndRefused('结束时间不能早于开始时间'),
-    );
+    await expect(
+      BreastProvider.endBreasting('A', at('2026-06-10T08:00:00'), at('2026-06-10T07:58:30'), '1'),
+    ).rejects.toThrow(new ClockEndRefused('结束时间不能早于开始时间'));
     expect(await BreastProvider.getBreastStartDate()).toEqual(at('2026-06-10T08:00:00'));
     expect(await BreastProvider.getBreastingSide()).toBe(1);
 
@@ -103,12 +127,14 @@ describe('running clocks', () => {
       ['2026-06-10T08:59:59', '结束时间不能早于开始时间'],
       ['2026-06-10T09:00:00', '结束时间不能等于开始时间'],
     ]) {
-      await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at(end), null)).rejects.toThrow(new ClockEndRefused(words));
+      await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at(end), null)).rejects.toThrow(
+        new ClockEndRefused(words),
+      );
     }
     await SleepProvider.startSleep(at('2026-06-10T09:00:40'));
-    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:40'), at('2026-06-10T09:00:00'), null)).rejects.toThrow(
-      new ClockEndRefused('结束时间不能等于开始时间'),
-    );
+    await expect(
+      SleepProvider.endSleep('A', at('2026-06-10T09:00:40'), at('2026-06-10T09:00:00'), null),
+    ).rejects.toThrow(new ClockEndRefused('结束时间不能等于开始时间'));
     expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:40'));
     expect(await table('QRSleepRecord')).toEqual([]);
   });
@@ -122,14 +148,18 @@ describe('running clocks', () => {
     expect([fed.breastFedDuration, fed.breastFedTime]).toEqual(['0', at('2026-06-10T08:00:40')]);
 
     await BreastProvider.startBreasting(at('2026-06-10T09:00:40'), 0);
-    await expect(BreastProvider.endBreasting('A', at('2026-06-10T09:00:40'), at('2026-06-10T08:59:59'), '0')).rejects.toBeInstanceOf(ClockEndRefused);
+    await expect(
+      BreastProvider.endBreasting('A', at('2026-06-10T09:00:40'), at('2026-06-10T08:59:59'), '0'),
+    ).rejects.toBeInstanceOf(ClockEndRefused);
   });
 
   it('keeps the clock running when storing the record fails', async () => {
     await SleepProvider.startSleep(at('2026-06-10T09:00:00'));
     const db = await RecordProvider.instance.db;
     await db.execute('DROP TABLE QRSleepRecord');
-    await expect(SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at('2026-06-10T10:00:00'), null)).rejects.toThrow();
+    await expect(
+      SleepProvider.endSleep('A', at('2026-06-10T09:00:00'), at('2026-06-10T10:00:00'), null),
+    ).rejects.toThrow();
     expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:00'));
   });
 
@@ -138,7 +168,11 @@ describe('running clocks', () => {
     await SleepProvider.cancelSleep();
     expect(await SleepProvider.getSleepStartDate()).toBe(null);
     expect(await table('QRSleepRecord')).toEqual([]);
-    await PlumeVxFoundation.setString({ key: 'A-kKeyUserDefaultsSleepStartTimeInterval', value: 'soon', suiteName: kGroupSuiteName });
+    await PlumeVxFoundation.setString({
+      key: 'A-kKeyUserDefaultsSleepStartTimeInterval',
+      value: 'soon',
+      suiteName: kGroupSuiteName,
+    });
     expect(await SleepProvider.getSleepStartDate()).toBe(null);
   });
 
@@ -159,7 +193,12 @@ describe('running clocks', () => {
     expect(await BreastProvider.getBreastStartDate()).toEqual(at('2026-06-10T08:00:00'));
     expect(await BreastProvider.getBreastingSide()).toBe(1);
     expect(await SleepProvider.getSleepStartDate()).toEqual(at('2026-06-10T09:00:00'));
-    expect(await PlumeVxFoundation.getString({ key: 'A-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'A-kKeyUserDefaultsSleepStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).toBe(null);
   });
 });
 
@@ -167,15 +206,35 @@ describe('running clocks without a current baby', () => {
   it('run under the name part null, store a whole-second start with ".0", and cut a duration toward zero', async () => {
     const start = at('2026-06-10T08:00:00');
     await BreastProvider.startBreasting(start);
-    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsBreastStartTimeInterval', suiteName: kGroupSuiteName })).toBe(`${start.getTime() / 1000}.0`);
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'null-kKeyUserDefaultsBreastStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).toBe(`${start.getTime() / 1000}.0`);
     expect(await BreastProvider.getBreastStartDate()).toEqual(start);
     await BreastProvider.endBreasting('A', start, at('2026-06-10T08:00:59'), '0');
-    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsBreastStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'null-kKeyUserDefaultsBreastStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).toBe(null);
     expect((await BreastProvider.getLastBreastList('A')).map((r) => r.breastFedDuration)).toEqual(['0']);
 
     await BabyInfoProvider.addBabyInfo('B', '2026-01-01', '1');
     await SleepProvider.startSleep(start);
-    expect(await PlumeVxFoundation.getString({ key: 'B-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).not.toBe(null);
-    expect(await PlumeVxFoundation.getString({ key: 'null-kKeyUserDefaultsSleepStartTimeInterval', suiteName: kGroupSuiteName })).toBe(null);
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'B-kKeyUserDefaultsSleepStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).not.toBe(null);
+    expect(
+      await PlumeVxFoundation.getString({
+        key: 'null-kKeyUserDefaultsSleepStartTimeInterval',
+        suiteName: kGroupSuiteName,
+      }),
+    ).toBe(null);
   });
 });

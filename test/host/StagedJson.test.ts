@@ -15,7 +15,8 @@ const longList = (n: number) =>
 
 function readAll(store: StagedJsonStore, id: number, array: number, length: number, piece: number): unknown[] {
   const out: unknown[] = [];
-  for (let from = 0; from < length; from += piece) out.push(...(JSON.parse(store.slice(id, array, from, from + piece).text) as unknown[]));
+  for (let from = 0; from < length; from += piece)
+    out.push(...(JSON.parse(store.slice(id, array, from, from + piece).text) as unknown[]));
   return out;
 }
 
@@ -23,7 +24,10 @@ describe('staged JSON', () => {
   it('stages the long lists reached by keys and keeps everything else in the outline', () => {
     const doc = {
       errorCode: 0,
-      data: { operations: { breastUpdates: longList(400), urineUpdates: [{ a: 1 }], deletes: [], crapUpdates: longList(250) }, updateTimeStamps: { x: '1.0' } },
+      data: {
+        operations: { breastUpdates: longList(400), urineUpdates: [{ a: 1 }], deletes: [], crapUpdates: longList(250) },
+        updateTimeStamps: { x: '1.0' },
+      },
       // A long list inside a list is one element of that list.
       matrix: [longList(300)],
     };
@@ -36,7 +40,11 @@ describe('staged JSON', () => {
         { path: ['matrix'], length: 1 },
       ]);
       const outline = JSON.parse(staged.outline) as typeof doc;
-      expect(outline).toEqual({ ...doc, data: { ...doc.data, operations: { ...doc.data.operations, breastUpdates: [], crapUpdates: [] } }, matrix: [] });
+      expect(outline).toEqual({
+        ...doc,
+        data: { ...doc.data, operations: { ...doc.data.operations, breastUpdates: [], crapUpdates: [] } },
+        matrix: [],
+      });
       for (const piece of [1, 7, 1000]) {
         expect(readAll(store, staged.id, 0, 400, piece)).toEqual(doc.data.operations.breastUpdates);
         expect(readAll(store, staged.id, 1, 250, piece)).toEqual(doc.data.operations.crapUpdates);
@@ -48,7 +56,11 @@ describe('staged JSON', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['integers, texts with points and e, true and false', '{"n":12,"t":"1.5e3 -0","b":[true,false,null],"uploaded":0,"m":-7}', false],
+    [
+      'integers, texts with points and e, true and false',
+      '{"n":12,"t":"1.5e3 -0","b":[true,false,null],"uploaded":0,"m":-7}',
+      false,
+    ],
     ['a real written with a point', '{"x":1.0}', true],
     ['an exponent', '{"x":2E30}', true],
     ['minus zero', '{"x":-0}', true],

@@ -48,7 +48,15 @@ function page(storage: MemoryStorage) {
     onClickMessage: (l) => (clickMessage = l),
   });
   void notifier.initialize({ onSelect: (p) => selected.push(p), onReceive: (_id, _t, _b, p) => received.push(p) });
-  return { notifier, shown, closed, received, selected, foreground: () => foreground(), clickMessage: (p: string) => clickMessage(p) };
+  return {
+    notifier,
+    shown,
+    closed,
+    received,
+    selected,
+    foreground: () => foreground(),
+    clickMessage: (p: string) => clickMessage(p),
+  };
 }
 
 let storage: MemoryStorage;
@@ -172,7 +180,12 @@ describe('service-worker display', () => {
   function globals(opts: { registration: boolean; permission?: NotificationPermission; constructorThrows?: boolean }) {
     const swShown: [string, NotificationOptions][] = [];
     const swClosed: string[] = [];
-    const constructed: { title: string; options?: NotificationOptions; closed: boolean; onclick: (() => void) | null }[] = [];
+    const constructed: {
+      title: string;
+      options?: NotificationOptions;
+      closed: boolean;
+      onclick: (() => void) | null;
+    }[] = [];
     const registration = {
       showNotification: async (title: string, options: NotificationOptions) => void swShown.push([title, options]),
       getNotifications: async ({ tag }: { tag: string }) => [{ close: () => swClosed.push(tag) }],
@@ -203,7 +216,16 @@ describe('service-worker display', () => {
     await d.show(note(7, T0), () => {});
     await d.close(7);
     expect(swShown).toEqual([
-      ['t7', expect.objectContaining({ tag: 'qm-local-7', body: '', silent: false, vibrate: [0, 1000, 5000, 2000], data: expect.objectContaining({ payload: 'p7' }) })],
+      [
+        't7',
+        expect.objectContaining({
+          tag: 'qm-local-7',
+          body: '',
+          silent: false,
+          vibrate: [0, 1000, 5000, 2000],
+          data: expect.objectContaining({ payload: 'p7' }),
+        }),
+      ],
     ]);
     expect(swClosed).toEqual(['qm-local-7']);
     expect(constructed).toEqual([]);
@@ -230,11 +252,21 @@ describe('service-worker display', () => {
   });
 
   it('asks for permission only while it is undecided, and answers where it stands', async () => {
-    for (const [permission, asked, answer] of [['default', 1, 'granted'], ['denied', 0, 'denied'], ['granted', 0, 'granted']] as const) {
+    for (const [permission, asked, answer] of [
+      ['default', 1, 'granted'],
+      ['denied', 0, 'denied'],
+      ['granted', 0, 'granted'],
+    ] as const) {
       const { g, FakeNotification } = globals({ registration: true, permission });
       const got = await serviceWorkerDisplay(g).requestPermission();
-      expect([permission, FakeNotification.requestPermission.mock.calls.length, got]).toEqual([permission, asked, answer]);
+      expect([permission, FakeNotification.requestPermission.mock.calls.length, got]).toEqual([
+        permission,
+        asked,
+        answer,
+      ]);
     }
-    expect(await serviceWorkerDisplay({ serviceWorker: undefined, Notification: undefined }).requestPermission()).toBe('unsupported');
+    expect(await serviceWorkerDisplay({ serviceWorker: undefined, Notification: undefined }).requestPermission()).toBe(
+      'unsupported',
+    );
   });
 });

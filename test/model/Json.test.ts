@@ -73,8 +73,17 @@ describe('Json.decode', () => {
 
 describe('Json.encode', () => {
   it('writes keys in insertion order, reals with a point and texts escaped', () => {
-    const value: JsonValue = { name: '宝宝 "a"\n', t: new JsonReal(1718000000), r: new JsonReal(0.25), n: 3, none: null, list: [true, false] };
-    expect(Json.encode(value)).toBe('{"name":"宝宝 \\"a\\"\\n","t":1718000000.0,"r":0.25,"n":3,"none":null,"list":[true,false]}');
+    const value: JsonValue = {
+      name: '宝宝 "a"\n',
+      t: new JsonReal(1718000000),
+      r: new JsonReal(0.25),
+      n: 3,
+      none: null,
+      list: [true, false],
+    };
+    expect(Json.encode(value)).toBe(
+      '{"name":"宝宝 \\"a\\"\\n","t":1718000000.0,"r":0.25,"n":3,"none":null,"list":[true,false]}',
+    );
   });
 
   it('reads back what it writes, integers and reals alike', () => {

@@ -31,23 +31,38 @@ const wire = (json: JsonObject) => Json.decode(Json.encode(json)) as JsonObject;
 type JsonKind = { cls: new () => { id: number | null; toJson(): JsonObject }; keys: string[] };
 
 const JSON_KEYS: JsonKind[] = [
-  { cls: BreastRecord, keys: ['name', 'dateString', 'breastFedTime', 'breastFedDuration', 'breastSide', 'note', 'hashid', 'uploaded'] },
-  { cls: FormulaRecord, keys: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', 'note', 'hashid', 'uploaded'] },
+  {
+    cls: BreastRecord,
+    keys: ['name', 'dateString', 'breastFedTime', 'breastFedDuration', 'breastSide', 'note', 'hashid', 'uploaded'],
+  },
+  {
+    cls: FormulaRecord,
+    keys: ['name', 'dateString', 'formulaFedTime', 'formulaFedAmount', 'note', 'hashid', 'uploaded'],
+  },
   { cls: UrineRecord, keys: ['name', 'dateString', 'urineTime', 'note', 'hashid', 'uploaded'] },
-  { cls: CrapRecord, keys: ['name', 'dateString', 'crapTime', 'crapColor', 'crapAmount', 'note', 'hashid', 'uploaded'] },
+  {
+    cls: CrapRecord,
+    keys: ['name', 'dateString', 'crapTime', 'crapColor', 'crapAmount', 'note', 'hashid', 'uploaded'],
+  },
   { cls: SleepRecord, keys: ['name', 'starttime', 'endtime', 'note', 'hashid', 'uploaded'] },
   { cls: FoodRecord, keys: ['name', 'dateString', 'fedTime', 'foodName', 'note', 'hashid', 'uploaded'] },
   { cls: RemarkRecord, keys: ['name', 'dateString', 'remarkTime', 'remark', 'hashid', 'uploaded'] },
   { cls: BabyHeight, keys: ['name', 'dateString', 'height', 'unit', 'note', 'hashid', 'uploaded'] },
   { cls: BabyWeight, keys: ['name', 'dateString', 'weight', 'unit', 'note', 'hashid', 'uploaded'] },
   { cls: BabyInfo, keys: ['name', 'birthday', 'gender', 'hashid', 'uploaded'] },
-  { cls: EventRecord, keys: ['name', 'dateString', 'eventType', 'eventTime', 'valueName', 'value', 'note', 'hashid', 'uploaded'] },
+  {
+    cls: EventRecord,
+    keys: ['name', 'dateString', 'eventType', 'eventTime', 'valueName', 'value', 'note', 'hashid', 'uploaded'],
+  },
   { cls: WaterRecord, keys: ['name', 'dateString', 'feedTime', 'amount', 'note', 'hashid', 'uploaded'] },
   { cls: PumpRecord, keys: ['name', 'dateString', 'pumpSide', 'pumpTime', 'amount', 'note', 'hashid', 'uploaded'] },
   { cls: DiaperRecord, keys: ['name', 'dateString', 'diaperTime', 'note', 'hashid', 'uploaded'] },
   { cls: MedicineRecord, keys: ['name', 'dateString', 'feedTime', 'medicineName', 'note', 'hashid', 'uploaded'] },
   { cls: NutritionRecord, keys: ['name', 'dateString', 'feedTime', 'nutritionName', 'note', 'hashid', 'uploaded'] },
-  { cls: TemperatureRecord, keys: ['name', 'dateString', 'unit', 'takeTime', 'temperature', 'note', 'hashid', 'uploaded'] },
+  {
+    cls: TemperatureRecord,
+    keys: ['name', 'dateString', 'unit', 'takeTime', 'temperature', 'note', 'hashid', 'uploaded'],
+  },
 ];
 
 describe('toJson', () => {
@@ -76,8 +91,15 @@ describe('toJson', () => {
   });
 
   it('writes texts as strings, absent ones as null, uploaded as an integer', () => {
-    const json = new FormulaRecord({ name: '宝宝', formulaFedAmount: '120', formulaFedTime: at(0), uploaded: 0 }).toJson();
-    expect(Json.encode(json)).toBe(`{"name":"宝宝","dateString":null,"formulaFedTime":"${SECOND}.0","formulaFedAmount":"120","note":null,"hashid":null,"uploaded":0}`);
+    const json = new FormulaRecord({
+      name: '宝宝',
+      formulaFedAmount: '120',
+      formulaFedTime: at(0),
+      uploaded: 0,
+    }).toJson();
+    expect(Json.encode(json)).toBe(
+      `{"name":"宝宝","dateString":null,"formulaFedTime":"${SECOND}.0","formulaFedAmount":"120","note":null,"hashid":null,"uploaded":0}`,
+    );
   });
 
   it('writes the event-kept kinds under their own field names', () => {
@@ -115,13 +137,16 @@ describe('fromJson', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each(['', 'soon', 'NaN', 'Infinity', '1e400', '9e15'])('reads "crapTime" %j as no time with one console line, the rest as usual', (value) => {
-    const log = logs();
-    const record = CrapRecord.fromJson({ crapTime: value, crapColor: '1', crapAmount: '3', name: 'a', uploaded: 1 });
-    expect(record.crapTime).toBeNull();
-    expect(record).toMatchObject({ crapColor: '1', crapAmount: '3', name: 'a', uploaded: 1 });
-    expect(log).toHaveBeenCalledTimes(1);
-  });
+  it.each(['', 'soon', 'NaN', 'Infinity', '1e400', '9e15'])(
+    'reads "crapTime" %j as no time with one console line, the rest as usual',
+    (value) => {
+      const log = logs();
+      const record = CrapRecord.fromJson({ crapTime: value, crapColor: '1', crapAmount: '3', name: 'a', uploaded: 1 });
+      expect(record.crapTime).toBeNull();
+      expect(record).toMatchObject({ crapColor: '1', crapAmount: '3', name: 'a', uploaded: 1 });
+      expect(log).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['an empty start', '', `${SECOND}.0`, null, null],
@@ -152,7 +177,14 @@ describe('fromJson', () => {
   });
 
   it('reads back what toJson wrote, to the millisecond', () => {
-    const sent = new SleepRecord({ name: '宝宝', starttime: at(9), endtime: at(3_600_114), note: 'x', hashid: 'd~h', uploaded: 0 });
+    const sent = new SleepRecord({
+      name: '宝宝',
+      starttime: at(9),
+      endtime: at(3_600_114),
+      note: 'x',
+      hashid: 'd~h',
+      uploaded: 0,
+    });
     const back = SleepRecord.fromJson(wire(sent.toJson()));
     expect(back).toEqual(new SleepRecord({ ...sent, id: null }));
   });

@@ -35,12 +35,22 @@ interface Case {
   kind: RecordKind<object>;
   record: object;
 }
-const c = <R extends object>(kind: RecordKind<R>, record: R): Case => ({ kind: kind as unknown as RecordKind<object>, record });
+const c = <R extends object>(kind: RecordKind<R>, record: R): Case => ({
+  kind: kind as unknown as RecordKind<object>,
+  record,
+});
 
-const ev = <R extends object>(kind: RecordKind<R>, fields: Partial<R>) => ({ kind: kind as unknown as RecordKind<object>, fields, name: kind.className });
+const ev = <R extends object>(kind: RecordKind<R>, fields: Partial<R>) => ({
+  kind: kind as unknown as RecordKind<object>,
+  fields,
+  name: kind.className,
+});
 
 const CASES: Case[] = [
-  c(BreastRecord.kind, new BreastRecord({ ...base, breastFedTime: T, breastFedDuration: '15', breastSide: '2', note: 'n' })),
+  c(
+    BreastRecord.kind,
+    new BreastRecord({ ...base, breastFedTime: T, breastFedDuration: '15', breastSide: '2', note: 'n' }),
+  ),
   c(FormulaRecord.kind, new FormulaRecord({ ...base, formulaFedTime: T, formulaFedAmount: '120', note: 'n' })),
   c(PumpRecord.kind, new PumpRecord({ ...base, pumpTime: T, pumpSide: '1', amount: '60', note: 'n' })),
   c(FoodRecord.kind, new FoodRecord({ ...base, fedTime: T, foodName: '米粉', note: 'n' })),
@@ -50,14 +60,23 @@ const CASES: Case[] = [
   c(DiaperRecord.kind, new DiaperRecord({ ...base, diaperTime: T, note: 'n' })),
   c(UrineRecord.kind, new UrineRecord({ ...base, urineTime: T, note: null })),
   c(CrapRecord.kind, new CrapRecord({ ...base, crapTime: T, crapColor: '3', crapAmount: '2', note: 'n' })),
-  c(SleepRecord.kind, new SleepRecord({ name: '宝宝', starttime: T, endtime: T2, note: 'n', hashid: 'dev~abc', uploaded: 1 })),
+  c(
+    SleepRecord.kind,
+    new SleepRecord({ name: '宝宝', starttime: T, endtime: T2, note: 'n', hashid: 'dev~abc', uploaded: 1 }),
+  ),
   c(TemperatureRecord.kind, new TemperatureRecord({ ...base, takeTime: T, unit: '1', temperature: '99.1', note: 'n' })),
   c(RemarkRecord.kind, new RemarkRecord({ ...base, remark: '备忘', remarkTime: T })),
   c(BabyHeight.kind, new BabyHeight({ ...base, height: '60.5', note: 'n' })),
   c(BabyWeight.kind, new BabyWeight({ ...base, weight: '6.2', unit: 'kg', note: 'n' })),
   c(BabyInfo.kind, new BabyInfo({ name: '宝宝', birthday: '2024-01-01', gender: '0', hashid: 'dev~abc', uploaded: 1 })),
-  c(EventRecord.kind, new EventRecord({ ...base, eventType: 'water', eventTime: T, valueName: 'a', value: 'b', note: 'n' })),
-  c(DiaryRecord.kind, new DiaryRecord({ ...base, dateString: '标题', valueName: '正文', eventTime: T, createtime: T2, value: 'v' })),
+  c(
+    EventRecord.kind,
+    new EventRecord({ ...base, eventType: 'water', eventTime: T, valueName: 'a', value: 'b', note: 'n' }),
+  ),
+  c(
+    DiaryRecord.kind,
+    new DiaryRecord({ ...base, dateString: '标题', valueName: '正文', eventTime: T, createtime: T2, value: 'v' }),
+  ),
   c(ToDo.kind, new ToDo({ ...base, dateString: '标题', valueName: '细节', alertTime: T, createtime: T2, status: '1' })),
   c(User.kind, new User({ username: 'u', email: 'u@example.com', token: 't' })),
 ];
@@ -71,20 +90,28 @@ async function freshDb(): Promise<Database> {
 async function store(db: Database, kind: RecordKind<object>, record: object): Promise<number> {
   const row = kind.toRow(record);
   const columns = Object.keys(row);
-  return db.rawInsert(`insert into ${kind.table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, Object.values(row));
+  return db.rawInsert(
+    `insert into ${kind.table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
 }
 
 describe.each(['ios', 'android'] as const)('rows on %s', (platform) => {
-  it.each(CASES.map((x) => ({ ...x, name: x.kind.className })))('$name goes into its table and comes back the same', async ({ kind, record }) => {
-    Platform.set(platform);
-    const db = await freshDb();
-    const id = await store(db, kind, record);
-    const [row] = await db.rawQuery(`select * from ${kind.table} where rowid = ?`, [id]);
-    if (kind.eventType) expect(row.eventType).toBe(kind.eventType);
-    const back = kind.fromRow(row);
-    expect(back).toBeInstanceOf(record.constructor);
-    expect(back).toEqual(Object.assign(Object.create(Object.getPrototypeOf(record)), record, 'id' in record ? { id } : {}));
-  });
+  it.each(CASES.map((x) => ({ ...x, name: x.kind.className })))(
+    '$name goes into its table and comes back the same',
+    async ({ kind, record }) => {
+      Platform.set(platform);
+      const db = await freshDb();
+      const id = await store(db, kind, record);
+      const [row] = await db.rawQuery(`select * from ${kind.table} where rowid = ?`, [id]);
+      if (kind.eventType) expect(row.eventType).toBe(kind.eventType);
+      const back = kind.fromRow(row);
+      expect(back).toBeInstanceOf(record.constructor);
+      expect(back).toEqual(
+        Object.assign(Object.create(Object.getPrototypeOf(record)), record, 'id' in record ? { id } : {}),
+      );
+    },
+  );
 });
 
 describe('row mapping', () => {
@@ -118,7 +145,11 @@ describe('row mapping', () => {
   ])('reads a generic event row as $name', async ({ kind, fields }) => {
     vi.spyOn(console, 'log').mockImplementation(() => {}); // the CURRENT_DATE default of createtime
     const db = await freshDb();
-    await store(db, EventRecord.kind, new EventRecord({ eventType: kind.eventType, eventTime: T, valueName: 'A', value: 'B' }));
+    await store(
+      db,
+      EventRecord.kind,
+      new EventRecord({ eventType: kind.eventType, eventTime: T, valueName: 'A', value: 'B' }),
+    );
     const [row] = await db.rawQuery('select * from QMUserEvent');
     expect(kind.fromRow(row)).toMatchObject(fields);
   });

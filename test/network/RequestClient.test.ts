@@ -39,21 +39,39 @@ describe('request frame', () => {
   afterEach(() => server.close());
 
   it('posts the own fields, then the common ones, form-encoded as UTF-8', async () => {
-    await outcome((cb) => RequestClient.register({ email: 'a b@x.cn', password: "p&w=!'()*", username: '小明', registerCallback: cb }));
+    await outcome((cb) =>
+      RequestClient.register({ email: 'a b@x.cn', password: "p&w=!'()*", username: '小明', registerCallback: cb }),
+    );
     const [request] = server.received;
     expect(request.path).toBe('/user/register');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(request.headers.authorization).toBeUndefined();
-    expect(request.body.split('&').slice(0, 3)).toEqual(['email=a+b%40x.cn', 'password=p%26w%3D%21%27%28%29%2A', 'username=%E5%B0%8F%E6%98%8E']);
-    expect(formFields(request.body)).toEqual([['email', 'a b@x.cn'], ['password', "p&w=!'()*"], ['username', '小明'], ...common]);
+    expect(request.body.split('&').slice(0, 3)).toEqual([
+      'email=a+b%40x.cn',
+      'password=p%26w%3D%21%27%28%29%2A',
+      'username=%E5%B0%8F%E6%98%8E',
+    ]);
+    expect(formFields(request.body)).toEqual([
+      ['email', 'a b@x.cn'],
+      ['password', "p&w=!'()*"],
+      ['username', '小明'],
+      ...common,
+    ]);
   });
 
   it('sends a missing text as an empty field', async () => {
     await outcome((cb) => RequestClient.login({ email: 'a@x.cn', loginCallback: cb }));
     await outcome((cb) => RequestClient.resetPassword({ resetCallback: cb }));
-    expect(formFields(server.received[0].body).slice(0, 2)).toEqual([['email', 'a@x.cn'], ['password', '']]);
+    expect(formFields(server.received[0].body).slice(0, 2)).toEqual([
+      ['email', 'a@x.cn'],
+      ['password', ''],
+    ]);
     expect(server.received[1].path).toBe('/password/reset');
-    expect(formFields(server.received[1].body).slice(0, 3)).toEqual([['email', ''], ['password', ''], ['code', '']]);
+    expect(formFields(server.received[1].body).slice(0, 3)).toEqual([
+      ['email', ''],
+      ['password', ''],
+      ['code', ''],
+    ]);
   });
 
   it.each([
@@ -63,35 +81,65 @@ describe('request frame', () => {
     ['a message without errorCode', json({ errorMessage: '账号已停用' }), [false, '账号已停用']],
     ['an empty object', json({}), [false, null]],
     ['errorCode as a text', json({ errorCode: '0' }), [false, kNetworkFailureMessage]],
-    ['errorCode as a real', { contentType: 'application/json', body: '{"errorCode":0.0}' }, [false, kNetworkFailureMessage]],
+    [
+      'errorCode as a real',
+      { contentType: 'application/json', body: '{"errorCode":0.0}' },
+      [false, kNetworkFailureMessage],
+    ],
     ['a message that is no text', json({ errorCode: 1, errorMessage: 5 }), [false, kNetworkFailureMessage]],
-    ['no charset: Latin-1', { contentType: 'application/json', body: Buffer.from('{"errorCode":1,"errorMessage":"错"}', 'utf8') }, [false, 'é\u0094\u0099']],
+    [
+      'no charset: Latin-1',
+      { contentType: 'application/json', body: Buffer.from('{"errorCode":1,"errorMessage":"错"}', 'utf8') },
+      [false, 'é\u0094\u0099'],
+    ],
     ['utf-8 named', json({ errorCode: 1, errorMessage: '密码错误' }), [false, '密码错误']],
-    ['bytes invalid in utf-8', { contentType: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) }, [false, kNetworkFailureMessage]],
+    [
+      'bytes invalid in utf-8',
+      { contentType: 'application/json; charset=utf-8', body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      [false, kNetworkFailureMessage],
+    ],
   ])('reads %s', async (_case, reply, expected) => {
     server.answer(reply);
-    expect(await outcome((cb) => RequestClient.requestVerifyCode({ email: 'a@x.cn', forgotCallback: cb }))).toEqual(expected);
+    expect(await outcome((cb) => RequestClient.requestVerifyCode({ email: 'a@x.cn', forgotCallback: cb }))).toEqual(
+      expected,
+    );
   });
 
   it('sends the survey after the common fields; an answer that is not a text fails before sending', async () => {
-    await outcome((cb) => RequestClient.survey({ result: { answer: '1', channel: 'mine', otherAnswer: '' }, surveyCallback: cb }));
+    await outcome((cb) =>
+      RequestClient.survey({ result: { answer: '1', channel: 'mine', otherAnswer: '' }, surveyCallback: cb }),
+    );
     expect(server.received[0].path).toBe('/user/survey');
-    expect(formFields(server.received[0].body)).toEqual([...common.slice(0, 3), ['channel', 'mine'], ['answer', '1'], ['otherAnswer', '']]);
+    expect(formFields(server.received[0].body)).toEqual([
+      ...common.slice(0, 3),
+      ['channel', 'mine'],
+      ['answer', '1'],
+      ['otherAnswer', ''],
+    ]);
     for (const bad of [{ answer: null }, { answer: 3 }]) {
-      expect(await outcome((cb) => RequestClient.survey({ result: bad, surveyCallback: cb }))).toEqual([false, kNetworkFailureMessage]);
+      expect(await outcome((cb) => RequestClient.survey({ result: bad, surveyCallback: cb }))).toEqual([
+        false,
+        kNetworkFailureMessage,
+      ]);
     }
     expect(server.received).toHaveLength(1);
   });
 
   it('stores a login whose reply has no token, which leaves the app signed out', async () => {
     server.answer(json({ errorCode: 0, username: 'mi', email: 'a@x.cn' }));
-    expect(await outcome((cb) => RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: cb }))).toEqual([true, null]);
+    expect(await outcome((cb) => RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: cb }))).toEqual([
+      true,
+      null,
+    ]);
     expect(await CloudProvider.getUser()).toMatchObject({ username: 'mi', email: 'a@x.cn', token: null });
   });
 
   it('stores nothing when the login reply has a mistyped account', async () => {
     server.answer(json({ errorCode: 0, username: 'mi', token: 7 }));
-    expect(await outcome((cb) => RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: cb }))).toEqual([false, kNetworkFailureMessage]);
+    expect(await outcome((cb) => RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: cb }))).toEqual([
+      false,
+      kNetworkFailureMessage,
+    ]);
     expect(await CloudProvider.getUser()).toBeNull();
   });
 });
@@ -100,14 +148,19 @@ it('fails its future without a callback when the base address cannot be read', a
   setAssetLoader(() => Promise.reject(new Error('no asset')));
   AppConfig.resetForTests();
   const callback = vi.fn();
-  await expect(RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: callback })).rejects.toThrow('no asset');
+  await expect(RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: callback })).rejects.toThrow(
+    'no asset',
+  );
   expect(callback).not.toHaveBeenCalled();
 });
 
 it('reports a server that cannot be reached with the failure message', async () => {
   const server = await useScriptedServer(json({}));
   await server.close();
-  expect(await outcome((cb) => RequestClient.register({ email: 'a@x.cn', registerCallback: cb }))).toEqual([false, kNetworkFailureMessage]);
+  expect(await outcome((cb) => RequestClient.register({ email: 'a@x.cn', registerCallback: cb }))).toEqual([
+    false,
+    kNetworkFailureMessage,
+  ]);
 });
 
 /**
@@ -150,7 +203,8 @@ async function useRawServer(answer: (socket: Socket, onSocket: number, overall: 
   };
 }
 
-const head = (length: number) => `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${length}\r\nConnection: keep-alive\r\n\r\n`;
+const head = (length: number) =>
+  `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${length}\r\nConnection: keep-alive\r\n\r\n`;
 const okBody = '{"errorCode":0,"padding":"................"}';
 
 describe('a request that stalls or meets a closed connection', () => {
@@ -166,8 +220,16 @@ describe('a request that stalls or meets a closed connection', () => {
 
   it.each<[string, (socket: Socket) => void, [boolean, string | null]]>([
     ['never answered, fails', () => {}, [false, kNetworkFailureMessage]],
-    ['answered halfway and then silent, fails', (socket) => socket.write(head(okBody.length) + okBody.slice(0, 10)), [false, kNetworkFailureMessage]],
-    ['cut off once its reply started, fails without a second try', (socket) => socket.end(head(okBody.length) + okBody.slice(0, 10)), [false, kNetworkFailureMessage]],
+    [
+      'answered halfway and then silent, fails',
+      (socket) => socket.write(head(okBody.length) + okBody.slice(0, 10)),
+      [false, kNetworkFailureMessage],
+    ],
+    [
+      'cut off once its reply started, fails without a second try',
+      (socket) => socket.end(head(okBody.length) + okBody.slice(0, 10)),
+      [false, kNetworkFailureMessage],
+    ],
     [
       'answered slowly, each piece in time, succeeds',
       (socket) => {
@@ -192,7 +254,9 @@ describe('a request that stalls or meets a closed connection', () => {
 
   it('opens a connection of its own for every request, so a server dropping kept-alive ones fails none', async () => {
     // Each connection serves one request; the server drops it when a second one comes on it.
-    const server = await useRawServer((socket, onSocket) => (onSocket === 1 ? socket.write(head(okBody.length) + okBody) : socket.destroy()));
+    const server = await useRawServer((socket, onSocket) =>
+      onSocket === 1 ? socket.write(head(okBody.length) + okBody) : socket.destroy(),
+    );
     try {
       const kAsks = 6;
       for (let i = 0; i < kAsks; i++) expect(await ask()).toEqual([true, null]);
@@ -210,8 +274,10 @@ describe('account flows on the local server', () => {
   });
   afterEach(() => server.close());
 
-  const register = (email: string, password: string, username = '妈妈') => outcome((cb) => RequestClient.register({ email, password, username, registerCallback: cb }));
-  const login = (email: string, password: string) => outcome((cb) => RequestClient.login({ email, password, loginCallback: cb }));
+  const register = (email: string, password: string, username = '妈妈') =>
+    outcome((cb) => RequestClient.register({ email, password, username, registerCallback: cb }));
+  const login = (email: string, password: string) =>
+    outcome((cb) => RequestClient.login({ email, password, loginCallback: cb }));
 
   it('registers, refuses a second registration and a wrong password, and logs in', async () => {
     expect(await register('mum@example.cn', 'secret1')).toEqual([true, null]);
@@ -219,7 +285,8 @@ describe('account flows on the local server', () => {
     expect(await register('MUM@example.cn', 'other12')).toEqual([false, '该邮箱已注册']);
     expect(await register('', '')).toEqual([false, '请输入正确的邮箱地址']);
     // Texts no address holds are refused by name, whatever a phone's keyboard made of them.
-    for (const email of ['mum\ud800@example.cn', 'mum\u0000@example.cn']) expect(await register(email, 'secret1')).toEqual([false, '请输入正确的邮箱地址']);
+    for (const email of ['mum\ud800@example.cn', 'mum\u0000@example.cn'])
+      expect(await register(email, 'secret1')).toEqual([false, '请输入正确的邮箱地址']);
     expect(await login('mum@example.cn', 'wrong12')).toEqual([false, '邮箱或密码错误']);
     expect(await CloudProvider.getUser()).toBeNull();
 
@@ -236,10 +303,13 @@ describe('account flows on the local server', () => {
 
   it('resets a password with the code printed on the server console', async () => {
     await register('dad@example.cn', 'first12');
-    expect(await outcome((cb) => RequestClient.requestVerifyCode({ email: 'dad@example.cn', forgotCallback: cb }))).toEqual([true, null]);
+    expect(
+      await outcome((cb) => RequestClient.requestVerifyCode({ email: 'dad@example.cn', forgotCallback: cb })),
+    ).toEqual([true, null]);
     const code = /reset code for dad@example.cn: (\d{6})/.exec(server.lines.join('\n'))?.[1];
     expect(code).toBeDefined();
-    const reset = (code: string, password: string) => outcome((cb) => RequestClient.resetPassword({ email: 'dad@example.cn', password, code, resetCallback: cb }));
+    const reset = (code: string, password: string) =>
+      outcome((cb) => RequestClient.resetPassword({ email: 'dad@example.cn', password, code, resetCallback: cb }));
     const wrong = code === '000000' ? '111111' : '000000';
     expect(await reset(wrong, 'second12')).toEqual([false, '验证码错误或已过期']);
     expect(await reset(code!, 'second12')).toEqual([true, null]);

@@ -10,12 +10,17 @@ import { MESSAGES } from '../../server/Refusal';
 import { useSyncServer, type SyncServer } from './serverHarness';
 
 const outcome = (call: (callback: AccountCallback) => Promise<void>) =>
-  new Promise<[boolean, string | null]>((resolve, reject) => void call((ok, message) => resolve([ok, message])).catch(reject));
+  new Promise<[boolean, string | null]>(
+    (resolve, reject) => void call((ok, message) => resolve([ok, message])).catch(reject),
+  );
 
-const register = (email: string, password: string) => outcome((cb) => RequestClient.register({ email, password, username: '爸爸', registerCallback: cb }));
-const login = (email: string, password: string) => outcome((cb) => RequestClient.login({ email, password, loginCallback: cb }));
+const register = (email: string, password: string) =>
+  outcome((cb) => RequestClient.register({ email, password, username: '爸爸', registerCallback: cb }));
+const login = (email: string, password: string) =>
+  outcome((cb) => RequestClient.login({ email, password, loginCallback: cb }));
 const askCode = (email: string) => outcome((cb) => RequestClient.requestVerifyCode({ email, forgotCallback: cb }));
-const reset = (email: string, code: string, password: string) => outcome((cb) => RequestClient.resetPassword({ email, code, password, resetCallback: cb }));
+const reset = (email: string, code: string, password: string) =>
+  outcome((cb) => RequestClient.resetPassword({ email, code, password, resetCallback: cb }));
 
 /** An SMTP server on 127.0.0.1 that keeps what it receives, or turns recipients away. */
 async function useMailbox() {
@@ -63,7 +68,7 @@ describe('reset codes by mail', { timeout: 30_000 }, () => {
     await mailbox.close();
   });
 
-  it('mails the code to the account\'s address, and the code from the mail resets the password', async () => {
+  it("mails the code to the account's address, and the code from the mail resets the password", async () => {
     expect(await register('Dad@example.cn', 'first12')).toEqual([true, null]);
     expect(await askCode('dad@example.cn')).toEqual([true, null]);
     const [mail] = mailbox.received;

@@ -75,9 +75,16 @@ export async function useScriptedServer(first: Script) {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const bytes = Buffer.concat(chunks);
-    received.push({ path: req.url ?? '', headers: req.headers, body: (req.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8') });
+    received.push({
+      path: req.url ?? '',
+      headers: req.headers,
+      body: (req.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8'),
+    });
     const reply = typeof script === 'function' ? await script(req.url ?? '') : script;
-    const headers: Record<string, string> = { ...reply.headers, ...(reply.contentType === undefined ? {} : { 'content-type': reply.contentType }) };
+    const headers: Record<string, string> = {
+      ...reply.headers,
+      ...(reply.contentType === undefined ? {} : { 'content-type': reply.contentType }),
+    };
     res.writeHead(reply.status ?? 200, headers).end(reply.body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
@@ -93,7 +100,10 @@ export async function useScriptedServer(first: Script) {
   };
 }
 
-export const json = (value: unknown): ScriptedReply => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) });
+export const json = (value: unknown): ScriptedReply => ({
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
 
 /** A form body as its fields, in order. */
 export const formFields = (body: string) => [...new URLSearchParams(body)];
@@ -136,8 +146,13 @@ export function syncOnce(): Promise<SyncReport> {
 
 /** Registers the account (refused when it exists, which is fine) and logs in on the current phone. */
 export async function signIn(email: string, password = 'secret1'): Promise<void> {
-  await new Promise<void>((done) => void RequestClient.register({ email, password, username: '妈妈', registerCallback: () => done() }));
-  await new Promise<void>((done, fail) => void RequestClient.login({ email, password, loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? ''))) }));
+  await new Promise<void>(
+    (done) => void RequestClient.register({ email, password, username: '妈妈', registerCallback: () => done() }),
+  );
+  await new Promise<void>(
+    (done, fail) =>
+      void RequestClient.login({ email, password, loginCallback: (ok, m) => (ok ? done() : fail(new Error(m ?? ''))) }),
+  );
 }
 
 /**
@@ -161,8 +176,14 @@ export async function useGate(target: string) {
       const value = req.headers[key];
       if (typeof value === 'string') headers[key] = value;
     }
-    const reply = await fetch(target + path, { method: req.method, headers, body: req.method === 'POST' ? Buffer.concat(chunks) : undefined });
-    res.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' }).end(Buffer.from(await reply.arrayBuffer()));
+    const reply = await fetch(target + path, {
+      method: req.method,
+      headers,
+      body: req.method === 'POST' ? Buffer.concat(chunks) : undefined,
+    });
+    res
+      .writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' })
+      .end(Buffer.from(await reply.arrayBuffer()));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
   useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);

@@ -23,9 +23,21 @@ afterEach(() => vi.restoreAllMocks());
 describe('request bodies', () => {
   it.each<[string, ScriptedReply[], (string | undefined)[]]>([
     ['a server that never says so gets plain bodies', [ok(), ok(), ok()], [undefined, undefined, undefined]],
-    ['a server listing gzip gets gzip after its first reply', [ok({ 'accept-encoding': 'br, gzip' }), ok({ 'accept-encoding': 'br, gzip' }), ok()], [undefined, 'gzip', 'gzip']],
-    ['a server that stops listing it gets plain bodies again', [ok({ 'accept-encoding': 'gzip' }), ok(), ok()], [undefined, 'gzip', undefined]],
-    ['a server listing only other codings, or gzip refused, gets plain bodies', [ok({ 'accept-encoding': 'br' }), ok({ 'accept-encoding': 'br, gzip;q=0' }), ok()], [undefined, undefined, undefined]],
+    [
+      'a server listing gzip gets gzip after its first reply',
+      [ok({ 'accept-encoding': 'br, gzip' }), ok({ 'accept-encoding': 'br, gzip' }), ok()],
+      [undefined, 'gzip', 'gzip'],
+    ],
+    [
+      'a server that stops listing it gets plain bodies again',
+      [ok({ 'accept-encoding': 'gzip' }), ok(), ok()],
+      [undefined, 'gzip', undefined],
+    ],
+    [
+      'a server listing only other codings, or gzip refused, gets plain bodies',
+      [ok({ 'accept-encoding': 'br' }), ok({ 'accept-encoding': 'br, gzip;q=0' }), ok()],
+      [undefined, undefined, undefined],
+    ],
   ])('%s', async (_case, replies, codings) => {
     const queue = [...replies];
     const server = await useScriptedServer(() => queue.shift()!);
@@ -33,7 +45,9 @@ describe('request bodies', () => {
       for (const i of codings.keys()) expect(await ask(`第${i}@x.cn`)).toEqual([true, null]);
       expect(server.received.map((r) => r.headers['content-encoding'])).toEqual(codings);
       // The form inside is the same either way.
-      expect(server.received.map((r) => formFields(r.body)[0])).toEqual(codings.map((_c, i) => ['email', `第${i}@x.cn`]));
+      expect(server.received.map((r) => formFields(r.body)[0])).toEqual(
+        codings.map((_c, i) => ['email', `第${i}@x.cn`]),
+      );
     } finally {
       await server.close();
     }
@@ -43,7 +57,9 @@ describe('request bodies', () => {
     const server = await useScriptedServer(ok({ 'accept-encoding': 'gzip' }));
     try {
       await ask('a@x.cn');
-      server.answer(() => (server.received.at(-1)!.headers['content-encoding'] === 'gzip' ? { status: 415, body: '' } : ok()));
+      server.answer(() =>
+        server.received.at(-1)!.headers['content-encoding'] === 'gzip' ? { status: 415, body: '' } : ok(),
+      );
       expect(await ask('b@x.cn')).toEqual([true, null]);
       expect(server.received.slice(1).map((r) => [r.headers['content-encoding'], formFields(r.body)[0][1]])).toEqual([
         ['gzip', 'b@x.cn'],
@@ -56,7 +72,11 @@ describe('request bodies', () => {
 
   it('reads a gzip reply', async () => {
     const body = gzipSync(Buffer.from(JSON.stringify({ errorCode: 1, errorMessage: '验证码已发送' })));
-    const server = await useScriptedServer({ contentType: 'application/json; charset=utf-8', headers: { 'content-encoding': 'gzip' }, body });
+    const server = await useScriptedServer({
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'content-encoding': 'gzip' },
+      body,
+    });
     try {
       expect(await ask('a@x.cn')).toEqual([false, '验证码已发送']);
     } finally {

@@ -11,10 +11,26 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { WaterRecord } from '../../src/model/WaterRecord';
 import { RequestClient, kNetworkFailureMessage } from '../../src/network/RequestClient';
 import { AppConfig } from '../../src/plugins/foundation/AppConfig';
-import { defaultNotificationCenter, kNotificationCloudRecordImport, kNotificationDataSyncEnd, kNotificationDataSyncStart } from '../../src/plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  kNotificationCloudRecordImport,
+  kNotificationDataSyncEnd,
+  kNotificationDataSyncStart,
+} from '../../src/plugins/foundation/NotificationCenter';
 import { serverRequestSettings } from '../../src/network/serverRequest';
 import { recordPosts } from '../util/shellFixtures';
-import { formFields, json, newDevice, signIn, syncOnce, useBaseUrl, useScriptedServer, useSyncServer, type Received, type ScriptedReply } from './serverHarness';
+import {
+  formFields,
+  json,
+  newDevice,
+  signIn,
+  syncOnce,
+  useBaseUrl,
+  useScriptedServer,
+  useSyncServer,
+  type Received,
+  type ScriptedReply,
+} from './serverHarness';
 
 const T = new Date('2026-06-10T08:30:00.500+08:00');
 const rows = async (table: string) => (await RecordProvider.instance.db).rawQuery(`select * from ${table} order by id`);
@@ -38,10 +54,19 @@ describe('on the local server', { timeout: 20_000 }, () => {
   });
   afterEach(() => server.close());
 
-  it('carries one phone\'s records, edits and deletions to another', async () => {
+  it("carries one phone's records, edits and deletions to another", async () => {
     await signIn('mum@example.cn');
     await BabyInfoProvider.addBabyInfo('小米', '2026-01-01', '0');
-    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastFedDuration: '15', breastSide: '0', note: '左边' }));
+    await BreastProvider.addBreastRecord(
+      new BreastRecord({
+        name: '小米',
+        dateString: '2026-06-10',
+        breastFedTime: T,
+        breastFedDuration: '15',
+        breastSide: '0',
+        note: '左边',
+      }),
+    );
     const water = new WaterRecord({ name: '小米', dateString: '2026-06-10', feedTime: T, amount: '30' });
     water.id = await WaterProvider.addWaterRecord(water);
     await WaterProvider.deleteWaterRecord((await WaterProvider.getLastWaterList('小米'))[0]);
@@ -59,9 +84,16 @@ describe('on the local server', { timeout: 20_000 }, () => {
     RequestClient.resetForTests();
     await signIn('mum@example.cn');
     expect(await syncOnce()).toEqual([true, null, false, 0, 3]);
-    expect((await BabyInfoProvider.getBabyInfoList()).map((b) => [b.name, b.birthday, b.gender, b.uploaded])).toEqual([['小米', '2026-01-01', '0', 1]]);
+    expect((await BabyInfoProvider.getBabyInfoList()).map((b) => [b.name, b.birthday, b.gender, b.uploaded])).toEqual([
+      ['小米', '2026-01-01', '0', 1],
+    ]);
     const [breast] = await BreastProvider.getLastBreastList('小米');
-    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([T.getTime(), '15', '左边', 1]);
+    expect([breast.breastFedTime?.getTime(), breast.breastFedDuration, breast.note, breast.uploaded]).toEqual([
+      T.getTime(),
+      '15',
+      '左边',
+      1,
+    ]);
 
     // It edits the feed and deletes the baby; a third phone sees both.
     breast.note = '右边';
@@ -83,7 +115,7 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(await BreastProvider.getLastBreastList('小米')).toEqual([]);
   });
 
-  it('refuses without a signed-in account; while a sync runs or rests, starts none and reports that one\'s outcome', async () => {
+  it("refuses without a signed-in account; while a sync runs or rests, starts none and reports that one's outcome", async () => {
     const posts = recordPosts([kNotificationDataSyncStart]);
     expect(await syncOnce()).toEqual([false, '', false, 0, 0]);
     await CloudProvider.addUser('a', 'a@x.cn', '');
@@ -91,7 +123,9 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(posts).toEqual([]);
 
     await signIn('dad@example.cn');
-    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastSide: '0' }));
+    await BreastProvider.addBreastRecord(
+      new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastSide: '0' }),
+    );
     const first = syncOnce();
     const second = syncOnce();
     expect(await first).toEqual([true, null, false, 1, 0]);
@@ -105,7 +139,9 @@ describe('on the local server', { timeout: 20_000 }, () => {
   it('asks for a new login when the server no longer knows the token', async () => {
     await CloudProvider.addUser('妈妈', 'mum@example.cn', 'forged-token');
     expect(await syncOnce()).toEqual([false, '登录已失效，请重新登录', true, 0, 0]);
-    await vi.waitFor(async () => expect(await CloudProvider.getUser()).toMatchObject({ username: '妈妈', email: 'mum@example.cn', token: '' }));
+    await vi.waitFor(async () =>
+      expect(await CloudProvider.getUser()).toMatchObject({ username: '妈妈', email: 'mum@example.cn', token: '' }),
+    );
   });
 });
 
@@ -113,7 +149,9 @@ describe('against a scripted server', () => {
   let server: Awaited<ReturnType<typeof useScriptedServer>>;
   const stamps = { breastUpdatedTimeStamp: 's1', deleteTimeStamp: 's2' };
   beforeEach(async () => {
-    server = await useScriptedServer(json({ errorCode: 0, data: { operations: { deletes: [] }, updateTimeStamps: stamps } }));
+    server = await useScriptedServer(
+      json({ errorCode: 0, data: { operations: { deletes: [] }, updateTimeStamps: stamps } }),
+    );
     await CloudProvider.addUser('u', 'u@x.cn', 'tok-1');
   });
   afterEach(() => server.close());
@@ -129,58 +167,121 @@ describe('against a scripted server', () => {
     expect(upload.path).toBe('/cloud/upload');
     expect(upload.headers.authorization).toBe('tok-1');
     expect(formFields(upload.body)).toEqual([
-      ...['updateBreasts', 'updateBabyInfos', 'updateBabyHeights', 'updateBabyWeights', 'updateCraps', 'updateFoods', 'updateFormulas', 'updateRemarks', 'updateSleeps', 'updateUrines', 'deletes', 'updateEvents'].map((k) => [k, '[]']),
-      ['appIdentifier', 'com.karvenna.tovalin'], ['appVersion', '100'], ['os', 'Android'], ['channel', ''],
+      ...[
+        'updateBreasts',
+        'updateBabyInfos',
+        'updateBabyHeights',
+        'updateBabyWeights',
+        'updateCraps',
+        'updateFoods',
+        'updateFormulas',
+        'updateRemarks',
+        'updateSleeps',
+        'updateUrines',
+        'deletes',
+        'updateEvents',
+      ].map((k) => [k, '[]']),
+      ['appIdentifier', 'com.karvenna.tovalin'],
+      ['appVersion', '100'],
+      ['os', 'Android'],
+      ['channel', ''],
     ]);
     // The next download sends the stored stamps, "" for those the reply left out.
     RequestClient.resetForTests();
     await syncOnce();
     const next = formFields(server.received[2].body);
-    expect(next.slice(0, 4)).toEqual([['operationTimeStamp', '1781064000.0'], ['breastUpdatedTimeStamp', 's1'], ['babyInfoUpdatedTimeStamp', ''], ['heightUpdatedTimeStamp', '']]);
+    expect(next.slice(0, 4)).toEqual([
+      ['operationTimeStamp', '1781064000.0'],
+      ['breastUpdatedTimeStamp', 's1'],
+      ['babyInfoUpdatedTimeStamp', ''],
+      ['heightUpdatedTimeStamp', ''],
+    ]);
     expect(next[11]).toEqual(['deleteTimeStamp', 's2']);
   });
 
   it('uploads records in their wire form, texts as written', async () => {
-    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', dateString: '2026-06-10', breastFedTime: T, breastFedDuration: '10', breastSide: '3', note: '"奶瓶"' }));
+    await BreastProvider.addBreastRecord(
+      new BreastRecord({
+        name: '小米',
+        dateString: '2026-06-10',
+        breastFedTime: T,
+        breastFedDuration: '10',
+        breastSide: '3',
+        note: '"奶瓶"',
+      }),
+    );
     expect((await syncOnce()).slice(0, 4)).toEqual([true, null, false, 1]);
     const [sent] = JSON.parse(field(server.received[1], 'updateBreasts')!) as Record<string, unknown>[];
     expect(field(server.received[1], 'updateBreasts')).toContain('"note":"\\"奶瓶\\""');
-    expect(Object.keys(sent)).toEqual(['name', 'dateString', 'breastFedTime', 'breastFedDuration', 'breastSide', 'note', 'hashid', 'uploaded']);
+    expect(Object.keys(sent)).toEqual([
+      'name',
+      'dateString',
+      'breastFedTime',
+      'breastFedDuration',
+      'breastSide',
+      'note',
+      'hashid',
+      'uploaded',
+    ]);
     expect(sent).toMatchObject({ breastFedTime: '1781051400.5', uploaded: 0 });
   });
 
   const downloadCases: [string, unknown][] = [
     ['no data', { errorCode: 0 }],
     ['no operations', { errorCode: 0, data: { updateTimeStamps: stamps } }],
-    ['every list but deletes', { errorCode: 0, data: { operations: { breastUpdates: [], eventUpdates: [] }, updateTimeStamps: stamps } }],
-    ['a list that is not a list', { errorCode: 0, data: { operations: { urineUpdates: { name: 'A' }, deletes: [] }, updateTimeStamps: stamps } }],
+    [
+      'every list but deletes',
+      { errorCode: 0, data: { operations: { breastUpdates: [], eventUpdates: [] }, updateTimeStamps: stamps } },
+    ],
+    [
+      'a list that is not a list',
+      { errorCode: 0, data: { operations: { urineUpdates: { name: 'A' }, deletes: [] }, updateTimeStamps: stamps } },
+    ],
   ];
-  it.each(downloadCases)('a download reply with %s fails, imports nothing and uploads nothing', async (_case, reply) => {
-    server.answer(json(reply));
-    const posts = recordPosts([kNotificationCloudRecordImport]);
-    expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(server.received.map((r) => r.path)).toEqual(['/cloud/download']);
-    expect(await rows('QRUrineRecord')).toEqual([]);
-    expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
-    expect(posts).toEqual([]);
-  });
+  it.each(downloadCases)(
+    'a download reply with %s fails, imports nothing and uploads nothing',
+    async (_case, reply) => {
+      server.answer(json(reply));
+      const posts = recordPosts([kNotificationCloudRecordImport]);
+      expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+      expect(server.received.map((r) => r.path)).toEqual(['/cloud/download']);
+      expect(await rows('QRUrineRecord')).toEqual([]);
+      expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
+      expect(posts).toEqual([]);
+    },
+  );
 
   it('imports a long download a piece at a time: matched rows updated, bad entries left out, every piece in', async () => {
     const log = vi.mocked(console.log);
     await run("insert into QRUrineRecord (name, urineTime, hashid, note) values ('A', 1, 'u7', 'here')");
-    const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({ name: 'A', urineTime: `${1781051400 + i}.0`, note: `第${i}次`, hashid: `u${i}` }));
+    const urines: unknown[] = Array.from({ length: 4500 }, (_, i) => ({
+      name: 'A',
+      urineTime: `${1781051400 + i}.0`,
+      note: `第${i}次`,
+      hashid: `u${i}`,
+    }));
     urines[3000] = 'a text';
     // A real where an integer belongs is refused, also deep in a long list.
     urines[4000] = { name: 'A', urineTime: '1781055400.0', hashid: 'u4000', uploaded: 'REAL' };
-    const breasts = Array.from({ length: 2100 }, (_, i) => ({ name: 'A', breastFedTime: `${1781051400 + i}.0`, hashid: `b${i}` }));
+    const breasts = Array.from({ length: 2100 }, (_, i) => ({
+      name: 'A',
+      breastFedTime: `${1781051400 + i}.0`,
+      hashid: `b${i}`,
+    }));
     const deletes = Array.from({ length: 600 }, (_, i) => ({ hashid: `gone${i}`, deleteType: 'urine' }));
-    const reply = json({ errorCode: 0, data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps } });
+    const reply = json({
+      errorCode: 0,
+      data: { operations: { urineUpdates: urines, breastUpdates: breasts, deletes }, updateTimeStamps: stamps },
+    });
     server.answer({ ...reply, body: String(reply.body).replace('"REAL"', '1.0') });
     expect(await syncOnce()).toEqual([true, null, false, 0, 4500 + 2100 + 600]);
     const stored = await rows('QRUrineRecord');
     expect(stored).toHaveLength(4498);
     expect(stored.find((r) => r.hashid === 'u7')).toMatchObject({ note: '第7次', uploaded: 1 });
-    expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({ note: '第4499次', urineTime: (1781051400 + 4499) * 1000 });
+    expect(stored.find((r) => r.hashid === 'u4499')).toMatchObject({
+      note: '第4499次',
+      urineTime: (1781051400 + 4499) * 1000,
+    });
     expect(await rows('QRBreastRecord')).toHaveLength(2100);
     expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('skipped'))).toEqual([
       'sync download skipped an entry of urineUpdates: not an object',
@@ -191,7 +292,15 @@ describe('against a scripted server', () => {
   it('leaves out an entry that is no record of its list, and an unknown deletion, and goes on', async () => {
     const log = vi.mocked(console.log);
     const urines = [{ name: 5, hashid: 'bad' }, 'a text', { name: 'A', urineTime: '1781051400.0', hashid: 'u1' }];
-    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: urines, deletes: [{ hashid: 'x', deleteType: 'toy' }] }, updateTimeStamps: stamps } }));
+    server.answer(
+      json({
+        errorCode: 0,
+        data: {
+          operations: { urineUpdates: urines, deletes: [{ hashid: 'x', deleteType: 'toy' }] },
+          updateTimeStamps: stamps,
+        },
+      }),
+    );
     expect(await syncOnce()).toEqual([true, null, false, 0, 4]);
     expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u1']);
     expect(await CloudProvider.getOpertaionsTimestamp()).toMatchObject(stamps);
@@ -203,14 +312,33 @@ describe('against a scripted server', () => {
   });
 
   it('keeps the imported records but not the stamps when the download reply has none', async () => {
-    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [] } } }));
+    server.answer(
+      json({
+        errorCode: 0,
+        data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [] } },
+      }),
+    );
     expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
     expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u1']);
     expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
   });
 
   it('imports a time given as a text of seconds, and none for one given as an integer', async () => {
-    server.answer(json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.4', hashid: 'a' }, { name: 'A', urineTime: 1781051400, hashid: 'b' }], deletes: [] }, updateTimeStamps: stamps } }));
+    server.answer(
+      json({
+        errorCode: 0,
+        data: {
+          operations: {
+            urineUpdates: [
+              { name: 'A', urineTime: '1781051400.4', hashid: 'a' },
+              { name: 'A', urineTime: 1781051400, hashid: 'b' },
+            ],
+            deletes: [],
+          },
+          updateTimeStamps: stamps,
+        },
+      }),
+    );
     expect(await syncOnce()).toEqual([true, null, false, 0, 2]);
     expect((await rows('QRUrineRecord')).map((r) => r.urineTime)).toEqual([1781051400400, null]);
   });
@@ -226,31 +354,69 @@ describe('against a scripted server', () => {
     await vi.waitFor(async () => expect((await CloudProvider.getUser())?.token).toBe(token));
   });
 
-  const goodDownload = json({ errorCode: 0, data: { operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [] }, updateTimeStamps: stamps } });
+  const goodDownload = json({
+    errorCode: 0,
+    data: {
+      operations: { urineUpdates: [{ name: 'A', urineTime: '1781051400.0', hashid: 'u1' }], deletes: [] },
+      updateTimeStamps: stamps,
+    },
+  });
 
   const hang = () => new Promise<never>(() => {});
-  it.each<[string, () => ScriptedReply | Promise<never>, { message: string | null; needLogin: boolean; uploaded: number; token: string }]>([
-    ['a refusal', () => json({ errorCode: 3, errorMessage: '服务器维护中' }), { message: '服务器维护中', needLogin: false, uploaded: 0, token: 'tok-1' }],
-    ['2001', () => json({ errorCode: 2001, errorMessage: '请重新登录' }), { message: '请重新登录', needLogin: true, uploaded: 0, token: '' }],
-    ['a body that is no JSON', () => ({ contentType: 'text/plain', body: 'gateway timeout' }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
-    ['a reply without data', () => json({ errorCode: 0 }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
+  it.each<
+    [
+      string,
+      () => ScriptedReply | Promise<never>,
+      { message: string | null; needLogin: boolean; uploaded: number; token: string },
+    ]
+  >([
+    [
+      'a refusal',
+      () => json({ errorCode: 3, errorMessage: '服务器维护中' }),
+      { message: '服务器维护中', needLogin: false, uploaded: 0, token: 'tok-1' },
+    ],
+    [
+      '2001',
+      () => json({ errorCode: 2001, errorMessage: '请重新登录' }),
+      { message: '请重新登录', needLogin: true, uploaded: 0, token: '' },
+    ],
+    [
+      'a body that is no JSON',
+      () => ({ contentType: 'text/plain', body: 'gateway timeout' }),
+      { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' },
+    ],
+    [
+      'a reply without data',
+      () => json({ errorCode: 0 }),
+      { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' },
+    ],
     ['a time-out', hang, { message: kNetworkFailureMessage, needLogin: false, uploaded: 0, token: 'tok-1' }],
     // The server took the upload: the rows are marked, only the stamps are missing.
-    ['a reply without updateTimeStamps', () => json({ errorCode: 0, data: {} }), { message: kNetworkFailureMessage, needLogin: false, uploaded: 1, token: 'tok-1' }],
-  ])('an upload answered with %s fails the sync and keeps what was not taken waiting', async (_case, uploadReply, expected) => {
-    serverRequestSettings.stallMs = 1000;
-    await run("insert into QRUrineRecord (name, urineTime, hashid) values ('A', 1, 'local')");
-    await run("insert into DeleteTemp (hashid, deleteType) values ('gone', 'urine')");
-    server.answer((path) => (path === '/cloud/upload' ? uploadReply() : goodDownload));
-    const posts = recordPosts([kNotificationCloudRecordImport]);
-    expect(await syncOnce()).toEqual([false, expected.message, expected.needLogin, 0, 0]);
-    expect(JSON.parse(field(server.received[1], 'updateUrines')!)).toMatchObject([{ hashid: 'local' }]);
-    // The downloaded row is in; the local row and the tombstone wait unless the server took them.
-    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([['local', expected.uploaded], ['u1', 1]]);
-    expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(expected.uploaded ? [] : ['gone']);
-    await vi.waitFor(async () => expect((await CloudProvider.getUser())?.token).toBe(expected.token));
-    expect(posts).toEqual([]);
-  });
+    [
+      'a reply without updateTimeStamps',
+      () => json({ errorCode: 0, data: {} }),
+      { message: kNetworkFailureMessage, needLogin: false, uploaded: 1, token: 'tok-1' },
+    ],
+  ])(
+    'an upload answered with %s fails the sync and keeps what was not taken waiting',
+    async (_case, uploadReply, expected) => {
+      serverRequestSettings.stallMs = 1000;
+      await run("insert into QRUrineRecord (name, urineTime, hashid) values ('A', 1, 'local')");
+      await run("insert into DeleteTemp (hashid, deleteType) values ('gone', 'urine')");
+      server.answer((path) => (path === '/cloud/upload' ? uploadReply() : goodDownload));
+      const posts = recordPosts([kNotificationCloudRecordImport]);
+      expect(await syncOnce()).toEqual([false, expected.message, expected.needLogin, 0, 0]);
+      expect(JSON.parse(field(server.received[1], 'updateUrines')!)).toMatchObject([{ hashid: 'local' }]);
+      // The downloaded row is in; the local row and the tombstone wait unless the server took them.
+      expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([
+        ['local', expected.uploaded],
+        ['u1', 1],
+      ]);
+      expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(expected.uploaded ? [] : ['gone']);
+      await vi.waitFor(async () => expect((await CloudProvider.getUser())?.token).toBe(expected.token));
+      expect(posts).toEqual([]);
+    },
+  );
 
   it('leaves waiting a record saved while the upload was under way', async () => {
     await run("insert into QRUrineRecord (name, urineTime, hashid) values ('A', 1, 'before')");
@@ -264,7 +430,10 @@ describe('against a scripted server', () => {
       return json({ errorCode: 0, data: { operations: { deletes: [] }, updateTimeStamps: stamps } });
     });
     expect(await syncOnce()).toEqual([true, null, false, 2, 0]);
-    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([['before', 1], ['during', 0]]);
+    expect((await rows('QRUrineRecord')).map((r) => [r.hashid, r.uploaded])).toEqual([
+      ['before', 1],
+      ['during', 0],
+    ]);
     expect((await rows('DeleteTemp')).map((r) => r.hashid)).toEqual(['later']);
   });
 
@@ -288,25 +457,29 @@ describe('against a scripted server', () => {
         AppConfig.resetForTests();
       },
     ],
-  ])('fails when %s, clears its busy flag after the rest, and the next sync runs', async (_case, breakServer) => {
-    serverRequestSettings.stallMs = 1000;
-    const url = server.url;
-    breakServer();
-    const ended = syncEnd();
-    const failed = syncOnce();
-    // Asked for again while that one runs, and after it failed: each time it says why.
-    const again = syncOnce();
-    expect(await failed).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(await again).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
-    expect(await ended).toBe(false);
-    expect(RequestClient.isSyncing).toBe(false);
+  ])(
+    'fails when %s, clears its busy flag after the rest, and the next sync runs',
+    async (_case, breakServer) => {
+      serverRequestSettings.stallMs = 1000;
+      const url = server.url;
+      breakServer();
+      const ended = syncEnd();
+      const failed = syncOnce();
+      // Asked for again while that one runs, and after it failed: each time it says why.
+      const again = syncOnce();
+      expect(await failed).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+      expect(await again).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+      expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
+      expect(await ended).toBe(false);
+      expect(RequestClient.isSyncing).toBe(false);
 
-    serverRequestSettings.stallMs = 30_000;
-    useBaseUrl(url);
-    server.answer(goodDownload);
-    expect(await syncOnce()).toEqual([true, null, false, 0, 1]);
-  }, 15_000);
+      serverRequestSettings.stallMs = 30_000;
+      useBaseUrl(url);
+      server.answer(goodDownload);
+      expect(await syncOnce()).toEqual([true, null, false, 0, 1]);
+    },
+    15_000,
+  );
 });
 
 async function run(sql: string): Promise<number> {

@@ -60,7 +60,17 @@ describe('a deletion on one phone and an edit of the same feed on another', { ti
     const a = await newDevice();
     await signIn('family@example.cn');
     await BabyInfoProvider.addBabyInfo(kBaby, '2026-01-01', '0');
-    for (const note of ['争议', '对照']) await BreastProvider.addBreastRecord(new BreastRecord({ name: kBaby, dateString: '2026-06-10', breastFedTime: T, breastFedDuration: '10', breastSide: '0', note }));
+    for (const note of ['争议', '对照'])
+      await BreastProvider.addBreastRecord(
+        new BreastRecord({
+          name: kBaby,
+          dateString: '2026-06-10',
+          breastFedTime: T,
+          breastFedDuration: '10',
+          breastSide: '0',
+          note,
+        }),
+      );
     await syncOn(a);
     const b = await newDevice();
     await signIn('family@example.cn');
@@ -72,32 +82,44 @@ describe('a deletion on one phone and an edit of the same feed on another', { ti
 
   type Phones = Awaited<ReturnType<typeof twoSyncedPhones>>;
   const orders: [string, (p: Phones) => Promise<void>][] = [
-    ['A syncs its edit, then B syncs twice and A once', async ({ a, b }) => {
-      await syncOn(a);
-      await syncOn(b);
-      await syncOn(b);
-      await syncOn(a);
-    }],
-    ['each syncs twice, A first', async ({ a, b }) => {
-      for (const phone of [a, b, a, b]) await syncOn(phone);
-    }],
-    ['B\'s deletion reaches the server first, then each syncs twice', async ({ a, b }) => {
-      for (const phone of [b, a, b, a]) await syncOn(phone);
-    }],
-    ['A downloads before B\'s deletion arrives and uploads its edit after it', async ({ a, b }) => {
-      const gate = await useGate(server.url);
-      const held = gate.hold('/cloud/upload');
-      await a.use();
-      RequestClient.resetForTests();
-      const first = syncOnce();
-      await held.arrived;
-      await syncOn(b);
-      await a.use();
-      held.release();
-      expect((await first)[0]).toBe(true);
-      for (const phone of [a, b]) await syncOn(phone);
-      await gate.close();
-    }],
+    [
+      'A syncs its edit, then B syncs twice and A once',
+      async ({ a, b }) => {
+        await syncOn(a);
+        await syncOn(b);
+        await syncOn(b);
+        await syncOn(a);
+      },
+    ],
+    [
+      'each syncs twice, A first',
+      async ({ a, b }) => {
+        for (const phone of [a, b, a, b]) await syncOn(phone);
+      },
+    ],
+    [
+      "B's deletion reaches the server first, then each syncs twice",
+      async ({ a, b }) => {
+        for (const phone of [b, a, b, a]) await syncOn(phone);
+      },
+    ],
+    [
+      "A downloads before B's deletion arrives and uploads its edit after it",
+      async ({ a, b }) => {
+        const gate = await useGate(server.url);
+        const held = gate.hold('/cloud/upload');
+        await a.use();
+        RequestClient.resetForTests();
+        const first = syncOnce();
+        await held.arrived;
+        await syncOn(b);
+        await a.use();
+        held.release();
+        expect((await first)[0]).toBe(true);
+        for (const phone of [a, b]) await syncOn(phone);
+        await gate.close();
+      },
+    ],
   ];
 
   it.each(orders)('end equal when %s: the deletion wins, other edits travel', async (_order, run) => {
@@ -127,7 +149,9 @@ async function twoPhonesWithABaby() {
   const a = await newDevice();
   await signIn('family@example.cn');
   await BabyInfoProvider.addBabyInfo('小米', '2026-01-01', '0');
-  await UrineProvider.addUrineRecord(new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '旧' }));
+  await UrineProvider.addUrineRecord(
+    new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '旧' }),
+  );
   await syncOn(a);
   const b = await newDevice();
   await signIn('family@example.cn');
@@ -152,24 +176,40 @@ async function settle(a: Device, b: Device) {
   return onA;
 }
 
-describe('a rename on one phone meets the other phone\'s offline changes', { timeout: 30_000 }, () => {
-  it('a new baby of the renamed baby\'s new name merges with it, and syncs go on', async () => {
+describe("a rename on one phone meets the other phone's offline changes", { timeout: 30_000 }, () => {
+  it("a new baby of the renamed baby's new name merges with it, and syncs go on", async () => {
     const { a, b } = await twoPhonesWithABaby();
     await b.use();
     await BabyInfoProvider.addBabyInfo('小麦', '2026-02-02', '1');
-    await UrineProvider.addUrineRecord(new UrineRecord({ name: '小麦', dateString: '2026-06-10', urineTime: T, note: '新' }));
+    await UrineProvider.addUrineRecord(
+      new UrineRecord({ name: '小麦', dateString: '2026-06-10', urineTime: T, note: '新' }),
+    );
     await a.use();
     await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
-    expect(await settle(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '新'], ['小麦', '旧']] });
+    expect(await settle(a, b)).toEqual({
+      babies: ['小麦'],
+      pees: [
+        ['小麦', '新'],
+        ['小麦', '旧'],
+      ],
+    });
   });
 
   it('a record saved under the old name follows the baby to its new name', async () => {
     const { a, b } = await twoPhonesWithABaby();
     await b.use();
-    await UrineProvider.addUrineRecord(new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '离线' }));
+    await UrineProvider.addUrineRecord(
+      new UrineRecord({ name: '小米', dateString: '2026-06-10', urineTime: T, note: '离线' }),
+    );
     await a.use();
     await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
-    expect(await settle(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '旧'], ['小麦', '离线']] });
+    expect(await settle(a, b)).toEqual({
+      babies: ['小麦'],
+      pees: [
+        ['小麦', '旧'],
+        ['小麦', '离线'],
+      ],
+    });
   });
 });
 
@@ -184,7 +224,9 @@ describe('times', { timeout: 20_000 }, () => {
     await syncOn(b);
     const times = async (phone: Device) => {
       await phone.use();
-      return (await (await RecordProvider.instance.db).rawQuery('select starttime, endtime from QRSleepRecord')).map((r) => [r.starttime, r.endtime]);
+      return (await (await RecordProvider.instance.db).rawQuery('select starttime, endtime from QRSleepRecord')).map(
+        (r) => [r.starttime, r.endtime],
+      );
     };
     expect(await times(a)).toEqual([[start.getTime(), end.getTime()]]);
     expect(await times(b)).toEqual(await times(a));
@@ -194,12 +236,14 @@ describe('times', { timeout: 20_000 }, () => {
 describe('a phone that changes account', { timeout: 20_000 }, () => {
   const babies = async () => (await BabyInfoProvider.getBabyInfoList()).map((b) => b.name).sort();
 
-  it('gets all of the new account\'s records, also those older than its stamps, and keeps the old ones', async () => {
+  it("gets all of the new account's records, also those older than its stamps, and keeps the old ones", async () => {
     // Another phone fills account Y first.
     await newDevice();
     await signIn('y@example.cn');
     await BabyInfoProvider.addBabyInfo('小乙', '2026-02-01', '1');
-    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小乙', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note: '乙' }));
+    await BreastProvider.addBreastRecord(
+      new BreastRecord({ name: '小乙', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note: '乙' }),
+    );
     RequestClient.resetForTests();
     expect((await syncOnce()).slice(0, 4)).toEqual([true, null, false, 2]);
 
@@ -207,7 +251,10 @@ describe('a phone that changes account', { timeout: 20_000 }, () => {
     const phone = await newDevice();
     await signIn('x@example.cn');
     await BabyInfoProvider.addBabyInfo('小甲', '2026-01-01', '0');
-    for (const note of ['甲1', '甲2']) await BreastProvider.addBreastRecord(new BreastRecord({ name: '小甲', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note }));
+    for (const note of ['甲1', '甲2'])
+      await BreastProvider.addBreastRecord(
+        new BreastRecord({ name: '小甲', dateString: '2026-06-10', breastFedTime: T, breastSide: '0', note }),
+      );
     await syncOn(phone);
     // Signing in to X again keeps X's stamps: nothing comes down twice.
     await CloudProvider.clearUserToken();

@@ -29,7 +29,10 @@ describe('BannerManager', () => {
 
   it('picks the ids of the network asked for', () => {
     const config = new BannerConfig('admob-app', 'admob-unit-1', 'admob-unit-2', 'gdt-app', 'gdt-unit-1', 'gdt-unit-2');
-    expect([config.getAppID(BannerType.admob), config.getUnitID1(BannerType.admob)]).toEqual(['admob-app', 'admob-unit-1']);
+    expect([config.getAppID(BannerType.admob), config.getUnitID1(BannerType.admob)]).toEqual([
+      'admob-app',
+      'admob-unit-1',
+    ]);
     expect([config.getAppID(BannerType.gdt), config.getUnitID1(BannerType.gdt)]).toEqual(['gdt-app', 'gdt-unit-1']);
   });
 

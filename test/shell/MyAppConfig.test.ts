@@ -42,7 +42,11 @@ describe('MyAppConfig', () => {
   });
 
   it('reads the remote announcement, notices and questionnaire', async () => {
-    await fetchRemote({ announcement: '周末维护', blackboardInfo: { infoList: [{ title: '新功能' }] }, researchInfo: { researchId: 'r1' } });
+    await fetchRemote({
+      announcement: '周末维护',
+      blackboardInfo: { infoList: [{ title: '新功能' }] },
+      researchInfo: { researchId: 'r1' },
+    });
     expect(await config.getAnnouncement()).toBe('周末维护');
     expect(await config.getBlackboardInfoList()).toEqual([{ title: '新功能' }]);
     expect(await config.getResearchInfo()).toEqual({ researchId: 'r1' });
@@ -68,6 +72,10 @@ describe('MyAppConfig', () => {
   ] as const)('sends the common parameters on %s', async (platform, channelName, expected) => {
     Platform.set(platform);
     installFoundationHost({ storage: new MemoryStorage(), channelName, storePageUrl: null });
-    expect(await config.getRequestCommonPrams()).toEqual({ appIdentifier: 'com.karvenna.tovalin', appVersion: '100', ...expected });
+    expect(await config.getRequestCommonPrams()).toEqual({
+      appIdentifier: 'com.karvenna.tovalin',
+      appVersion: '100',
+      ...expected,
+    });
   });
 });

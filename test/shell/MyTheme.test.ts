@@ -3,7 +3,10 @@ import { MyTheme } from '../../src/util/MyTheme';
 import { cssColor } from '../../src/util/MyThemeData';
 import { contrastRatio, kLargeTextContrast, kTextContrast } from '../../src/util/readableOn';
 import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { defaultNotificationCenter, kNotificationMythemeChanged } from '../../src/plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  kNotificationMythemeChanged,
+} from '../../src/plugins/foundation/NotificationCenter';
 import { getMethodCallHandler, setMethodCallHandler, PlatformException } from '../../src/host/channel';
 import { installAnalyticsHost, type AnalyticsHost } from '../../src/host/analyticsHost';
 import { themeCssVariables } from '../../src/widget/themeStyle';
@@ -40,7 +43,7 @@ describe('MyTheme', () => {
       ['the primary as a text on a cell', shown('--qm-primary-text-color'), theme.cellColor, kTextContrast],
       ['white on the primary fill', white, shown('--qm-primary-fill-color'), kTextContrast],
       ['tips on their primary fill', theme.tipTextColor, shown('--qm-tip-fill-color'), kTextContrast],
-      ['the bands\' light texts on the bar fill', 0xfff5f5f5, shown('--qm-bar-fill-color'), kTextContrast],
+      ["the bands' light texts on the bar fill", 0xfff5f5f5, shown('--qm-bar-fill-color'), kTextContrast],
       ['large white day numbers on the bar fill', white, shown('--qm-bar-fill-color'), kLargeTextContrast],
     ];
     it.each(pairs)('reads %s', (_label, text, background, needed) => {

@@ -8,10 +8,14 @@ describe('ReddotUtil', () => {
     expect(await ReddotUtil.getNeedShowInSettingRow()).toBe(true);
     await ReddotUtil.markMineBarItem();
     expect(await ReddotUtil.getNeedShowInMineBarItem()).toBe(false);
-    expect(await PlumeVxFoundation.getString({ key: '_sharedPreferencesDotKeyMineBarItemTheme1' })).toBe('_sharedPreferencesDotKeyMineBarItemTheme1');
+    expect(await PlumeVxFoundation.getString({ key: '_sharedPreferencesDotKeyMineBarItemTheme1' })).toBe(
+      '_sharedPreferencesDotKeyMineBarItemTheme1',
+    );
     expect(await ReddotUtil.getNeedShowInSettingRow()).toBe(true);
     await ReddotUtil.markSettingRow();
-    expect(await PlumeVxFoundation.getString({ key: '_sharedPreferencesDotKeySettingTheme1' })).toBe('_sharedPreferencesDotKeySettingTheme1');
+    expect(await PlumeVxFoundation.getString({ key: '_sharedPreferencesDotKeySettingTheme1' })).toBe(
+      '_sharedPreferencesDotKeySettingTheme1',
+    );
     expect(await ReddotUtil.getNeedShowInSettingRow()).toBe(false);
   });
 

@@ -71,7 +71,9 @@ describe('lifecycle jobs', () => {
     await at(0, state);
     expect(lines).toContain(`AppLifecycleState : ${state}`);
     expect(lines.filter((l) => l.startsWith('[intervalOperate] key : ')).map((l) => l.slice(24))).toEqual(jobs);
-    const daily = notifier.calls.filter((c) => (c.op === 'schedule' ? c.notification.id : c.op === 'cancel' ? c.id : null) === 999999);
+    const daily = notifier.calls.filter(
+      (c) => (c.op === 'schedule' ? c.notification.id : c.op === 'cancel' ? c.id : null) === 999999,
+    );
     expect(daily.map((c) => c.op)).toEqual(['cancel', 'schedule']);
   });
 });

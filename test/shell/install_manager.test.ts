@@ -11,7 +11,12 @@ import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 
 // Build settings of two distinct platforms, so a test sees which set reaches each plug-in.
-const ios: Partial<PlatformShellSettings> = { gdtAppID: '1100000001', analyticsKey: 'IOSKEY000001', feedbackKey: '11111111', feedbackSecret: 'a'.repeat(32) };
+const ios: Partial<PlatformShellSettings> = {
+  gdtAppID: '1100000001',
+  analyticsKey: 'IOSKEY000001',
+  feedbackKey: '11111111',
+  feedbackSecret: 'a'.repeat(32),
+};
 const other: Partial<PlatformShellSettings> = {
   admobAppID: 'ca-app-pub-0000000000000001~2000000002',
   gdtAppID: '2200000002',
@@ -44,20 +49,38 @@ beforeEach(() => {
 
 describe('install routine', () => {
   it.each([
-    ['ios', { admobAppID: '', gdtAppID: ios.gdtAppID }, { appKey: ios.analyticsKey }, { appKey: ios.feedbackKey, appSecret: ios.feedbackSecret }],
-    ['android', { admobAppID: other.admobAppID, gdtAppID: other.gdtAppID }, { appKey: '' }, { appKey: other.feedbackKey, appSecret: other.feedbackSecret }],
-    ['web', { admobAppID: other.admobAppID, gdtAppID: other.gdtAppID }, { appKey: '' }, { appKey: other.feedbackKey, appSecret: other.feedbackSecret }],
-  ] as const)('hands the plug-ins the ids of the %s build and starts the notifier', async (platform, ads, analytics, feedback) => {
-    Platform.set(platform);
-    initialize();
-    await new Promise((ok) => setTimeout(ok, 0));
-    expect(calls).toEqual({
-      [`${kAdViewsChannel} initialize`]: ads,
-      [`${kAnalyticsChannel} initialize`]: analytics,
-      [`${kFeedbackChannel} initialize`]: feedback,
-    });
-    expect(notifier.calls).toEqual([{ op: 'initialize' }]);
-  });
+    [
+      'ios',
+      { admobAppID: '', gdtAppID: ios.gdtAppID },
+      { appKey: ios.analyticsKey },
+      { appKey: ios.feedbackKey, appSecret: ios.feedbackSecret },
+    ],
+    [
+      'android',
+      { admobAppID: other.admobAppID, gdtAppID: other.gdtAppID },
+      { appKey: '' },
+      { appKey: other.feedbackKey, appSecret: other.feedbackSecret },
+    ],
+    [
+      'web',
+      { admobAppID: other.admobAppID, gdtAppID: other.gdtAppID },
+      { appKey: '' },
+      { appKey: other.feedbackKey, appSecret: other.feedbackSecret },
+    ],
+  ] as const)(
+    'hands the plug-ins the ids of the %s build and starts the notifier',
+    async (platform, ads, analytics, feedback) => {
+      Platform.set(platform);
+      initialize();
+      await new Promise((ok) => setTimeout(ok, 0));
+      expect(calls).toEqual({
+        [`${kAdViewsChannel} initialize`]: ads,
+        [`${kAnalyticsChannel} initialize`]: analytics,
+        [`${kFeedbackChannel} initialize`]: feedback,
+      });
+      expect(notifier.calls).toEqual([{ op: 'initialize' }]);
+    },
+  );
 
   it('goes on when a plug-in fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

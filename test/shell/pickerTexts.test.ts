@@ -2,7 +2,10 @@
 // to-do reminder and the no-record card). Here: the texts no screen of this app shows, where they
 // follow a rule with an edge, the locale choice, and the icon table.
 import { describe, expect, it } from 'vitest';
-import { ChineseVantemoLocalizations, _ChineseVantemoLocalizationsDelegate } from '../../src/localizations/ChineseVantemoLocalizations';
+import {
+  ChineseVantemoLocalizations,
+  _ChineseVantemoLocalizationsDelegate,
+} from '../../src/localizations/ChineseVantemoLocalizations';
 import { R, kAssetIcons } from '../../src/r';
 
 const texts = ChineseVantemoLocalizations.instance;
@@ -17,7 +20,8 @@ describe('picker texts', () => {
 
   it('serves every Chinese locale and no other', async () => {
     const delegate = _ChineseVantemoLocalizationsDelegate.delegate;
-    for (const countryCode of ['CN', 'TW', 'CH']) expect(delegate.isSupported({ languageCode: 'zh', countryCode })).toBe(true);
+    for (const countryCode of ['CN', 'TW', 'CH'])
+      expect(delegate.isSupported({ languageCode: 'zh', countryCode })).toBe(true);
     expect(delegate.isSupported({ languageCode: 'en', countryCode: 'US' })).toBe(false);
     expect(await delegate.load({ languageCode: 'zh' })).toBe(texts);
     expect(String(delegate)).toBe('ChineseVantemoLocalizations.delegate(en_US)');

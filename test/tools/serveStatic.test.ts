@@ -35,14 +35,21 @@ afterAll(async () => {
 });
 
 /** GET without any decoding by the client: the bytes and headers as sent. */
-function get(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((ok, fail) => {
-    const req = request(new URL(path, url), { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', fail);
-    });
+    const req = request(
+      new URL(path, url),
+      { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', fail);
+      },
+    );
     req.on('error', fail);
     req.end();
   });
@@ -110,11 +117,23 @@ describe('precompressed build files', () => {
 });
 
 describe('security headers', () => {
-  it('every reply says nosniff and no referrer; pages allow only the own origin, SQLite\'s wasm and the configured services', async () => {
-    const services = configuredServices({ VITE_CONFIG_SERVICE: 'https://config.example.org/v2', VITE_SERVER_HOSTS: 'sync.example.org, B.example.org' }, 'https://api.example.net/app');
-    expect(services).toEqual(['https://config.example.org', 'https://sync.example.org', 'https://b.example.org', 'https://api.example.net']);
+  it("every reply says nosniff and no referrer; pages allow only the own origin, SQLite's wasm and the configured services", async () => {
+    const services = configuredServices(
+      { VITE_CONFIG_SERVICE: 'https://config.example.org/v2', VITE_SERVER_HOSTS: 'sync.example.org, B.example.org' },
+      'https://api.example.net/app',
+    );
+    expect(services).toEqual([
+      'https://config.example.org',
+      'https://sync.example.org',
+      'https://b.example.org',
+      'https://api.example.net',
+    ]);
     expect(configuredServices({}, '/api')).toEqual([]);
-    const other = (await serveStatic(dir, { services })) as { server: Server; url: string; sync: { close(): Promise<void> } };
+    const other = (await serveStatic(dir, { services })) as {
+      server: Server;
+      url: string;
+      sync: { close(): Promise<void> };
+    };
     try {
       const at = (path: string) => fetch(new URL(path, other.url)).then((r) => r.headers);
       for (const headers of [await at('/'), await at('/missing.js'), await at('/user/login')]) {
@@ -122,7 +141,11 @@ describe('security headers', () => {
         expect(headers.get('x-content-type-options')).toBe('nosniff');
         expect(headers.get('referrer-policy')).toBe('no-referrer');
       }
-      const policy = Object.fromEntries(((await at('/')).get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      const policy = Object.fromEntries(
+        ((await at('/')).get('content-security-policy') ?? '')
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
       expect(policy['default-src']).toEqual(["'self'"]);
       expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(policy['connect-src']).toEqual(["'self'", 'data:', ...services]);

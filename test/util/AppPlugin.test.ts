@@ -10,7 +10,14 @@ import { FormulaRecord } from '../../src/model/FormulaRecord';
 import { kNotificationBabySelectedChanged } from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { AppPlugin } from '../../src/util/AppPlugin';
-import { addBaby, failKeyValueCalls, installRecordingNotifier, recordPosts, selectName, selectedName } from './shellFixtures';
+import {
+  addBaby,
+  failKeyValueCalls,
+  installRecordingNotifier,
+  recordPosts,
+  selectName,
+  selectedName,
+} from './shellFixtures';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 1, h, m);
 const HOUR = 3_600_000;
@@ -26,11 +33,21 @@ afterEach(() => vi.restoreAllMocks());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function breast(time: Date, name = 'B', side = '0') {
-  return BreastProvider.addBreastRecord(new BreastRecord({ name, breastFedTime: time, dateString: DayKey.format(time), breastFedDuration: '10', breastSide: side }));
+  return BreastProvider.addBreastRecord(
+    new BreastRecord({
+      name,
+      breastFedTime: time,
+      dateString: DayKey.format(time),
+      breastFedDuration: '10',
+      breastSide: side,
+    }),
+  );
 }
 
 function formula(time: Date, name = 'B') {
-  return FormulaProvider.addFormulaRecord(new FormulaRecord({ name, formulaFedTime: time, dateString: DayKey.format(time), formulaFedAmount: '90' }));
+  return FormulaProvider.addFormulaRecord(
+    new FormulaRecord({ name, formulaFedTime: time, dateString: DayKey.format(time), formulaFedAmount: '90' }),
+  );
 }
 
 /** Runs the reminder at `now` and gives the pending one as [time, title], or null. */
@@ -61,7 +78,11 @@ describe('feeding reminder', () => {
       pinClock(now);
       if (breastAt) await breast(breastAt);
       if (formulaAt) await formula(formulaAt);
-      await PlumeVxFoundation.setInt({ key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval, value: interval, suiteName: 'group.tovalin' });
+      await PlumeVxFoundation.setInt({
+        key: AppPlugin.kUserDefaultsKeyFeedNofifyInterval,
+        value: interval,
+        suiteName: 'group.tovalin',
+      });
       expect(await reminderAt(now)).toEqual(expected);
       expect(notifier.pending.get(0)?.channelId ?? '1001').toBe('1001');
     });
@@ -108,14 +129,11 @@ describe('feeding reminder', () => {
     await settle();
     await formula(at(11, 30));
     await settle();
-    expect(notifier.calls.map((c) => (c.op === 'schedule' ? `schedule ${c.notification.time === at(13, 30).getTime() ? '13:30' : '13:00'}` : c.op))).toEqual([
-      'cancel',
-      'cancel',
-      'schedule 13:00',
-      'cancel',
-      'cancel',
-      'schedule 13:30',
-    ]);
+    expect(
+      notifier.calls.map((c) =>
+        c.op === 'schedule' ? `schedule ${c.notification.time === at(13, 30).getTime() ? '13:30' : '13:00'}` : c.op,
+      ),
+    ).toEqual(['cancel', 'cancel', 'schedule 13:00', 'cancel', 'cancel', 'schedule 13:30']);
   });
 });
 
@@ -128,7 +146,9 @@ describe('feeding reminder settings', () => {
     expect([await AppPlugin.feedNotifyOpenning, await AppPlugin.feedNofityInterval]).toEqual([false, 7200]);
     await AppPlugin.makeFeedNotifyOpen({ openning: true });
     expect(await AppPlugin.feedNotifyOpenning).toBe(true);
-    expect(await PlumeVxFoundation.getBool({ key: 'kUserDefaultsKeyFeedNofifyOpen', suiteName: 'group.tovalin' })).toBe(true);
+    expect(await PlumeVxFoundation.getBool({ key: 'kUserDefaultsKeyFeedNofifyOpen', suiteName: 'group.tovalin' })).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -166,7 +186,11 @@ describe('the current baby of a run', () => {
     pinClock(at(12));
     await breast(at(11), 'C');
     await breast(at(10), 'B');
-    await PlumeVxFoundation.setString({ key: 'kUserDefaultsKeyBabyNameSelected', value: null, suiteName: 'group.tovalin' });
+    await PlumeVxFoundation.setString({
+      key: 'kUserDefaultsKeyBabyNameSelected',
+      value: null,
+      suiteName: 'group.tovalin',
+    });
     const posts = recordPosts([kNotificationBabySelectedChanged]);
     expect(await reminderAt(at(12))).toEqual([at(12), '距离上次喂奶已经2小时了~']);
     await reminderAt(at(12));

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
-import { defaultNotificationCenter, kNotificationBabySelectedChanged } from '../../src/plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  kNotificationBabySelectedChanged,
+} from '../../src/plugins/foundation/NotificationCenter';
 import { BabyManager } from '../../src/util/BabyManager';
-import { addBaby, failKeyValueCalls, kSelectedKey, logKeyValueCalls, recordPosts, selectName, selectedName } from './shellFixtures';
+import {
+  addBaby,
+  failKeyValueCalls,
+  kSelectedKey,
+  logKeyValueCalls,
+  recordPosts,
+  selectName,
+  selectedName,
+} from './shellFixtures';
 
 const current = async () => (await BabyManager.instance.getCurrentBabyInfo())?.name ?? null;
 

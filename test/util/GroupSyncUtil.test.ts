@@ -21,7 +21,14 @@ import {
 } from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { GroupSyncUtil as G } from '../../src/util/GroupSyncUtil';
-import { addBaby, failKeyValueCalls, installRecordingNotifier, logKeyValueCalls, recordPosts, selectedName } from './shellFixtures';
+import {
+  addBaby,
+  failKeyValueCalls,
+  installRecordingNotifier,
+  logKeyValueCalls,
+  recordPosts,
+  selectedName,
+} from './shellFixtures';
 
 const suiteName = 'group.tovalin';
 const NOW = new Date(2024, 5, 1, 12, 0);
@@ -51,19 +58,22 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('platforms without a widget', () => {
-  it.each<PlatformName>(['android', 'web'])('on %s each direction writes its console line and nothing else', async (platform) => {
-    Platform.set(platform);
-    await addBaby('B');
-    await setQueue(G.kGroupKeyAddPeeTimeList, [secs(10)]);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const calls = logKeyValueCalls();
-    await G.writeToGroup();
-    await G.readFromGroup();
-    await G.writeFeedToGroup();
-    expect(log.mock.calls).toEqual([['WidgetGroup : writeToGroup'], ['WidgetGroup : readFromGroup']]);
-    expect(calls).toEqual([]);
-    expect(await rows('QRUrineRecord')).toEqual([]);
-  });
+  it.each<PlatformName>(['android', 'web'])(
+    'on %s each direction writes its console line and nothing else',
+    async (platform) => {
+      Platform.set(platform);
+      await addBaby('B');
+      await setQueue(G.kGroupKeyAddPeeTimeList, [secs(10)]);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const calls = logKeyValueCalls();
+      await G.writeToGroup();
+      await G.readFromGroup();
+      await G.writeFeedToGroup();
+      expect(log.mock.calls).toEqual([['WidgetGroup : writeToGroup'], ['WidgetGroup : readFromGroup']]);
+      expect(calls).toEqual([]);
+      expect(await rows('QRUrineRecord')).toEqual([]);
+    },
+  );
 });
 
 describe('without a baby', () => {
@@ -79,16 +89,37 @@ describe('without a baby', () => {
   it('the feed export alone clears both feed keys', async () => {
     await PlumeVxFoundation.setString({ key: G.kGroupKeyLastBreastTime, value: '1.0', suiteName });
     await G.writeFeedToGroup();
-    expect([await groupText(G.kGroupKeyLastBreastTime), await groupText(G.kGroupKeyLastFormulaTime)]).toEqual([null, null]);
+    expect([await groupText(G.kGroupKeyLastBreastTime), await groupText(G.kGroupKeyLastFormulaTime)]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 
 describe('export', () => {
   const kinds: [string, string, (time: Date, name: string) => Promise<unknown>][] = [
-    ['breast', G.kGroupKeyLastBreastTime, (t, name) => BreastProvider.addBreastRecord(new BreastRecord({ name, breastFedTime: t, dateString: '2024-06-01' }))],
-    ['formula', G.kGroupKeyLastFormulaTime, (t, name) => FormulaProvider.addFormulaRecord(new FormulaRecord({ name, formulaFedTime: t, dateString: '2024-06-01' }))],
-    ['pee', G.kGroupKeyLastPeeTime, (t, name) => UrineProvider.addUrineRecord(new UrineRecord({ name, urineTime: t, dateString: '2024-06-01' }))],
-    ['poo', G.kGroupKeyLastPooTime, (t, name) => CrapProvider.addCrapRecord(new CrapRecord({ name, crapTime: t, dateString: '2024-06-01' }))],
+    [
+      'breast',
+      G.kGroupKeyLastBreastTime,
+      (t, name) =>
+        BreastProvider.addBreastRecord(new BreastRecord({ name, breastFedTime: t, dateString: '2024-06-01' })),
+    ],
+    [
+      'formula',
+      G.kGroupKeyLastFormulaTime,
+      (t, name) =>
+        FormulaProvider.addFormulaRecord(new FormulaRecord({ name, formulaFedTime: t, dateString: '2024-06-01' })),
+    ],
+    [
+      'pee',
+      G.kGroupKeyLastPeeTime,
+      (t, name) => UrineProvider.addUrineRecord(new UrineRecord({ name, urineTime: t, dateString: '2024-06-01' })),
+    ],
+    [
+      'poo',
+      G.kGroupKeyLastPooTime,
+      (t, name) => CrapProvider.addCrapRecord(new CrapRecord({ name, crapTime: t, dateString: '2024-06-01' })),
+    ],
   ];
 
   it.each(kinds)('%s: the newest of the current baby in the last 24 hours, else null', async (_, key, add) => {
@@ -127,7 +158,9 @@ describe('import', () => {
   });
 
   it('adds pees and poos with their empty fields as null, and a repeated time gives a second record', async () => {
-    await UrineProvider.addUrineRecord(new UrineRecord({ name: 'B', urineTime: new Date(2024, 5, 1, 9), dateString: '2024-06-01' }));
+    await UrineProvider.addUrineRecord(
+      new UrineRecord({ name: 'B', urineTime: new Date(2024, 5, 1, 9), dateString: '2024-06-01' }),
+    );
     await setQueue(G.kGroupKeyAddPeeTimeList, [secs(9)]);
     await setQueue(G.kGroupKeyAddPooTimeList, [secs(23, 59, 59, 2)]);
     await G.readFromGroup();
@@ -135,7 +168,9 @@ describe('import', () => {
       [Number(secs(9)), null],
       [Number(secs(9)), null],
     ]);
-    expect((await rows('QRCrapRecord')).map((r) => [r.dateString, r.crapColor, r.crapAmount, r.note])).toEqual([['2024-06-02', null, null, null]]);
+    expect((await rows('QRCrapRecord')).map((r) => [r.dateString, r.crapColor, r.crapAmount, r.note])).toEqual([
+      ['2024-06-02', null, null, null],
+    ]);
   });
 
   it('leaves an absent or empty queue unwritten', async () => {
@@ -162,15 +197,33 @@ describe('import', () => {
       { startTime: secs(6), endTime: secs(7, 30) },
     ]);
     await G.readFromGroup();
-    expect((await rows('QRSleepRecord')).map((r) => [r.name, r.starttime, r.endtime, r.note])).toEqual([['B', Number(secs(6)), Number(secs(7, 30)), '']]);
+    expect((await rows('QRSleepRecord')).map((r) => [r.name, r.starttime, r.endtime, r.note])).toEqual([
+      ['B', Number(secs(6)), Number(secs(7, 30)), ''],
+    ]);
     expect(await queue(G.kGroupKeyAddSleepTimeList)).toEqual([]);
   });
 
   it.each<[string, ChannelValue, [string, number, string, string]]>([
-    ['40 seconds', { startTime: secs(10), endTime: secs(10, 0, 40) }, ['2024-06-01', Number(secs(10, 0, 40)), '1', '0']],
-    ['25 min 59 s', { startTime: secs(10), endTime: secs(10, 25, 59), breastSide: 1 }, ['2024-06-01', Number(secs(10, 25, 59)), '25', '1']],
-    ['an end before the start', { startTime: secs(10), endTime: secs(9), breastSide: '1' }, ['2024-06-01', Number(secs(9)), '1', '1']],
-    ['a feed over midnight', { startTime: secs(23, 50), endTime: secs(0, 20, 0, 2), breastSide: 2 }, ['2024-06-01', Number(secs(0, 20, 0, 2)), '30', '2']],
+    [
+      '40 seconds',
+      { startTime: secs(10), endTime: secs(10, 0, 40) },
+      ['2024-06-01', Number(secs(10, 0, 40)), '1', '0'],
+    ],
+    [
+      '25 min 59 s',
+      { startTime: secs(10), endTime: secs(10, 25, 59), breastSide: 1 },
+      ['2024-06-01', Number(secs(10, 25, 59)), '25', '1'],
+    ],
+    [
+      'an end before the start',
+      { startTime: secs(10), endTime: secs(9), breastSide: '1' },
+      ['2024-06-01', Number(secs(9)), '1', '1'],
+    ],
+    [
+      'a feed over midnight',
+      { startTime: secs(23, 50), endTime: secs(0, 20, 0, 2), breastSide: 2 },
+      ['2024-06-01', Number(secs(0, 20, 0, 2)), '30', '2'],
+    ],
   ])('breast feed of %s', async (_, entry, expected) => {
     await setQueue(G.kGroupKeyAddBreastList, [entry]);
     await G.readFromGroup();
@@ -225,7 +278,11 @@ describe('import failures', () => {
 
     await db.execute('drop trigger refuse');
     await G.readFromGroup();
-    expect((await rows('QRFormulaRecord')).map((r) => r.formulaFedTime)).toEqual([Number(secs(10)), Number(secs(12)), Number(secs(11))]);
+    expect((await rows('QRFormulaRecord')).map((r) => r.formulaFedTime)).toEqual([
+      Number(secs(10)),
+      Number(secs(12)),
+      Number(secs(11)),
+    ]);
     expect(await queue(G.kGroupKeyAddFormulaTimeList)).toEqual([]);
   });
 

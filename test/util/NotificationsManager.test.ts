@@ -13,7 +13,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const ops = () => notifier.calls.map((c) => (c.op === 'schedule' ? `schedule ${c.notification.id}` : c.op === 'cancel' ? `cancel ${c.id}` : c.op));
+const ops = () =>
+  notifier.calls.map((c) =>
+    c.op === 'schedule' ? `schedule ${c.notification.id}` : c.op === 'cancel' ? `cancel ${c.id}` : c.op,
+  );
 
 describe('daily reminder', () => {
   const originalTz = process.env.TZ;
@@ -36,7 +39,14 @@ describe('daily reminder', () => {
     const [d] = notifier.scheduled();
     const due = new Date(d!.time);
     expect([due.getHours(), due.getMinutes(), due.getSeconds(), due.getMilliseconds()]).toEqual([20, 0, 0, 0]);
-    expect(d).toMatchObject({ id: 999999, title: '记录一下宝宝今天的状态吧~', body: '', payload: '', channelId: '1003', channelName: '喂奶提醒' });
+    expect(d).toMatchObject({
+      id: 999999,
+      title: '记录一下宝宝今天的状态吧~',
+      body: '',
+      payload: '',
+      channelId: '1003',
+      channelName: '喂奶提醒',
+    });
   });
 
   it('is cancelled before it is scheduled, so lifecycle changes in a row leave one, on every platform', async () => {
@@ -45,7 +55,14 @@ describe('daily reminder', () => {
       Platform.set(p);
       await NotificationsManager.fireNotificateAppLaunch();
     }
-    expect(ops()).toEqual(['cancel 999999', 'schedule 999999', 'cancel 999999', 'schedule 999999', 'cancel 999999', 'schedule 999999']);
+    expect(ops()).toEqual([
+      'cancel 999999',
+      'schedule 999999',
+      'cancel 999999',
+      'schedule 999999',
+      'cancel 999999',
+      'schedule 999999',
+    ]);
     expect([...notifier.pending.keys()]).toEqual([999999]);
   });
 });
@@ -64,8 +81,21 @@ describe('feeding and to-do reminders by platform', () => {
     await NotificationsManager.fireTodoNotication(42, at, '待办', null, null);
     expect(ops()).toEqual(scheduled ? ['cancel 0', 'schedule 0', 'cancel 42', 'schedule 42'] : []);
     if (scheduled) {
-      expect(notifier.pending.get(0)).toMatchObject({ time: at.getTime(), title: '喂奶', body: 'b', payload: 'p', channelId: '1001', channelName: '喂奶提醒' });
-      expect(notifier.pending.get(42)).toMatchObject({ title: '待办', body: '', payload: '', channelId: '1002', channelName: '待办提醒' });
+      expect(notifier.pending.get(0)).toMatchObject({
+        time: at.getTime(),
+        title: '喂奶',
+        body: 'b',
+        payload: 'p',
+        channelId: '1001',
+        channelName: '喂奶提醒',
+      });
+      expect(notifier.pending.get(42)).toMatchObject({
+        title: '待办',
+        body: '',
+        payload: '',
+        channelId: '1002',
+        channelName: '待办提醒',
+      });
     }
     await NotificationsManager.clearFeedNotication();
     await NotificationsManager.clearTodoNotication(42);
@@ -77,7 +107,9 @@ describe('feeding and to-do reminders by platform', () => {
     Platform.set('ios');
     await NotificationsManager.fireTodoNotication(7, at, 'a');
     await NotificationsManager.fireTodoNotication(7, new Date(at.getTime() + 60_000), 'b');
-    expect([...notifier.pending.values()].map((n) => [n.id, n.time, n.title])).toEqual([[7, at.getTime() + 60_000, 'b']]);
+    expect([...notifier.pending.values()].map((n) => [n.id, n.time, n.title])).toEqual([
+      [7, at.getTime() + 60_000, 'b'],
+    ]);
   });
 
   it('a failed cancellation fails the call and schedules nothing', async () => {
@@ -94,8 +126,24 @@ describe('fire', () => {
   it('sends missing texts as empty ones, with the one presentation of every notification', async () => {
     const at = new Date(2024, 0, 1, 8, 0);
     await NotificationsManager.fire(5, at, null, undefined, null, 'c', 'n');
-    expect(notifier.pending.get(5)).toEqual({ id: 5, title: '', body: '', payload: '', time: at.getTime(), channelId: 'c', channelName: 'n', presentation: kNotificationPresentation });
-    expect(kNotificationPresentation).toMatchObject({ vibrationPattern: [0, 1000, 5000, 2000], ledColor: 0xffff0000, ledOnMs: 1000, ledOffMs: 500, autoCancel: true, playSound: true });
+    expect(notifier.pending.get(5)).toEqual({
+      id: 5,
+      title: '',
+      body: '',
+      payload: '',
+      time: at.getTime(),
+      channelId: 'c',
+      channelName: 'n',
+      presentation: kNotificationPresentation,
+    });
+    expect(kNotificationPresentation).toMatchObject({
+      vibrationPattern: [0, 1000, 5000, 2000],
+      ledColor: 0xffff0000,
+      ledOnMs: 1000,
+      ledOffMs: 500,
+      autoCancel: true,
+      playSound: true,
+    });
   });
 });
 

@@ -1,12 +1,29 @@
 // The grid's option list in the key-value store.
 import { describe, expect, it } from 'vitest';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { defaultNotificationCenter, kNotificationOptionSettingsSaved } from '../../src/plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  kNotificationOptionSettingsSaved,
+} from '../../src/plugins/foundation/NotificationCenter';
 import { RecordSettingManager } from '../../src/util/RecordSettingManager';
 import { failKeyValueCalls, recordPosts } from './shellFixtures';
 
 const KEY = '_kSaveKeySelectedRecordSettings_5.0.3';
-const DEFAULT = ['母乳喂养', '配方奶', '辅食', '睡眠', '小便', '大便', '喝水', '挤奶', '换尿布', '营养品', '用药', '体温', '备忘录'];
+const DEFAULT = [
+  '母乳喂养',
+  '配方奶',
+  '辅食',
+  '睡眠',
+  '小便',
+  '大便',
+  '喝水',
+  '挤奶',
+  '换尿布',
+  '营养品',
+  '用药',
+  '体温',
+  '备忘录',
+];
 
 describe('RecordSettingManager', () => {
   it('gives all thirteen in default order before the first save, a fresh list each call', async () => {

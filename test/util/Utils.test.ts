@@ -57,7 +57,12 @@ describe('Utils.getSleepTime', () => {
   it.each([
     ['the day the sleep starts', '2024-06-10', [night], 7200],
     ['the day it ends', '2024-06-11', [night], 21600],
-    ['a sleep wholly inside the day', '2024-06-10', [sleep(new Date(2024, 5, 10, 13), new Date(2024, 5, 10, 14, 30, 0, 999))], 5400],
+    [
+      'a sleep wholly inside the day',
+      '2024-06-10',
+      [sleep(new Date(2024, 5, 10, 13), new Date(2024, 5, 10, 14, 30, 0, 999))],
+      5400,
+    ],
     ['two sleeps', '2024-06-11', [night, sleep(new Date(2024, 5, 11, 13), new Date(2024, 5, 11, 14))], 25200],
     ['a sleep on another day, unclamped', '2024-06-12', [night], -64800],
     ['no sleep', '2024-06-10', [], 0],

@@ -21,7 +21,8 @@ export const kSelectedKey = 'kUserDefaultsKeyBabyNameSelected';
 
 export const selectedName = () => PlumeVxFoundation.getString({ key: kSelectedKey, suiteName: kGroupSuiteName });
 
-export const selectName = (name: string) => PlumeVxFoundation.setString({ key: kSelectedKey, value: name, suiteName: kGroupSuiteName });
+export const selectName = (name: string) =>
+  PlumeVxFoundation.setString({ key: kSelectedKey, value: name, suiteName: kGroupSuiteName });
 
 /** Records every key-value call from now on: method, key and suite. */
 export function logKeyValueCalls(): { method: string; key: unknown; suiteName: unknown }[] {

@@ -54,12 +54,27 @@ describe('a new record from an add sheet', () => {
     ['memo', remarkSheet, { remark: '一\n二\n三' }, { ...day, remarkTime: at, remark: '一\n二\n三' }],
     ['pump', pumpSheet, {}, { ...day, pumpTime: at, pumpSide: '', amount: null, note: '早' }],
     ['poo', crapSheet, { crapColor: '2' }, { ...day, crapTime: at, crapColor: '2', crapAmount: '', note: '早' }],
-    ['temperature', temperatureSheet, { temperature: '37' }, { ...day, takeTime: at, unit: '0', temperature: '37.0', note: '早' }],
+    [
+      'temperature',
+      temperatureSheet,
+      { temperature: '37' },
+      { ...day, takeTime: at, unit: '0', temperature: '37.0', note: '早' },
+    ],
     ['height', heightSheet, { height: '75' }, { ...day, height: '75.0', unit: 'cm', note: null }],
     ['weight', weightSheet, { weight: '3500' }, { ...day, weight: '3500.0', unit: 'g', note: null }],
     ['weight in kg', weightSheet, { weight: '3.50', unit: 'kg' }, { ...day, weight: '3.5', unit: 'kg' }],
-    ['bottle feed', breastManualSheet, { breastSide: '3', breastFedDuration: '120' }, { ...day, breastFedTime: at, breastSide: '3', breastFedDuration: '120' }],
-    ['breast feed', breastManualSheet, { breastFedDuration: '7.5' }, { ...day, breastSide: '', breastFedDuration: '7.5' }],
+    [
+      'bottle feed',
+      breastManualSheet,
+      { breastSide: '3', breastFedDuration: '120' },
+      { ...day, breastFedTime: at, breastSide: '3', breastFedDuration: '120' },
+    ],
+    [
+      'breast feed',
+      breastManualSheet,
+      { breastFedDuration: '7.5' },
+      { ...day, breastSide: '', breastFedDuration: '7.5' },
+    ],
     ['breast feed without minutes', breastManualSheet, {}, { ...day, breastSide: '', breastFedDuration: null }],
   ] as [string, RecordSheetKind<object>, SheetValues, object][])('%s', (_name, kind, values, expected) => {
     const record = saved(kind, null, values, '早');
@@ -91,7 +106,16 @@ describe('values a sheet refuses to save', () => {
 
 describe('an edit', () => {
   function water() {
-    return new WaterRecord({ id: 4, name: '小芽', dateString: '2024-05-01', feedTime: new Date(2024, 4, 1, 8, 0), amount: '90', note: '旧', hashid: 'h~1', uploaded: 1 });
+    return new WaterRecord({
+      id: 4,
+      name: '小芽',
+      dateString: '2024-05-01',
+      feedTime: new Date(2024, 4, 1, 8, 0),
+      amount: '90',
+      note: '旧',
+      hashid: 'h~1',
+      uploaded: 1,
+    });
   }
 
   it('saves a copy with the edits and leaves the given record as it was', () => {
@@ -99,7 +123,15 @@ describe('an edit', () => {
     const record = saved(waterSheet, given, { amount: '007' }, '新');
     expect(record).toBeInstanceOf(WaterRecord);
     expect(record).not.toBe(given);
-    expect(record).toMatchObject({ id: 4, name: '小芽', hashid: 'h~1', dateString: '2024-05-06', feedTime: at, amount: '007', note: '新' });
+    expect(record).toMatchObject({
+      id: 4,
+      name: '小芽',
+      hashid: 'h~1',
+      dateString: '2024-05-06',
+      feedTime: at,
+      amount: '007',
+      note: '新',
+    });
     expect(given).toEqual(water());
   });
 
@@ -115,16 +147,35 @@ describe('an edit', () => {
 
     const temperature = new TemperatureRecord({ id: 3, unit: '5', temperature: '36.50' });
     expect(saved(temperatureSheet, temperature, {})).toMatchObject({ unit: '5', temperature: '36.5' });
-    expect(saved(weightSheet, new BabyWeight({ id: 5, weight: '6', unit: null }), {})).toMatchObject({ unit: null, weight: '6.0' });
-    expect(saved(heightSheet, new BabyHeight({ id: 6, height: '70', unit: 'in', note: '量' }), {})).toMatchObject({ unit: 'in', note: '量', height: '70.0' });
+    expect(saved(weightSheet, new BabyWeight({ id: 5, weight: '6', unit: null }), {})).toMatchObject({
+      unit: null,
+      weight: '6.0',
+    });
+    expect(saved(heightSheet, new BabyHeight({ id: 6, height: '70', unit: 'in', note: '量' }), {})).toMatchObject({
+      unit: 'in',
+      note: '量',
+      height: '70.0',
+    });
   });
 
   it('keeps the breast minutes when the field is emptied, and refuses without touching the record', () => {
-    const feed = () => new BreastRecord({ id: 7, breastSide: 'null', breastFedDuration: '25', breastFedTime: new Date(2024, 4, 1, 8, 0) });
+    const feed = () =>
+      new BreastRecord({
+        id: 7,
+        breastSide: 'null',
+        breastFedDuration: '25',
+        breastFedTime: new Date(2024, 4, 1, 8, 0),
+      });
     expect(initialSheetValues(breastManualSheet, feed())).toEqual({ breastSide: null, breastFedDuration: '25' });
-    expect(saved(breastManualSheet, feed(), { breastFedDuration: '' })).toMatchObject({ breastFedDuration: '25', breastSide: '' });
+    expect(saved(breastManualSheet, feed(), { breastFedDuration: '' })).toMatchObject({
+      breastFedDuration: '25',
+      breastSide: '',
+    });
     const given = feed();
-    expect(commit(breastManualSheet, given, { breastFedDuration: '0' })).toEqual({ ok: false, message: '持续时间须为大于0的数' });
+    expect(commit(breastManualSheet, given, { breastFedDuration: '0' })).toEqual({
+      ok: false,
+      message: '持续时间须为大于0的数',
+    });
     expect(given).toEqual(feed());
   });
 });

@@ -29,12 +29,24 @@ describe('measurements (temperature, height, weight)', () => {
     expect(normaliseMeasurement(typed)).toBe(stored);
   });
 
-  it.each(['', '  ', '36,5', 'abc', 'NaN', 'Infinity', '-Infinity', '37abc', '37.5.1', '0x10', '1e400', '1e', 'e5', '3 7'])(
-    'refuses %j',
-    (typed) => {
-      expect(normaliseMeasurement(typed)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '  ',
+    '36,5',
+    'abc',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '37abc',
+    '37.5.1',
+    '0x10',
+    '1e400',
+    '1e',
+    'e5',
+    '3 7',
+  ])('refuses %j', (typed) => {
+    expect(normaliseMeasurement(typed)).toBeNull();
+  });
 });
 
 describe('whole numbers and choice codes', () => {

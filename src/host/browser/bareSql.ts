@@ -4,10 +4,20 @@ import type { BareRequest } from './bareSql.worker';
 export interface BareSql {
   load(path: string, bytes: Uint8Array, options?: { dropIndexes?: boolean }): Promise<void>;
   /** Runs the queries on the database at `path` in one message; resolves with the milliseconds from the post to the rows' arrival. */
-  run(path: string, queries: { sql: string; args?: readonly (string | number | bigint | null | Uint8Array | boolean | undefined)[]; maxRows?: number }[]): Promise<number>;
+  run(
+    path: string,
+    queries: {
+      sql: string;
+      args?: readonly (string | number | bigint | null | Uint8Array | boolean | undefined)[];
+      maxRows?: number;
+    }[],
+  ): Promise<number>;
   exec(path: string, sql: string): Promise<void>;
   /** Inserts each table's rows with one prepared statement, in one transaction; resolves with the milliseconds from the post to the reply. */
-  bulk(path: string, tables: { table: string; columns: string[]; rows: (string | number | bigint | null | Uint8Array)[][] }[]): Promise<number>;
+  bulk(
+    path: string,
+    tables: { table: string; columns: string[]; rows: (string | number | bigint | null | Uint8Array)[][] }[],
+  ): Promise<number>;
   close(): void;
 }
 
@@ -31,7 +41,15 @@ export function openBareSql(): BareSql {
     },
     async run(path, queries) {
       const t0 = performance.now();
-      await send({ op: 'run', path, queries: queries.map((q) => ({ sql: q.sql, maxRows: q.maxRows, args: q.args?.map((a) => (a === undefined ? null : typeof a === 'boolean' ? Number(a) : a)) })) });
+      await send({
+        op: 'run',
+        path,
+        queries: queries.map((q) => ({
+          sql: q.sql,
+          maxRows: q.maxRows,
+          args: q.args?.map((a) => (a === undefined ? null : typeof a === 'boolean' ? Number(a) : a)),
+        })),
+      });
       return performance.now() - t0;
     },
     async exec(path, sql) {

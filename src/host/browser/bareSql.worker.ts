@@ -17,7 +17,11 @@ export type BareRequest =
   /** Each table's rows inserted by one prepared statement, all in one transaction. */
   | { op: 'bulk'; path: string; tables: { table: string; columns: string[]; rows: Value[][] }[] };
 
-const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
+const init = sqlite3InitModule as unknown as (opts: {
+  locateFile: () => string;
+  print: () => void;
+  printErr: (s: string) => void;
+}) => Promise<Sqlite3>;
 const ready: Promise<{ pool: Pool }> = (async () => {
   const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qm-bare-pool', initialCapacity: 6 });
@@ -36,7 +40,9 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: BareRequest }
       const db = new pool.OpfsSAHPoolDb(request.path);
       dbs.set(request.path, db);
       if (request.dropIndexes) {
-        const names = db.selectValues("select name from sqlite_master where type = 'index' and sql is not null") as string[];
+        const names = db.selectValues(
+          "select name from sqlite_master where type = 'index' and sql is not null",
+        ) as string[];
         for (const name of names) db.exec(`drop index ${name}`);
       }
       self.postMessage({ id, value: null });
@@ -52,7 +58,9 @@ self.onmessage = async (event: MessageEvent<{ id: number; request: BareRequest }
     if (request.op === 'bulk') {
       db.transaction(() => {
         for (const { table, columns, rows } of request.tables) {
-          const stmt = db.prepare(`insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`);
+          const stmt = db.prepare(
+            `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+          );
           try {
             for (const row of rows) stmt.bind(row).stepReset();
           } finally {

@@ -9,7 +9,12 @@ export interface CompressOptions {
 }
 
 /** The drawn size: the scale that brings the nearer side to its minimum, never enlarging. */
-export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): { width: number; height: number } {
   const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
 }
@@ -27,7 +32,9 @@ export async function compressImage(file: Blob, options: CompressOptions): Promi
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality / 100));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+    );
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } finally {
     bitmap.close();

@@ -114,7 +114,10 @@ export class BrowserLocalNotifier implements LocalNotifier {
   private armOne(n: PendingNotification): void {
     this.disarm(n.id);
     const delay = Math.min(Math.max(n.time - nowMs(), 0), kMaxTimerMs);
-    this.timers.set(n.id, this.env.timers.set(() => void this.due(n), delay));
+    this.timers.set(
+      n.id,
+      this.env.timers.set(() => void this.due(n), delay),
+    );
   }
 
   private disarm(id: number): void {
@@ -239,7 +242,8 @@ export function createBrowserNotifier(): BrowserLocalNotifier {
       if (!('serviceWorker' in navigator)) return;
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { type?: unknown; payload?: unknown } | null;
-        if (data && data.type === kNotificationClickMessage) listener(typeof data.payload === 'string' ? data.payload : '');
+        if (data && data.type === kNotificationClickMessage)
+          listener(typeof data.payload === 'string' ? data.payload : '');
       });
     },
   });

@@ -25,6 +25,16 @@ declare global {
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   if (import.meta.env.MODE !== 'test') return;
-  const setStorePage = (url: string | null) => installFoundationHost({ storage: window.localStorage, storePageUrl: url });
-  window.__qm = { openSqlFile, DbFiles, foundation: PlumeVxFoundation, ChannelDouble, showAlert, RecordProvider, setStorePage, ...extra } as TestHooks;
+  const setStorePage = (url: string | null) =>
+    installFoundationHost({ storage: window.localStorage, storePageUrl: url });
+  window.__qm = {
+    openSqlFile,
+    DbFiles,
+    foundation: PlumeVxFoundation,
+    ChannelDouble,
+    showAlert,
+    RecordProvider,
+    setStorePage,
+    ...extra,
+  } as TestHooks;
 }

@@ -13,7 +13,8 @@ export class FileTimes {
       const pairs: unknown = JSON.parse(saved ?? '[]');
       if (!Array.isArray(pairs)) return;
       for (const pair of pairs) {
-        if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number') this.times.set(pair[0], pair[1]);
+        if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number')
+          this.times.set(pair[0], pair[1]);
       }
     } catch {
       // An unreadable text: no times are known.

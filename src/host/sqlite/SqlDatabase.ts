@@ -1,6 +1,16 @@
 // The program's database handle: plain statements, queries as row objects, inserts returning
 // the new row id, updates and deletes returning the count, transactions, close.
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRow, SqlTable, SqlTransport, TableQuery, TableReply } from './protocol';
+import type {
+  BatchResult,
+  BatchStatement,
+  BatchStep,
+  SqlArgs,
+  SqlRow,
+  SqlTable,
+  SqlTransport,
+  TableQuery,
+  TableReply,
+} from './protocol';
 
 /** A statement of a batch step, as the program writes it. */
 export interface SqlStatement {
@@ -119,7 +129,8 @@ class Executor implements SqlExecutor {
   }
 
   batch(steps: readonly BatchStep<SqlStatement>[], options: BatchOptions = {}): Promise<BatchResult> {
-    if (steps.length === 0) return this.run(async () => ({ branch: [], id: [], ...(options.skipRejected ? { rejected: [] } : {}) }));
+    if (steps.length === 0)
+      return this.run(async () => ({ branch: [], id: [], ...(options.skipRejected ? { rejected: [] } : {}) }));
     // The steps are let go once their wire form is made: a long import hands over many batches.
     let pending: readonly BatchStep<SqlStatement>[] | null = steps;
     return this.run(() => {

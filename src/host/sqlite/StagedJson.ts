@@ -92,9 +92,20 @@ function stage(text: string): { outline: string; arrays: StagedArray[] } {
     }
     if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
       elementStarts(i);
-      const path = top === undefined ? [] : top.path !== null && !top.array && top.key !== null ? [...top.path, top.key] : null;
+      const path =
+        top === undefined ? [] : top.path !== null && !top.array && top.key !== null ? [...top.path, top.key] : null;
       const array = c === 0x5b;
-      stack.push((top = { array, path, key: null, expectKey: !array, start: i, elementAt: -1, ...(array && path !== null ? { starts: [], ends: [] } : {}) }));
+      stack.push(
+        (top = {
+          array,
+          path,
+          key: null,
+          expectKey: !array,
+          start: i,
+          elementAt: -1,
+          ...(array && path !== null ? { starts: [], ends: [] } : {}),
+        }),
+      );
       continue;
     }
     if (c === 0x2c /* , */ || c === 0x7d /* } */ || c === 0x5d /* ] */) {

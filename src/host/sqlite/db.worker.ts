@@ -79,7 +79,11 @@ async function savedFileTimes(): Promise<FileTimes> {
 }
 
 const ready: Promise<SqliteHost> = (async () => {
-  const init = sqlite3InitModule as unknown as (opts: { locateFile: () => string; print: () => void; printErr: (s: string) => void }) => Promise<Sqlite3>;
+  const init = sqlite3InitModule as unknown as (opts: {
+    locateFile: () => string;
+    print: () => void;
+    printErr: (s: string) => void;
+  }) => Promise<Sqlite3>;
   const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
   return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes());

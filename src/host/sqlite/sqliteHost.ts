@@ -5,7 +5,17 @@ import { decodeBody } from '../decodeBody';
 import { FileTimes } from './FileTimes';
 import { StagedJsonStore } from './StagedJson';
 import type { EngineColumns } from './engineColumns';
-import type { BatchResult, BatchStatement, BatchStep, SqlArgs, SqlRequest, SqlRow, SqlTable, SqlValue, TableReply } from './protocol';
+import type {
+  BatchResult,
+  BatchStatement,
+  BatchStep,
+  SqlArgs,
+  SqlRequest,
+  SqlRow,
+  SqlTable,
+  SqlValue,
+  TableReply,
+} from './protocol';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
 export interface EngineStmt {
@@ -280,7 +290,13 @@ export class SqliteHost {
    * range; blobs as copies. With `wanted`, columns of other names are not read; with `maxRows`,
    * the statement is not stepped beyond that many rows.
    */
-  private query(id: number, sql: string, args: SqlArgs | undefined, wanted?: readonly string[], maxRows = Infinity): SqlTable {
+  private query(
+    id: number,
+    sql: string,
+    args: SqlArgs | undefined,
+    wanted?: readonly string[],
+    maxRows = Infinity,
+  ): SqlTable {
     const stmt = this.get(id).prepare(sql);
     try {
       const values = bindable(args);

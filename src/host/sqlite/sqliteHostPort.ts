@@ -32,8 +32,10 @@ export const DbFiles = {
   list: async (dir: string): Promise<string[]> => (await current()({ op: 'fileList', dir })) as string[],
   read: async (path: string): Promise<Uint8Array> => (await current()({ op: 'fileRead', path })) as Uint8Array,
   /** The time of the file's last committed write in epoch ms; null when none is known. */
-  modified: async (path: string): Promise<number | null> => (await current()({ op: 'fileModified', path })) as number | null,
-  write: async (path: string, bytes: Uint8Array): Promise<void> => void (await current()({ op: 'fileWrite', path, bytes })),
+  modified: async (path: string): Promise<number | null> =>
+    (await current()({ op: 'fileModified', path })) as number | null,
+  write: async (path: string, bytes: Uint8Array): Promise<void> =>
+    void (await current()({ op: 'fileWrite', path, bytes })),
 };
 
 export function joinPath(dir: string, name: string): string {
@@ -45,7 +47,9 @@ export function joinPath(dir: string, name: string): string {
  * a time. `stage` hands the bytes over: the caller must not use them afterwards.
  */
 export const StagedJson = {
-  stage: async (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> => (await current()({ op: 'jsonStage', bytes, contentType })) as StagedOutline,
-  slice: async (id: number, array: number, from: number, to: number): Promise<StagedPiece> => (await current()({ op: 'jsonSlice', id, array, from, to })) as StagedPiece,
+  stage: async (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> =>
+    (await current()({ op: 'jsonStage', bytes, contentType })) as StagedOutline,
+  slice: async (id: number, array: number, from: number, to: number): Promise<StagedPiece> =>
+    (await current()({ op: 'jsonSlice', id, array, from, to })) as StagedPiece,
   drop: async (id: number): Promise<void> => void (await current()({ op: 'jsonDrop', id })),
 };

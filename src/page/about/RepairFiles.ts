@@ -55,7 +55,12 @@ export class RepairFiles {
       if (!name.endsWith('.db')) continue;
       const path = joinPath(dir, name);
       if (!(await DbFiles.exists(path))) continue;
-      entries.push({ filename: lastComponent(path), path, lastModified: await RepairFiles._getLastModified(path), size: await RepairFiles._getDBFileSize(path) });
+      entries.push({
+        filename: lastComponent(path),
+        path,
+        lastModified: await RepairFiles._getLastModified(path),
+        size: await RepairFiles._getDBFileSize(path),
+      });
     }
     return entries;
   }

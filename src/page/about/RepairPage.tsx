@@ -45,7 +45,11 @@ export function RepairPage() {
     });
 
   const _showRefused = () =>
-    void presentFinish({ header: '无法恢复此版本', message: kRestoreRefused, buttons: [{ text: '确定', role: 'cancel' }] });
+    void presentFinish({
+      header: '无法恢复此版本',
+      message: kRestoreRefused,
+      buttons: [{ text: '确定', role: 'cancel' }],
+    });
 
   const _restoreFile = async (path: string) => {
     const outcome = await RepairFiles._restoreFile(path);
@@ -81,7 +85,12 @@ export function RepairPage() {
                   备份
                 </button>
               ) : (
-                <button type="button" className="qm-repair-button" style={{ background: kRed }} onClick={() => _show(entry.path)}>
+                <button
+                  type="button"
+                  className="qm-repair-button"
+                  style={{ background: kRed }}
+                  onClick={() => _show(entry.path)}
+                >
                   恢复此版本
                 </button>
               )}

@@ -23,7 +23,10 @@ export interface Progress {
 
 export function useProgress(): Progress {
   const context = useScreenContext();
-  const [state, setState] = useState<{ loading: boolean; progressOverlay: string | null }>({ loading: false, progressOverlay: null });
+  const [state, setState] = useState<{ loading: boolean; progressOverlay: string | null }>({
+    loading: false,
+    progressOverlay: null,
+  });
   return {
     ...state,
     context,
@@ -35,12 +38,29 @@ export function useProgress(): Progress {
   };
 }
 
-export function AccountPageFrame({ title, actions, progress, children, className }: { title: string; actions?: ReactNode; progress: Progress; children: ReactNode; className?: string }) {
+export function AccountPageFrame({
+  title,
+  actions,
+  progress,
+  children,
+  className,
+}: {
+  title: string;
+  actions?: ReactNode;
+  progress: Progress;
+  children: ReactNode;
+  className?: string;
+}) {
   const dialog = useFullscreenDialog();
   return (
     <IonPage className={`qm-account ${className ?? ''}`}>
       <div className="qm-account-bar">
-        <button type="button" className="qm-account-bar-button" aria-label={dialog ? '关闭' : '返回'} onClick={() => void popPage().catch(log)}>
+        <button
+          type="button"
+          className="qm-account-bar-button"
+          aria-label={dialog ? '关闭' : '返回'}
+          onClick={() => void popPage().catch(log)}
+        >
           <MdiIcon path={dialog ? mdiClose : mdiArrowLeft} />
         </button>
         <h1 className="qm-account-title">{title}</h1>
@@ -74,7 +94,16 @@ export interface AccountFieldProps {
 }
 
 /** One line of text with its leading icon; a secret one hides what is typed and refuses copy and cut. */
-export function AccountField({ label, icon, value, onChange, secret = false, autocorrect = false, autoFocus = false, inputRef }: AccountFieldProps) {
+export function AccountField({
+  label,
+  icon,
+  value,
+  onChange,
+  secret = false,
+  autocorrect = false,
+  autoFocus = false,
+  inputRef,
+}: AccountFieldProps) {
   const refuse = secret ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
     <label className="qm-account-field">
@@ -99,7 +128,15 @@ export function AccountField({ label, icon, value, onChange, secret = false, aut
   );
 }
 
-export function RoundButton({ children, onClick, wide = false }: { children: ReactNode; onClick: () => void; wide?: boolean }) {
+export function RoundButton({
+  children,
+  onClick,
+  wide = false,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  wide?: boolean;
+}) {
   return (
     <button type="button" className={`qm-account-button${wide ? ' qm-account-button-wide' : ''}`} onClick={onClick}>
       {children}
@@ -124,7 +161,12 @@ export interface AccountCallOptions {
  * Runs one account call under the progress overlay: when it answers, the overlay goes, the toast
  * shows the success or the refusal, and a success runs its follow-up.
  */
-export function runAccountCall(progress: Progress, text: string, options: AccountCallOptions, call: (callback: AccountCallback) => Promise<void>): void {
+export function runAccountCall(
+  progress: Progress,
+  text: string,
+  options: AccountCallOptions,
+  call: (callback: AccountCallback) => Promise<void>,
+): void {
   progress._startLoading(text);
   call((ok, message) => {
     if (options.debugLog) console.log(`errorMessage : ${message ?? 'null'}`);

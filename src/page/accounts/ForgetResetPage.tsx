@@ -15,7 +15,9 @@ export function ForgetResetPage() {
   const [password, setPassword] = useState('');
 
   const requestCode = () =>
-    runAccountCall(progress, '发送验证码...', { success: '验证码已发送至注册邮箱，请查收。' }, (forgotCallback) => RequestClient.requestVerifyCode({ email, forgotCallback }));
+    runAccountCall(progress, '发送验证码...', { success: '验证码已发送至注册邮箱，请查收。' }, (forgotCallback) =>
+      RequestClient.requestVerifyCode({ email, forgotCallback }),
+    );
 
   const reset = () =>
     runAccountCall(
@@ -28,7 +30,14 @@ export function ForgetResetPage() {
 
   return (
     <AccountPageFrame title="重置密码" progress={progress}>
-      <AccountField label="请输入注册邮箱" icon={mdiEmailOutline} value={email} onChange={setEmail} autocorrect autoFocus />
+      <AccountField
+        label="请输入注册邮箱"
+        icon={mdiEmailOutline}
+        value={email}
+        onChange={setEmail}
+        autocorrect
+        autoFocus
+      />
       <div className="qm-account-row">
         <AccountField label="请输入验证码" icon={mdiDialpad} value={code} onChange={setCode} autocorrect />
         <button type="button" className="qm-account-link" onClick={requestCode}>

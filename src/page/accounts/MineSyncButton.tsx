@@ -23,7 +23,11 @@ const LoginPage = lazyPage(() => import('./LoginPage'), 'LoginPage');
 export function MineSyncButton() {
   const context = useScreenContext();
   // Held outside React state: a change shows at the next rebuild, which the reloads make.
-  const state = useRef<{ syncing: boolean; syncUser: User | null; lastUpdateTime: Date | null }>({ syncing: false, syncUser: null, lastUpdateTime: null });
+  const state = useRef<{ syncing: boolean; syncUser: User | null; lastUpdateTime: Date | null }>({
+    syncing: false,
+    syncUser: null,
+    lastUpdateTime: null,
+  });
   const [, rebuild] = useState(0);
   const redraw = useCallback(() => {
     if (context.mounted) rebuild((n) => n + 1);

@@ -18,7 +18,12 @@ export function RigesterPage() {
     runAccountCall(
       progress,
       '注册中...',
-      { success: '注册成功', failSeconds: 2, debugLog: true, onSuccess: () => context.mounted && void popPage().catch(log) },
+      {
+        success: '注册成功',
+        failSeconds: 2,
+        debugLog: true,
+        onSuccess: () => context.mounted && void popPage().catch(log),
+      },
       (registerCallback) => RequestClient.register({ email, password, username, registerCallback }),
     );
 

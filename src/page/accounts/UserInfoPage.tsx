@@ -14,7 +14,10 @@ import { readLastSyncTime } from './lastSyncTime';
 import { log } from '../../util/log';
 
 /** "数据同步成功", with a line for each direction that moved records. */
-export function syncReportText(uploadCount: number | null | undefined, downloadCount: number | null | undefined): string {
+export function syncReportText(
+  uploadCount: number | null | undefined,
+  downloadCount: number | null | undefined,
+): string {
   let text = '数据同步成功';
   if (uploadCount && uploadCount > 0) text += `\n上传${uploadCount}条数据`;
   if (downloadCount && downloadCount > 0) text += `\n下载${downloadCount}条数据`;
@@ -85,7 +88,9 @@ export function UserInfoPage({ user }: { user: User }) {
       <RoundButton wide onClick={sync}>
         同步
       </RoundButton>
-      <div className="qm-last-sync">{lastUpdateTime ? `上次同步时间：${format(lastUpdateTime, 'yyyy-MM-dd HH:mm:ss')}` : ''}</div>
+      <div className="qm-last-sync">
+        {lastUpdateTime ? `上次同步时间：${format(lastUpdateTime, 'yyyy-MM-dd HH:mm:ss')}` : ''}
+      </div>
     </AccountPageFrame>
   );
 }

@@ -35,14 +35,20 @@ export const accountsTestHooks = {
     RequestClient,
     /** Registers the account (a refusal because it exists is fine) and logs in. */
     async signIn(email: string, password: string): Promise<void> {
-      await new Promise<void>((done) => void RequestClient.register({ email, password, username: email, registerCallback: () => done() }));
-      const [ok, message] = await new Promise<[boolean, string | null]>((done) => void RequestClient.login({ email, password, loginCallback: (...r) => done(r) }));
+      await new Promise<void>(
+        (done) => void RequestClient.register({ email, password, username: email, registerCallback: () => done() }),
+      );
+      const [ok, message] = await new Promise<[boolean, string | null]>(
+        (done) => void RequestClient.login({ email, password, loginCallback: (...r) => done(r) }),
+      );
       if (!ok) throw new Error(`login refused: ${message ?? ''}`);
     },
     /** One sync past the rest of the one before: what its callback reported. */
     sync(): Promise<Parameters<SyncCallback>> {
       RequestClient.resetForTests();
-      return new Promise((done, fail) => void RequestClient.sync({ syncCallback: (...report) => done(report) }).catch(fail));
+      return new Promise(
+        (done, fail) => void RequestClient.sync({ syncCallback: (...report) => done(report) }).catch(fail),
+      );
     },
   },
 };

@@ -33,7 +33,10 @@ import { log } from '../../util/log';
 const kEmptyText = '此时间段没有记录';
 const kEmptyTextColor = 0xff333333;
 const kSummaryLabelColor = 0xfff5f5f5;
-const kBreastSegments = [{ value: 0, label: '哺乳' }, { value: 1, label: '瓶喂' }];
+const kBreastSegments = [
+  { value: 0, label: '哺乳' },
+  { value: 1, label: '瓶喂' },
+];
 
 /** What one load of the period shows, committed whole. */
 interface Loaded {
@@ -58,7 +61,17 @@ const dayRowsOf = (kind: BarChartKindSpec, name: string | null, day: string, typ
   return kind.dayRows(name, day, type);
 };
 
-function ChartSummary({ kind, datas, breastType, barColor }: { kind: BarChartKind; datas: ChartRow[] | null; breastType: number; barColor: number }) {
+function ChartSummary({
+  kind,
+  datas,
+  breastType,
+  barColor,
+}: {
+  kind: BarChartKind;
+  datas: ChartRow[] | null;
+  breastType: number;
+  barColor: number;
+}) {
   return (
     <div className="qm-chart-summary" style={{ background: cssColor(barColor) }}>
       {chartSummaryLines(kind, datas, breastType).map((line, i) => (
@@ -96,7 +109,10 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       // the bars, and another day's only when the newest bar is another day.
       const guess = end ? DayKey.format(end) : null;
       return ofCurrentBaby((name) =>
-        ReadPlan.all([kind.query(babyInfo.name, start, end, type), guess === null || name === null ? ReadPlan.of(null) : kind.dayRows(name, guess, type)]).map(([datas, guessed]) => {
+        ReadPlan.all([
+          kind.query(babyInfo.name, start, end, type),
+          guess === null || name === null ? ReadPlan.of(null) : kind.dayRows(name, guess, type),
+        ]).map(([datas, guessed]) => {
           const picked = ChartsUtil.pickDayRows(widthRef.current, datas);
           const last = picked.at(-1);
           const loaded = { breastType: type, datas, picked };
@@ -175,7 +191,13 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       <PageBar
         title={
           kind.key === 'breast' ? (
-            <SegmentedControl segments={kBreastSegments} value={shownType} color={theme.barColor} width={40} onChange={chooseType} />
+            <SegmentedControl
+              segments={kBreastSegments}
+              value={shownType}
+              color={theme.barColor}
+              width={40}
+              onChange={chooseType}
+            />
           ) : (
             kind.title
           )
@@ -184,8 +206,17 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
       />
       <IonContent scrollY={false}>
         <div className="qm-chart-page-body" style={{ background: cssColor(theme.backgroundColor) }}>
-          <ChartSummary kind={kind.key} datas={loaded?.datas ?? null} breastType={shownType} barColor={barTextFill(theme)} />
-          {spec ? <ChartView spec={spec} onTouch={touched} /> : <EmptyChartBand background={barTextFill(theme)} topInset={kind.topInset} />}
+          <ChartSummary
+            kind={kind.key}
+            datas={loaded?.datas ?? null}
+            breastType={shownType}
+            barColor={barTextFill(theme)}
+          />
+          {spec ? (
+            <ChartView spec={spec} onTouch={touched} />
+          ) : (
+            <EmptyChartBand background={barTextFill(theme)} topInset={kind.topInset} />
+          )}
           <div className="qm-chart-page-scroll">
             <ChartDateSelectionWidget type={ChartDateType.bar} dateChanged={dateChanged} />
             {dayList && dayList.length > 0 ? (

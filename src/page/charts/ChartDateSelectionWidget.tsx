@@ -35,7 +35,13 @@ interface Selection extends ChartPeriod {
   readonly type: ChartDateSelectionType;
 }
 
-export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDateType; dateChanged?: ChartDateChanged | null }) {
+export function ChartDateSelectionWidget({
+  type,
+  dateChanged,
+}: {
+  type: ChartDateType;
+  dateChanged?: ChartDateChanged | null;
+}) {
   const theme = useMyTheme();
   const context = useScreenContext();
   const [selection, setSelection] = useState<Selection>(() => {
@@ -76,7 +82,8 @@ export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDat
   };
 
   const { start, end } = selection;
-  const chipColors = (selected: boolean) => buttonColors(selected ? kSelectedColor : kNormalColor, theme.backgroundColor);
+  const chipColors = (selected: boolean) =>
+    buttonColors(selected ? kSelectedColor : kNormalColor, theme.backgroundColor);
   return (
     <div className="qm-chart-period" style={{ background: cssColor(theme.backgroundColor), padding: '5px 0' }}>
       <div style={{ display: 'flex', justifyContent: 'center' }} role="group" aria-label="时间段">
@@ -102,7 +109,14 @@ export function ChartDateSelectionWidget({ type, dateChanged }: { type: ChartDat
         ))}
       </div>
       {selection.type === ChartDateSelectionType.custom && start && end ? (
-        <div className="qm-chart-period-range" style={{ textAlign: 'center', color: cssColor(readableOn(kRangeTextColor, theme.backgroundColor)), fontSize: 13 }}>
+        <div
+          className="qm-chart-period-range"
+          style={{
+            textAlign: 'center',
+            color: cssColor(readableOn(kRangeTextColor, theme.backgroundColor)),
+            fontSize: 13,
+          }}
+        >
           {`${format(start, 'yyyy-MM-dd')} ~ ${format(end, 'yyyy-MM-dd')}`}
         </div>
       ) : null}

@@ -85,7 +85,13 @@ function axisTop(spec: ChartSpec): number {
 /** The value axis's ticks: titled ones and those with a visible grid line, bounded in number. */
 function axisTicks(spec: ChartSpec): AxisTick[] {
   const grid = spec.gridColor;
-  return valueAxisTicks(spec.bottom, axisTop(spec), spec.step, spec.leftTitle, grid ? (v) => grid(v) >>> 24 !== 0 : undefined);
+  return valueAxisTicks(
+    spec.bottom,
+    axisTop(spec),
+    spec.step,
+    spec.leftTitle,
+    grid ? (v) => grid(v) >>> 24 !== 0 : undefined,
+  );
 }
 
 /** Where a drawn axis title stands across the canvas. */
@@ -208,7 +214,11 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
             callback: (value) => spec.leftTitle(Number(value)),
           },
           // The reserved width, or more for titles wider than it, which would be cut at the screen's edge.
-          afterFit: (axis: Scale) => void (axis.width = Math.max(axis.width, ChartsUtil.barChartsLeftTitlesReservedSize + ChartsUtil.barChartsLeftTitlesMargin)),
+          afterFit: (axis: Scale) =>
+            void (axis.width = Math.max(
+              axis.width,
+              ChartsUtil.barChartsLeftTitlesReservedSize + ChartsUtil.barChartsLeftTitlesMargin,
+            )),
         },
       },
     },
@@ -216,9 +226,25 @@ function config(spec: ChartSpec, plugins: Plugin<'bar' | 'line'>[]): ChartConfig
   };
 }
 
-function Band({ background, topInset, drawn, children }: { background: number; topInset: number; drawn?: number; children?: ReactNode }) {
+function Band({
+  background,
+  topInset,
+  drawn,
+  children,
+}: {
+  background: number;
+  topInset: number;
+  drawn?: number;
+  children?: ReactNode;
+}) {
   return (
-    <div className="qm-chart-band" style={{ background: cssColor(background), padding: `${topInset}px ${ChartsUtil.barChartsContainerMarginRight}px 0 0` }}>
+    <div
+      className="qm-chart-band"
+      style={{
+        background: cssColor(background),
+        padding: `${topInset}px ${ChartsUtil.barChartsContainerMarginRight}px 0 0`,
+      }}
+    >
       <div className="qm-chart-box" data-drawn={drawn} style={{ position: 'relative', height: 200 }}>
         {children}
       </div>
@@ -282,7 +308,8 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
     .map((t) => t.title)
     .filter((t) => t !== '');
   const bottomTitles = spec.values.map((_, i) => spec.bottomTitle(i)).filter((t) => t !== '');
-  const tipAbove = spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
+  const tipAbove =
+    spec.type === 'bar' ? ChartsUtil.barChartsTooltipBottomMargin : ChartsUtil.lineChartsTooltipBottomMargin;
   return (
     <Band background={spec.background} topInset={spec.topInset} drawn={drawn}>
       <canvas ref={canvas} role="img" aria-label={spec.label} />

@@ -34,8 +34,14 @@ const ChartTemperaturesPage = lazyPage(() => import('./ChartTemperaturesPage'), 
 
 /** A bar chart gets the menu's baby; the line charts look the current baby up themselves. */
 type Opener = (baby: BabyInfo) => Promise<void>;
-const bar = (page: ComponentType<{ babyInfo: BabyInfo }>): Opener => (baby) => pushPage(page, { babyInfo: baby });
-const line = (page: ComponentType): Opener => () => pushPage(page, {});
+const bar =
+  (page: ComponentType<{ babyInfo: BabyInfo }>): Opener =>
+  (baby) =>
+    pushPage(page, { babyInfo: baby });
+const line =
+  (page: ComponentType): Opener =>
+  () =>
+    pushPage(page, {});
 
 const kTiles: readonly { label: string; icon: string; open: Opener }[] = [
   { label: '母乳', icon: R.assetsIconsQmActivityBreast, open: bar(ChartBreastsPage) },
@@ -98,7 +104,10 @@ export function ChartsMenuPage() {
     <IonPage className="qm-charts-menu-page">
       <PageBar title="图表" />
       <IonContent>
-        <div className="qm-charts-menu-grid" style={{ background: cssColor(theme.backgroundColor), minHeight: 'calc(100% + 1px)' }}>
+        <div
+          className="qm-charts-menu-grid"
+          style={{ background: cssColor(theme.backgroundColor), minHeight: 'calc(100% + 1px)' }}
+        >
           {kTiles.map(_buildRow)}
         </div>
       </IonContent>

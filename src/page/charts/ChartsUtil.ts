@@ -34,12 +34,20 @@ export class ChartsUtil {
   }
 
   static getVisibleWidth(screenWidth: number): number {
-    return screenWidth - ChartsUtil.barChartsLeftTitlesReservedSize - ChartsUtil.barChartsLeftTitlesMargin - ChartsUtil.barChartsContainerMarginRight;
+    return (
+      screenWidth -
+      ChartsUtil.barChartsLeftTitlesReservedSize -
+      ChartsUtil.barChartsLeftTitlesMargin -
+      ChartsUtil.barChartsContainerMarginRight
+    );
   }
 
   /** One bar per twice the bar width; never below one, however narrow the window. */
   static getMaxPointCount(screenWidth: number): number {
-    return Math.max(1, roundHalfAwayFromZero(ChartsUtil.getVisibleWidth(screenWidth) / (ChartsUtil.barChartsBarWidth * 2)));
+    return Math.max(
+      1,
+      roundHalfAwayFromZero(ChartsUtil.getVisibleWidth(screenWidth) / (ChartsUtil.barChartsBarWidth * 2)),
+    );
   }
 
   /**
@@ -67,7 +75,10 @@ export class ChartsUtil {
 
   /** The bars of a day chart: rows without a day (records with no day key) are never drawn. */
   static pickDayRows(screenWidth: number, rows: readonly ChartRow[]): ChartRow[] {
-    return ChartsUtil.pickDatas(screenWidth, rows.filter((row) => row.dateString !== null));
+    return ChartsUtil.pickDatas(
+      screenWidth,
+      rows.filter((row) => row.dateString !== null),
+    );
   }
 
   static createGroupData(rows: readonly ChartRow[] | null | undefined): BarGroup[] {

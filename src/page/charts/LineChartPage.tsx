@@ -27,7 +27,13 @@ import { ChartDateSelectionWidget } from './ChartDateSelectionWidget';
 import { ChartsUtil } from './ChartsUtil';
 import { ChartView, type ChartSpec } from './ChartView';
 import { ChartDateSelectionType, ChartDateType, periodOf, type ChartPeriod } from './chartPeriods';
-import { measureGridColor, measureLeftTitle, monthsAgeText, pointTooltip, temperatureLeftTitle } from './lineChartLabels';
+import {
+  measureGridColor,
+  measureLeftTitle,
+  monthsAgeText,
+  pointTooltip,
+  temperatureLeftTitle,
+} from './lineChartLabels';
 import { useWindowMetrics } from './useWindowMetrics';
 import './charts.css';
 import { log } from '../../util/log';
@@ -66,7 +72,11 @@ export const kLineChartKinds = {
     leftTitle: (v) => measureLeftTitle('weight', v),
     gridColor: (v, top) => measureGridColor('weight', v, top),
     periodType: ChartDateType.line,
-    standard: { heading: '中国7岁以下儿童生长发育参照标准(单位：KG)：', lookup: (c, day) => c.getWeightStandard(day), tableType: 0 },
+    standard: {
+      heading: '中国7岁以下儿童生长发育参照标准(单位：KG)：',
+      lookup: (c, day) => c.getWeightStandard(day),
+      tableType: 0,
+    },
   },
   height: {
     pageName: 'ChartHeightsPage',
@@ -78,7 +88,11 @@ export const kLineChartKinds = {
     leftTitle: (v) => measureLeftTitle('height', v),
     gridColor: (v, top) => measureGridColor('height', v, top),
     periodType: ChartDateType.line,
-    standard: { heading: '中国7岁以下儿童生长发育参照标准(单位：cm)：', lookup: (c, day) => c.getHeightStandard(day), tableType: 1 },
+    standard: {
+      heading: '中国7岁以下儿童生长发育参照标准(单位：cm)：',
+      lookup: (c, day) => c.getHeightStandard(day),
+      tableType: 1,
+    },
   },
   temperature: {
     pageName: 'ChartTemperaturesPage',
@@ -98,7 +112,9 @@ const kStandardLabels = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '1SD', '
 const kEmptyText = '此时间段没有记录';
 
 function initialPeriod(kind: LineChartKind): ChartPeriod {
-  return periodOf(kind.periodType === ChartDateType.line ? ChartDateSelectionType.all : ChartDateSelectionType.last7Days);
+  return periodOf(
+    kind.periodType === ChartDateType.line ? ChartDateSelectionType.all : ChartDateSelectionType.last7Days,
+  );
 }
 
 /** The info of one selected point, tagged with the rows and index it was looked up for. */
@@ -110,7 +126,11 @@ interface SelectInfo {
 }
 
 /** The age on the point's day and the growth-standard row for it; a failed step keeps what it had. */
-async function lookUpInfo(kind: LineChartKind, row: ChartRow, baby: BabyInfo): Promise<{ ageText: string; standard: GrowthStandardRow | null }> {
+async function lookUpInfo(
+  kind: LineChartKind,
+  row: ChartRow,
+  baby: BabyInfo,
+): Promise<{ ageText: string; standard: GrowthStandardRow | null }> {
   let ageText = '';
   let standard: GrowthStandardRow | null = null;
   try {
@@ -137,7 +157,9 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
     async () => {
       // The current baby and its points in one database request.
       const { start, end } = period.current;
-      const { baby, value } = await readWithCurrentBaby((b) => (b ? kind.query(b.name, start, end) : ReadPlan.of(null)));
+      const { baby, value } = await readWithCurrentBaby((b) =>
+        b ? kind.query(b.name, start, end) : ReadPlan.of(null),
+      );
       if (!baby || !value) throw new Error('no current baby');
       return { baby, list: value };
     },
@@ -226,7 +248,9 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
     const shown = info && info.rows === rows && info.index === selected ? info : null;
     if (!shown) return <div className="qm-chart-info" data-state="loading" />;
     const standard = kind.standard;
-    const cells = shown.standard ? [shown.standard.month, ...((shown.standard.value as JsonValue[] | undefined) ?? [])] : [];
+    const cells = shown.standard
+      ? [shown.standard.month, ...((shown.standard.value as JsonValue[] | undefined) ?? [])]
+      : [];
     return (
       <div className="qm-chart-info" style={{ padding: '20px 10px 15px' }}>
         <div style={{ display: 'flex', gap: 10 }}>
@@ -237,7 +261,10 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
         {shown.standard && (
           <>
             <div style={{ fontSize: 13, color: cssColor(theme.subtextColor), marginTop: 15 }}>{standard.heading}</div>
-            <div className="qm-chart-standard" style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}>
+            <div
+              className="qm-chart-standard"
+              style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}
+            >
               {kStandardLabels.map((label, i) => (
                 <div key={label} className="qm-chart-standard-item" style={{ textAlign: 'center' }}>
                   <div style={{ fontSize: 12, color: cssColor(theme.subtextColor) }}>{label}</div>
@@ -248,7 +275,14 @@ export function LineChartPage({ kind }: { kind: LineChartKind }) {
             <div style={{ textAlign: 'center', margin: '15px 0' }}>
               <button
                 type="button"
-                style={{ width: 100, height: 30, border: 'none', borderRadius: 3, color: '#fff', background: cssColor(fillUnder(theme.primaryColor)) }}
+                style={{
+                  width: 100,
+                  height: 30,
+                  border: 'none',
+                  borderRadius: 3,
+                  color: '#fff',
+                  background: cssColor(fillUnder(theme.primaryColor)),
+                }}
                 onClick={() => void pushPage(ChildrendStandardsPage, { type: standard.tableType }).catch(log)}
               >
                 查看全部标准

@@ -40,7 +40,9 @@ interface Timed {
 /** The day's records as rows: their time as "MM-dd HH:mm" over their chart text. */
 function timedRows<R extends Timed>(list: (name: Name, day: string) => ReadPlan<R[]>, time: (r: R) => Date | null) {
   return (name: Name, day: string): ReadPlan<DayRow[]> =>
-    list(name, day).map((records) => records.map((r) => ({ title: timeText(time(r), kDayAndTime), subtitle: r.descriptionInChartView })));
+    list(name, day).map((records) =>
+      records.map((r) => ({ title: timeText(time(r), kDayAndTime), subtitle: r.descriptionInChartView })),
+    );
 }
 
 const breastRows = timedRows(BreastProvider.plans.dayList, (r) => r.breastFedTime);
@@ -52,7 +54,9 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     pageName: 'ChartBreastsPage',
     title: '母乳',
     query: (name, start, end, type) =>
-      type === 1 ? chartPlans.getBreastAmountChartDataInPeriod(name, start, end) : chartPlans.getBreastDurationChartDataInPeriod(name, start, end),
+      type === 1
+        ? chartPlans.getBreastAmountChartDataInPeriod(name, start, end)
+        : chartPlans.getBreastDurationChartDataInPeriod(name, start, end),
     dayRows: (name, day, type) => (type === 1 ? bottleRows(name, day) : breastRows(name, day)),
     topInset: 10,
     headRoom: 10,
@@ -109,7 +113,9 @@ export const kBarChartKinds: Record<BarChartKind, BarChartKindSpec> = {
     query: (name, start, end) => chartPlans.getSleepChartDataListInPeriod(name, start, end),
     // The sleeps that overlap the day, with their start and end in the title.
     dayRows: (name, day) =>
-      SleepProvider.plans.dayList(name, day).map((sleeps) => sleeps.map((r) => ({ title: r.statisticsDescription, subtitle: r.statisticsDescription2 }))),
+      SleepProvider.plans
+        .dayList(name, day)
+        .map((sleeps) => sleeps.map((r) => ({ title: r.statisticsDescription, subtitle: r.statisticsDescription2 }))),
     topInset: 0,
     headRoom: 0,
   },

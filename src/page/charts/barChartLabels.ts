@@ -69,7 +69,15 @@ export function gridLineColor(kind: LabelledBarKind, value: number, breastType =
 export function leftTitle(kind: LabelledBarKind, value: number, breastType = 0): string {
   const v = markedValue(kind, value, breastType);
   if (v === null) return '';
-  const unit = { breast: breastType === 1 ? 'ml' : '分钟', formula: 'ml', pump: 'ml', sleep: '小时', urine: '次', crap: '次', food: '次' }[kind];
+  const unit = {
+    breast: breastType === 1 ? 'ml' : '分钟',
+    formula: 'ml',
+    pump: 'ml',
+    sleep: '小时',
+    urine: '次',
+    crap: '次',
+    food: '次',
+  }[kind];
   return `${v}${unit}`;
 }
 

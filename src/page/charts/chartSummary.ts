@@ -37,9 +37,14 @@ function figures(rows: readonly ChartRow[]): Figures {
 }
 
 /** The summary's lines of label–value pairs; "--" for every value before there are rows. */
-export function chartSummaryLines(kind: BarChartKind, rows: readonly ChartRow[] | null | undefined, breastType = 0): SummaryPair[][] {
+export function chartSummaryLines(
+  kind: BarChartKind,
+  rows: readonly ChartRow[] | null | undefined,
+  breastType = 0,
+): SummaryPair[][] {
   const f = rows && rows.length > 0 ? figures(rows) : null;
-  const show = (pick: (f: Figures) => number, text: (x: number) => string, unit: string) => (f ? `${text(pick(f))}${unit}` : '--');
+  const show = (pick: (f: Figures) => number, text: (x: number) => string, unit: string) =>
+    f ? `${text(pick(f))}${unit}` : '--';
   const times = ' 次';
   switch (kind) {
     case 'breast':
@@ -48,23 +53,58 @@ export function chartSummaryLines(kind: BarChartKind, rows: readonly ChartRow[] 
       const unit = kind === 'breast' ? (breastType === 1 ? ' ml' : ' 分钟') : ' ml';
       return [
         [['总共：', show((x) => x.sum, plain, unit)]],
-        [['每日平均：', show((x) => x.average, fixed, unit)], ['平均次数：', show((x) => x.averageCount, fixed, times)]],
-        [['最大：', show((x) => x.max, fixed, unit)], ['最小：', show((x) => x.min, fixed, unit)]],
+        [
+          ['每日平均：', show((x) => x.average, fixed, unit)],
+          ['平均次数：', show((x) => x.averageCount, fixed, times)],
+        ],
+        [
+          ['最大：', show((x) => x.max, fixed, unit)],
+          ['最小：', show((x) => x.min, fixed, unit)],
+        ],
       ];
     }
     case 'sleep':
       return [
         [['总共：', show((x) => x.sum, duration, '')]],
-        [['每日平均：', show((x) => x.average, duration, '')], ['平均次数：', show((x) => x.averageCount, fixed, times)]],
-        [['最大：', show((x) => x.max, duration, '')], ['最小：', show((x) => x.min, duration, '')]],
+        [
+          ['每日平均：', show((x) => x.average, duration, '')],
+          ['平均次数：', show((x) => x.averageCount, fixed, times)],
+        ],
+        [
+          ['最大：', show((x) => x.max, duration, '')],
+          ['最小：', show((x) => x.min, duration, '')],
+        ],
       ];
     case 'urine':
     case 'crap':
       return [
-        [['总共：', show((x) => x.countSum, String, times)], ['每日平均：', show((x) => x.averageCount, fixed, times)]],
-        [['最大：', show((x) => x.max, (v) => String(roundHalfAwayFromZero(v)), times)], ['最小：', show((x) => x.min, (v) => String(roundHalfAwayFromZero(v)), times)]],
+        [
+          ['总共：', show((x) => x.countSum, String, times)],
+          ['每日平均：', show((x) => x.averageCount, fixed, times)],
+        ],
+        [
+          [
+            '最大：',
+            show(
+              (x) => x.max,
+              (v) => String(roundHalfAwayFromZero(v)),
+              times,
+            ),
+          ],
+          [
+            '最小：',
+            show(
+              (x) => x.min,
+              (v) => String(roundHalfAwayFromZero(v)),
+              times,
+            ),
+          ],
+        ],
       ];
     case 'food':
-      return [[['总共：', show((x) => x.countSum, String, times)]], [['每日平均：', show((x) => x.averageCount, fixed, times)]]];
+      return [
+        [['总共：', show((x) => x.countSum, String, times)]],
+        [['每日平均：', show((x) => x.averageCount, fixed, times)]],
+      ];
   }
 }

@@ -35,7 +35,13 @@ function multiplesOf(size: number, bottom: number, top: number): number[] {
  * `kMaxValueTitles` titles, else the round multiples of the step that do. Only titled values and
  * those `keep` asks for (a grid line) are answered.
  */
-export function valueAxisTicks(bottom: number, top: number, step: number, title: (value: number) => string, keep: (value: number) => boolean = () => false): AxisTick[] {
+export function valueAxisTicks(
+  bottom: number,
+  top: number,
+  step: number,
+  title: (value: number) => string,
+  keep: (value: number) => boolean = () => false,
+): AxisTick[] {
   if (!(step > 0)) return [];
   const range = Math.max(0, top - bottom);
   let chosen: AxisTick[] = [];

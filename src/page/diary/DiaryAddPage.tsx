@@ -68,7 +68,13 @@ export function DiaryAddPage({ diaryRecord }: DiaryAddPageProps) {
             <NotebookField label="请输入标题" value={title} onChange={setTitle} />
           </div>
           <div className="qm-notebook-box">
-            <NotebookField label="输入内容" value={content} onChange={setContent} lines={8} limit={kDiaryContentLimit} />
+            <NotebookField
+              label="输入内容"
+              value={content}
+              onChange={setContent}
+              lines={8}
+              limit={kDiaryContentLimit}
+            />
           </div>
           {diaryRecord && (
             <button type="button" className="qm-notebook-delete" onClick={() => confirmDelete(diaryRecord)}>

@@ -14,7 +14,11 @@ import './notebook.css';
 import { log } from '../../util/log';
 
 export function DiarysPage() {
-  const { list, open } = useNotebookList<DiaryRecord, DiaryAddPageProps>('DiarysPage', DiaryProvider.getDiaryList, DiaryAddPage);
+  const { list, open } = useNotebookList<DiaryRecord, DiaryAddPageProps>(
+    'DiarysPage',
+    DiaryProvider.getDiaryList,
+    DiaryAddPage,
+  );
   const _add = () => void open({ diaryRecord: null }).catch(log);
 
   return (
@@ -23,7 +27,13 @@ export function DiarysPage() {
       <IonContent>
         <div className="qm-notebook-list" role="list" aria-label="宝宝日记">
           {(list ?? []).map((entry) => (
-            <button type="button" role="listitem" key={entry.id ?? entry.hashid} className="qm-notebook-row" onClick={() => void open({ diaryRecord: entry }).catch(log)}>
+            <button
+              type="button"
+              role="listitem"
+              key={entry.id ?? entry.hashid}
+              className="qm-notebook-row"
+              onClick={() => void open({ diaryRecord: entry }).catch(log)}
+            >
               <DiaryItemWidget diaryRecord={entry} />
             </button>
           ))}

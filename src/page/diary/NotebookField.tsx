@@ -4,9 +4,29 @@
 import { IonInput, IonTextarea } from '../../widget/ionicControls';
 import { characterCount, cutToCharacters } from '../../util/characterCount';
 
-export function NotebookField({ label, value, onChange, lines, limit }: { label: string; value: string; onChange: (text: string) => void; lines?: number; limit?: number }) {
+export function NotebookField({
+  label,
+  value,
+  onChange,
+  lines,
+  limit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  lines?: number;
+  limit?: number;
+}) {
   if (lines === undefined) {
-    return <IonInput label={label} labelPlacement="floating" type="text" value={value} onIonInput={(e) => onChange(String(e.detail.value ?? ''))} />;
+    return (
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        type="text"
+        value={value}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      />
+    );
   }
   return (
     <>

@@ -33,5 +33,9 @@ export interface DiaryDateParts {
 /** The three lines of a row's date column, from the entry's first save in local time. */
 export function diaryDateParts(eventTime: Date | null): DiaryDateParts {
   if (!eventTime) return { day: '', month: '月', year: '' };
-  return { day: String(eventTime.getDate()), month: `${eventTime.getMonth() + 1}月`, year: String(eventTime.getFullYear()) };
+  return {
+    day: String(eventTime.getDate()),
+    month: `${eventTime.getMonth() + 1}月`,
+    year: String(eventTime.getFullYear()),
+  };
 }

@@ -22,12 +22,26 @@ export const notebookTestHooks = {
     pushBlackboard: (infoList: ChannelValue[] | null) => pushPage(BlackboardPage, { infoList }),
     pushResearch: (info: ResearchInfo) => pushPage(ResearchPage, { info }),
     addBaby: (name: string) => BabyInfoProvider.addBabyInfo(name, '2024-01-01', '1'),
-    addDiary: (fields: { name?: string; dateString: string; valueName?: string }) => DiaryProvider.addDiary(new DiaryRecord(fields)),
-    diaries: async () => (await DiaryProvider.getDiaryList()).map((d) => ({ id: d.id, name: d.name, dateString: d.dateString, valueName: d.valueName })),
+    addDiary: (fields: { name?: string; dateString: string; valueName?: string }) =>
+      DiaryProvider.addDiary(new DiaryRecord(fields)),
+    diaries: async () =>
+      (await DiaryProvider.getDiaryList()).map((d) => ({
+        id: d.id,
+        name: d.name,
+        dateString: d.dateString,
+        valueName: d.valueName,
+      })),
     addToDo: (fields: { name?: string; dateString: string; valueName?: string; alertTime?: string }) =>
       ToDoProvider.addToDo(new ToDo({ ...fields, alertTime: fields.alertTime ? new Date(fields.alertTime) : null })),
     toDos: async () =>
-      (await ToDoProvider.getToDoList()).map((t) => ({ id: t.id, name: t.name, dateString: t.dateString, valueName: t.valueName, status: t.status, alertTime: t.alertTime?.getTime() ?? null })),
+      (await ToDoProvider.getToDoList()).map((t) => ({
+        id: t.id,
+        name: t.name,
+        dateString: t.dateString,
+        valueName: t.valueName,
+        status: t.status,
+        alertTime: t.alertTime?.getTime() ?? null,
+      })),
     pinClock: (iso: string) => pinClock(new Date(iso)),
     setPlatform: (name: PlatformName) => Platform.set(name),
   },

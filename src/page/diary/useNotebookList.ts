@@ -15,7 +15,11 @@ export interface NotebookList<T, P extends object> {
   open: (props: P) => Promise<void>;
 }
 
-export function useNotebookList<T, P extends object>(pageName: string, load: () => Promise<T[]>, entryPage: ComponentType<P>): NotebookList<T, P> {
+export function useNotebookList<T, P extends object>(
+  pageName: string,
+  load: () => Promise<T[]>,
+  entryPage: ComponentType<P>,
+): NotebookList<T, P> {
   const context = useScreenContext();
   const [list, setList] = useState<T[] | null>(null);
 

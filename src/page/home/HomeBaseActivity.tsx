@@ -82,7 +82,15 @@ export function HomeBaseActivity(props: HomeBaseActivityProps) {
       <div className="qm-card-open" role="button" tabIndex={0} onKeyDown={openByKey}>
         <div className="qm-card-icon">
           <AssetIcon name={props.imageFile ?? ''} size={40} />
-          <span className="qm-card-hint" style={{ color: props.hintColor === null || props.hintColor === undefined ? undefined : cssColor(readableOn(props.hintColor, theme.cellColor)) }}>
+          <span
+            className="qm-card-hint"
+            style={{
+              color:
+                props.hintColor === null || props.hintColor === undefined
+                  ? undefined
+                  : cssColor(readableOn(props.hintColor, theme.cellColor)),
+            }}
+          >
             {props.hint}
           </span>
         </div>

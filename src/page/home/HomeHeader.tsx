@@ -48,7 +48,9 @@ async function fetchHeader(): Promise<HeaderData> {
   if (!babyInfo) return { babyInfo: null, ageDescription: '', avatarBin: null };
   let ageDescription = '';
   if (babyInfo.birthday !== null) {
-    ageDescription = Utils.convertBirthdayDescription(await PlumeVxFoundation.getAgeInfo({ birthday: babyInfo.birthday }));
+    ageDescription = Utils.convertBirthdayDescription(
+      await PlumeVxFoundation.getAgeInfo({ birthday: babyInfo.birthday }),
+    );
   }
   return { babyInfo, ageDescription, avatarBin: await readAvatar(babyInfo.name) };
 }
@@ -67,7 +69,8 @@ export function HomeHeader() {
 
   const background = `linear-gradient(to bottom, ${cssColor(theme.gradientColor)} 0%, ${cssColor(theme.primaryColor)} 100%)`;
 
-  if (data === null) return <div className="qm-home-header qm-home-header-loading" style={{ background }} data-state="loading" />;
+  if (data === null)
+    return <div className="qm-home-header qm-home-header-loading" style={{ background }} data-state="loading" />;
 
   const baby = data.babyInfo;
   if (!baby) {
@@ -96,7 +99,11 @@ export function HomeHeader() {
   return (
     <div className="qm-home-header qm-home-header-baby" style={{ background }} data-state="baby">
       <button type="button" className="qm-home-avatar" aria-label="更换宝宝照片" onClick={showImageOption}>
-        {avatarUrl ? <img src={avatarUrl} alt="宝宝照片" /> : <AssetIcon name={R.assetsIconsQmBabyinfoAvatar} size={72} />}
+        {avatarUrl ? (
+          <img src={avatarUrl} alt="宝宝照片" />
+        ) : (
+          <AssetIcon name={R.assetsIconsQmBabyinfoAvatar} size={72} />
+        )}
       </button>
       <div className="qm-home-baby-text">
         <div className="qm-home-baby-name">{baby.name ?? ''}</div>

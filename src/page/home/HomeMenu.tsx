@@ -136,7 +136,13 @@ export function HomeMenu() {
         {_buildRecordButton()}
       </div>
       {_buildAddtionMenuButtonList()}
-      <button type="button" className="qm-menu-arrow" aria-label={folded ? '展开更多' : '收起'} aria-expanded={!folded} onClick={toggle}>
+      <button
+        type="button"
+        className="qm-menu-arrow"
+        aria-label={folded ? '展开更多' : '收起'}
+        aria-expanded={!folded}
+        onClick={toggle}
+      >
         <MdiIcon path={folded ? mdiChevronDown : mdiChevronUp} size={20} />
       </button>
     </nav>

@@ -45,7 +45,8 @@ export function HomeNightModeWidget() {
       // Folded it is out of reach of Tab and of screen readers alike.
       inert={!open}
       onTransitionEnd={(e) => {
-        if (e.target === e.currentTarget && e.propertyName === 'height') console.log(`animation : ${open ? 'completed' : 'dismissed'}`);
+        if (e.target === e.currentTarget && e.propertyName === 'height')
+          console.log(`animation : ${open ? 'completed' : 'dismissed'}`);
       }}
     >
       <div className="qm-night-mode-text">

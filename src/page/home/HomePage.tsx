@@ -5,7 +5,10 @@ import { IonContent, IonRefresher, type RefresherCustomEvent } from '@ionic/reac
 import { mdiAlarm, mdiAlertCircleOutline, mdiArrowDown, mdiCheck, mdiDotsHorizontal, mdiRefresh } from '@mdi/js';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { AlertShowType, showUpgrade } from '../../plugins/foundation/alertManager';
-import { kNotificationHomeSettingsSaved, kNotificationMythemeChanged } from '../../plugins/foundation/NotificationCenter';
+import {
+  kNotificationHomeSettingsSaved,
+  kNotificationMythemeChanged,
+} from '../../plugins/foundation/NotificationCenter';
 import { HomeSettingManager } from '../../util/HomeSettingManager';
 import { MyAppConfig } from '../../util/MyAppConfig';
 import { MdiIcon } from '../../widget/MdiIcon';
@@ -58,7 +61,11 @@ function RefreshHeader({ view }: { view: RefreshView | null }) {
     );
   }
   const mark =
-    view.phase === 'refreshing' ? <span className="qm-refresh-spinner" aria-hidden /> : <MdiIcon path={view.phase === 'completed' ? mdiCheck : mdiAlertCircleOutline} size={20} />;
+    view.phase === 'refreshing' ? (
+      <span className="qm-refresh-spinner" aria-hidden />
+    ) : (
+      <MdiIcon path={view.phase === 'completed' ? mdiCheck : mdiAlertCircleOutline} size={20} />
+    );
   return (
     <div className={`qm-refresh-header qm-refresh-${view.phase}`} role="status" data-testid="refresh-header">
       {mark}

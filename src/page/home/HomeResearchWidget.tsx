@@ -9,7 +9,13 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
 import { pushPage } from '../tabbar/Navigator';
-import { _fetchResearchInfo, kResearchSubmitEvent, markResearch, researchBannerDue, researchIdText } from './researchBanner';
+import {
+  _fetchResearchInfo,
+  kResearchSubmitEvent,
+  markResearch,
+  researchBannerDue,
+  researchIdText,
+} from './researchBanner';
 import { lazyPage } from '../tabbar/lazyPage';
 import './homeResearch.css';
 import { useMounted } from '../../widget/useMounted';
@@ -60,7 +66,13 @@ export function HomeResearchWidget() {
   const info = _researchInfo.current;
   const hidden = p === 0;
   return (
-    <aside className="qm-research" aria-label="问卷调查" style={{ height: kStripHeight * p, opacity: p }} inert={hidden} aria-hidden={hidden}>
+    <aside
+      className="qm-research"
+      aria-label="问卷调查"
+      style={{ height: kStripHeight * p, opacity: p }}
+      inert={hidden}
+      aria-hidden={hidden}
+    >
       <button
         type="button"
         className="qm-research-close"

@@ -41,7 +41,8 @@ const kBreastTimer: TimerKind = {
   divider: true,
   sideText: (side) => (side === 1 ? '右侧' : '左侧'),
   // The side is read again at the tap; the bar reads its clock again once the sheet is done.
-  tap: async (context, clock, reload) => openBreastEnd(context, clock.baby, await BreastProvider.getBreastingSide(), clock.start, reload),
+  tap: async (context, clock, reload) =>
+    openBreastEnd(context, clock.baby, await BreastProvider.getBreastingSide(), clock.start, reload),
 };
 
 const kSleepTimer: TimerKind = {

@@ -1,6 +1,16 @@
 // The page frame the two option editors share (home cards, day grid columns): a bar with its leave
 // button, the title and "保存", a hint, and the reorderable list of chosen and other options.
-import { IonButton, IonButtons, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar, type ReorderEndCustomEvent } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../widget/ionicControls';
 import { mdiMinusCircle, mdiPlusCircle } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
@@ -55,17 +65,34 @@ export function SettingListEditorView(props: SettingListEditorViewProps) {
         <IonList className="qm-home-settings-list">
           <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
             {props.rows.map((row) => (
-              <IonItem key={row.name} className="qm-home-settings-row" data-selected={row.selected ? 'yes' : 'no'} lines="full">
+              <IonItem
+                key={row.name}
+                className="qm-home-settings-row"
+                data-selected={row.selected ? 'yes' : 'no'}
+                lines="full"
+              >
                 <IonLabel className={row.selected ? 'qm-text' : 'qm-subtext'}>{row.name}</IonLabel>
                 {row.selected ? (
                   <>
                     <IonReorder slot="end" aria-label={`拖动${row.name}`} />
-                    <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`移除${row.name}`} onClick={() => props.onRemove(row.name)}>
+                    <button
+                      type="button"
+                      slot="end"
+                      className="qm-home-settings-icon"
+                      aria-label={`移除${row.name}`}
+                      onClick={() => props.onRemove(row.name)}
+                    >
                       <MdiIcon path={mdiMinusCircle} color="#f44336" />
                     </button>
                   </>
                 ) : (
-                  <button type="button" slot="end" className="qm-home-settings-icon" aria-label={`添加${row.name}`} onClick={() => props.onAdd(row.name)}>
+                  <button
+                    type="button"
+                    slot="end"
+                    className="qm-home-settings-icon"
+                    aria-label={`添加${row.name}`}
+                    onClick={() => props.onAdd(row.name)}
+                  >
                     <MdiIcon path={mdiPlusCircle} color="#4caf50" />
                   </button>
                 )}

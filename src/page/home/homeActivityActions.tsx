@@ -19,7 +19,6 @@ import { homeActivityKind } from './homeActivityKinds';
 import { lazyPage } from '../tabbar/lazyPage';
 import { log } from '../../util/log';
 
-
 export interface HomeActivityActions {
   /** A tap on the card. */
   openList(): Promise<void>;
@@ -60,7 +59,12 @@ function reportRefusal(context: ScreenContext, error: unknown): void {
 }
 
 /** The sleep start sheet; `hour` presets today at that hour and the current minute. */
-export function openSleepStart(context: ScreenContext, baby: BabyInfo | null, hour: number | null, after: () => void = () => {}): void {
+export function openSleepStart(
+  context: ScreenContext,
+  baby: BabyInfo | null,
+  hour: number | null,
+  after: () => void = () => {},
+): void {
   showSheet(context, '添加睡眠记录', ({ SleepStartContentView }) => (
     <SleepStartContentView
       babyInfo={baby}
@@ -73,7 +77,12 @@ export function openSleepStart(context: ScreenContext, baby: BabyInfo | null, ho
 }
 
 /** The sleep end sheet on a running start: end it (the record is written) or discard it. */
-export function openSleepEnd(context: ScreenContext, baby: BabyInfo | null, start: Date, after: () => void = () => {}): void {
+export function openSleepEnd(
+  context: ScreenContext,
+  baby: BabyInfo | null,
+  start: Date,
+  after: () => void = () => {},
+): void {
   showSheet(context, '添加睡眠记录', ({ SleepEndContentView }) => (
     <SleepEndContentView
       babyInfo={baby}
@@ -102,8 +111,16 @@ export function openSleepEnd(context: ScreenContext, baby: BabyInfo | null, star
   ));
 }
 
-export function openBreastEnd(context: ScreenContext, baby: BabyInfo | null, side: number | null, start: Date, after: () => void = () => {}): void {
-  showSheet(context, '添加母乳记录', ({ BreastAddEndContentView }) => <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={after} />);
+export function openBreastEnd(
+  context: ScreenContext,
+  baby: BabyInfo | null,
+  side: number | null,
+  start: Date,
+  after: () => void = () => {},
+): void {
+  showSheet(context, '添加母乳记录', ({ BreastAddEndContentView }) => (
+    <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={after} />
+  ));
 }
 
 /** The sleep card's "+": the start sheet, or the end sheet while a sleep runs. */
@@ -129,20 +146,59 @@ const kActions: Readonly<Record<string, HomeActivityActions>> = {
       <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
     )),
   },
-  [ActivityName.formula]: { openList: page('FormulaListPage'), openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView) },
+  [ActivityName.formula]: {
+    openList: page('FormulaListPage'),
+    openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView),
+  },
   [ActivityName.sleep]: { openList: page('SleepListPage'), openAdd: openSleepAdd },
-  [ActivityName.urine]: { openList: page('PeeListPage'), openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView) },
-  [ActivityName.crap]: { openList: page('PooListPage'), openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView) },
-  [ActivityName.diaper]: { openList: page('DiaperListPage'), openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView) },
-  [ActivityName.pump]: { openList: page('PumpListPage'), openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView) },
-  [ActivityName.temperature]: { openList: page('TemperatureListPage'), openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView) },
-  [ActivityName.height]: { openList: page('HeightListPage'), openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView) },
-  [ActivityName.weight]: { openList: page('WeightListPage'), openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView) },
-  [ActivityName.food]: { openList: page('FoodListPage'), openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView) },
-  [ActivityName.water]: { openList: page('WaterListPage'), openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView) },
-  [ActivityName.nutrition]: { openList: page('NutritionListPage'), openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView) },
-  [ActivityName.medicine]: { openList: page('MedicineListPage'), openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView) },
-  [ActivityName.remark]: { openList: page('RemarkListPage'), openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView) },
+  [ActivityName.urine]: {
+    openList: page('PeeListPage'),
+    openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView),
+  },
+  [ActivityName.crap]: {
+    openList: page('PooListPage'),
+    openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView),
+  },
+  [ActivityName.diaper]: {
+    openList: page('DiaperListPage'),
+    openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView),
+  },
+  [ActivityName.pump]: {
+    openList: page('PumpListPage'),
+    openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView),
+  },
+  [ActivityName.temperature]: {
+    openList: page('TemperatureListPage'),
+    openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView),
+  },
+  [ActivityName.height]: {
+    openList: page('HeightListPage'),
+    openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView),
+  },
+  [ActivityName.weight]: {
+    openList: page('WeightListPage'),
+    openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView),
+  },
+  [ActivityName.food]: {
+    openList: page('FoodListPage'),
+    openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView),
+  },
+  [ActivityName.water]: {
+    openList: page('WaterListPage'),
+    openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView),
+  },
+  [ActivityName.nutrition]: {
+    openList: page('NutritionListPage'),
+    openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView),
+  },
+  [ActivityName.medicine]: {
+    openList: page('MedicineListPage'),
+    openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView),
+  },
+  [ActivityName.remark]: {
+    openList: page('RemarkListPage'),
+    openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView),
+  },
 };
 
 export function homeActivityActions(activityName: string): HomeActivityActions | null {

@@ -111,21 +111,36 @@ const valueWithUnit = (value: string | null, unit: string | null) => (value ? `$
 
 function defineKind<Rec>(spec: KindSpec<Rec>): HomeActivityKind {
   const counted = spec.dayList !== undefined && spec.list24Hours !== undefined;
-  const textsOf = (record: Rec): LastRecordTexts => ({ time: () => spec.time(record), details: () => spec.details(record) });
+  const textsOf = (record: Rec): LastRecordTexts => ({
+    time: () => spec.time(record),
+    details: () => spec.details(record),
+  });
   const plan = (baby: BabyInfo | null): ReadPlan<HomeCardData> => {
     if (!baby) return ReadPlan.of({ baby: null, last: null, countDay: null, count24Hours: null, countsChangeAt: null });
     const newest = spec.lastRecord(baby.name);
-    if (!counted) return newest.map((record) => ({ baby, last: record !== null ? textsOf(record) : null, countDay: null, count24Hours: null, countsChangeAt: null }));
+    if (!counted)
+      return newest.map((record) => ({
+        baby,
+        last: record !== null ? textsOf(record) : null,
+        countDay: null,
+        count24Hours: null,
+        countsChangeAt: null,
+      }));
     // The day goes by the day key of today; the 24 hours by the records' times.
     const now = nowMs();
     const today = DayKey.format(new Date(now));
-    return ReadPlan.all([newest, spec.dayList!(baby.name, today), spec.list24Hours!(baby.name)]).map(([record, day, in24Hours]) => ({
-      baby,
-      last: record !== null ? textsOf(record) : null,
-      countDay: day.length,
-      count24Hours: in24Hours.length,
-      countsChangeAt: countsChangeAt(now, in24Hours.map((r) => spec.leaves24Hours?.(r) ?? null)),
-    }));
+    return ReadPlan.all([newest, spec.dayList!(baby.name, today), spec.list24Hours!(baby.name)]).map(
+      ([record, day, in24Hours]) => ({
+        baby,
+        last: record !== null ? textsOf(record) : null,
+        countDay: day.length,
+        count24Hours: in24Hours.length,
+        countsChangeAt: countsChangeAt(
+          now,
+          in24Hours.map((r) => spec.leaves24Hours?.(r) ?? null),
+        ),
+      }),
+    );
   };
   return {
     activityName: spec.activityName,
@@ -362,7 +377,8 @@ export interface HomeCardTexts {
   count24HoursDescription: string;
 }
 
-const countText = (count: number | null, baby: BabyInfo | null) => (count === null || baby === null ? '' : `${count}次`);
+const countText = (count: number | null, baby: BabyInfo | null) =>
+  count === null || baby === null ? '' : `${count}次`;
 
 export function homeCardTexts(kind: HomeActivityKind, data: HomeCardData): HomeCardTexts {
   const hasNoData = data.baby === null || data.last === null;

@@ -14,9 +14,11 @@ export interface HomeRead {
 export async function readHome(kinds: readonly HomeActivityKind[]): Promise<HomeRead> {
   const { baby, value: loads } = await readWithCurrentBaby((b) => ReadPlan.settled(kinds.map((kind) => kind.plan(b))));
   // The cards were planned on a stand-in of the baby's name: they show the baby itself.
-  const cards = new Map(kinds.map((kind, i): [string, Settled<HomeCardData>] => {
-    const load = loads[i];
-    return [kind.activityName, load.ok ? { ok: true, value: { ...load.value, baby } } : load];
-  }));
+  const cards = new Map(
+    kinds.map((kind, i): [string, Settled<HomeCardData>] => {
+      const load = loads[i];
+      return [kind.activityName, load.ok ? { ok: true, value: { ...load.value, baby } } : load];
+    }),
+  );
   return { baby, cards };
 }

@@ -5,7 +5,13 @@ import type { User } from '../../model/User';
 import { RequestClient } from '../../network/RequestClient';
 
 /** The sync's report: ok, message, needLogin, upload count, download count. */
-export type SyncCallback = (ok: boolean, message: string | null, needLogin: boolean, uploadCount: number, downloadCount: number) => void;
+export type SyncCallback = (
+  ok: boolean,
+  message: string | null,
+  needLogin: boolean,
+  uploadCount: number,
+  downloadCount: number,
+) => void;
 export type HomeSync = (options: { syncCallback: SyncCallback }) => Promise<void>;
 
 export type RefreshEnd = { state: 'completed' | 'failed'; text: string };
@@ -48,7 +54,10 @@ export async function runHomeRefresh(ports: HomeRefreshPorts = {}): Promise<Refr
   if (!sync) return { state: 'failed', text: kRefreshFailed };
   const reported = await new Promise<RefreshEnd>((resolve) => {
     sync({
-      syncCallback: (ok, message) => resolve(ok ? { state: 'completed', text: kRefreshSynced } : { state: 'failed', text: message || kRefreshFailed }),
+      syncCallback: (ok, message) =>
+        resolve(
+          ok ? { state: 'completed', text: kRefreshSynced } : { state: 'failed', text: message || kRefreshFailed },
+        ),
     }).catch((error: unknown) => {
       console.log(`home refresh: the sync failed: ${String(error)}`);
       resolve({ state: 'failed', text: kRefreshFailed });

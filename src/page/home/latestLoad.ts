@@ -7,7 +7,10 @@ export interface LatestLoad {
   start(): Promise<void>;
 }
 
-export function latestLoad<T>(source: () => { load: () => Promise<T>; commit: (value: T) => void }, live: () => boolean): LatestLoad {
+export function latestLoad<T>(
+  source: () => { load: () => Promise<T>; commit: (value: T) => void },
+  live: () => boolean,
+): LatestLoad {
   let generation = 0;
   return {
     async start() {

@@ -3,7 +3,10 @@
 // handed to every card, so fifteen cards do not read it fifteen times. Each read gives a new
 // value, on which every card takes its data.
 import { useEffect, useMemo, useState } from 'react';
-import { kNotificationBabySelectedChanged, kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
+import {
+  kNotificationBabySelectedChanged,
+  kNotificationCloudRecordImport,
+} from '../../plugins/foundation/NotificationCenter';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useNotification } from '../../widget/useNotification';
 import { homeActivityKind } from './homeActivityKinds';

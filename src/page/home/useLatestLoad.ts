@@ -9,6 +9,11 @@ export function useLatestLoad<T>(load: () => Promise<T>, commit: (value: T) => v
   useEffect(() => {
     latest.current = { load, commit };
   });
-  const [loader] = useState(() => latestLoad(() => latest.current, () => mounted.current));
+  const [loader] = useState(() =>
+    latestLoad(
+      () => latest.current,
+      () => mounted.current,
+    ),
+  );
   return useCallback(() => void loader.start(), [loader]);
 }

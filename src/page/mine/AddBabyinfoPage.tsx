@@ -109,16 +109,30 @@ export function AddBabyinfoPage({ babyInfo }: AddBabyinfoPageProps) {
     <IonPage className="qm-add-baby">
       <div className="qm-add-baby-top">
         <div className="qm-add-baby-bar">
-          <button type="button" className="qm-add-baby-bar-button" aria-label="返回" onClick={() => void popPage().catch(log)}>
+          <button
+            type="button"
+            className="qm-add-baby-bar-button"
+            aria-label="返回"
+            onClick={() => void popPage().catch(log)}
+          >
             <AssetIcon name="assets/icons/qm_add_back.png" size={28} />
           </button>
           <h1 className="qm-add-baby-title">{isModify ? '修改宝宝信息' : '添加宝宝信息'}</h1>
-          <button type="button" className="qm-add-baby-bar-button" aria-label="完成" onClick={() => void done().catch(log)}>
+          <button
+            type="button"
+            className="qm-add-baby-bar-button"
+            aria-label="完成"
+            onClick={() => void done().catch(log)}
+          >
             <AssetIcon name="assets/icons/qm_add_done.png" size={28} />
           </button>
         </div>
         <button type="button" className="qm-add-baby-avatar" aria-label="选择宝宝照片" onClick={pickPicture}>
-          {avatarUrl ? <img src={avatarUrl} alt="宝宝照片" /> : <AssetIcon name="assets/icons/qm_add_avatar.png" size={56} />}
+          {avatarUrl ? (
+            <img src={avatarUrl} alt="宝宝照片" />
+          ) : (
+            <AssetIcon name="assets/icons/qm_add_avatar.png" size={56} />
+          )}
         </button>
       </div>
       <IonContent className="qm-add-baby-form">
@@ -146,7 +160,13 @@ export function AddBabyinfoPage({ babyInfo }: AddBabyinfoPageProps) {
         </div>
         <div className="qm-add-baby-row qm-add-baby-birthday-label">请选择出生日期：</div>
         <div className="qm-add-baby-birthday">
-          <DateTimeWheel mode="date" value={selectedBirthday ?? wheelOpening} onChange={setSelectedBirthday} minimum={kEarliestBirthday} maximum={kLatestBirthday} />
+          <DateTimeWheel
+            mode="date"
+            value={selectedBirthday ?? wheelOpening}
+            onChange={setSelectedBirthday}
+            minimum={kEarliestBirthday}
+            maximum={kLatestBirthday}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -43,7 +43,13 @@ import { ReddotUtil } from '../tabbar/ReddotUtil';
 import { SettingBabyInfoView } from './SettingBabyInfoView';
 import { birthdayDescription } from './birthdayDescription';
 import { kShareSubject, kShareText, shareLink } from './shareLink';
-import { kFeedbackUnavailableText, kRateUnavailableText, kShareCopiedText, kShareUnavailableText, unavailableText } from './unavailableTexts';
+import {
+  kFeedbackUnavailableText,
+  kRateUnavailableText,
+  kShareCopiedText,
+  kShareUnavailableText,
+  unavailableText,
+} from './unavailableTexts';
 import { lazyPage } from '../tabbar/lazyPage';
 import '../settings/settings.css';
 import './mine.css';
@@ -68,10 +74,12 @@ interface MinePageState {
   blackboardInfoList: ChannelValue[] | null;
 }
 
-const signedIn = (user: User | null): user is User => user !== null && typeof user.token === 'string' && user.token !== '';
+const signedIn = (user: User | null): user is User =>
+  user !== null && typeof user.token === 'string' && user.token !== '';
 
 function unreadCountOf(info: JsonMap | null): number | null {
-  if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new TypeError('the feedback info is not a map');
+  if (info === null || typeof info !== 'object' || Array.isArray(info))
+    throw new TypeError('the feedback info is not a map');
   const count = info['unreadCount'];
   if (count === null || count === undefined) return null;
   if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('the unread count is not an integer');
@@ -160,7 +168,11 @@ export function MinePage() {
     // The cell opens the account for a finger anywhere on it; its label is the button for the
     // keyboard and screen readers, beside the sync button rather than around it.
     return (
-      <div className="qm-setting-row qm-mine-account" style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }} onClick={openAccount}>
+      <div
+        className="qm-setting-row qm-mine-account"
+        style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor) }}
+        onClick={openAccount}
+      >
         <button
           type="button"
           className="qm-mine-account-open"
@@ -204,7 +216,11 @@ export function MinePage() {
       buttons: [
         { text: '取消', role: 'cancel' },
         // The store announces the delete, which reloads the page.
-        { text: '删除', cssClass: 'qm-alert-danger', handler: () => void BabyInfoProvider.deleteName(baby.name).catch(log) },
+        {
+          text: '删除',
+          cssClass: 'qm-alert-danger',
+          handler: () => void BabyInfoProvider.deleteName(baby.name).catch(log),
+        },
       ],
     });
 
@@ -271,7 +287,10 @@ export function MinePage() {
   const s = state.current;
   const gap = <div className="qm-setting-gap" />;
   const divider = <div className="qm-mine-divider" style={{ background: cssColor(theme.lineColor) }} />;
-  const unread = s.unreadCount !== null && s.unreadCount > 0 ? <span className="qm-mine-unread">{`${s.unreadCount} 条消息`}</span> : null;
+  const unread =
+    s.unreadCount !== null && s.unreadCount > 0 ? (
+      <span className="qm-mine-unread">{`${s.unreadCount} 条消息`}</span>
+    ) : null;
   const blackboard = s.blackboardInfoList;
 
   return (
@@ -295,7 +314,11 @@ export function MinePage() {
         </div>
         <SettingRow label="添加宝宝" arrow={false} onTap={_showAddPage} />
         {gap}
-        <SettingRow label="设置" trailing={WidgetFactory.buildMineDot(context, { showing: s.showSettingDot })} onTap={() => void openSettings().catch(log)} />
+        <SettingRow
+          label="设置"
+          trailing={WidgetFactory.buildMineDot(context, { showing: s.showSettingDot })}
+          onTap={() => void openSettings().catch(log)}
+        />
         {gap}
         <SettingRow label="分享APP" arrow={false} onTap={() => void shareApp().catch(log)} />
         {divider}
@@ -314,7 +337,10 @@ export function MinePage() {
         {blackboard !== null && blackboard.length > 0 && (
           <>
             {gap}
-            <SettingRow label="黑板报" onTap={() => void pushPage(BlackboardPage, { infoList: blackboard }).catch(log)} />
+            <SettingRow
+              label="黑板报"
+              onTap={() => void pushPage(BlackboardPage, { infoList: blackboard }).catch(log)}
+            />
           </>
         )}
       </div>

@@ -17,7 +17,14 @@ export interface SettingBabyInfoViewProps {
   clickAvatarCallback: (() => void) | null;
 }
 
-export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isSelected, clickCallback, clickAvatarCallback }: SettingBabyInfoViewProps) {
+export function SettingBabyInfoView({
+  babyInfo,
+  avatar,
+  birthdayDescription,
+  isSelected,
+  clickCallback,
+  clickAvatarCallback,
+}: SettingBabyInfoViewProps) {
   const theme = useMyTheme();
   const avatarUrl = useAvatarUrl(avatar);
   const subtext = { color: cssColor(theme.subtextColor) };
@@ -29,7 +36,11 @@ export function SettingBabyInfoView({ babyInfo, avatar, birthdayDescription, isS
       className="qm-mine-baby"
       role="listitem"
       data-name={name}
-      style={{ background: cssColor(theme.cellColor), color: cssColor(theme.textColor), borderBottomColor: cssColor(theme.lineColor) }}
+      style={{
+        background: cssColor(theme.cellColor),
+        color: cssColor(theme.textColor),
+        borderBottomColor: cssColor(theme.lineColor),
+      }}
       onClick={() => clickCallback?.()}
     >
       <button

@@ -15,7 +15,11 @@ export const kShareLinks = {
 export const kShareText = '小芽成长册-新生儿喂奶成长全记录 ';
 export const kShareSubject = '小芽成长册';
 
-export function shareLink(channel: string | null, links: typeof kShareLinks = kShareLinks, ownAddress: () => string = appAddress): string {
+export function shareLink(
+  channel: string | null,
+  links: typeof kShareLinks = kShareLinks,
+  ownAddress: () => string = appAddress,
+): string {
   const store = !Platform.isAndroid ? links.appStore : channel === 'huawei' ? links.huawei : links.xiaomi;
   return store || ownAddress();
 }

@@ -26,7 +26,20 @@ const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordS
 const kItemWidth = 70;
 /** The room of one day in the strip: a box 20 narrower than the unit, with 5 on each side. */
 const kDayPitch = kItemWidth - 10;
-const kMonthNames = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
+const kMonthNames = [
+  '一月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+];
 
 /** 28 to 31: the day before the first of the next month. */
 export function daysInMonth(date: Date): number {
@@ -54,7 +67,9 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
     valueChanged?.(date);
   };
   const scrollTo = (date: Date) => {
-    requestAnimationFrame(() => strip.current?.scrollTo({ left: (date.getDate() - 5) * kItemWidth, behavior: 'smooth' }));
+    requestAnimationFrame(() =>
+      strip.current?.scrollTo({ left: (date.getDate() - 5) * kItemWidth, behavior: 'smooth' }),
+    );
   };
   const today = () => {
     const date = now();
@@ -86,14 +101,22 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
   };
 
   const first = new Date(selectDate.getFullYear(), selectDate.getMonth(), 1);
-  const days = Array.from({ length: daysInMonth(selectDate) }, (_, i) => new Date(first.getFullYear(), first.getMonth(), 1 + i));
+  const days = Array.from(
+    { length: daysInMonth(selectDate) },
+    (_, i) => new Date(first.getFullYear(), first.getMonth(), 1 + i),
+  );
   const last = new Date(selectDate.getTime() + 365 * 24 * 3600 * 1000);
 
   return (
     <div className="qm-calendar">
       <div className="qm-calendar-bar" style={{ background: cssColor(barTextFill(theme)) }}>
         {showBack ? (
-          <button type="button" className="qm-calendar-back" aria-label="返回" onClick={() => void popPage().catch(log)}>
+          <button
+            type="button"
+            className="qm-calendar-back"
+            aria-label="返回"
+            onClick={() => void popPage().catch(log)}
+          >
             <MdiIcon path={mdiArrowLeft} />
           </button>
         ) : (
@@ -101,7 +124,12 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
         )}
         <span style={{ width: 35 }} />
         <span className="qm-calendar-flex" />
-        <button type="button" className="qm-calendar-picker" aria-label={`选择日期 ${now().getDate()}`} onClick={openPicker}>
+        <button
+          type="button"
+          className="qm-calendar-picker"
+          aria-label={`选择日期 ${now().getDate()}`}
+          onClick={openPicker}
+        >
           <MdiIcon path={mdiCalendarBlank} size={25} />
           <span className="qm-calendar-today-number">{now().getDate()}</span>
         </button>
@@ -121,27 +149,57 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
           onChange={(e) => picked(e.currentTarget.value)}
         />
         <span className="qm-calendar-flex" />
-        <button type="button" className="qm-calendar-icon" aria-label="编辑选项" onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}>
+        <button
+          type="button"
+          className="qm-calendar-icon"
+          aria-label="编辑选项"
+          onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}
+        >
           <MdiIcon path={mdiTuneVariant} size={25} />
         </button>
-        <button type="button" className="qm-calendar-icon qm-calendar-feedback" aria-label="意见反馈" onClick={() => void feedback().catch(log)}>
+        <button
+          type="button"
+          className="qm-calendar-icon qm-calendar-feedback"
+          aria-label="意见反馈"
+          onClick={() => void feedback().catch(log)}
+        >
           <MdiIcon path={mdiPencil} size={25} />
         </button>
       </div>
-      <div ref={strip} className="qm-calendar-strip" style={{ height: kItemWidth, background: cssColor(theme.backgroundColor) }}>
+      <div
+        ref={strip}
+        className="qm-calendar-strip"
+        style={{ height: kItemWidth, background: cssColor(theme.backgroundColor) }}
+      >
         {days.map((day, i) => {
-          const selected = day.getDate() === selectDate.getDate() && day.getMonth() === selectDate.getMonth() && day.getFullYear() === selectDate.getFullYear();
+          const selected =
+            day.getDate() === selectDate.getDate() &&
+            day.getMonth() === selectDate.getMonth() &&
+            day.getFullYear() === selectDate.getFullYear();
           return (
             <button
               type="button"
               key={i}
               className="qm-calendar-day"
               data-selected={selected ? 'yes' : 'no'}
-              style={{ background: cssColor(selected ? fillUnder(theme.primaryColor, 0xfff5f5f5) : theme.cellColor), boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}` }}
+              style={{
+                background: cssColor(selected ? fillUnder(theme.primaryColor, 0xfff5f5f5) : theme.cellColor),
+                boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}`,
+              }}
               onClick={() => choose(day)}
             >
-              <span style={{ fontSize: 11, color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}>{kMonthNames[day.getMonth()]}</span>
-              <span style={{ fontSize: 20, fontWeight: 'bold', color: selected ? '#ffffff' : cssColor(theme.dateTextColor) }}>{day.getDate()}</span>
+              <span style={{ fontSize: 11, color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}>
+                {kMonthNames[day.getMonth()]}
+              </span>
+              <span
+                style={{
+                  fontSize: 20,
+                  fontWeight: 'bold',
+                  color: selected ? '#ffffff' : cssColor(theme.dateTextColor),
+                }}
+              >
+                {day.getDate()}
+              </span>
             </button>
           );
         })}

@@ -27,7 +27,16 @@ import { WidgetFactory } from '../../widget/WidgetFactory';
 import { pushPage } from '../tabbar/Navigator';
 import { CalendarView } from './CalendarView';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
-import { createEventTime, isBreasting, isCurrentHour, isSleeping, recordsInHour, rowStart, sleepsInHour, timePeriodText } from './recordHours';
+import {
+  createEventTime,
+  isBreasting,
+  isCurrentHour,
+  isSleeping,
+  recordsInHour,
+  rowStart,
+  sleepsInHour,
+  timePeriodText,
+} from './recordHours';
 import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { sleepDetail } from './recordTitleDetails';
 import { lazyPage } from '../tabbar/lazyPage';
@@ -132,12 +141,22 @@ export function RecordPage({ levelType }: RecordPageProps) {
       style={{ ...cellBorder, width: kCellWidth, background: cssColor(text ? kFilledCellColor : emptyCellColor) }}
       onClick={onTap}
     >
-      {text ? <span className="qm-grid-cell-text" style={{ color: cssColor(buttonColors(kFilledCellColor).text) }}>{text}</span> : <span className="qm-grid-uncheck" aria-label="空" />}
+      {text ? (
+        <span className="qm-grid-cell-text" style={{ color: cssColor(buttonColors(kFilledCellColor).text) }}>
+          {text}
+        </span>
+      ) : (
+        <span className="qm-grid-uncheck" aria-label="空" />
+      )}
     </button>
   );
 
   const recordList = (descriptions: string[], edit: (index: number) => void, add: () => void) =>
-    WidgetFactory.showRecordListWidget(null, { recordDescriptionList: descriptions, clickAtIndex: edit, clickAdd: add });
+    WidgetFactory.showRecordListWidget(null, {
+      recordDescriptionList: descriptions,
+      clickAtIndex: edit,
+      clickAdd: add,
+    });
 
   const plainCell = (option: string, hour: number) => {
     const kind = kPlainCellKinds[option]!;
@@ -146,12 +165,19 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const open = (record: (typeof records)[number] | null) => {
       if (!baby) return noBaby();
       const fetch = state.fetchOf(option)!;
-      show(kind.sheetTitle, kind.sheet({ babyInfo: baby, record, defaultTime: createEventTime(day, hour), didChanged: refetch(fetch) }));
+      show(
+        kind.sheetTitle,
+        kind.sheet({ babyInfo: baby, record, defaultTime: createEventTime(day, hour), didChanged: refetch(fetch) }),
+      );
     };
     const tap = () => {
       if (breasting) return showBreastEnd();
       if (records.length === 0) return open(null);
-      recordList(records.map((r) => r.descriptionInContentList), (i) => open(records[i] ?? null), () => open(null));
+      recordList(
+        records.map((r) => r.descriptionInContentList),
+        (i) => open(records[i] ?? null),
+        () => open(null),
+      );
     };
     return textBox(`${option}-${hour}`, breasting ? '喂奶中' : plainCellText(kind, records), tap);
   };
@@ -162,7 +188,15 @@ export function RecordPage({ levelType }: RecordPageProps) {
     BreastProvider.getBreastingSide()
       .then((side) => {
         if (!start) return;
-        show('添加母乳记录', <BreastAddEndContentView babyInfo={baby} side={side} startTime={start} didChanged={refetch(state.fetchOf('母乳喂养')!)} />);
+        show(
+          '添加母乳记录',
+          <BreastAddEndContentView
+            babyInfo={baby}
+            side={side}
+            startTime={start}
+            didChanged={refetch(state.fetchOf('母乳喂养')!)}
+          />,
+        );
       })
       .catch(log);
   };
@@ -170,7 +204,15 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const noteCell = (hour: number) => {
     const memo = recordsInHour(state._remarkRecords, (r) => r.remarkTime, day, hour)[0] ?? null;
     const tap = () =>
-      show('添加备忘录', <RemarkAddContentView babyInfo={baby} record={memo} defaultTime={createEventTime(day, hour)} didChanged={refetch(state.fetchOf('备忘录')!)} />);
+      show(
+        '添加备忘录',
+        <RemarkAddContentView
+          babyInfo={baby}
+          record={memo}
+          defaultTime={createEventTime(day, hour)}
+          didChanged={refetch(state.fetchOf('备忘录')!)}
+        />,
+      );
     return (
       <button
         type="button"
@@ -218,7 +260,8 @@ export function RecordPage({ levelType }: RecordPageProps) {
       />,
     );
   };
-  const showSleepModify = (record: SleepRecord) => show('修改睡眠记录', <SleepModifyContentView babyInfo={baby} record={record} didFinish={sleepFetch} />);
+  const showSleepModify = (record: SleepRecord) =>
+    show('修改睡眠记录', <SleepModifyContentView babyInfo={baby} record={record} didFinish={sleepFetch} />);
 
   const sleepCell = (hour: number) => {
     const sleeps = sleepsInHour(state._sleepRecords, day, hour);
@@ -236,11 +279,26 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const tap = () => {
       if (state._sleepStartDate) return showSleepEnd(hour);
       if (sleeps.length === 0) return showSleepStart(hour);
-      recordList(sleeps.map((s) => s.descriptionInContentList), (i) => showSleepModify(sleeps[i]!), () => showSleepStart(hour));
+      recordList(
+        sleeps.map((s) => s.descriptionInContentList),
+        (i) => showSleepModify(sleeps[i]!),
+        () => showSleepStart(hour),
+      );
     };
     return (
-      <button type="button" key={`sleep-${hour}`} className="qm-grid-cell qm-grid-sleep" data-sleeps={sleeps.length} style={{ ...cellBorder, width: kCellWidth, background }} onClick={tap}>
-        {sleeping ? <span style={{ color: cssColor(theme.subtextColor), fontSize: 13 }}>睡觉中</span> : <span className="qm-grid-sleep-check" aria-label="睡眠" />}
+      <button
+        type="button"
+        key={`sleep-${hour}`}
+        className="qm-grid-cell qm-grid-sleep"
+        data-sleeps={sleeps.length}
+        style={{ ...cellBorder, width: kCellWidth, background }}
+        onClick={tap}
+      >
+        {sleeping ? (
+          <span style={{ color: cssColor(theme.subtextColor), fontSize: 13 }}>睡觉中</span>
+        ) : (
+          <span className="qm-grid-sleep-check" aria-label="睡眠" />
+        )}
         {sleeps.length >= 2 && <span className="qm-grid-more">(+{sleeps.length - 1})</span>}
       </button>
     );
@@ -256,9 +314,23 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const optionTitle = (option: string) => {
     const known = option === '备忘录' || option === '睡眠' || option in kPlainCellKinds;
     if (!known) return null;
-    const detail = option === '备忘录' ? '' : option === '睡眠' ? sleepDetail(state._sleepRecords, day) : kPlainCellKinds[option]!.detail(state);
+    const detail =
+      option === '备忘录'
+        ? ''
+        : option === '睡眠'
+          ? sleepDetail(state._sleepRecords, day)
+          : kPlainCellKinds[option]!.detail(state);
     return (
-      <div key={option} className="qm-grid-title" style={{ ...cellBorder, width: option === '备忘录' ? kNoteCellWidth : kCellWidth, height: kTitleRowHeight, background: cssColor(theme.backgroundColor) }}>
+      <div
+        key={option}
+        className="qm-grid-title"
+        style={{
+          ...cellBorder,
+          width: option === '备忘录' ? kNoteCellWidth : kCellWidth,
+          height: kTitleRowHeight,
+          background: cssColor(theme.backgroundColor),
+        }}
+      >
         <span style={{ fontSize: 15, color: cssColor(theme.textColor) }}>{option}</span>
         {detail && <span style={{ fontSize: 11, color: cssColor(theme.subtextColor) }}>{detail}</span>}
       </div>
@@ -285,20 +357,33 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const timeBox = (hour: number) => {
     const current = isCurrentHour(day, hour);
     return (
-      <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, background: cssColor(theme.cellColor), color: cssColor(current ? readableOn(theme.primaryColor, theme.cellColor) : theme.textColor), fontWeight: current ? 700 : 200 }}>
+      <div
+        className="qm-grid-time"
+        style={{
+          ...cellBorder,
+          width: kTimeCellWidth,
+          background: cssColor(theme.cellColor),
+          color: cssColor(current ? readableOn(theme.primaryColor, theme.cellColor) : theme.textColor),
+          fontWeight: current ? 700 : 200,
+        }}
+      >
         {timePeriodText(hour)}
       </div>
     );
   };
 
-  const valueText = (value: string | null | undefined, unit: string | null | undefined) => (value ? `${value}${unit ?? ''}` : '');
+  const valueText = (value: string | null | undefined, unit: string | null | undefined) =>
+    value ? `${value}${unit ?? ''}` : '';
   const showBanner = state._bannerEnabled && state._bannerType !== null;
 
   return (
     <IonPage className="qm-record-page">
       <IonContent scrollY={false}>
         <div className="qm-record-column">
-          <CalendarView valueChanged={(date) => state.dayChanged(date)} showBack={levelType === RecordPageLevelType.otherLevel} />
+          <CalendarView
+            valueChanged={(date) => state.dayChanged(date)}
+            showBack={levelType === RecordPageLevelType.otherLevel}
+          />
           <div className="qm-grid-band" style={{ background: cssColor(barTextFill(theme)) }}>
             <div className="qm-grid-band-line">
               <span style={{ fontSize: 18 }}>{day}</span>
@@ -310,7 +395,17 @@ export function RecordPage({ levelType }: RecordPageProps) {
                 type="button"
                 className="qm-grid-value"
                 aria-label="身高"
-                onClick={() => show('添加身高记录', <HeightAddContentView babyInfo={baby} record={state._babyHeight} defaultTime={state._selectDate} didChanged={refetch(() => state._fetchHeightData())} />)}
+                onClick={() =>
+                  show(
+                    '添加身高记录',
+                    <HeightAddContentView
+                      babyInfo={baby}
+                      record={state._babyHeight}
+                      defaultTime={state._selectDate}
+                      didChanged={refetch(() => state._fetchHeightData())}
+                    />,
+                  )
+                }
               >
                 {valueText(state._babyHeight?.height, state._babyHeight?.unit)}
               </button>
@@ -319,7 +414,17 @@ export function RecordPage({ levelType }: RecordPageProps) {
                 type="button"
                 className="qm-grid-value"
                 aria-label="体重"
-                onClick={() => show('添加体重记录', <WeightAddContentView babyInfo={baby} record={state._babyWeight} defaultTime={state._selectDate} didChanged={refetch(() => state._fetchWeightData())} />)}
+                onClick={() =>
+                  show(
+                    '添加体重记录',
+                    <WeightAddContentView
+                      babyInfo={baby}
+                      record={state._babyWeight}
+                      defaultTime={state._selectDate}
+                      didChanged={refetch(() => state._fetchWeightData())}
+                    />,
+                  )
+                }
               >
                 {valueText(state._babyWeight?.weight, state._babyWeight?.unit)}
               </button>
@@ -331,14 +436,42 @@ export function RecordPage({ levelType }: RecordPageProps) {
             <>
               {row(
                 'title',
-                <div className="qm-grid-time" style={{ ...cellBorder, width: kTimeCellWidth, height: kTitleRowHeight, background: cssColor(theme.backgroundColor), color: cssColor(theme.textColor), fontSize: 15 }}>
+                <div
+                  className="qm-grid-time"
+                  style={{
+                    ...cellBorder,
+                    width: kTimeCellWidth,
+                    height: kTitleRowHeight,
+                    background: cssColor(theme.backgroundColor),
+                    color: cssColor(theme.textColor),
+                    fontSize: 15,
+                  }}
+                >
                   时间段
                 </div>,
                 options.map(optionTitle),
               )}
-              <div ref={attachVertical} className="qm-grid-fill qm-grid-rows" style={{ background: cssColor(theme.backgroundColor), paddingBottom: showBanner ? 0 : 'env(safe-area-inset-bottom)' }}>
-                {Array.from({ length: 24 }, (_, hour) => row(`hour-${hour}`, timeBox(hour), options.map((option) => optionCell(option, hour))))}
-                <button type="button" className="qm-grid-setting" style={{ background: cssColor(theme.cellColor), color: cssColor(theme.subtextColor) }} onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}>
+              <div
+                ref={attachVertical}
+                className="qm-grid-fill qm-grid-rows"
+                style={{
+                  background: cssColor(theme.backgroundColor),
+                  paddingBottom: showBanner ? 0 : 'env(safe-area-inset-bottom)',
+                }}
+              >
+                {Array.from({ length: 24 }, (_, hour) =>
+                  row(
+                    `hour-${hour}`,
+                    timeBox(hour),
+                    options.map((option) => optionCell(option, hour)),
+                  ),
+                )}
+                <button
+                  type="button"
+                  className="qm-grid-setting"
+                  style={{ background: cssColor(theme.cellColor), color: cssColor(theme.subtextColor) }}
+                  onClick={() => void pushPage(RecordSettingPage, {}).catch(log)}
+                >
                   <MdiIcon path={mdiTune} size={20} />
                   <span style={{ marginLeft: 10, fontSize: 16 }}>编辑选项</span>
                 </button>

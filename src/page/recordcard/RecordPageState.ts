@@ -230,7 +230,13 @@ export class RecordPageState {
     const day = this._selectDateString;
     const options = settings.flatMap((option) => this._option(option) ?? []);
     const { baby, value: commits } = await readWithCurrentBaby((b): ReadPlan<(() => void)[]> =>
-      b ? ReadPlan.all<(() => void)[]>([this._heightRead(b.name, day), this._weightRead(b.name, day), ...options.map((o) => o.read(b.name, day))]) : ReadPlan.of([]),
+      b
+        ? ReadPlan.all<(() => void)[]>([
+            this._heightRead(b.name, day),
+            this._weightRead(b.name, day),
+            ...options.map((o) => o.read(b.name, day)),
+          ])
+        : ReadPlan.of([]),
     );
     if (load !== this._loadGeneration) return;
     if (baby?.name !== this._name) this._clearBabyData();
@@ -276,25 +282,36 @@ export class RecordPageState {
    * its running clock; none for a name outside the thirteen.
    */
   private _option(option: string): DayOption | null {
-    const list =
-      <T>(plan: (name: string | null, day: string) => ReadPlan<T>, keep: (value: T) => void, start?: DayOption['start']): DayOption => ({
-        read: (name, day) => plan(name, day).map((value) => () => keep(value)),
-        start,
-      });
+    const list = <T>(
+      plan: (name: string | null, day: string) => ReadPlan<T>,
+      keep: (value: T) => void,
+      start?: DayOption['start'],
+    ): DayOption => ({
+      read: (name, day) => plan(name, day).map((value) => () => keep(value)),
+      start,
+    });
     const options: Record<string, DayOption> = {
-      母乳喂养: list(BreastProvider.plans.dayList, (v) => (this._breastRecords = v), async (name) => {
-        const start = await BreastProvider.getBreastStartDate(name);
-        return () => (this._breastStartDate = start);
-      }),
+      母乳喂养: list(
+        BreastProvider.plans.dayList,
+        (v) => (this._breastRecords = v),
+        async (name) => {
+          const start = await BreastProvider.getBreastStartDate(name);
+          return () => (this._breastStartDate = start);
+        },
+      ),
       配方奶: list(FormulaProvider.plans.dayList, (v) => (this._formulaRecords = v)),
       辅食: list(FoodProvider.plans.dayList, (v) => (this._foodRecords = v)),
       小便: list(UrineProvider.plans.dayList, (v) => (this._urineRecords = v)),
       大便: list(CrapProvider.plans.dayList, (v) => (this._crapRecords = v)),
       备忘录: list(RemarkProvider.plans.dayList, (v) => (this._remarkRecords = v)),
-      睡眠: list(SleepProvider.plans.dayList, (v) => (this._sleepRecords = v), async (name) => {
-        const start = await SleepProvider.getSleepStartDate(name);
-        return () => (this._sleepStartDate = start);
-      }),
+      睡眠: list(
+        SleepProvider.plans.dayList,
+        (v) => (this._sleepRecords = v),
+        async (name) => {
+          const start = await SleepProvider.getSleepStartDate(name);
+          return () => (this._sleepStartDate = start);
+        },
+      ),
       喝水: list(WaterProvider.plans.dayList, (v) => (this._waterRecords = v)),
       挤奶: list(PumpProvider.plans.dayList, (v) => (this._pumpRecords = v)),
       换尿布: list(DiaperProvider.plans.dayList, (v) => (this._diaperRecords = v)),
@@ -307,7 +324,10 @@ export class RecordPageState {
 
   /** Reads one option alone (after an edit) and keeps it while the stamp still holds. */
   private async _fetchOption(option: DayOption, stamp: LoadStamp): Promise<void> {
-    const [commit, start] = await Promise.all([option.read(stamp.name, stamp.day).run(), option.start?.(stamp.name) ?? null]);
+    const [commit, start] = await Promise.all([
+      option.read(stamp.name, stamp.day).run(),
+      option.start?.(stamp.name) ?? null,
+    ]);
     if (!this._isCurrent(stamp)) return;
     commit();
     start?.();

@@ -6,7 +6,13 @@ import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { RecordSettingManager } from '../../util/RecordSettingManager';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
-import { addSettingRow, removeSettingRow, reorderSettingRows, selectedNamesOf, type HomeSettingRow } from '../home/homeSettingsList';
+import {
+  addSettingRow,
+  removeSettingRow,
+  reorderSettingRows,
+  selectedNamesOf,
+  type HomeSettingRow,
+} from '../home/homeSettingsList';
 import { kKeepOne } from '../home/HomeSettingsEditor';
 import { SettingListEditorView } from '../home/SettingListEditorView';
 import { popPage } from '../tabbar/Navigator';
@@ -23,7 +29,8 @@ export function RecordSettingPage() {
   useEffect(() => {
     RecordSettingManager.getSelectedRecordSettings()
       .then((stored) => {
-        if (context.mounted) setSettings(buildRecordSettingList(stored, RecordSettingManager.getDefaultRecordSettings()));
+        if (context.mounted)
+          setSettings(buildRecordSettingList(stored, RecordSettingManager.getDefaultRecordSettings()));
       })
       .catch(log);
     void AnalyticsMta.enterPage(kPageName).catch(log);

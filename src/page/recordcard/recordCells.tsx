@@ -39,9 +39,17 @@ export interface PlainCellKind<R extends Described> {
 const ml = (amount: string | null | undefined) => (amount ? `${amount} ml` : '');
 
 function plain<R extends Described>(Sheet: ComponentType<RecordSheetProps<R>>) {
-  return ({ babyInfo, record, defaultTime, didChanged }: { babyInfo: BabyInfo; record: R | null; defaultTime: Date; didChanged: () => void }) => (
-    <Sheet babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} />
-  );
+  return ({
+    babyInfo,
+    record,
+    defaultTime,
+    didChanged,
+  }: {
+    babyInfo: BabyInfo;
+    record: R | null;
+    defaultTime: Date;
+    didChanged: () => void;
+  }) => <Sheet babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} />;
 }
 
 /** Kinds whose cell is the plain text cell, by option name. */
@@ -55,7 +63,13 @@ export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = {
     lines: (r) => [r.breastSideDesc, r.breastFedDurationDesc],
     detail: (s) => breastDetail(s._breastRecords),
     sheet: ({ babyInfo, record, defaultTime, didChanged }) => (
-      <BreastAddContentView babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} addType={record ? BreastAddType.manual : BreastAddType.selecting} />
+      <BreastAddContentView
+        babyInfo={babyInfo}
+        record={record}
+        defaultTime={defaultTime}
+        didChanged={didChanged}
+        addType={record ? BreastAddType.manual : BreastAddType.selecting}
+      />
     ),
     sheetTitle: '添加母乳记录',
   } satisfies PlainCellKind<import('../../model/BreastRecord').BreastRecord>,
@@ -162,7 +176,11 @@ export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = {
 } as unknown as Record<string, PlainCellKind<Described>>;
 
 /** The hour's records of a plain kind, newest first. */
-export function plainRecordsInHour<R extends Described>(kind: PlainCellKind<R>, state: RecordPageState, hour: number): R[] {
+export function plainRecordsInHour<R extends Described>(
+  kind: PlainCellKind<R>,
+  state: RecordPageState,
+  hour: number,
+): R[] {
   return recordsInHour(kind.records(state), (r) => kind.time(r), state._selectDateString, hour);
 }
 

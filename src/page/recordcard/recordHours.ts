@@ -17,7 +17,12 @@ export const rowStart = (day: string, hour: number): Date => at(day, hour, 0);
 export const rowEnd = (day: string, hour: number): Date => at(day, hour + 1, 0);
 
 /** The records of a day list whose time falls into the row, in list order (newest first). */
-export function recordsInHour<R>(list: readonly R[] | null | undefined, time: (record: R) => Date | null, day: string, hour: number): R[] {
+export function recordsInHour<R>(
+  list: readonly R[] | null | undefined,
+  time: (record: R) => Date | null,
+  day: string,
+  hour: number,
+): R[] {
   if (!list) return [];
   const start = rowStart(day, hour).getTime();
   const end = rowEnd(day, hour).getTime();

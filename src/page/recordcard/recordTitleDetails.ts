@@ -17,7 +17,10 @@ export function countDetail(list: readonly unknown[] | null | undefined): string
 }
 
 /** Count and millilitres of the formula, water and pump columns. */
-export function amountDetail<R>(list: readonly R[] | null | undefined, amount: (record: R) => string | null | undefined): string {
+export function amountDetail<R>(
+  list: readonly R[] | null | undefined,
+  amount: (record: R) => string | null | undefined,
+): string {
   if (!list) return '';
   let total = 0;
   for (const record of list) total += wholeNumber(amount(record)) ?? 0;
@@ -60,6 +63,7 @@ export function sleepDetail(list: readonly SleepFields[] | null | undefined, day
   }
   const hours = Math.trunc(seconds / 3600);
   const minutes = Math.trunc((seconds % 3600) / 60);
-  const time = hours > 0 || minutes > 0 ? `${hours > 0 ? `${hours}小时` : ''}${minutes > 0 ? `${minutes}分钟` : ''}` : '';
+  const time =
+    hours > 0 || minutes > 0 ? `${hours > 0 ? `${hours}小时` : ''}${minutes > 0 ? `${minutes}分钟` : ''}` : '';
   return join(list.length, [time]);
 }

@@ -34,7 +34,15 @@ interface Selection extends Period {
   readonly type: RecordDateSelectionType;
 }
 
-export function PeriodSheet({ start, end, onConfirm }: { start: Date; end: Date; onConfirm: (start: Date, end: Date) => void }) {
+export function PeriodSheet({
+  start,
+  end,
+  onConfirm,
+}: {
+  start: Date;
+  end: Date;
+  onConfirm: (start: Date, end: Date) => void;
+}) {
   const dialog = useDialog();
   const [pickedStart, setPickedStart] = useState(start);
   const [pickedEnd, setPickedEnd] = useState(end);
@@ -104,7 +112,12 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
   const { type, start, end } = selection;
   return (
     <div className="qm-period-selector">
-      <div className="qm-period-chips" style={{ background: cssColor(theme.cellColor) }} role="group" aria-label="时间段">
+      <div
+        className="qm-period-chips"
+        style={{ background: cssColor(theme.cellColor) }}
+        role="group"
+        aria-label="时间段"
+      >
         {kChips.map((chip, index) => (
           <button
             type="button"
@@ -113,7 +126,9 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
             aria-pressed={chip.type === type}
             style={{
               marginLeft: index === 0 ? 0 : 20,
-              background: cssColor(buttonColors(chip.type === type ? kSelectedFill : kUnselectedFill, theme.cellColor).fill),
+              background: cssColor(
+                buttonColors(chip.type === type ? kSelectedFill : kUnselectedFill, theme.cellColor).fill,
+              ),
               color: cssColor(buttonColors(chip.type === type ? kSelectedFill : kUnselectedFill, theme.cellColor).text),
             }}
             onClick={() => tap(chip.type)}

@@ -166,7 +166,12 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
         <RecordDateSelectionWidget dateChanged={dateChanged} />
         <div className="qm-record-list-content" ref={scroller}>
           {rows.length > 0 ? (
-            <div role="list" aria-label={kind.title} className="qm-record-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+            <div
+              role="list"
+              aria-label={kind.title}
+              className="qm-record-list-rows"
+              style={{ height: virtualizer.getTotalSize() }}
+            >
               {drawn.map((item) => {
                 const record = rows[item.index];
                 return (
@@ -180,7 +185,11 @@ export function RecordListPage<R extends { id: number | null }>({ kind }: { kind
                     className="qm-record-list-item"
                     style={{ transform: `translateY(${item.start}px)` }}
                   >
-                    <RecordListRow title={kind.rowTitle(record)} subtitle={kind.rowSubtitle(record)} clickCallback={() => void _showModifyView(record).catch(log)} />
+                    <RecordListRow
+                      title={kind.rowTitle(record)}
+                      subtitle={kind.rowSubtitle(record)}
+                      clickCallback={() => void _showModifyView(record).catch(log)}
+                    />
                   </div>
                 );
               })}

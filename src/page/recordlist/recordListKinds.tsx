@@ -30,7 +30,13 @@ function editIn<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
 const sheets: { [K in RecordListKey]: (args: RecordSheetArgs<RecordByList[K]>) => ReactNode } = {
   // The manual form opens at once on the record.
   breast: ({ babyInfo, record, defaultTime, reload }) => (
-    <BreastAddContentView babyInfo={babyInfo} record={record} defaultTime={defaultTime} addType={BreastAddType.manual} didChanged={reload} />
+    <BreastAddContentView
+      babyInfo={babyInfo}
+      record={record}
+      defaultTime={defaultTime}
+      addType={BreastAddType.manual}
+      didChanged={reload}
+    />
   ),
   formula: editIn(FormulaAddContentView),
   food: editIn(FoodAddContentView),
@@ -44,7 +50,9 @@ const sheets: { [K in RecordListKey]: (args: RecordSheetArgs<RecordByList[K]>) =
   water: editIn(WaterAddContentView),
   remark: editIn(RemarkAddContentView),
   // The edit sheet of a saved sleep takes no preset time; cancelling it leaves the list as it is.
-  sleep: ({ babyInfo, record, reload }) => <SleepModifyContentView babyInfo={babyInfo} record={record} didFinish={reload} didCancel={() => {}} />,
+  sleep: ({ babyInfo, record, reload }) => (
+    <SleepModifyContentView babyInfo={babyInfo} record={record} didFinish={reload} didCancel={() => {}} />
+  ),
   height: editIn(HeightAddContentView),
   weight: editIn(WeightAddContentView),
 };

@@ -15,7 +15,20 @@ import { TemperatureProvider } from '../../db/TemperatureProvider';
 import { UrineProvider } from '../../db/UrineProvider';
 import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
-import { breastSpec, crapSpec, diaperSpec, foodSpec, formulaSpec, medicineSpec, nutritionSpec, pumpSpec, remarkSpec, temperatureSpec, urineSpec, waterSpec } from '../../db/recordKinds';
+import {
+  breastSpec,
+  crapSpec,
+  diaperSpec,
+  foodSpec,
+  formulaSpec,
+  medicineSpec,
+  nutritionSpec,
+  pumpSpec,
+  remarkSpec,
+  temperatureSpec,
+  urineSpec,
+  waterSpec,
+} from '../../db/recordKinds';
 import { periodPage, type PageQuery, type StoreSpec } from '../../db/storeFrame';
 import type { BabyHeight } from '../../model/BabyHeight';
 import type { BabyWeight } from '../../model/BabyWeight';
@@ -76,12 +89,17 @@ const pagesOf =
 type Rows<R> = Pick<RecordListRows<R>, 'rowTitle' | 'rowSubtitle'>;
 
 /** Rows of a timed kind: its time by `pattern` beside its list description. */
-function timedRows<R extends { descriptionInRecordList: string }>(time: (record: R) => Date | null, pattern: string): Rows<R> {
+function timedRows<R extends { descriptionInRecordList: string }>(
+  time: (record: R) => Date | null,
+  pattern: string,
+): Rows<R> {
   return { rowTitle: (r) => timeText(time(r), pattern), rowSubtitle: (r) => r.descriptionInRecordList };
 }
 
 /** Rows of a measurement: its stored day beside the value directly followed by its unit. */
-function measuredRows<R extends { dateString: string | null; unit: string | null }>(value: (record: R) => string | null): Rows<R> {
+function measuredRows<R extends { dateString: string | null; unit: string | null }>(
+  value: (record: R) => string | null,
+): Rows<R> {
   return {
     rowTitle: (r) => r.dateString ?? '',
     rowSubtitle: (r) => {

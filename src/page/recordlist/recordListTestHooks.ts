@@ -13,7 +13,8 @@ const pages: string[] = [];
 function watchAnalytics(): void {
   const answer = getMethodCallHandler(kAnalyticsChannel);
   setMethodCallHandler(kAnalyticsChannel, (method, args) => {
-    if ((method === 'enterPage' || method === 'leavePage') && typeof args?.pageName === 'string') pages.push(`${method} ${args.pageName}`);
+    if ((method === 'enterPage' || method === 'leavePage') && typeof args?.pageName === 'string')
+      pages.push(`${method} ${args.pageName}`);
     return answer?.(method, args);
   });
 }

@@ -211,10 +211,16 @@ export function DailyReportsPage() {
                   }}
                   onClick={() => changeDay(d)}
                 >
-                  <span className="qm-report-day-month" style={{ color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}>
+                  <span
+                    className="qm-report-day-month"
+                    style={{ color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}
+                  >
                     {kMonthNames[d.getMonth()]}
                   </span>
-                  <span className="qm-report-day-number" style={{ color: selected ? '#ffffff' : cssColor(theme.dateTextColor) }}>
+                  <span
+                    className="qm-report-day-number"
+                    style={{ color: selected ? '#ffffff' : cssColor(theme.dateTextColor) }}
+                  >
                     {d.getDate()}
                   </span>
                 </button>

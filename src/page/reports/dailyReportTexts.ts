@@ -18,17 +18,23 @@ export function countText(list: readonly unknown[] | null | undefined): string {
 }
 
 /** Formula, water and pump: the ml total when at least 1. */
-export function amountText<R>(list: readonly R[] | null | undefined, amount: (record: R) => string | null | undefined): string {
+export function amountText<R>(
+  list: readonly R[] | null | undefined,
+  amount: (record: R) => string | null | undefined,
+): string {
   const total = (list ?? []).reduce((sum, r) => sum + wholeNumber(amount(r)), 0);
   return join(list, [total >= 1 ? `${total} ml` : '']);
 }
 
 /** Minutes of sides "0" to "2", bottle ml of side "3"; any other side only counts. */
-export function breastText(list: readonly Pick<BreastRecord, 'breastSide' | 'breastFedDuration'>[] | null | undefined): string {
+export function breastText(
+  list: readonly Pick<BreastRecord, 'breastSide' | 'breastFedDuration'>[] | null | undefined,
+): string {
   let minutes = 0;
   let bottle = 0;
   for (const r of list ?? []) {
-    if (r.breastSide === '0' || r.breastSide === '1' || r.breastSide === '2') minutes += wholeNumber(r.breastFedDuration);
+    if (r.breastSide === '0' || r.breastSide === '1' || r.breastSide === '2')
+      minutes += wholeNumber(r.breastFedDuration);
     else if (r.breastSide === '3') bottle += wholeNumber(r.breastFedDuration);
   }
   return join(list, [minutes >= 1 ? `${minutes}分钟` : '', bottle >= 1 ? `瓶喂${bottle} ml` : '']);

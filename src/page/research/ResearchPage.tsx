@@ -9,7 +9,15 @@ import { useScreenContext } from '../../widget/ScreenContext';
 import { NotebookBar } from '../diary/NotebookBar';
 import { NotebookField } from '../diary/NotebookField';
 import { usePageClose } from '../tabbar/Navigator';
-import { kNoResearchChoice, kResearchRefused, researchView, submitResearch, toggleTicked, type ResearchChoice, type ResearchInfo } from './researchForm';
+import {
+  kNoResearchChoice,
+  kResearchRefused,
+  researchView,
+  submitResearch,
+  toggleTicked,
+  type ResearchChoice,
+  type ResearchInfo,
+} from './researchForm';
 import '../diary/notebook.css';
 import './research.css';
 import { log } from '../../util/log';
@@ -51,7 +59,10 @@ export function ResearchPage({ info }: { info: ResearchInfo }) {
     const rows = view.options.map((option, i) => _buildOptionWidget(i, option, view.multiple));
     if (view.multiple) return rows;
     return (
-      <IonRadioGroup value={choice.chosen} onIonChange={(e) => setChoice((c) => ({ ...c, chosen: Number(e.detail.value) }))}>
+      <IonRadioGroup
+        value={choice.chosen}
+        onIonChange={(e) => setChoice((c) => ({ ...c, chosen: Number(e.detail.value) }))}
+      >
         {rows}
       </IonRadioGroup>
     );
@@ -60,7 +71,11 @@ export function ResearchPage({ info }: { info: ResearchInfo }) {
   const _buildOtherOption = () =>
     view.otherEnabled && (
       <div className="qm-notebook-box qm-research-other">
-        <NotebookField label="输入其他" value={choice.other} onChange={(other) => setChoice((c) => ({ ...c, other }))} />
+        <NotebookField
+          label="输入其他"
+          value={choice.other}
+          onChange={(other) => setChoice((c) => ({ ...c, other }))}
+        />
       </div>
     );
 

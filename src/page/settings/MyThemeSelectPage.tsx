@@ -27,7 +27,12 @@ export function MyThemeSelectPage() {
     <IonPage className="qm-theme-select-page">
       <PageBar title="主题设置" />
       <IonContent>
-        <div className="qm-setting-list" role="list" aria-label="主题" style={{ background: cssColor(theme.backgroundColor) }}>
+        <div
+          className="qm-setting-list"
+          role="list"
+          aria-label="主题"
+          style={{ background: cssColor(theme.backgroundColor) }}
+        >
           {MyTheme.allThemes.map((each, index) => (
             <SettingRow
               key={each.name}
@@ -40,7 +45,9 @@ export function MyThemeSelectPage() {
                 </span>
               }
               trailing={
-                index === MyTheme.currentIndex ? <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label="当前主题" /> : null
+                index === MyTheme.currentIndex ? (
+                  <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label="当前主题" />
+                ) : null
               }
               onTap={() => void choose(index).catch(log)}
             />

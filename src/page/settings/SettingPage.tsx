@@ -61,7 +61,11 @@ export function SettingPage() {
     WidgetFactory.showAddView(
       context,
       '设置提醒间隔时间',
-      <RemainerSettingContentView hours={hours} minutes={minutes} didChanged={() => void _fetchFeedNofityInterval().catch(log)} />,
+      <RemainerSettingContentView
+        hours={hours}
+        minutes={minutes}
+        didChanged={() => void _fetchFeedNofityInterval().catch(log)}
+      />,
       { backgroundColor: kRemainerDialogColor },
     );
   };
@@ -80,7 +84,13 @@ export function SettingPage() {
           {gap}
           <SettingRow
             label="主题设置"
-            trailing={<span className="qm-setting-swatch" data-testid="theme-swatch" style={{ background: cssColor(theme.barColor) }} />}
+            trailing={
+              <span
+                className="qm-setting-swatch"
+                data-testid="theme-swatch"
+                style={{ background: cssColor(theme.barColor) }}
+              />
+            }
             onTap={open(() => pushPage(MyThemeSelectPage, {}))}
           />
           {Platform.isIOS && (
@@ -91,7 +101,11 @@ export function SettingPage() {
                 arrow={false}
                 separated
                 trailing={
-                  <IonToggle aria-label="提醒开关" checked={feedNotifyOpen} onIonChange={(e) => switchReminder(e.detail.checked)} />
+                  <IonToggle
+                    aria-label="提醒开关"
+                    checked={feedNotifyOpen}
+                    onIonChange={(e) => switchReminder(e.detail.checked)}
+                  />
                 }
               />
               <SettingRow
@@ -107,13 +121,19 @@ export function SettingPage() {
           )}
           {gap}
           <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
-          <SettingRow label="记录卡设置" onTap={open(() => pushPage(RecordSettingPage, {}, { fullscreenDialog: true }))} />
+          <SettingRow
+            label="记录卡设置"
+            onTap={open(() => pushPage(RecordSettingPage, {}, { fullscreenDialog: true }))}
+          />
           {gap}
           <SettingRow
             label={
               <>
                 参考手册
-                <span className="qm-setting-subtitle" style={{ display: 'block', fontSize: 12, color: cssColor(theme.subtextColor) }}>
+                <span
+                  className="qm-setting-subtitle"
+                  style={{ display: 'block', fontSize: 12, color: cssColor(theme.subtextColor) }}
+                >
                   《中国7岁以下儿童生长发育参照标准》
                 </span>
               </>

@@ -18,7 +18,11 @@ export interface SettingRowProps {
 
 export function SettingRow({ label, trailing, arrow = true, onTap, separated = false }: SettingRowProps) {
   const theme = useMyTheme();
-  const style = { background: cssColor(theme.cellColor), color: cssColor(theme.textColor), borderBottomColor: cssColor(theme.lineColor) };
+  const style = {
+    background: cssColor(theme.cellColor),
+    color: cssColor(theme.textColor),
+    borderBottomColor: cssColor(theme.lineColor),
+  };
   const body = (
     <>
       <span className="qm-setting-label">{label}</span>
@@ -27,7 +31,12 @@ export function SettingRow({ label, trailing, arrow = true, onTap, separated = f
     </>
   );
   const className = `qm-setting-row${separated ? ' qm-setting-row-separated' : ''}`;
-  if (!onTap) return <div className={className} style={style}>{body}</div>;
+  if (!onTap)
+    return (
+      <div className={className} style={style}>
+        {body}
+      </div>
+    );
   return (
     <button type="button" className={className} style={style} onClick={onTap}>
       {body}

@@ -16,8 +16,14 @@ import { log } from '../../util/log';
 const kPageName = 'ChildrendStandardsPage';
 const kTitle = '《中国7岁以下儿童生长发育参照标准》';
 const kHead = ['月龄', '-3SD', '-2SD', '-1SD', '中位数', '+1SD', '+2SD', '+3SD'];
-const kGenderSegments = [{ value: 1, label: '男孩' }, { value: 0, label: '女孩' }];
-const kTypeSegments = [{ value: 1, label: '身高(cm)' }, { value: 0, label: '体重(kg)' }];
+const kGenderSegments = [
+  { value: 1, label: '男孩' },
+  { value: 0, label: '女孩' },
+];
+const kTypeSegments = [
+  { value: 1, label: '身高(cm)' },
+  { value: 0, label: '体重(kg)' },
+];
 
 /** A value as the asset writes it: an integer without a point, a real in its shortest form (3.0 stays 3.0). */
 export function standardValueText(value: JsonValue | undefined): string {
@@ -76,7 +82,14 @@ export function ChildrendStandardsPage({ type }: { type?: number | null }) {
     <IonPage className="qm-standards-page">
       <PageBar title={kTitle} />
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(theme.backgroundColor) }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            background: cssColor(theme.backgroundColor),
+          }}
+        >
           {ready && (
             <>
               <div style={{ display: 'flex', justifyContent: 'center', gap: 10, padding: '10px 0' }}>
@@ -84,10 +97,20 @@ export function ChildrendStandardsPage({ type }: { type?: number | null }) {
                   { segments: kGenderSegments, value: gender, pick: (g: number) => choose(g, shownType) },
                   { segments: kTypeSegments, value: shownType, pick: (t: number) => choose(gender, t) },
                 ].map((c, i) => (
-                  <SegmentedControl key={i} segments={c.segments} value={c.value} color={theme.barColor} width={65} onChange={c.pick} />
+                  <SegmentedControl
+                    key={i}
+                    segments={c.segments}
+                    value={c.value}
+                    color={theme.barColor}
+                    width={65}
+                    onChange={c.pick}
+                  />
                 ))}
               </div>
-              <div className="qm-standards-head" style={{ display: 'flex', fontSize: 14, color: cssColor(theme.subtextColor) }}>
+              <div
+                className="qm-standards-head"
+                style={{ display: 'flex', fontSize: 14, color: cssColor(theme.subtextColor) }}
+              >
                 {kHead.map((h) => (
                   <span key={h} style={cell}>
                     {h}
@@ -99,7 +122,11 @@ export function ChildrendStandardsPage({ type }: { type?: number | null }) {
           {ready && table && table.length > 0 && (
             <div style={{ flex: 1, overflowY: 'scroll' }}>
               {table.map((row, i) => (
-                <div key={i} className="qm-standards-line" style={{ display: 'flex', fontSize: 15, fontWeight: 'bold', color: cssColor(theme.textColor) }}>
+                <div
+                  key={i}
+                  className="qm-standards-line"
+                  style={{ display: 'flex', fontSize: 15, fontWeight: 'bold', color: cssColor(theme.textColor) }}
+                >
                   {[row.month, ...((row.value as JsonValue[] | undefined) ?? [])].map((v, j) => (
                     <span key={j} style={{ ...cell, marginTop: 10 }}>
                       {standardValueText(v)}

@@ -7,10 +7,20 @@ export interface Segment {
   label: string;
 }
 
-export function SegmentedControl(props: { segments: Segment[]; value: number | null; color: number; width: number; onChange: (value: number) => void }) {
+export function SegmentedControl(props: {
+  segments: Segment[];
+  value: number | null;
+  color: number;
+  width: number;
+  onChange: (value: number) => void;
+}) {
   const bar = cssColor(props.color);
   return (
-    <div className="qm-segments" role="radiogroup" style={{ display: 'inline-flex', border: '1px solid #fff', borderRadius: 4, overflow: 'hidden' }}>
+    <div
+      className="qm-segments"
+      role="radiogroup"
+      style={{ display: 'inline-flex', border: '1px solid #fff', borderRadius: 4, overflow: 'hidden' }}
+    >
       {props.segments.map((s) => {
         const chosen = s.value === props.value;
         return (
@@ -20,7 +30,14 @@ export function SegmentedControl(props: { segments: Segment[]; value: number | n
             role="radio"
             aria-checked={chosen}
             onClick={() => props.onChange(s.value)}
-            style={{ width: props.width, padding: '4px 0', border: 'none', textAlign: 'center', background: chosen ? '#fff' : bar, color: chosen ? bar : '#fff' }}
+            style={{
+              width: props.width,
+              padding: '4px 0',
+              border: 'none',
+              textAlign: 'center',
+              background: chosen ? '#fff' : bar,
+              color: chosen ? bar : '#fff',
+            }}
           >
             {s.label}
           </button>

@@ -58,7 +58,13 @@ export function RecordsStatisticsView({ list, title }: TimelineProps<StatisticsR
           </div>
           {records.map((record, i) => (
             <div className="qm-stat-row" key={i}>
-              <AssetIcon name={i === records.length - 1 ? 'assets/icons/qm_recordtimeline_end.png' : 'assets/icons/qm_recordtimeline_middle.png'} />
+              <AssetIcon
+                name={
+                  i === records.length - 1
+                    ? 'assets/icons/qm_recordtimeline_end.png'
+                    : 'assets/icons/qm_recordtimeline_middle.png'
+                }
+              />
               <div>
                 <div className="qm-stat-row-gap" style={{ color: cssColor(theme.textColor) }}>
                   {intervalDescription(recordTime(record), i === 0 ? new Date(nowMs()) : recordTime(records[i - 1]!))}

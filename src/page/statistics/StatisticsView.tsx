@@ -31,8 +31,10 @@ const SleepRecordsStatisticsView = lazyPage(() => import('./RecordsStatisticsVie
 
 type Opener = (name: string) => Promise<void>;
 
-const records = (load: (name: string) => Promise<StatisticsRecord[]>, title: string): Opener => async (name) =>
-  pushPage(RecordsStatisticsView, { list: await load(name), title });
+const records =
+  (load: (name: string) => Promise<StatisticsRecord[]>, title: string): Opener =>
+  async (name) =>
+    pushPage(RecordsStatisticsView, { list: await load(name), title });
 
 interface KindTile {
   label: string;
@@ -42,17 +44,51 @@ interface KindTile {
 }
 
 const kindTiles: readonly KindTile[] = [
-  { label: '母乳', icon: R.assetsIconsQmActivityBreast, event: 'qm_event_statistics_breast', open: records(BreastProvider.getBreastListIn24Hours, '母乳(最近24小时)') },
-  { label: '挤奶', icon: R.assetsIconsQmActivityPump, event: 'qm_event_statistics_pump', open: records(PumpProvider.getPumpListIn24Hours, '挤奶(最近24小时)') },
-  { label: '配方奶', icon: R.assetsIconsQmActivityFormula, event: 'qm_event_statistics_formula', open: records(FormulaProvider.getFormulaListIn24Hours, '配方奶(最近24小时)') },
-  { label: '辅食', icon: R.assetsIconsQmActivityFood, event: 'qm_event_statistics_food', open: records(FoodProvider.getFoodListIn24Hours, '辅食(最近24小时)') },
-  { label: '小便', icon: R.assetsIconsQmActivityPee, event: 'qm_event_statistics_pee', open: records(UrineProvider.getUrineListIn24Hours, '小便(最近24小时)') },
-  { label: '大便', icon: R.assetsIconsQmActivityPoo, event: 'qm_event_statistics_poo', open: records(CrapProvider.getCrapListIn24Hours, '大便(最近24小时)') },
+  {
+    label: '母乳',
+    icon: R.assetsIconsQmActivityBreast,
+    event: 'qm_event_statistics_breast',
+    open: records(BreastProvider.getBreastListIn24Hours, '母乳(最近24小时)'),
+  },
+  {
+    label: '挤奶',
+    icon: R.assetsIconsQmActivityPump,
+    event: 'qm_event_statistics_pump',
+    open: records(PumpProvider.getPumpListIn24Hours, '挤奶(最近24小时)'),
+  },
+  {
+    label: '配方奶',
+    icon: R.assetsIconsQmActivityFormula,
+    event: 'qm_event_statistics_formula',
+    open: records(FormulaProvider.getFormulaListIn24Hours, '配方奶(最近24小时)'),
+  },
+  {
+    label: '辅食',
+    icon: R.assetsIconsQmActivityFood,
+    event: 'qm_event_statistics_food',
+    open: records(FoodProvider.getFoodListIn24Hours, '辅食(最近24小时)'),
+  },
+  {
+    label: '小便',
+    icon: R.assetsIconsQmActivityPee,
+    event: 'qm_event_statistics_pee',
+    open: records(UrineProvider.getUrineListIn24Hours, '小便(最近24小时)'),
+  },
+  {
+    label: '大便',
+    icon: R.assetsIconsQmActivityPoo,
+    event: 'qm_event_statistics_poo',
+    open: records(CrapProvider.getCrapListIn24Hours, '大便(最近24小时)'),
+  },
   {
     label: '睡眠',
     icon: R.assetsIconsQmActivitySleep,
     event: 'qm_event_statistics_sleep',
-    open: async (name) => pushPage(SleepRecordsStatisticsView, { list: await SleepProvider.getSleepRecordListIn24Hours(name), title: '睡眠(最近24小时)' }),
+    open: async (name) =>
+      pushPage(SleepRecordsStatisticsView, {
+        list: await SleepProvider.getSleepRecordListIn24Hours(name),
+        title: '睡眠(最近24小时)',
+      }),
   },
 ];
 
@@ -69,7 +105,8 @@ export function StatisticsView() {
     BabyManager.instance
       .getCurrentBabyInfo()
       .then((answer) => {
-        if ((baby.current?.name ?? null) === (answer?.name ?? null) && (baby.current == null) === (answer == null)) return;
+        if ((baby.current?.name ?? null) === (answer?.name ?? null) && (baby.current == null) === (answer == null))
+          return;
         baby.current = answer;
         if (shown) setBabyInfo(answer);
       })

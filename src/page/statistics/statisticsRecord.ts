@@ -21,6 +21,8 @@ export function recordTime(record: StatisticsRecord): Date | null {
 
 /** The record's statistics text of its own class; nothing for any other class. */
 export function statisticsDescription(record: unknown): string {
-  const known = [BreastRecord, PumpRecord, FormulaRecord, FoodRecord, UrineRecord, CrapRecord].some((kind) => record instanceof kind);
+  const known = [BreastRecord, PumpRecord, FormulaRecord, FoodRecord, UrineRecord, CrapRecord].some(
+    (kind) => record instanceof kind,
+  );
   return known ? (record as StatisticsRecord).descriptionInStatistics : '';
 }

@@ -93,7 +93,11 @@ export function useFullscreenDialog(): boolean {
 }
 
 /** Pushes `Component` with `props` over the current page, as a full-screen dialog when asked. */
-export async function pushPage<P extends object>(Component: ComponentType<P>, props: P, options: { fullscreenDialog?: boolean } = {}): Promise<void> {
+export async function pushPage<P extends object>(
+  Component: ComponentType<P>,
+  props: P,
+  options: { fullscreenDialog?: boolean } = {},
+): Promise<void> {
   if (!nav) throw new Error('the page stack is not ready');
   const dialog = options.fullscreenDialog === true;
   const render = (p: P) => (
@@ -121,7 +125,10 @@ function ResultScope({ slot, children }: { slot: ResultSlot; children: ReactNode
  * Pushes `Component` with `props` and resolves, once that page is gone, with the result it closed
  * with (`usePageClose`); undefined when it left by the back button or gesture.
  */
-export async function pushPageForResult<R, P extends object>(Component: ComponentType<P>, props: P): Promise<R | undefined> {
+export async function pushPageForResult<R, P extends object>(
+  Component: ComponentType<P>,
+  props: P,
+): Promise<R | undefined> {
   if (!nav) throw new Error('the page stack is not ready');
   let resolve: (result: unknown) => void = () => {};
   const gone = new Promise<unknown>((ok) => (resolve = ok));

@@ -50,7 +50,11 @@ export function TabbarView() {
   };
 
   return (
-    <IonTabs className="qm-tabbar" data-current-index={currentIndex} data-mine-dot={showMineDot === null ? 'unknown' : showMineDot ? 'shown' : 'hidden'}>
+    <IonTabs
+      className="qm-tabbar"
+      data-current-index={currentIndex}
+      data-mine-dot={showMineDot === null ? 'unknown' : showMineDot ? 'shown' : 'hidden'}
+    >
       <IonTab tab={kTabs[0]}>
         <div className="ion-page">{pages[0]}</div>
       </IonTab>

@@ -37,7 +37,10 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
  * delay (about 300 ms), which every first push of a page would pay. The frame is swapped for the
  * page as soon as its chunk is there, and a chunk already fetched renders the page at once.
  */
-export function lazyPage<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
+export function lazyPage<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<unknown> | null = null;

@@ -6,7 +6,15 @@ import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { todoReminderText } from './todoActions';
 
-export function ToDoItemWidget({ toDo, checkCallback, onOpen }: { toDo: ToDo; checkCallback?: () => void; onOpen?: () => void }) {
+export function ToDoItemWidget({
+  toDo,
+  checkCallback,
+  onOpen,
+}: {
+  toDo: ToDo;
+  checkCallback?: () => void;
+  onOpen?: () => void;
+}) {
   const done = toDo.finished;
   const reminder = todoReminderText(toDo, now());
   const note = toDo.valueName ?? '';

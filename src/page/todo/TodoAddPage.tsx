@@ -13,7 +13,15 @@ import { NotebookBar } from '../diary/NotebookBar';
 import { NotebookField } from '../diary/NotebookField';
 import { useOneAtATime } from '../diary/useOneAtATime';
 import { usePageClose } from '../tabbar/Navigator';
-import { askReminderPermission, deleteToDo, kTodoNoteLimit, kTodoNoTitle, kTodoTimeFormat, saveToDo, todoRemindersShown } from './todoActions';
+import {
+  askReminderPermission,
+  deleteToDo,
+  kTodoNoteLimit,
+  kTodoNoTitle,
+  kTodoTimeFormat,
+  saveToDo,
+  todoRemindersShown,
+} from './todoActions';
 import { TodoReminderWheel } from './TodoReminderWheel';
 import { kReminderEarliest, kReminderLatest } from './reminderWheel';
 import '../diary/notebook.css';
@@ -73,7 +81,12 @@ export function TodoAddPage({ toDo }: TodoAddPageProps) {
             <span>{reminder ? format(reminder, kTodoTimeFormat) : '添加提醒'}</span>
           </button>
           {reminder && (
-            <button type="button" className="qm-todo-reminder-clear" aria-label="取消提醒" onClick={() => setReminder(null)}>
+            <button
+              type="button"
+              className="qm-todo-reminder-clear"
+              aria-label="取消提醒"
+              onClick={() => setReminder(null)}
+            >
               <MdiIcon path={mdiClose} size={16} />
             </button>
           )}

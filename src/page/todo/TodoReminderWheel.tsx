@@ -3,7 +3,14 @@
 import { IonPicker } from '../../widget/ionicPickers';
 import { Column, range } from '../../widget/DateTimeWheel';
 import { ChineseVantemoLocalizations } from '../../localizations/ChineseVantemoLocalizations';
-import { daysInMonth, kReminderEarliest, kReminderLatest, reminderFromParts, reminderParts, type ReminderWheelParts } from './reminderWheel';
+import {
+  daysInMonth,
+  kReminderEarliest,
+  kReminderLatest,
+  reminderFromParts,
+  reminderParts,
+  type ReminderWheelParts,
+} from './reminderWheel';
 
 const texts = ChineseVantemoLocalizations.instance;
 
@@ -12,11 +19,36 @@ export function TodoReminderWheel({ value, onChange }: { value: Date; onChange: 
   const set = (change: Partial<ReminderWheelParts>) => onChange(reminderFromParts({ ...parts, ...change }));
   return (
     <IonPicker>
-      <Column name="年" options={range(kReminderEarliest.getFullYear(), kReminderLatest.getFullYear(), (n) => texts.datePickerYear(n))} value={parts.year} onPick={(year) => set({ year })} />
-      <Column name="月" options={range(1, 12, (n) => texts.datePickerMonth(n))} value={parts.month} onPick={(month) => set({ month })} />
-      <Column name="日" options={range(1, daysInMonth(parts.year, parts.month), (n) => texts.datePickerDayOfMonth(n))} value={parts.day} onPick={(day) => set({ day })} />
-      <Column name="时" options={range(1, 12, (n) => texts.datePickerHour(n))} value={parts.hour12} onPick={(hour12) => set({ hour12 })} />
-      <Column name="分" options={range(0, 59, (n) => texts.datePickerMinute(n))} value={parts.minute} onPick={(minute) => set({ minute })} />
+      <Column
+        name="年"
+        options={range(kReminderEarliest.getFullYear(), kReminderLatest.getFullYear(), (n) => texts.datePickerYear(n))}
+        value={parts.year}
+        onPick={(year) => set({ year })}
+      />
+      <Column
+        name="月"
+        options={range(1, 12, (n) => texts.datePickerMonth(n))}
+        value={parts.month}
+        onPick={(month) => set({ month })}
+      />
+      <Column
+        name="日"
+        options={range(1, daysInMonth(parts.year, parts.month), (n) => texts.datePickerDayOfMonth(n))}
+        value={parts.day}
+        onPick={(day) => set({ day })}
+      />
+      <Column
+        name="时"
+        options={range(1, 12, (n) => texts.datePickerHour(n))}
+        value={parts.hour12}
+        onPick={(hour12) => set({ hour12 })}
+      />
+      <Column
+        name="分"
+        options={range(0, 59, (n) => texts.datePickerMinute(n))}
+        value={parts.minute}
+        onPick={(minute) => set({ minute })}
+      />
       <Column
         name="上午/下午"
         options={[

@@ -16,7 +16,11 @@ import './todo.css';
 import { log } from '../../util/log';
 
 export function TodosPage() {
-  const { list, fetchData: _fetchData, open } = useNotebookList<ToDo, TodoAddPageProps>('TodosPage', ToDoProvider.getToDoList, TodoAddPage);
+  const {
+    list,
+    fetchData: _fetchData,
+    open,
+  } = useNotebookList<ToDo, TodoAddPageProps>('TodosPage', ToDoProvider.getToDoList, TodoAddPage);
   const _addTodo = () => void open({ toDo: null }).catch(log);
 
   const _buildToDoItem = (toDo: ToDo) => (

@@ -19,7 +19,8 @@ export const kTodoTimeFormat = 'yyyy-MM-dd HH:mm';
 export const todoRemindersShown = (): boolean => !Platform.isAndroid;
 
 /** What the reminder row says at once when the system will not show the reminder. */
-export const kRemindersRefusedText = '未允许通知：提醒到时只会在打开APP时显示。如需系统通知，请在浏览器的网站设置中允许本站发送通知。';
+export const kRemindersRefusedText =
+  '未允许通知：提醒到时只会在打开APP时显示。如需系统通知，请在浏览器的网站设置中允许本站发送通知。';
 export const kRemindersUnsupportedText = '此浏览器不能发送通知：提醒到时只会在打开APP时显示。';
 
 /** The text for a permission that is not granted, or null when it is. */
@@ -57,7 +58,13 @@ export async function saveToDo(toDo: ToDo | null, input: ToDoInput): Promise<boo
   record.alertTime = input.reminder;
   const id = await ToDoProvider.addToDo(record);
   if (input.reminder && id && !record.finished) {
-    await NotificationsManager.fireTodoNotication(id, input.reminder, record.dateString, record.valueName ?? '', kTodoPayload);
+    await NotificationsManager.fireTodoNotication(
+      id,
+      input.reminder,
+      record.dateString,
+      record.valueName ?? '',
+      kTodoPayload,
+    );
   } else if (id && toDo) {
     // A reminder taken off, or one of a finished to-do, must not go off later.
     await NotificationsManager.clearTodoNotication(id);
@@ -82,7 +89,13 @@ export async function toggleToDo(toDo: ToDo, reload: () => Promise<void>): Promi
   if (toDo.finished) {
     await NotificationsManager.clearTodoNotication(toDo.id ?? 0);
   } else if (toDo.alertTime) {
-    await NotificationsManager.fireTodoNotication(toDo.id ?? 0, toDo.alertTime, toDo.dateString, toDo.valueName ?? '', kTodoPayload);
+    await NotificationsManager.fireTodoNotication(
+      toDo.id ?? 0,
+      toDo.alertTime,
+      toDo.dateString,
+      toDo.valueName ?? '',
+      kTodoPayload,
+    );
   }
 }
 

@@ -17,7 +17,19 @@ export function bannerViewType(type: BannerType): string {
 }
 
 export class AdViews {
-  static initialize({ admobAppID, gdtAppID }: { admobAppID?: string | null; gdtAppID?: string | null }): Promise<string | null> {
-    return invokeChecked(channel, 'initialize', { admobAppID: admobAppID ?? null, gdtAppID: gdtAppID ?? null }, 'String', asString);
+  static initialize({
+    admobAppID,
+    gdtAppID,
+  }: {
+    admobAppID?: string | null;
+    gdtAppID?: string | null;
+  }): Promise<string | null> {
+    return invokeChecked(
+      channel,
+      'initialize',
+      { admobAppID: admobAppID ?? null, gdtAppID: gdtAppID ?? null },
+      'String',
+      asString,
+    );
   }
 }

@@ -6,7 +6,10 @@ export const kFeedbackChannel = 'com.karvenna/plume_feedback';
 const channel = new MethodChannel(kFeedbackChannel);
 
 export class PlumeFeedback {
-  static async initialize({ appKey, appSecret }: { appKey?: string | null; appSecret?: string | null } = {}): Promise<void> {
+  static async initialize({
+    appKey,
+    appSecret,
+  }: { appKey?: string | null; appSecret?: string | null } = {}): Promise<void> {
     await channel.invokeMethod('initialize', { appKey: appKey ?? '', appSecret: appSecret ?? '' });
   }
 

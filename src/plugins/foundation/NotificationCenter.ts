@@ -60,9 +60,18 @@ export class NotificationCenter {
   }
 
   /** Removes the observer's entry under the name, or under every name when none is given. */
-  removeObserver({ notificationName, observer }: { notificationName?: string | null; observer: object | null | undefined }): void {
+  removeObserver({
+    notificationName,
+    observer,
+  }: {
+    notificationName?: string | null;
+    observer: object | null | undefined;
+  }): void {
     if (!observer) return;
-    const lists = notificationName === null || notificationName === undefined ? [...this.observers.values()] : [this.observers.get(notificationName)];
+    const lists =
+      notificationName === null || notificationName === undefined
+        ? [...this.observers.values()]
+        : [this.observers.get(notificationName)];
     for (const list of lists) {
       if (!list) continue;
       const info = this.getObserverInfo(observer, list);

@@ -34,7 +34,8 @@ function toChannel(value: JsonValue): ChannelValue {
 function fromChannel(value: ChannelValue): JsonValue {
   if (value instanceof ChannelDouble) return value.value;
   if (Array.isArray(value)) return value.map(fromChannel);
-  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromChannel(v)]));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromChannel(v)]));
   return value;
 }
 
@@ -84,7 +85,10 @@ export class Veltrane {
   }
 
   private async _saveConfig(): Promise<void> {
-    await PlumeVxFoundation.setDictionary({ key: this.storeKey, value: this.config === null ? null : (toChannel(this.config) as { [key: string]: ChannelValue }) });
+    await PlumeVxFoundation.setDictionary({
+      key: this.storeKey,
+      value: this.config === null ? null : (toChannel(this.config) as { [key: string]: ChannelValue }),
+    });
   }
 
   /** True when a new configuration was fetched, held and saved. */

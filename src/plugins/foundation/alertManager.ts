@@ -41,7 +41,8 @@ async function _hasNewVersion(): Promise<boolean> {
   const upgrade = await Veltrane.getInstance().getDictionary('upgrade');
   const remote = upgrade?.appversion ?? null;
   if (upgrade === null || local === null || remote === null) return false;
-  if (typeof remote !== 'number') throw new TypeError(`remote upgrade appversion is not a number: ${JSON.stringify(remote)}`);
+  if (typeof remote !== 'number')
+    throw new TypeError(`remote upgrade appversion is not a number: ${JSON.stringify(remote)}`);
   return remote > local;
 }
 
@@ -104,7 +105,8 @@ async function _showUpgrade(context: unknown): Promise<void> {
   const upgrade = await Veltrane.getInstance().getDictionary('upgrade');
   if (upgrade === null) return;
   const tips = upgrade.tips ?? null;
-  if (tips !== null && typeof tips !== 'string') throw new TypeError(`upgrade tips is not a text: ${JSON.stringify(tips)}`);
+  if (tips !== null && typeof tips !== 'string')
+    throw new TypeError(`upgrade tips is not a text: ${JSON.stringify(tips)}`);
   _showUpgradeView(context, tips ?? kDefaultUpgradeTips);
 }
 

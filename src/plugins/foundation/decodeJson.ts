@@ -13,6 +13,7 @@ function toChannel(value: JsonValue): ChannelValue {
   if (value instanceof JsonReal) return new ChannelDouble(value.value);
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : new ChannelDouble(value);
   if (Array.isArray(value)) return value.map(toChannel);
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toChannel(item)]));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toChannel(item)]));
   return value;
 }

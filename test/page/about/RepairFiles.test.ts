@@ -10,7 +10,11 @@ import { RepairFiles, lastModifiedText, sizeText } from '../../../src/page/about
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 
 /** A real database image of the app's record tables, with one row holding `value` in a table t. */
-async function databaseImage(path: string, value: string, tables: readonly string[] = RECORD_TABLES): Promise<Uint8Array> {
+async function databaseImage(
+  path: string,
+  value: string,
+  tables: readonly string[] = RECORD_TABLES,
+): Promise<Uint8Array> {
   const db = await openSqlFile(path);
   for (const table of tables) await db.execute(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY)`);
   await db.execute('CREATE TABLE t (v TEXT)');
@@ -45,14 +49,18 @@ describe('listing', () => {
 
   it('lists a group folder that is the documents folder once', async () => {
     const foundation = getMethodCallHandler(kFoundationChannel)!;
-    setMethodCallHandler(kFoundationChannel, (method, args) => (method === 'getGroupDataPath' ? '/' : foundation(method, args)));
+    setMethodCallHandler(kFoundationChannel, (method, args) =>
+      method === 'getGroupDataPath' ? '/' : foundation(method, args),
+    );
     await DbFiles.write('/qminfo.db', bytes(1024));
     expect(await names()).toEqual(['/qminfo.db']);
   });
 
   it('fails the listing when the group folder is unknown', async () => {
     const foundation = getMethodCallHandler(kFoundationChannel)!;
-    setMethodCallHandler(kFoundationChannel, (method, args) => (method === 'getGroupDataPath' ? null : foundation(method, args)));
+    setMethodCallHandler(kFoundationChannel, (method, args) =>
+      method === 'getGroupDataPath' ? null : foundation(method, args),
+    );
     await expect(RepairFiles._getDBFiles()).rejects.toThrow();
   });
 });
@@ -118,8 +126,9 @@ describe('backup and restore', () => {
   });
 });
 
-describe('the live file\'s time', () => {
-  const liveTime = async () => (await RepairFiles._getDBFiles()).find((e) => e.path === '/qminfo.db')?.lastModified?.getTime();
+describe("the live file's time", () => {
+  const liveTime = async () =>
+    (await RepairFiles._getDBFiles()).find((e) => e.path === '/qminfo.db')?.lastModified?.getTime();
 
   it('is the time of the last committed write: reads and undone writes leave it', async () => {
     pinClock(1000);
@@ -129,10 +138,12 @@ describe('the live file\'s time', () => {
     await db.rawInsert("INSERT INTO QMBabyInfo (name) VALUES ('A')");
     pinClock(3000);
     await db.rawQuery('SELECT * FROM QMBabyInfo');
-    await expect(db.transaction(async (txn) => {
-      await txn.rawInsert("INSERT INTO QMBabyInfo (name) VALUES ('B')");
-      throw new Error('undone');
-    })).rejects.toThrow('undone');
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.rawInsert("INSERT INTO QMBabyInfo (name) VALUES ('B')");
+        throw new Error('undone');
+      }),
+    ).rejects.toThrow('undone');
     expect(await liveTime()).toBe(2000);
     await db.transaction(async (txn) => {
       await txn.rawUpdate("UPDATE QMBabyInfo SET gender = '1'");

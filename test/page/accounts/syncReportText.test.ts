@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { syncReportText } from '../../../src/page/accounts/UserInfoPage';
 
-describe('the account screen\'s sync report', () => {
+describe("the account screen's sync report", () => {
   it.each([
     [0, 0, '数据同步成功'],
     [0, 3, '数据同步成功\n下载3条数据'],

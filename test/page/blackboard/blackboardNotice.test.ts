@@ -4,7 +4,11 @@ import { blackboardNotice } from '../../../src/page/blackboard/blackboardNotice'
 
 describe('a blackboard notice', () => {
   it.each<[string, ChannelValue | undefined, { title: string; description: string | null }]>([
-    ['title and description', { title: '新功能', description: '可以同步了', link: 'x' }, { title: '新功能', description: '可以同步了' }],
+    [
+      'title and description',
+      { title: '新功能', description: '可以同步了', link: 'x' },
+      { title: '新功能', description: '可以同步了' },
+    ],
     ['no title', { description: '只有说明' }, { title: '', description: '只有说明' }],
     ['a null title', { title: null, description: '' }, { title: '', description: null }],
     ['an empty description', { title: 't', description: '' }, { title: 't', description: null }],

@@ -5,14 +5,26 @@ import { ChartDateSelectionType, customPeriod, periodOf } from '../../../src/pag
 import type { ChartRow } from '../../../src/db/ChartProvider';
 import { pinClock } from '../../../src/host/clock';
 
-const rows = (n: number): ChartRow[] => Array.from({ length: n }, (_, i) => ({ dateString: `d${i}`, total: i, count: 1 }));
+const rows = (n: number): ChartRow[] =>
+  Array.from({ length: n }, (_, i) => ({ dateString: `d${i}`, total: i, count: 1 }));
 const at = (text: string) => new Date(`${text}+08:00`);
 
 describe('chart helpers', () => {
   it('finds the largest total, counting a missing one as 0 and never going below 0', () => {
     expect(ChartsUtil.getMaxY(null)).toBe(0);
-    expect(ChartsUtil.getMaxY([{ dateString: 'a', total: null }, { dateString: 'b', total: -3 }])).toBe(0);
-    expect(ChartsUtil.getMaxY([{ dateString: 'a', total: 2.5 }, { dateString: 'b', total: 7 }, { dateString: 'c', total: null }])).toBe(7);
+    expect(
+      ChartsUtil.getMaxY([
+        { dateString: 'a', total: null },
+        { dateString: 'b', total: -3 },
+      ]),
+    ).toBe(0);
+    expect(
+      ChartsUtil.getMaxY([
+        { dateString: 'a', total: 2.5 },
+        { dateString: 'b', total: 7 },
+        { dateString: 'c', total: null },
+      ]),
+    ).toBe(7);
   });
 
   it('fits the bars to the width: 14, 15 and 16 bars on screens 360, 375 and 414 wide, at least one on any', () => {
@@ -41,7 +53,10 @@ describe('chart helpers', () => {
       [50, 5, [0, 4]],
     ];
     for (const [width, n, picked] of cases) {
-      expect(ChartsUtil.pickDatas(width, rows(n)).map((r) => Number(r.dateString!.slice(1))), `${n} rows at ${width}`).toEqual(picked);
+      expect(
+        ChartsUtil.pickDatas(width, rows(n)).map((r) => Number(r.dateString!.slice(1))),
+        `${n} rows at ${width}`,
+      ).toEqual(picked);
     }
     expect(ChartsUtil.pickDatas(50, [])).toEqual([]);
   });
@@ -53,8 +68,14 @@ describe('chart helpers', () => {
   });
 
   it('makes one bar per row over a background rod up to the tallest', () => {
-    const groups = ChartsUtil.createGroupData([{ dateString: 'a', total: 3 }, { dateString: 'b', total: null }]);
-    expect(groups.map((g) => [g.x, g.y, g.backgroundY])).toEqual([[0, 3, 3], [1, 0, 3]]);
+    const groups = ChartsUtil.createGroupData([
+      { dateString: 'a', total: 3 },
+      { dateString: 'b', total: null },
+    ]);
+    expect(groups.map((g) => [g.x, g.y, g.backgroundY])).toEqual([
+      [0, 3, 3],
+      [1, 0, 3],
+    ]);
     expect(groups[0]).toMatchObject({ width: 10, color: 0xffffffff, backgroundColor: 0x33f5f5f5 });
     expect(ChartsUtil.createGroupData(null)).toEqual([]);
   });
@@ -63,7 +84,10 @@ describe('chart helpers', () => {
 describe('chart periods', () => {
   it('spans eight or thirty-one calendar days to today 23:59:59, all time from 1970, and custom days whole', () => {
     pinClock(at('2020-03-10T15:30:00'));
-    expect(periodOf(ChartDateSelectionType.last7Days)).toEqual({ start: at('2020-03-03T00:00:00'), end: at('2020-03-10T23:59:59') });
+    expect(periodOf(ChartDateSelectionType.last7Days)).toEqual({
+      start: at('2020-03-03T00:00:00'),
+      end: at('2020-03-10T23:59:59'),
+    });
     expect(periodOf(ChartDateSelectionType.last30Days).start).toEqual(at('2020-02-09T00:00:00'));
     const all = periodOf(ChartDateSelectionType.all);
     expect(all.start).toEqual(at('1970-01-01T00:00:00'));
@@ -85,11 +109,15 @@ describe('chart periods in a zone with daylight saving', () => {
   it('start at 00:00 and end at 23:59:59 of local days across a change of the clocks', () => {
     // America/New_York: 2024-03-10 has 23 hours, 2024-11-03 has 25.
     process.env.TZ = 'America/New_York';
-    const show = ({ start, end }: { start: Date | null; end: Date | null }) => [start, end].map((d) => format(d!, 'yyyy-MM-dd HH:mm:ss'));
+    const show = ({ start, end }: { start: Date | null; end: Date | null }) =>
+      [start, end].map((d) => format(d!, 'yyyy-MM-dd HH:mm:ss'));
     pinClock(new Date(2024, 2, 12, 8));
     expect(show(periodOf(ChartDateSelectionType.last7Days))).toEqual(['2024-03-05 00:00:00', '2024-03-12 23:59:59']);
     pinClock(new Date(2024, 10, 3, 10));
     expect(show(periodOf(ChartDateSelectionType.last30Days))).toEqual(['2024-10-04 00:00:00', '2024-11-03 23:59:59']);
-    expect(show(customPeriod(new Date(2024, 2, 10, 12), new Date(2024, 2, 10, 12)))).toEqual(['2024-03-10 00:00:00', '2024-03-10 23:59:59']);
+    expect(show(customPeriod(new Date(2024, 2, 10, 12), new Date(2024, 2, 10, 12)))).toEqual([
+      '2024-03-10 00:00:00',
+      '2024-03-10 23:59:59',
+    ]);
   });
 });

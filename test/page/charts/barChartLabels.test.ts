@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bottomTitle, gridLineColor, leftTitle, tooltipText } from '../../../src/page/charts/barChartLabels';
 import type { ChartRow } from '../../../src/db/ChartProvider';
 
-const days = (n: number): ChartRow[] => Array.from({ length: n }, (_, i) => ({ dateString: `2020-01-${String(i + 1).padStart(2, '0')}`, total: 1 }));
+const days = (n: number): ChartRow[] =>
+  Array.from({ length: n }, (_, i) => ({ dateString: `2020-01-${String(i + 1).padStart(2, '0')}`, total: 1 }));
 
 describe('bar-chart labels', () => {
   it('titles the ends and every step-th bar at the bottom', () => {
@@ -31,11 +32,14 @@ describe('bar-chart labels', () => {
       ['food', 3, 0, '3次', 0],
     ];
     for (const [kind, value, type, title, color] of cases) {
-      expect([leftTitle(kind, value, type), gridLineColor(kind, value, type)], `${kind} ${value}`).toEqual([title, color]);
+      expect([leftTitle(kind, value, type), gridLineColor(kind, value, type)], `${kind} ${value}`).toEqual([
+        title,
+        color,
+      ]);
     }
   });
 
-  it('writes the tool-tip of a touched bar in its kind\'s unit', () => {
+  it("writes the tool-tip of a touched bar in its kind's unit", () => {
     expect(tooltipText('breast', { dateString: '2020-01-01', total: 45 })).toBe('2020-01-01\n45.0 分钟');
     expect(tooltipText('breast', { dateString: '2020-01-01', total: 120 }, 1)).toBe('2020-01-01\n120.0 ml');
     expect(tooltipText('crap', { dateString: '2020-01-01', total: 3 })).toBe('2020-01-01\n3 次');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { measureGridColor, measureLeftTitle, monthsAgeText, pointTooltip, temperatureLeftTitle, valueTicks } from '../../../src/page/charts/lineChartLabels';
+import {
+  measureGridColor,
+  measureLeftTitle,
+  monthsAgeText,
+  pointTooltip,
+  temperatureLeftTitle,
+  valueTicks,
+} from '../../../src/page/charts/lineChartLabels';
 
 describe('line-chart labels', () => {
   it('weight: whole-kilogram lines and a 5 kg label from a bottom of 3.456 to a top of 8.2', () => {
@@ -12,7 +19,9 @@ describe('line-chart labels', () => {
 
   it('height: labels and lines only where a step lands on a multiple of 5 cm', () => {
     const odd = valueTicks(52.3, 61, 1);
-    expect(odd.some((v) => measureLeftTitle('height', v) !== '' || measureGridColor('height', v, 61) !== 0)).toBe(false);
+    expect(odd.some((v) => measureLeftTitle('height', v) !== '' || measureGridColor('height', v, 61) !== 0)).toBe(
+      false,
+    );
     const even = valueTicks(50, 61, 1);
     expect(even.map((v) => measureLeftTitle('height', v)).filter((t) => t !== '')).toEqual(['50 cm', '55 cm', '60 cm']);
     // no line at the top of the axis itself
@@ -21,7 +30,12 @@ describe('line-chart labels', () => {
 
   it('temperature: labels at even tenths, read to two decimals', () => {
     const ticks = valueTicks(36.5, 37.3, 0.1);
-    expect(ticks.map(temperatureLeftTitle).filter((t) => t !== '')).toEqual(['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C']);
+    expect(ticks.map(temperatureLeftTitle).filter((t) => t !== '')).toEqual([
+      '36.6 °C',
+      '36.8 °C',
+      '37.0 °C',
+      '37.2 °C',
+    ]);
     expect(temperatureLeftTitle(36.79999999999)).toBe('36.8 °C');
     expect(valueTicks(0, 0.1, 0.1).map(temperatureLeftTitle)).toEqual(['0.0 °C', '']);
   });

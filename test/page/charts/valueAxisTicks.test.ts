@@ -10,12 +10,47 @@ const weight = (v: number) => measureLeftTitle('weight', v);
 
 describe('value axis ticks', () => {
   it.each([
-    ['a usual formula week keeps its titles every 100 ml', 0, 950, 1, formula, ['100ml', '200ml', '300ml', '400ml', '500ml', '600ml', '700ml', '800ml', '900ml']],
-    ['one 99999 ml feed: ten titles in round steps', 0, 99999 + 50, 1, formula, ['10000ml', '20000ml', '30000ml', '40000ml', '50000ml', '60000ml', '70000ml', '80000ml', '90000ml', '100000ml']],
+    [
+      'a usual formula week keeps its titles every 100 ml',
+      0,
+      950,
+      1,
+      formula,
+      ['100ml', '200ml', '300ml', '400ml', '500ml', '600ml', '700ml', '800ml', '900ml'],
+    ],
+    [
+      'one 99999 ml feed: ten titles in round steps',
+      0,
+      99999 + 50,
+      1,
+      formula,
+      ['10000ml', '20000ml', '30000ml', '40000ml', '50000ml', '60000ml', '70000ml', '80000ml', '90000ml', '100000ml'],
+    ],
     ['a day of twelve pees: every second count', 0, 12, 1, urine, ['0次', '2次', '4次', '6次', '8次', '10次', '12次']],
-    ['temperatures from 35 to 41 °C: whole degrees', 35, 41, 0.1, temperatureLeftTitle, ['35.0 °C', '36.0 °C', '37.0 °C', '38.0 °C', '39.0 °C', '40.0 °C', '41.0 °C']],
-    ['a usual temperature range keeps its even tenths', 36.5, 37.3, 0.1, temperatureLeftTitle, ['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C']],
-    ['a weight of 9999 kg among kilograms', 3.2, 9999 + 1, 0.1, weight, ['1000 kg', '2000 kg', '3000 kg', '4000 kg', '5000 kg', '6000 kg', '7000 kg', '8000 kg', '9000 kg', '10000 kg']],
+    [
+      'temperatures from 35 to 41 °C: whole degrees',
+      35,
+      41,
+      0.1,
+      temperatureLeftTitle,
+      ['35.0 °C', '36.0 °C', '37.0 °C', '38.0 °C', '39.0 °C', '40.0 °C', '41.0 °C'],
+    ],
+    [
+      'a usual temperature range keeps its even tenths',
+      36.5,
+      37.3,
+      0.1,
+      temperatureLeftTitle,
+      ['36.6 °C', '36.8 °C', '37.0 °C', '37.2 °C'],
+    ],
+    [
+      'a weight of 9999 kg among kilograms',
+      3.2,
+      9999 + 1,
+      0.1,
+      weight,
+      ['1000 kg', '2000 kg', '3000 kg', '4000 kg', '5000 kg', '6000 kg', '7000 kg', '8000 kg', '9000 kg', '10000 kg'],
+    ],
   ])('%s', (_what, bottom, top, step, title, expected) => {
     expect(titles(valueAxisTicks(bottom, top, step, title))).toEqual(expected);
   });
@@ -28,7 +63,10 @@ describe('value axis ticks', () => {
         return formula(v);
       });
       expect(titles(ticks).length, `top ${top}`).toBeLessThanOrEqual(kMaxValueTitles);
-      expect(ticks.every((t) => t.value >= 0 && t.value <= top), `top ${top}`).toBe(true);
+      expect(
+        ticks.every((t) => t.value >= 0 && t.value <= top),
+        `top ${top}`,
+      ).toBe(true);
       expect(asked, `top ${top}`).toBeLessThan(20_000);
     }
   });

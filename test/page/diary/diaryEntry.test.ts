@@ -12,9 +12,15 @@ beforeEach(() => {
   analytics = installAnalyticsHost({ echo: false });
 });
 
-const events = () => analytics.entries.filter((e) => e.kind === 'logEvent' && e.name.startsWith('qm_event_')).map((e) => e.name);
+const events = () =>
+  analytics.entries.filter((e) => e.kind === 'logEvent' && e.name.startsWith('qm_event_')).map((e) => e.name);
 const rows = async () =>
-  (await DiaryProvider.getDiaryList()).map((d) => ({ name: d.name, title: d.dateString, content: d.valueName, at: d.eventTime?.getTime() }));
+  (await DiaryProvider.getDiaryList()).map((d) => ({
+    name: d.name,
+    title: d.dateString,
+    content: d.valueName,
+    at: d.eventTime?.getTime(),
+  }));
 
 describe('saving a diary entry', () => {
   it('refuses an empty title and stores nothing, but takes a title of blanks as typed', async () => {

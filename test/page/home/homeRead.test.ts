@@ -44,23 +44,69 @@ type Lists = {
 
 /** Each card's separate reads: its recent list (the card shows the first) and, when counted, its two count lists. */
 const separateByKey: Record<ActivityKey, Lists> = {
-  breast: { recent: BreastProvider.getLastBreastList, day: BreastProvider.getBreastRecordList, hours: BreastProvider.getBreastListIn24Hours },
-  formula: { recent: FormulaProvider.getLastFormulaList, day: FormulaProvider.getFormulaRecordList, hours: FormulaProvider.getFormulaListIn24Hours },
-  sleep: { recent: SleepProvider.getLastSleepList, day: SleepProvider.getSleepRecordList, hours: SleepProvider.getSleepRecordListIn24Hours },
-  urine: { recent: UrineProvider.getLastUrineList, day: UrineProvider.getUrineRecordList, hours: UrineProvider.getUrineListIn24Hours },
-  crap: { recent: CrapProvider.getLastCrapList, day: CrapProvider.getCrapRecordList, hours: CrapProvider.getCrapListIn24Hours },
-  diaper: { recent: DiaperProvider.getLastDiaperList, day: DiaperProvider.getDiaperRecordList, hours: DiaperProvider.getDiaperListIn24Hours },
-  pump: { recent: PumpProvider.getLastPumpList, day: PumpProvider.getPumpRecordList, hours: PumpProvider.getPumpListIn24Hours },
+  breast: {
+    recent: BreastProvider.getLastBreastList,
+    day: BreastProvider.getBreastRecordList,
+    hours: BreastProvider.getBreastListIn24Hours,
+  },
+  formula: {
+    recent: FormulaProvider.getLastFormulaList,
+    day: FormulaProvider.getFormulaRecordList,
+    hours: FormulaProvider.getFormulaListIn24Hours,
+  },
+  sleep: {
+    recent: SleepProvider.getLastSleepList,
+    day: SleepProvider.getSleepRecordList,
+    hours: SleepProvider.getSleepRecordListIn24Hours,
+  },
+  urine: {
+    recent: UrineProvider.getLastUrineList,
+    day: UrineProvider.getUrineRecordList,
+    hours: UrineProvider.getUrineListIn24Hours,
+  },
+  crap: {
+    recent: CrapProvider.getLastCrapList,
+    day: CrapProvider.getCrapRecordList,
+    hours: CrapProvider.getCrapListIn24Hours,
+  },
+  diaper: {
+    recent: DiaperProvider.getLastDiaperList,
+    day: DiaperProvider.getDiaperRecordList,
+    hours: DiaperProvider.getDiaperListIn24Hours,
+  },
+  pump: {
+    recent: PumpProvider.getLastPumpList,
+    day: PumpProvider.getPumpRecordList,
+    hours: PumpProvider.getPumpListIn24Hours,
+  },
   temperature: { recent: TemperatureProvider.getLastTemperatureList },
   height: { recent: HeightProvider.getLastHeightList },
   weight: { recent: WeightProvider.getLastWeightList },
-  food: { recent: FoodProvider.getLastFoodList, day: FoodProvider.getFoodRecordList, hours: FoodProvider.getFoodListIn24Hours },
-  water: { recent: WaterProvider.getLastWaterList, day: WaterProvider.getWaterRecordList, hours: WaterProvider.getWaterListIn24Hours },
-  nutrition: { recent: NutritionProvider.getLastNutritionList, day: NutritionProvider.getNutritionRecordList, hours: NutritionProvider.getNutritionListIn24Hours },
-  medicine: { recent: MedicineProvider.getLastMedicineList, day: MedicineProvider.getMedicineRecordList, hours: MedicineProvider.getMedicineListIn24Hours },
+  food: {
+    recent: FoodProvider.getLastFoodList,
+    day: FoodProvider.getFoodRecordList,
+    hours: FoodProvider.getFoodListIn24Hours,
+  },
+  water: {
+    recent: WaterProvider.getLastWaterList,
+    day: WaterProvider.getWaterRecordList,
+    hours: WaterProvider.getWaterListIn24Hours,
+  },
+  nutrition: {
+    recent: NutritionProvider.getLastNutritionList,
+    day: NutritionProvider.getNutritionRecordList,
+    hours: NutritionProvider.getNutritionListIn24Hours,
+  },
+  medicine: {
+    recent: MedicineProvider.getLastMedicineList,
+    day: MedicineProvider.getMedicineRecordList,
+    hours: MedicineProvider.getMedicineListIn24Hours,
+  },
   remark: { recent: RemarkProvider.getLastNoteList },
 };
-const separate: Record<string, Lists> = Object.fromEntries(Object.entries(separateByKey).map(([key, lists]) => [ActivityName[key as ActivityKey], lists]));
+const separate: Record<string, Lists> = Object.fromEntries(
+  Object.entries(separateByKey).map(([key, lists]) => [ActivityName[key as ActivityKey], lists]),
+);
 
 const EVENTS = ['water', 'pump', 'diaper', 'medicine', 'nutrition', 'temperature'];
 const TIMED: [table: string, time: string, extra: Record<string, string>][] = [
@@ -83,12 +129,23 @@ async function writeEdges(name: string): Promise<void> {
   let n = 0;
   const insert = (table: string, row: Record<string, unknown>) => {
     const columns = ['name', ...Object.keys(row), 'hashid'];
-    return db.rawInsert(`insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, [name, ...(Object.values(row) as never[]), `h${n++}`]);
+    return db.rawInsert(`insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, [
+      name,
+      ...(Object.values(row) as never[]),
+      `h${n++}`,
+    ]);
   };
   for (const t of times) {
     const dateString = DayKey.format(new Date(t));
     for (const [table, time, extra] of TIMED) await insert(table, { dateString, [time]: t, ...extra });
-    for (const eventType of EVENTS) await insert('QMUserEvent', { dateString, eventType, eventTime: t, valueName: eventType === 'temperature' ? '0' : '', value: '37' });
+    for (const eventType of EVENTS)
+      await insert('QMUserEvent', {
+        dateString,
+        eventType,
+        eventTime: t,
+        valueName: eventType === 'temperature' ? '0' : '',
+        value: '37',
+      });
   }
   for (const [start, end] of [
     [MIDNIGHT - 3600_000, MIDNIGHT],
@@ -127,7 +184,11 @@ async function bySeparateReads(): Promise<{ baby: BabyInfo | null; cards: Record
 }
 
 /** The same, from one read of the home list, with the record each card words. */
-async function byHomeRead(): Promise<{ baby: BabyInfo | null; cards: Record<string, unknown>; texts: Record<string, unknown> }> {
+async function byHomeRead(): Promise<{
+  baby: BabyInfo | null;
+  cards: Record<string, unknown>;
+  texts: Record<string, unknown>;
+}> {
   const read = await readHome(homeActivityKinds);
   const cards: Record<string, unknown> = {};
   const texts: Record<string, unknown> = {};
@@ -157,7 +218,8 @@ async function requestsOf<T>(work: () => Promise<T>): Promise<{ value: T; sent: 
   return { value: await work(), sent };
 }
 
-const choose = (name: string | null) => PlumeVxFoundation.setString({ key: 'kUserDefaultsKeyBabyNameSelected', value: name, suiteName: kGroupSuiteName });
+const choose = (name: string | null) =>
+  PlumeVxFoundation.setString({ key: 'kUserDefaultsKeyBabyNameSelected', value: name, suiteName: kGroupSuiteName });
 
 describe('the home read', () => {
   it.each([
@@ -177,10 +239,19 @@ describe('the home read', () => {
     expect(read.baby?.name).toBe(current);
     expect(read.baby).toEqual(expected.baby);
     for (const kind of homeActivityKinds) {
-      const want = expected.cards[kind.activityName] as { first: unknown; countDay: number | null; count24Hours: number | null };
-      expect(read.cards[kind.activityName], kind.activityName).toEqual({ countDay: want.countDay, count24Hours: want.count24Hours });
+      const want = expected.cards[kind.activityName] as {
+        first: unknown;
+        countDay: number | null;
+        count24Hours: number | null;
+      };
+      expect(read.cards[kind.activityName], kind.activityName).toEqual({
+        countDay: want.countDay,
+        count24Hours: want.count24Hours,
+      });
       // The worded record is the recent list's first: the same texts as a card loaded alone.
-      expect(read.texts[kind.activityName], kind.activityName).toEqual(homeCardTexts(kind, await kind.load(expected.baby)));
+      expect(read.texts[kind.activityName], kind.activityName).toEqual(
+        homeCardTexts(kind, await kind.load(expected.baby)),
+      );
       expect((read.texts[kind.activityName] as { hasNoData: boolean }).hasNoData).toBe(want.first === null);
     }
     if (current === '小米') {
@@ -222,7 +293,8 @@ describe('the home read', () => {
     pinClock(NOW);
     const empty = await readHome(homeActivityKinds);
     expect(empty.baby).toBeNull();
-    for (const kind of homeActivityKinds) expect(empty.cards.get(kind.activityName)).toMatchObject({ ok: true, value: { baby: null, last: null } });
+    for (const kind of homeActivityKinds)
+      expect(empty.cards.get(kind.activityName)).toMatchObject({ ok: true, value: { baby: null, last: null } });
 
     await BabyInfoProvider.addBabyInfo('小米', '2024-01-01', '1');
     await writeEdges('小米');

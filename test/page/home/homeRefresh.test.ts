@@ -6,13 +6,19 @@ import { runHomeRefresh, type HomeSync, type RefreshEnd } from '../../../src/pag
 
 async function signIn(token: string | null): Promise<void> {
   const db = await RecordProvider.instance.db;
-  await db.rawInsert('insert into QMUser(username, email, token) values (?, ?, ?)', ['mama', 'mama@example.org', token]);
+  await db.rawInsert('insert into QMUser(username, email, token) values (?, ?, ?)', [
+    'mama',
+    'mama@example.org',
+    token,
+  ]);
 }
 
-const reporting = (ok: boolean, message: string): HomeSync => async ({ syncCallback }) => {
-  await Promise.resolve();
-  syncCallback(ok, message, false, 0, 0);
-};
+const reporting =
+  (ok: boolean, message: string): HomeSync =>
+  async ({ syncCallback }) => {
+    await Promise.resolve();
+    syncCallback(ok, message, false, 0, 0);
+  };
 
 /** Runs a refresh and tells, in order, what was reported and waited for. */
 async function refresh(sync: HomeSync | null): Promise<{ end: RefreshEnd; steps: string[] }> {
@@ -52,13 +58,20 @@ describe('home refresh', () => {
   });
 
   it('ends in the failed state when the account cannot be read', async () => {
-    const end = await runHomeRefresh({ getUser: () => Promise.reject(new Error('disk I/O error')), sync: reporting(true, '') });
+    const end = await runHomeRefresh({
+      getUser: () => Promise.reject(new Error('disk I/O error')),
+      sync: reporting(true, ''),
+    });
     expect(end).toEqual({ state: 'failed', text: '同步失败，请稍后再试' });
   });
 
   it.each([
     ['a successful sync', reporting(true, 'whatever'), { state: 'completed', text: '同步成功' }],
-    ['a failed sync, with its message', reporting(false, '网络不给力，请稍后再试。'), { state: 'failed', text: '网络不给力，请稍后再试。' }],
+    [
+      'a failed sync, with its message',
+      reporting(false, '网络不给力，请稍后再试。'),
+      { state: 'failed', text: '网络不给力，请稍后再试。' },
+    ],
     ['a refused sync, without a message', reporting(false, ''), { state: 'failed', text: '同步失败，请稍后再试' }],
     [
       'a sync that throws',

@@ -1,7 +1,10 @@
 // The home card selection in the key-value store, and the card editor's list rules.
 import { describe, expect, it } from 'vitest';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
-import { defaultNotificationCenter, kNotificationHomeSettingsSaved } from '../../../src/plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  kNotificationHomeSettingsSaved,
+} from '../../../src/plugins/foundation/NotificationCenter';
 import { HomeSettingManager } from '../../../src/util/HomeSettingManager';
 import {
   addSettingRow,
@@ -16,7 +19,23 @@ import { failKeyValueCalls, recordPosts } from '../../util/shellFixtures';
 
 const KEY = '_kSaveKeySelectedHomeSettings_5.0.3';
 const DEFAULT = ['母乳喂养', '配方奶', '睡眠', '小便', '大便'];
-const FULL = ['母乳喂养', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '辅食', '喝水', '营养品', '用药', '备忘录'];
+const FULL = [
+  '母乳喂养',
+  '配方奶',
+  '睡眠',
+  '小便',
+  '大便',
+  '换尿布',
+  '挤奶',
+  '体温',
+  '身高',
+  '体重',
+  '辅食',
+  '喝水',
+  '营养品',
+  '用药',
+  '备忘录',
+];
 
 describe('HomeSettingManager', () => {
   it('gives the default five before the first save, each list a copy of its own', async () => {
@@ -49,7 +68,11 @@ describe('HomeSettingManager', () => {
   });
 
   it.each([
-    ['unknown names and repeats are dropped', ['用药', '母乳', '用药', '睡眠', '母乳喂养', '睡眠'], ['用药', '睡眠', '母乳喂养']],
+    [
+      'unknown names and repeats are dropped',
+      ['用药', '母乳', '用药', '睡眠', '母乳喂养', '睡眠'],
+      ['用药', '睡眠', '母乳喂养'],
+    ],
     ['a list with a non-text falls back to the default', ['用药', 3], DEFAULT],
   ])('reads a stored selection: %s', async (_what, stored, expected) => {
     await PlumeVxFoundation.setArray({ key: KEY, value: stored });
@@ -80,7 +103,21 @@ describe('card editor list', () => {
     expect(names(buildSettingList(['用药', '母乳喂养'], FULL))).toEqual([
       '+用药',
       '+母乳喂养',
-      ...['配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '辅食', '喝水', '营养品', '备忘录'].map((n) => `-${n}`),
+      ...[
+        '配方奶',
+        '睡眠',
+        '小便',
+        '大便',
+        '换尿布',
+        '挤奶',
+        '体温',
+        '身高',
+        '体重',
+        '辅食',
+        '喝水',
+        '营养品',
+        '备忘录',
+      ].map((n) => `-${n}`),
     ]);
   });
 

@@ -33,7 +33,7 @@ describe.each(kinds)('the $kind bar clock', ({ kind, notification, start, end })
     expect(await readHomeTimerClock(kind)).toMatchObject({ start: START });
   });
 
-  it('is seen stopped by an observer that reloads on the end\'s last post', async () => {
+  it("is seen stopped by an observer that reloads on the end's last post", async () => {
     await BabyInfoProvider.addBabyInfo('小米', '2024-01-01', '1');
     await start();
     const reads: Promise<unknown>[] = [];
@@ -47,7 +47,11 @@ describe.each(kinds)('the $kind bar clock', ({ kind, notification, start, end })
   it('is none without a baby, though a clock was left running', async () => {
     await BabyInfoProvider.addBabyInfo('小米', '2024-01-01', '1');
     await start();
-    expect(await readHomeTimerClock(kind)).toMatchObject({ baby: { name: '小米' }, start: START, side: kind === 'breast' ? 1 : null });
+    expect(await readHomeTimerClock(kind)).toMatchObject({
+      baby: { name: '小米' },
+      start: START,
+      side: kind === 'breast' ? 1 : null,
+    });
     await BabyInfoProvider.deleteName('小米');
     expect(await readHomeTimerClock(kind)).toBeNull();
   });

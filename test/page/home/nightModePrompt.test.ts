@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { pinClock } from '../../../src/host/clock';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
 import { MyTheme } from '../../../src/util/MyTheme';
-import { _sharedPreferencesKeyNightModeShowingDay as KEY, nightModeShowCheck } from '../../../src/page/home/nightModePrompt';
+import {
+  _sharedPreferencesKeyNightModeShowingDay as KEY,
+  nightModeShowCheck,
+} from '../../../src/page/home/nightModePrompt';
 import { failKeyValueCalls, logKeyValueCalls } from '../../util/shellFixtures';
 
 const at = (time: string) => new Date(`${time}+08:00`);

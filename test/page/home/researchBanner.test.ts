@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { pinClock } from '../../../src/host/clock';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
-import { _getSharedPreferencesResearchIdSavedKey, markResearch, researchBannerDue } from '../../../src/page/home/researchBanner';
+import {
+  _getSharedPreferencesResearchIdSavedKey,
+  markResearch,
+  researchBannerDue,
+} from '../../../src/page/home/researchBanner';
 
 const at = (time: string) => new Date(`2024-05-10T${time}:00+08:00`);
 

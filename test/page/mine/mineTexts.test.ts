@@ -50,6 +50,8 @@ describe('shareLink', () => {
     Platform.set(platform);
     const own = () => 'https://app.test/baby/';
     expect(shareLink('huawei', { appStore: '', huawei: '', xiaomi: '' }, own)).toBe('https://app.test/baby/');
-    expect(shareLink('huawei', { ...links, appStore: '' }, own)).toBe(platform === 'ios' ? 'https://app.test/baby/' : links.huawei);
+    expect(shareLink('huawei', { ...links, appStore: '' }, own)).toBe(
+      platform === 'ios' ? 'https://app.test/baby/' : links.huawei,
+    );
   });
 });

@@ -25,7 +25,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 async function formula(time: string, amount: string): Promise<void> {
   const at = t(time);
-  await FormulaProvider.addFormulaRecord(new FormulaRecord({ name: '小米', formulaFedTime: at, formulaFedAmount: amount, dateString: DayKey.format(at) }));
+  await FormulaProvider.addFormulaRecord(
+    new FormulaRecord({ name: '小米', formulaFedTime: at, formulaFedAmount: amount, dateString: DayKey.format(at) }),
+  );
 }
 
 function page() {
@@ -45,7 +47,11 @@ describe('RecordPageState loads', () => {
     await addBaby('小米');
     await formula('2024-05-10T08:00:00', '90');
     await state._fetchData();
-    expect([state._babyInfo?.name, state._formulaRecords?.length, state._ageDescription !== '']).toEqual(['小米', 1, true]);
+    expect([state._babyInfo?.name, state._formulaRecords?.length, state._ageDescription !== '']).toEqual([
+      '小米',
+      1,
+      true,
+    ]);
     await BabyInfoProvider.deleteName('小米');
     await state._fetchData();
     expect([state._babyInfo, state._formulaRecords, state._ageDescription, rebuilds()]).toEqual([null, null, '', 3]);
@@ -70,7 +76,9 @@ describe('RecordPageState loads', () => {
     await selectName('小米');
     await formula('2024-05-10T08:00:00', '90');
     await formula('2024-05-09T08:00:00', '60');
-    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: t('2024-05-10T01:00:00'), endtime: t('2024-05-10T02:00:00') }));
+    await SleepProvider.addSleepRecord(
+      new SleepRecord({ name: '小米', starttime: t('2024-05-10T01:00:00'), endtime: t('2024-05-10T02:00:00') }),
+    );
     await RecordSettingManager.saveSelectedRecordSettings(['配方奶', '未知', '睡眠']);
     const { state, rebuilds } = page();
     await state._fetchData();
@@ -91,8 +99,12 @@ describe('RecordPageState loads', () => {
     await selectName('小米');
     await formula('2024-05-10T00:00:00', '90');
     await formula('2024-05-09T23:59:59', '60');
-    await SleepProvider.addSleepRecord(new SleepRecord({ name: '小米', starttime: t('2024-05-09T23:00:00'), endtime: t('2024-05-10T01:00:00') }));
-    await HeightProvider.addHeightRecord(new BabyHeight({ name: '小米', dateString: '2024-05-10', height: '61', unit: 'cm' }));
+    await SleepProvider.addSleepRecord(
+      new SleepRecord({ name: '小米', starttime: t('2024-05-09T23:00:00'), endtime: t('2024-05-10T01:00:00') }),
+    );
+    await HeightProvider.addHeightRecord(
+      new BabyHeight({ name: '小米', dateString: '2024-05-10', height: '61', unit: 'cm' }),
+    );
     const { transport } = await createMemoryTransport();
     const { path } = await RecordProvider.instance.db;
     await RecordProvider.instance.closeDb();
@@ -120,7 +132,11 @@ describe('RecordPageState loads', () => {
       ['_babyWeight', () => WeightProvider.getWeightRecord('小米', day)],
     ];
     for (const [field, read] of alone) expect(state[field], field).toEqual(await read());
-    expect([state._formulaRecords?.length, state._sleepRecords?.length, state._babyHeight?.height]).toEqual([1, 1, '61']);
+    expect([state._formulaRecords?.length, state._sleepRecords?.length, state._babyHeight?.height]).toEqual([
+      1,
+      1,
+      '61',
+    ]);
   });
 
   it('reloads on a record change until it is disposed', async () => {

@@ -19,7 +19,14 @@ const rowsOf = <R>(pick: (hour: number) => R[], record: R) =>
 
 describe('one-time records', () => {
   const at = (text: string) => ({ time: t(text) });
-  const list = [at('2024-05-11T00:00:00'), at('2024-05-10T23:59:00'), at('2024-05-10T09:00:00'), at('2024-05-10T08:59:59'), at('2024-05-10T08:10:00'), at('2024-05-09T08:30:00')];
+  const list = [
+    at('2024-05-11T00:00:00'),
+    at('2024-05-10T23:59:00'),
+    at('2024-05-10T09:00:00'),
+    at('2024-05-10T08:59:59'),
+    at('2024-05-10T08:10:00'),
+    at('2024-05-09T08:30:00'),
+  ];
   const inHour = (h: number) => recordsInHour(list, (r) => r.time, DAY, h);
 
   it.each([
@@ -81,8 +88,16 @@ describe('row texts and times', () => {
   });
 
   it('reads the time periods and emphasises only the current hour of today', () => {
-    expect([timePeriodText(0), timePeriodText(9), timePeriodText(23)]).toEqual(['00:00 ~ 01:00', '09:00 ~ 10:00', '23:00 ~ 00:00']);
+    expect([timePeriodText(0), timePeriodText(9), timePeriodText(23)]).toEqual([
+      '00:00 ~ 01:00',
+      '09:00 ~ 10:00',
+      '23:00 ~ 00:00',
+    ]);
     pinClock(t('2024-05-10T13:05:00'));
-    expect([isCurrentHour(DAY, 13), isCurrentHour(DAY, 12), isCurrentHour('2024-05-09', 13)]).toEqual([true, false, false]);
+    expect([isCurrentHour(DAY, 13), isCurrentHour(DAY, 12), isCurrentHour('2024-05-09', 13)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

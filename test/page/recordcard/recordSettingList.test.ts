@@ -10,8 +10,16 @@ const names = (list: readonly HomeSettingRow[]) => list.map((r) => `${r.selected
 describe('grid option list', () => {
   it.each([
     ['nothing stored: all selected in default order', FULL, FULL.map((n) => `+${n}`)],
-    ['two stored: they lead, the rest follow in default order', ['睡眠', '母乳喂养'], ['+睡眠', '+母乳喂养', ...FULL.filter((n) => n !== '睡眠' && n !== '母乳喂养').map((n) => `-${n}`)]],
-    ['an unknown stored name stays selected', ['身高', '体温'], ['+身高', '+体温', ...FULL.filter((n) => n !== '体温').map((n) => `-${n}`)]],
+    [
+      'two stored: they lead, the rest follow in default order',
+      ['睡眠', '母乳喂养'],
+      ['+睡眠', '+母乳喂养', ...FULL.filter((n) => n !== '睡眠' && n !== '母乳喂养').map((n) => `-${n}`)],
+    ],
+    [
+      'an unknown stored name stays selected',
+      ['身高', '体温'],
+      ['+身高', '+体温', ...FULL.filter((n) => n !== '体温').map((n) => `-${n}`)],
+    ],
     ['empty stored: all unselected', [], FULL.map((n) => `-${n}`)],
   ])('%s', (_what, stored, expected) => {
     expect(names(buildRecordSettingList(stored, FULL))).toEqual(expected);

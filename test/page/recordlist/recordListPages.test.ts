@@ -41,11 +41,15 @@ async function seed(spec: StoreSpec<unknown>): Promise<void> {
     const values: Record<string, unknown> = { name, hashid: `h${Math.random()}` };
     if (spec.eventType) values.eventType = spec.eventType;
     // Sleeps of one start end at different times, some at the same.
-    if (spec === sleepSpec) Object.assign(values, { starttime: t, endtime: t === null ? null : t + (seq++ % 2 ? H : 2 * H) });
+    if (spec === sleepSpec)
+      Object.assign(values, { starttime: t, endtime: t === null ? null : t + (seq++ % 2 ? H : 2 * H) });
     else values.dateString = dateString;
     if (spec !== sleepSpec && spec.timeColumn !== 'dateString') values[spec.timeColumn] = t;
     const columns = Object.keys(values);
-    await db.rawInsert(`insert into ${spec.table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`, Object.values(values) as never[]);
+    await db.rawInsert(
+      `insert into ${spec.table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+      Object.values(values) as never[],
+    );
   };
   for (const hours of [30, 5, 30, 77, 5, 50, 5, 66, 30, 12, 1, 90]) await insert('A', T0 + hours * H);
   await insert('B', T0 + 6 * H);

@@ -32,18 +32,46 @@ describe('row texts', () => {
   });
 
   it.each([
-    ['minutes and bottle', [['0', '15'], ['1', '10'], ['3', '90']], '3次，25分钟，瓶喂90 ml'],
-    ['bottle feeds only', [['3', '60'], ['3', '30']], '2次，瓶喂90 ml'],
-    ['another side only counts', [['9', '30'], ['2', 'x']], '2次'],
+    [
+      'minutes and bottle',
+      [
+        ['0', '15'],
+        ['1', '10'],
+        ['3', '90'],
+      ],
+      '3次，25分钟，瓶喂90 ml',
+    ],
+    [
+      'bottle feeds only',
+      [
+        ['3', '60'],
+        ['3', '30'],
+      ],
+      '2次，瓶喂90 ml',
+    ],
+    [
+      'another side only counts',
+      [
+        ['9', '30'],
+        ['2', 'x'],
+      ],
+      '2次',
+    ],
   ])('breast: %s', (_, rows, text) => {
-    expect(breastText(rows.map(([breastSide, breastFedDuration]) => new BreastRecord({ breastSide, breastFedDuration })))).toBe(text);
+    expect(
+      breastText(rows.map(([breastSide, breastFedDuration]) => new BreastRecord({ breastSide, breastFedDuration }))),
+    ).toBe(text);
   });
 
   const sleep = (from: string, to: string) => new SleepRecord({ starttime: t(from), endtime: t(to) });
   it.each([
     ['from the evening before to 06:00', [sleep('2024-05-09T22:00:00', '2024-05-10T06:00:00')], '1次，6小时'],
     ['from 23:00 into the next day', [sleep('2024-05-10T23:00:00', '2024-05-11T07:00:00')], '1次，1小时'],
-    ['two adding up to 1 h 30 min 40 s', [sleep('2024-05-10T01:00:00', '2024-05-10T02:00:00'), sleep('2024-05-10T03:00:00', '2024-05-10T03:30:40')], '2次，1小时30分钟'],
+    [
+      'two adding up to 1 h 30 min 40 s',
+      [sleep('2024-05-10T01:00:00', '2024-05-10T02:00:00'), sleep('2024-05-10T03:00:00', '2024-05-10T03:30:40')],
+      '2次，1小时30分钟',
+    ],
     ['45 seconds', [sleep('2024-05-10T01:00:00', '2024-05-10T01:00:45')], '1次'],
     ['exactly 2 hours', [sleep('2024-05-10T01:00:00', '2024-05-10T03:00:00')], '1次，2小时'],
     ['20 minutes', [sleep('2024-05-10T01:00:00', '2024-05-10T01:20:00')], '1次，20分钟'],

@@ -17,7 +17,11 @@ const choice = (change: Partial<ResearchChoice>): ResearchChoice => ({ ...kNoRes
 
 describe('what the questionnaire shows', () => {
   it.each<[string, ResearchInfo, Partial<ReturnType<typeof researchView>>]>([
-    ['an empty map', {}, { title: '', description: '', options: [], multiple: false, otherEnabled: false, submitButton: '' }],
+    [
+      'an empty map',
+      {},
+      { title: '', description: '', options: [], multiple: false, otherEnabled: false, submitButton: '' },
+    ],
     ['type "1"', { type: '1', options: ['a', 'b'] }, { multiple: true, options: ['a', 'b'] }],
     ['another type text', { type: '2' }, { multiple: false }],
     ['a number as type', { type: 1 }, { multiple: false }],
@@ -36,9 +40,21 @@ describe('the answer', () => {
   });
 
   it.each<[string, ResearchInfo, ResearchChoice, boolean, Record<string, unknown>]>([
-    ['single choice', { researchId: 'r1', researchTitle: 'T' }, choice({ chosen: 3 }), true, { answer: '3', otherAnswer: '', researchId: 'r1', researchTitle: 'T' }],
+    [
+      'single choice',
+      { researchId: 'r1', researchTitle: 'T' },
+      choice({ chosen: 3 }),
+      true,
+      { answer: '3', otherAnswer: '', researchId: 'r1', researchTitle: 'T' },
+    ],
     ['single choice with text only', {}, choice({ other: '别的' }), true, { answer: 'null', otherAnswer: '别的' }],
-    ['multiple choice with text only', { type: '1' }, choice({ other: '别的' }), true, { answer: '', otherAnswer: '别的' }],
+    [
+      'multiple choice with text only',
+      { type: '1' },
+      choice({ other: '别的' }),
+      true,
+      { answer: '', otherAnswer: '别的' },
+    ],
     ['blanks only', {}, choice({ other: '  ' }), true, { answer: 'null', otherAnswer: '  ' }],
     ['nothing chosen', { type: '1' }, kNoResearchChoice, false, { answer: '', otherAnswer: '' }],
   ])('%s', (_, info, picked, passes, expected) => {
@@ -69,7 +85,11 @@ describe('the submission', () => {
         .catch(reject);
     });
   const setUser = async (email: string | null, token: string | null) =>
-    (await RecordProvider.instance.db).rawInsert('insert into QMUser (username, email, token) values (?, ?, ?)', ['u', email, token]);
+    (await RecordProvider.instance.db).rawInsert('insert into QMUser (username, email, token) values (?, ?, ?)', [
+      'u',
+      email,
+      token,
+    ]);
 
   it.each<[string, string | null | undefined, string[][]]>([
     ['no account row', undefined, []],
@@ -77,10 +97,18 @@ describe('the submission', () => {
     ['a logged-out row that keeps its e-mail', 'a@b.cn', [['email', 'a@b.cn']]],
   ])('posts the answer after the common fields, with %s', async (_, email, extra) => {
     if (email !== undefined) await setUser(email, email ? null : 'tok');
-    expect(await submitted({ type: '1', researchId: '9', researchTitle: '喂养' }, choice({ ticked: [1, 0], other: 'x' }))).toBe(true);
+    expect(
+      await submitted({ type: '1', researchId: '9', researchTitle: '喂养' }, choice({ ticked: [1, 0], other: 'x' })),
+    ).toBe(true);
     const fields = formFields(server.received[0]!.body);
     expect(server.received[0]!.path).toBe('/user/survey');
-    expect(fields.slice(4)).toEqual([['answer', '1_0'], ['otherAnswer', 'x'], ['researchId', '9'], ['researchTitle', '喂养'], ...extra]);
+    expect(fields.slice(4)).toEqual([
+      ['answer', '1_0'],
+      ['otherAnswer', 'x'],
+      ['researchId', '9'],
+      ['researchTitle', '喂养'],
+      ...extra,
+    ]);
     expect(events()).toEqual(['qm_event_research_submit_9']);
   });
 

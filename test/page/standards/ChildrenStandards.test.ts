@@ -35,10 +35,18 @@ beforeEach(() => {
 
 describe('growth-standard tables', () => {
   it('loads the four assets once, in order, for callers that overlap, keeping integers and reals apart', async () => {
-    const [a, b] = await Promise.all([BabyStandardsUtil.instance.standardsConfig, BabyStandardsUtil.instance.standardsConfig]);
+    const [a, b] = await Promise.all([
+      BabyStandardsUtil.instance.standardsConfig,
+      BabyStandardsUtil.instance.standardsConfig,
+    ]);
     expect(a).toBe(b);
     expect(await BabyStandardsUtil.instance.standardsConfig).toBe(a);
-    expect(reads).toEqual(['assets/boy_weight.json', 'assets/girl_weight.json', 'assets/boy_height.json', 'assets/girl_height.json']);
+    expect(reads).toEqual([
+      'assets/boy_weight.json',
+      'assets/girl_weight.json',
+      'assets/boy_height.json',
+      'assets/girl_height.json',
+    ]);
     expect(a.girlHeights).toBeUndefined();
     const values = a.boyWeights![0].value as unknown[];
     expect(values[1]).toBe(0);
@@ -83,7 +91,11 @@ describe('growth-standard lookup', () => {
   });
 
   it('gives the last row to an age below the first listed month, and fails on a month that is not an integer', async () => {
-    serve({ ...standard, 'assets/boy_weight.json': table(1, [3, 6]), 'assets/boy_height.json': '[{"month": 1.0, "value": []}, {"month": 2}]' });
+    serve({
+      ...standard,
+      'assets/boy_weight.json': table(1, [3, 6]),
+      'assets/boy_height.json': '[{"month": 1.0, "value": []}, {"month": 2}]',
+    });
     await BabyInfoProvider.addBabyInfo('A', '2020-01-01', '');
     const config = await BabyStandardsUtil.instance.standardsConfig;
     expect(found(await config.getWeightStandard('2020-01-05'))).toEqual([1, 6]);

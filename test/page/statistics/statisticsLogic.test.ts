@@ -49,7 +49,11 @@ describe('records of a timeline', () => {
     const pee = new UrineRecord({ name: '小米', urineTime: t('2024-05-10T07:05:00') });
     expect(recordTime(pee)).toEqual(t('2024-05-10T07:05:00'));
     expect(statisticsDescription(pee)).toBe('05-10 07:05 小便');
-    expect(statisticsDescription(new SleepRecord({ starttime: t('2024-05-10T07:05:00'), endtime: t('2024-05-10T08:05:00') }))).toBe('');
+    expect(
+      statisticsDescription(
+        new SleepRecord({ starttime: t('2024-05-10T07:05:00'), endtime: t('2024-05-10T08:05:00') }),
+      ),
+    ).toBe('');
   });
 });
 
@@ -57,11 +61,28 @@ describe('merged feed list', () => {
   const baby = new BabyInfo({ name: '小米', birthday: '2024-01-01', gender: '1' });
   const add = async () => {
     const formula = t('2024-05-10T08:00:00');
-    await FormulaProvider.addFormulaRecord(new FormulaRecord({ name: '小米', formulaFedTime: formula, formulaFedAmount: '120', dateString: DayKey.format(formula) }));
+    await FormulaProvider.addFormulaRecord(
+      new FormulaRecord({
+        name: '小米',
+        formulaFedTime: formula,
+        formulaFedAmount: '120',
+        dateString: DayKey.format(formula),
+      }),
+    );
     const breast = t('2024-05-10T09:00:00');
-    await BreastProvider.addBreastRecord(new BreastRecord({ name: '小米', breastFedTime: breast, breastSide: '0', breastFedDuration: '10', dateString: DayKey.format(breast) }));
+    await BreastProvider.addBreastRecord(
+      new BreastRecord({
+        name: '小米',
+        breastFedTime: breast,
+        breastSide: '0',
+        breastFedDuration: '10',
+        dateString: DayKey.format(breast),
+      }),
+    );
     const food = t('2024-05-10T08:30:00');
-    await FoodProvider.addFoodRecord(new FoodRecord({ name: '小米', fedTime: food, foodName: '米粉', dateString: DayKey.format(food) }));
+    await FoodProvider.addFoodRecord(
+      new FoodRecord({ name: '小米', fedTime: food, foodName: '米粉', dateString: DayKey.format(food) }),
+    );
     const old = t('2024-05-09T07:00:00');
     await FoodProvider.addFoodRecord(new FoodRecord({ name: '小米', fedTime: old, dateString: DayKey.format(old) }));
   };
@@ -70,7 +91,11 @@ describe('merged feed list', () => {
     pinClock(t('2024-05-10T10:00:00'));
     await add();
     const list = await fetchFeedRecordList(baby);
-    expect(list.map((r) => statisticsDescription(r))).toEqual(['05-10 09:00 母乳 左侧 10 分钟', '05-10 08:30 辅食 米粉', '05-10 08:00 配方奶 120 ml']);
+    expect(list.map((r) => statisticsDescription(r))).toEqual([
+      '05-10 09:00 母乳 左侧 10 分钟',
+      '05-10 08:30 辅食 米粉',
+      '05-10 08:00 配方奶 120 ml',
+    ]);
   });
 
   it('is empty without a baby or a name', async () => {

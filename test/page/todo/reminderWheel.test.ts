@@ -14,10 +14,26 @@ describe('the 12-hour reminder wheel', () => {
   });
 
   it.each([
-    ['a day past the month end is cut to it', { year: 2023, month: 2, day: 31, hour12: 9, minute: 0, period: 1 as const }, new Date(2023, 1, 28, 21, 0)],
-    ['before the earliest value', { year: 2015, month: 1, day: 1, hour12: 12, minute: 0, period: 0 as const }, new Date(2015, 0, 1)],
-    ['after the latest value', { year: 2039, month: 1, day: 9, hour12: 12, minute: 1, period: 0 as const }, new Date(2039, 0, 9)],
-    ['beyond the latest day', { year: 2039, month: 6, day: 1, hour12: 1, minute: 0, period: 0 as const }, new Date(2039, 0, 9)],
+    [
+      'a day past the month end is cut to it',
+      { year: 2023, month: 2, day: 31, hour12: 9, minute: 0, period: 1 as const },
+      new Date(2023, 1, 28, 21, 0),
+    ],
+    [
+      'before the earliest value',
+      { year: 2015, month: 1, day: 1, hour12: 12, minute: 0, period: 0 as const },
+      new Date(2015, 0, 1),
+    ],
+    [
+      'after the latest value',
+      { year: 2039, month: 1, day: 9, hour12: 12, minute: 1, period: 0 as const },
+      new Date(2039, 0, 9),
+    ],
+    [
+      'beyond the latest day',
+      { year: 2039, month: 6, day: 1, hour12: 1, minute: 0, period: 0 as const },
+      new Date(2039, 0, 9),
+    ],
   ])('%s', (_, parts, expected) => {
     expect(reminderFromParts(parts)).toEqual(expected);
   });

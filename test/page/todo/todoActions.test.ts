@@ -17,8 +17,12 @@ beforeEach(() => {
   pinClock(new Date(2024, 2, 10, 10, 0));
 });
 
-const ops = () => notifier.calls.map((c) => (c.op === 'schedule' ? `schedule ${c.notification.id}` : c.op === 'cancel' ? `cancel ${c.id}` : c.op));
-const events = () => analytics.entries.filter((e) => e.kind === 'logEvent' && e.name.startsWith('qm_event_')).map((e) => e.name);
+const ops = () =>
+  notifier.calls.map((c) =>
+    c.op === 'schedule' ? `schedule ${c.notification.id}` : c.op === 'cancel' ? `cancel ${c.id}` : c.op,
+  );
+const events = () =>
+  analytics.entries.filter((e) => e.kind === 'logEvent' && e.name.startsWith('qm_event_')).map((e) => e.name);
 const stored = async () => (await ToDoProvider.getToDoList())[0]!;
 const kPast = new Date(2024, 2, 9, 8, 30);
 const kLater = new Date(2024, 2, 11, 8, 30);
@@ -41,7 +45,14 @@ describe('saving a to-do', () => {
     Platform.set(platform);
     await saveToDo(null, { title: '疫苗', note: '', reminder: kPast });
     expect(ops()).toEqual(expected);
-    if (expected.length) expect(notifier.pending.get(1)).toMatchObject({ time: kPast.getTime(), title: '疫苗', body: '', payload: 'todo', channelId: '1002' });
+    if (expected.length)
+      expect(notifier.pending.get(1)).toMatchObject({
+        time: kPast.getTime(),
+        title: '疫苗',
+        body: '',
+        payload: 'todo',
+        channelId: '1002',
+      });
     // A new to-do is stored without a status and reads back as open.
     expect(await stored()).toMatchObject({ id: 1, alertTime: kPast, finished: false });
   });
@@ -57,7 +68,9 @@ describe('saving a to-do', () => {
     const edited = await stored();
     await saveToDo(edited, { title: 't2', note: 'n', reminder: edited.alertTime });
     expect(edited).toMatchObject({ name: 'A', dateString: 't2' });
-    expect(await ToDoProvider.getToDoList()).toMatchObject([{ id: edited.id, name: 'A', dateString: 't2', valueName: 'n', alertTime: kLater, uploaded: 0 }]);
+    expect(await ToDoProvider.getToDoList()).toMatchObject([
+      { id: edited.id, name: 'A', dateString: 't2', valueName: 'n', alertTime: kLater, uploaded: 0 },
+    ]);
     expect(ops()).toEqual([]);
   });
 

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsMta, kAnalyticsChannel } from '../../../src/plugins/analytics/AnalyticsMta';
 import { PlumeFeedback, kFeedbackChannel } from '../../../src/plugins/feedback/PlumeFeedback';
 import { AdViews, BannerType, bannerViewType, kAdViewsChannel } from '../../../src/plugins/ad_views/AdViews';
-import { MissingPluginException, setMethodCallHandler, type ChannelValue, type MethodArgs } from '../../../src/host/channel';
+import {
+  MissingPluginException,
+  setMethodCallHandler,
+  type ChannelValue,
+  type MethodArgs,
+} from '../../../src/host/channel';
 import { installAnalyticsHost } from '../../../src/host/analyticsHost';
 import { installFeedbackHost } from '../../../src/host/feedbackHost';
 import { setUrlOpener } from '../../../src/host/urlOpener';
@@ -21,7 +26,10 @@ describe('argument maps of the bridges', () => {
     const analytics = record(kAnalyticsChannel);
     await AnalyticsMta.initialize();
     await AnalyticsMta.enterPage('HomePage');
-    expect(analytics).toEqual([['initialize', { appKey: '' }], ['enterPage', { pageName: 'HomePage' }]]);
+    expect(analytics).toEqual([
+      ['initialize', { appKey: '' }],
+      ['enterPage', { pageName: 'HomePage' }],
+    ]);
 
     const feedback = record(kFeedbackChannel, {});
     await PlumeFeedback.initialize();

@@ -19,7 +19,8 @@ describe('local configuration asset', () => {
   it('ships with the app and holds every key the program reads', async () => {
     const shipped = JSON.parse(await readFile('public/assets/appconfig.json', 'utf8')) as Record<string, unknown>;
     expect(Number.isInteger(shipped.appversion)).toBe(true);
-    for (const key of ['appidentifier', 'root', 'appid', 'appstore_install_url']) expect(typeof shipped[key]).toBe('string');
+    for (const key of ['appidentifier', 'root', 'appid', 'appstore_install_url'])
+      expect(typeof shipped[key]).toBe('string');
   });
 
   it.each([
@@ -69,7 +70,8 @@ describe('local configuration asset', () => {
 
 describe('JSON decoding that keeps reals', () => {
   it('tells integers from reals at every depth and reads the rest as JSON.parse does', () => {
-    const text = ' { "a" : [1, 1.0, -2e3, 9007199254740993, {"b": [], "c": {}}], "s": "x\\"y\\u00e9", "t": true, "f": false, "n": null } ';
+    const text =
+      ' { "a" : [1, 1.0, -2e3, 9007199254740993, {"b": [], "c": {}}], "s": "x\\"y\\u00e9", "t": true, "f": false, "n": null } ';
     expect(decodeJson(text)).toEqual({
       // The literal is the text's number as written; both round to the same double, as the reader must.
       // eslint-disable-next-line no-loss-of-precision

@@ -17,7 +17,14 @@ describe('event bus', () => {
     for (const id of ['A', 'B', 'C']) bus.addObserver(name, { id }, (args) => calls.push([id, args]));
     bus.post({ notificationName: name, args: 1 });
     bus.post({ notificationName: name });
-    expect(calls).toEqual([['C', 1], ['B', 1], ['A', 1], ['C', null], ['B', null], ['A', null]]);
+    expect(calls).toEqual([
+      ['C', 1],
+      ['B', 1],
+      ['A', 1],
+      ['C', null],
+      ['B', null],
+      ['A', null],
+    ]);
   });
 
   it('keeps the first callback of an observer registered twice, and ignores a missing callback', () => {

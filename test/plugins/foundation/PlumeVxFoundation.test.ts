@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlumeVxFoundation, kGroupSuiteName } from '../../../src/plugins/foundation/PlumeVxFoundation';
-import { ChannelDouble, MissingPluginException, PlatformException, setMethodCallHandler, type ChannelValue } from '../../../src/host/channel';
+import {
+  ChannelDouble,
+  MissingPluginException,
+  PlatformException,
+  setMethodCallHandler,
+  type ChannelValue,
+} from '../../../src/host/channel';
 import { installFoundationHost, kFoundationChannelName } from '../../../src/host/foundationHost';
 import { MemoryStorage } from '../../../src/host/MemoryStorage';
 import { pinClock } from '../../../src/host/clock';
@@ -221,7 +227,11 @@ describe('device services', () => {
       await expect(F.gotoUpgrade('./')).rejects.toThrow(PlatformException); // relative, and no page to resolve it against
       installFoundationHost({ storage: new MemoryStorage(), baseUrl: 'https://app.test/baby/index.html' });
       await F.gotoUpgrade('./');
-      expect(opened).toEqual(['https://store.test/app/id%2042', 'https://example.test/install', 'https://app.test/baby/']);
+      expect(opened).toEqual([
+        'https://store.test/app/id%2042',
+        'https://example.test/install',
+        'https://app.test/baby/',
+      ]);
       installFoundationHost({ storage: new MemoryStorage(), storePageUrl: null });
       await expect(F.gotoRate('42')).rejects.toMatchObject({ code: 'unavailable' });
     } finally {

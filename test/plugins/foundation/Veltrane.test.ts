@@ -70,7 +70,12 @@ describe('remote configuration', () => {
     expect(await veltrane.requestConfig()).toBe(true);
     expect(await veltrane.getString('announcement')).toBe('今天有新功能 🍼');
     expect(await veltrane.getDictionary('upgrade')).toEqual({ appversion: 101, tips: '升级' });
-    expect(Object.fromEntries(service.queries[0]!)).toEqual({ appIdentifier: 'com.karvenna.tovalin', appVersion: '100', os: 'Android', channel: '' });
+    expect(Object.fromEntries(service.queries[0]!)).toEqual({
+      appIdentifier: 'com.karvenna.tovalin',
+      appVersion: '100',
+      os: 'Android',
+      channel: '',
+    });
     expect([...service.queries[0]!.keys()]).toEqual(['appIdentifier', 'appVersion', 'os', 'channel']);
     expect(await PlumeVxFoundation.getDictionary({ key: storeKey })).toMatchObject({ announcement: '今天有新功能 🍼' });
   });
@@ -92,7 +97,10 @@ describe('remote configuration', () => {
     expect(await next.requestConfig()).toBe(false);
     expect(await next.getString('announcement')).toBe('cached');
     expect(await next.getDictionary('adInfo')).toEqual({ bannerEnabled: true });
-    expect(await PlumeVxFoundation.getDictionary({ key: storeKey })).toEqual({ announcement: 'cached', adInfo: { bannerEnabled: true } });
+    expect(await PlumeVxFoundation.getDictionary({ key: storeKey })).toEqual({
+      announcement: 'cached',
+      adInfo: { bannerEnabled: true },
+    });
   });
 
   it('starts with nothing: no cache and no service', async () => {

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertShowType, gotoRate, kRateMessage, showRate, showUpgrade } from '../../../src/plugins/foundation/alertManager';
+import {
+  AlertShowType,
+  gotoRate,
+  kRateMessage,
+  showRate,
+  showUpgrade,
+} from '../../../src/plugins/foundation/alertManager';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
 import { installFoundationHost, kFoundationChannelName } from '../../../src/host/foundationHost';
 import { MemoryStorage } from '../../../src/host/MemoryStorage';
@@ -18,7 +24,9 @@ let dialogs: AlertRequest[];
 let calls: string[];
 
 function localVersion(appversion: number, more: JsonObject = {}) {
-  setAssetLoader(async () => JSON.stringify({ appversion, appid: 'store-35', appstore_install_url: 'https://example.test/install', ...more }));
+  setAssetLoader(async () =>
+    JSON.stringify({ appversion, appid: 'store-35', appstore_install_url: 'https://example.test/install', ...more }),
+  );
   AppConfig.resetForTests();
 }
 
@@ -37,7 +45,11 @@ beforeEach(async () => {
   calls = [];
   setDialogPresenter((request) => dialogs.push(request));
   // A build with a store page, unless a test says otherwise.
-  installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: 'https://store.test/app/{appid}' });
+  installFoundationHost({
+    storage: new MemoryStorage(),
+    channelName: null,
+    storePageUrl: 'https://store.test/app/{appid}',
+  });
   const host = getMethodCallHandler(kFoundationChannelName)!;
   setMethodCallHandler(kFoundationChannelName, (method, args) => {
     if (['requestReview', 'gotoRate', 'gotoUpgrade'].includes(method)) {
@@ -90,34 +102,40 @@ describe.each<PlatformName>(['android', 'ios'])('rating prompt on %s', (platform
 });
 
 describe('rating prompt without a store page', () => {
-  it.each<PlatformName>(['android', 'ios', 'web'])('on %s asks nothing and keeps no rating state, however long it was due', async (platform) => {
-    Platform.set(platform);
-    installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
-    await F.setDouble({ key: 'rate_store_key_35', value: 1 });
-    pinClock(s(10 * 259200));
-    expect(await showRate()).toBe(null);
-    expect(dialogs).toEqual([]);
-    expect(await F.getDouble({ key: 'rate_store_key_35' })).toBe(1);
-    expect(await F.getInt({ key: 'request_review_store_value_key' })).toBe(null);
-  });
+  it.each<PlatformName>(['android', 'ios', 'web'])(
+    'on %s asks nothing and keeps no rating state, however long it was due',
+    async (platform) => {
+      Platform.set(platform);
+      installFoundationHost({ storage: new MemoryStorage(), channelName: null, storePageUrl: null });
+      await F.setDouble({ key: 'rate_store_key_35', value: 1 });
+      pinClock(s(10 * 259200));
+      expect(await showRate()).toBe(null);
+      expect(dialogs).toEqual([]);
+      expect(await F.getDouble({ key: 'rate_store_key_35' })).toBe(1);
+      expect(await F.getInt({ key: 'request_review_store_value_key' })).toBe(null);
+    },
+  );
 });
 
 describe('rating prompt, per platform', () => {
-  it.each<PlatformName>(['android', 'web'])('on %s always opens the dialog and never touches the review keys', async (platform) => {
-    Platform.set(platform);
-    for (let round = 1; round <= 5; round += 1) {
-      await F.setDouble({ key: 'rate_store_key_35', value: 1 });
-      pinClock(s(round * 300000));
-      expect(await showRate()).toBe(AlertShowType.rate);
-    }
-    expect(dialogs).toHaveLength(5);
-    expect(dialogs[0]).toMatchObject({ tone: 'rate', message: kRateMessage });
-    expect(dialogs[0]!.header).toBeUndefined();
-    expect(dialogs[0]!.buttons.map((b) => b.text)).toEqual(['取消', '前往评论']);
-    expect(calls).toEqual([]);
-    expect(await F.getInt({ key: 'request_review_store_value_key' })).toBe(null);
-    expect(await F.getDouble({ key: 'request_review_store_date_key' })).toBe(null);
-  });
+  it.each<PlatformName>(['android', 'web'])(
+    'on %s always opens the dialog and never touches the review keys',
+    async (platform) => {
+      Platform.set(platform);
+      for (let round = 1; round <= 5; round += 1) {
+        await F.setDouble({ key: 'rate_store_key_35', value: 1 });
+        pinClock(s(round * 300000));
+        expect(await showRate()).toBe(AlertShowType.rate);
+      }
+      expect(dialogs).toHaveLength(5);
+      expect(dialogs[0]).toMatchObject({ tone: 'rate', message: kRateMessage });
+      expect(dialogs[0]!.header).toBeUndefined();
+      expect(dialogs[0]!.buttons.map((b) => b.text)).toEqual(['取消', '前往评论']);
+      expect(calls).toEqual([]);
+      expect(await F.getInt({ key: 'request_review_store_value_key' })).toBe(null);
+      expect(await F.getDouble({ key: 'request_review_store_date_key' })).toBe(null);
+    },
+  );
 
   it('on iOS: three system reviews a year, then the dialog, then a new window', async () => {
     Platform.set('ios');
@@ -177,7 +195,9 @@ describe('upgrade prompt', () => {
     await showUpgrade();
     expect(dialogs[0]!.message).toBe('新版发布了，赶紧升级吧~');
     tap(dialogs[0]!, '立即升级');
-    await vi.waitFor(() => expect(calls).toEqual(['gotoUpgrade {"appstoreInstallUrl":"https://example.test/install"}']));
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['gotoUpgrade {"appstoreInstallUrl":"https://example.test/install"}']),
+    );
   });
 
   it.each<[string, JsonObject | null]>([
@@ -204,7 +224,7 @@ describe('upgrade prompt', () => {
 
   it('fails when the local configuration cannot be read', async () => {
     setAssetLoader(async () => 'not json');
-      AppConfig.resetForTests();
+    AppConfig.resetForTests();
     await expect(showUpgrade()).rejects.toThrow(SyntaxError);
     await expect(showRate()).rejects.toThrow(SyntaxError);
   });
