@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { defaultNotificationCenter, kNotificationMythemeChanged } from './plugins/foundation/NotificationCenter';
-import { observeAppLifecycle } from './host/browser/appLifecycle';
-import { didChangeAppLifecycleState } from './appLifecycle';
-import { MyTheme } from './util/MyTheme';
-import { AppNav } from './page/tabbar/Navigator';
-import { TabbarView } from './page/tabbar/TabbarView';
+import { observeAppLifecycle } from './host/browser/pageStateTracker';
+import { didChangeAppLifecycleState } from './services/stateChangeJobs';
+import { MyTheme } from './services/MyTheme';
+import { AppNav } from './navigation/Navigator';
+import { TabbarView } from './navigation/TabbarView';
 import { OverlayHost } from './widget/OverlayHost';
 import { UpdatePrompt } from './widget/UpdatePrompt';
 import { MyThemeContext } from './widget/useMyTheme';

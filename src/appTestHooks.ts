@@ -3,11 +3,11 @@
 import { Toast } from './widget/Toast';
 import { WidgetFactory } from './widget/WidgetFactory';
 import { Modal } from './widget/Modal';
-import { MyTheme } from './util/MyTheme';
-import { pushPage, popPage } from './page/tabbar/Navigator';
+import { MyTheme } from './services/MyTheme';
+import { pushPage, popPage } from './navigation/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
 import { DateTimeWheel } from './widget/DateTimeWheel';
-import { sheetTestHooks } from './widget/sheetTestHooks';
+import { sheetTestHooks } from './sheets/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 import { homeTestHooks } from './page/home/homeTestHooks';
 import { accountsTestHooks } from './page/accounts/accountsTestHooks';

@@ -1,7 +1,7 @@
 // The program's only client of the account and sync server. Every call sends one POST and reports
 // its outcome through the callback it is given; its own future carries no outcome.
 import { CloudProvider, UploadSnapshot } from '../db/CloudProvider';
-import { isJsonObject, type JsonObject } from '../model/Json';
+import { isJsonObject, type JsonObject } from '../util/Json';
 import {
   defaultNotificationCenter,
   kNotificationCloudRecordImport,

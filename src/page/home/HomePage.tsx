@@ -9,13 +9,13 @@ import {
   kNotificationHomeSettingsSaved,
   kNotificationMythemeChanged,
 } from '../../plugins/foundation/NotificationCenter';
-import { HomeSettingManager } from '../../util/HomeSettingManager';
-import { MyAppConfig } from '../../util/MyAppConfig';
+import { HomeSettingManager } from '../../services/HomeSettingManager';
+import { MyAppConfig } from '../../services/MyAppConfig';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useNotification } from '../../widget/useNotification';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { HomeActivity } from './HomeActivity';
 import { HomeHeader } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -23,9 +23,9 @@ import { HomeNightModeWidget } from './HomeNightModeWidget';
 import { HomeResearchWidget } from './HomeResearchWidget';
 import { HomeBreastTimerView, HomeSleepTimerView } from './HomeTimerViews';
 import { runHomeRefresh, type RefreshEnd } from './homeRefresh';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '../shared/useLatestLoad';
 import { useHomeBaby } from './useHomeBaby';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import './home.css';
 import { log } from '../../util/log';
 

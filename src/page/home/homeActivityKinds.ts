@@ -40,7 +40,7 @@ import {
   kNotificationWeightRecordChanged,
 } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
 import { countsChangeAt, leaves24HoursAt } from '../../util/countsChangeAt';
 

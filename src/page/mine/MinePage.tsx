@@ -25,8 +25,8 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import type { JsonMap } from '../../plugins/replyTypes';
-import { BabyManager } from '../../util/BabyManager';
-import { MyAppConfig } from '../../util/MyAppConfig';
+import { BabyManager } from '../../services/BabyManager';
+import { MyAppConfig } from '../../services/MyAppConfig';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
@@ -37,9 +37,9 @@ import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useNotification } from '../../widget/useNotification';
 import { MineSyncButton } from '../accounts/MineSyncButton';
-import { SettingRow } from '../settings/SettingRow';
-import { pushPage, pushPageForResult } from '../tabbar/Navigator';
-import { ReddotUtil } from '../tabbar/ReddotUtil';
+import { SettingRow } from '../shared/SettingRow';
+import { pushPage, pushPageForResult } from '../../navigation/Navigator';
+import { ReddotUtil } from '../../services/ReddotUtil';
 import { SettingBabyInfoView } from './SettingBabyInfoView';
 import { birthdayDescription } from './birthdayDescription';
 import { kShareSubject, kShareText, shareLink } from './shareLink';
@@ -49,9 +49,9 @@ import {
   kShareCopiedText,
   kShareUnavailableText,
   unavailableText,
-} from './unavailableTexts';
-import { lazyPage } from '../tabbar/lazyPage';
-import '../settings/settings.css';
+} from '../shared/unavailableTexts';
+import { lazyPage } from '../../navigation/lazyPage';
+import '../shared/settings.css';
 import './mine.css';
 import { log } from '../../util/log';
 

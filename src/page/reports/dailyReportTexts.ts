@@ -1,7 +1,7 @@
 // The row texts of the daily report: a count, then the day's totals, each after a full-width comma.
 import type { BreastRecord } from '../../model/BreastRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 
 /** Whole decimal numbers only; empty text, fractions and letters add nothing. */
 function wholeNumber(text: string | null | undefined): number {

@@ -2,15 +2,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiAccount, mdiHome } from '@mdi/js';
-import { defaultNotificationCenter, kNotificationTabIndexChanged } from '../../plugins/foundation/NotificationCenter';
-import { HomePage } from '../home/HomePage';
-import { MinePage } from '../mine/MinePage';
-import { MdiIcon } from '../../widget/MdiIcon';
-import { useMyTheme } from '../../widget/useMyTheme';
-import { cssColor } from '../../util/MyThemeData';
-import { ReddotUtil } from './ReddotUtil';
-import { useMounted } from '../../widget/useMounted';
-import { log } from '../../util/log';
+import { defaultNotificationCenter, kNotificationTabIndexChanged } from '../plugins/foundation/NotificationCenter';
+import { HomePage } from '../page/home/HomePage';
+import { MinePage } from '../page/mine/MinePage';
+import { MdiIcon } from '../widget/MdiIcon';
+import { useMyTheme } from '../widget/useMyTheme';
+import { cssColor } from '../util/MyThemeData';
+import { ReddotUtil } from '../services/ReddotUtil';
+import { useMounted } from '../widget/useMounted';
+import { log } from '../util/log';
 
 const kTabs = ['home', 'mine'] as const;
 
