@@ -8,12 +8,18 @@ import { didChangeAppLifecycleState } from './services/stateChangeJobs';
 import { MyTheme } from './services/MyTheme';
 import { AppNav } from './navigation/Navigator';
 import { TabbarView } from './navigation/TabbarView';
+import { HomePage } from './page/home/HomePage';
+import { MinePage } from './page/mine/MinePage';
 import { OverlayHost } from './widget/OverlayHost';
 import { UpdatePrompt } from './widget/UpdatePrompt';
 import { MyThemeContext } from './widget/useMyTheme';
 import { applyTheme } from './widget/themeStyle';
 
 export const kAppTitle = '小芽成长册';
+
+function AppTabs() {
+  return <TabbarView home={HomePage} mine={MinePage} />;
+}
 
 export function MyApp() {
   const [theme, setTheme] = useState(MyTheme.currentTheme);
@@ -41,7 +47,7 @@ export function MyApp() {
   return (
     <MyThemeContext.Provider value={theme}>
       <IonApp>
-        <AppNav root={TabbarView} />
+        <AppNav root={AppTabs} />
         <OverlayHost />
         <UpdatePrompt />
       </IonApp>
