@@ -14,13 +14,14 @@ import {
   type RowReader,
   type StoreSpec,
 } from './storeFrame';
+import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
 
 export function measurementSpec<R>(
   table: string,
   valueField: string,
   kind: RowReader<R>,
   deleteType: string,
-  notification: string,
+  notification: RecordChangedName,
 ): StoreSpec<R> {
   return {
     table,

@@ -16,6 +16,7 @@ import { WaterRecord } from '../model/WaterRecord';
 import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
 import { feedsChanged } from './feedsChanged';
 import { bind, bindEmpty, constant, type RowReader, type StoreSpec } from './storeFrame';
+import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
 
 export const breastSpec: StoreSpec<BreastRecord> = {
   table: 'QRBreastRecord',
@@ -102,7 +103,7 @@ function eventSpec<R>(
   timeField: string,
   update: StoreSpec<R>['update'],
   insert: StoreSpec<R>['insert'],
-  notification: string,
+  notification: RecordChangedName,
 ): StoreSpec<R> {
   return {
     table: 'QMUserEvent',

@@ -8,6 +8,7 @@ import {
   kNotificationBabySelectedChanged,
   kNotificationBreastRecordChanged,
   kNotificationSleepRecordChanged,
+  type RecordChangedName,
 } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
@@ -25,7 +26,7 @@ interface TimerKind {
   testId: string;
   icon: string;
   label: string;
-  notification: string;
+  notification: RecordChangedName;
   divider: boolean;
   sideText(side: number | null): string | null;
   /** Opens the end sheet; `reload` re-reads the clock once the sheet has stored its change. */

@@ -38,6 +38,7 @@ import {
   kNotificationTemperatureRecordChanged,
   kNotificationWaterRecordChanged,
   kNotificationWeightRecordChanged,
+  type RecordChangedName,
 } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { BabyManager } from '../../util/BabyManager';
@@ -72,7 +73,7 @@ export interface HomeActivityKind {
   hintColor: number;
   counted: boolean;
   /** The record-changed name the card reloads on. */
-  notification: string;
+  notification: RecordChangedName;
   sheetTitle: string;
   /** Loads for `current` (the current baby, read once per refresh); reads it itself when not given. */
   load(current?: BabyInfo | null): Promise<HomeCardData>;
@@ -85,7 +86,7 @@ interface KindSpec<Rec> {
   title: string;
   icon: string;
   hintColor: number;
-  notification: string;
+  notification: RecordChangedName;
   sheetTitle: string;
   /** The first record of the kind's recent list (the baby's ten newest), or null. */
   lastRecord(name: string | null): ReadPlan<Rec | null>;

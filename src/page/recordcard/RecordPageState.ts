@@ -56,6 +56,7 @@ import {
   kNotificationTemperatureRecordChanged,
   kNotificationWaterRecordChanged,
   kNotificationWeightRecordChanged,
+  type NotificationName,
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
@@ -68,7 +69,7 @@ import { log } from '../../util/log';
 export { RecordPageLevelType } from './RecordPageLevelType';
 
 /** The names whose posts reload the whole day, in registration order. */
-export const kRecordPageObservedNames: readonly string[] = [
+export const kRecordPageObservedNames: readonly NotificationName[] = [
   kNotificationOptionSettingsSaved,
   kNotificationBabySelectedChanged,
   kNotificationCloudRecordImport,

@@ -62,6 +62,7 @@ import {
   kNotificationTemperatureRecordChanged,
   kNotificationWaterRecordChanged,
   kNotificationWeightRecordChanged,
+  type RecordChangedName,
 } from '../../plugins/foundation/NotificationCenter';
 
 const kYearDayAndTime = 'yyyy-MM-dd HH:mm';
@@ -73,7 +74,7 @@ export interface RecordListRows<R> {
   title: string;
   sheetTitle: string;
   /** The store's record-changed name; the list reloads on it. */
-  notification: string;
+  notification: RecordChangedName;
   query: (name: string | null, start: Date, end: Date) => Promise<R[]>;
   /** The same list a page at a time, as the screen reads it. */
   page: PageQuery<R>;
