@@ -94,21 +94,7 @@ export class NotificationCenter {
 
 export const defaultNotificationCenter = new NotificationCenter();
 
-export const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged';
-export const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged';
-export const kNotificationFoodRecordChanged = 'kNotificationFoodRecordChanged';
-export const kNotificationPeeRecordChanged = 'kNotificationPeeRecordChanged';
-export const kNotificationPooRecordChanged = 'kNotificationPooRecordChanged';
-export const kNotificationSleepRecordChanged = 'kNotificationSleepRecordChanged';
-export const kNotificationWaterRecordChanged = 'kNotificationWaterRecordChanged';
-export const kNotificationPumpRecordChanged = 'kNotificationPumpRecordChanged';
-export const kNotificationDiaperRecordChanged = 'kNotificationDiaperRecordChanged';
-export const kNotificationMedicineRecordChanged = 'kNotificationMedicineRecordChanged';
-export const kNotificationNutritionRecordChanged = 'kNotificationNutritionRecordChanged';
-export const kNotificationTemperatureRecordChanged = 'kNotificationTemperatureRecordChanged';
-export const kNotificationHeightRecordChanged = 'kNotificationHeightRecordChanged';
-export const kNotificationWeightRecordChanged = 'kNotificationWeightRecordChanged';
-export const kNotificationNoteRecordChanged = 'kNotificationNoteRecordChanged';
+// The names posted when a record of a kind changes are the kinds' own (src/kinds/).
 export const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
 export const kNotificationBabyAvatarChanged = 'kNotificationBabyAvatarChanged';
 export const kNotificationMythemeChanged = 'kNotificationMythemeChanged';
