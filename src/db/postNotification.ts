@@ -1,6 +1,6 @@
-import { defaultNotificationCenter } from '../plugins/foundation/NotificationCenter';
+import { defaultNotificationCenter, type BareNotificationName } from '../plugins/foundation/NotificationCenter';
 
-/** Posts a record-changed name on the app's event bus, with no argument. */
-export function postNotification(name: string): void {
+/** Posts a name that carries no payload on the app's event bus, with no argument. */
+export function postNotification(name: BareNotificationName): void {
   defaultNotificationCenter.post({ notificationName: name });
 }

@@ -9,6 +9,7 @@ import { Utils } from '../util/Utils';
 import { RecordProvider } from './RecordProvider';
 import { postNotification } from './postNotification';
 import { ReadPlan } from './ReadPlan';
+import type { BareNotificationName, RecordChangedName } from '../plugins/foundation/NotificationCenter';
 
 /** Reads the records of a kind from rows; a column of the wrong type throws a TypeError. */
 export interface RowReader<R> {
@@ -39,7 +40,7 @@ export interface StoreSpec<R> {
   /** Columns the insert writes, in order; `hashid` follows. */
   insert: readonly Bind<R>[];
   deleteType: string;
-  notification: string;
+  notification: RecordChangedName;
   /** Further follow-ups after the post of an add, in order. */
   afterAdd?: readonly (() => Promise<unknown>)[];
   afterDelete?: readonly (() => Promise<unknown>)[];
@@ -144,7 +145,7 @@ export function firstRecord<R>(
  * logged and never reported as a failure of the write.
  */
 export async function runFollowUps(
-  notification: string | null,
+  notification: BareNotificationName | null,
   steps: readonly (() => Promise<unknown>)[] = [],
 ): Promise<void> {
   if (notification) {

@@ -3,6 +3,7 @@
 // nothing here reads the database or draws.
 import type { ActivityKey, ActivityNameText } from '../constant/ActivityName';
 import type { FieldName, RecordKind } from '../model/RecordKind';
+import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
 
 /** A record class with its row and JSON mapping. */
 export interface RecordClass<R extends object> {
@@ -134,7 +135,7 @@ export interface KindModule<R extends object> {
   readonly activityName: ActivityNameText;
   readonly record: RecordClass<R>;
   /** The name posted on the event bus when a record of the kind is added, changed or deleted. */
-  readonly notification: string;
+  readonly notification: RecordChangedName;
   /** The kind of the deletion log's entry for a deleted record. */
   readonly deleteType: string;
   readonly store: StoreDecl<R>;

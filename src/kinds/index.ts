@@ -16,6 +16,7 @@ import type { SleepRecord } from '../model/SleepRecord';
 import type { TemperatureRecord } from '../model/TemperatureRecord';
 import type { UrineRecord } from '../model/UrineRecord';
 import type { WaterRecord } from '../model/WaterRecord';
+import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
 import { breast } from './breast';
 import { crap } from './crap';
 import { diaper } from './diaper';
@@ -81,7 +82,7 @@ export const kKinds: { readonly [K in KindKey]: KindModule<RecordOfKind[K]> } = 
 export const kRecordKinds: readonly AnyKind[] = Object.values(kKinds);
 
 /** The fifteen names posted when a record of a kind changes, in the order of `kRecordKinds`. */
-export const kRecordChangedNames: readonly string[] = kRecordKinds.map((k) => k.notification);
+export const kRecordChangedNames: readonly RecordChangedName[] = kRecordKinds.map((k) => k.notification);
 
 const kByActivityName = new Map<string, AnyKind>(kRecordKinds.map((k) => [k.activityName, k]));
 

@@ -1,9 +1,17 @@
 // Observes one event-bus name for the life of the calling component. The latest callback is the
 // one called, so a component may pass a fresh closure on every render.
 import { useEffect, useRef } from 'react';
-import { defaultNotificationCenter, type NotificationCallback } from '../plugins/foundation/NotificationCenter';
+import {
+  defaultNotificationCenter,
+  type NotificationCallback,
+  type NotificationName,
+  type NotificationPayloads,
+} from '../plugins/foundation/NotificationCenter';
 
-export function useNotification(name: string | null | undefined, callback: NotificationCallback): void {
+export function useNotification<N extends NotificationName>(
+  name: N | null | undefined,
+  callback: NotificationCallback<NotificationPayloads[N]>,
+): void {
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;

@@ -19,6 +19,7 @@ import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { recordPosts } from '../util/shellFixtures';
+import type { RecordChangedName } from '../../src/plugins/foundation/NotificationCenter';
 
 const NOW = new Date('2026-06-10T12:00:00+08:00');
 // One loose shape for the two measurement stores' operations.
@@ -102,7 +103,7 @@ describe('height and weight edits and deletes', () => {
       'babyweight',
       'kNotificationWeightRecordChanged',
     ],
-  ] as unknown as [string, Loose, Loose, Loose, () => object, string, string, string][])(
+  ] as unknown as [string, Loose, Loose, Loose, () => object, string, string, RecordChangedName][])(
     '%s: an edit of its own baby rewrites the row, of another baby none; a delete logs its kind and posts',
     async (field, add, del, recent, make, table, deleteType, notification) => {
       const posts = recordPosts([notification]);

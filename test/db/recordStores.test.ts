@@ -26,7 +26,7 @@ import { NutritionRecord } from '../../src/model/NutritionRecord';
 import { TemperatureRecord } from '../../src/model/TemperatureRecord';
 import { pinClock } from '../../src/host/clock';
 import { Platform } from '../../src/host/platform';
-import { defaultNotificationCenter } from '../../src/plugins/foundation/NotificationCenter';
+import { defaultNotificationCenter, type RecordChangedName } from '../../src/plugins/foundation/NotificationCenter';
 import { installAnalyticsHost } from '../../src/host/analyticsHost';
 import { setMethodCallHandler } from '../../src/host/channel';
 import { kAnalyticsChannel } from '../../src/plugins/analytics/AnalyticsMta';
@@ -54,7 +54,7 @@ interface KindCase {
   eventType?: string;
   timeField: string;
   timeColumn: string;
-  notification: string;
+  notification: RecordChangedName;
   deleteType: string;
   /** Field values of a full record, by field name. */
   values: Record<string, string>;

@@ -7,7 +7,7 @@ import { getMethodCallHandler, PlatformException, setMethodCallHandler, type Met
 import { kFoundationChannelName } from '../../src/host/foundationHost';
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { defaultNotificationCenter } from '../../src/plugins/foundation/NotificationCenter';
+import { defaultNotificationCenter, type NotificationName } from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation/PlumeVxFoundation';
 
 /** Adds a baby created `daysAgo` days before today (SQLite's own date, as the column default). */
@@ -37,7 +37,7 @@ export function logKeyValueCalls(): { method: string; key: unknown; suiteName: u
 }
 
 /** Posts of each name from now on until the test ends, in order. */
-export function recordPosts(names: readonly string[]): string[] {
+export function recordPosts(names: readonly NotificationName[]): string[] {
   const posts: string[] = [];
   const observer = {};
   for (const name of names) defaultNotificationCenter.addObserver(name, observer, () => posts.push(name));

@@ -9,8 +9,8 @@ import type {
   SqlTable,
   SqlTransport,
   TableQuery,
-  TableReply,
 } from './protocol';
+import type { HostJob } from './hostJobs';
 
 /** A statement of a batch step, as the program writes it. */
 export interface SqlStatement {
@@ -50,6 +50,8 @@ export interface SqlExecutor {
    * with `skipRejected`, a write refused for its own row is left out and reported instead.
    */
   batch(steps: readonly BatchStep<SqlStatement>[], options?: BatchOptions): Promise<BatchResult>;
+  /** Runs the host job where the database runs (see hostJobs.ts), in order with the statements. */
+  runJob<I, O>(job: HostJob<I, O>, input: I): Promise<O>;
 }
 
 /** Each row as an object from column name to value (a repeated name keeps its last value). */
@@ -62,7 +64,7 @@ export function rowObjects({ columns, rows }: SqlTable): SqlRow[] {
 }
 
 /** The wire form of a batch: each text sent once, the statements naming it by index. */
-function batchRequest(steps: readonly BatchStep<SqlStatement>[]): { sql: string[]; steps: BatchStep[] } {
+export function batchRequest(steps: readonly BatchStep<SqlStatement>[]): { sql: string[]; steps: BatchStep[] } {
   const texts = new Map<string, number>();
   const ref = (statement: SqlStatement | undefined): BatchStatement | undefined => {
     if (!statement) return undefined;
@@ -105,23 +107,23 @@ class Executor implements SqlExecutor {
   }
 
   rawTable(sql: string, args?: SqlArgs, options: TableOptions = {}): Promise<SqlTable> {
-    return this.run(async () => (await this.send({ op: 'query', db: this.id, sql, args, ...options })) as SqlTable);
+    return this.run(() => this.send({ op: 'query', db: this.id, sql, args, ...options }));
   }
 
   readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]> {
     return this.run(async () => {
       if (queries.length === 0) return [];
-      const replies = (await this.send({ op: 'reads', db: this.id, queries })) as TableReply[];
+      const replies = await this.send({ op: 'reads', db: this.id, queries });
       return replies.map((reply) => ('error' in reply ? new Error(reply.error) : reply));
     });
   }
 
   rawInsert(sql: string, args?: SqlArgs): Promise<number> {
-    return this.run(async () => Number(await this.send({ op: 'insert', db: this.id, sql, args })));
+    return this.run(() => this.send({ op: 'insert', db: this.id, sql, args }));
   }
 
   rawUpdate(sql: string, args?: SqlArgs): Promise<number> {
-    return this.run(async () => Number(await this.send({ op: 'update', db: this.id, sql, args })));
+    return this.run(() => this.send({ op: 'update', db: this.id, sql, args }));
   }
 
   rawDelete(sql: string, args?: SqlArgs): Promise<number> {
@@ -136,8 +138,12 @@ class Executor implements SqlExecutor {
     return this.run(() => {
       const request = { op: 'batch' as const, db: this.id, ...batchRequest(pending ?? []), ...options };
       pending = null;
-      return this.send(request) as Promise<BatchResult>;
+      return this.send(request);
     });
+  }
+
+  async runJob<I, O>(job: HostJob<I, O>, input: I): Promise<O> {
+    return (await this.run(() => this.send({ op: 'job', db: this.id, job: job.name, input }))) as O;
   }
 }
 

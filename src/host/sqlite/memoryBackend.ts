@@ -87,8 +87,6 @@ export async function createMemoryTransport(): Promise<{ transport: SqlTransport
   const sqlite3 = await loadEngine();
   const files = new MemoryFiles(sqlite3);
   const host = new SqliteHost(files);
-  const transport: SqlTransport = async (request) => {
-    return host.handle(request);
-  };
+  const transport: SqlTransport = (request) => host.handle(request);
   return { transport, files };
 }

@@ -1,5 +1,6 @@
 // Request/reply messages between the program and the SQLite host (a worker in the browser,
-// the same code in-process under Node).
+// the same code in-process under Node). `SqlReplies` names the reply of every request.
+import type { StagedOutline, StagedPiece } from './StagedJson';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlArgs = readonly (SqlValue | boolean | undefined)[];
@@ -85,9 +86,45 @@ export type SqlRequest =
   | { op: 'jsonStage'; bytes: Uint8Array; contentType: string | null }
   /** Elements `from` to `to` (not included) of one staged array: a `StagedPiece`. */
   | { op: 'jsonSlice'; id: number; array: number; from: number; to: number }
-  | { op: 'jsonDrop'; id: number };
+  | { op: 'jsonDrop'; id: number }
+  /**
+   * Runs the host job of that name (see hostJobs.ts) on the database with `input`, in the host, in
+   * order with the other requests: work on many rows that should not cross to the program.
+   */
+  | { op: 'job'; db: number; job: string; input: unknown };
+
+/** The value each request replies with, by its `op`. */
+export interface SqlReplies {
+  /** The new handle's id. */
+  open: number;
+  close: null;
+  execute: null;
+  query: SqlTable;
+  /** The new row's id, 0 when nothing was inserted. */
+  insert: number;
+  /** The count of rows changed. */
+  update: number;
+  batch: BatchResult;
+  reads: TableReply[];
+  fileExists: boolean;
+  fileCopy: null;
+  fileDelete: null;
+  fileList: string[];
+  fileRead: Uint8Array;
+  fileModified: number | null;
+  fileWrite: null;
+  jsonStage: StagedOutline;
+  jsonSlice: StagedPiece;
+  jsonDrop: null;
+  /** A host job's own reply; `runJob` gives it the job's type. */
+  job: unknown;
+}
+
+export type SqlOp = SqlRequest['op'];
+export type SqlRequestOf<K extends SqlOp> = Extract<SqlRequest, { op: K }>;
+export type SqlReplyOf<R extends SqlRequest> = SqlReplies[R['op']];
 
 export type SqlReply = { ok: true; value: unknown } | { ok: false; error: string };
 
-/** Sends one request to the host and resolves with its value, or rejects with its error. */
-export type SqlTransport = (request: SqlRequest) => Promise<unknown>;
+/** Sends one request to the host and resolves with its reply, or rejects with its error. */
+export type SqlTransport = <R extends SqlRequest>(request: R) => Promise<SqlReplyOf<R>>;

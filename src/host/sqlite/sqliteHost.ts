@@ -10,12 +10,17 @@ import type {
   BatchStatement,
   BatchStep,
   SqlArgs,
+  SqlOp,
+  SqlReplies,
+  SqlReplyOf,
   SqlRequest,
+  SqlRequestOf,
   SqlRow,
   SqlTable,
   SqlValue,
   TableReply,
 } from './protocol';
+import { registeredJob, type AnyHostJob } from './hostJobs';
 
 /** The slice of the engine's oo1 prepared statement that the host uses. */
 export interface EngineStmt {
@@ -85,13 +90,26 @@ export class SqliteHost {
   private readonly staged = new StagedJsonStore();
   private nextId = 1;
 
+  /**
+   * `loadJobs` brings in the modules that define the host jobs (see hostJobs.ts) before the first
+   * job runs: the browser's worker loads them only when one is asked for.
+   */
   constructor(
     private readonly files: FileBackend,
     private readonly times: FileTimes = new FileTimes(),
+    private readonly loadJobs: () => Promise<unknown> = async () => undefined,
   ) {}
 
-  async handle(req: SqlRequest): Promise<unknown> {
-    if (req.op === 'open' || req.op === 'close' || !('db' in req)) return this.run(req);
+  private jobsLoaded: Promise<unknown> | undefined;
+
+  private async findJob(name: string): Promise<AnyHostJob | undefined> {
+    await (this.jobsLoaded ??= this.loadJobs());
+    return registeredJob(name);
+  }
+
+  async handle<R extends SqlRequest>(req: R): Promise<SqlReplyOf<R>> {
+    const request: SqlRequest = req;
+    if (request.op === 'open' || request.op === 'close' || !('db' in request)) return this.run(req);
     let failed = false;
     try {
       return await this.run(req);
@@ -100,7 +118,7 @@ export class SqliteHost {
       throw error;
     } finally {
       // A failed statement, and a rollback, commit nothing of what was changed before them.
-      this.noteCommit(req.db, failed || (req.op === 'execute' && /^\s*ROLLBACK\s*$/i.test(req.sql)));
+      this.noteCommit(request.db, failed || (request.op === 'execute' && /^\s*ROLLBACK\s*$/i.test(request.sql)));
     }
   }
 
@@ -117,85 +135,104 @@ export class SqliteHost {
     if (!undone) this.times.set(entry.path, nowMs());
   }
 
-  private async run(req: SqlRequest): Promise<unknown> {
-    switch (req.op) {
-      case 'open': {
-        const fresh = !this.files.exists(req.path);
-        const db = this.files.open(req.path);
-        const id = this.nextId++;
-        this.dbs.set(id, { db, path: req.path, committedChanges: db.changes(true) });
-        if (fresh) this.times.set(req.path, nowMs());
-        return id;
-      }
-      case 'close': {
-        const entry = this.dbs.get(req.db);
-        if (!entry) return null;
-        this.dbs.delete(req.db);
-        this.files.closed?.(entry.path, entry.db);
-        entry.db.close();
-        return null;
-      }
-      case 'execute':
-        this.rows(req.db, req.sql, req.args);
-        return null;
-      case 'query':
-        return this.query(req.db, req.sql, req.args, req.columns, req.maxRows);
-      case 'insert': {
-        const db = this.get(req.db);
-        this.rows(req.db, req.sql, req.args);
-        return db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
-      }
-      case 'update': {
-        const db = this.get(req.db);
-        this.rows(req.db, req.sql, req.args);
-        return db.changes();
-      }
-      case 'batch':
-        return this.batch(req.db, req.sql, req.steps, req.skipRejected ?? false);
-      case 'reads':
-        return req.queries.map((q): TableReply => {
-          try {
-            return this.query(req.db, q.sql, q.args, q.columns, q.maxRows);
-          } catch (error) {
-            return { error: error instanceof Error ? error.message : String(error) };
-          }
-        });
-      case 'fileExists':
-        return this.isOpen(req.path) || this.files.exists(req.path);
-      case 'fileCopy':
-        await this.files.write(req.to, this.files.read(req.from));
-        this.times.set(req.to, nowMs());
-        return null;
-      case 'fileDelete':
-        if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
-        this.files.remove(req.path);
-        this.times.delete(req.path);
-        return null;
-      case 'fileModified':
-        return this.times.get(req.path);
-      case 'fileList': {
-        const prefix = joinDir(req.dir);
-        return this.files
-          .list()
-          .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-          .map((p) => p.slice(prefix.length));
-      }
-      case 'fileRead':
-        return this.files.read(req.path);
-      case 'fileWrite':
-        if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
-        await this.files.write(req.path, req.bytes);
-        this.times.set(req.path, nowMs());
-        return null;
-      case 'jsonStage':
-        return this.staged.add(decodeBody(req.bytes, req.contentType));
-      case 'jsonSlice':
-        return this.staged.slice(req.id, req.array, req.from, req.to);
-      case 'jsonDrop':
-        this.staged.drop(req.id);
-        return null;
-    }
+  private async run<R extends SqlRequest>(req: R): Promise<SqlReplyOf<R>> {
+    // The table's entry for `req.op` takes that op's request; the union of ops is not narrowed
+    // through a generic index, so the call is checked there and here only cast.
+    const handler = this.handlers[req.op] as (req: R) => SqlReplyOf<R> | Promise<SqlReplyOf<R>>;
+    return handler(req);
   }
+
+  /** What each request does, typed by its reply. */
+  private readonly handlers: {
+    [K in SqlOp]: (req: SqlRequestOf<K>) => SqlReplies[K] | Promise<SqlReplies[K]>;
+  } = {
+    open: (req) => {
+      const fresh = !this.files.exists(req.path);
+      const db = this.files.open(req.path);
+      const id = this.nextId++;
+      this.dbs.set(id, { db, path: req.path, committedChanges: db.changes(true) });
+      if (fresh) this.times.set(req.path, nowMs());
+      return id;
+    },
+    close: (req) => {
+      const entry = this.dbs.get(req.db);
+      if (!entry) return null;
+      this.dbs.delete(req.db);
+      this.files.closed?.(entry.path, entry.db);
+      entry.db.close();
+      return null;
+    },
+    execute: (req) => {
+      this.rows(req.db, req.sql, req.args);
+      return null;
+    },
+    query: (req) => this.query(req.db, req.sql, req.args, req.columns, req.maxRows),
+    insert: (req) => {
+      const db = this.get(req.db);
+      this.rows(req.db, req.sql, req.args);
+      return db.changes() > 0 ? this.files.lastInsertRowid(db) : 0;
+    },
+    update: (req) => {
+      const db = this.get(req.db);
+      this.rows(req.db, req.sql, req.args);
+      return db.changes();
+    },
+    batch: (req) => this.batch(req.db, req.sql, req.steps, req.skipRejected ?? false),
+    reads: (req) =>
+      req.queries.map((q): TableReply => {
+        try {
+          return this.query(req.db, q.sql, q.args, q.columns, q.maxRows);
+        } catch (error) {
+          return { error: error instanceof Error ? error.message : String(error) };
+        }
+      }),
+    fileExists: (req) => this.isOpen(req.path) || this.files.exists(req.path),
+    fileCopy: async (req) => {
+      await this.files.write(req.to, this.files.read(req.from));
+      this.times.set(req.to, nowMs());
+      return null;
+    },
+    fileDelete: (req) => {
+      if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
+      this.files.remove(req.path);
+      this.times.delete(req.path);
+      return null;
+    },
+    fileModified: (req) => this.times.get(req.path),
+    fileList: (req) => {
+      const prefix = joinDir(req.dir);
+      return this.files
+        .list()
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => p.slice(prefix.length));
+    },
+    fileRead: (req) => this.files.read(req.path),
+    fileWrite: async (req) => {
+      if (this.isOpen(req.path)) throw new Error(`file is open: ${req.path}`);
+      await this.files.write(req.path, req.bytes);
+      this.times.set(req.path, nowMs());
+      return null;
+    },
+    jsonStage: (req) => this.staged.add(decodeBody(req.bytes, req.contentType)),
+    jsonSlice: (req) => this.staged.slice(req.id, req.array, req.from, req.to),
+    jsonDrop: (req) => {
+      this.staged.drop(req.id);
+      return null;
+    },
+    job: async (req) => {
+      const job = await this.findJob(req.job);
+      if (!job) throw new Error(`no host job ${req.job}`);
+      const db = req.db;
+      return job.run(
+        {
+          batch: (texts, steps, skipRejected) => this.batch(db, texts, steps, skipRejected),
+          query: (sql, args) => this.query(db, sql, args),
+          slice: (id, array, from, to) => this.staged.slice(id, array, from, to),
+        },
+        req.input as never,
+      );
+    },
+  };
 
   private isOpen(path: string): boolean {
     for (const entry of this.dbs.values()) if (entry.path === path) return true;

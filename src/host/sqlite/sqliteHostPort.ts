@@ -18,7 +18,7 @@ function current(): SqlTransport {
 /** Opens (creating when missing) the database file at `path`. */
 export async function openSqlFile(path: string): Promise<Database> {
   const send = current();
-  const id = Number(await send({ op: 'open', path }));
+  const id = await send({ op: 'open', path });
   return new SqlDatabase(send, id, path);
 }
 
@@ -26,14 +26,13 @@ export async function openSqlFile(path: string): Promise<Database> {
 export const DbFiles = {
   /** The app's documents directory: the root of the database files. */
   documentsDirectory: async (): Promise<string> => '/',
-  exists: async (path: string): Promise<boolean> => Boolean(await current()({ op: 'fileExists', path })),
+  exists: (path: string): Promise<boolean> => current()({ op: 'fileExists', path }),
   copy: async (from: string, to: string): Promise<void> => void (await current()({ op: 'fileCopy', from, to })),
   remove: async (path: string): Promise<void> => void (await current()({ op: 'fileDelete', path })),
-  list: async (dir: string): Promise<string[]> => (await current()({ op: 'fileList', dir })) as string[],
-  read: async (path: string): Promise<Uint8Array> => (await current()({ op: 'fileRead', path })) as Uint8Array,
+  list: (dir: string): Promise<string[]> => current()({ op: 'fileList', dir }),
+  read: (path: string): Promise<Uint8Array> => current()({ op: 'fileRead', path }),
   /** The time of the file's last committed write in epoch ms; null when none is known. */
-  modified: async (path: string): Promise<number | null> =>
-    (await current()({ op: 'fileModified', path })) as number | null,
+  modified: (path: string): Promise<number | null> => current()({ op: 'fileModified', path }),
   write: async (path: string, bytes: Uint8Array): Promise<void> =>
     void (await current()({ op: 'fileWrite', path, bytes })),
 };
@@ -47,9 +46,9 @@ export function joinPath(dir: string, name: string): string {
  * a time. `stage` hands the bytes over: the caller must not use them afterwards.
  */
 export const StagedJson = {
-  stage: async (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> =>
-    (await current()({ op: 'jsonStage', bytes, contentType })) as StagedOutline,
-  slice: async (id: number, array: number, from: number, to: number): Promise<StagedPiece> =>
-    (await current()({ op: 'jsonSlice', id, array, from, to })) as StagedPiece,
+  stage: (bytes: Uint8Array, contentType: string | null): Promise<StagedOutline> =>
+    current()({ op: 'jsonStage', bytes, contentType }),
+  slice: (id: number, array: number, from: number, to: number): Promise<StagedPiece> =>
+    current()({ op: 'jsonSlice', id, array, from, to }),
   drop: async (id: number): Promise<void> => void (await current()({ op: 'jsonDrop', id })),
 };

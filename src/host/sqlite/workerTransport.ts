@@ -1,5 +1,5 @@
 // The main thread's side of the SQLite worker.
-import type { SqlReply, SqlRequest, SqlTransport } from './protocol';
+import type { SqlReply, SqlReplyOf, SqlRequest, SqlTransport } from './protocol';
 
 export function createWorkerTransport(): SqlTransport {
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
@@ -18,10 +18,11 @@ export function createWorkerTransport(): SqlTransport {
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
   };
-  return (request: SqlRequest) =>
-    new Promise((resolve, reject) => {
+  // The worker replies to each request with that request's reply (SqlReplies names it).
+  return <R extends SqlRequest>(request: R) =>
+    new Promise<SqlReplyOf<R>>((resolve, reject) => {
       const id = next++;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve: (value) => resolve(value as SqlReplyOf<R>), reject });
       // A staged document's bytes move to the worker rather than being copied.
       worker.postMessage({ id, request }, request.op === 'jsonStage' ? [request.bytes.buffer] : []);
     });

@@ -5,7 +5,7 @@ import { mdiStopCircleOutline } from '@mdi/js';
 import { BreastProvider } from '../../db/BreastProvider';
 import { nowMs } from '../../host/clock';
 import { kKinds } from '../../kinds';
-import { kNotificationBabySelectedChanged } from '../../plugins/foundation/NotificationCenter';
+import { kNotificationBabySelectedChanged, type RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
@@ -22,7 +22,7 @@ interface TimerKind {
   testId: string;
   icon: string;
   label: string;
-  notification: string;
+  notification: RecordChangedName;
   divider: boolean;
   sideText(side: number | null): string | null;
   /** Opens the end sheet; `reload` re-reads the clock once the sheet has stored its change. */

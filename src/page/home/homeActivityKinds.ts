@@ -5,6 +5,7 @@ import { kKindStores } from '../../db/kindStores';
 import { nowMs } from '../../host/clock';
 import { kRecordKinds, type AnyKind, type KindModule } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
+import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../util/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
@@ -37,7 +38,7 @@ export interface HomeActivityKind {
   hintColor: number;
   counted: boolean;
   /** The record-changed name the card reloads on. */
-  notification: string;
+  notification: RecordChangedName;
   sheetTitle: string;
   /** Loads for `current` (the current baby, read once per refresh); reads it itself when not given. */
   load(current?: BabyInfo | null): Promise<HomeCardData>;

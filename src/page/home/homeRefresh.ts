@@ -2,16 +2,8 @@
 // runs the cloud sync and ends 5 s after the sync has called back.
 import { CloudProvider } from '../../db/CloudProvider';
 import type { User } from '../../model/User';
-import { RequestClient } from '../../network/RequestClient';
+import { RequestClient, type SyncCallback } from '../../network/RequestClient';
 
-/** The sync's report: ok, message, needLogin, upload count, download count. */
-export type SyncCallback = (
-  ok: boolean,
-  message: string | null,
-  needLogin: boolean,
-  uploadCount: number,
-  downloadCount: number,
-) => void;
 export type HomeSync = (options: { syncCallback: SyncCallback }) => Promise<void>;
 
 export type RefreshEnd = { state: 'completed' | 'failed'; text: string };

@@ -42,6 +42,7 @@ import {
   kNotificationBabySelectedChanged,
   kNotificationCloudRecordImport,
   kNotificationOptionSettingsSaved,
+  type NotificationName,
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
@@ -54,7 +55,7 @@ import { log } from '../../util/log';
 export { RecordPageLevelType } from './RecordPageLevelType';
 
 /** The names whose posts reload the whole day, in registration order. */
-export const kRecordPageObservedNames: readonly string[] = [
+export const kRecordPageObservedNames: readonly NotificationName[] = [
   kNotificationOptionSettingsSaved,
   kNotificationBabySelectedChanged,
   kNotificationCloudRecordImport,

@@ -19,6 +19,7 @@ import type { SleepRecord } from '../../model/SleepRecord';
 import type { TemperatureRecord } from '../../model/TemperatureRecord';
 import type { UrineRecord } from '../../model/UrineRecord';
 import type { WaterRecord } from '../../model/WaterRecord';
+import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 
 /** What a list page needs of its kind, its sheet aside. */
 export interface RecordListRows<R> {
@@ -27,7 +28,7 @@ export interface RecordListRows<R> {
   title: string;
   sheetTitle: string;
   /** The store's record-changed name; the list reloads on it. */
-  notification: string;
+  notification: RecordChangedName;
   query: (name: string | null, start: Date, end: Date) => Promise<R[]>;
   /** The same list a page at a time, as the screen reads it. */
   page: PageQuery<R>;

@@ -1,7 +1,62 @@
 // The in-process event bus: a post runs every callback registered under its name at once,
-// the most recently registered first.
+// the most recently registered first. Names and their payloads are declared in
+// `NotificationPayloads`: a post or an observer of an unknown name, or with the wrong payload,
+// does not compile.
 
-export type NotificationCallback = (args: unknown) => void;
+/** The record kinds whose stores post `kNotification<Kind>RecordChanged` after every change. */
+export type RecordChangeKind =
+  | 'Breast'
+  | 'Formula'
+  | 'Food'
+  | 'Pee'
+  | 'Poo'
+  | 'Sleep'
+  | 'Water'
+  | 'Pump'
+  | 'Diaper'
+  | 'Medicine'
+  | 'Nutrition'
+  | 'Temperature'
+  | 'Height'
+  | 'Weight'
+  | 'Note';
+
+/** A record-changed name; posted without a payload. */
+export type RecordChangedName = `kNotification${RecordChangeKind}RecordChanged`;
+
+/** Every name on the bus with the payload its observers receive (null: posted without one). */
+export interface NotificationPayloads extends Record<RecordChangedName, null> {
+  kNotificationBabySelectedChanged: null;
+  kNotificationBabyAvatarChanged: null;
+  kNotificationMythemeChanged: null;
+  /** The newly chosen tab, 0 home, 1 mine. */
+  kNotificationTabIndexChanged: number;
+  kNotificationHomeSettingsSaved: null;
+  kNotificationOptionSettingsSaved: null;
+  kNotificationUserLoginStateChanged: null;
+  kNotificationDataSyncStart: null;
+  /** Whether the sync succeeded. */
+  kNotificationDataSyncEnd: boolean;
+  kNotificationCloudRecordImport: null;
+}
+
+/** A name of the app's bus. */
+export type NotificationName = keyof NotificationPayloads;
+
+/** The names posted without a payload. */
+export type BareNotificationName = {
+  [N in NotificationName]: NotificationPayloads[N] extends null ? N : never;
+}[NotificationName];
+
+/** Names of a bus over the payload map `M`. */
+type NameOf<M> = Extract<keyof M, string>;
+
+export type NotificationCallback<P = unknown> = (args: P) => void;
+
+/** A post's name and payload; the payload may be left out where the name carries none. */
+export type PostArgs<M, N extends NameOf<M>> = null extends M[N]
+  ? { notificationName: N | null | undefined; args?: M[N] }
+  : { notificationName: N | null | undefined; args: M[N] };
 
 /** One registration; two are equal when their observers are the same object. */
 export class ObserverInfo {
@@ -15,19 +70,28 @@ export class ObserverInfo {
   }
 }
 
-export class NotificationCenter {
-  private static __defaultCenter: NotificationCenter | undefined;
+/**
+ * The bus over the payload map `M` (the app's map unless a caller names another; there is one bus
+ * whatever the map).
+ */
+export class NotificationCenter<M extends object = NotificationPayloads> {
+  private static __defaultCenter: unknown;
 
   private readonly observers = new Map<string, ObserverInfo[]>();
 
   /** There is one bus per process: constructing yields that same instance. */
   constructor() {
-    if (NotificationCenter.__defaultCenter) return NotificationCenter.__defaultCenter;
+    // The map types the calls only; every map's bus is the one instance.
+    if (NotificationCenter.__defaultCenter) return NotificationCenter.__defaultCenter as this;
     NotificationCenter.__defaultCenter = this;
   }
 
   /** Registers `callback` for `observer` under `name`; an observer's first registration stays. */
-  addObserver(name: string, observer: object, callback: NotificationCallback | null | undefined): void {
+  addObserver<N extends NameOf<M>>(
+    name: N,
+    observer: object,
+    callback: NotificationCallback<M[N]> | null | undefined,
+  ): void {
     if (!callback) return;
     let list = this.observers.get(name);
     if (!list) {
@@ -35,7 +99,7 @@ export class NotificationCenter {
       this.observers.set(name, list);
     }
     if (list.some((info) => info.observer === observer)) return;
-    list.push(new ObserverInfo(observer, callback));
+    list.push(new ObserverInfo(observer, callback as NotificationCallback));
   }
 
   /**
@@ -44,7 +108,8 @@ export class NotificationCenter {
    * entry added during the post waits for the next one. A callback that throws is logged and the
    * walk goes on: one broken screen must not keep the others from updating nor fail the poster.
    */
-  post({ notificationName, args = null }: { notificationName: string | null | undefined; args?: unknown }): void {
+  post<N extends NameOf<M>>(post: PostArgs<M, N>): void {
+    const { notificationName, args = null } = post as { notificationName: N | null | undefined; args?: unknown };
     if (notificationName === null || notificationName === undefined) return;
     const list = this.observers.get(notificationName);
     if (!list) return;
@@ -64,7 +129,7 @@ export class NotificationCenter {
     notificationName,
     observer,
   }: {
-    notificationName?: string | null;
+    notificationName?: NameOf<M> | null;
     observer: object | null | undefined;
   }): void {
     if (!observer) return;
@@ -92,18 +157,16 @@ export class NotificationCenter {
   }
 }
 
-export const defaultNotificationCenter = new NotificationCenter();
+export const defaultNotificationCenter = new NotificationCenter<NotificationPayloads>();
 
-// The names posted when a record of a kind changes are the kinds' own (src/kinds/).
-export const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged';
-export const kNotificationBabyAvatarChanged = 'kNotificationBabyAvatarChanged';
-export const kNotificationMythemeChanged = 'kNotificationMythemeChanged';
-/** Argument: the newly chosen tab, 0 home, 1 mine. */
-export const kNotificationTabIndexChanged = 'kNotificationTabIndexChanged';
-export const kNotificationHomeSettingsSaved = 'kNotificationHomeSettingsSaved';
-export const kNotificationOptionSettingsSaved = 'kNotificationOptionSettingsSaved';
-export const kNotificationUserLoginStateChanged = 'kNotificationUserLoginStateChanged';
-export const kNotificationDataSyncStart = 'kNotificationDataSyncStart';
-/** Argument: whether the sync succeeded. */
-export const kNotificationDataSyncEnd = 'kNotificationDataSyncEnd';
-export const kNotificationCloudRecordImport = 'kNotificationCloudRecordImport';
+// The record-changed names are posted and observed by the kinds' own (src/kinds/).
+export const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged' satisfies NotificationName;
+export const kNotificationBabyAvatarChanged = 'kNotificationBabyAvatarChanged' satisfies NotificationName;
+export const kNotificationMythemeChanged = 'kNotificationMythemeChanged' satisfies NotificationName;
+export const kNotificationTabIndexChanged = 'kNotificationTabIndexChanged' satisfies NotificationName;
+export const kNotificationHomeSettingsSaved = 'kNotificationHomeSettingsSaved' satisfies NotificationName;
+export const kNotificationOptionSettingsSaved = 'kNotificationOptionSettingsSaved' satisfies NotificationName;
+export const kNotificationUserLoginStateChanged = 'kNotificationUserLoginStateChanged' satisfies NotificationName;
+export const kNotificationDataSyncStart = 'kNotificationDataSyncStart' satisfies NotificationName;
+export const kNotificationDataSyncEnd = 'kNotificationDataSyncEnd' satisfies NotificationName;
+export const kNotificationCloudRecordImport = 'kNotificationCloudRecordImport' satisfies NotificationName;

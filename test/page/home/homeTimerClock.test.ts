@@ -4,13 +4,18 @@ import { BabyInfoProvider } from '../../../src/db/BabyInfoProvider';
 import { BreastProvider } from '../../../src/db/BreastProvider';
 import { SleepProvider } from '../../../src/db/SleepProvider';
 import { ClockEndRefused } from '../../../src/db/runningClock';
-import { defaultNotificationCenter } from '../../../src/plugins/foundation/NotificationCenter';
+import { defaultNotificationCenter, type RecordChangedName } from '../../../src/plugins/foundation/NotificationCenter';
 import { readHomeTimerClock, type HomeTimerKind } from '../../../src/page/home/homeTimerClock';
 
 const at = (time: string) => new Date(`${time}+08:00`);
 const START = at('2024-05-10T08:00:00');
 
-const kinds: { kind: HomeTimerKind; notification: string; start(): Promise<void>; end(end: Date): Promise<void> }[] = [
+const kinds: {
+  kind: HomeTimerKind;
+  notification: RecordChangedName;
+  start(): Promise<void>;
+  end(end: Date): Promise<void>;
+}[] = [
   {
     kind: 'breast',
     notification: 'kNotificationBreastRecordChanged',

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationCenter, defaultNotificationCenter } from '../../../src/plugins/foundation/NotificationCenter';
 
-// The bus is one per process; every test uses names of its own.
+// The bus is one per process; every test uses names of its own, typed by a map of its own.
+type TestName = `test-name-${number}`;
 let counter = 0;
-const freshName = () => `test-name-${counter++}`;
-const bus = defaultNotificationCenter;
+const freshName = (): TestName => `test-name-${counter++}`;
+const bus = new NotificationCenter<Record<TestName, unknown>>();
 
 describe('event bus', () => {
   it('is a single instance', () => {
@@ -98,5 +99,25 @@ describe('event bus', () => {
     expect(calls).toEqual(['newest', 'oldest']);
     expect(error).toHaveBeenCalledOnce();
     expect(String(error.mock.calls[0]![1])).toContain('broken screen');
+  });
+
+  it('takes only the names of its map, each with its payload', () => {
+    const calls: unknown[] = [];
+    const observer = {};
+    defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', observer, (index: number) =>
+      calls.push(index),
+    );
+    defaultNotificationCenter.post({ notificationName: 'kNotificationTabIndexChanged', args: 1 });
+    defaultNotificationCenter.post({ notificationName: 'kNotificationSleepRecordChanged' });
+    // @ts-expect-error: a name the bus does not declare
+    defaultNotificationCenter.post({ notificationName: 'kNotificationSleepRecordChange' });
+    // @ts-expect-error: the tab index is a number
+    defaultNotificationCenter.post({ notificationName: 'kNotificationTabIndexChanged', args: 'mine' });
+    // @ts-expect-error: the sync's end carries whether it succeeded
+    defaultNotificationCenter.post({ notificationName: 'kNotificationDataSyncEnd' });
+    // @ts-expect-error: an observer of the tab index receives a number
+    defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', {}, (index: string) => calls.push(index));
+    defaultNotificationCenter.removeObserver({ observer });
+    expect(calls).toEqual([1, 'mine']);
   });
 });
