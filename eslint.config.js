@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importLayersPlugin } from './tools/importLayers.mjs';
 
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', '.tmp/', '.data/'] },
@@ -26,6 +27,18 @@ export default defineConfig(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // The layers of src/ (tools/importLayers.mjs): imports run down only; React and Ionic stay in the screens.
+    files: ['src/**/*.{ts,tsx,mts,mjs}'],
+    plugins: { layers: importLayersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    // The home-screen widget exchange reads the stores and the current baby from util/; it is left
+    // there until it moves to the folder of the paths only a native platform runs.
+    files: ['src/util/GroupSyncUtil.ts'],
+    rules: { 'layers/imports': 'off' },
   },
   {
     // The record classes merge with an interface that declares the text getters the kind's table
