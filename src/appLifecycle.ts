@@ -2,7 +2,7 @@
 // views so it runs the same under a test's pinned clock.
 import { PlumeVxFoundation } from './plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from './plugins/foundation/Veltrane';
-import { GroupSyncUtil } from './util/GroupSyncUtil';
+import { GroupSyncUtil } from './nativeOnly/GroupSyncUtil';
 import { NotificationsManager } from './util/NotificationsManager';
 import type { AppLifecycleState } from './host/browser/appLifecycle';
 import { log } from './util/log';

@@ -20,7 +20,7 @@ import {
   kNotificationSleepRecordChanged,
 } from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { GroupSyncUtil as G } from '../../src/util/GroupSyncUtil';
+import { GroupSyncUtil as G } from '../../src/nativeOnly/GroupSyncUtil';
 import {
   addBaby,
   failKeyValueCalls,
@@ -28,7 +28,7 @@ import {
   logKeyValueCalls,
   recordPosts,
   selectedName,
-} from './shellFixtures';
+} from '../util/shellFixtures';
 
 const suiteName = 'group.tovalin';
 const NOW = new Date(2024, 5, 1, 12, 0);
