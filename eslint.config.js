@@ -35,12 +35,6 @@ export default defineConfig(
     rules: { 'layers/imports': 'error' },
   },
   {
-    // The home-screen widget exchange reads the stores and the current baby from util/; it is left
-    // there until it moves to the folder of the paths only a native platform runs.
-    files: ['src/util/GroupSyncUtil.ts'],
-    rules: { 'layers/imports': 'off' },
-  },
-  {
     // The record classes merge with an interface that declares the text getters the kind's table
     // installs on the prototype; the class itself initialises every field it declares.
     files: ['src/model/*Record.ts'],

@@ -16,6 +16,22 @@ export const kLayers = [
   ['host'],
 ];
 
+/**
+ * The paths only a native platform runs sit apart in one folder, each file in the layer of what it
+ * serves: the widget exchange reads the stores, the time unit is the record model's, and so on.
+ */
+const kNativeOnlyFolder = 'nativeOnly';
+const kNativeOnlyLayers = new Map([
+  ['GroupSyncUtil', 'services'],
+  ['iosTimeUnit', 'model'],
+  ['AdBannerView', 'plugins'],
+  ['appGroupDatabase', 'plugins'],
+  ['systemReview', 'plugins'],
+  ['androidStoreLink', 'util'],
+  ['adViewsHost', 'host'],
+  ['platformViews', 'host'],
+]);
+
 /** Files directly in src/ that sit lower than the start-up: the asset names every layer may read. */
 const kRootFileLayers = new Map([['r', 'constant']]);
 
@@ -27,18 +43,22 @@ const kScreenPackage = /^(react|react-dom|@ionic\/[^/]+|@stencil\/[^/]+)(\/.*)?$
 
 const rankOf = new Map(kLayers.flatMap((layer, rank) => layer.map((name) => [name, rank])));
 
-/** The layer of a file under `srcDir`: its first folder, or the root's; null when it is outside. */
+/**
+ * Where a file under `srcDir` stands: its layer's folder name, or (for a place in no layer) the
+ * place's path; null when the file is outside src/.
+ */
 export function layerOf(srcDir, file) {
   const rel = path.relative(srcDir, file);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const parts = rel.split(path.sep);
+  // An import may name a folder (its index) or leave a file's extension off.
+  const bare = parts[parts.length - 1].replace(/\.[^.]*$/, '');
   if (parts.length === 1) {
-    // An import may name a folder (its index) or leave a file's extension off.
-    const bare = parts[0].replace(/\.[^.]*$/, '');
     if (bare === parts[0] && rankOf.has(bare)) return bare;
     return kRootFileLayers.get(bare) ?? 'app';
   }
-  return parts[0];
+  if (parts[0] === kNativeOnlyFolder) return kNativeOnlyLayers.get(bare) ?? `src/${parts.join('/')}`;
+  return rankOf.has(parts[0]) ? parts[0] : `src/${parts[0]}/`;
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -49,7 +69,7 @@ export const importLayersRule = {
     schema: [],
     messages: {
       up: '{{from}}/ may not import {{to}}/, a layer above it (the layers: tools/importLayers.mjs)',
-      unplaced: 'src/{{folder}}/ is in no layer: add it to the layer table in tools/importLayers.mjs',
+      unplaced: '{{place}} is in no layer: add it to the layer tables in tools/importLayers.mjs',
       screen: '{{from}}/ sits below the screens and their controls and may not import {{name}}',
     },
   },
@@ -62,7 +82,7 @@ export const importLayersRule = {
     function check(node, specifier) {
       if (typeof specifier !== 'string') return;
       if (fromRank === undefined) {
-        context.report({ node, messageId: 'unplaced', data: { folder: from } });
+        context.report({ node, messageId: 'unplaced', data: { place: from } });
         return;
       }
       if (!specifier.startsWith('.')) {
@@ -74,7 +94,7 @@ export const importLayersRule = {
       const to = layerOf(srcDir, path.resolve(path.dirname(context.filename), specifier));
       if (to === null) return;
       const toRank = rankOf.get(to);
-      if (toRank === undefined) context.report({ node, messageId: 'unplaced', data: { folder: to } });
+      if (toRank === undefined) context.report({ node, messageId: 'unplaced', data: { place: to } });
       else if (toRank < fromRank) context.report({ node, messageId: 'up', data: { from, to } });
     }
 
