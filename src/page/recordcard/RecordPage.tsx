@@ -7,7 +7,7 @@ import { BreastProvider } from '../../db/BreastProvider';
 import { SleepProvider } from '../../db/SleepProvider';
 import { nowMs } from '../../host/clock';
 import type { SleepRecord } from '../../model/SleepRecord';
-import { AdBannerView } from '../../plugins/ad_views/AdBannerView';
+import { AdBannerView } from '../../nativeOnly/AdBannerView';
 import { BannerManager } from '../../services/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';
