@@ -16,7 +16,7 @@ import { TemperatureAddContentView } from '../../widget/TemperatureAddContentVie
 import { UrineAddContentView } from '../../widget/UrineAddContentView';
 import { WaterAddContentView } from '../../widget/WaterAddContentView';
 import { amountDetail, breastDetail, countDetail } from './recordTitleDetails';
-import type { RecordPageState } from './RecordPageState';
+import type { RecordDay } from './RecordPageState';
 import { recordsInHour } from './recordHours';
 
 export interface Described {
@@ -25,12 +25,12 @@ export interface Described {
 
 export interface PlainCellKind<R extends Described> {
   readonly title: string;
-  records(state: RecordPageState): readonly R[] | null;
+  records(state: RecordDay): readonly R[] | null;
   time(record: R): Date | null;
   firstLine(record: R): string;
   /** Further lines, each shown only when not empty. */
   lines(record: R): readonly (string | null | undefined)[];
-  detail(state: RecordPageState): string;
+  detail(state: RecordDay): string;
   /** The kind's sheet on the record, none to add one. */
   sheet(args: { babyInfo: BabyInfo; record: R | null; defaultTime: Date; didChanged: () => void }): ReactNode;
   readonly sheetTitle: string;
@@ -176,11 +176,7 @@ export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = {
 } as unknown as Record<string, PlainCellKind<Described>>;
 
 /** The hour's records of a plain kind, newest first. */
-export function plainRecordsInHour<R extends Described>(
-  kind: PlainCellKind<R>,
-  state: RecordPageState,
-  hour: number,
-): R[] {
+export function plainRecordsInHour<R extends Described>(kind: PlainCellKind<R>, state: RecordDay, hour: number): R[] {
   return recordsInHour(kind.records(state), (r) => kind.time(r), state._selectDateString, hour);
 }
 
