@@ -19,7 +19,7 @@ import type { FormulaRecord } from '../model/FormulaRecord';
 import type { RemarkRecord } from '../model/RemarkRecord';
 import type { SleepRecord } from '../model/SleepRecord';
 import type { UrineRecord } from '../model/UrineRecord';
-import { NotificationsManager } from '../util/NotificationsManager';
+import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { renameRowStatements } from './babyRename';
 import { bindValue, db } from './storeFrame';
 

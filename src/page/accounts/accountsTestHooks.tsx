@@ -4,7 +4,7 @@
 import { IonPage } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient, type SyncCallback } from '../../network/RequestClient';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { LoginPage } from './LoginPage';
 import { MineSyncButton } from './MineSyncButton';
 import { UserInfoPage } from './UserInfoPage';

@@ -14,7 +14,7 @@ import { useNotification } from '../../widget/useNotification';
 import { openBreastEnd, openSleepEnd } from './homeActivityActions';
 import { readHomeTimerClock, type HomeTimerKind, type RunningClock } from './homeTimerClock';
 import { timerElapsedText } from './timerElapsedText';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '../shared/useLatestLoad';
 import { log } from '../../util/log';
 
 interface TimerKind {

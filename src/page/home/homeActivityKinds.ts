@@ -7,7 +7,7 @@ import { kRecordKinds, type AnyKind, type KindModule } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 import { DayKey } from '../../model/DayKey';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
 import type { KindStore } from '../../db/kindStores';
 import { countsChangeAt } from '../../util/countsChangeAt';

@@ -13,7 +13,7 @@ import { PlumeFeedback } from '../../plugins/feedback/PlumeFeedback';
 import { gotoRate } from '../../plugins/foundation/alertManager';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import type { JsonMap } from '../../plugins/replyTypes';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
@@ -21,9 +21,9 @@ import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { SettingRow } from '../settings/SettingRow';
-import { pushPage, pushPageForResult } from '../tabbar/Navigator';
-import { ReddotUtil } from '../tabbar/ReddotUtil';
+import { SettingRow } from '../shared/SettingRow';
+import { pushPage, pushPageForResult } from '../../navigation/Navigator';
+import { ReddotUtil } from '../../services/ReddotUtil';
 import { MineAccountCell, signedIn } from './MineAccountCell';
 import { SettingBabyInfoView } from './SettingBabyInfoView';
 import { kShareSubject, kShareText, shareLink } from './shareLink';
@@ -33,10 +33,10 @@ import {
   kShareCopiedText,
   kShareUnavailableText,
   unavailableText,
-} from './unavailableTexts';
+} from '../shared/unavailableTexts';
 import { useMineData } from './useMineData';
-import { lazyPage } from '../tabbar/lazyPage';
-import '../settings/settings.css';
+import { lazyPage } from '../../navigation/lazyPage';
+import '../shared/settings.css';
 import './mine.css';
 import { log } from '../../util/log';
 

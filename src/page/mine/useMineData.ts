@@ -19,13 +19,13 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import type { JsonMap } from '../../plugins/replyTypes';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { log } from '../../util/log';
-import { MyAppConfig } from '../../util/MyAppConfig';
+import { MyAppConfig } from '../../services/MyAppConfig';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useDraftState, type DraftState } from '../../widget/useDraftState';
 import { useNotification } from '../../widget/useNotification';
-import { ReddotUtil } from '../tabbar/ReddotUtil';
+import { ReddotUtil } from '../../services/ReddotUtil';
 import { birthdayDescription } from './birthdayDescription';
 
 /** What the page shows; each load replaces its fields as it goes, and they show when it publishes. */

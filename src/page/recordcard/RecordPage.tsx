@@ -5,14 +5,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { mdiTune } from '@mdi/js';
 import { nowMs } from '../../host/clock';
 import { AdBannerView } from '../../plugins/ad_views/AdBannerView';
-import { BannerManager } from '../../util/BannerManager';
+import { BannerManager } from '../../services/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';
 import { buttonColors, readableOn } from '../../util/readableOn';
-import { MyTheme } from '../../util/MyTheme';
+import { MyTheme } from '../../services/MyTheme';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { CalendarView } from './CalendarView';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
 import {
@@ -29,7 +29,7 @@ import { recordSheets } from './recordSheets';
 import { sleepDetail } from './recordTitleDetails';
 import { useLinkedScroll } from './useLinkedScroll';
 import { useRecordPageState } from './useRecordPageState';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import './recordcard.css';
 import { log } from '../../util/log';
 

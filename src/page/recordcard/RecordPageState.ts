@@ -48,8 +48,8 @@ import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { ReadPlan } from '../../db/ReadPlan';
 import { readWithCurrentBaby } from '../../db/currentBabyInfo';
-import { RecordSettingManager } from '../../util/RecordSettingManager';
-import { Utils } from '../../util/Utils';
+import { RecordSettingManager } from '../../services/RecordSettingManager';
+import { Utils } from '../../model/Utils';
 import { log } from '../../util/log';
 
 export { RecordPageLevelType } from './RecordPageLevelType';

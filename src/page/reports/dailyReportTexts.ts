@@ -1,7 +1,7 @@
 // The row texts of the daily report: a count, then the day's totals, each after a full-width comma.
 import type { BreastRecord } from '../../model/BreastRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 import type { DayReport } from './readDayReport';
 
 /** Whole decimal numbers only; empty text, fractions and letters add nothing. */

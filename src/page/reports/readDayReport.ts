@@ -20,7 +20,7 @@ import type { PumpRecord } from '../../model/PumpRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
 import type { WaterRecord } from '../../model/WaterRecord';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 
 export interface DayLists {
   breast?: BreastRecord[];

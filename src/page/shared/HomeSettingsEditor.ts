@@ -1,6 +1,6 @@
 // The card editor's state apart from its screen: the list once loaded, the edits, and a save that
 // runs once and closes once.
-import { HomeSettingManager } from '../../util/HomeSettingManager';
+import { HomeSettingManager } from '../../services/HomeSettingManager';
 import {
   addSettingRow,
   buildSettingList,

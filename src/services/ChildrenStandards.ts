@@ -1,7 +1,7 @@
 // The growth-standard tables (weight in kg, height in cm, by sex and age in months) and the lookup
 // of the row that fits the current baby's age on a given day.
 import { rootBundle } from '../host/assetBundle';
-import { Json, JsonReal, type JsonObject, type JsonValue } from '../model/Json';
+import { Json, JsonReal, type JsonObject, type JsonValue } from '../util/Json';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { BabyManager } from './BabyManager';
 

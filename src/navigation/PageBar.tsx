@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiChevronLeft, mdiClose } from '@mdi/js';
-import { MdiIcon } from '../../widget/MdiIcon';
-import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
-import { log } from '../../util/log';
+import { MdiIcon } from '../widget/MdiIcon';
+import { popPage, useFullscreenDialog } from './Navigator';
+import { log } from '../util/log';
 
 /** `end` is put at the bar's far end, after the title. */
 export function PageBar({ title, end }: { title: ReactNode; end?: ReactNode }) {

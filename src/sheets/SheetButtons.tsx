@@ -1,7 +1,7 @@
 // The foot of a sheet: its message, if any, and its action row, disabled while an action runs.
 import { Fragment, type ReactNode } from 'react';
 import type { SheetAction } from './useSheetAction';
-import { WidgetFactory } from './WidgetFactory';
+import { WidgetFactory } from '../widget/WidgetFactory';
 
 /** The opaque colours of the sheets that draw their own action row (0xAARRGGBB). */
 export const kSolidButtonColors = {

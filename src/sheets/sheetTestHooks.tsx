@@ -34,8 +34,8 @@ import { SleepRecord } from '../model/SleepRecord';
 import { TemperatureRecord } from '../model/TemperatureRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import { WaterRecord } from '../model/WaterRecord';
-import { AppPlugin } from '../util/AppPlugin';
-import { BabyManager } from '../util/BabyManager';
+import { AppPlugin } from '../services/AppPlugin';
+import { BabyManager } from '../services/BabyManager';
 import { BreastAddContentView } from './BreastAddContentView';
 import { BreastAddEndContentView } from './BreastAddEndContentView';
 import { CrapAddContentView } from './CrapAddContentView';
@@ -55,7 +55,7 @@ import { TemperatureAddContentView } from './TemperatureAddContentView';
 import { UrineAddContentView } from './UrineAddContentView';
 import { WaterAddContentView } from './WaterAddContentView';
 import { WeightAddContentView } from './WeightAddContentView';
-import { WidgetFactory } from './WidgetFactory';
+import { WidgetFactory } from '../widget/WidgetFactory';
 
 const sheets = {
   WaterAddContentView,

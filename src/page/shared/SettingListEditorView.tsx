@@ -14,7 +14,7 @@ import {
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../widget/ionicControls';
 import { mdiMinusCircle, mdiPlusCircle } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { popPage } from '../tabbar/Navigator';
+import { popPage } from '../../navigation/Navigator';
 import type { HomeSettingRow } from './homeSettingsList';
 import { log } from '../../util/log';
 

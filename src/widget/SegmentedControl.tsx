@@ -1,6 +1,6 @@
 // Segments on a coloured bar: the chosen one white with its label in the bar colour, the others
 // the other way round. No segment is chosen when the value matches none of them.
-import { cssColor } from '../../util/MyThemeData';
+import { cssColor } from '../util/MyThemeData';
 
 export interface Segment {
   value: number;

@@ -7,8 +7,8 @@ import { FormulaProvider } from '../db/FormulaProvider';
 import { nowMs } from '../host/clock';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
 import { BabyManager } from './BabyManager';
-import { NotificationsManager } from './NotificationsManager';
-import { Utils } from './Utils';
+import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
+import { Utils } from '../model/Utils';
 
 const kDefaultInterval = 7200;
 

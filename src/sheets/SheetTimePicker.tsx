@@ -1,7 +1,7 @@
 // The wheel picker of the entry sheets: year, month and day wheels with 24-hour hour and minute
 // wheels (or the date wheels alone). It reports every turn and is never moved by a rebuild of the sheet.
 import { useState } from 'react';
-import { DateTimeWheel } from './DateTimeWheel';
+import { DateTimeWheel } from '../widget/DateTimeWheel';
 
 export interface SheetTimePickerProps {
   /** Where the wheels stand when the picker is first shown. */

@@ -1,7 +1,7 @@
 // Two wheels, whole hours 0–23 and minutes 0–59, each item's index its value; a turn of either
 // reports both.
 import { useRef } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionicPickers';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widget/ionicPickers';
 
 export interface RemainerTimePickerProps {
   initialHour: number;

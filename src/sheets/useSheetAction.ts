@@ -3,7 +3,7 @@
 // message; after success the taps stay ignored while the dialog goes.
 import { useCallback, useRef, useState } from 'react';
 import { ClockEndRefused } from '../db/runningClock';
-import { useDialog } from './WidgetFactory';
+import { useDialog } from '../widget/WidgetFactory';
 
 /** A value the sheet will not save; its message is shown in the sheet. */
 export class SheetRefusal extends Error {

@@ -2,7 +2,7 @@
 // translucent black, colours that do not follow the theme. A tap chooses, also the option already
 // chosen, and reports its code; nothing returns a toggle to no choice.
 import { useState, type CSSProperties } from 'react';
-import { MyTheme } from '../util/MyTheme';
+import { MyTheme } from '../services/MyTheme';
 import { cssColor } from '../util/MyThemeData';
 import { buttonColors } from '../util/readableOn';
 import { kSideOptions, type ChoiceOption } from './recordSheetKinds';

@@ -1,11 +1,11 @@
 // What the app does at start-up and on each change of its lifecycle state, kept apart from the
 // views so it runs the same under a test's pinned clock.
-import { PlumeVxFoundation } from './plugins/foundation/PlumeVxFoundation';
-import { Veltrane } from './plugins/foundation/Veltrane';
-import { GroupSyncUtil } from './util/GroupSyncUtil';
-import { NotificationsManager } from './util/NotificationsManager';
-import type { AppLifecycleState } from './host/browser/appLifecycle';
-import { log } from './util/log';
+import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
+import { Veltrane } from '../plugins/foundation/Veltrane';
+import { GroupSyncUtil } from '../util/GroupSyncUtil';
+import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
+import type { AppLifecycleState } from '../host/browser/pageStateTracker';
+import { log } from '../util/log';
 
 /** Label of the console line written at start-up and on every lifecycle change. */
 export const kLifecycleLabel = 'AppLifecycleState';

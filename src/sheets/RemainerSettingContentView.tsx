@@ -1,8 +1,8 @@
 // The feeding-reminder interval sheet: hours and minutes on two wheels; "修改" stores the interval
 // in seconds (without waiting), closes, then tells the opener.
 import { useRef } from 'react';
-import { AppPlugin } from '../util/AppPlugin';
-import { kButtonColors } from './layout';
+import { AppPlugin } from '../services/AppPlugin';
+import { kButtonColors } from '../widget/layout';
 import { RemainerTimePicker } from './RemainerTimePicker';
 import { SheetButtons } from './SheetButtons';
 import { SheetLabel } from './SheetLabel';

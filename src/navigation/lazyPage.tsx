@@ -3,8 +3,8 @@
 // or failed fetch leaves nothing broken; a failed fetch is tried again on the next push.
 import { Component, useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { PageBar } from '../settings/PageBar';
-import { log } from '../../util/log';
+import { PageBar } from './PageBar';
+import { log } from '../util/log';
 
 function EmptyFrame() {
   return (
@@ -31,7 +31,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
 /**
  * The page `name` of the module that `load` imports, as a component to push like the page itself:
- * `lazyPage(() => import('../settings/SettingPage'), 'SettingPage')`.
+ * `lazyPage(() => import('../page/settings/SettingPage'), 'SettingPage')`.
  *
  * No Suspense boundary: once React has shown a boundary's fallback it holds it for a fixed reveal
  * delay (about 300 ms), which every first push of a page would pay. The frame is swapped for the

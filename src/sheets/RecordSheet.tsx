@@ -19,7 +19,7 @@ import { SheetLabel } from './SheetLabel';
 import { SheetTimePicker } from './SheetTimePicker';
 import { dayOfRecord } from './sheetTimes';
 import { SheetRefusal, callBack, kDeleteFailed, kSaveFailed, useSheetAction } from './useSheetAction';
-import { WidgetFactory } from './WidgetFactory';
+import { WidgetFactory } from '../widget/WidgetFactory';
 import './sheets.css';
 
 export interface RecordSheetProps<R> {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { pushPageForResult } from '../tabbar/Navigator';
+import { pushPageForResult } from '../../navigation/Navigator';
 import { log } from '../../util/log';
 
 export interface NotebookList<T, P extends object> {

@@ -2,10 +2,10 @@
 // (the caller's id) and the daily reminder (id 999999). Every reminder cancels its id before it
 // schedules, so at most one notification per id is pending.
 import { format } from 'date-fns';
-import { now } from '../host/clock';
-import { showAlert } from '../host/dialogPort';
-import { localNotifier, type NotificationPermit, type NotificationPresentation } from '../host/localNotifications';
-import { Platform } from '../host/platform';
+import { now } from '../../host/clock';
+import { showAlert } from '../../host/dialogPort';
+import { localNotifier, type NotificationPermit, type NotificationPresentation } from '../../host/localNotifications';
+import { Platform } from '../../host/platform';
 
 export const kFeedNotificationId = 0;
 export const kAppLaunchNotificationId = 999999;

@@ -1,8 +1,8 @@
 // Shared texts for relative times, durations and a baby's age; hash ids; avatar compression.
 import { compressImageFile } from '../host/imageCompressor';
-import { DayKey } from '../model/DayKey';
-import { leftTime } from '../model/leftTime';
-import type { SleepRecord } from '../model/SleepRecord';
+import { DayKey } from './DayKey';
+import { leftTime } from './leftTime';
+import type { SleepRecord } from './SleepRecord';
 import { PlumeVxFoundation, type JsonMap } from '../plugins/foundation/PlumeVxFoundation';
 
 const DAY_MS = 86_400_000;

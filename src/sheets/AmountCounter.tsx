@@ -1,7 +1,7 @@
 // The amount counter: plus, the amount field, minus. The buttons step the text by the sheet's
 // rule; the field takes whatever is typed, and the sheet reads it only when it saves.
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import { MdiIcon } from './MdiIcon';
+import { MdiIcon } from '../widget/MdiIcon';
 import { stepDecimalAmount, stepWholeAmount, type AmountRule } from './sheetNumbers';
 
 export interface AmountCounterProps {

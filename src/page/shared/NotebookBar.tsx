@@ -3,7 +3,7 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiChevronLeft } from '@mdi/js';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { popPage } from '../tabbar/Navigator';
+import { popPage } from '../../navigation/Navigator';
 import { useOneAtATime } from './useOneAtATime';
 import { log } from '../../util/log';
 

@@ -1,16 +1,14 @@
 // The root screen: the home and mine tabs over basic Ionic tabs, and the mine item's "new" dot.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonHeader, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiAccount, mdiHome } from '@mdi/js';
-import { defaultNotificationCenter, kNotificationTabIndexChanged } from '../../plugins/foundation/NotificationCenter';
-import { HomePage } from '../home/HomePage';
-import { MinePage } from '../mine/MinePage';
-import { MdiIcon } from '../../widget/MdiIcon';
-import { useMyTheme } from '../../widget/useMyTheme';
-import { cssColor } from '../../util/MyThemeData';
-import { ReddotUtil } from './ReddotUtil';
-import { useMounted } from '../../widget/useMounted';
-import { log } from '../../util/log';
+import { defaultNotificationCenter, kNotificationTabIndexChanged } from '../plugins/foundation/NotificationCenter';
+import { MdiIcon } from '../widget/MdiIcon';
+import { useMyTheme } from '../widget/useMyTheme';
+import { cssColor } from '../util/MyThemeData';
+import { ReddotUtil } from '../services/ReddotUtil';
+import { useMounted } from '../widget/useMounted';
+import { log } from '../util/log';
 
 const kTabs = ['home', 'mine'] as const;
 
@@ -18,7 +16,13 @@ function _buildMineDot({ showing }: { showing: boolean }) {
   return showing ? <span className="qm-tab-dot" data-testid="mine-dot" aria-label="新功能" role="img" /> : null;
 }
 
-export function TabbarView() {
+/** The two tabs' screens; the app root names them, since screens sit above the navigation. */
+export interface TabbarPages {
+  home: ComponentType;
+  mine: ComponentType;
+}
+
+export function TabbarView({ home: Home, mine: Mine }: TabbarPages) {
   const theme = useMyTheme();
   const [currentIndex, setCurrentIndex] = useState(0);
   // null until the stored answer has been read.
@@ -26,7 +30,7 @@ export function TabbarView() {
   const indexRef = useRef(0);
   const mounted = useMounted();
   // Made once, so each page keeps its state while the other tab is shown.
-  const pages = useMemo(() => [<HomePage key="home" />, <MinePage key="mine" />], []);
+  const pages = useMemo(() => [<Home key="home" />, <Mine key="mine" />], [Home, Mine]);
 
   const _fetchData = useCallback(async () => {
     const showing = await ReddotUtil.getNeedShowInMineBarItem();

@@ -2,7 +2,7 @@
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { defaultNotificationCenter, kNotificationMythemeChanged } from '../plugins/foundation/NotificationCenter';
 import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
-import { MyThemeData } from './MyThemeData';
+import { MyThemeData } from '../util/MyThemeData';
 
 // The greys of the light themes and the sheets' red are the darkest of their first shades that
 // small text still reads on (4.5:1): subtitles #707070 on the page grey, unselected tabs #757575

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { BreastProvider } from '../db/BreastProvider';
 import { now } from '../host/clock';
 import type { BabyInfo } from '../model/BabyInfo';
-import { kButtonColors } from './layout';
+import { kButtonColors } from '../widget/layout';
 import { BreastChoice2View } from './ChoiceView';
 import { SheetButtons, kSolidButtonColors } from './SheetButtons';
 import { SheetLabel } from './SheetLabel';

@@ -1,5 +1,5 @@
 // "New" dots: each shows until its key holds a non-empty text; the mark is kept for good.
-import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
+import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 
 export class ReddotUtil {
   private static readonly _sharedPreferencesDotKeyMineBarItemTheme = '_sharedPreferencesDotKeyMineBarItemTheme1';
