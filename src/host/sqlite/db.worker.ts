@@ -86,7 +86,9 @@ const ready: Promise<SqliteHost> = (async () => {
   }) => Promise<Sqlite3>;
   const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
-  return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes());
+  // The worker is the database's own program: it brings in the jobs the app asks of it (the sync
+  // import's), and only when the first is asked for.
+  return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes(), () => import('../../db/kindImport'));
 })();
 
 // Requests run strictly in arrival order.
