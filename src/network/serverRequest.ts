@@ -139,7 +139,12 @@ export async function postFormStaged(
   headers: Record<string, string> = {},
 ): Promise<StagedReply> {
   const reply = await sendForm(base, path, fields, headers);
-  const staged = await StagedJson.stage(new Uint8Array(reply.body), reply.header('content-type'));
+  return stageReply(new Uint8Array(reply.body), reply.header('content-type'));
+}
+
+/** A reply's bytes kept beside the database, with its outline parsed here. The bytes are handed over. */
+export async function stageReply(bytes: Uint8Array, contentType: string | null): Promise<StagedReply> {
+  const staged = await StagedJson.stage(bytes, contentType);
   const drop = () =>
     void StagedJson.drop(staged.id).catch((error: unknown) =>
       console.log(`staged reply not dropped: ${String(error)}`),
