@@ -4,7 +4,7 @@
 // and the refresh on the three-year history against the same two babies without records.
 import { it } from 'vitest';
 import type { openBareSql } from '../src/host/browser/bareSql';
-import type { TestHooks } from '../src/host/browser/testHooks';
+import type { TestHooks } from '../src/appTestHooks';
 import type { TableQuery } from '../src/host/sqlite/protocol';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';

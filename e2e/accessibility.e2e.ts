@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import { axeFindings } from './axe';
 import type { ShellTestHooks } from '../src/main';
-import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetName, SheetTestHooks } from '../src/sheets/sheetTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
-import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { SummaryTestHooks } from '../src/page/statistics/summaryTestHooks';
-import type { TestHooks } from '../src/host/browser/testHooks';
+import type { TestHooks } from '../src/appTestHooks';
 
 type Hooks = TestHooks & RecordCardTestHooks & RecordListTestHooks & SummaryTestHooks;
 

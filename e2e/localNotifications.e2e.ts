@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import { kPendingNotificationsKey } from '../src/host/browser/localNotifier';
 import type { PendingNotification } from '../src/host/localNotifications';
-import { kNotificationPresentation } from '../src/util/NotificationsManager';
+import { kNotificationPresentation } from '../src/plugins/local_notifications/NotificationsManager';
 
 let app: AppSession | undefined;
 afterEach(async () => {

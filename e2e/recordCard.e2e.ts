@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
-import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { RecordListKey } from '../src/page/recordlist/recordListRows';
-import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetName, SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
 type Hooks = RecordListTestHooks & SheetTestHooks;
 

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
-import type { TestHooks } from '../src/host/browser/testHooks';
-import type { SheetName, SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { TestHooks } from '../src/appTestHooks';
+import type { SheetName, SheetTestHooks } from '../src/sheets/sheetTestHooks';
 import { contrastRatio } from '../src/util/readableOn';
 
 type Hooks = TestHooks & ShellTestHooks & SheetTestHooks;

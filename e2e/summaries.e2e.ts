@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { SummaryTestHooks } from '../src/page/statistics/summaryTestHooks';
-import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
+import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
 type Hooks = RecordListTestHooks & SheetTestHooks & SummaryTestHooks;
 

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
-import type { SheetTestHooks } from '../src/widget/sheetTestHooks';
-import type { TestHooks } from '../src/host/browser/testHooks';
+import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
+import type { TestHooks } from '../src/appTestHooks';
 
 type Hooks = TestHooks & AccountsTestHooks & HomeTestHooks & SheetTestHooks;
 

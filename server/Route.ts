@@ -3,7 +3,7 @@ import type { ResetMailer } from './account/resetMail';
 import type { ScryptCost } from './account/secrets';
 import type { Clock } from './clock';
 import type { Session } from './cloud/session';
-import type { Quota } from './cloud/upload';
+import type { Quota } from './cloud/quota';
 import type { Database } from './db/Database';
 import type { ReplyBody } from './http/sendReply';
 import type { Spooled } from './http/spool';

@@ -14,11 +14,13 @@ import { survey } from './account/survey';
 import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
 import { sessionOf } from './cloud/session';
-import { kAccountQuota, upload, type Quota } from './cloud/upload';
+import { kAccountQuota, type Quota } from './cloud/quota';
+import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
 import { migrate } from './db/migrations';
 import { serverWorking } from './http/connectionGuard';
+import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
 import { limitedBody, readForm } from './http/readForm';
 import { sendReply, type ReplyBody } from './http/sendReply';
 import { spool } from './http/spool';
@@ -55,6 +57,8 @@ export interface SyncServiceOptions {
   passwordCost?: ScryptCost;
   /** The SMTP server that reset codes are mailed through; without one they are printed. */
   mail?: MailConfig | null;
+  /** How long the rest of a refused body is discarded before its connection is cut (kLingerMs). */
+  lingerMs?: number;
 }
 
 /** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
@@ -89,6 +93,7 @@ export function createSyncService({
   quota = kAccountQuota,
   spoolSlots = kSpoolSlots,
   spoolDir = tmpdir(),
+  lingerMs = kLingerMs,
 }: SyncServiceOptions): SyncService {
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
@@ -168,9 +173,11 @@ export function createSyncService({
         // A reply cut short: the client sees the connection end before the reply's end.
         res.destroy();
       } else if (error instanceof Refusal) {
-        // A body left unread is not read on: the connection closes after the reply.
-        await sendReply(req, res, error.status, refusalJson(error), !req.readableEnded, error.headers);
-        if (!req.readableEnded) res.once('finish', () => req.destroy());
+        // A body left unread is not read on: the connection closes after the reply, lingering so
+        // that the reply reaches a client that is still sending.
+        const unread = !req.readableEnded;
+        if (unread) lingerAfterReply(req, lingerMs);
+        await sendReply(req, res, error.status, refusalJson(error), unread, error.headers);
       } else {
         await sendReply(req, res, 500, refusalJson(new Refusal(MESSAGES.failed)));
       }

@@ -3,17 +3,23 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { defaultNotificationCenter, kNotificationMythemeChanged } from './plugins/foundation/NotificationCenter';
-import { observeAppLifecycle } from './host/browser/appLifecycle';
-import { didChangeAppLifecycleState } from './appLifecycle';
-import { MyTheme } from './util/MyTheme';
-import { AppNav } from './page/tabbar/Navigator';
-import { TabbarView } from './page/tabbar/TabbarView';
+import { observeAppLifecycle } from './host/browser/pageStateTracker';
+import { didChangeAppLifecycleState } from './services/stateChangeJobs';
+import { MyTheme } from './services/MyTheme';
+import { AppNav } from './navigation/Navigator';
+import { TabbarView } from './navigation/TabbarView';
+import { HomePage } from './page/home/HomePage';
+import { MinePage } from './page/mine/MinePage';
 import { OverlayHost } from './widget/OverlayHost';
 import { UpdatePrompt } from './widget/UpdatePrompt';
 import { MyThemeContext } from './widget/useMyTheme';
 import { applyTheme } from './widget/themeStyle';
 
 export const kAppTitle = '小芽成长册';
+
+function AppTabs() {
+  return <TabbarView home={HomePage} mine={MinePage} />;
+}
 
 export function MyApp() {
   const [theme, setTheme] = useState(MyTheme.currentTheme);
@@ -41,7 +47,7 @@ export function MyApp() {
   return (
     <MyThemeContext.Provider value={theme}>
       <IonApp>
-        <AppNav root={TabbarView} />
+        <AppNav root={AppTabs} />
         <OverlayHost />
         <UpdatePrompt />
       </IonApp>

@@ -3,11 +3,11 @@
 import { Toast } from './widget/Toast';
 import { WidgetFactory } from './widget/WidgetFactory';
 import { Modal } from './widget/Modal';
-import { MyTheme } from './util/MyTheme';
-import { pushPage, popPage } from './page/tabbar/Navigator';
+import { MyTheme } from './services/MyTheme';
+import { pushPage, popPage } from './navigation/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
 import { DateTimeWheel } from './widget/DateTimeWheel';
-import { sheetTestHooks } from './widget/sheetTestHooks';
+import { sheetTestHooks } from './sheets/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
 import { homeTestHooks } from './page/home/homeTestHooks';
 import { accountsTestHooks } from './page/accounts/accountsTestHooks';
@@ -19,6 +19,9 @@ import { defaultNotificationCenter } from './plugins/foundation/NotificationCent
 import { standardsTestHooks } from './page/standards/standardsTestHooks';
 import { chartsTestHooks } from './page/charts/chartsTestHooks';
 import { openBareSql } from './host/browser/bareSql';
+import type { HostTestHooks } from './host/browser/testHooks';
+import { PlumeVxFoundation } from './plugins/foundation/PlumeVxFoundation';
+import { RecordProvider } from './db/RecordProvider';
 
 /** What the browser tests reach of the shell. */
 const shellTestHooks = {
@@ -31,6 +34,8 @@ const shellTestHooks = {
   AvatarProvider,
   DateTimeWheel,
   defaultNotificationCenter,
+  foundation: PlumeVxFoundation,
+  RecordProvider,
 };
 export type ShellTestHooks = typeof shellTestHooks;
 
@@ -49,3 +54,12 @@ export const appTestHooks = {
   /** The benches' bare SQL worker. */
   openBareSql,
 };
+
+/** What a test build puts on `window.__qm`; the browser tests cast it to the part they drive. */
+export type TestHooks = HostTestHooks & Pick<ShellTestHooks, 'foundation' | 'RecordProvider'>;
+
+declare global {
+  interface Window {
+    __qm?: TestHooks;
+  }
+}

@@ -2,9 +2,9 @@
 import { AdViews } from './plugins/ad_views/AdViews';
 import { AnalyticsMta } from './plugins/analytics/AnalyticsMta';
 import { PlumeFeedback } from './plugins/feedback/PlumeFeedback';
-import { NotificationsManager } from './util/NotificationsManager';
-import { BannerManager } from './util/BannerManager';
-import { kIOSShellSettings, kOtherShellSettings } from './util/shellSettings';
+import { NotificationsManager } from './plugins/local_notifications/NotificationsManager';
+import { BannerManager } from './services/BannerManager';
+import { kIOSShellSettings, kOtherShellSettings } from './services/shellSettings';
 import { Platform } from './host/platform';
 import { log } from './util/log';
 

@@ -17,7 +17,7 @@ import { readFile } from 'node:fs/promises';
 import { RecordProvider } from '../src/db/RecordProvider';
 import { installLocalNotifier } from '../src/host/localNotifications';
 import { RecordingNotifier } from '../src/host/RecordingNotifier';
-import { installFeedingReminder } from '../src/util/AppPlugin';
+import { installFeedingReminder } from '../src/services/AppPlugin';
 
 beforeEach(async () => {
   const { transport } = await createMemoryTransport();

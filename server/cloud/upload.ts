@@ -32,15 +32,6 @@ import { parsedEntry } from './uploadedList';
 /** Rows per statement: large enough to be quick, small enough to keep each statement's text modest. */
 const kBatch = 5000;
 
-/** What one account may keep: far beyond years of records of several children (three years of two: about 92,000). */
-export interface Quota {
-  records: number;
-  /** Bytes of the records' JSON texts. */
-  bytes: number;
-}
-
-export const kAccountQuota: Quota = { records: 500_000, bytes: 256 * 1024 * 1024 };
-
 /** An entry as its batch goes to the database: `n` is its place in the upload, its stamp the account's stamp + n. */
 interface Prepared {
   kind: string;

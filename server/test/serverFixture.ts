@@ -3,7 +3,7 @@
 import type { MailConfig } from '../account/resetMail';
 import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
-import type { Quota } from '../cloud/upload';
+import type { Quota } from '../cloud/quota';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -38,6 +38,7 @@ export interface TestServerOptions {
   spoolSlots?: number;
   spoolDir?: string;
   mail?: MailConfig | null;
+  lingerMs?: number;
 }
 
 export async function startTestServer({

@@ -1,5 +1,6 @@
 // What the server does on the wire below the app's forms: content codings both ways, and what a
 // connection may hold.
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -170,5 +171,68 @@ describe('connection limits', { timeout: 30_000 }, () => {
     slow.socket.write(body.subarray(Math.floor(((pieces - 1) * body.length) / pieces)));
     await replied;
     expect(reply).toMatch(/^HTTP\/1.1 200 OK[^]*"errorCode":0/);
+  });
+});
+
+/**
+ * A POST through Node's HTTP client that reads its reply only once its whole body is written, as
+ * many clients do: the status and text of the reply, or the error that the connection ended with.
+ */
+function sendThenRead(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<{ status: number; text: string } | { error: string }> {
+  return new Promise((ok) => {
+    const req = request(url + path, { method: 'POST', agent: false, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, text }));
+      res.on('error', (error: NodeJS.ErrnoException) => ok({ error: error.code ?? error.message }));
+    });
+    req.on('socket', (socket) => {
+      socket.pause();
+      req.once('finish', () => socket.resume());
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => ok({ error: error.code ?? error.message }));
+    for (let at = 0; at < body.length; at += 1 << 20) req.write(body.subarray(at, at + (1 << 20)));
+    req.end();
+  });
+}
+
+describe('refusals of bodies still coming', { timeout: 60_000 }, () => {
+  it('reach a client that reads only once it has sent its whole body: refused at the headers or after the limit, whole or compressed', async () => {
+    const { url, token } = await signedInServer();
+    const tooLarge = { status: 413, text: refusal(MESSAGES.tooLarge) };
+    const big = formBytes({ email: 'mum@x.cn', password: 'x'.repeat(24 * 1024 * 1024) });
+    const signed = { ...formType, authorization: token };
+    const cases: [string, string, Record<string, string>, Buffer][] = [
+      ['declared past the limit', '/user/login', { ...formType, 'content-length': String(big.length) }, big],
+      ['streamed past the limit', '/user/login', { ...formType, 'transfer-encoding': 'chunked' }, big],
+      ['an upload declared past 100 MiB', '/cloud/upload', { ...signed, 'content-length': String(101 << 20) }, big],
+      ['inflated past the limit', '/user/login', { ...formType, 'content-encoding': 'gzip' }, gzipSync(big)],
+    ];
+    for (const [label, path, headers, body] of cases)
+      expect({ label, reply: await sendThenRead(url, path, headers, body) }).toEqual({ label, reply: tooLarge });
+    expect((await downloadOf(poster(url), token)).operations.urineUpdates).toEqual([]);
+  });
+
+  it('a client that goes on sending after its refusal is cut off once the linger is over', async () => {
+    running = await startTestServer({ lingerMs: 300 });
+    const socket = connect({ host: '127.0.0.1', port: Number(new URL(running.url).port) });
+    socket.on('error', () => {});
+    let reply = '';
+    socket.on('data', (c: Buffer) => (reply += c.toString()));
+    const closed = new Promise<void>((ok) => socket.once('close', () => ok()));
+    socket.write(`POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Length: ${1 << 30}\r\n\r\n`);
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    const sending = setInterval(() => socket.writable && socket.write(piece), 10);
+    try {
+      await closed;
+    } finally {
+      clearInterval(sending);
+    }
+    expect(reply).toMatch(/^HTTP\/1.1 413 [^]*connection: close[^]*"errorCode":1000/i);
   });
 });

@@ -1,7 +1,7 @@
 // A baby's picture, kept as image bytes under the baby's name.
 import { now } from '../host/clock';
 import { TimeAdapter } from '../model/TimeAdapter';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import { db, runFollowUps } from './storeFrame';
 
 export class AvatarProvider {

@@ -3,8 +3,8 @@
 import { BabyInfo } from '../model/BabyInfo';
 import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
-import { NotificationsManager } from '../util/NotificationsManager';
-import { Utils } from '../util/Utils';
+import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
+import { Utils } from '../model/Utils';
 import { NAMED_TABLES, renameRowStatements } from './babyRename';
 import { clearClocks, moveClocks } from './runningClock';
 import type { ReadPlan } from './ReadPlan';

@@ -59,7 +59,7 @@ export class BreastProvider {
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, at);
     await writeClockSide(owner, side === 1 ? 1 : 0);
-    postNotification('kNotificationBreastRecordChanged');
+    postNotification(breastSpec.notification);
   }
 
   /** The running feed's start; of the clock of `babyName` when given (a current baby just read). */
@@ -91,13 +91,13 @@ export class BreastProvider {
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
     await writeClockSide(owner, null);
     // The add posted while the clock still ran; observers of the clock must see it stopped.
-    postNotification('kNotificationBreastRecordChanged');
+    postNotification(breastSpec.notification);
   }
 
   static async cancelBreast(): Promise<void> {
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
     await writeClockSide(owner, null);
-    postNotification('kNotificationBreastRecordChanged');
+    postNotification(breastSpec.notification);
   }
 }

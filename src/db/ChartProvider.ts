@@ -4,7 +4,7 @@ import { ReadPlan } from './ReadPlan';
 import { TimeAdapter } from '../model/TimeAdapter';
 import { DayKey } from '../model/DayKey';
 import { SleepRecord } from '../model/SleepRecord';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import type { SqlValue } from '../host/sqlite/protocol';
 
 /** One entry of a chart: a day (or a reading) with its value. */

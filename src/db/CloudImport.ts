@@ -22,7 +22,7 @@ import type { RemarkRecord } from '../model/RemarkRecord';
 import type { SleepRecord } from '../model/SleepRecord';
 import type { UrineRecord } from '../model/UrineRecord';
 import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
-import { NotificationsManager } from '../util/NotificationsManager';
+import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { renameRowStatements } from './babyRename';
 import { bindValue } from './bindValue';
 import {

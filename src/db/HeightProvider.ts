@@ -1,13 +1,8 @@
-import { BabyHeight } from '../model/BabyHeight';
-import { measurementSpec, measurementStore } from './measurementStore';
+import { height } from '../kinds/height';
+import { kindStoreSpec } from './kindStoreSpec';
+import { measurementStore } from './measurementStore';
 
-export const heightSpec = measurementSpec(
-  'QMBabyHeight',
-  'height',
-  BabyHeight.kind,
-  'babyheight',
-  'kNotificationHeightRecordChanged',
-);
+export const heightSpec = kindStoreSpec(height);
 const store = measurementStore(heightSpec);
 
 export class HeightProvider {

@@ -4,7 +4,7 @@
 // imported file can lack them whatever the flags say.
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import { columnDeclaration } from './schema';
 
 export const kUserDefaultsKeyCloudRecordMigrateHashid = 'kUserDefaultsKeyCloudRecordMigrateHashid';

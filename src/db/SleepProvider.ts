@@ -2,7 +2,9 @@ import { parse } from 'date-fns';
 import { nowMs } from '../host/clock';
 import type { SqlValue } from '../host/sqlite/protocol';
 import { SleepRecord } from '../model/SleepRecord';
+import { sleep } from '../kinds/sleep';
 import { clockOwner } from './clockOwner';
+import { kindStoreSpec } from './kindStoreSpec';
 import { postNotification } from './postNotification';
 import {
   ClockEndRefused,
@@ -14,8 +16,6 @@ import {
 import { ReadPlan } from './ReadPlan';
 import {
   addRecord,
-  bind,
-  bindEmpty,
   bindValue,
   deleteRecord,
   firstRecordPlan,
@@ -24,19 +24,9 @@ import {
   recordsPlan,
   type PageCursor,
   type RecordPage,
-  type StoreSpec,
 } from './storeFrame';
 
-export const sleepSpec: StoreSpec<SleepRecord> = {
-  table: 'QRSleepRecord',
-  kind: SleepRecord.kind,
-  timeColumn: 'endtime',
-  timeField: 'endtime',
-  update: [bind('starttime'), bind('endtime'), bindEmpty('note')],
-  insert: [bind('name'), bind('starttime'), bind('endtime'), bindEmpty('note')],
-  deleteType: 'sleep',
-  notification: 'kNotificationSleepRecordChanged',
-};
+export const sleepSpec = kindStoreSpec(sleep);
 
 const BOTH_TIMES = ['starttime', 'endtime'];
 const DAY_MS = 86_400_000;
@@ -225,7 +215,7 @@ export class SleepProvider {
     const at = start ?? new Date(nowMs());
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, at);
-    postNotification('kNotificationSleepRecordChanged');
+    postNotification(sleep.notification);
   }
 
   /** The running sleep's start; of the clock of `babyName` when given (a current baby just read). */
@@ -245,12 +235,12 @@ export class SleepProvider {
     await SleepProvider.addSleepRecord(record);
     await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, null);
     // The add posted while the clock still ran; observers of the clock must see it stopped.
-    postNotification('kNotificationSleepRecordChanged');
+    postNotification(sleep.notification);
   }
 
   static async cancelSleep(): Promise<void> {
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsSleepStartTimeInterval, null);
-    postNotification('kNotificationSleepRecordChanged');
+    postNotification(sleep.notification);
   }
 }

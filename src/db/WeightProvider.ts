@@ -1,13 +1,8 @@
-import { BabyWeight } from '../model/BabyWeight';
-import { measurementSpec, measurementStore } from './measurementStore';
+import { weight } from '../kinds/weight';
+import { kindStoreSpec } from './kindStoreSpec';
+import { measurementStore } from './measurementStore';
 
-export const weightSpec = measurementSpec(
-  'QMBabyWeight',
-  'weight',
-  BabyWeight.kind,
-  'babyweight',
-  'kNotificationWeightRecordChanged',
-);
+export const weightSpec = kindStoreSpec(weight);
 const store = measurementStore(weightSpec);
 
 export class WeightProvider {

@@ -1,7 +1,7 @@
 // Diary entries and to-dos: event rows of every baby, listed newest first by their first save.
 import { nowMs } from '../host/clock';
 import type { SqlArgs } from '../host/sqlite/protocol';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import { bindValue, db, queryRecords, tombstone, type AnyRecord, type RowReader } from './storeFrame';
 
 export interface JournalSpec<R> {

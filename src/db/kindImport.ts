@@ -15,7 +15,7 @@ import { CrapRecord } from '../model/CrapRecord';
 import { EventRecord } from '../model/EventRecord';
 import { FoodRecord } from '../model/FoodRecord';
 import { FormulaRecord } from '../model/FormulaRecord';
-import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
 import { RemarkRecord } from '../model/RemarkRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';

@@ -3,7 +3,6 @@ import { DayKey } from '../model/DayKey';
 import { ReadPlan } from './ReadPlan';
 import {
   addRecord,
-  bind,
   deleteRecord,
   firstRecordPlan,
   keysetPage,
@@ -11,29 +10,8 @@ import {
   type AnyRecord,
   type PageCursor,
   type RecordPage,
-  type RowReader,
   type StoreSpec,
 } from './storeFrame';
-import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
-
-export function measurementSpec<R>(
-  table: string,
-  valueField: string,
-  kind: RowReader<R>,
-  deleteType: string,
-  notification: RecordChangedName,
-): StoreSpec<R> {
-  return {
-    table,
-    kind,
-    timeColumn: 'dateString',
-    timeField: 'dateString',
-    update: [bind(valueField), bind('unit'), bind('dateString'), bind('note')],
-    insert: [bind('name'), bind('dateString'), bind(valueField), bind('unit'), bind('note')],
-    deleteType,
-    notification,
-  };
-}
 
 const NEWEST = 'order by dateString DESC, id desc limit 10';
 

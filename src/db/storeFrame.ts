@@ -4,7 +4,7 @@
 import type { SqlArgs, SqlTable, SqlValue } from '../host/sqlite/protocol';
 import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { nowMs } from '../host/clock';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import { RecordProvider } from './RecordProvider';
 import { postNotification } from './postNotification';
 import { ReadPlan } from './ReadPlan';

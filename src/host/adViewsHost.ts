@@ -1,16 +1,14 @@
 // The browser's ad plug-in: no ad network runs in a page, so start-up only reports that; banners
 // are empty platform views (platformViews.ts).
-import { MissingPluginException, setMethodCallHandler, type MethodHandler } from './channel';
+import type { MethodImpl } from './channel';
+import { adViewsChannel, type AdViewsMethods } from './pluginChannels';
 
-export const kAdViewsChannelName = 'ad_views';
+export const kAdViewsChannelName = adViewsChannel.name;
 
-export function createAdViewsHost(): MethodHandler {
-  return (method) => {
-    if (method === 'initialize') return 'no ad network in the browser';
-    throw new MissingPluginException(kAdViewsChannelName, method);
-  };
+export function createAdViewsHost(): MethodImpl<AdViewsMethods> {
+  return { initialize: () => 'no ad network in the browser' };
 }
 
 export function installAdViewsHost(): void {
-  setMethodCallHandler(kAdViewsChannelName, createAdViewsHost());
+  adViewsChannel.setMethodCallHandlers(createAdViewsHost());
 }

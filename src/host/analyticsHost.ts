@@ -1,14 +1,9 @@
 // The browser's analytics: page and event names are kept in a short in-memory log, and written to
 // the console in development. Nothing leaves the device.
-import {
-  MissingPluginException,
-  PlatformException,
-  setMethodCallHandler,
-  type MethodArgs,
-  type MethodHandler,
-} from './channel';
+import { PlatformException, setMethodCallHandler, type MethodArgs, type MethodHandler } from './channel';
+import { analyticsChannel } from './pluginChannels';
 
-export const kAnalyticsChannelName = 'com.karvenna/analytics_mta';
+export const kAnalyticsChannelName = analyticsChannel.name;
 
 export interface AnalyticsEntry {
   kind: 'enterPage' | 'leavePage' | 'logEvent';
@@ -36,21 +31,19 @@ export function createAnalyticsHost({ echo = import.meta.env.DEV }: { echo?: boo
     if (entries.length > kLogLength) entries.splice(0, entries.length - kLogLength);
     if (echo) console.log(`[analytics] ${entry.kind} ${entry.name}`);
   };
-  const handler: MethodHandler = (method, args) => {
-    switch (method) {
-      case 'initialize':
-        return null;
-      case 'enterPage':
-      case 'leavePage':
-        record({ kind: method, name: nameArg(args, 'pageName') });
-        return null;
-      case 'logEvent':
-        record({ kind: method, name: nameArg(args, 'eventName') });
-        return null;
-      default:
-        throw new MissingPluginException(kAnalyticsChannelName, method);
-    }
+  const page = (kind: 'enterPage' | 'leavePage') => (args: MethodArgs) => {
+    record({ kind, name: nameArg(args, 'pageName') });
+    return null;
   };
+  const handler = analyticsChannel.handlerOf({
+    initialize: () => null,
+    enterPage: page('enterPage'),
+    leavePage: page('leavePage'),
+    logEvent: (args) => {
+      record({ kind: 'logEvent', name: nameArg(args, 'eventName') });
+      return null;
+    },
+  });
   return { handler, entries };
 }
 

@@ -1,47 +1,35 @@
 // The browser's feedback: a mail to the build's feedback address; replies come by mail, so the
 // unread count is always 0.
-import {
-  ChannelDouble,
-  MissingPluginException,
-  PlatformException,
-  setMethodCallHandler,
-  type ChannelValue,
-  type MethodHandler,
-} from './channel';
+import { ChannelDouble, PlatformException, type MethodImpl } from './channel';
 import { buildSettings } from './buildSettings';
+import { feedbackChannel, type FeedbackMethods } from './pluginChannels';
 import { openUrl } from './urlOpener';
 
-export const kFeedbackChannelName = 'com.karvenna/plume_feedback';
+export const kFeedbackChannelName = feedbackChannel.name;
 
 export const kFeedbackSubject = '小芽成长册意见反馈';
 
 export function createFeedbackHost({
   email = buildSettings.feedbackEmail,
-}: { email?: string | null } = {}): MethodHandler {
-  return (method, args): ChannelValue => {
-    switch (method) {
-      case 'initialize':
-        return null;
-      case 'openFeedback': {
-        if (!email) throw new PlatformException('unavailable', 'this build has no feedback address');
-        const extInfo = args?.extInfo;
-        const replyTo =
-          extInfo && typeof extInfo === 'object' && !Array.isArray(extInfo) && !(extInfo instanceof ChannelDouble)
-            ? extInfo.email
-            : undefined;
-        const body = typeof replyTo === 'string' && replyTo ? `\n\n回复邮箱：${replyTo}` : '';
-        const query = new URLSearchParams({ subject: kFeedbackSubject, body }).toString().replaceAll('+', '%20');
-        openUrl(`mailto:${encodeURIComponent(email).replaceAll('%40', '@')}?${query}`);
-        return { opened: true };
-      }
-      case 'getFeedbackInfo':
-        return { unreadCount: 0 };
-      default:
-        throw new MissingPluginException(kFeedbackChannelName, method);
-    }
+}: { email?: string | null } = {}): MethodImpl<FeedbackMethods> {
+  return {
+    initialize: () => null,
+    openFeedback: (args) => {
+      if (!email) throw new PlatformException('unavailable', 'this build has no feedback address');
+      const extInfo = args?.extInfo;
+      const replyTo =
+        extInfo && typeof extInfo === 'object' && !Array.isArray(extInfo) && !(extInfo instanceof ChannelDouble)
+          ? extInfo.email
+          : undefined;
+      const body = typeof replyTo === 'string' && replyTo ? `\n\n回复邮箱：${replyTo}` : '';
+      const query = new URLSearchParams({ subject: kFeedbackSubject, body }).toString().replaceAll('+', '%20');
+      openUrl(`mailto:${encodeURIComponent(email).replaceAll('%40', '@')}?${query}`);
+      return { opened: true };
+    },
+    getFeedbackInfo: () => ({ unreadCount: 0 }),
   };
 }
 
 export function installFeedbackHost(options?: { email?: string | null }): void {
-  setMethodCallHandler(kFeedbackChannelName, createFeedbackHost(options));
+  feedbackChannel.setMethodCallHandlers(createFeedbackHost(options));
 }

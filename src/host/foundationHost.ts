@@ -3,20 +3,20 @@
 // folder and the store actions.
 import {
   ChannelDouble,
-  MissingPluginException,
   PlatformException,
-  setMethodCallHandler,
+  type ChannelMap,
   type ChannelValue,
   type MethodArgs,
-  type MethodHandler,
+  type MethodImpl,
 } from './channel';
 import { now } from './clock';
 import { ageBetween, calendarDayOf, parseCalendarDay } from './ageInfo';
 import { buildSettings } from './buildSettings';
 import { halt as haltApp } from './haltScreen';
+import { foundationChannel, type FoundationMethods } from './pluginChannels';
 import { openableUrl, openUrl } from './urlOpener';
 
-export const kFoundationChannelName = 'com.karvenna/plume_vx_foundation';
+export const kFoundationChannelName = foundationChannel.name;
 
 /** The part of `Storage` that the host uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -83,7 +83,10 @@ function decode(stored: Encoded): ChannelValue {
   }
 }
 
-const kSetKinds: Record<string, (v: ChannelValue) => boolean> = {
+type SetMethod = 'setBool' | 'setString' | 'setInt' | 'setDouble' | 'setArray' | 'setDictionary';
+
+// A setter takes only its own kind, whatever a caller sends.
+const kSetKinds: Record<SetMethod, (v: ChannelValue) => boolean> = {
   setBool: (v) => typeof v === 'boolean',
   setString: (v) => typeof v === 'string',
   setInt: (v) => typeof v === 'number' && Number.isSafeInteger(v),
@@ -91,8 +94,6 @@ const kSetKinds: Record<string, (v: ChannelValue) => boolean> = {
   setArray: (v) => Array.isArray(v),
   setDictionary: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ChannelDouble),
 };
-
-const kGetMethods = new Set(['getBool', 'getString', 'getInt', 'getDouble', 'getArray', 'getDictionary']);
 
 function textArg(args: MethodArgs, name: string, { nullable = false } = {}): string | null {
   const value = args?.[name];
@@ -110,8 +111,8 @@ function randomDeviceId(): string {
   return crypto.randomUUID().toUpperCase();
 }
 
-/** The method handler of the foundation channel over `storage`. */
-export function createFoundationHost(options: FoundationHostOptions): MethodHandler {
+/** The foundation channel's methods over `storage`. */
+export function createFoundationHost(options: FoundationHostOptions): MethodImpl<FoundationMethods> {
   const { storage } = options;
   const channelName = options.channelName !== undefined ? options.channelName : buildSettings.channelName;
   const storePageUrl = options.storePageUrl !== undefined ? options.storePageUrl : buildSettings.storePageUrl;
@@ -129,7 +130,7 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
     }
   }
 
-  function write(method: string, args: MethodArgs): null {
+  function write(method: SetMethod, args: MethodArgs): null {
     const key = textArg(args, 'key')!;
     const suiteName = textArg(args, 'suiteName', { nullable: true });
     const value = args?.value ?? null;
@@ -138,7 +139,7 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
       storage.removeItem(at);
       return null;
     }
-    if (!kSetKinds[method]!(value)) throw badArgs(`${method}: value of the wrong type for ${key}`);
+    if (!kSetKinds[method](value)) throw badArgs(`${method}: value of the wrong type for ${key}`);
     const text = JSON.stringify(encode(value));
     try {
       storage.setItem(at, text);
@@ -156,7 +157,7 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
     return made;
   }
 
-  function ageInfo(args: MethodArgs): ChannelValue {
+  function ageInfo(args: MethodArgs): ChannelMap | null {
     const birthday = parseCalendarDay(textArg(args, 'birthday', { nullable: true }) ?? '');
     const nowText = textArg(args, 'now', { nullable: true }) ?? '';
     const today = nowText === '' ? calendarDayOf(now()) : parseCalendarDay(nowText);
@@ -186,37 +187,39 @@ export function createFoundationHost(options: FoundationHostOptions): MethodHand
     return null;
   }
 
+  const get = (args: MethodArgs) => read(textArg(args, 'suiteName', { nullable: true }), textArg(args, 'key')!);
+  const set = (method: SetMethod) => (args: MethodArgs) => write(method, args);
+
   // Synchronous on purpose: each call is applied when it is made, so writes land in call order.
-  return (method, args) => {
-    if (kGetMethods.has(method)) return read(textArg(args, 'suiteName', { nullable: true }), textArg(args, 'key')!);
-    if (method in kSetKinds) return write(method, args);
-    switch (method) {
-      case 'getDeviceID':
-        return deviceId();
-      case 'getChannelName':
-        return channelName;
-      case 'getAgeInfo':
-        return ageInfo(args);
-      case 'getGroupDataPath':
-        return groupDataPath(args);
-      case 'canGotoRate':
-        return Boolean(storePageUrl);
-      case 'gotoRate':
-        return gotoRate(args);
-      case 'gotoUpgrade':
-        return gotoUpgrade(args);
-      case 'requestReview':
-        return null;
-      case 'halt':
-        haltApp();
-        return null;
-      default:
-        throw new MissingPluginException(kFoundationChannelName, method);
-    }
+  return {
+    getBool: get,
+    getString: get,
+    getInt: get,
+    getDouble: get,
+    getArray: get,
+    getDictionary: get,
+    setBool: set('setBool'),
+    setString: set('setString'),
+    setInt: set('setInt'),
+    setDouble: set('setDouble'),
+    setArray: set('setArray'),
+    setDictionary: set('setDictionary'),
+    getDeviceID: deviceId,
+    getChannelName: () => channelName,
+    getAgeInfo: ageInfo,
+    getGroupDataPath: groupDataPath,
+    canGotoRate: () => Boolean(storePageUrl),
+    gotoRate,
+    gotoUpgrade,
+    requestReview: () => null,
+    halt: () => {
+      haltApp();
+      return null;
+    },
   };
 }
 
 /** Registers the foundation host on its channel. */
 export function installFoundationHost(options: FoundationHostOptions): void {
-  setMethodCallHandler(kFoundationChannelName, createFoundationHost(options));
+  foundationChannel.setMethodCallHandlers(createFoundationHost(options));
 }

@@ -1,5 +1,5 @@
 import { BodyUnit } from '../constant/BodyUnit';
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 
 /** A height in cm (the unit defaults to "cm"). */

@@ -1,5 +1,5 @@
 import { DayKey } from './DayKey';
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 
 /** A baby profile; its `name` is the link from every record to the baby. */

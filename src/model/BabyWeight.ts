@@ -1,4 +1,4 @@
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 
 /** A weight in g or kg. */

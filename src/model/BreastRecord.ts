@@ -1,5 +1,5 @@
 import { BreastSide } from '../constant/BreastSide';
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 import { breastSideTexts, codeText, defineTexts, type AllTexts } from './RecordTexts';
 

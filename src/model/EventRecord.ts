@@ -1,4 +1,4 @@
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 
 /** A row of the event table of any type: the form in which event rows travel in the sync. */

@@ -1,5 +1,5 @@
 import { UserEventType } from '../constant/UserEventType';
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 import { type DoseTexts, defineTexts } from './RecordTexts';
 

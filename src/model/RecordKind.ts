@@ -2,7 +2,7 @@
 // Rows, records and JSON objects are mapped by these tables in one place for every kind.
 import type { SqlRow, SqlValue } from '../host/sqlite/protocol';
 import { EpochSecondsText } from './EpochSecondsText';
-import { JsonReal, type JsonObject, type JsonValue } from './Json';
+import { JsonReal, type JsonObject, type JsonValue } from '../util/Json';
 import { TimeAdapter } from './TimeAdapter';
 
 export type FieldType = 'text' | 'int' | 'time';

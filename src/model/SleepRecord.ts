@@ -1,4 +1,4 @@
-import type { JsonObject } from './Json';
+import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type RecordInit } from './RecordKind';
 import { foldLineBreaks, joinText, kDayAndTime, leftTimeText, notePart, timeText } from './RecordTexts';
 

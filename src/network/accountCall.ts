@@ -1,6 +1,6 @@
 // The frame of the account calls and the questionnaire: one POST of the common parameters with the
 // call's own fields, its outcome reported through the callback as (ok, message).
-import type { JsonObject } from '../model/Json';
+import type { JsonObject } from '../util/Json';
 import type { FormField } from './formBody';
 import { callBack, commonFields, kNetworkFailureMessage, postForm, replyFailure, serverBase } from './serverRequest';
 

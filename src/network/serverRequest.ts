@@ -1,9 +1,9 @@
 // The request frame that every call to the account and sync server shares: one POST of a form
 // to the base address and a fixed path (compressed where the server takes that), its reply read
 // whole and parsed as a JSON object.
-import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
 import { decodeBody } from '../host/decodeBody';
-import { MyAppConfig } from '../util/MyAppConfig';
+import { MyAppConfig } from '../services/MyAppConfig';
 import { httpPost, type HttpReply } from '../host/httpPost';
 import { StagedJson } from '../host/sqlite/sqliteHostPort';
 import type { StagedListRef } from '../host/sqlite/StagedJson';

@@ -1,7 +1,7 @@
 // The two server calls of the sync, each one POST with the account's token: the download of the
 // server's changes (imported in one transaction) and the upload of what waits here.
 import { CloudProvider, UploadSnapshot } from '../db/CloudProvider';
-import { isJsonObject, type JsonObject } from '../model/Json';
+import { isJsonObject, type JsonObject } from '../util/Json';
 import { logRequestError } from './accountCall';
 import type { FormField } from './formBody';
 import {

@@ -4,7 +4,7 @@ import { CloudProvider, kServerStampColumns, type ServerStamps, type UploadSnaps
 import type { CloudImportList, CloudImportSource, StagedRecords } from '../db/CloudImport';
 import { kKindReaders, kPieceRecords, readEntries, type ImportKind } from '../db/kindImport';
 import { BabyInfo } from '../model/BabyInfo';
-import { isJsonObject, Json, type JsonObject, type JsonValue } from '../model/Json';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
 import type { FormField } from './formBody';
 import { optionalText, type StagedList, type StagedReply } from './serverRequest';
 

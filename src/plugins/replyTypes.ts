@@ -1,7 +1,14 @@
 // Reply checks shared by the plug-in facades: a reply must be of the kind the operation names, or null.
-import { ChannelDouble, type ChannelValue, type MethodArgs, type MethodChannel } from '../host/channel';
+import {
+  ChannelDouble,
+  type ChannelMap,
+  type ChannelValue,
+  type MethodChannel,
+  type MethodMap,
+  type MethodName,
+} from '../host/channel';
 
-export type JsonMap = { [key: string]: ChannelValue };
+export type JsonMap = ChannelMap;
 
 export const isMap = (v: ChannelValue): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof ChannelDouble);
@@ -18,11 +25,14 @@ function typeError(method: string, expected: string, reply: ChannelValue): TypeE
   return new TypeError(`${method}: expected ${expected} or null, got ${got}`);
 }
 
-/** Sends `method` and answers its reply when `check` accepts it; any other kind is a type error. */
-export async function invokeChecked<T>(
-  channel: MethodChannel,
-  method: string,
-  args: MethodArgs,
+/**
+ * Sends `method` and answers its reply when `check` accepts it; any other kind is a type error.
+ * `check` answers the kind the channel declares for the method's reply (or a narrower one).
+ */
+export async function invokeChecked<M extends MethodMap<M>, K extends MethodName<M>, T extends M[K]['reply']>(
+  channel: MethodChannel<M>,
+  method: K,
+  args: M[K]['args'],
   expected: string,
   check: (v: ChannelValue) => T | undefined,
 ): Promise<T | null> {

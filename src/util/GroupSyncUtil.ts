@@ -16,7 +16,7 @@ import { FormulaRecord } from '../model/FormulaRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import { PlumeVxFoundation, kGroupSuiteName, type JsonMap } from '../plugins/foundation/PlumeVxFoundation';
-import { BabyManager } from './BabyManager';
+import { BabyManager } from '../services/BabyManager';
 
 /** One run at a time per direction: a run starts once the one before it has ended. */
 function serialised(): (run: () => Promise<void>) => Promise<void> {

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import { cssColor } from '../util/MyThemeData';
-import { Utils } from '../util/Utils';
+import { Utils } from '../model/Utils';
 import { AvatarProvider } from '../db/AvatarProvider';
 import type { BabyInfo } from '../model/BabyInfo';
 import { pickImage, type PhotoSource } from '../host/browser/photoPicker';

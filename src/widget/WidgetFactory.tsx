@@ -2,7 +2,7 @@
 // of a grid cell's records and the "new" dot.
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import { MyTheme } from '../util/MyTheme';
+import { MyTheme } from '../services/MyTheme';
 import { cssColor } from '../util/MyThemeData';
 import { buttonColors } from '../util/readableOn';
 import { logicalScreenWidth } from '../host/browser/screen';

@@ -1,7 +1,7 @@
 // Follows the app's lifecycle for the life of the calling component. The latest callback is the
 // one called, so a component may pass a fresh closure on every render.
 import { useEffect, useRef } from 'react';
-import { observeAppLifecycle, type AppLifecycleState } from '../host/browser/appLifecycle';
+import { observeAppLifecycle, type AppLifecycleState } from '../host/browser/pageStateTracker';
 
 export function useAppLifecycle(callback: (state: AppLifecycleState) => void): void {
   const latest = useRef(callback);

@@ -10,7 +10,7 @@ import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { StagedJson } from '../../src/host/sqlite/sqliteHostPort';
 import { BabyInfo } from '../../src/model/BabyInfo';
-import { isJsonObject, Json, type JsonValue } from '../../src/model/Json';
+import { isJsonObject, Json, type JsonValue } from '../../src/util/Json';
 
 const handle = () => RecordProvider.instance.db;
 const rows = async (sql: string) => (await handle()).rawQuery(sql);

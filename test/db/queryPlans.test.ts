@@ -13,7 +13,7 @@ import { RemarkProvider } from '../../src/db/RemarkProvider';
 import { TemperatureProvider } from '../../src/db/TemperatureProvider';
 import { BabyInfo } from '../../src/model/BabyInfo';
 import { recordListRows } from '../../src/page/recordlist/recordListRows';
-import { RecordDateSelectionType, RecordPeriod } from '../../src/page/recordlist/RecordPeriod';
+import { RecordDateSelectionType, RecordPeriod } from '../../src/page/shared/RecordPeriod';
 
 /** Runs `work` and answers the plan of every query it sent, but those on the baby table. */
 async function plansOf(work: () => Promise<unknown>): Promise<{ sql: string; plan: string }[]> {

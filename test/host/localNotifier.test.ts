@@ -8,7 +8,7 @@ import {
 } from '../../src/host/browser/localNotifier';
 import type { PendingNotification } from '../../src/host/localNotifications';
 import { MemoryStorage } from '../../src/host/MemoryStorage';
-import { kNotificationPresentation } from '../../src/util/NotificationsManager';
+import { kNotificationPresentation } from '../../src/plugins/local_notifications/NotificationsManager';
 
 const T0 = new Date(2024, 5, 1, 12, 0).getTime();
 const MIN = 60_000;

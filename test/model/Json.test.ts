@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, Json, JsonReal, JsonSyntaxError, type JsonValue } from '../../src/model/Json';
+import { isJsonObject, Json, JsonReal, JsonSyntaxError, type JsonValue } from '../../src/util/Json';
 
 describe('Json.decode', () => {
   it.each<[string, JsonValue]>([

@@ -9,7 +9,7 @@ import { DiaryRecord } from '../../src/model/DiaryRecord';
 import { EventRecord } from '../../src/model/EventRecord';
 import { FoodRecord } from '../../src/model/FoodRecord';
 import { FormulaRecord } from '../../src/model/FormulaRecord';
-import { Json, JsonReal, type JsonObject } from '../../src/model/Json';
+import { Json, JsonReal, type JsonObject } from '../../src/util/Json';
 import { MedicineRecord } from '../../src/model/MedicineRecord';
 import { NutritionRecord } from '../../src/model/NutritionRecord';
 import { PumpRecord } from '../../src/model/PumpRecord';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BannerManager } from '../../src/util/BannerManager';
-import { BannerConfig } from '../../src/util/BannerConfig';
+import { BannerManager } from '../../src/services/BannerManager';
+import { BannerConfig } from '../../src/services/BannerConfig';
 import { BannerType } from '../../src/plugins/ad_views/AdViews';
 import { Platform } from '../../src/host/platform';
 

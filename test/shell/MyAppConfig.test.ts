@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyAppConfig } from '../../src/util/MyAppConfig';
+import { MyAppConfig } from '../../src/services/MyAppConfig';
 import { Veltrane } from '../../src/plugins/foundation/Veltrane';
 import { installFoundationHost } from '../../src/host/foundationHost';
 import { MemoryStorage } from '../../src/host/MemoryStorage';

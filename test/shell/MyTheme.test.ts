@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MyTheme } from '../../src/util/MyTheme';
+import { MyTheme } from '../../src/services/MyTheme';
 import { cssColor } from '../../src/util/MyThemeData';
 import { contrastRatio, kLargeTextContrast, kTextContrast } from '../../src/util/readableOn';
 import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';

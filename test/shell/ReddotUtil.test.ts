@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReddotUtil } from '../../src/page/tabbar/ReddotUtil';
+import { ReddotUtil } from '../../src/services/ReddotUtil';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
 
 describe('ReddotUtil', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { didChangeAppLifecycleState } from '../../src/appLifecycle';
-import { AppLifecycleTracker, type AppLifecycleState, type PageSignal } from '../../src/host/browser/appLifecycle';
+import { didChangeAppLifecycleState } from '../../src/services/stateChangeJobs';
+import { AppLifecycleTracker, type AppLifecycleState, type PageSignal } from '../../src/host/browser/pageStateTracker';
 import { Veltrane } from '../../src/plugins/foundation/Veltrane';
 import { pinClock } from '../../src/host/clock';
 import { installLocalNotifier } from '../../src/host/localNotifications';

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialize } from '../../src/install_manager';
-import { kIOSShellSettings, kOtherShellSettings, type PlatformShellSettings } from '../../src/util/shellSettings';
-import { BannerManager } from '../../src/util/BannerManager';
+import { kIOSShellSettings, kOtherShellSettings, type PlatformShellSettings } from '../../src/services/shellSettings';
+import { BannerManager } from '../../src/services/BannerManager';
 import { Platform } from '../../src/host/platform';
 import { setMethodCallHandler, type MethodArgs } from '../../src/host/channel';
 import { kAnalyticsChannel } from '../../src/plugins/analytics/AnalyticsMta';

@@ -9,7 +9,7 @@ import { DayKey } from '../../src/model/DayKey';
 import { FormulaRecord } from '../../src/model/FormulaRecord';
 import { kNotificationBabySelectedChanged } from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { AppPlugin } from '../../src/util/AppPlugin';
+import { AppPlugin } from '../../src/services/AppPlugin';
 import {
   addBaby,
   failKeyValueCalls,

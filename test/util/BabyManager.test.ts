@@ -4,7 +4,7 @@ import {
   defaultNotificationCenter,
   kNotificationBabySelectedChanged,
 } from '../../src/plugins/foundation/NotificationCenter';
-import { BabyManager } from '../../src/util/BabyManager';
+import { BabyManager } from '../../src/services/BabyManager';
 import {
   addBaby,
   failKeyValueCalls,

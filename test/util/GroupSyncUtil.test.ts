@@ -12,13 +12,6 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { CrapRecord } from '../../src/model/CrapRecord';
 import { FormulaRecord } from '../../src/model/FormulaRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
-import {
-  kNotificationBreastRecordChanged,
-  kNotificationFormulaRecordChanged,
-  kNotificationPeeRecordChanged,
-  kNotificationPooRecordChanged,
-  kNotificationSleepRecordChanged,
-} from '../../src/plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { GroupSyncUtil as G } from '../../src/util/GroupSyncUtil';
 import {
@@ -29,6 +22,12 @@ import {
   recordPosts,
   selectedName,
 } from './shellFixtures';
+
+const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged';
+const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged';
+const kNotificationPeeRecordChanged = 'kNotificationPeeRecordChanged';
+const kNotificationPooRecordChanged = 'kNotificationPooRecordChanged';
+const kNotificationSleepRecordChanged = 'kNotificationSleepRecordChanged';
 
 const suiteName = 'group.tovalin';
 const NOW = new Date(2024, 5, 1, 12, 0);

@@ -4,7 +4,10 @@ import { setDialogPresenter, type AlertRequest } from '../../src/host/dialogPort
 import { Platform, type PlatformName } from '../../src/host/platform';
 import type { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { installRecordingNotifier } from './shellFixtures';
-import { NotificationsManager, kNotificationPresentation } from '../../src/util/NotificationsManager';
+import {
+  NotificationsManager,
+  kNotificationPresentation,
+} from '../../src/plugins/local_notifications/NotificationsManager';
 
 let notifier: RecordingNotifier;
 

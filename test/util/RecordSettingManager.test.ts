@@ -5,7 +5,7 @@ import {
   defaultNotificationCenter,
   kNotificationOptionSettingsSaved,
 } from '../../src/plugins/foundation/NotificationCenter';
-import { RecordSettingManager } from '../../src/util/RecordSettingManager';
+import { RecordSettingManager } from '../../src/services/RecordSettingManager';
 import { failKeyValueCalls, recordPosts } from './shellFixtures';
 
 const KEY = '_kSaveKeySelectedRecordSettings_5.0.3';

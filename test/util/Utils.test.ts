@@ -5,7 +5,7 @@ import { pinClock } from '../../src/host/clock';
 import { setImageCompressor, type CompressOptions } from '../../src/host/imageCompressor';
 import { SleepRecord } from '../../src/model/SleepRecord';
 import { kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { Utils } from '../../src/util/Utils';
+import { Utils } from '../../src/model/Utils';
 
 const NOW = new Date(2024, 5, 10, 12, 0, 0); // local, Asia/Shanghai in the test run
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buttonColors, contrastRatio, fillUnder, kTextContrast, over, readableOn } from '../../src/util/readableOn';
-import { MyTheme } from '../../src/util/MyTheme';
+import { MyTheme } from '../../src/services/MyTheme';
 
 const night = MyTheme.allThemes.find((t) => t.name === '夜间模式')!;
 const day = MyTheme.allThemes.find((t) => t.name === '默认')!;

@@ -23,7 +23,7 @@ import {
   weightSheet,
   type RecordSheetKind,
   type SheetValues,
-} from '../../src/widget/recordSheetKinds';
+} from '../../src/sheets/recordSheetKinds';
 
 const at = new Date(2024, 4, 6, 9, 15, 30);
 

@@ -9,8 +9,8 @@ import {
   splitFeedInterval,
   stepDecimalAmount,
   stepWholeAmount,
-} from '../../src/widget/sheetNumbers';
-import { presetSleepStart } from '../../src/widget/sheetTimes';
+} from '../../src/sheets/sheetNumbers';
+import { presetSleepStart } from '../../src/sheets/sheetTimes';
 
 describe('measurements (temperature, height, weight)', () => {
   it.each([

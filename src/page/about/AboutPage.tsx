@@ -8,10 +8,10 @@ import { openUrl, openableUrl } from '../../host/urlOpener';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { kHomePageUnavailableText } from '../mine/unavailableTexts';
-import { PageBar } from '../settings/PageBar';
-import { pushPage } from '../tabbar/Navigator';
-import { lazyPage } from '../tabbar/lazyPage';
+import { kHomePageUnavailableText } from '../shared/unavailableTexts';
+import { PageBar } from '../../navigation/PageBar';
+import { pushPage } from '../../navigation/Navigator';
+import { lazyPage } from '../../navigation/lazyPage';
 import './about.css';
 import { log } from '../../util/log';
 

@@ -5,11 +5,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useIonAlert } from '../../widget/ionicOverlays';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { PageBar } from '../settings/PageBar';
+import { PageBar } from '../../navigation/PageBar';
 import { kDatabaseName } from '../../db/RecordProvider';
 import { RepairFiles, kRestoreRefused, lastModifiedText, sizeText, type DbFileEntry } from './RepairFiles';
 import './about.css';
-import '../settings/settings.css';
+import '../shared/settings.css';
 import { log } from '../../util/log';
 
 const kRed = '#f44336';

@@ -7,7 +7,7 @@ import type { AccountCallback } from '../../network/RequestClient';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Toast } from '../../widget/Toast';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
-import { popPage, useFullscreenDialog } from '../tabbar/Navigator';
+import { popPage, useFullscreenDialog } from '../../navigation/Navigator';
 import './accounts.css';
 import { log } from '../../util/log';
 

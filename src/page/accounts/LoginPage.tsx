@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient } from '../../network/RequestClient';
-import { popPage, pushPage } from '../tabbar/Navigator';
+import { popPage, pushPage } from '../../navigation/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
 
 const ForgetResetPage = lazyPage(() => import('./ForgetResetPage'), 'ForgetResetPage');

@@ -7,14 +7,14 @@ import type { User } from '../../model/User';
 import { RequestClient } from '../../network/RequestClient';
 import { kNetworkFailureMessage } from '../../network/serverRequest';
 import { kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 import { useNotification } from '../../widget/useNotification';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import { refusalText } from './AccountPageFrame';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { readLastSyncTime } from './lastSyncTime';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import './accounts.css';
 import { log } from '../../util/log';
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { mdiAccountOutline, mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { RequestClient } from '../../network/RequestClient';
-import { popPage } from '../tabbar/Navigator';
+import { popPage } from '../../navigation/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
 import { log } from '../../util/log';
 

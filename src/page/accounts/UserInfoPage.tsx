@@ -8,7 +8,7 @@ import type { User } from '../../model/User';
 import { RequestClient, kNetworkFailureMessage } from '../../network/RequestClient';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { Toast } from '../../widget/Toast';
-import { popPage } from '../tabbar/Navigator';
+import { popPage } from '../../navigation/Navigator';
 import { AccountPageFrame, RoundButton, refusalText, useProgress } from './AccountPageFrame';
 import { readLastSyncTime } from './lastSyncTime';
 import { log } from '../../util/log';

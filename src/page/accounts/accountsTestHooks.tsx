@@ -4,11 +4,11 @@
 import { IonPage } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
 import type { CloudImportSource } from '../../db/CloudImport';
-import { isJsonObject } from '../../model/Json';
+import { isJsonObject } from '../../util/Json';
 import { stageReply } from '../../network/serverRequest';
 import { readDownload } from '../../network/syncWire';
 import { RequestClient, type SyncCallback } from '../../network/RequestClient';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { LoginPage } from './LoginPage';
 import { MineSyncButton } from './MineSyncButton';
 import { UserInfoPage } from './UserInfoPage';

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ChannelValue } from '../../host/channel';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { NotebookBar } from '../diary/NotebookBar';
+import { NotebookBar } from '../shared/NotebookBar';
 import { BlackboardItemWidget } from './BlackboardItemWidget';
-import '../diary/notebook.css';
+import '../shared/notebook.css';
 import { log } from '../../util/log';
 
 const kPageName = 'BlackboardPage';

@@ -8,8 +8,8 @@ import { buttonColors, readableOn } from '../../util/readableOn';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { PeriodSheet } from '../recordlist/RecordDateSelectionWidget';
-import { dayStart } from '../recordlist/RecordPeriod';
+import { PeriodSheet } from '../shared/RecordDateSelectionWidget';
+import { dayStart } from '../shared/RecordPeriod';
 import { ChartDateSelectionType, ChartDateType, customPeriod, periodOf, type ChartPeriod } from './chartPeriods';
 
 export type ChartDateChanged = (start: Date | null, end: Date | null) => void;

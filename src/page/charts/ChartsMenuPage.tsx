@@ -6,13 +6,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { R } from '../../r';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { PageBar } from '../settings/PageBar';
-import { lazyPage } from '../tabbar/lazyPage';
-import { pushPage } from '../tabbar/Navigator';
+import { PageBar } from '../../navigation/PageBar';
+import { lazyPage } from '../../navigation/lazyPage';
+import { pushPage } from '../../navigation/Navigator';
 import './charts.css';
 import { log } from '../../util/log';
 

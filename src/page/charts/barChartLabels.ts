@@ -2,7 +2,7 @@
 // left titles and grid lines at each whole value, and the tool-tip of a touched bar.
 import type { ChartRow } from '../../db/ChartProvider';
 import { roundHalfAwayFromZero } from '../../model/roundHalfAwayFromZero';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 import { ChartsUtil } from './ChartsUtil';
 
 /** The kinds whose axes follow these rules. */

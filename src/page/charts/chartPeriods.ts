@@ -2,7 +2,7 @@
 // lists, so that a day with a daylight-saving change still starts at 00:00 and ends at 23:59:59.
 import { addDays } from 'date-fns';
 import { now } from '../../host/clock';
-import { dayEnd, dayStart, RecordPeriod } from '../recordlist/RecordPeriod';
+import { dayEnd, dayStart, RecordPeriod } from '../shared/RecordPeriod';
 
 export enum ChartDateType {
   bar,

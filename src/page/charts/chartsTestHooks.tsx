@@ -5,7 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { pinClock } from '../../host/clock';
 import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { ChartDateSelectionWidget } from './ChartDateSelectionWidget';
 import { ChartDateType } from './chartPeriods';
 

@@ -5,11 +5,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useIonAlert, useIonToast } from '../../widget/ionicOverlays';
 import { DiaryProvider } from '../../db/DiaryProvider';
 import type { DiaryRecord } from '../../model/DiaryRecord';
-import { usePageClose } from '../tabbar/Navigator';
+import { usePageClose } from '../../navigation/Navigator';
 import { kDiaryContentLimit, kDiaryNoTitle, saveDiary } from './diaryEntry';
-import { NotebookBar } from './NotebookBar';
-import { NotebookField } from './NotebookField';
-import './notebook.css';
+import { NotebookBar } from '../shared/NotebookBar';
+import { NotebookField } from '../shared/NotebookField';
+import '../shared/notebook.css';
 import { log } from '../../util/log';
 
 export interface DiaryAddPageProps {

@@ -8,9 +8,9 @@ import type { DiaryRecord } from '../../model/DiaryRecord';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { DiaryAddPage, type DiaryAddPageProps } from './DiaryAddPage';
 import { DiaryItemWidget } from './DiaryItemWidget';
-import { NotebookBar } from './NotebookBar';
-import { useNotebookList } from './useNotebookList';
-import './notebook.css';
+import { NotebookBar } from '../shared/NotebookBar';
+import { useNotebookList } from '../shared/useNotebookList';
+import '../shared/notebook.css';
 import { log } from '../../util/log';
 
 export function DiarysPage() {

@@ -2,7 +2,7 @@
 import { DiaryProvider } from '../../db/DiaryProvider';
 import { DiaryRecord } from '../../model/DiaryRecord';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { log } from '../../util/log';
 
 export const kDiaryContentLimit = 1000;

@@ -11,7 +11,7 @@ import { ToDo } from '../../model/ToDo';
 import { BlackboardPage } from '../blackboard/BlackboardPage';
 import { ResearchPage } from '../research/ResearchPage';
 import type { ResearchInfo } from '../research/researchForm';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { TodosPage } from '../todo/TodosPage';
 import { DiarysPage } from './DiarysPage';
 

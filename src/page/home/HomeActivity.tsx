@@ -11,7 +11,7 @@ import { useScreenContext } from '../../widget/ScreenContext';
 import { HomeBaseActivity } from './HomeBaseActivity';
 import { homeActivityActions } from './homeActivityActions';
 import { homeActivityKind, homeCardTexts, type HomeActivityKind, type HomeCardData } from './homeActivityKinds';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '../shared/useLatestLoad';
 import type { HomeBabyRead } from './useHomeBaby';
 import { log } from '../../util/log';
 

@@ -10,19 +10,19 @@ import {
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { R } from '../../r';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useNotification } from '../../widget/useNotification';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { mdiPlus } from '@mdi/js';
-import { useAvatarUrl } from './useAvatarUrl';
-import { useLatestLoad } from './useLatestLoad';
-import { lazyPage } from '../tabbar/lazyPage';
+import { useAvatarUrl } from '../shared/useAvatarUrl';
+import { useLatestLoad } from '../shared/useLatestLoad';
+import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
 
 const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');

@@ -10,9 +10,9 @@ import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
 import { RecordPageLevelType } from '../recordcard/RecordPageLevelType';
-import { pushPage, pushPageForResult } from '../tabbar/Navigator';
+import { pushPage, pushPageForResult } from '../../navigation/Navigator';
 import { babyCheck } from './babyCheck';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import './homeMenu.css';
 import { log } from '../../util/log';
 

@@ -2,7 +2,7 @@
 // room; a passing show check slides it open, either button closes it.
 import { useCallback, useEffect, useState } from 'react';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { MyTheme } from '../../util/MyTheme';
+import { MyTheme } from '../../services/MyTheme';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { kNightThemeIndex, nightModeShowCheck } from './nightModePrompt';
 import { useMounted } from '../../widget/useMounted';

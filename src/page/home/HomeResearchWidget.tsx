@@ -8,7 +8,7 @@ import type { JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useLinearAnimation } from '../../widget/useLinearAnimation';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import {
   _fetchResearchInfo,
   kResearchSubmitEvent,
@@ -16,7 +16,7 @@ import {
   researchBannerDue,
   researchIdText,
 } from './researchBanner';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import './homeResearch.css';
 import { useMounted } from '../../widget/useMounted';
 import { log } from '../../util/log';

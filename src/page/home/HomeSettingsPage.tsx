@@ -5,10 +5,10 @@ import { mdiClose } from '@mdi/js';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
-import { popPage } from '../tabbar/Navigator';
-import { HomeSettingsEditor } from './HomeSettingsEditor';
-import type { HomeSettingRow } from './homeSettingsList';
-import { SettingListEditorView } from './SettingListEditorView';
+import { popPage } from '../../navigation/Navigator';
+import { HomeSettingsEditor } from '../shared/HomeSettingsEditor';
+import type { HomeSettingRow } from '../shared/homeSettingsList';
+import { SettingListEditorView } from '../shared/SettingListEditorView';
 import { log } from '../../util/log';
 
 const kPageName = 'HomeSettingsPage';

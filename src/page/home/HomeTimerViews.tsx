@@ -4,12 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { mdiStopCircleOutline } from '@mdi/js';
 import { BreastProvider } from '../../db/BreastProvider';
 import { nowMs } from '../../host/clock';
-import {
-  kNotificationBabySelectedChanged,
-  kNotificationBreastRecordChanged,
-  kNotificationSleepRecordChanged,
-  type RecordChangedName,
-} from '../../plugins/foundation/NotificationCenter';
+import { kKinds } from '../../kinds';
+import { kNotificationBabySelectedChanged, type RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 import { R } from '../../r';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
@@ -18,7 +14,7 @@ import { useNotification } from '../../widget/useNotification';
 import { openBreastEnd, openSleepEnd } from './homeActivityActions';
 import { readHomeTimerClock, type HomeTimerKind, type RunningClock } from './homeTimerClock';
 import { timerElapsedText } from './timerElapsedText';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '../shared/useLatestLoad';
 import { log } from '../../util/log';
 
 interface TimerKind {
@@ -38,7 +34,7 @@ const kBreastTimer: TimerKind = {
   testId: 'breast-timer',
   icon: R.assetsIconsQmTimingBreast,
   label: '正在喂奶',
-  notification: kNotificationBreastRecordChanged,
+  notification: kKinds.breast.notification,
   divider: true,
   sideText: (side) => (side === 1 ? '右侧' : '左侧'),
   // The side is read again at the tap; the bar reads its clock again once the sheet is done.
@@ -51,7 +47,7 @@ const kSleepTimer: TimerKind = {
   testId: 'sleep-timer',
   icon: R.assetsIconsQmTimingSleep,
   label: '正在睡觉',
-  notification: kNotificationSleepRecordChanged,
+  notification: kKinds.sleep.notification,
   divider: false,
   sideText: () => null,
   tap: async (context, clock, reload) => openSleepEnd(context, clock.baby, clock.start, reload),

@@ -1,8 +1,8 @@
 // An action that needs a current baby: with none, the add-baby page opens instead.
 import type { BabyInfo } from '../../model/BabyInfo';
-import { BabyManager } from '../../util/BabyManager';
-import { pushPage } from '../tabbar/Navigator';
-import { lazyPage } from '../tabbar/lazyPage';
+import { BabyManager } from '../../services/BabyManager';
+import { pushPage } from '../../navigation/Navigator';
+import { lazyPage } from '../../navigation/lazyPage';
 
 const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 

@@ -7,16 +7,16 @@ import { ClockEndRefused } from '../../db/runningClock';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
-import { BabyManager } from '../../util/BabyManager';
-import type { RecordSheetProps } from '../../widget/RecordSheet';
+import { BabyManager } from '../../services/BabyManager';
+import type { RecordSheetProps } from '../../sheets/RecordSheet';
 import type { ScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import { WidgetFactory } from '../../widget/WidgetFactory';
 import type * as ListPages from '../recordlist/RecordListPages';
 import type * as SheetViews from './homeSheetViews';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { homeActivityKind } from './homeActivityKinds';
-import { lazyPage } from '../tabbar/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
 
 export interface HomeActivityActions {

@@ -1,19 +1,19 @@
 // The entry sheets that the home cards and timer bars open, fetched in one chunk on the first
 // sheet rather than with the start bundle.
-export { BreastAddContentView } from '../../widget/BreastAddContentView';
-export { BreastAddEndContentView } from '../../widget/BreastAddEndContentView';
-export { CrapAddContentView } from '../../widget/CrapAddContentView';
-export { DiaperAddContentView } from '../../widget/DiaperAddContentView';
-export { FoodAddContentView } from '../../widget/FoodAddContentView';
-export { FormulaAddContentView } from '../../widget/FormulaAddContentView';
-export { HeightAddContentView } from '../../widget/HeightAddContentView';
-export { MedicineAddContentView } from '../../widget/MedicineAddContentView';
-export { NutritionAddContentView } from '../../widget/NutritionAddContentView';
-export { PumpAddContentView } from '../../widget/PumpAddContentView';
-export { RemarkAddContentView } from '../../widget/RemarkAddContentView';
-export { SleepEndContentView } from '../../widget/SleepEndContentView';
-export { SleepStartContentView } from '../../widget/SleepStartContentView';
-export { TemperatureAddContentView } from '../../widget/TemperatureAddContentView';
-export { UrineAddContentView } from '../../widget/UrineAddContentView';
-export { WaterAddContentView } from '../../widget/WaterAddContentView';
-export { WeightAddContentView } from '../../widget/WeightAddContentView';
+export { BreastAddContentView } from '../../sheets/BreastAddContentView';
+export { BreastAddEndContentView } from '../../sheets/BreastAddEndContentView';
+export { CrapAddContentView } from '../../sheets/CrapAddContentView';
+export { DiaperAddContentView } from '../../sheets/DiaperAddContentView';
+export { FoodAddContentView } from '../../sheets/FoodAddContentView';
+export { FormulaAddContentView } from '../../sheets/FormulaAddContentView';
+export { HeightAddContentView } from '../../sheets/HeightAddContentView';
+export { MedicineAddContentView } from '../../sheets/MedicineAddContentView';
+export { NutritionAddContentView } from '../../sheets/NutritionAddContentView';
+export { PumpAddContentView } from '../../sheets/PumpAddContentView';
+export { RemarkAddContentView } from '../../sheets/RemarkAddContentView';
+export { SleepEndContentView } from '../../sheets/SleepEndContentView';
+export { SleepStartContentView } from '../../sheets/SleepStartContentView';
+export { TemperatureAddContentView } from '../../sheets/TemperatureAddContentView';
+export { UrineAddContentView } from '../../sheets/UrineAddContentView';
+export { WaterAddContentView } from '../../sheets/WaterAddContentView';
+export { WeightAddContentView } from '../../sheets/WeightAddContentView';

@@ -3,7 +3,7 @@
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
 import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { homeActivityKinds } from './homeActivityKinds';
 import { readHome } from './homeRead';
 

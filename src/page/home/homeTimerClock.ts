@@ -2,7 +2,7 @@
 import { BreastProvider } from '../../db/BreastProvider';
 import { SleepProvider } from '../../db/SleepProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
-import { BabyManager } from '../../util/BabyManager';
+import { BabyManager } from '../../services/BabyManager';
 
 export type HomeTimerKind = 'breast' | 'sleep';
 

@@ -3,7 +3,7 @@
 import { now } from '../../host/clock';
 import { DayKey } from '../../model/DayKey';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
-import { MyTheme } from '../../util/MyTheme';
+import { MyTheme } from '../../services/MyTheme';
 
 export const kNightThemeIndex = 3;
 export const _sharedPreferencesKeyNightModeShowingDay = '_sharedPreferencesKeyNightModeShowingDay';

@@ -2,7 +2,7 @@
 // that id, before 23:00. A tap on either of the banner's controls stores the survey's mark.
 import { now } from '../../host/clock';
 import { PlumeVxFoundation, type JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
-import { MyAppConfig } from '../../util/MyAppConfig';
+import { MyAppConfig } from '../../services/MyAppConfig';
 
 export const kResearchIdSavedKey = 'SharedPreferencesResearchIdSavedKey';
 export const kResearchSubmitEvent = 'qm_event_research_submit_';

@@ -11,7 +11,7 @@ import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useNotification } from '../../widget/useNotification';
 import { homeActivityKind } from './homeActivityKinds';
 import { readHome, type HomeRead } from './homeRead';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '../shared/useLatestLoad';
 
 /** One refresh's read: the current baby (null: there is none) and the cards' loads. */
 export type HomeBabyRead = HomeRead;

@@ -8,13 +8,13 @@ import { BabyInfoProvider, BabyNameTaken } from '../../db/BabyInfoProvider';
 import { now } from '../../host/clock';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 import { DateTimeWheel } from '../../widget/DateTimeWheel';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { Modal } from '../../widget/Modal';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { popPage } from '../tabbar/Navigator';
-import { useAvatarUrl } from '../home/useAvatarUrl';
+import { popPage } from '../../navigation/Navigator';
+import { useAvatarUrl } from '../shared/useAvatarUrl';
 import './AddBabyinfoPage.css';
 import { log } from '../../util/log';
 

@@ -6,7 +6,7 @@ import { R } from '../../r';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { useAvatarUrl } from '../home/useAvatarUrl';
+import { useAvatarUrl } from '../shared/useAvatarUrl';
 
 export interface SettingBabyInfoViewProps {
   babyInfo: BabyInfo;

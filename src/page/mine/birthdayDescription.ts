@@ -2,7 +2,7 @@
 // below a year the count of days since birth, the day of birth being day 1.
 import type { JsonMap } from '../../plugins/replyTypes';
 import { DayKey } from '../../model/DayKey';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 
 const kDayMs = 86_400_000;
 

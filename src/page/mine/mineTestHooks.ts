@@ -2,7 +2,7 @@
 // the iOS-only settings can be shown, and the settings page pushed directly.
 import { Platform } from '../../host/platform';
 import { SettingPage } from '../settings/SettingPage';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 
 export const mineTestHooks = {
   mine: {

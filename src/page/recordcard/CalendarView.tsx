@@ -16,9 +16,9 @@ import { useMyTheme } from '../../widget/useMyTheme';
 import { Toast } from '../../widget/Toast';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useFirstScroll } from '../../widget/useFirstScroll';
-import { kFeedbackUnavailableText, unavailableText } from '../mine/unavailableTexts';
-import { popPage, pushPage } from '../tabbar/Navigator';
-import { lazyPage } from '../tabbar/lazyPage';
+import { kFeedbackUnavailableText, unavailableText } from '../shared/unavailableTexts';
+import { popPage, pushPage } from '../../navigation/Navigator';
+import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
 
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');

@@ -17,6 +17,7 @@ import { UrineProvider } from '../../db/UrineProvider';
 import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { now } from '../../host/clock';
+import { kRecordChangedNames } from '../../kinds';
 import type { BabyHeight } from '../../model/BabyHeight';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { BabyWeight } from '../../model/BabyWeight';
@@ -39,31 +40,16 @@ import { BannerType } from '../../plugins/ad_views/AdViews';
 import {
   defaultNotificationCenter,
   kNotificationBabySelectedChanged,
-  kNotificationBreastRecordChanged,
   kNotificationCloudRecordImport,
-  kNotificationDiaperRecordChanged,
-  kNotificationFoodRecordChanged,
-  kNotificationFormulaRecordChanged,
-  kNotificationHeightRecordChanged,
-  kNotificationMedicineRecordChanged,
-  kNotificationNoteRecordChanged,
-  kNotificationNutritionRecordChanged,
   kNotificationOptionSettingsSaved,
-  kNotificationPeeRecordChanged,
-  kNotificationPooRecordChanged,
-  kNotificationPumpRecordChanged,
-  kNotificationSleepRecordChanged,
-  kNotificationTemperatureRecordChanged,
-  kNotificationWaterRecordChanged,
-  kNotificationWeightRecordChanged,
   type NotificationName,
 } from '../../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation } from '../../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { ReadPlan } from '../../db/ReadPlan';
 import { readWithCurrentBaby } from '../../db/currentBabyInfo';
-import { RecordSettingManager } from '../../util/RecordSettingManager';
-import { Utils } from '../../util/Utils';
+import { RecordSettingManager } from '../../services/RecordSettingManager';
+import { Utils } from '../../model/Utils';
 import { log } from '../../util/log';
 
 export { RecordPageLevelType } from './RecordPageLevelType';
@@ -73,21 +59,7 @@ export const kRecordPageObservedNames: readonly NotificationName[] = [
   kNotificationOptionSettingsSaved,
   kNotificationBabySelectedChanged,
   kNotificationCloudRecordImport,
-  kNotificationBreastRecordChanged,
-  kNotificationFormulaRecordChanged,
-  kNotificationFoodRecordChanged,
-  kNotificationPeeRecordChanged,
-  kNotificationPooRecordChanged,
-  kNotificationNoteRecordChanged,
-  kNotificationSleepRecordChanged,
-  kNotificationWaterRecordChanged,
-  kNotificationPumpRecordChanged,
-  kNotificationDiaperRecordChanged,
-  kNotificationNutritionRecordChanged,
-  kNotificationMedicineRecordChanged,
-  kNotificationTemperatureRecordChanged,
-  kNotificationWeightRecordChanged,
-  kNotificationHeightRecordChanged,
+  ...kRecordChangedNames,
 ];
 
 /** The load, baby and day that a fetch was started for. */

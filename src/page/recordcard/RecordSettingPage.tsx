@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { mdiArrowLeft } from '@mdi/js';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { RecordSettingManager } from '../../util/RecordSettingManager';
+import { RecordSettingManager } from '../../services/RecordSettingManager';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import {
@@ -12,10 +12,10 @@ import {
   reorderSettingRows,
   selectedNamesOf,
   type HomeSettingRow,
-} from '../home/homeSettingsList';
-import { kKeepOne } from '../home/HomeSettingsEditor';
-import { SettingListEditorView } from '../home/SettingListEditorView';
-import { popPage } from '../tabbar/Navigator';
+} from '../shared/homeSettingsList';
+import { kKeepOne } from '../shared/HomeSettingsEditor';
+import { SettingListEditorView } from '../shared/SettingListEditorView';
+import { popPage } from '../../navigation/Navigator';
 import { buildRecordSettingList } from './recordSettingList';
 import { log } from '../../util/log';
 

@@ -2,7 +2,7 @@
 // pushes it, the option editor, and a baby added
 // without its page.
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { RecordPage } from './RecordPage';
 import { RecordPageLevelType, RecordPageState } from './RecordPageState';
 import { RecordSettingPage } from './RecordSettingPage';

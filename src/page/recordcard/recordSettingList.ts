@@ -1,6 +1,6 @@
 // The grid option editor's list: the stored names first, selected, in stored order (also names
 // outside the full list, which are stored again on save), then the rest of the full list.
-import type { HomeSettingRow } from '../home/homeSettingsList';
+import type { HomeSettingRow } from '../shared/homeSettingsList';
 
 export function buildRecordSettingList(stored: readonly string[], full: readonly string[]): HomeSettingRow[] {
   const rest = [...full];

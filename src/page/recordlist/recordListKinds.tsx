@@ -1,22 +1,22 @@
 // The fifteen record lists: the rows of each kind with the sheet that edits a tapped record.
 import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
-import type { RecordSheetProps } from '../../widget/RecordSheet';
-import { BreastAddContentView } from '../../widget/BreastAddContentView';
-import { CrapAddContentView } from '../../widget/CrapAddContentView';
-import { DiaperAddContentView } from '../../widget/DiaperAddContentView';
-import { FoodAddContentView } from '../../widget/FoodAddContentView';
-import { FormulaAddContentView } from '../../widget/FormulaAddContentView';
-import { HeightAddContentView } from '../../widget/HeightAddContentView';
-import { MedicineAddContentView } from '../../widget/MedicineAddContentView';
-import { NutritionAddContentView } from '../../widget/NutritionAddContentView';
-import { PumpAddContentView } from '../../widget/PumpAddContentView';
-import { RemarkAddContentView } from '../../widget/RemarkAddContentView';
-import { SleepModifyContentView } from '../../widget/SleepModifyContentView';
-import { TemperatureAddContentView } from '../../widget/TemperatureAddContentView';
-import { UrineAddContentView } from '../../widget/UrineAddContentView';
-import { WaterAddContentView } from '../../widget/WaterAddContentView';
-import { WeightAddContentView } from '../../widget/WeightAddContentView';
+import type { RecordSheetProps } from '../../sheets/RecordSheet';
+import { BreastAddContentView } from '../../sheets/BreastAddContentView';
+import { CrapAddContentView } from '../../sheets/CrapAddContentView';
+import { DiaperAddContentView } from '../../sheets/DiaperAddContentView';
+import { FoodAddContentView } from '../../sheets/FoodAddContentView';
+import { FormulaAddContentView } from '../../sheets/FormulaAddContentView';
+import { HeightAddContentView } from '../../sheets/HeightAddContentView';
+import { MedicineAddContentView } from '../../sheets/MedicineAddContentView';
+import { NutritionAddContentView } from '../../sheets/NutritionAddContentView';
+import { PumpAddContentView } from '../../sheets/PumpAddContentView';
+import { RemarkAddContentView } from '../../sheets/RemarkAddContentView';
+import { SleepModifyContentView } from '../../sheets/SleepModifyContentView';
+import { TemperatureAddContentView } from '../../sheets/TemperatureAddContentView';
+import { UrineAddContentView } from '../../sheets/UrineAddContentView';
+import { WaterAddContentView } from '../../sheets/WaterAddContentView';
+import { WeightAddContentView } from '../../sheets/WeightAddContentView';
 import type { RecordListKind, RecordSheetArgs } from './RecordListPage';
 import { recordListRows, type RecordByList, type RecordListKey } from './recordListRows';
 

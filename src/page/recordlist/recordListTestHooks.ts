@@ -3,7 +3,7 @@
 import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { pinClock, setClock } from '../../host/clock';
 import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { recordListPages } from './RecordListPages';
 import type { RecordListKey } from './recordListRows';
 

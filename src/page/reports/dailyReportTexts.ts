@@ -1,7 +1,8 @@
 // The row texts of the daily report: a count, then the day's totals, each after a full-width comma.
 import type { BreastRecord } from '../../model/BreastRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
+import type { DayReport } from './readDayReport';
 
 /** Whole decimal numbers only; empty text, fractions and letters add nothing. */
 function wholeNumber(text: string | null | undefined): number {
@@ -47,4 +48,24 @@ export function sleepText(list: readonly SleepRecord[] | null | undefined, day: 
   const m = Math.trunc((s % 3600) / 60);
   const time = s >= 60 ? `${h >= 1 ? `${h}小时` : ''}${m >= 1 ? `${m}分钟` : ''}` : '';
   return join(list, [time]);
+}
+
+/** The report's rows in the order shown, each from the lists of the shown day; none read yet gives only empty texts. */
+export function reportRows(report: DayReport | null, day: string): [string, string][] {
+  const lists = report?.lists ?? {};
+  return [
+    ['年龄：', report?.age ?? ''],
+    ['母乳：', lists.breast ? breastText(lists.breast) : ''],
+    ['配方奶：', amountText(lists.formula, (r) => r.formulaFedAmount)],
+    ['辅食：', countText(lists.food)],
+    ['睡眠：', lists.sleep ? sleepText(lists.sleep, day) : ''],
+    ['小便：', countText(lists.urine)],
+    ['大便：', countText(lists.crap)],
+    ['换尿布：', countText(lists.diaper)],
+    ['喝水：', amountText(lists.water, (r) => r.amount)],
+    ['挤奶：', amountText(lists.pump, (r) => r.amount)],
+    ['营养品：', countText(lists.nutrition)],
+    ['用药：', countText(lists.medicine)],
+    ['体温：', countText(lists.temperature)],
+  ];
 }

@@ -6,9 +6,9 @@ import { useIonToast } from '../../widget/ionicOverlays';
 import { IonCheckbox, IonItem, IonRadio, IonRadioGroup } from '../../widget/ionicControls';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { NotebookBar } from '../diary/NotebookBar';
-import { NotebookField } from '../diary/NotebookField';
-import { usePageClose } from '../tabbar/Navigator';
+import { NotebookBar } from '../shared/NotebookBar';
+import { NotebookField } from '../shared/NotebookField';
+import { usePageClose } from '../../navigation/Navigator';
 import {
   kNoResearchChoice,
   kResearchRefused,
@@ -18,7 +18,7 @@ import {
   type ResearchChoice,
   type ResearchInfo,
 } from './researchForm';
-import '../diary/notebook.css';
+import '../shared/notebook.css';
 import './research.css';
 import { log } from '../../util/log';
 

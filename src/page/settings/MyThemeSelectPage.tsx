@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiCheck } from '@mdi/js';
-import { MyTheme } from '../../util/MyTheme';
+import { MyTheme } from '../../services/MyTheme';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { PageBar } from './PageBar';
-import { SettingRow } from './SettingRow';
-import './settings.css';
+import { PageBar } from '../../navigation/PageBar';
+import { SettingRow } from '../shared/SettingRow';
+import '../shared/settings.css';
 import { log } from '../../util/log';
 
 export function MyThemeSelectPage() {

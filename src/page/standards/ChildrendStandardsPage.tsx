@@ -1,16 +1,16 @@
 // One whole growth-standard table: boys or girls, weight or height, one line per listed month.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { BabyManager } from '../../util/BabyManager';
-import { BabyStandardsUtil, type GrowthStandardRow } from '../../util/ChildrenStandards';
+import { BabyManager } from '../../services/BabyManager';
+import { BabyStandardsUtil, type GrowthStandardRow } from '../../services/ChildrenStandards';
 import { cssColor } from '../../util/MyThemeData';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { JsonReal, type JsonValue } from '../../model/Json';
+import { JsonReal, type JsonValue } from '../../util/Json';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { PageBar } from '../settings/PageBar';
-import { SegmentedControl } from './SegmentedControl';
-import { kStandardsDeclareText, StandardsDeclareWidget } from './StandardsDeclareWidget';
+import { PageBar } from '../../navigation/PageBar';
+import { SegmentedControl } from '../../widget/SegmentedControl';
+import { kStandardsDeclareText, StandardsDeclareWidget } from '../shared/StandardsDeclareWidget';
 import { log } from '../../util/log';
 
 const kPageName = 'ChildrendStandardsPage';

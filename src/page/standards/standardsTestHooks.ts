@@ -2,8 +2,8 @@
 // loader (the build ships no tables, so a test serves its own) and a fresh table cache.
 import { setAssetLoader } from '../../host/assetBundle';
 import { BabyInfoProvider } from '../../db/BabyInfoProvider';
-import { BabyStandardsUtil } from '../../util/ChildrenStandards';
-import { pushPage } from '../tabbar/Navigator';
+import { BabyStandardsUtil } from '../../services/ChildrenStandards';
+import { pushPage } from '../../navigation/Navigator';
 import { ChildrendStandardsPage } from './ChildrendStandardsPage';
 
 export const standardsTestHooks = {

@@ -7,11 +7,11 @@ import type { SleepRecord } from '../../model/SleepRecord';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { PageBar } from '../settings/PageBar';
-import { contentBackground } from './contentBackground';
+import { PageBar } from '../../navigation/PageBar';
+import { contentBackground } from '../shared/contentBackground';
 import { intervalDescription } from './intervalDescription';
 import { recordTime, statisticsDescription, type StatisticsRecord } from './statisticsRecord';
-import { usePageAnalytics } from './usePageAnalytics';
+import { usePageAnalytics } from '../shared/usePageAnalytics';
 import './statistics.css';
 
 interface TimelineProps<R> {

@@ -1,5 +1,5 @@
 // The gap line of a timeline row: how long before the entry above (or before now) a record was.
-import { Utils } from '../../util/Utils';
+import { Utils } from '../../model/Utils';
 
 const DAY_S = 86400;
 

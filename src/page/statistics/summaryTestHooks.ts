@@ -3,7 +3,7 @@
 // analytics events those screens log.
 import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
-import { pushPage } from '../tabbar/Navigator';
+import { pushPage } from '../../navigation/Navigator';
 import { DailyReportsPage } from '../reports/DailyReportsPage';
 import { StatisticsView } from './StatisticsView';
 

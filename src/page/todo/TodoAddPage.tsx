@@ -9,10 +9,10 @@ import { now } from '../../host/clock';
 import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext } from '../../widget/ScreenContext';
-import { NotebookBar } from '../diary/NotebookBar';
-import { NotebookField } from '../diary/NotebookField';
-import { useOneAtATime } from '../diary/useOneAtATime';
-import { usePageClose } from '../tabbar/Navigator';
+import { NotebookBar } from '../shared/NotebookBar';
+import { NotebookField } from '../shared/NotebookField';
+import { useOneAtATime } from '../shared/useOneAtATime';
+import { usePageClose } from '../../navigation/Navigator';
 import {
   askReminderPermission,
   deleteToDo,
@@ -24,7 +24,7 @@ import {
 } from './todoActions';
 import { TodoReminderWheel } from './TodoReminderWheel';
 import { kReminderEarliest, kReminderLatest } from './reminderWheel';
-import '../diary/notebook.css';
+import '../shared/notebook.css';
 import './todo.css';
 
 export interface TodoAddPageProps {

@@ -6,12 +6,12 @@ import { mdiPlus } from '@mdi/js';
 import { ToDoProvider } from '../../db/ToDoProvider';
 import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { NotebookBar } from '../diary/NotebookBar';
-import { useNotebookList } from '../diary/useNotebookList';
+import { NotebookBar } from '../shared/NotebookBar';
+import { useNotebookList } from '../shared/useNotebookList';
 import { TodoAddPage, type TodoAddPageProps } from './TodoAddPage';
 import { ToDoItemWidget } from './ToDoItemWidget';
 import { toggleToDo } from './todoActions';
-import '../diary/notebook.css';
+import '../shared/notebook.css';
 import './todo.css';
 import { log } from '../../util/log';
 

@@ -6,8 +6,8 @@ import type { NotificationPermit } from '../../host/localNotifications';
 import { Platform } from '../../host/platform';
 import { ToDo } from '../../model/ToDo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { BabyManager } from '../../util/BabyManager';
-import { NotificationsManager } from '../../util/NotificationsManager';
+import { BabyManager } from '../../services/BabyManager';
+import { NotificationsManager } from '../../plugins/local_notifications/NotificationsManager';
 import { log } from '../../util/log';
 
 export const kTodoNoteLimit = 240;

@@ -1,9 +1,8 @@
 // Bridge to the ad plug-in's start-up call.
-import { MethodChannel } from '../../host/channel';
+import { adViewsChannel as channel } from '../../host/pluginChannels';
 import { asString, invokeChecked } from '../replyTypes';
 
-export const kAdViewsChannel = 'ad_views';
-const channel = new MethodChannel(kAdViewsChannel);
+export const kAdViewsChannel = channel.name;
 
 /** The ad network of a banner. */
 export enum BannerType {

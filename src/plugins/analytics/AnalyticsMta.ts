@@ -1,8 +1,7 @@
 // Bridge to the analytics plug-in: page views and named events.
-import { MethodChannel } from '../../host/channel';
+import { analyticsChannel as channel } from '../../host/pluginChannels';
 
-export const kAnalyticsChannel = 'com.karvenna/analytics_mta';
-const channel = new MethodChannel(kAnalyticsChannel);
+export const kAnalyticsChannel = channel.name;
 
 export class AnalyticsMta {
   static async initialize({ appKey }: { appKey?: string | null } = {}): Promise<void> {

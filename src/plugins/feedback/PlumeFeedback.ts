@@ -1,9 +1,8 @@
 // Bridge to the feedback plug-in: the feedback screen and the count of unread replies.
-import { MethodChannel } from '../../host/channel';
+import { feedbackChannel as channel } from '../../host/pluginChannels';
 import { asMap, invokeChecked, type JsonMap } from '../replyTypes';
 
-export const kFeedbackChannel = 'com.karvenna/plume_feedback';
-const channel = new MethodChannel(kFeedbackChannel);
+export const kFeedbackChannel = channel.name;
 
 export class PlumeFeedback {
   static async initialize({

@@ -159,21 +159,7 @@ export class NotificationCenter<M extends object = NotificationPayloads> {
 
 export const defaultNotificationCenter = new NotificationCenter<NotificationPayloads>();
 
-export const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged' satisfies NotificationName;
-export const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged' satisfies NotificationName;
-export const kNotificationFoodRecordChanged = 'kNotificationFoodRecordChanged' satisfies NotificationName;
-export const kNotificationPeeRecordChanged = 'kNotificationPeeRecordChanged' satisfies NotificationName;
-export const kNotificationPooRecordChanged = 'kNotificationPooRecordChanged' satisfies NotificationName;
-export const kNotificationSleepRecordChanged = 'kNotificationSleepRecordChanged' satisfies NotificationName;
-export const kNotificationWaterRecordChanged = 'kNotificationWaterRecordChanged' satisfies NotificationName;
-export const kNotificationPumpRecordChanged = 'kNotificationPumpRecordChanged' satisfies NotificationName;
-export const kNotificationDiaperRecordChanged = 'kNotificationDiaperRecordChanged' satisfies NotificationName;
-export const kNotificationMedicineRecordChanged = 'kNotificationMedicineRecordChanged' satisfies NotificationName;
-export const kNotificationNutritionRecordChanged = 'kNotificationNutritionRecordChanged' satisfies NotificationName;
-export const kNotificationTemperatureRecordChanged = 'kNotificationTemperatureRecordChanged' satisfies NotificationName;
-export const kNotificationHeightRecordChanged = 'kNotificationHeightRecordChanged' satisfies NotificationName;
-export const kNotificationWeightRecordChanged = 'kNotificationWeightRecordChanged' satisfies NotificationName;
-export const kNotificationNoteRecordChanged = 'kNotificationNoteRecordChanged' satisfies NotificationName;
+// The record-changed names are posted and observed by the kinds' own (src/kinds/).
 export const kNotificationBabySelectedChanged = 'kNotificationBabySelectedChanged' satisfies NotificationName;
 export const kNotificationBabyAvatarChanged = 'kNotificationBabyAvatarChanged' satisfies NotificationName;
 export const kNotificationMythemeChanged = 'kNotificationMythemeChanged' satisfies NotificationName;

@@ -1,15 +1,12 @@
 // Facade of the foundation plug-in: every operation is one call and reply over its channel.
-import { ChannelDouble, MethodChannel, type ChannelValue } from '../../host/channel';
+import { ChannelDouble, type ChannelValue } from '../../host/channel';
 import { nowMs } from '../../host/clock';
+import { foundationChannel as channel } from '../../host/pluginChannels';
 import { asArray, asBool, asDouble, asInt, asMap, asString, invokeChecked, type JsonMap } from '../replyTypes';
 
 export type { JsonMap };
 
-export const kFoundationChannel = 'com.karvenna/plume_vx_foundation';
-const channel = new MethodChannel(kFoundationChannel);
-
-const call = <T>(method: string, args: JsonMap | null, expected: string, check: (v: ChannelValue) => T | undefined) =>
-  invokeChecked(channel, method, args, expected, check);
+export const kFoundationChannel = channel.name;
 
 interface KeyArgs {
   key: string;
@@ -20,8 +17,8 @@ interface SetArgs<T> extends KeyArgs {
   value: T | null | undefined;
 }
 
-const getArgs = ({ key, suiteName }: KeyArgs): JsonMap => ({ key, suiteName: suiteName ?? null });
-const setArgs = <T extends ChannelValue>({ key, value, suiteName }: SetArgs<T>): JsonMap => ({
+const getArgs = ({ key, suiteName }: KeyArgs) => ({ key, suiteName: suiteName ?? null });
+const setArgs = <T extends ChannelValue>({ key, value, suiteName }: SetArgs<T>) => ({
   key,
   value: value ?? null,
   suiteName: suiteName ?? null,
@@ -29,27 +26,27 @@ const setArgs = <T extends ChannelValue>({ key, value, suiteName }: SetArgs<T>):
 
 export class PlumeVxFoundation {
   static getBool(args: KeyArgs): Promise<boolean | null> {
-    return call('getBool', getArgs(args), 'bool', asBool);
+    return invokeChecked(channel, 'getBool', getArgs(args), 'bool', asBool);
   }
 
   static getString(args: KeyArgs): Promise<string | null> {
-    return call('getString', getArgs(args), 'String', asString);
+    return invokeChecked(channel, 'getString', getArgs(args), 'String', asString);
   }
 
   static getInt(args: KeyArgs): Promise<number | null> {
-    return call('getInt', getArgs(args), 'int', asInt);
+    return invokeChecked(channel, 'getInt', getArgs(args), 'int', asInt);
   }
 
   static getDouble(args: KeyArgs): Promise<number | null> {
-    return call('getDouble', getArgs(args), 'double', asDouble);
+    return invokeChecked(channel, 'getDouble', getArgs(args), 'double', asDouble);
   }
 
   static getArray(args: KeyArgs): Promise<ChannelValue[] | null> {
-    return call('getArray', getArgs(args), 'List', asArray);
+    return invokeChecked(channel, 'getArray', getArgs(args), 'List', asArray);
   }
 
   static getDictionary(args: KeyArgs): Promise<JsonMap | null> {
-    return call('getDictionary', getArgs(args), 'Map', asMap);
+    return invokeChecked(channel, 'getDictionary', getArgs(args), 'Map', asMap);
   }
 
   static async setBool(args: SetArgs<boolean>): Promise<void> {
@@ -80,25 +77,25 @@ export class PlumeVxFoundation {
 
   /** The device's identifier; asked anew on every read. */
   static get deviceID(): Promise<string | null> {
-    return call('getDeviceID', null, 'String', asString);
+    return invokeChecked(channel, 'getDeviceID', null, 'String', asString);
   }
 
   static getChannelName(): Promise<string | null> {
-    return call('getChannelName', null, 'String', asString);
+    return invokeChecked(channel, 'getChannelName', null, 'String', asString);
   }
 
   /** Age at `now` ("yyyy-MM-dd"; today when left out) of a baby born on `birthday`. */
   static getAgeInfo(args: { birthday?: string | null; now?: string | null }): Promise<JsonMap | null> {
-    return call('getAgeInfo', { birthday: args.birthday ?? null, now: args.now ?? '' }, 'Map', asMap);
+    return invokeChecked(channel, 'getAgeInfo', { birthday: args.birthday ?? null, now: args.now ?? '' }, 'Map', asMap);
   }
 
   static getGroupDataPath(groupIdentifier: string): Promise<string | null> {
-    return call('getGroupDataPath', { groupIdentifier }, 'String', asString);
+    return invokeChecked(channel, 'getGroupDataPath', { groupIdentifier }, 'String', asString);
   }
 
   /** Whether the build has a store page that `gotoRate` can open. */
   static async canGotoRate(): Promise<boolean> {
-    return (await call('canGotoRate', null, 'bool', asBool)) === true;
+    return (await invokeChecked(channel, 'canGotoRate', null, 'bool', asBool)) === true;
   }
 
   static async gotoRate(appid: string | null): Promise<void> {

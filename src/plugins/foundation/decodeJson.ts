@@ -3,7 +3,7 @@
 // is carried as a real too. The strict reader does the reading; this gives its result the
 // channel's form.
 import { ChannelDouble, type ChannelValue } from '../../host/channel';
-import { Json, JsonReal, type JsonValue } from '../../model/Json';
+import { Json, JsonReal, type JsonValue } from '../../util/Json';
 
 export function decodeJson(text: string): ChannelValue {
   return toChannel(Json.decode(text));

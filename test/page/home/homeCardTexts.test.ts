@@ -23,8 +23,8 @@ import {
   homeCardTexts,
   type HomeActivityKind,
 } from '../../../src/page/home/homeActivityKinds';
-import { BabyManager } from '../../../src/util/BabyManager';
-import { HomeSettingManager } from '../../../src/util/HomeSettingManager';
+import { BabyManager } from '../../../src/services/BabyManager';
+import { HomeSettingManager } from '../../../src/services/HomeSettingManager';
 import { nextMidnightMs } from '../../../src/util/countsChangeAt';
 
 const at = (text: string) => new Date(text);

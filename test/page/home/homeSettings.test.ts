@@ -5,7 +5,7 @@ import {
   defaultNotificationCenter,
   kNotificationHomeSettingsSaved,
 } from '../../../src/plugins/foundation/NotificationCenter';
-import { HomeSettingManager } from '../../../src/util/HomeSettingManager';
+import { HomeSettingManager } from '../../../src/services/HomeSettingManager';
 import {
   addSettingRow,
   buildSettingList,
@@ -13,8 +13,8 @@ import {
   reorderSettingRows,
   selectedNamesOf,
   type HomeSettingRow,
-} from '../../../src/page/home/homeSettingsList';
-import { HomeSettingsEditor } from '../../../src/page/home/HomeSettingsEditor';
+} from '../../../src/page/shared/homeSettingsList';
+import { HomeSettingsEditor } from '../../../src/page/shared/HomeSettingsEditor';
 import { failKeyValueCalls, recordPosts } from '../../util/shellFixtures';
 
 const KEY = '_kSaveKeySelectedHomeSettings_5.0.3';

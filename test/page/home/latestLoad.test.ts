@@ -1,7 +1,7 @@
 // Overlapping loads of a view: the values of one load are shown together, and a superseded load
 // never overwrites a newer one.
 import { describe, expect, it } from 'vitest';
-import { latestLoad } from '../../../src/page/home/latestLoad';
+import { latestLoad } from '../../../src/page/shared/latestLoad';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { pinClock } from '../../../src/host/clock';
 import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
-import { MyTheme } from '../../../src/util/MyTheme';
+import { MyTheme } from '../../../src/services/MyTheme';
 import {
   _sharedPreferencesKeyNightModeShowingDay as KEY,
   nightModeShowCheck,

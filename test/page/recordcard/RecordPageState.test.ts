@@ -8,7 +8,7 @@ import { DayKey } from '../../../src/model/DayKey';
 import { FormulaRecord } from '../../../src/model/FormulaRecord';
 import { SleepRecord } from '../../../src/model/SleepRecord';
 import { RecordPageState } from '../../../src/page/recordcard/RecordPageState';
-import { RecordSettingManager } from '../../../src/util/RecordSettingManager';
+import { RecordSettingManager } from '../../../src/services/RecordSettingManager';
 import { BreastProvider } from '../../../src/db/BreastProvider';
 import { HeightProvider } from '../../../src/db/HeightProvider';
 import { RecordProvider } from '../../../src/db/RecordProvider';

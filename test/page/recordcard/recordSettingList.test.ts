@@ -1,8 +1,8 @@
 // The grid option editor's list as loaded from the stored names.
 import { describe, expect, it } from 'vitest';
-import { addSettingRow, type HomeSettingRow } from '../../../src/page/home/homeSettingsList';
+import { addSettingRow, type HomeSettingRow } from '../../../src/page/shared/homeSettingsList';
 import { buildRecordSettingList } from '../../../src/page/recordcard/recordSettingList';
-import { RecordSettingManager } from '../../../src/util/RecordSettingManager';
+import { RecordSettingManager } from '../../../src/services/RecordSettingManager';
 
 const FULL = RecordSettingManager.getDefaultRecordSettings();
 const names = (list: readonly HomeSettingRow[]) => list.map((r) => `${r.selected ? '+' : '-'}${r.name}`);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { pinClock } from '../../../src/host/clock';
-import { RecordDateSelectionType as T, RecordPeriod, type Period } from '../../../src/page/recordlist/RecordPeriod';
+import { RecordDateSelectionType as T, RecordPeriod, type Period } from '../../../src/page/shared/RecordPeriod';
 
 const show = (p: Period) => [
   p.start && format(p.start, 'yyyy-MM-dd HH:mm:ss.SSS'),

@@ -9,7 +9,7 @@ import { sleepSpec } from '../../../src/db/SleepProvider';
 import * as kinds from '../../../src/db/recordKinds';
 import type { PageCursor, RecordPage, StoreSpec } from '../../../src/db/storeFrame';
 import { recordListRows, type RecordListKey } from '../../../src/page/recordlist/recordListRows';
-import { RecordPeriod } from '../../../src/page/recordlist/RecordPeriod';
+import { RecordPeriod } from '../../../src/page/shared/RecordPeriod';
 
 const specs: Record<RecordListKey, StoreSpec<unknown>> = {
   breast: kinds.breastSpec,

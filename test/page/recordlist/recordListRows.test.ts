@@ -19,7 +19,7 @@ import { TemperatureRecord } from '../../../src/model/TemperatureRecord';
 import { UrineRecord } from '../../../src/model/UrineRecord';
 import { WaterRecord } from '../../../src/model/WaterRecord';
 import { recordListRows, type RecordByList, type RecordListKey } from '../../../src/page/recordlist/recordListRows';
-import { RecordDateSelectionType, RecordPeriod } from '../../../src/page/recordlist/RecordPeriod';
+import { RecordDateSelectionType, RecordPeriod } from '../../../src/page/shared/RecordPeriod';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 

@@ -1,0 +1,153 @@
+// The shape of a record kind's module: everything that differs from one kind to the next, as
+// data. Stores, sheets, cards, lists, the day grid and the charts each take their part of it;
+// nothing here reads the database or draws.
+import type { ActivityKey, ActivityNameText } from '../constant/ActivityName';
+import type { FieldName, RecordKind } from '../model/RecordKind';
+import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
+
+/** A record class with its row and JSON mapping. */
+export interface RecordClass<R extends object> {
+  new (): R;
+  readonly kind: RecordKind<R>;
+}
+
+/**
+ * One value a store's statement writes: a field into its column, a field whose absent value is
+ * written as "", or a fixed text into a column.
+ */
+export type Written<R> =
+  FieldName<R> | { readonly empty: FieldName<R> } | { readonly column: string; readonly text: string };
+
+export interface StoreDecl<R> {
+  /** The field that lists order by and compare with, and that a listed record must have. */
+  readonly timeField: FieldName<R>;
+  /** What an update sets, in order (`uploaded = 0` follows). */
+  readonly update: readonly Written<R>[];
+  /** What an insert writes, in order (`hashid` follows). */
+  readonly insert: readonly Written<R>[];
+}
+
+/** The names of a kind that travels in a list of its own; event-table kinds travel as events. */
+export interface SyncNames {
+  readonly upload: string;
+  readonly download: string;
+  readonly stamp: string;
+}
+
+export interface HomeCardDecl<R> {
+  /** The title under the icon. */
+  readonly title: string;
+  readonly icon: string;
+  readonly hintColor: number;
+  /** The sheet's title when opened from the card, when it is not the kind's add title. */
+  readonly sheetTitle?: string;
+  /** Counted cards show the counts of today and of the last 24 hours. */
+  readonly counted: boolean;
+  /** Counted cards: the first moment (epoch ms) at which a record no longer counts in the last 24 hours. */
+  leaves24Hours?(record: R): number | null;
+  /** The last record's time text and details. */
+  time(record: R): string;
+  details(record: R): string;
+}
+
+export interface ListRowDecl<R> {
+  /** The list's key, by which the list pages and their sheets are named. */
+  readonly key: string;
+  /** The page's class name, logged on entry and exit. */
+  readonly pageName: string;
+  readonly title: string;
+  rowTitle(record: R): string;
+  rowSubtitle(record: R): string;
+}
+
+/** The daily summary under a grid column's title. */
+export type GridDetail<R> = 'count' | 'breast' | { amount(record: R): string | null };
+
+export interface GridCellDecl<R> {
+  /** The cell's first line: the record's time text. */
+  firstLine(record: R): string;
+  /** Further lines, each shown only when not empty. */
+  lines(record: R): readonly (string | null | undefined)[];
+  readonly detail: GridDetail<R>;
+}
+
+export interface ChartSeriesDecl<R> {
+  readonly key: string;
+  readonly pageName: string;
+  readonly title: string;
+  /** The rows of a day's list under the chart. */
+  dayRow(record: R): { title: string; subtitle: string };
+  readonly topInset: number;
+  readonly headRoom: number;
+}
+
+export interface ChoiceOption {
+  readonly label: string;
+  readonly code: string;
+}
+
+/** What the rows of a sheet hold, by record field: texts and choice codes (null: none chosen). */
+export type SheetValues = Readonly<Record<string, string | null>>;
+
+export type SheetRow =
+  /** A counter with plus and minus buttons around the field. */
+  | {
+      type: 'amount';
+      field: string;
+      label: (v: SheetValues) => string;
+      rule: 'whole' | 'positive';
+      message: (v: SheetValues) => string;
+    }
+  /** A one-line free text. */
+  | { type: 'name'; field: string; label: string }
+  /** The memo's tall text box. */
+  | { type: 'memo'; field: string }
+  /**
+   * A row of options. "code": a stored code read as a whole number, saved as its text or "";
+   * "exact": the stored text itself (a unit), `initial` for a new record.
+   */
+  | {
+      type: 'choice';
+      field: string;
+      label: string;
+      options: readonly ChoiceOption[];
+      read: 'code' | 'exact';
+      initial?: string;
+    }
+  /** A decimal measurement stored in its normalised form. */
+  | { type: 'measure'; field: string; label: string; message: string };
+
+export interface SheetDecl<R> {
+  readonly create: () => R;
+  /** The record's time field, or "day" for the kinds that keep only a day. */
+  readonly time: FieldName<R> | 'day';
+  /** Whether the label "时间" stands over the picker. */
+  readonly timeLabel: boolean;
+  readonly rows: readonly SheetRow[];
+  readonly note: boolean;
+  /** "frame": the shared action row; "solid": opaque add/modify and delete, translucent black cancel. */
+  readonly actions: 'frame' | 'solid';
+}
+
+export interface KindModule<R extends object> {
+  readonly key: ActivityKey;
+  /** The kind's Chinese name: the key of the home card and day grid settings. */
+  readonly activityName: ActivityNameText;
+  readonly record: RecordClass<R>;
+  /** The name posted on the event bus when a record of the kind is added, changed or deleted. */
+  readonly notification: RecordChangedName;
+  /** The kind of the deletion log's entry for a deleted record. */
+  readonly deleteType: string;
+  readonly store: StoreDecl<R>;
+  /** Its own lists in the sync, or "event" for the kinds kept in the event table. */
+  readonly sync: SyncNames | 'event';
+  /** The sheet's titles. */
+  readonly titles: { readonly add: string; readonly modify: string };
+  readonly home: HomeCardDecl<R>;
+  readonly list: ListRowDecl<R>;
+  /** The kinds drawn by the day grid's plain text cell. */
+  readonly grid?: GridCellDecl<R>;
+  readonly chart?: ChartSeriesDecl<R>;
+  /** The kinds whose entry sheet is the shared sheet frame. */
+  readonly sheet?: SheetDecl<R>;
+}
