@@ -3,7 +3,7 @@
 import { Platform } from '../host/platform';
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
-import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
+import { copyDatabaseFromAppGroup } from '../nativeOnly/appGroupDatabase';
 import { PatchProvider, PatchProvider2, PatchProvider3 } from './PatchProvider';
 import { INDEXES, RETIRED_INDEXES, TABLES, createIndexStatement, createTableStatement } from './schema';
 
@@ -145,15 +145,6 @@ export class RecordProvider {
   /** A database left only in the app-group folder is copied into the documents directory. */
   private async _moveDBFileForiOS(): Promise<void> {
     // Only iOS keeps an app-group copy; a browser has no app group.
-    if (!Platform.isIOS) return;
-    const documentPath = joinPath(await DbFiles.documentsDirectory(), kDatabaseName);
-    const groupDir = await PlumeVxFoundation.getGroupDataPath(kGroupSuiteName);
-    if (!groupDir) throw new Error('no app-group folder');
-    const groupPath = joinPath(groupDir, kDatabaseName);
-    console.log(`db move path document: ${documentPath}`);
-    console.log(`db move path group: ${groupPath}`);
-    if (await DbFiles.exists(documentPath)) return;
-    if (!(await DbFiles.exists(groupPath))) return;
-    await DbFiles.copy(groupPath, documentPath);
+    if (Platform.isIOS) await copyDatabaseFromAppGroup(kDatabaseName);
   }
 }

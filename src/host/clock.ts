@@ -11,6 +11,11 @@ export function nowMs(): number {
   return source();
 }
 
+/** Seconds since the epoch, from whole milliseconds (fractions of a second kept). */
+export function nowSeconds(): number {
+  return Math.trunc(source()) / 1000;
+}
+
 /** Replaces the clock; pass nothing to go back to the system clock. */
 export function setClock(fn?: () => number): void {
   source = fn ?? (() => Date.now());

@@ -1,4 +1,5 @@
-// The one notion of platform. A browser build runs as "web": neither iOS nor Android.
+// The one notion of platform. A browser build runs as "web": neither iOS nor Android. What only a
+// native platform runs lives in src/nativeOnly/; live code calls it under `isIOS` / `isAndroid`.
 export type PlatformName = 'ios' | 'android' | 'web';
 
 let current: PlatformName = 'web';

@@ -71,8 +71,8 @@ export interface GridCellDecl<R> {
   readonly detail: GridDetail<R>;
 }
 
+/** A daily bar chart of the kind. */
 export interface ChartSeriesDecl<R> {
-  readonly key: string;
   readonly pageName: string;
   readonly title: string;
   /** The rows of a day's list under the chart. */

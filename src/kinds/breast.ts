@@ -53,7 +53,6 @@ export const breast: KindModule<BreastRecord> = {
     detail: 'breast',
   },
   chart: {
-    key: 'breast',
     pageName: 'ChartBreastsPage',
     title: '母乳',
     dayRow: (r) => timedRow(r.breastFedTime, r.descriptionInChartView),

@@ -37,7 +37,6 @@ export const crap: KindModule<CrapRecord> = {
   },
   grid: { firstLine: (r) => r.crapTimeDesc, lines: (r) => [r.crapColorDesc, r.crapAmountDesc], detail: 'count' },
   chart: {
-    key: 'crap',
     pageName: 'ChartCrapsPage',
     title: '大便',
     dayRow: (r) => timedRow(r.crapTime, r.descriptionInChartView),

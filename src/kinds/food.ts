@@ -38,7 +38,6 @@ export const food: KindModule<FoodRecord> = {
   },
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.foodName], detail: 'count' },
   chart: {
-    key: 'food',
     pageName: 'ChartFoodsPage',
     title: '辅食',
     dayRow: (r) => timedRow(r.fedTime, r.descriptionInChartView),

@@ -42,7 +42,6 @@ export const formula: KindModule<FormulaRecord> = {
     detail: { amount: (r) => r.formulaFedAmount },
   },
   chart: {
-    key: 'formula',
     pageName: 'ChartFormulasPage',
     title: '配方奶（单位：ml）',
     dayRow: (r) => timedRow(r.formulaFedTime, r.descriptionInChartView),

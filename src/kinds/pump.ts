@@ -44,7 +44,6 @@ export const pump: KindModule<PumpRecord> = {
     detail: { amount: (r) => r.amount },
   },
   chart: {
-    key: 'pump',
     pageName: 'ChartPumpsPage',
     title: '挤奶（单位：ml）',
     dayRow: (r) => timedRow(r.pumpTime, r.descriptionInChartView),

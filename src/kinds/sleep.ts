@@ -43,7 +43,6 @@ export const sleep: KindModule<SleepRecord> = {
     rowSubtitle: (r) => r.statisticsDescription2,
   },
   chart: {
-    key: 'sleep',
     pageName: 'ChartSleepsPage',
     title: '睡眠',
     // The sleeps that overlap the day, with their start and end in the title.

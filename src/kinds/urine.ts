@@ -37,7 +37,6 @@ export const urine: KindModule<UrineRecord> = {
   },
   grid: { firstLine: (r) => r.urineTimeDesc, lines: () => [], detail: 'count' },
   chart: {
-    key: 'urine',
     pageName: 'ChartUrinesPage',
     title: '小便',
     dayRow: (r) => timedRow(r.urineTime, r.descriptionInChartView),

@@ -1,6 +1,7 @@
 // The number a time column holds: epoch seconds on iOS, epoch milliseconds elsewhere. The number
 // carries no mark of its unit; it is always read with the running platform's rule.
 import { Platform } from '../host/platform';
+import { iosStoredSeconds, msOfIosStoredSeconds } from '../nativeOnly/iosTimeUnit';
 import { dateFromEpochMs, roundHalfAwayFromZero } from './roundHalfAwayFromZero';
 
 export class TimeAdapter {
@@ -9,7 +10,7 @@ export class TimeAdapter {
     if (!time) return null;
     const ms = Math.trunc(time.getTime());
     if (Number.isNaN(ms)) return null;
-    return Platform.isIOS ? roundHalfAwayFromZero(ms / 1000) : ms;
+    return Platform.isIOS ? iosStoredSeconds(ms) : ms;
   }
 
   /**
@@ -23,7 +24,7 @@ export class TimeAdapter {
       if (typeof value === 'number') n = roundHalfAwayFromZero(value);
       else if (typeof value === 'bigint') n = Number(value);
       else throw new TypeError(`${describe(value)} is not a stored time number`);
-      return dateFromEpochMs(Platform.isIOS ? n * 1000 : n);
+      return dateFromEpochMs(Platform.isIOS ? msOfIosStoredSeconds(n) : n);
     } catch (error) {
       console.log(String(error));
       return null;

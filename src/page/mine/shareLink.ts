@@ -2,6 +2,7 @@
 // the build was distributed through; the app's own address when the build names no such page.
 import { appAddress } from '../../host/appAddress';
 import { Platform } from '../../host/platform';
+import { androidStoreLink } from '../../nativeOnly/androidStoreLink';
 
 const env = import.meta.env;
 const text = (value: string | undefined) => value?.trim() ?? '';
@@ -20,6 +21,6 @@ export function shareLink(
   links: typeof kShareLinks = kShareLinks,
   ownAddress: () => string = appAddress,
 ): string {
-  const store = !Platform.isAndroid ? links.appStore : channel === 'huawei' ? links.huawei : links.xiaomi;
+  const store = Platform.isAndroid ? androidStoreLink(channel, links) : links.appStore;
   return store || ownAddress();
 }

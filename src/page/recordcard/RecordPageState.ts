@@ -2,22 +2,12 @@
 // the day lists, the running starts and the banner decision, with the loads that fill them.
 // Loads are not serialised: each writes its fields as its queries complete and rebuilds at its end.
 import { BreastProvider } from '../../db/BreastProvider';
-import { CrapProvider } from '../../db/CrapProvider';
-import { DiaperProvider } from '../../db/DiaperProvider';
-import { FoodProvider } from '../../db/FoodProvider';
-import { FormulaProvider } from '../../db/FormulaProvider';
 import { HeightProvider } from '../../db/HeightProvider';
-import { MedicineProvider } from '../../db/MedicineProvider';
-import { NutritionProvider } from '../../db/NutritionProvider';
-import { PumpProvider } from '../../db/PumpProvider';
-import { RemarkProvider } from '../../db/RemarkProvider';
+import { kKindStores, type KindStore } from '../../db/kindStores';
 import { SleepProvider } from '../../db/SleepProvider';
-import { TemperatureProvider } from '../../db/TemperatureProvider';
-import { UrineProvider } from '../../db/UrineProvider';
-import { WaterProvider } from '../../db/WaterProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { now } from '../../host/clock';
-import { kRecordChangedNames } from '../../kinds';
+import { kindOfActivityName, kRecordChangedNames, kRecordKinds, type KindKey, type RecordOfKind } from '../../kinds';
 import type { BabyHeight } from '../../model/BabyHeight';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { BabyWeight } from '../../model/BabyWeight';
@@ -69,7 +59,13 @@ export interface LoadStamp {
   day: string;
 }
 
-export class RecordPageState {
+/** The names of a type's fields that hold data (not its operations). */
+type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+/** The fields as they stood at one rebuild: what the screen draws from. */
+export type RecordDay = Readonly<Pick<RecordPageState, DataKeys<RecordPageState>>>;
+
+export class RecordPageState implements DayLists {
   _babyInfo: BabyInfo | null = null;
   _selectDate: Date = now();
   _breastRecords: BreastRecord[] | null = null;
@@ -103,6 +99,11 @@ export class RecordPageState {
 
   get _selectDateString(): string {
     return DayKey.format(this._selectDate);
+  }
+
+  /** A copy of the fields, which later loads leave as it is. */
+  snapshot(): RecordDay {
+    return { ...this, _selectDateString: this._selectDateString };
   }
 
   private get _name(): string | null {
@@ -230,19 +231,8 @@ export class RecordPageState {
 
   /** Everything that belongs to one baby. */
   private _clearBabyData(): void {
-    this._breastRecords = null;
-    this._formulaRecords = null;
-    this._foodRecords = null;
-    this._urineRecords = null;
-    this._crapRecords = null;
-    this._remarkRecords = null;
-    this._sleepRecords = null;
-    this._waterRecords = null;
-    this._pumpRecords = null;
-    this._diaperRecords = null;
-    this._nutritionRecords = null;
-    this._medicineRecords = null;
-    this._temperatureRecords = null;
+    const lists = this as unknown as Record<DayListField, unknown>;
+    for (const key of kDayListKeys) lists[dayListField(key)] = null;
     this._babyHeight = null;
     this._babyWeight = null;
     this._sleepStartDate = null;
@@ -255,44 +245,21 @@ export class RecordPageState {
    * its running clock; none for a name outside the thirteen.
    */
   private _option(option: string): DayOption | null {
-    const list = <T>(
-      plan: (name: string | null, day: string) => ReadPlan<T>,
-      keep: (value: T) => void,
-      start?: DayOption['start'],
-    ): DayOption => ({
-      read: (name, day) => plan(name, day).map((value) => () => keep(value)),
-      start,
-    });
-    const options: Record<string, DayOption> = {
-      母乳喂养: list(
-        BreastProvider.plans.dayList,
-        (v) => (this._breastRecords = v),
-        async (name) => {
-          const start = await BreastProvider.getBreastStartDate(name);
-          return () => (this._breastStartDate = start);
-        },
-      ),
-      配方奶: list(FormulaProvider.plans.dayList, (v) => (this._formulaRecords = v)),
-      辅食: list(FoodProvider.plans.dayList, (v) => (this._foodRecords = v)),
-      小便: list(UrineProvider.plans.dayList, (v) => (this._urineRecords = v)),
-      大便: list(CrapProvider.plans.dayList, (v) => (this._crapRecords = v)),
-      备忘录: list(RemarkProvider.plans.dayList, (v) => (this._remarkRecords = v)),
-      睡眠: list(
-        SleepProvider.plans.dayList,
-        (v) => (this._sleepRecords = v),
-        async (name) => {
-          const start = await SleepProvider.getSleepStartDate(name);
-          return () => (this._sleepStartDate = start);
-        },
-      ),
-      喝水: list(WaterProvider.plans.dayList, (v) => (this._waterRecords = v)),
-      挤奶: list(PumpProvider.plans.dayList, (v) => (this._pumpRecords = v)),
-      换尿布: list(DiaperProvider.plans.dayList, (v) => (this._diaperRecords = v)),
-      营养品: list(NutritionProvider.plans.dayList, (v) => (this._nutritionRecords = v)),
-      用药: list(MedicineProvider.plans.dayList, (v) => (this._medicineRecords = v)),
-      体温: list(TemperatureProvider.plans.dayList, (v) => (this._temperatureRecords = v)),
+    const kind = kindOfActivityName(option);
+    const dayList = kind ? (kKindStores[kind.key] as KindStore<object>).dayList : undefined;
+    if (!kind || !dayList || !isDayListKey(kind.key)) return null;
+    const field = dayListField(kind.key);
+    const running = kRunningClocks[kind.key];
+    const lists = this as unknown as Record<DayListField, unknown>;
+    return {
+      read: (name, day) => dayList(name, day).map((value) => () => (lists[field] = value)),
+      start: running
+        ? async (name) => {
+            const start = await running.read(name);
+            return () => (this[running.field] = start);
+          }
+        : undefined,
     };
-    return Object.prototype.hasOwnProperty.call(options, option) ? options[option]! : null;
   }
 
   /** Reads one option alone (after an edit) and keeps it while the stamp still holds. */
@@ -344,3 +311,21 @@ interface DayOption {
   /** Reads the running clock of the baby of that name (the current one). */
   start?: (babyName: string | null) => Promise<() => void>;
 }
+
+/** The kinds whose day list the grid keeps (the measurements keep one value per day). */
+type DayListKey = Exclude<KindKey, 'height' | 'weight'>;
+type DayListField = `_${DayListKey}Records`;
+/** The grid's day lists, one field per kind: `_waterRecords` holds the water records. */
+export type DayLists = { [K in DayListKey as `_${K}Records`]: RecordOfKind[K][] | null };
+
+const isDayListKey = (key: KindKey): key is DayListKey => key !== 'height' && key !== 'weight';
+const dayListField = (key: DayListKey): DayListField => `_${key}Records`;
+const kDayListKeys: readonly DayListKey[] = kRecordKinds.map((k) => k.key).filter(isDayListKey);
+
+/** The kinds with a running clock, and the field that keeps its start. */
+const kRunningClocks: Partial<
+  Record<KindKey, { read(name: string | null): Promise<Date | null>; field: '_breastStartDate' | '_sleepStartDate' }>
+> = {
+  breast: { read: (name) => BreastProvider.getBreastStartDate(name), field: '_breastStartDate' },
+  sleep: { read: (name) => SleepProvider.getSleepStartDate(name), field: '_sleepStartDate' },
+};

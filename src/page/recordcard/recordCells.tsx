@@ -1,7 +1,10 @@
 // What differs per column of the day grid: the hour's records, the cell text, and the sheet that
-// adds or edits one. The plain kinds share one cell; breast, memo and sleep add their own rules.
+// adds or edits one, from the kinds' modules. The plain kinds share one cell; breast, memo and
+// sleep add their own rules.
 import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
+import { kRecordKinds, type KindKey, type KindModule, type RecordOfKind } from '../../kinds';
+import type { GridCellDecl } from '../../kinds/KindModule';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BreastAddContentView } from '../../sheets/BreastAddContentView';
 import { CrapAddContentView } from '../../sheets/CrapAddContentView';
@@ -16,7 +19,7 @@ import { TemperatureAddContentView } from '../../sheets/TemperatureAddContentVie
 import { UrineAddContentView } from '../../sheets/UrineAddContentView';
 import { WaterAddContentView } from '../../sheets/WaterAddContentView';
 import { amountDetail, breastDetail, countDetail } from './recordTitleDetails';
-import type { RecordPageState } from './RecordPageState';
+import type { RecordDay } from './RecordPageState';
 import { recordsInHour } from './recordHours';
 
 export interface Described {
@@ -25,162 +28,83 @@ export interface Described {
 
 export interface PlainCellKind<R extends Described> {
   readonly title: string;
-  records(state: RecordPageState): readonly R[] | null;
+  records(state: RecordDay): readonly R[] | null;
   time(record: R): Date | null;
   firstLine(record: R): string;
   /** Further lines, each shown only when not empty. */
   lines(record: R): readonly (string | null | undefined)[];
-  detail(state: RecordPageState): string;
+  detail(state: RecordDay): string;
   /** The kind's sheet on the record, none to add one. */
   sheet(args: { babyInfo: BabyInfo; record: R | null; defaultTime: Date; didChanged: () => void }): ReactNode;
   readonly sheetTitle: string;
 }
 
-const ml = (amount: string | null | undefined) => (amount ? `${amount} ml` : '');
+type SheetArgs<R> = { babyInfo: BabyInfo; record: R | null; defaultTime: Date; didChanged: () => void };
 
-function plain<R extends Described>(Sheet: ComponentType<RecordSheetProps<R>>) {
-  return ({
-    babyInfo,
-    record,
-    defaultTime,
-    didChanged,
-  }: {
-    babyInfo: BabyInfo;
-    record: R | null;
-    defaultTime: Date;
-    didChanged: () => void;
-  }) => <Sheet babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} />;
+function plain<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
+  return ({ babyInfo, record, defaultTime, didChanged }: SheetArgs<R>) => (
+    <Sheet babyInfo={babyInfo} record={record} defaultTime={defaultTime} didChanged={didChanged} />
+  );
+}
+
+/** The sheet of each kind the plain text cell draws. */
+const kCellSheets: { [K in KindKey]?: (args: SheetArgs<RecordOfKind[K]>) => ReactNode } = {
+  breast: ({ babyInfo, record, defaultTime, didChanged }) => (
+    <BreastAddContentView
+      babyInfo={babyInfo}
+      record={record}
+      defaultTime={defaultTime}
+      didChanged={didChanged}
+      addType={record ? BreastAddType.manual : BreastAddType.selecting}
+    />
+  ),
+  formula: plain(FormulaAddContentView),
+  food: plain(FoodAddContentView),
+  urine: plain(UrineAddContentView),
+  crap: plain(CrapAddContentView),
+  water: plain(WaterAddContentView),
+  pump: plain(PumpAddContentView),
+  diaper: plain(DiaperAddContentView),
+  nutrition: plain(NutritionAddContentView),
+  medicine: plain(MedicineAddContentView),
+  temperature: plain(TemperatureAddContentView),
+};
+
+function cellOf<R extends Described>(kind: KindModule<R>, grid: GridCellDecl<R>): PlainCellKind<R> {
+  const sheet = kCellSheets[kind.key] as PlainCellKind<R>['sheet'] | undefined;
+  if (!sheet) throw new TypeError(`${kind.key} has a grid cell but no sheet`);
+  const records = (state: RecordDay) =>
+    (state as unknown as Record<string, readonly R[] | null>)[`_${kind.key}Records`] ?? null;
+  const timeField = kind.store.timeField;
+  const { detail } = grid;
+  return {
+    title: kind.activityName,
+    records,
+    time: (r) => (r as Record<string, unknown>)[timeField] as Date | null,
+    firstLine: (r) => grid.firstLine(r),
+    lines: (r) => grid.lines(r),
+    detail: (s) =>
+      detail === 'count'
+        ? countDetail(records(s))
+        : detail === 'breast'
+          ? breastDetail(records(s) as unknown as Parameters<typeof breastDetail>[0])
+          : amountDetail(records(s), (r) => detail.amount(r)),
+    sheet,
+    sheetTitle: kind.titles.add,
+  };
 }
 
 /** Kinds whose cell is the plain text cell, by option name. */
-// Each entry is checked against its own record class; the table is read through the shared shape.
-export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = {
-  母乳喂养: {
-    title: '母乳喂养',
-    records: (s) => s._breastRecords,
-    time: (r) => r.breastFedTime,
-    firstLine: (r) => r.breastFedTimeDesc,
-    lines: (r) => [r.breastSideDesc, r.breastFedDurationDesc],
-    detail: (s) => breastDetail(s._breastRecords),
-    sheet: ({ babyInfo, record, defaultTime, didChanged }) => (
-      <BreastAddContentView
-        babyInfo={babyInfo}
-        record={record}
-        defaultTime={defaultTime}
-        didChanged={didChanged}
-        addType={record ? BreastAddType.manual : BreastAddType.selecting}
-      />
-    ),
-    sheetTitle: '添加母乳记录',
-  } satisfies PlainCellKind<import('../../model/BreastRecord').BreastRecord>,
-  配方奶: {
-    title: '配方奶',
-    records: (s) => s._formulaRecords,
-    time: (r) => r.formulaFedTime,
-    firstLine: (r) => r.formulaFedTimeDesc,
-    lines: (r) => [ml(r.formulaFedAmount)],
-    detail: (s) => amountDetail(s._formulaRecords, (r) => r.formulaFedAmount),
-    sheet: plain(FormulaAddContentView),
-    sheetTitle: '添加配方奶记录',
-  } satisfies PlainCellKind<import('../../model/FormulaRecord').FormulaRecord>,
-  辅食: {
-    title: '辅食',
-    records: (s) => s._foodRecords,
-    time: (r) => r.fedTime,
-    firstLine: (r) => r.feedTimeDesc,
-    lines: (r) => [r.foodName],
-    detail: (s) => countDetail(s._foodRecords),
-    sheet: plain(FoodAddContentView),
-    sheetTitle: '添加辅食记录',
-  } satisfies PlainCellKind<import('../../model/FoodRecord').FoodRecord>,
-  小便: {
-    title: '小便',
-    records: (s) => s._urineRecords,
-    time: (r) => r.urineTime,
-    firstLine: (r) => r.urineTimeDesc,
-    lines: () => [],
-    detail: (s) => countDetail(s._urineRecords),
-    sheet: plain(UrineAddContentView),
-    sheetTitle: '添加小便记录',
-  } satisfies PlainCellKind<import('../../model/UrineRecord').UrineRecord>,
-  大便: {
-    title: '大便',
-    records: (s) => s._crapRecords,
-    time: (r) => r.crapTime,
-    firstLine: (r) => r.crapTimeDesc,
-    lines: (r) => [r.crapColorDesc, r.crapAmountDesc],
-    detail: (s) => countDetail(s._crapRecords),
-    sheet: plain(CrapAddContentView),
-    sheetTitle: '添加大便记录',
-  } satisfies PlainCellKind<import('../../model/CrapRecord').CrapRecord>,
-  喝水: {
-    title: '喝水',
-    records: (s) => s._waterRecords,
-    time: (r) => r.feedTime,
-    firstLine: (r) => r.feedTimeDesc,
-    lines: (r) => [ml(r.amount)],
-    detail: (s) => amountDetail(s._waterRecords, (r) => r.amount),
-    sheet: plain(WaterAddContentView),
-    sheetTitle: '添加喝水记录',
-  } satisfies PlainCellKind<import('../../model/WaterRecord').WaterRecord>,
-  挤奶: {
-    title: '挤奶',
-    records: (s) => s._pumpRecords,
-    time: (r) => r.pumpTime,
-    firstLine: (r) => r.pumpTimeDesc,
-    lines: (r) => [r.pumpSideDesc, ml(r.amount)],
-    detail: (s) => amountDetail(s._pumpRecords, (r) => r.amount),
-    sheet: plain(PumpAddContentView),
-    sheetTitle: '添加挤奶记录',
-  } satisfies PlainCellKind<import('../../model/PumpRecord').PumpRecord>,
-  换尿布: {
-    title: '换尿布',
-    records: (s) => s._diaperRecords,
-    time: (r) => r.diaperTime,
-    firstLine: (r) => r.diaperTimeDesc,
-    lines: () => [],
-    detail: (s) => countDetail(s._diaperRecords),
-    sheet: plain(DiaperAddContentView),
-    sheetTitle: '添加换尿布记录',
-  } satisfies PlainCellKind<import('../../model/DiaperRecord').DiaperRecord>,
-  营养品: {
-    title: '营养品',
-    records: (s) => s._nutritionRecords,
-    time: (r) => r.feedTime,
-    firstLine: (r) => r.feedTimeDesc,
-    lines: (r) => [r.nutritionName],
-    detail: (s) => countDetail(s._nutritionRecords),
-    sheet: plain(NutritionAddContentView),
-    sheetTitle: '添加营养品记录',
-  } satisfies PlainCellKind<import('../../model/NutritionRecord').NutritionRecord>,
-  用药: {
-    title: '用药',
-    records: (s) => s._medicineRecords,
-    time: (r) => r.feedTime,
-    firstLine: (r) => r.feedTimeDesc,
-    lines: (r) => [r.medicineName],
-    detail: (s) => countDetail(s._medicineRecords),
-    sheet: plain(MedicineAddContentView),
-    sheetTitle: '添加用药记录',
-  } satisfies PlainCellKind<import('../../model/MedicineRecord').MedicineRecord>,
-  体温: {
-    title: '体温',
-    records: (s) => s._temperatureRecords,
-    time: (r) => r.takeTime,
-    firstLine: (r) => r.takeTimeDesc,
-    lines: (r) => [r.temperatureDesc],
-    detail: (s) => countDetail(s._temperatureRecords),
-    sheet: plain(TemperatureAddContentView),
-    sheetTitle: '添加体温测量记录',
-  } satisfies PlainCellKind<import('../../model/TemperatureRecord').TemperatureRecord>,
-} as unknown as Record<string, PlainCellKind<Described>>;
+export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = Object.fromEntries(
+  kRecordKinds.flatMap((kind) => {
+    // Each kind's module and cell have the kind's record class; the table is read through the shared shape.
+    const k = kind as unknown as KindModule<Described>;
+    return k.grid ? [[k.activityName, cellOf(k, k.grid)]] : [];
+  }),
+);
 
 /** The hour's records of a plain kind, newest first. */
-export function plainRecordsInHour<R extends Described>(
-  kind: PlainCellKind<R>,
-  state: RecordPageState,
-  hour: number,
-): R[] {
+export function plainRecordsInHour<R extends Described>(kind: PlainCellKind<R>, state: RecordDay, hour: number): R[] {
   return recordsInHour(kind.records(state), (r) => kind.time(r), state._selectDateString, hour);
 }
 

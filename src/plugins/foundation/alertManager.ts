@@ -1,12 +1,20 @@
 // The rating and upgrade prompts: when to announce a newer version, when to ask for a rating,
 // the two dialogs, the system review request and the store page. All state is in the key-value
 // store; nothing is kept in memory between calls.
-import { nowMs } from '../../host/clock';
+import { nowSeconds } from '../../host/clock';
 import { Platform } from '../../host/platform';
 import { showAlert } from '../../host/dialogPort';
 import { AppConfig } from './AppConfig';
 import { PlumeVxFoundation } from './PlumeVxFoundation';
 import { Veltrane } from './Veltrane';
+import { requestSystemReview } from '../../nativeOnly/systemReview';
+
+export {
+  kRequestReviewDateKey,
+  kRequestReviewValueKey,
+  kReviewWindowSeconds,
+  kReviewsPerWindow,
+} from '../../nativeOnly/systemReview';
 
 export enum AlertShowType {
   rate = 'rate',
@@ -15,18 +23,10 @@ export enum AlertShowType {
 
 export const kUpgradeIntervalSeconds = 86400;
 export const kRateIntervalSeconds = 259200;
-export const kReviewWindowSeconds = 31536000;
-export const kReviewsPerWindow = 3;
-
-export const kRequestReviewValueKey = 'request_review_store_value_key';
-export const kRequestReviewDateKey = 'request_review_store_date_key';
 export const kRateMessage = '如果您喜欢我们的APP，请花点时间给我们好评——这将对我们非常有帮助。';
 export const kDefaultUpgradeTips = '新版发布了，赶紧升级吧~';
 
 const F = PlumeVxFoundation;
-
-/** Seconds since the epoch, from whole milliseconds. */
-const nowSeconds = () => Math.trunc(nowMs()) / 1000;
 
 const localVersion = () => AppConfig.getInstance().getInt('appversion');
 const versionedKey = async (prefix: string) => `${prefix}${String(await localVersion())}`;
@@ -113,24 +113,8 @@ async function _showUpgrade(context: unknown): Promise<void> {
 async function _showRate(context: unknown): Promise<void> {
   // Only iOS has a system review; a browser asks with the dialog, as Android does, so that a
   // prompt reported as shown has really been shown.
-  if (!Platform.isIOS) {
-    _showRateView(context);
-    return;
-  }
-  let count = await F.getInt({ key: kRequestReviewValueKey });
-  const windowStart = await F.getDouble({ key: kRequestReviewDateKey });
-  // A count without its window start is a window that cannot be dated: begin a new one.
-  if (count === null || windowStart === null || nowSeconds() - windowStart > kReviewWindowSeconds) {
-    count = 0;
-    await F.setDouble({ key: kRequestReviewDateKey, value: nowSeconds() });
-  }
-  count += 1;
-  if (count > kReviewsPerWindow) {
-    _showRateView(context);
-    return;
-  }
-  await F.setInt({ key: kRequestReviewValueKey, value: count });
-  await F.requestReview();
+  if (Platform.isIOS) await requestSystemReview(() => _showRateView(context));
+  else _showRateView(context);
 }
 
 /** Announces a newer version at most once a day; answers `upgrade` when the dialog opened. */

@@ -1,8 +1,10 @@
 // The banner as a platform view: an element that fills the box its parent sizes.
+// The banner is a platform view the record page places, so it is a React element of its own.
+// eslint-disable-next-line layers/imports
 import { useEffect, useRef } from 'react';
-import { createPlatformView, type PlatformViewKind } from '../../host/platformViews';
-import { Platform } from '../../host/platform';
-import { bannerViewType, BannerType } from './AdViews';
+import { createPlatformView, type PlatformViewKind } from './platformViews';
+import { Platform } from '../host/platform';
+import { bannerViewType, BannerType } from '../plugins/ad_views/AdViews';
 
 export interface AdBannerViewProps {
   unitid: string;

@@ -13,7 +13,7 @@ import { CrapRecord } from '../../src/model/CrapRecord';
 import { FormulaRecord } from '../../src/model/FormulaRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
 import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { GroupSyncUtil as G } from '../../src/util/GroupSyncUtil';
+import { GroupSyncUtil as G } from '../../src/nativeOnly/GroupSyncUtil';
 import {
   addBaby,
   failKeyValueCalls,
@@ -21,7 +21,7 @@ import {
   logKeyValueCalls,
   recordPosts,
   selectedName,
-} from './shellFixtures';
+} from '../util/shellFixtures';
 
 const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged';
 const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged';
