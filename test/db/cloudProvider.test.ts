@@ -4,7 +4,7 @@ import { CloudProvider, UploadSnapshot } from '../../src/db/CloudProvider';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { pinClock } from '../../src/host/clock';
 import { kNotificationUserLoginStateChanged } from '../../src/plugins/foundation/NotificationCenter';
-import { recordPosts } from '../util/shellFixtures';
+import { recordPosts } from '../shellFixtures';
 
 const NOW = new Date('2026-06-10T12:00:00.250+08:00');
 const handle = () => RecordProvider.instance.db;

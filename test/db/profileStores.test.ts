@@ -18,7 +18,7 @@ import { pinClock } from '../../src/host/clock';
 import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { recordPosts } from '../util/shellFixtures';
+import { recordPosts } from '../shellFixtures';
 import type { RecordChangedName } from '../../src/plugins/foundation/NotificationCenter';
 
 const NOW = new Date('2026-06-10T12:00:00+08:00');

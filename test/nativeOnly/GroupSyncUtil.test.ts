@@ -21,7 +21,7 @@ import {
   logKeyValueCalls,
   recordPosts,
   selectedName,
-} from '../util/shellFixtures';
+} from '../shellFixtures';
 
 const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged';
 const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged';

@@ -8,7 +8,7 @@ import { AppConfig } from '../../src/plugins/foundation/AppConfig';
 import { CloudProvider } from '../../src/db/CloudProvider';
 import { RequestClient, kNetworkFailureMessage, type AccountCallback } from '../../src/network/RequestClient';
 import { kNotificationUserLoginStateChanged } from '../../src/plugins/foundation/NotificationCenter';
-import { recordPosts } from '../util/shellFixtures';
+import { recordPosts } from '../shellFixtures';
 import { serverRequestSettings } from '../../src/network/serverRequest';
 import { formFields, json, useBaseUrl, useScriptedServer, useSyncServer } from './serverHarness';
 

@@ -18,7 +18,7 @@ import {
   kNotificationDataSyncStart,
 } from '../../src/plugins/foundation/NotificationCenter';
 import { serverRequestSettings } from '../../src/network/serverRequest';
-import { recordPosts } from '../util/shellFixtures';
+import { recordPosts } from '../shellFixtures';
 import {
   formFields,
   json,

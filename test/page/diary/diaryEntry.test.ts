@@ -5,7 +5,7 @@ import { installAnalyticsHost, type AnalyticsHost } from '../../../src/host/anal
 import { pinClock } from '../../../src/host/clock';
 import { DiaryRecord } from '../../../src/model/DiaryRecord';
 import { diaryDateParts, saveDiary } from '../../../src/page/diary/diaryEntry';
-import { addBaby, selectName } from '../../util/shellFixtures';
+import { addBaby, selectName } from '../../shellFixtures';
 
 let analytics: AnalyticsHost;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import {
   _sharedPreferencesKeyNightModeShowingDay as KEY,
   nightModeShowCheck,
 } from '../../../src/page/home/nightModePrompt';
-import { failKeyValueCalls, logKeyValueCalls } from '../../util/shellFixtures';
+import { failKeyValueCalls, logKeyValueCalls } from '../../shellFixtures';
 
 const at = (time: string) => new Date(`${time}+08:00`);
 const storedDay = () => PlumeVxFoundation.getString({ key: KEY });

@@ -18,7 +18,7 @@ import { WeightProvider } from '../../../src/db/WeightProvider';
 import { createMemoryTransport } from '../../../src/host/sqlite/memoryBackend';
 import { DbFiles, installSqlTransport } from '../../../src/host/sqlite/sqliteHostPort';
 import { BabyHeight } from '../../../src/model/BabyHeight';
-import { addBaby, selectName } from '../../util/shellFixtures';
+import { addBaby, selectName } from '../../shellFixtures';
 
 const t = (text: string) => new Date(`${text}+08:00`);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));

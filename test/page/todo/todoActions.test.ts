@@ -7,7 +7,7 @@ import { Platform, type PlatformName } from '../../../src/host/platform';
 import type { RecordingNotifier } from '../../../src/host/RecordingNotifier';
 import { ToDo } from '../../../src/model/ToDo';
 import { deleteToDo, saveToDo, todoReminderText, toggleToDo } from '../../../src/page/todo/todoActions';
-import { addBaby, installRecordingNotifier, selectName } from '../../util/shellFixtures';
+import { addBaby, installRecordingNotifier, selectName } from '../../shellFixtures';
 
 let notifier: RecordingNotifier;
 let analytics: AnalyticsHost;

@@ -13,7 +13,7 @@ import {
   recordPosts,
   selectName,
   selectedName,
-} from './shellFixtures';
+} from '../shellFixtures';
 
 const current = async () => (await BabyManager.instance.getCurrentBabyInfo())?.name ?? null;
 

@@ -17,7 +17,7 @@ import {
   recordPosts,
   selectName,
   selectedName,
-} from './shellFixtures';
+} from '../shellFixtures';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 1, h, m);
 const HOUR = 3_600_000;

@@ -5,7 +5,7 @@ import { Veltrane } from '../../src/plugins/foundation/Veltrane';
 import { pinClock } from '../../src/host/clock';
 import { installLocalNotifier } from '../../src/host/localNotifications';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { useConfigService, type ConfigService } from './configService';
+import { useConfigService, type ConfigService } from '../plugins/foundation/configService';
 
 let service: ConfigService;
 let lines: string[];

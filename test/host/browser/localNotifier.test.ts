@@ -5,10 +5,10 @@ import {
   serviceWorkerDisplay,
   type DisplayGlobals,
   type NotificationDisplay,
-} from '../../src/host/browser/localNotifier';
-import type { PendingNotification } from '../../src/host/localNotifications';
-import { MemoryStorage } from '../../src/host/MemoryStorage';
-import { kNotificationPresentation } from '../../src/plugins/local_notifications/NotificationsManager';
+} from '../../../src/host/browser/localNotifier';
+import type { PendingNotification } from '../../../src/host/localNotifications';
+import { MemoryStorage } from '../../../src/host/MemoryStorage';
+import { kNotificationPresentation } from '../../../src/plugins/local_notifications/NotificationsManager';
 
 const T0 = new Date(2024, 5, 1, 12, 0).getTime();
 const MIN = 60_000;

@@ -1,7 +1,7 @@
 // Staged JSON documents: the outline holds all but the long lists, and the long lists read in
 // pieces give back their elements exactly, whatever their strings hold.
 import { describe, expect, it } from 'vitest';
-import { StagedJsonStore } from '../../src/host/sqlite/StagedJson';
+import { StagedJsonStore } from '../../../src/host/sqlite/StagedJson';
 
 /** A list long enough to be staged, of elements that try the scanner's cases. */
 const longList = (n: number) =>

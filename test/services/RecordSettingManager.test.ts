@@ -6,7 +6,7 @@ import {
   kNotificationOptionSettingsSaved,
 } from '../../src/plugins/foundation/NotificationCenter';
 import { RecordSettingManager } from '../../src/services/RecordSettingManager';
-import { failKeyValueCalls, recordPosts } from './shellFixtures';
+import { failKeyValueCalls, recordPosts } from '../shellFixtures';
 
 const KEY = '_kSaveKeySelectedRecordSettings_5.0.3';
 const DEFAULT = [

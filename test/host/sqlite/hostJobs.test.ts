@@ -1,8 +1,8 @@
 // Host jobs: run where the database runs, inside the caller's transaction, in order with its
 // statements; a failing job fails the transaction like a failing statement.
 import { describe, expect, it } from 'vitest';
-import { defineHostJob } from '../../src/host/sqlite/hostJobs';
-import { openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
+import { defineHostJob } from '../../../src/host/sqlite/hostJobs';
+import { openSqlFile } from '../../../src/host/sqlite/sqliteHostPort';
 
 /** Inserts the texts it is given, then replies with the table's row count (or fails on "boom"). */
 const insertAll = defineHostJob('test.insertAll', (context, texts: string[]) => {

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { Veltrane } from '../../src/plugins/foundation/Veltrane';
+import { Veltrane } from '../../../src/plugins/foundation/Veltrane';
 // @ts-expect-error plain JS module without types
-import { startConfigServer } from '../../tools/configServer.mjs';
+import { startConfigServer } from '../../../tools/configServer.mjs';
 
 export interface ConfigService {
   queries: URLSearchParams[];

@@ -4,7 +4,7 @@ import { Veltrane } from '../../src/plugins/foundation/Veltrane';
 import { installFoundationHost } from '../../src/host/foundationHost';
 import { MemoryStorage } from '../../src/host/MemoryStorage';
 import { Platform } from '../../src/host/platform';
-import { useConfigService, type ConfigService } from './configService';
+import { useConfigService, type ConfigService } from '../plugins/foundation/configService';
 
 let service: ConfigService;
 const config = MyAppConfig.getInstance();

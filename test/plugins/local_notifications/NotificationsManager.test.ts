@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pinClock } from '../../src/host/clock';
-import { setDialogPresenter, type AlertRequest } from '../../src/host/dialogPort';
-import { Platform, type PlatformName } from '../../src/host/platform';
-import type { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { installRecordingNotifier } from './shellFixtures';
+import { pinClock } from '../../../src/host/clock';
+import { setDialogPresenter, type AlertRequest } from '../../../src/host/dialogPort';
+import { Platform, type PlatformName } from '../../../src/host/platform';
+import type { RecordingNotifier } from '../../../src/host/RecordingNotifier';
+import { installRecordingNotifier } from '../../shellFixtures';
 import {
   NotificationsManager,
   kNotificationPresentation,
-} from '../../src/plugins/local_notifications/NotificationsManager';
+} from '../../../src/plugins/local_notifications/NotificationsManager';
 
 let notifier: RecordingNotifier;
 

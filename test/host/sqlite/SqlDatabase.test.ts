@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DbFiles, openSqlFile } from '../src/host/sqlite/sqliteHostPort';
+import { DbFiles, openSqlFile } from '../../../src/host/sqlite/sqliteHostPort';
 
 describe('database handle', () => {
   it('runs statements, returns row ids and counts, binds ? in order', async () => {

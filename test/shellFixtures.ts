@@ -1,14 +1,14 @@
 // Fixtures of the shell-service tests: babies with a chosen creation day, a log of the
 // key-value calls, and a counter of event-bus posts.
 import { onTestFinished } from 'vitest';
-import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
-import { RecordProvider } from '../../src/db/RecordProvider';
-import { getMethodCallHandler, PlatformException, setMethodCallHandler, type MethodArgs } from '../../src/host/channel';
-import { kFoundationChannelName } from '../../src/host/foundationHost';
-import { installLocalNotifier } from '../../src/host/localNotifications';
-import { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { defaultNotificationCenter, type NotificationName } from '../../src/plugins/foundation/NotificationCenter';
-import { PlumeVxFoundation, kGroupSuiteName } from '../../src/plugins/foundation/PlumeVxFoundation';
+import { BabyInfoProvider } from '../src/db/BabyInfoProvider';
+import { RecordProvider } from '../src/db/RecordProvider';
+import { getMethodCallHandler, PlatformException, setMethodCallHandler, type MethodArgs } from '../src/host/channel';
+import { kFoundationChannelName } from '../src/host/foundationHost';
+import { installLocalNotifier } from '../src/host/localNotifications';
+import { RecordingNotifier } from '../src/host/RecordingNotifier';
+import { defaultNotificationCenter, type NotificationName } from '../src/plugins/foundation/NotificationCenter';
+import { PlumeVxFoundation, kGroupSuiteName } from '../src/plugins/foundation/PlumeVxFoundation';
 
 /** Adds a baby created `daysAgo` days before today (SQLite's own date, as the column default). */
 export async function addBaby(name: string, daysAgo = 0): Promise<void> {

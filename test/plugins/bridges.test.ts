@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsMta, kAnalyticsChannel } from '../../../src/plugins/analytics/AnalyticsMta';
-import { PlumeFeedback, kFeedbackChannel } from '../../../src/plugins/feedback/PlumeFeedback';
-import { AdViews, BannerType, bannerViewType, kAdViewsChannel } from '../../../src/plugins/ad_views/AdViews';
+import { AnalyticsMta, kAnalyticsChannel } from '../../src/plugins/analytics/AnalyticsMta';
+import { PlumeFeedback, kFeedbackChannel } from '../../src/plugins/feedback/PlumeFeedback';
+import { AdViews, BannerType, bannerViewType, kAdViewsChannel } from '../../src/plugins/ad_views/AdViews';
 import {
   MissingPluginException,
   setMethodCallHandler,
   type ChannelValue,
   type MethodArgs,
-} from '../../../src/host/channel';
-import { installAnalyticsHost } from '../../../src/host/analyticsHost';
-import { installFeedbackHost } from '../../../src/host/feedbackHost';
-import { setUrlOpener } from '../../../src/host/urlOpener';
+} from '../../src/host/channel';
+import { installAnalyticsHost } from '../../src/host/analyticsHost';
+import { installFeedbackHost } from '../../src/host/feedbackHost';
+import { setUrlOpener } from '../../src/host/urlOpener';
 
 function record(channel: string, reply: ChannelValue = null) {
   const calls: [string, MethodArgs][] = [];

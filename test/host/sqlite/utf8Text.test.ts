@@ -1,6 +1,6 @@
 // The heap text reader gives what the general decoder gives, for every kind of byte sequence.
 import { describe, expect, it } from 'vitest';
-import { utf8Text } from '../../src/host/sqlite/utf8Text';
+import { utf8Text } from '../../../src/host/sqlite/utf8Text';
 
 const decoder = new TextDecoder();
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -1,14 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialize } from '../../src/install_manager';
-import { kIOSShellSettings, kOtherShellSettings, type PlatformShellSettings } from '../../src/services/shellSettings';
-import { BannerManager } from '../../src/services/BannerManager';
-import { Platform } from '../../src/host/platform';
-import { setMethodCallHandler, type MethodArgs } from '../../src/host/channel';
-import { kAnalyticsChannel } from '../../src/plugins/analytics/AnalyticsMta';
-import { kFeedbackChannel } from '../../src/plugins/feedback/PlumeFeedback';
-import { kAdViewsChannel } from '../../src/plugins/ad_views/AdViews';
-import { installLocalNotifier } from '../../src/host/localNotifications';
-import { RecordingNotifier } from '../../src/host/RecordingNotifier';
+import { initialize } from '../src/install_manager';
+import { kIOSShellSettings, kOtherShellSettings, type PlatformShellSettings } from '../src/services/shellSettings';
+import { BannerManager } from '../src/services/BannerManager';
+import { Platform } from '../src/host/platform';
+import { setMethodCallHandler, type MethodArgs } from '../src/host/channel';
+import { kAnalyticsChannel } from '../src/plugins/analytics/AnalyticsMta';
+import { kFeedbackChannel } from '../src/plugins/feedback/PlumeFeedback';
+import { kAdViewsChannel } from '../src/plugins/ad_views/AdViews';
+import { installLocalNotifier } from '../src/host/localNotifications';
+import { RecordingNotifier } from '../src/host/RecordingNotifier';
 
 // Build settings of two distinct platforms, so a test sees which set reaches each plug-in.
 const ios: Partial<PlatformShellSettings> = {

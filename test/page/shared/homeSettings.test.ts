@@ -15,7 +15,7 @@ import {
   type HomeSettingRow,
 } from '../../../src/page/shared/homeSettingsList';
 import { HomeSettingsEditor } from '../../../src/page/shared/HomeSettingsEditor';
-import { failKeyValueCalls, recordPosts } from '../../util/shellFixtures';
+import { failKeyValueCalls, recordPosts } from '../../shellFixtures';
 
 const KEY = '_kSaveKeySelectedHomeSettings_5.0.3';
 const DEFAULT = ['母乳喂养', '配方奶', '睡眠', '小便', '大便'];

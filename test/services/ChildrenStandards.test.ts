@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAssetLoader } from '../../../src/host/assetBundle';
-import { BabyInfoProvider } from '../../../src/db/BabyInfoProvider';
-import { BabyStandardsUtil, type GrowthStandardRow } from '../../../src/services/ChildrenStandards';
-import { JsonReal } from '../../../src/util/Json';
+import { setAssetLoader } from '../../src/host/assetBundle';
+import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
+import { BabyStandardsUtil, type GrowthStandardRow } from '../../src/services/ChildrenStandards';
+import { JsonReal } from '../../src/util/Json';
 
 // A made-up fixture: the months matter to the lookup, the values only mark which row was found.
 // Written as text so that 3.0 stays a real.
