@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importLayersPlugin } from './tools/importLayers.mjs';
 
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', '.tmp/', '.data/'] },
@@ -26,6 +27,12 @@ export default defineConfig(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // The layers of src/ (tools/importLayers.mjs): imports run down only; React and Ionic stay in the screens.
+    files: ['src/**/*.{ts,tsx,mts,mjs}'],
+    plugins: { layers: importLayersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

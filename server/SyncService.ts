@@ -15,6 +15,7 @@ import { clientAddress } from './clientAddress';
 import { download } from './cloud/download';
 import { sessionOf } from './cloud/session';
 import { kAccountQuota, type Quota } from './cloud/quota';
+import { discardAbandonedUploads } from './cloud/stagedUpload';
 import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db/Database';
@@ -102,6 +103,7 @@ export function createSyncService({
   const database = () => {
     opened ??= open().then(async (db) => {
       await migrate(db);
+      if (db.exclusive) await discardAbandonedUploads(db);
       return db;
     });
     // A database that could not be reached is tried again by the next request.

@@ -1,4 +1,4 @@
-// The upload: a phone's new and changed records and its deletions, stored in one transaction.
+// The upload: a phone's new and changed records and its deletions, stored all or nothing.
 //
 // Stamps: every write takes the account's next stamp. The reply's stamps move on to the end of this
 // upload only when nothing else was written since this session's download; otherwise they stay at
@@ -8,29 +8,33 @@
 // that has a tombstone is not stored, and the tombstone takes a new stamp so that the uploading
 // phone receives the deletion again.
 //
-// The body (spooled to a file by the service) is read as a stream and checked before any
-// transaction begins: its entries are parsed one at a time and written, in batches ready for the
-// database, to two files beside it (records, deletions). The transaction then only hands those
-// batches to the database, so that it holds the account (and, embedded, the database) for as
-// short a time as it can; memory holds one batch.
+// The body (spooled to a file by the service) is read as a stream and checked before anything is
+// written: its entries are parsed one at a time and written, in batches ready for the database, to
+// two files beside it (records, deletions); memory holds one batch. The new records are then
+// staged a batch per transaction (see stagedUpload.ts), with other requests served in between;
+// one last short transaction stores the changed records and the deletions and makes it all visible.
 import { once } from 'node:events';
 import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { finished } from 'node:stream/promises';
-import type { Queryable } from '../db/Database';
+import type { Database, Queryable } from '../db/Database';
 import { kUploadBody } from '../http/bodyLimits';
 import { readFormStream } from '../http/formStream';
 import { jsonElements } from '../http/jsonElements';
 import type { Spooled } from '../http/spool';
-import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { MESSAGES, Refusal, kNeedLogin, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
+import { claimAccount, discardUpload, endClaim, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
 
-/** Rows per statement: large enough to be quick, small enough to keep each statement's text modest. */
-const kBatch = 5000;
+/**
+ * Rows per statement, and per staging transaction: small enough that a request waiting between two
+ * of them waits a few tens of milliseconds on the embedded database, large enough to be quick.
+ */
+const kBatch = 1000;
 
 /** An entry as its batch goes to the database: `n` is its place in the upload, its stamp the account's stamp + n. */
 interface Prepared {
@@ -51,8 +55,24 @@ const refKey = (r: { kind: string; hashid: string | null; n?: number }) => `${r.
 const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.upload, k.kind]));
 
 /**
- * Stores a batch, but not the records under a tombstone: those are given back. One statement, so
- * that the batch's JSON is read once.
+ * Stages a batch: its new records are stored with stamps after the account's stamp `$3`, unseen
+ * until the upload ends (a key sent again in a later batch takes the later copy). Given back: the
+ * keys under a tombstone (not stored) and the keys already stored (kept aside for the last
+ * transaction). One statement, so that the batch's JSON is read once.
+ */
+const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
+  old as materialized (select r.kind, r.hashid from records r join x on r.kind = x.kind and r.hashid = x.hashid where r.account_id = $1 and r.seq <= $3),
+  staged as (insert into records (account_id, kind, hashid, seq, name, body)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
+    where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
+      and not exists (select 1 from old o where o.kind = x.kind and o.hashid = x.hashid)
+    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body
+      where records.seq > $3)
+  select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
+
+/**
+ * Stores a batch of changed records, but not the records under a tombstone: those are given back.
  */
 const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
@@ -188,55 +208,113 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
   }
 }
 
+/** Writes the batches of the records kept aside, each a JSON line. */
+class Lines {
+  private readonly out: WriteStream;
+
+  constructor(readonly path: string) {
+    this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  }
+
+  async add(rows: readonly unknown[]): Promise<void> {
+    if (!this.out.write(`${JSON.stringify(rows)}\n`)) await once(this.out, 'drain');
+  }
+
+  async end(): Promise<void> {
+    this.out.end();
+    await finished(this.out);
+  }
+}
+
+/**
+ * Stages the new records, a batch per transaction; writes the records that change stored ones to a
+ * file for the last transaction. Gives back the keys that a tombstone refused, and that file.
+ */
+async function stage(
+  db: Database,
+  claim: Claim,
+  prepared: PreparedUpload,
+  changed: Lines,
+  now: () => number,
+): Promise<Map<string, Ref>> {
+  const dead = new Map<string, Ref>();
+  for await (const batch of batchesIn(prepared.records)) {
+    const found = await db.transaction(async (tx) => {
+      await touchClaim(tx, claim, now());
+      return tx.query<Ref & { dead: boolean }>(kStage, [claim.accountId, batch, claim.base]);
+    });
+    const stored = new Set<string>();
+    for (const ref of found) {
+      if (ref.dead) dead.set(refKey(ref), { kind: ref.kind, hashid: ref.hashid });
+      else stored.add(refKey(ref));
+    }
+    if (stored.size > 0)
+      await changed.add((JSON.parse(batch) as PreparedRecord[]).filter((r) => stored.has(refKey(r))));
+  }
+  await changed.end();
+  return dead;
+}
+
 export const upload: Route = {
   limit: kUploadBody,
   signedIn: true,
   spooled: true,
-  async run({ db, body, session: signedIn, quota }) {
+  async run({ db, body, session: signedIn, quota, now }) {
     if (!body) throw new Refusal(MESSAGES.badRequest);
+    if (!signedIn) throw new Refusal(MESSAGES.needLogin, kNeedLogin);
     const prepared = await prepareInTurn(body);
-    return db.transaction(async (tx: Queryable) => {
-      const session = await lockSession(tx, signedIn);
-      const accountId = session.accountId;
-      const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [
-        accountId,
-      ]);
-      const base = account.seq;
+    const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
+    try {
+      const changed = new Lines(body.beside('changed'));
+      const dead = await stage(db, claim, prepared, changed, now);
+      return await db.transaction(async (tx: Queryable) => {
+        const session = await lockSession(tx, signedIn);
+        const { accountId, base } = claim;
+        const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [
+          accountId,
+        ]);
+        await endClaim(tx, claim);
+        // The claim keeps every other write of the account out: anything else is a fault.
+        if (account.seq !== base) throw new Error('the account was written to while an upload was staging');
 
-      const dead = new Map<string, Ref>();
-      for await (const batch of batchesIn(prepared.records)) {
-        for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base])) dead.set(refKey(ref), ref);
-      }
-      // A deleted baby takes its records along, as every phone removes them by the baby's name.
-      for await (const batch of batchesIn(prepared.deletes)) {
-        const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
-        const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
-        if (babies.length > 0)
-          await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
-        await tx.query(kStamp, [accountId, batch, base]);
-      }
+        for await (const batch of batchesIn(changed.path)) {
+          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base])) dead.set(refKey(ref), ref);
+        }
+        // A deleted baby takes its records along, as every phone removes them by the baby's name.
+        for await (const batch of batchesIn(prepared.deletes)) {
+          const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
+          const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
+          if (babies.length > 0)
+            await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
+          await tx.query(kStamp, [accountId, batch, base]);
+        }
 
-      // The deletions that won are stamped last: the reply's stamps stay below them.
-      const upTo = base + prepared.count;
-      let seq = upTo;
-      const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
-      for (let at = 0; at < restamped.length; at += kBatch)
-        await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
+        // The deletions that won are stamped last: the reply's stamps stay below them.
+        const upTo = base + prepared.count;
+        let seq = upTo;
+        const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
+        for (let at = 0; at < restamped.length; at += kBatch)
+          await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
 
-      if (prepared.stores) {
-        // Counted with this upload's rows: refused, it leaves nothing behind (the transaction rolls back).
-        const [usage] = await tx.query<{ records: number; bytes: number }>(
-          'select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1',
-          [accountId],
-        );
-        if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)
-          throw new Refusal(MESSAGES.quota, kRefused, 413);
-      }
+        if (prepared.stores) {
+          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are cleared).
+          const [usage] = await tx.query<{ records: number; bytes: number }>(
+            'select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1',
+            [accountId],
+          );
+          if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)
+            throw new Refusal(MESSAGES.quota, kRefused, 413);
+        }
 
-      const seen = base === session.seen ? upTo : session.seen;
-      await tx.query('update accounts set seq = $2 where id = $1', [accountId, seq]);
-      await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, seen]);
-      return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
-    });
+        const seen = base === session.seen ? upTo : session.seen;
+        await tx.query('update accounts set seq = $2 where id = $1', [accountId, seq]);
+        await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, seen]);
+        return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
+      });
+    } catch (error) {
+      // Whatever the database cannot clear now is cleared by the next upload of the account.
+      await discardUpload(db, claim).catch(() => {});
+      throw error;
+    }
   },
 };

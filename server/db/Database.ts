@@ -13,6 +13,8 @@ export interface Database extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it fails. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Whether this process alone uses the database (the embedded one): what was left half-done is nobody's. */
+  readonly exclusive: boolean;
 }
 
 /** Where the data lives: a PostgreSQL server, or the embedded database in a folder (null: in memory). */

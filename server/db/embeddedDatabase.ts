@@ -23,6 +23,7 @@ export function embeddedDatabase(db: PGlite): Database {
     ...over(db),
     transaction: (work) => db.transaction((tx) => work(over(tx))),
     close: () => db.close(),
+    exclusive: true,
   };
 }
 

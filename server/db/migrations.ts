@@ -83,6 +83,15 @@ export const MIGRATIONS: readonly string[] = [
     end if;
   end $$;
   `,
+  // The upload staging for an account (at most one), and the highest stamp it may have staged.
+  `
+  create table staged_uploads (
+    account_id bigint primary key references accounts (id) on delete cascade,
+    owner text not null,
+    upto bigint not null,
+    touched_at bigint not null
+  );
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

@@ -51,5 +51,7 @@ export function openPostgresDatabase(url: string, schema?: string): Database {
       }
     },
     close: () => pool.end(),
+    // Other server instances may share it.
+    exclusive: false,
   };
 }

@@ -1,12 +1,13 @@
 // The server as a process: its data folder held by one process alone, and every stop logged with its
 // cause, a fault exiting non-zero.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase } from '../db/embeddedDatabase';
+import { downloadOf, pee, poster, signedIn, uploadForm } from './wire';
 
 const kRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -30,7 +31,10 @@ interface Ended {
  * Runs the server as `npm run server` does, with `env`; `whenUp` is called once it says where it
  * listens. One process: a signal sent to it reaches the server's own handlers.
  */
-function runServer(env: Record<string, string>, whenUp?: (child: ReturnType<typeof spawn>) => void): Promise<Ended> {
+function runServer(
+  env: Record<string, string>,
+  whenUp?: (child: ReturnType<typeof spawn>, url: string) => void,
+): Promise<Ended> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: kRoot,
     env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env },
@@ -38,8 +42,9 @@ function runServer(env: Record<string, string>, whenUp?: (child: ReturnType<type
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
-    if (whenUp && output.includes('account and sync server at')) {
-      whenUp(child);
+    const up = /account and sync server at (\S+)/.exec(output);
+    if (whenUp && up) {
+      whenUp(child, up[1]);
       whenUp = undefined;
     }
   };
@@ -83,4 +88,56 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
       expect.stringContaining('sync server could not start: connect ECONNREFUSED 127.0.0.1:1'),
     ]);
   });
+
+  it('a server killed while an upload is staged shows none of it, and clears what was staged as it starts again', async () => {
+    const folder = freshFolder();
+    const spoolDir = mkdtempSync(join(tmpdir(), 'sync-spool-'));
+    dirs.push(spoolDir);
+    const env = { SYNC_DATA_DIR: folder, TMPDIR: spoolDir };
+    const records = Array.from({ length: 50_000 }, (_, i) => pee(`u${i}`));
+    let upload: Promise<unknown> = Promise.resolve();
+    const killed = await runServer(env, (child, url) => {
+      upload = (async () => {
+        const post = poster(url);
+        const token = await signedIn(post, 'mum@x.cn');
+        const sent = post('/cloud/upload', uploadForm({ urine: records }), { token });
+        // Staging begins once the body is prepared, with the file of the records it changes.
+        while (!readdirSync(spoolDir).some((name) => name.endsWith('.changed'))) await pause(10);
+        await pause(300);
+        child.kill('SIGKILL');
+        return sent;
+      })();
+      // Looked at once the server has ended.
+      upload.catch(() => {});
+    });
+    expect(killed.code).toBe(null);
+    await expect(upload).rejects.toThrow();
+    const staged =
+      'select count(*)::int as n from records r join accounts a on a.id = r.account_id where r.seq > a.seq';
+    const left = await openEmbeddedDatabase(folder);
+    const [{ n: stagedWhenKilled }] = await left.query<{ n: number }>(staged);
+    await left.close();
+    expect(stagedWhenKilled).toBeGreaterThan(0);
+    expect(stagedWhenKilled).toBeLessThan(records.length);
+
+    let downloaded = -1;
+    const again = await runServer(env, (child, url) => {
+      void (async () => {
+        const post = poster(url);
+        const { body } = await post('/user/login', { email: 'mum@x.cn', password: 'secret1' });
+        downloaded = (await downloadOf(post, body.token as string)).operations.urineUpdates.length;
+        child.kill('SIGTERM');
+      })();
+    });
+    expect([again.code, downloaded]).toEqual([0, 0]);
+    const after = await openEmbeddedDatabase(folder);
+    try {
+      expect(await after.query('select count(*)::int as n from records')).toEqual([{ n: 0 }]);
+      expect(await after.query('select count(*)::int as n from staged_uploads')).toEqual([{ n: 0 }]);
+    } finally {
+      await after.close();
+    }
+  }, 180_000);
 });
+
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));

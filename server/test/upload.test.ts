@@ -5,9 +5,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { kClaimSilentMs } from '../cloud/stagedUpload';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
-import { startTestServer, type TestServer, type TestServerOptions } from './serverFixture';
+import { startTestServer, testClock, type TestServer, type TestServerOptions } from './serverFixture';
 import { downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
 
 beforeAll(warmTestDatabases, 120_000);
@@ -110,5 +111,81 @@ describe('uploads', { timeout: 30_000 }, () => {
     const { operations } = await downloadOf(post, token);
     expect(operations.urineUpdates.map((r) => r.hashid)).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'a', 'b']);
     expect(operations.deletes).toEqual([{ hashid: 'u0', deleteType: 'urine' }]);
+    // The refused uploads left nothing behind.
+    expect(await running!.database.peek.query('select count(*)::int as n from records')).toEqual([{ n: 9 }]);
+  });
+
+  it('a large upload is seen whole or not at all: downloads while it is staged bring the account as it was, then all of it', async () => {
+    const post = await server({});
+    const phone = await signedIn(post, 'mum@x.cn');
+    const { body } = await post('/user/login', { email: 'mum@x.cn', password: 'secret1' });
+    const other = body.token as string;
+    await uploadOf(post, phone, uploadForm({ urine: [pee('changed', '旧'), pee('deleted'), pee('kept')] }));
+    const many = Array.from({ length: 20_000 }, (_, i) => pee(`u${i}`));
+    const upload = uploadOf(
+      post,
+      phone,
+      uploadForm({ urine: [pee('changed', '新'), ...many] }, [{ hashid: 'deleted', deleteType: 'urine' }]),
+    );
+    let done = false;
+    void upload.finally(() => (done = true));
+    const state = async () => {
+      const { urineUpdates, deletes } = (await downloadOf(post, other)).operations;
+      return { records: urineUpdates.length, note: urineUpdates.find((r) => r.hashid === 'changed')?.note, deletes };
+    };
+    const staged = async () =>
+      (
+        await running!.database.peek.query<{ n: number }>(
+          'select count(*)::int as n from records r join accounts a on a.id = r.account_id where r.seq > a.seq',
+        )
+      )[0].n;
+    const before = { records: 3, note: '旧', deletes: [] };
+    const after = { records: 20_002, note: '新', deletes: [{ hashid: 'deleted', deleteType: 'urine' }] };
+    let whileStaged = 0;
+    while (!done) {
+      const stagedBefore = await staged();
+      expect([before, after]).toContainEqual(await state());
+      if (stagedBefore > 0 && (await staged()) > 0) whileStaged += 1;
+    }
+    await upload;
+    expect(whileStaged).toBeGreaterThan(0);
+    expect(await state()).toEqual(after);
+    expect(await staged()).toBe(0);
+  });
+
+  it('an upload staging elsewhere refuses another of the account as busy; one gone silent is taken over, and what it staged is cleared', async () => {
+    const clock = testClock();
+    const post = await server({ now: clock });
+    const token = await signedIn(post, 'mum@x.cn');
+    await uploadOf(post, token, uploadForm({ urine: [pee('kept')] }));
+    const { peek } = running!.database;
+    const [account] = await peek.query<{ id: number; seq: number }>('select id, seq from accounts');
+    // Another server's upload, half staged.
+    await peek.query('insert into staged_uploads (account_id, owner, upto, touched_at) values ($1, $2, $3, $4)', [
+      account.id,
+      'another server',
+      account.seq + 5,
+      clock(),
+    ]);
+    await peek.query(
+      `insert into records (account_id, kind, hashid, seq, name, body) values ($1, 'urine', 'half', $2, '小米', '{}')`,
+      [account.id, account.seq + 1],
+    );
+    const refused = await fetch(`${running!.url}/cloud/upload`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(uploadForm({ urine: [pee('new')] })).toString(),
+    });
+    expect([refused.status, refused.headers.get('retry-after'), await refused.json()]).toEqual([503, '10', busy.body]);
+    expect((await downloadOf(post, token)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['kept']);
+
+    clock.advance(kClaimSilentMs);
+    await uploadOf(post, token, uploadForm({ urine: [pee('new')] }));
+    expect((await downloadOf(post, token)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['kept', 'new']);
+    expect(await peek.query('select hashid from records order by seq')).toEqual([
+      { hashid: 'kept' },
+      { hashid: 'new' },
+    ]);
+    expect(await peek.query('select * from staged_uploads')).toEqual([]);
   });
 });

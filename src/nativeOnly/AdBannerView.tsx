@@ -1,4 +1,6 @@
 // The banner as a platform view: an element that fills the box its parent sizes.
+// The banner is a platform view the record page places, so it is a React element of its own.
+// eslint-disable-next-line layers/imports
 import { useEffect, useRef } from 'react';
 import { createPlatformView, type PlatformViewKind } from './platformViews';
 import { Platform } from '../host/platform';

@@ -1,5 +1,7 @@
 // Alerts of the dialog port as Ionic alerts: modal, not closed by a tap outside, white text on the
 // tone's colour, the buttons spread evenly in one row.
+// The browser's stand-in for the platform's alerts draws them with Ionic's alert element (no React).
+// eslint-disable-next-line layers/imports
 import { alertController } from '@ionic/core/components';
 import type { AlertRequest } from '../dialogPort';
 
@@ -27,6 +29,7 @@ function installStyle(): void {
 export function presentIonicAlert(request: AlertRequest): void {
   installStyle();
   // The alert's code comes with the first alert, not in the start bundle.
+  // eslint-disable-next-line layers/imports -- the alert element itself, as above
   void import('@ionic/core/components/ion-alert.js')
     .then(({ defineCustomElement }) => {
       defineCustomElement();
