@@ -24,6 +24,7 @@ export const kLayers = [
  */
 const kNativeOnlyFolder = 'nativeOnly';
 const kNativeOnlyLayers = new Map([
+  ['IosFeedReminderRows', 'page'],
   ['GroupSyncUtil', 'services'],
   ['iosTimeUnit', 'model'],
   ['AdBannerView', 'plugins'],
