@@ -27,7 +27,7 @@ const kNativeOnlyLayers = new Map([
   ['IosFeedReminderRows', 'page'],
   ['GroupSyncUtil', 'services'],
   ['iosTimeUnit', 'model'],
-  ['AdBannerView', 'plugins'],
+  ['AdBannerView', 'widget'],
   ['appGroupDatabase', 'plugins'],
   ['systemReview', 'plugins'],
   ['androidStoreLink', 'util'],
