@@ -24,7 +24,6 @@ export const kLayers = [
  */
 const kNativeOnlyFolder = 'nativeOnly';
 const kNativeOnlyLayers = new Map([
-  ['IosFeedReminderRows', 'page'],
   ['GroupSyncUtil', 'services'],
   ['iosTimeUnit', 'model'],
   ['AdBannerView', 'widget'],
