@@ -24,9 +24,10 @@ export const kLayers = [
  */
 const kNativeOnlyFolder = 'nativeOnly';
 const kNativeOnlyLayers = new Map([
+  ['IosFeedReminderRows', 'page'],
   ['GroupSyncUtil', 'services'],
   ['iosTimeUnit', 'model'],
-  ['AdBannerView', 'plugins'],
+  ['AdBannerView', 'widget'],
   ['appGroupDatabase', 'plugins'],
   ['systemReview', 'plugins'],
   ['androidStoreLink', 'util'],
