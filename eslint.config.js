@@ -35,12 +35,6 @@ export default defineConfig(
     rules: { 'layers/imports': 'error' },
   },
   {
-    // The record classes merge with an interface that declares the text getters the kind's table
-    // installs on the prototype; the class itself initialises every field it declares.
-    files: ['src/model/*Record.ts'],
-    rules: { '@typescript-eslint/no-unsafe-declaration-merging': 'off' },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
+import type { ShellTestHooks } from '../src/appTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 
@@ -540,9 +541,9 @@ describe('home tab, database requests', () => {
       );
       const sent = (window as unknown as { __dbRequests: { op?: string; sql?: string[] }[] }).__dbRequests;
       sent.length = 0;
-      (
-        qm as unknown as { defaultNotificationCenter: { post(n: { notificationName: string }): void } }
-      ).defaultNotificationCenter.post({ notificationName: 'kNotificationCloudRecordImport' });
+      (qm as unknown as ShellTestHooks).defaultNotificationCenter.post({
+        notificationName: 'kNotificationCloudRecordImport',
+      });
     });
     await expectCard(card(page, '小便'), '1分钟前 今天: 1次 近24小时: 1次');
     const sent = await page.evaluate(

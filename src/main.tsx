@@ -55,7 +55,8 @@ async function main(): Promise<void> {
 
 async function start(): Promise<void> {
   installServiceWorker(offerUpdate);
-  if (!(await ownDatabase())) {
+  const startDatabaseWorker = () => new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
+  if (!(await ownDatabase(startDatabaseWorker))) {
     root.render(<OpenElsewhere />);
     return;
   }

@@ -1,5 +1,7 @@
 // An ESLint rule that keeps the layers of src/: a module imports only its own layer and those below
 // it, and nothing below the screens and their controls imports React or Ionic.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The layers, top to bottom; the folders of one layer may import each other. */
@@ -22,9 +24,10 @@ export const kLayers = [
  */
 const kNativeOnlyFolder = 'nativeOnly';
 const kNativeOnlyLayers = new Map([
+  ['IosFeedReminderRows', 'page'],
   ['GroupSyncUtil', 'services'],
   ['iosTimeUnit', 'model'],
-  ['AdBannerView', 'plugins'],
+  ['AdBannerView', 'widget'],
   ['appGroupDatabase', 'plugins'],
   ['systemReview', 'plugins'],
   ['androidStoreLink', 'util'],
@@ -68,7 +71,7 @@ export const importLayersRule = {
     docs: { description: 'A module imports only its own layer and those below; React and Ionic only in the screens' },
     schema: [],
     messages: {
-      up: '{{from}}/ may not import {{to}}/, a layer above it (the layers: tools/importLayers.mjs)',
+      up: '{{from}}/ may not import {{to}}/, a layer above it (see tools/importLayers.mjs)',
       unplaced: '{{place}} is in no layer: add it to the layer tables in tools/importLayers.mjs',
       screen: '{{from}}/ sits below the screens and their controls and may not import {{name}}',
     },
@@ -112,4 +115,11 @@ export const importLayersRule = {
   },
 };
 
-export const importLayersPlugin = { rules: { imports: importLayersRule } };
+// Lint's cache keeps a file's result while the configuration is the same; the version (this file's
+// hash) makes an edit of the rule or of its tables count as a new configuration.
+const version = createHash('sha256')
+  .update(readFileSync(new URL(import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
+
+export const importLayersPlugin = { meta: { name: 'import-layers', version }, rules: { imports: importLayersRule } };

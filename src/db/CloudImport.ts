@@ -6,7 +6,9 @@
 // line, so that one bad record never stops every later sync; a failure of the database itself
 // still undoes the whole download.
 import { UserEventType } from '../constant/UserEventType';
+import { Platform } from '../host/platform';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
+import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyHeight } from '../model/BabyHeight';
 import type { BabyInfo } from '../model/BabyInfo';
@@ -19,9 +21,25 @@ import type { FormulaRecord } from '../model/FormulaRecord';
 import type { RemarkRecord } from '../model/RemarkRecord';
 import type { SleepRecord } from '../model/SleepRecord';
 import type { UrineRecord } from '../model/UrineRecord';
+import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { renameRowStatements } from './babyRename';
-import { bindValue, db } from './storeFrame';
+import { bindValue } from './bindValue';
+import {
+  fieldsOf,
+  isEmptySql,
+  kEventImport,
+  kindStep,
+  kKindImports,
+  skippedLine,
+  stagedKindImport,
+  stepsOf,
+  todosToArm,
+  type ImportKind,
+  type KindImport,
+  type TodoToArm,
+} from './kindImport';
+import { db } from './storeFrame';
 
 export interface CloudImportLists {
   babyInfos: BabyInfo[];
@@ -40,108 +58,13 @@ export interface CloudImportLists {
 
 /** One list of a download: whole, or read a piece at a time in the download's order. */
 export type CloudImportList<T> = readonly T[] | (() => AsyncIterable<readonly T[]>);
-export type CloudImportSource = { [K in keyof CloudImportLists]: CloudImportList<CloudImportLists[K][number]> };
-
-/** A column written from the record's field of the same name; `empty`: null is written as "". */
-interface Col {
-  name: string;
-  empty?: boolean;
+/** A record kind's list left staged where the database runs, and written there. */
+export interface StagedRecords {
+  staged: StagedListRef;
 }
-
-interface KindImport {
-  table: string;
-  update: readonly Col[];
-  insert: readonly Col[];
-}
-
-const c = (name: string, empty = false): Col => ({ name, empty });
-
-/** The nine kinds with tables of their own: the columns each statement writes, in order. */
-const kKindImports = {
-  breasts: {
-    table: 'QRBreastRecord',
-    update: [
-      c('name'),
-      c('dateString'),
-      c('breastFedTime'),
-      c('breastFedDuration', true),
-      c('breastSide', true),
-      c('note', true),
-    ],
-    insert: [
-      c('name'),
-      c('dateString'),
-      c('breastFedTime'),
-      c('breastFedDuration', true),
-      c('breastSide', true),
-      c('note', true),
-      c('hashid', true),
-    ],
-  },
-  weights: {
-    table: 'QMBabyWeight',
-    update: [c('weight'), c('unit'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('weight'), c('unit'), c('note'), c('hashid')],
-  },
-  heights: {
-    table: 'QMBabyHeight',
-    update: [c('height'), c('unit'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('height'), c('unit'), c('note'), c('hashid')],
-  },
-  craps: {
-    table: 'QRCrapRecord',
-    update: [c('crapColor'), c('crapAmount'), c('crapTime'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('crapColor'), c('crapAmount'), c('crapTime'), c('note'), c('hashid')],
-  },
-  foods: {
-    table: 'QMComplementaryRecord',
-    update: [c('fedTime'), c('foodName'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('fedTime'), c('foodName'), c('note'), c('hashid')],
-  },
-  formulas: {
-    table: 'QRFormulaRecord',
-    update: [c('formulaFedTime'), c('formulaFedAmount'), c('name'), c('dateString'), c('note', true)],
-    insert: [
-      c('name'),
-      c('dateString'),
-      c('formulaFedTime'),
-      c('formulaFedAmount', true),
-      c('note', true),
-      c('hashid'),
-    ],
-  },
-  remarks: {
-    table: 'QRRemarkRecord',
-    update: [c('remark'), c('remarkTime'), c('name'), c('dateString')],
-    insert: [c('name'), c('dateString'), c('remark'), c('remarkTime'), c('hashid')],
-  },
-  sleeps: {
-    table: 'QRSleepRecord',
-    update: [c('starttime'), c('endtime'), c('name'), c('note', true)],
-    insert: [c('name'), c('starttime'), c('endtime'), c('note', true), c('hashid')],
-  },
-  urines: {
-    table: 'QRUrineRecord',
-    update: [c('urineTime'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('urineTime'), c('note'), c('hashid')],
-  },
-} satisfies Record<string, KindImport>;
-
-/** The events: a table of their own, imported as the other kinds. */
-const kEventImport: KindImport = {
-  table: 'QMUserEvent',
-  update: [c('eventType'), c('eventTime'), c('valueName'), c('value'), c('name'), c('dateString'), c('note')],
-  insert: [
-    c('eventType'),
-    c('name'),
-    c('dateString'),
-    c('eventTime'),
-    c('valueName'),
-    c('value'),
-    c('note'),
-    c('hashid'),
-  ],
-};
+export type CloudImportSource = {
+  [K in ImportKind]: CloudImportList<CloudImportLists[K][number]> | StagedRecords;
+} & { babyInfos: CloudImportList<BabyInfo>; deletes: CloudImportList<unknown> };
 
 /** The table of each single-row deletion kind. */
 const kDeleteTables: Readonly<Record<string, string>> = {
@@ -172,50 +95,6 @@ const kBabyDeleteTables = [
 ];
 
 type Fields = Record<string, unknown>;
-const fieldsOf = (record: object) => record as Fields;
-/** The record's values of `cols`, then `tail`, in one array (a download binds tens of thousands). */
-function values(record: object, cols: readonly Col[], tail: SqlValue): SqlValue[] {
-  const fields = fieldsOf(record);
-  const args = new Array<SqlValue>(cols.length + 1);
-  for (let i = 0; i < cols.length; i++) args[i] = bindValue(fields[cols[i].name], cols[i].empty);
-  args[cols.length] = tail;
-  return args;
-}
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/**
- * A record's step: the update when its hash id matches a row, else the insert. Into a table that
- * was empty when the import reached it (a first sync) there is nothing to match: the insert alone.
- */
-function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
-  const sql = kindSql(spec);
-  const insert = { write: { sql: sql.insert, args: values(record, spec.insert, 1) } };
-  if (empty) return [insert];
-  const hashid = bindValue(fieldsOf(record).hashid);
-  return [
-    {
-      probe: { sql: sql.probe, args: [hashid] },
-      write: { sql: sql.update, args: values(record, spec.update, hashid) },
-    },
-    insert,
-  ];
-}
-
-/** The texts of a kind's statements, made once: a download writes them for every record. */
-const kindTexts = new Map<KindImport, { probe: string; update: string; insert: string }>();
-function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
-  let texts = kindTexts.get(spec);
-  if (!texts) {
-    const cols = spec.insert.map((col) => col.name);
-    texts = {
-      probe: `select id from ${spec.table} where hashid = ?`,
-      update: `update ${spec.table} set ${spec.update.map((col) => `${col.name} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
-      insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
-    };
-    kindTexts.set(spec, texts);
-  }
-  return texts;
-}
 
 /** What the import leaves to be done outside the database: the babies it renamed here. */
 export interface CloudImportResult {
@@ -296,30 +175,8 @@ export function babySteps(
   return { steps, renames };
 }
 
-/** The steps of some records, each made apart: one that cannot be bound is left out with a console line. */
-function stepsOf<R extends object>(
-  what: string,
-  records: readonly R[],
-  step: (record: R) => BatchStep<SqlStatement>,
-): { steps: BatchStep<SqlStatement>[]; taken: R[] } {
-  const steps: BatchStep<SqlStatement>[] = [];
-  const taken: R[] = [];
-  for (const record of records) {
-    try {
-      steps.push(step(record));
-      taken.push(record);
-    } catch (error) {
-      skipped(what, fieldsOf(record).hashid, error);
-    }
-  }
-  return { steps, taken };
-}
-
-function skipped(what: string, hashid: unknown, error: unknown): void {
-  console.log(
-    `sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`,
-  );
-}
+const tell = (line: string) => console.log(line);
+const skipped = (what: string, hashid: unknown, error: unknown) => tell(skippedLine(what, hashid, error));
 
 /**
  * Runs steps that skip the rows the database refuses, each refusal told on the console under the
@@ -346,7 +203,7 @@ function startPiece(
   piece: readonly object[],
   empty: boolean,
 ): Promise<BatchResult> {
-  const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty));
+  const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty), tell);
   return runSteps(txn, spec.table, hashidsOf(taken), steps);
 }
 
@@ -356,14 +213,18 @@ function startPiece(
  * that cannot be armed is told on the console: the to-do itself is stored.
  */
 async function importEvents(txn: SqlExecutor, events: readonly EventRecord[], empty: boolean): Promise<void> {
-  const { steps, taken } = stepsOf(kEventImport.table, events, (event) => kindStep(kEventImport, event, empty));
+  const { steps, taken } = stepsOf(kEventImport.table, events, (event) => kindStep(kEventImport, event, empty), tell);
   const { id } = await runSteps(txn, kEventImport.table, hashidsOf(taken), steps);
-  for (const [i, event] of taken.entries()) {
-    if (event.eventType !== UserEventType.todo || !event.eventTime || !(id[i] > 0)) continue;
+  await armTodos(todosToArm(taken, id));
+}
+
+/** Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. */
+async function armTodos(todos: readonly TodoToArm[]): Promise<void> {
+  for (const { id, eventTime, dateString, valueName } of todos) {
     try {
-      await NotificationsManager.fireTodoNotication(id[i], event.eventTime, event.dateString, event.valueName, 'todo');
+      await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
     } catch (error) {
-      console.log(`to-do reminder ${id[i]} not armed: ${String(error)}`);
+      console.log(`to-do reminder ${id} not armed: ${String(error)}`);
     }
   }
 }
@@ -417,7 +278,7 @@ const kListKeys = [
   'deletes',
 ] as const satisfies readonly (keyof CloudImportLists)[];
 
-/** A list of the download (which the import checked is there), piece by piece. */
+/** A list of the download given here (which the import checked is there), piece by piece. */
 function pieces<K extends keyof CloudImportLists>(
   lists: Partial<CloudImportSource>,
   key: K,
@@ -431,34 +292,43 @@ function pieces<K extends keyof CloudImportLists>(
 
 /** Whether a table holds no row yet (when its kind's import begins, before it writes). */
 async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
-  return (await txn.rawQuery(`select exists (select 1 from ${table}) as taken`))[0]?.taken === 0;
+  return (await txn.rawQuery(isEmptySql(table)))[0]?.taken === 0;
 }
 
 /** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
-async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => boolean) & { none: boolean }> {
-  const ids = new Set(
-    (await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) => String(row.hashid)),
+async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => boolean) & { ids: string[] }> {
+  const ids = (await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) =>
+    String(row.hashid),
   );
+  const set = new Set(ids);
   const pending = (record: object) => {
     const hashid = fieldsOf(record).hashid;
-    return typeof hashid === 'string' && ids.has(hashid);
+    return typeof hashid === 'string' && set.has(hashid);
   };
-  return Object.assign(pending, { none: ids.size === 0 });
+  return Object.assign(pending, { ids });
 }
+
+const isStaged = (list: unknown): list is StagedRecords =>
+  typeof list === 'object' && list !== null && 'staged' in list;
+
+const kImportKinds = [...(Object.keys(kKindImports) as (keyof typeof kKindImports)[]), 'events'] as const;
 
 /**
  * Writes one download; commits when every list is done, rolls back and fails on a failure of the
  * database (or a missing list). Gives the renames the download made here. A list given piece by
- * piece is written so, each piece as one batch: only a piece at a time is held.
+ * piece is written so, each piece as one batch; a staged one is written where the database runs:
+ * only a piece at a time is held, and none of it on this thread.
  */
 export async function importCloudRecordList(lists: Partial<CloudImportSource>): Promise<CloudImportResult> {
-  for (const key of kListKeys)
-    if (typeof lists[key] !== 'function' && !Array.isArray(lists[key]))
+  for (const key of kListKeys) {
+    const list = lists[key];
+    if (typeof list !== 'function' && !Array.isArray(list) && !isStaged(list))
       throw new TypeError(`the download has no list ${key}`);
+  }
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
     const kept = <T extends object>(piece: readonly T[]) =>
-      deletedHere.none ? piece : piece.filter((record) => !deletedHere(record));
+      deletedHere.ids.length === 0 ? piece : piece.filter((record) => !deletedHere(record));
     const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
       hashid: textOrNull(row.hashid),
@@ -468,19 +338,24 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     const babies = babySteps(babyList, local);
     // The babies' steps are not one per baby: a refusal is told without a hash id.
     await runSteps(txn, 'QMBabyInfo', [], babies.steps);
-    for (const key of Object.keys(kKindImports) as (keyof typeof kKindImports)[]) {
-      const spec: KindImport = kKindImports[key];
-      const empty = await isEmpty(txn, spec.table);
-      const list = (pieces(lists, key) as AsyncIterable<readonly object[]>)[Symbol.asyncIterator]();
-      // No binding here holds a piece across the wait: only the batch in flight.
-      const startNext = async () => {
-        const next = await list.next();
-        return next.done ? null : { written: startPiece(txn, spec, kept(next.value), empty) };
-      };
-      for (let piece = await startNext(); piece; piece = await startNext()) await piece.written;
+    for (const kind of kImportKinds) {
+      const list = lists[kind];
+      if (isStaged(list)) {
+        const input = { kind, list: list.staged, deletedHere: deletedHere.ids, platform: Platform.name };
+        const { lines, todos } = await txn.runJob(stagedKindImport, input);
+        lines.forEach(tell);
+        await armTodos(todos);
+        continue;
+      }
+      const empty = await isEmpty(txn, kind === 'events' ? kEventImport.table : kKindImports[kind].table);
+      if (kind === 'events') {
+        for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), empty);
+        continue;
+      }
+      const spec: KindImport = kKindImports[kind];
+      for await (const piece of pieces(lists, kind) as AsyncIterable<readonly object[]>)
+        await startPiece(txn, spec, kept(piece), empty);
     }
-    const emptyEvents = await isEmpty(txn, kEventImport.table);
-    for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), emptyEvents);
     for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
     return { renames: babies.renames };
   });

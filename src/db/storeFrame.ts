@@ -4,11 +4,13 @@
 import type { SqlArgs, SqlTable, SqlValue } from '../host/sqlite/protocol';
 import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { nowMs } from '../host/clock';
-import { TimeAdapter } from '../model/TimeAdapter';
 import { Utils } from '../model/Utils';
 import { RecordProvider } from './RecordProvider';
 import { postNotification } from './postNotification';
 import { ReadPlan } from './ReadPlan';
+import { bindValue } from './bindValue';
+
+export { bindValue };
 import type { BareNotificationName, RecordChangedName } from '../plugins/foundation/NotificationCenter';
 
 /** Reads the records of a kind from rows; a column of the wrong type throws a TypeError. */
@@ -52,21 +54,6 @@ const DAY_MS = 86_400_000;
 
 function field<R>(record: R, name: string): unknown {
   return (record as Record<string, unknown>)[name];
-}
-
-/** A value as SQLite takes it: times as stored time numbers. */
-export function bindValue(value: unknown, orEmpty = false): SqlValue {
-  if (value === null || value === undefined) return orEmpty ? '' : null;
-  if (value instanceof Date) return TimeAdapter.createSeconds(value);
-  if (
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'bigint' ||
-    value instanceof Uint8Array
-  )
-    return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new TypeError(`cannot bind ${typeof value}`);
 }
 
 /**

@@ -106,6 +106,18 @@ export class MethodChannel<M extends MethodMap<M>> {
     };
   }
 
+  /**
+   * Shows every call to `see` before it goes on to the native side registered now (a test build's
+   * record of what a screen sent). The calls are seen as they came, declared or not.
+   */
+  observeMethodCalls(see: (method: string, args: MethodArgs) => void): void {
+    const answer = handlers.get(this.name);
+    setMethodCallHandler(this.name, (method, args) => {
+      see(method, args);
+      return answer?.(method, args);
+    });
+  }
+
   /** Registers `impl` as the native side of this channel (null removes it). */
   setMethodCallHandlers(impl: MethodImpl<M> | null): void {
     setMethodCallHandler(this.name, impl && this.handlerOf(impl));

@@ -133,7 +133,7 @@ const GETTERS = {
   statistics: 'descriptionInStatistics',
 } as const;
 export type Family = keyof typeof GETTERS;
-type Getter<F extends Family> = (typeof GETTERS)[F];
+export type Getter<F extends Family> = (typeof GETTERS)[F];
 
 /** Refuses a class that declares a description getter its families do not give. */
 type GettersMatch<R, F extends Family> = [Exclude<Extract<keyof R, Getter<Family>>, Getter<F>>] extends [never]

@@ -1,16 +1,8 @@
 // The banner as a platform view: an element that fills the box its parent sizes.
-// The banner is a platform view the record page places, so it is a React element of its own.
-// eslint-disable-next-line layers/imports
 import { useEffect, useRef } from 'react';
 import { createPlatformView, type PlatformViewKind } from './platformViews';
 import { Platform } from '../host/platform';
-import { bannerViewType, BannerType } from '../plugins/ad_views/AdViews';
-
-export interface AdBannerViewProps {
-  unitid: string;
-  appid: string;
-  type: BannerType;
-}
+import { bannerViewType, type AdBannerViewProps } from '../plugins/ad_views/AdViews';
 
 export function AdBannerView({ unitid, appid, type }: AdBannerViewProps) {
   const slot = useRef<HTMLDivElement>(null);

@@ -6,6 +6,7 @@ import { decodeBody } from '../host/decodeBody';
 import { MyAppConfig } from '../services/MyAppConfig';
 import { httpPost, type HttpReply } from '../host/httpPost';
 import { StagedJson } from '../host/sqlite/sqliteHostPort';
+import type { StagedListRef } from '../host/sqlite/StagedJson';
 import { encodeForm, type FormField } from './formBody';
 
 /** What every caller shows when a request fails or its reply cannot be read. */
@@ -111,6 +112,8 @@ function replyObject(text: string): JsonObject {
 
 /** A long list of a staged reply: its length, and its elements read a piece at a time. */
 export interface StagedList {
+  /** Where the list is staged, for work done where the database runs. */
+  readonly staged: StagedListRef;
   readonly length: number;
   read(from: number, to: number): Promise<JsonValue[]>;
 }
@@ -136,7 +139,12 @@ export async function postFormStaged(
   headers: Record<string, string> = {},
 ): Promise<StagedReply> {
   const reply = await sendForm(base, path, fields, headers);
-  const staged = await StagedJson.stage(new Uint8Array(reply.body), reply.header('content-type'));
+  return stageReply(new Uint8Array(reply.body), reply.header('content-type'));
+}
+
+/** A reply's bytes kept beside the database, with its outline parsed here. The bytes are handed over. */
+export async function stageReply(bytes: Uint8Array, contentType: string | null): Promise<StagedReply> {
+  const staged = await StagedJson.stage(bytes, contentType);
   const drop = () =>
     void StagedJson.drop(staged.id).catch((error: unknown) =>
       console.log(`staged reply not dropped: ${String(error)}`),
@@ -150,15 +158,11 @@ export async function postFormStaged(
         );
         if (index < 0) return undefined;
         return {
+          staged: { id: staged.id, array: index, length: staged.arrays[index].length },
           length: staged.arrays[index].length,
           async read(from, to) {
             const { text, reals } = await StagedJson.slice(staged.id, index, from, to);
-            // Only a real number (1.0 against 1) or -0 reads differently in the engine's own
-            // parser, which is several times faster and leaves far less behind; keys are read
-            // as own members either way.
-            const piece = reals ? Json.decode(text) : (JSON.parse(text) as JsonValue);
-            if (!Array.isArray(piece)) throw new TypeError('a staged piece is not a list');
-            return piece;
+            return Json.decodeList(text, reals);
           },
         };
       },

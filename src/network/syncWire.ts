@@ -1,19 +1,11 @@
 // The sync's wire format: the lists of a download reply as records, the server stamps of a reply,
 // and the upload's form fields.
 import { CloudProvider, kServerStampColumns, type ServerStamps, type UploadSnapshot } from '../db/CloudProvider';
-import type { CloudImportList, CloudImportSource } from '../db/CloudImport';
-import { BabyHeight } from '../model/BabyHeight';
+import type { CloudImportList, CloudImportSource, StagedRecords } from '../db/CloudImport';
+import { kKindReaders, kPieceRecords, readEntries, type ImportKind } from '../db/kindImport';
 import { BabyInfo } from '../model/BabyInfo';
-import { BabyWeight } from '../model/BabyWeight';
-import { BreastRecord } from '../model/BreastRecord';
-import { CrapRecord } from '../model/CrapRecord';
-import { EventRecord } from '../model/EventRecord';
-import { FoodRecord } from '../model/FoodRecord';
-import { FormulaRecord } from '../model/FormulaRecord';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
-import { RemarkRecord } from '../model/RemarkRecord';
-import { SleepRecord } from '../model/SleepRecord';
-import { UrineRecord } from '../model/UrineRecord';
+import { uploadFieldOf, type KindKey } from '../kinds';
 import type { FormField } from './formBody';
 import { optionalText, type StagedList, type StagedReply } from './serverRequest';
 
@@ -37,9 +29,6 @@ function entries(operations: JsonObject, key: string, required = false): JsonVal
   if (!Array.isArray(value)) throw new TypeError(`download ${key} is not a list`);
   return value;
 }
-
-/** The records a staged list is read in at a time. */
-const kPieceRecords = 200;
 
 /**
  * The pieces of a staged list in order. The next piece is asked for before this one is handed on,
@@ -65,63 +54,66 @@ async function* inPieces<R = JsonValue>(
   }
 }
 
+const tell = (line: string) => console.log(line);
+
 /**
  * The records of `data.operations`, in the order the download reads them, and the count of
  * entries that came. An entry that is no record of its list is left out with a console line:
- * one bad record must not stop every later sync. The lists that the reply keeps staged are read
- * a piece at a time while they are imported.
+ * one bad record must not stop every later sync. The record kinds' lists that the reply keeps
+ * staged stay where the database runs and are read and written there; the babies and deletions
+ * are read here a piece at a time while they are imported.
  */
 export function readDownload(data: JsonObject, staged?: StagedReply): { lists: CloudImportSource; count: number } {
   const operations = objectAt(data, 'operations');
   let count = 0;
-  const records = <R>(key: string, fromJson: (json: JsonObject) => R, piece: readonly JsonValue[]): R[] => {
-    const list: R[] = [];
-    for (const entry of piece) {
-      try {
-        if (!isJsonObject(entry)) throw new TypeError('not an object');
-        list.push(fromJson(entry));
-      } catch (error) {
-        console.log(
-          `sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    }
+  const stagedList = (key: string) => {
+    const list = staged?.list(['data', 'operations', key]);
+    if (list) count += list.length;
     return list;
   };
-  const read = <R>(key: string, fromJson: (json: JsonObject) => R): CloudImportList<R> => {
-    const list = staged?.list(['data', 'operations', key]);
-    if (!list) {
-      const whole = entries(operations, key);
-      count += whole.length;
-      return records(key, fromJson, whole);
-    }
+  const whole = (key: string, required = false) => {
+    const list = entries(operations, key, required);
     count += list.length;
-    return () => inPieces(list, (piece) => records(key, fromJson, piece));
+    return list;
   };
-  const babyInfos = read('babyInfoUpdates', BabyInfo.fromJson);
-  const heights = read('babyHeightUpdates', BabyHeight.fromJson);
-  const weights = read('babyWeightUpdates', BabyWeight.fromJson);
-  const craps = read('crapUpdates', CrapRecord.fromJson);
-  const foods = read('foodUpdates', FoodRecord.fromJson);
-  const remarks = read('remarkUpdates', RemarkRecord.fromJson);
-  const formulas = read('formulaUpdates', FormulaRecord.fromJson);
-  const sleeps = read('sleepUpdates', SleepRecord.fromJson);
-  const urines = read('urineUpdates', UrineRecord.fromJson);
-  const breasts = read('breastUpdates', BreastRecord.fromJson);
-  const stagedDeletes = staged?.list(['data', 'operations', 'deletes']);
-  let deletes: CloudImportList<unknown>;
-  if (stagedDeletes) {
-    count += stagedDeletes.length;
-    deletes = () => inPieces(stagedDeletes);
-  } else {
-    deletes = entries(operations, 'deletes', true);
-    count += deletes.length;
-  }
-  const events = read('eventUpdates', EventRecord.fromJson);
-  return {
-    lists: { babyInfos, breasts, weights, heights, craps, foods, formulas, remarks, sleeps, urines, events, deletes },
-    count,
+  const kind = (name: ImportKind): readonly object[] | StagedRecords => {
+    const { key, fromJson } = kKindReaders[name];
+    const list = stagedList(key);
+    if (list) return { staged: list.staged };
+    return readEntries(key, fromJson, whole(key), tell);
   };
+  const stagedBabies = stagedList('babyInfoUpdates');
+  const babyInfos: CloudImportList<BabyInfo> = stagedBabies
+    ? () => inPieces(stagedBabies, (piece) => readEntries('babyInfoUpdates', BabyInfo.fromJson, piece, tell))
+    : readEntries('babyInfoUpdates', BabyInfo.fromJson, whole('babyInfoUpdates'), tell);
+  const heights = kind('heights');
+  const weights = kind('weights');
+  const craps = kind('craps');
+  const foods = kind('foods');
+  const remarks = kind('remarks');
+  const formulas = kind('formulas');
+  const sleeps = kind('sleeps');
+  const urines = kind('urines');
+  const breasts = kind('breasts');
+  const stagedDeletes = stagedList('deletes');
+  const deletes: CloudImportList<unknown> = stagedDeletes ? () => inPieces(stagedDeletes) : whole('deletes', true);
+  const events = kind('events');
+  // Each kind's reader makes records of that kind (kKindReaders).
+  const lists = {
+    babyInfos,
+    breasts,
+    weights,
+    heights,
+    craps,
+    foods,
+    formulas,
+    remarks,
+    sleeps,
+    urines,
+    events,
+    deletes,
+  };
+  return { lists: lists as CloudImportSource, count };
 }
 
 /** The twelve stamps of `data.updateTimeStamps`; absent or null ones are none. */
@@ -145,17 +137,19 @@ export async function uploadFields(snapshot: UploadSnapshot): Promise<{ fields: 
     count += list.length;
     return jsonList(list);
   };
+  const kind = (key: KindKey, load: (s: UploadSnapshot) => Promise<{ toJson(): JsonObject }[]>) =>
+    [uploadFieldOf(key), () => records(load)] as [string, () => Promise<string>];
   const steps: [string, () => Promise<string>][] = [
-    ['updateBreasts', () => records(CloudProvider.getUploadBreastRecordList)],
+    kind('breast', CloudProvider.getUploadBreastRecordList),
     ['updateBabyInfos', () => records(CloudProvider.getUploadBabyInfoList)],
-    ['updateBabyHeights', () => records(CloudProvider.getUploadHeightList)],
-    ['updateBabyWeights', () => records(CloudProvider.getUploadWeightList)],
-    ['updateCraps', () => records(CloudProvider.getUploadCrapList)],
-    ['updateFoods', () => records(CloudProvider.getUploadFoodList)],
-    ['updateFormulas', () => records(CloudProvider.getUploadFormulaList)],
-    ['updateRemarks', () => records(CloudProvider.getUploadRemarkList)],
-    ['updateSleeps', () => records(CloudProvider.getUploadSleepList)],
-    ['updateUrines', () => records(CloudProvider.getUploadUrineList)],
+    kind('height', CloudProvider.getUploadHeightList),
+    kind('weight', CloudProvider.getUploadWeightList),
+    kind('crap', CloudProvider.getUploadCrapList),
+    kind('food', CloudProvider.getUploadFoodList),
+    kind('formula', CloudProvider.getUploadFormulaList),
+    kind('remark', CloudProvider.getUploadRemarkList),
+    kind('sleep', CloudProvider.getUploadSleepList),
+    kind('urine', CloudProvider.getUploadUrineList),
     [
       'deletes',
       async () => {

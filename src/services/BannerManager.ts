@@ -1,6 +1,5 @@
 // The one holder of the ad configuration and of the record page's banner.
-import type { BannerType } from '../plugins/ad_views/AdViews';
-import type { AdBannerViewProps } from '../nativeOnly/AdBannerView';
+import type { AdBannerViewProps, BannerType } from '../plugins/ad_views/AdViews';
 import { Platform } from '../host/platform';
 import { logicalScreenWidth } from '../host/browser/screen';
 import { BannerConfig } from './BannerConfig';

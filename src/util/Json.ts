@@ -210,6 +210,17 @@ export class Json {
   }
 
   /**
+   * Parses a list's text as `decode` does; with `reals` false (the text holds no number written
+   * with a point or an exponent, nor -0) by the engine's own parser, which reads such a text the
+   * same, several times faster and leaving far less behind. Keys are read as own members either way.
+   */
+  static decodeList(text: string, reals: boolean): JsonValue[] {
+    const list = reals ? Json.decode(text) : (JSON.parse(text) as JsonValue);
+    if (!Array.isArray(list)) throw new TypeError('a staged piece is not a list');
+    return list;
+  }
+
+  /**
    * Writes a value without white space; object keys in insertion order (as JS keeps it: keys
    * that look like array indexes come first), reals with at least one digit after the point.
    */

@@ -226,7 +226,8 @@ describe('against a scripted server', () => {
     expect(sent).toMatchObject({ breastFedTime: '1781051400.5', uploaded: 0 });
   });
 
-  const downloadCases: [string, unknown][] = [
+  const longList = (n: number, fields: (i: number) => object) => Array.from({ length: n }, (_, i) => fields(i));
+  const downloadCases: [string, unknown, ((body: string) => string)?][] = [
     ['no data', { errorCode: 0 }],
     ['no operations', { errorCode: 0, data: { updateTimeStamps: stamps } }],
     [
@@ -237,15 +238,37 @@ describe('against a scripted server', () => {
       'a list that is not a list',
       { errorCode: 0, data: { operations: { urineUpdates: { name: 'A' }, deletes: [] }, updateTimeStamps: stamps } },
     ],
+    [
+      'an entry that is no JSON deep in a long list, after a long list imported whole',
+      {
+        errorCode: 0,
+        data: {
+          operations: {
+            breastUpdates: longList(400, (i) => ({ name: 'A', breastFedTime: '1781051400.0', hashid: `b${i}` })),
+            urineUpdates: longList(400, (i) => ({
+              name: 'A',
+              urineTime: '1781051400.0',
+              note: i === 350 ? 'BROKEN' : '',
+              hashid: `u${i}`,
+            })),
+            deletes: [],
+          },
+          updateTimeStamps: stamps,
+        },
+      },
+      (body) => body.replace('"BROKEN"', 'tru'),
+    ],
   ];
   it.each(downloadCases)(
     'a download reply with %s fails, imports nothing and uploads nothing',
-    async (_case, reply) => {
-      server.answer(json(reply));
+    async (_case, reply, edit) => {
+      const answer = json(reply);
+      server.answer(edit ? { ...answer, body: edit(String(answer.body)) } : answer);
       const posts = recordPosts([kNotificationCloudRecordImport]);
       expect(await syncOnce()).toEqual([false, kNetworkFailureMessage, false, 0, 0]);
       expect(server.received.map((r) => r.path)).toEqual(['/cloud/download']);
       expect(await rows('QRUrineRecord')).toEqual([]);
+      expect(await rows('QRBreastRecord')).toEqual([]);
       expect(await CloudProvider.getOpertaionsTimestamp()).toEqual({});
       expect(posts).toEqual([]);
     },

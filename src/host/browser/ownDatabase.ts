@@ -4,10 +4,13 @@ import { installSqlTransport } from '../sqlite/sqliteHostPort';
 
 const LOCK_NAME = 'qminfo-db-owner';
 
-/** Takes the database for this tab; false when another tab of the app holds it. */
-export async function ownDatabase(): Promise<boolean> {
+/**
+ * Takes the database for this tab, in the worker that `startWorker` starts; false when another tab
+ * of the app holds it.
+ */
+export async function ownDatabase(startWorker: () => Worker): Promise<boolean> {
   if (!('locks' in navigator)) {
-    installSqlTransport(createWorkerTransport());
+    installSqlTransport(createWorkerTransport(startWorker));
     return true;
   }
   const granted = await new Promise<boolean>((resolve) => {
@@ -21,6 +24,6 @@ export async function ownDatabase(): Promise<boolean> {
       return new Promise<void>(() => undefined);
     });
   });
-  if (granted) installSqlTransport(createWorkerTransport());
+  if (granted) installSqlTransport(createWorkerTransport(startWorker));
   return granted;
 }

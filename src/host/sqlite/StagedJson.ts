@@ -11,6 +11,13 @@ export interface StagedOutline {
   arrays: { path: string[]; length: number }[];
 }
 
+/** One staged array of a staged document, as the program names it to the host. */
+export interface StagedListRef {
+  id: number;
+  array: number;
+  length: number;
+}
+
 /** A piece of a staged array. */
 export interface StagedPiece {
   text: string;

@@ -1,4 +1,5 @@
-// The dedicated worker that owns SQLite in the browser, with its files in the OPFS SAH pool.
+// The dedicated worker that owns SQLite in the browser, with its files in the OPFS SAH pool. Its
+// entry (src/database.worker.ts) starts it with the jobs the app runs in it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineDb, FileBackend } from './sqliteHost';
@@ -78,30 +79,38 @@ async function savedFileTimes(): Promise<FileTimes> {
   }
 }
 
-const ready: Promise<SqliteHost> = (async () => {
-  const init = sqlite3InitModule as unknown as (opts: {
-    locateFile: () => string;
-    print: () => void;
-    printErr: (s: string) => void;
-  }) => Promise<Sqlite3>;
-  const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: (s) => console.error(s) });
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
-  return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes());
-})();
+/**
+ * Answers the program's requests in this worker, in arrival order. `loadJobs` brings in the modules
+ * that define the host jobs, when the first job is asked for (so they do not slow the start).
+ */
+export function serveDatabase(loadJobs: () => Promise<unknown>): void {
+  const ready: Promise<SqliteHost> = (async () => {
+    const init = sqlite3InitModule as unknown as (opts: {
+      locateFile: () => string;
+      print: () => void;
+      printErr: (s: string) => void;
+    }) => Promise<Sqlite3>;
+    const sqlite3 = await init({
+      locateFile: () => wasmUrl,
+      print: () => undefined,
+      printErr: (s) => console.error(s),
+    });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
+    return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes(), loadJobs);
+  })();
 
-// Requests run strictly in arrival order.
-let queue: Promise<unknown> = Promise.resolve();
-
-self.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
-  const { id, request } = event.data;
-  queue = queue.then(async () => {
-    let reply: SqlReply;
-    try {
-      const host = await ready;
-      reply = { ok: true, value: await host.handle(request) };
-    } catch (error) {
-      reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
-    }
-    (self as unknown as Worker).postMessage({ id, reply });
-  });
-};
+  let queue: Promise<unknown> = Promise.resolve();
+  self.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
+    const { id, request } = event.data;
+    queue = queue.then(async () => {
+      let reply: SqlReply;
+      try {
+        const host = await ready;
+        reply = { ok: true, value: await host.handle(request) };
+      } catch (error) {
+        reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+      (self as unknown as Worker).postMessage({ id, reply });
+    });
+  };
+}

@@ -1,8 +1,9 @@
 // The main thread's side of the SQLite worker.
 import type { SqlReply, SqlReplyOf, SqlRequest, SqlTransport } from './protocol';
 
-export function createWorkerTransport(): SqlTransport {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+/** The transport to the database's worker, which `startWorker` starts (the app names its entry). */
+export function createWorkerTransport(startWorker: () => Worker): SqlTransport {
+  const worker = startWorker();
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let next = 1;
   worker.onmessage = (event: MessageEvent<{ id: number; reply: SqlReply }>) => {

@@ -3,6 +3,10 @@
 // sync without the pages, for tests of several phones.
 import { IonPage } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
+import type { CloudImportSource } from '../../db/CloudImport';
+import { isJsonObject } from '../../util/Json';
+import { stageReply } from '../../network/serverRequest';
+import { readDownload } from '../../network/syncWire';
 import { RequestClient, type SyncCallback } from '../../network/RequestClient';
 import { pushPage } from '../../navigation/Navigator';
 import { LoginPage } from './LoginPage';
@@ -32,6 +36,13 @@ export const accountsTestHooks = {
     /** Stores an account as a login does, without a server. */
     storeAccount: (username: string, token: string) => CloudProvider.addUser(username, null, token),
     importCloudRecordList: CloudProvider.importCloudRecordList,
+    /** A download reply's bytes staged as a sync stages them, and its lists as the sync imports them. */
+    async stageDownload(bytes: Uint8Array): Promise<{ lists: CloudImportSource; drop: () => void }> {
+      const staged = await stageReply(bytes, 'application/json; charset=utf-8');
+      const data = staged.reply.data;
+      if (!isJsonObject(data)) throw new TypeError('the reply has no data');
+      return { lists: readDownload(data, staged).lists, drop: staged.drop };
+    },
     RequestClient,
     /** Registers the account (a refusal because it exists is fine) and logs in. */
     async signIn(email: string, password: string): Promise<void> {

@@ -2,9 +2,8 @@
 // bar, whose reports the test reads back, the charts menu (loaded on demand, as the app loads it),
 // the analytics events, and the app clock.
 import { IonContent, IonPage } from '@ionic/react';
-import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { pinClock } from '../../host/clock';
-import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
+import { analyticsChannel } from '../../host/pluginChannels';
 import { pushPage } from '../../navigation/Navigator';
 import { ChartDateSelectionWidget } from './ChartDateSelectionWidget';
 import { ChartDateType } from './chartPeriods';
@@ -14,10 +13,8 @@ const analytics: string[] = [];
 
 /** Keeps the analytics calls, passing each on to the installed answer. */
 function watchAnalytics(): void {
-  const answer = getMethodCallHandler(kAnalyticsChannel);
-  setMethodCallHandler(kAnalyticsChannel, (method, args) => {
+  analyticsChannel.observeMethodCalls((method, args) => {
     analytics.push(`${method} ${String(args?.pageName ?? args?.eventName ?? '')}`);
-    return answer?.(method, args);
   });
 }
 

@@ -1,34 +1,21 @@
 // The day record grid: the calendar header, the band with the day, age, height and weight, then
 // 24 hour rows by the chosen columns, whose horizontal scrolling moves together with the titles.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiTune } from '@mdi/js';
-import { BreastProvider } from '../../db/BreastProvider';
-import { SleepProvider } from '../../db/SleepProvider';
 import { nowMs } from '../../host/clock';
-import type { SleepRecord } from '../../model/SleepRecord';
 import { AdBannerView } from '../../nativeOnly/AdBannerView';
 import { BannerManager } from '../../services/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';
 import { buttonColors, readableOn } from '../../util/readableOn';
 import { MyTheme } from '../../services/MyTheme';
-import { BreastAddEndContentView } from '../../sheets/BreastAddEndContentView';
-import { HeightAddContentView } from '../../sheets/HeightAddContentView';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { RemarkAddContentView } from '../../sheets/RemarkAddContentView';
-import { SleepEndContentView } from '../../sheets/SleepEndContentView';
-import { SleepModifyContentView } from '../../sheets/SleepModifyContentView';
-import { SleepStartContentView } from '../../sheets/SleepStartContentView';
-import { useAppLifecycle } from '../../widget/useAppLifecycle';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { WeightAddContentView } from '../../sheets/WeightAddContentView';
-import { WidgetFactory } from '../../widget/WidgetFactory';
 import { pushPage } from '../../navigation/Navigator';
 import { CalendarView } from './CalendarView';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
 import {
-  createEventTime,
   isBreasting,
   isCurrentHour,
   isSleeping,
@@ -37,13 +24,15 @@ import {
   sleepsInHour,
   timePeriodText,
 } from './recordHours';
-import { RecordPageLevelType, RecordPageState } from './RecordPageState';
+import { RecordPageLevelType } from './RecordPageState';
+import { recordSheets } from './recordSheets';
 import { sleepDetail } from './recordTitleDetails';
+import { useLinkedScroll } from './useLinkedScroll';
+import { useRecordPageState } from './useRecordPageState';
 import { lazyPage } from '../../navigation/lazyPage';
 import './recordcard.css';
 import { log } from '../../util/log';
 
-const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
 const kTimeCellWidth = 120;
@@ -59,19 +48,12 @@ export interface RecordPageProps {
   levelType?: RecordPageLevelType | null;
 }
 
-/** Pushes the add-baby page in add mode; its result is not used. */
-function gotoAddBabyInfo(): void {
-  void pushPage(AddBabyinfoPage, { babyInfo: null }, { fullscreenDialog: true }).catch(log);
-}
-
 export function RecordPage({ levelType }: RecordPageProps) {
   const theme = useMyTheme();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new RecordPageState(rebuild));
+  const { state, day: shown, rebuild } = useRecordPageState();
   // Read once: a theme change while the page is open does not reach the empty cells.
   const [emptyCellColor] = useState(() => MyTheme.currentTheme.cellColor);
-  const scrollers = useRef(new Set<HTMLDivElement>());
-  const lastOffset = useRef(0);
+  const { attach, onScroll } = useLinkedScroll();
   // The current hour's row comes first on screen, from the hour when the page was made.
   const [initialOffset] = useState(() => new Date(nowMs()).getHours() * kRowHeight);
   const vertical = useRef<HTMLDivElement | null>(null);
@@ -80,57 +62,8 @@ export function RecordPage({ levelType }: RecordPageProps) {
     vertical.current = element;
   };
 
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle === 'resumed') state.resumed();
-  });
-
-  const day = state._selectDateString;
-  const baby = state._babyInfo;
-  const refetch = (fetch: () => Promise<void>) => () => {
-    fetch()
-      .then(() => {
-        if (state.mounted) rebuild();
-      })
-      .catch(log);
-  };
-  // A tap that finds no baby may come while a baby just added is still loading (back from the
-  // add-baby page): that load ends first, and only with still no baby is the add-baby page pushed.
-  const noBaby = () => {
-    state
-      .settled()
-      .then(() => {
-        if (state.mounted && !state._babyInfo) gotoAddBabyInfo();
-      })
-      .catch(log);
-  };
-  const show = (title: string, content: ReactNode) => {
-    if (!baby) {
-      noBaby();
-      return;
-    }
-    WidgetFactory.showAddView(null, title, content);
-  };
-
-  // Every row's list follows the one being scrolled; a row that mounts later starts where they stand.
-  const attach = (element: HTMLDivElement | null) => {
-    if (!element) return;
-    scrollers.current.add(element);
-    element.scrollLeft = lastOffset.current;
-  };
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const offset = event.currentTarget.scrollLeft;
-    lastOffset.current = offset;
-    for (const other of scrollers.current) {
-      if (!other.isConnected) scrollers.current.delete(other);
-      else if (other !== event.currentTarget && other.scrollLeft !== offset) other.scrollLeft = offset;
-    }
-  };
+  const day = shown._selectDateString;
+  const sheets = recordSheets(state, shown, rebuild);
 
   const textBox = (key: string, text: string, onTap: () => void) => (
     <button
@@ -151,68 +84,17 @@ export function RecordPage({ levelType }: RecordPageProps) {
     </button>
   );
 
-  const recordList = (descriptions: string[], edit: (index: number) => void, add: () => void) =>
-    WidgetFactory.showRecordListWidget(null, {
-      recordDescriptionList: descriptions,
-      clickAtIndex: edit,
-      clickAdd: add,
-    });
-
   const plainCell = (option: string, hour: number) => {
     const kind = kPlainCellKinds[option]!;
-    const records = plainRecordsInHour(kind, state, hour);
-    const breasting = option === '母乳喂养' && isBreasting(state._breastStartDate, day, hour);
-    const open = (record: (typeof records)[number] | null) => {
-      if (!baby) return noBaby();
-      const fetch = state.fetchOf(option)!;
-      show(
-        kind.sheetTitle,
-        kind.sheet({ babyInfo: baby, record, defaultTime: createEventTime(day, hour), didChanged: refetch(fetch) }),
-      );
-    };
-    const tap = () => {
-      if (breasting) return showBreastEnd();
-      if (records.length === 0) return open(null);
-      recordList(
-        records.map((r) => r.descriptionInContentList),
-        (i) => open(records[i] ?? null),
-        () => open(null),
-      );
-    };
+    const records = plainRecordsInHour(kind, shown, hour);
+    const breasting = option === '母乳喂养' && isBreasting(shown._breastStartDate, day, hour);
+    const tap = () => sheets.plainCell(option, kind, records, hour, breasting);
     return textBox(`${option}-${hour}`, breasting ? '喂奶中' : plainCellText(kind, records), tap);
   };
 
-  const showBreastEnd = () => {
-    if (!baby) return noBaby();
-    const start = state._breastStartDate;
-    BreastProvider.getBreastingSide()
-      .then((side) => {
-        if (!start) return;
-        show(
-          '添加母乳记录',
-          <BreastAddEndContentView
-            babyInfo={baby}
-            side={side}
-            startTime={start}
-            didChanged={refetch(state.fetchOf('母乳喂养')!)}
-          />,
-        );
-      })
-      .catch(log);
-  };
-
   const noteCell = (hour: number) => {
-    const memo = recordsInHour(state._remarkRecords, (r) => r.remarkTime, day, hour)[0] ?? null;
-    const tap = () =>
-      show(
-        '添加备忘录',
-        <RemarkAddContentView
-          babyInfo={baby}
-          record={memo}
-          defaultTime={createEventTime(day, hour)}
-          didChanged={refetch(state.fetchOf('备忘录')!)}
-        />,
-      );
+    const memo = recordsInHour(shown._remarkRecords, (r) => r.remarkTime, day, hour)[0] ?? null;
+    const tap = () => sheets.noteCell(memo, hour);
     return (
       <button
         type="button"
@@ -231,41 +113,9 @@ export function RecordPage({ levelType }: RecordPageProps) {
     );
   };
 
-  const sleepFetch = refetch(() => state._fetchSleepData());
-  const showSleepStart = (hour: number) =>
-    show(
-      '添加睡眠记录',
-      <SleepStartContentView
-        babyInfo={baby}
-        defaultTime={state._selectDate}
-        hour={hour}
-        dateString={day}
-        didStart={(start) => SleepProvider.startSleep(start).then(sleepFetch)}
-      />,
-    );
-  const showSleepEnd = (hour: number) => {
-    if (!baby) return noBaby();
-    const start = state._sleepStartDate;
-    if (!start) return;
-    const preset = createEventTime(day, hour);
-    const end = preset.getTime() < start.getTime() ? start : preset;
-    show(
-      '添加睡眠记录',
-      <SleepEndContentView
-        babyInfo={baby}
-        startTime={start}
-        endTime={end}
-        didEnd={(s, e, note) => SleepProvider.endSleep(baby.name, s, e, note).then(sleepFetch)}
-        didDelete={() => SleepProvider.cancelSleep().then(sleepFetch)}
-      />,
-    );
-  };
-  const showSleepModify = (record: SleepRecord) =>
-    show('修改睡眠记录', <SleepModifyContentView babyInfo={baby} record={record} didFinish={sleepFetch} />);
-
   const sleepCell = (hour: number) => {
-    const sleeps = sleepsInHour(state._sleepRecords, day, hour);
-    const sleeping = isSleeping(state._sleepStartDate, day, hour);
+    const sleeps = sleepsInHour(shown._sleepRecords, day, hour);
+    const sleeping = isSleeping(shown._sleepStartDate, day, hour);
     const filled = cssColor(kFilledCellColor);
     const empty = cssColor(emptyCellColor);
     let background = empty;
@@ -276,15 +126,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
       const e = Math.trunc((Math.min(only.endtime!.getTime(), h + 3600_000) - h) / 1000) / 3600;
       background = `linear-gradient(to bottom, ${empty} ${a * 100}%, ${filled} ${a * 100}%, ${filled} ${e * 100}%, ${empty} ${e * 100}%)`;
     } else if (!sleeping && sleeps.length > 1) background = filled;
-    const tap = () => {
-      if (state._sleepStartDate) return showSleepEnd(hour);
-      if (sleeps.length === 0) return showSleepStart(hour);
-      recordList(
-        sleeps.map((s) => s.descriptionInContentList),
-        (i) => showSleepModify(sleeps[i]!),
-        () => showSleepStart(hour),
-      );
-    };
+    const tap = () => sheets.sleepCell(sleeps, hour);
     return (
       <button
         type="button"
@@ -318,8 +160,8 @@ export function RecordPage({ levelType }: RecordPageProps) {
       option === '备忘录'
         ? ''
         : option === '睡眠'
-          ? sleepDetail(state._sleepRecords, day)
-          : kPlainCellKinds[option]!.detail(state);
+          ? sleepDetail(shown._sleepRecords, day)
+          : kPlainCellKinds[option]!.detail(shown);
     return (
       <div
         key={option}
@@ -337,7 +179,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
     );
   };
 
-  const options = state._recordSettings;
+  const options = shown._recordSettings;
   // The title row holds no control, so it takes a Tab stop of its own: the arrow keys then scroll
   // it, and every row with it. The hour rows scroll to a focused cell by themselves.
   const row = (key: string, head: ReactNode, cells: ReactNode[]) => (
@@ -374,7 +216,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
 
   const valueText = (value: string | null | undefined, unit: string | null | undefined) =>
     value ? `${value}${unit ?? ''}` : '';
-  const showBanner = state._bannerEnabled && state._bannerType !== null;
+  const showBanner = shown._bannerEnabled && shown._bannerType !== null;
 
   return (
     <IonPage className="qm-record-page">
@@ -387,46 +229,16 @@ export function RecordPage({ levelType }: RecordPageProps) {
           <div className="qm-grid-band" style={{ background: cssColor(barTextFill(theme)) }}>
             <div className="qm-grid-band-line">
               <span style={{ fontSize: 18 }}>{day}</span>
-              <span style={{ fontSize: 16 }}>{state._ageDescription}</span>
+              <span style={{ fontSize: 16 }}>{shown._ageDescription}</span>
             </div>
             <div className="qm-grid-band-line" style={{ fontSize: 14 }}>
               身高:
-              <button
-                type="button"
-                className="qm-grid-value"
-                aria-label="身高"
-                onClick={() =>
-                  show(
-                    '添加身高记录',
-                    <HeightAddContentView
-                      babyInfo={baby}
-                      record={state._babyHeight}
-                      defaultTime={state._selectDate}
-                      didChanged={refetch(() => state._fetchHeightData())}
-                    />,
-                  )
-                }
-              >
-                {valueText(state._babyHeight?.height, state._babyHeight?.unit)}
+              <button type="button" className="qm-grid-value" aria-label="身高" onClick={sheets.height}>
+                {valueText(shown._babyHeight?.height, shown._babyHeight?.unit)}
               </button>
               体重:
-              <button
-                type="button"
-                className="qm-grid-value"
-                aria-label="体重"
-                onClick={() =>
-                  show(
-                    '添加体重记录',
-                    <WeightAddContentView
-                      babyInfo={baby}
-                      record={state._babyWeight}
-                      defaultTime={state._selectDate}
-                      didChanged={refetch(() => state._fetchWeightData())}
-                    />,
-                  )
-                }
-              >
-                {valueText(state._babyWeight?.weight, state._babyWeight?.unit)}
+              <button type="button" className="qm-grid-value" aria-label="体重" onClick={sheets.weight}>
+                {valueText(shown._babyWeight?.weight, shown._babyWeight?.unit)}
               </button>
             </div>
           </div>
@@ -480,7 +292,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
           )}
           {showBanner && (
             <div className="qm-grid-banner" style={{ height: BannerManager.getManager().getRecordPageBannerHeight() }}>
-              <AdBannerView {...BannerManager.getManager().createRecordPageBannerView(state._bannerType!)} />
+              <AdBannerView {...BannerManager.getManager().createRecordPageBannerView(shown._bannerType!)} />
             </div>
           )}
         </div>

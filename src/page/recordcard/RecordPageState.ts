@@ -59,6 +59,12 @@ export interface LoadStamp {
   day: string;
 }
 
+/** The names of a type's fields that hold data (not its operations). */
+type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+/** The fields as they stood at one rebuild: what the screen draws from. */
+export type RecordDay = Readonly<Pick<RecordPageState, DataKeys<RecordPageState>>>;
+
 export class RecordPageState implements DayLists {
   _babyInfo: BabyInfo | null = null;
   _selectDate: Date = now();
@@ -93,6 +99,11 @@ export class RecordPageState implements DayLists {
 
   get _selectDateString(): string {
     return DayKey.format(this._selectDate);
+  }
+
+  /** A copy of the fields, which later loads leave as it is. */
+  snapshot(): RecordDay {
+    return { ...this, _selectDateString: this._selectDateString };
   }
 
   private get _name(): string | null {

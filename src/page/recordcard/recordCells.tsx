@@ -19,7 +19,7 @@ import { TemperatureAddContentView } from '../../sheets/TemperatureAddContentVie
 import { UrineAddContentView } from '../../sheets/UrineAddContentView';
 import { WaterAddContentView } from '../../sheets/WaterAddContentView';
 import { amountDetail, breastDetail, countDetail } from './recordTitleDetails';
-import type { RecordPageState } from './RecordPageState';
+import type { RecordDay } from './RecordPageState';
 import { recordsInHour } from './recordHours';
 
 export interface Described {
@@ -28,12 +28,12 @@ export interface Described {
 
 export interface PlainCellKind<R extends Described> {
   readonly title: string;
-  records(state: RecordPageState): readonly R[] | null;
+  records(state: RecordDay): readonly R[] | null;
   time(record: R): Date | null;
   firstLine(record: R): string;
   /** Further lines, each shown only when not empty. */
   lines(record: R): readonly (string | null | undefined)[];
-  detail(state: RecordPageState): string;
+  detail(state: RecordDay): string;
   /** The kind's sheet on the record, none to add one. */
   sheet(args: { babyInfo: BabyInfo; record: R | null; defaultTime: Date; didChanged: () => void }): ReactNode;
   readonly sheetTitle: string;
@@ -73,7 +73,7 @@ const kCellSheets: { [K in KindKey]?: (args: SheetArgs<RecordOfKind[K]>) => Reac
 function cellOf<R extends Described>(kind: KindModule<R>, grid: GridCellDecl<R>): PlainCellKind<R> {
   const sheet = kCellSheets[kind.key] as PlainCellKind<R>['sheet'] | undefined;
   if (!sheet) throw new TypeError(`${kind.key} has a grid cell but no sheet`);
-  const records = (state: RecordPageState) =>
+  const records = (state: RecordDay) =>
     (state as unknown as Record<string, readonly R[] | null>)[`_${kind.key}Records`] ?? null;
   const timeField = kind.store.timeField;
   const { detail } = grid;
@@ -104,11 +104,7 @@ export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = Object.
 );
 
 /** The hour's records of a plain kind, newest first. */
-export function plainRecordsInHour<R extends Described>(
-  kind: PlainCellKind<R>,
-  state: RecordPageState,
-  hour: number,
-): R[] {
+export function plainRecordsInHour<R extends Described>(kind: PlainCellKind<R>, state: RecordDay, hour: number): R[] {
   return recordsInHour(kind.records(state), (r) => kind.time(r), state._selectDateString, hour);
 }
 

@@ -1,8 +1,7 @@
 // What the browser tests reach of the record lists in a test build: pushing a kind's list, the
 // app clock, and the page names the lists have logged. (The stores come with the sheets' hooks.)
-import { getMethodCallHandler, setMethodCallHandler } from '../../host/channel';
 import { pinClock, setClock } from '../../host/clock';
-import { kAnalyticsChannel } from '../../plugins/analytics/AnalyticsMta';
+import { analyticsChannel } from '../../host/pluginChannels';
 import { pushPage } from '../../navigation/Navigator';
 import { recordListPages } from './RecordListPages';
 import type { RecordListKey } from './recordListRows';
@@ -11,11 +10,9 @@ const pages: string[] = [];
 
 /** Keeps the page names sent to analytics, passing every call on to the installed answer. */
 function watchAnalytics(): void {
-  const answer = getMethodCallHandler(kAnalyticsChannel);
-  setMethodCallHandler(kAnalyticsChannel, (method, args) => {
+  analyticsChannel.observeMethodCalls((method, args) => {
     if ((method === 'enterPage' || method === 'leavePage') && typeof args?.pageName === 'string')
       pages.push(`${method} ${args.pageName}`);
-    return answer?.(method, args);
   });
 }
 

@@ -10,6 +10,13 @@ export enum BannerType {
   gdt = 'gdt',
 }
 
+/** What a banner shows: the ad unit and app of its network. */
+export interface AdBannerViewProps {
+  unitid: string;
+  appid: string;
+  type: BannerType;
+}
+
 /** The platform view type of a banner of `type`. */
 export function bannerViewType(type: BannerType): string {
   return type === BannerType.gdt ? 'adviews/gdt_banner' : 'adviews/admob_banner';

@@ -7,7 +7,7 @@ import { pinClock } from '../../../src/host/clock';
 import { DayKey } from '../../../src/model/DayKey';
 import { FormulaRecord } from '../../../src/model/FormulaRecord';
 import { SleepRecord } from '../../../src/model/SleepRecord';
-import { RecordPageState } from '../../../src/page/recordcard/RecordPageState';
+import { RecordPageState, type RecordDay } from '../../../src/page/recordcard/RecordPageState';
 import { RecordSettingManager } from '../../../src/services/RecordSettingManager';
 import { BreastProvider } from '../../../src/db/BreastProvider';
 import { HeightProvider } from '../../../src/db/HeightProvider';
@@ -68,6 +68,23 @@ describe('RecordPageState loads', () => {
     await first;
     await flush();
     expect([state._formulaRecords?.map((r) => r.formulaFedAmount), rebuilds()]).toEqual([['60'], 1]);
+  });
+
+  it('hands each rebuild a copy of the day that later loads leave as it was drawn', async () => {
+    pinClock(t('2024-05-10T15:00:00'));
+    await addBaby('小米');
+    await formula('2024-05-10T08:00:00', '90');
+    await formula('2024-05-09T08:00:00', '60');
+    const drawn: RecordDay[] = [];
+    const state: RecordPageState = new RecordPageState(() => drawn.push(state.snapshot()));
+    await state._fetchData();
+    state.dayChanged(t('2024-05-09T00:00:00'));
+    await state.settled();
+    const shown = (day: RecordDay) => [day._selectDateString, day._formulaRecords?.map((r) => r.formulaFedAmount)];
+    expect(drawn.map(shown)).toEqual([
+      ['2024-05-10', ['90']],
+      ['2024-05-09', ['60']],
+    ]);
   });
 
   it('loads only the chosen kinds of the shown day, skips unknown names, and rebuilds once', async () => {

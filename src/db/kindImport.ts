@@ -1,0 +1,311 @@
+// How the download's record kinds are written: the columns of each kind's statements, a record's
+// step, and the reading of downloaded entries. Runs on the program's thread and, for the long
+// lists of a download, where the database runs (the host job below, in the database's worker in
+// the browser): nothing here may reach a store, a service or the page.
+import { UserEventType } from '../constant/UserEventType';
+import { Platform, type PlatformName } from '../host/platform';
+import { defineHostJob } from '../host/sqlite/hostJobs';
+import type { BatchStep, SqlValue } from '../host/sqlite/protocol';
+import { batchRequest, type SqlStatement } from '../host/sqlite/SqlDatabase';
+import type { StagedListRef } from '../host/sqlite/StagedJson';
+import { BabyHeight } from '../model/BabyHeight';
+import { BabyWeight } from '../model/BabyWeight';
+import { BreastRecord } from '../model/BreastRecord';
+import { CrapRecord } from '../model/CrapRecord';
+import { EventRecord } from '../model/EventRecord';
+import { FoodRecord } from '../model/FoodRecord';
+import { FormulaRecord } from '../model/FormulaRecord';
+import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
+import { RemarkRecord } from '../model/RemarkRecord';
+import { SleepRecord } from '../model/SleepRecord';
+import { UrineRecord } from '../model/UrineRecord';
+import { bindValue } from './bindValue';
+
+/** A column written from the record's field of the same name; `empty`: null is written as "". */
+interface Col {
+  name: string;
+  empty?: boolean;
+}
+
+export interface KindImport {
+  table: string;
+  update: readonly Col[];
+  insert: readonly Col[];
+}
+
+const c = (name: string, empty = false): Col => ({ name, empty });
+
+/** The nine kinds with tables of their own: the columns each statement writes, in order. */
+export const kKindImports = {
+  breasts: {
+    table: 'QRBreastRecord',
+    update: [
+      c('name'),
+      c('dateString'),
+      c('breastFedTime'),
+      c('breastFedDuration', true),
+      c('breastSide', true),
+      c('note', true),
+    ],
+    insert: [
+      c('name'),
+      c('dateString'),
+      c('breastFedTime'),
+      c('breastFedDuration', true),
+      c('breastSide', true),
+      c('note', true),
+      c('hashid', true),
+    ],
+  },
+  weights: {
+    table: 'QMBabyWeight',
+    update: [c('weight'), c('unit'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('weight'), c('unit'), c('note'), c('hashid')],
+  },
+  heights: {
+    table: 'QMBabyHeight',
+    update: [c('height'), c('unit'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('height'), c('unit'), c('note'), c('hashid')],
+  },
+  craps: {
+    table: 'QRCrapRecord',
+    update: [c('crapColor'), c('crapAmount'), c('crapTime'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('crapColor'), c('crapAmount'), c('crapTime'), c('note'), c('hashid')],
+  },
+  foods: {
+    table: 'QMComplementaryRecord',
+    update: [c('fedTime'), c('foodName'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('fedTime'), c('foodName'), c('note'), c('hashid')],
+  },
+  formulas: {
+    table: 'QRFormulaRecord',
+    update: [c('formulaFedTime'), c('formulaFedAmount'), c('name'), c('dateString'), c('note', true)],
+    insert: [
+      c('name'),
+      c('dateString'),
+      c('formulaFedTime'),
+      c('formulaFedAmount', true),
+      c('note', true),
+      c('hashid'),
+    ],
+  },
+  remarks: {
+    table: 'QRRemarkRecord',
+    update: [c('remark'), c('remarkTime'), c('name'), c('dateString')],
+    insert: [c('name'), c('dateString'), c('remark'), c('remarkTime'), c('hashid')],
+  },
+  sleeps: {
+    table: 'QRSleepRecord',
+    update: [c('starttime'), c('endtime'), c('name'), c('note', true)],
+    insert: [c('name'), c('starttime'), c('endtime'), c('note', true), c('hashid')],
+  },
+  urines: {
+    table: 'QRUrineRecord',
+    update: [c('urineTime'), c('name'), c('dateString'), c('note')],
+    insert: [c('name'), c('dateString'), c('urineTime'), c('note'), c('hashid')],
+  },
+} satisfies Record<string, KindImport>;
+
+/** The events: a table of their own, imported as the other kinds. */
+export const kEventImport: KindImport = {
+  table: 'QMUserEvent',
+  update: [c('eventType'), c('eventTime'), c('valueName'), c('value'), c('name'), c('dateString'), c('note')],
+  insert: [
+    c('eventType'),
+    c('name'),
+    c('dateString'),
+    c('eventTime'),
+    c('valueName'),
+    c('value'),
+    c('note'),
+    c('hashid'),
+  ],
+};
+
+/** A list of the download written as a record kind: the nine plain kinds and the events. */
+export type ImportKind = keyof typeof kKindImports | 'events';
+
+const importOf = (kind: ImportKind): KindImport => (kind === 'events' ? kEventImport : kKindImports[kind]);
+
+/** Each kind's list in the download reply, and how one of its entries is read. */
+export const kKindReaders: { [K in ImportKind]: { key: string; fromJson: (json: JsonObject) => object } } = {
+  breasts: { key: 'breastUpdates', fromJson: BreastRecord.fromJson },
+  weights: { key: 'babyWeightUpdates', fromJson: BabyWeight.fromJson },
+  heights: { key: 'babyHeightUpdates', fromJson: BabyHeight.fromJson },
+  craps: { key: 'crapUpdates', fromJson: CrapRecord.fromJson },
+  foods: { key: 'foodUpdates', fromJson: FoodRecord.fromJson },
+  formulas: { key: 'formulaUpdates', fromJson: FormulaRecord.fromJson },
+  remarks: { key: 'remarkUpdates', fromJson: RemarkRecord.fromJson },
+  sleeps: { key: 'sleepUpdates', fromJson: SleepRecord.fromJson },
+  urines: { key: 'urineUpdates', fromJson: UrineRecord.fromJson },
+  events: { key: 'eventUpdates', fromJson: EventRecord.fromJson },
+};
+
+/**
+ * The records of some downloaded entries. An entry that is no record of its list is left out with
+ * a line told to `tell`: one bad record must not stop every later sync.
+ */
+export function readEntries<R>(
+  key: string,
+  fromJson: (json: JsonObject) => R,
+  piece: readonly JsonValue[],
+  tell: (line: string) => void,
+): R[] {
+  const list: R[] = [];
+  for (const entry of piece) {
+    try {
+      if (!isJsonObject(entry)) throw new TypeError('not an object');
+      list.push(fromJson(entry));
+    } catch (error) {
+      tell(`sync download skipped an entry of ${key}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return list;
+}
+
+type Fields = Record<string, unknown>;
+export const fieldsOf = (record: object) => record as Fields;
+
+/** The record's values of `cols`, then `tail`, in one array (a download binds tens of thousands). */
+function values(record: object, cols: readonly Col[], tail: SqlValue): SqlValue[] {
+  const fields = fieldsOf(record);
+  const args = new Array<SqlValue>(cols.length + 1);
+  for (let i = 0; i < cols.length; i++) args[i] = bindValue(fields[cols[i].name], cols[i].empty);
+  args[cols.length] = tail;
+  return args;
+}
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/**
+ * A record's step: the update when its hash id matches a row, else the insert. Into a table that
+ * was empty when the import reached it (a first sync) there is nothing to match: the insert alone.
+ */
+export function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
+  const sql = kindSql(spec);
+  const insert = { write: { sql: sql.insert, args: values(record, spec.insert, 1) } };
+  if (empty) return [insert];
+  const hashid = bindValue(fieldsOf(record).hashid);
+  return [
+    {
+      probe: { sql: sql.probe, args: [hashid] },
+      write: { sql: sql.update, args: values(record, spec.update, hashid) },
+    },
+    insert,
+  ];
+}
+
+/** The texts of a kind's statements, made once: a download writes them for every record. */
+const kindTexts = new Map<KindImport, { probe: string; update: string; insert: string }>();
+function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
+  let texts = kindTexts.get(spec);
+  if (!texts) {
+    const cols = spec.insert.map((col) => col.name);
+    texts = {
+      probe: `select id from ${spec.table} where hashid = ?`,
+      update: `update ${spec.table} set ${spec.update.map((col) => `${col.name} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
+      insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
+    };
+    kindTexts.set(spec, texts);
+  }
+  return texts;
+}
+
+/** The console line of a record the import leaves out. */
+export function skippedLine(what: string, hashid: unknown, error: unknown): string {
+  return `sync import skipped ${what} ${JSON.stringify(hashid ?? null)}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/**
+ * The steps of some records, each made apart: one that cannot be bound is left out with a line
+ * told to `tell`. `taken` holds the records of the steps, in their order.
+ */
+export function stepsOf<R extends object>(
+  what: string,
+  records: readonly R[],
+  step: (record: R) => BatchStep<SqlStatement>,
+  tell: (line: string) => void,
+): { steps: BatchStep<SqlStatement>[]; taken: R[] } {
+  const steps: BatchStep<SqlStatement>[] = [];
+  const taken: R[] = [];
+  for (const record of records) {
+    try {
+      steps.push(step(record));
+      taken.push(record);
+    } catch (error) {
+      tell(skippedLine(what, fieldsOf(record).hashid, error));
+    }
+  }
+  return { steps, taken };
+}
+
+/** Whether a table holds no row yet: its kind's import then writes without looking for matches. */
+export const isEmptySql = (table: string) => `select exists (select 1 from ${table}) as taken`;
+
+/** A downloaded to-do with a time, to be armed under its row id once written. */
+export interface TodoToArm {
+  id: number;
+  /** Epoch milliseconds. */
+  eventTime: number;
+  dateString: string | null;
+  valueName: string | null;
+}
+
+/** The downloaded to-dos among the events written, under their row ids (the matched row's, or the new one's). */
+export function todosToArm(events: readonly EventRecord[], ids: readonly number[]): TodoToArm[] {
+  const todos: TodoToArm[] = [];
+  for (const [i, event] of events.entries()) {
+    if (event.eventType !== UserEventType.todo || !event.eventTime || !(ids[i] > 0)) continue;
+    todos.push({
+      id: ids[i],
+      eventTime: event.eventTime.getTime(),
+      dateString: event.dateString,
+      valueName: event.valueName,
+    });
+  }
+  return todos;
+}
+
+/** The records a staged list is read in at a time. */
+export const kPieceRecords = 200;
+
+export interface StagedKindInput {
+  kind: ImportKind;
+  list: StagedListRef;
+  /** Hash ids whose deletion here still waits for upload: their records are left out. */
+  deletedHere: readonly string[];
+  /** The program's platform, which decides how a time is stored. */
+  platform: PlatformName;
+}
+
+export interface StagedKindReply {
+  /** The console lines of the entries and records left out, in order. */
+  lines: string[];
+  todos: TodoToArm[];
+}
+
+/**
+ * Writes one kind's staged list where the database runs, a piece at a time, by the same rules as
+ * a list given whole: only the lines of what was left out and the to-dos to arm come back.
+ */
+export const stagedKindImport = defineHostJob('cloudImport.stagedKind', (context, input: StagedKindInput) => {
+  Platform.set(input.platform);
+  const spec = importOf(input.kind);
+  const { key, fromJson } = kKindReaders[input.kind];
+  const deleted = new Set(input.deletedHere);
+  const empty = context.query(isEmptySql(spec.table)).rows[0]?.[0] === 0;
+  const reply: StagedKindReply = { lines: [], todos: [] };
+  const tell = (line: string) => reply.lines.push(line);
+  const { id, array, length } = input.list;
+  for (let from = 0; from < length; from += kPieceRecords) {
+    const { text, reals } = context.slice(id, array, from, from + kPieceRecords);
+    let records = readEntries(key, fromJson, Json.decodeList(text, reals), tell);
+    if (deleted.size > 0) records = records.filter((record) => !deleted.has(fieldsOf(record).hashid as string));
+    const { steps, taken } = stepsOf(spec.table, records, (record) => kindStep(spec, record, empty), tell);
+    const wire = batchRequest(steps);
+    const result = context.batch(wire.sql, wire.steps, true);
+    for (const { step, error } of result.rejected ?? [])
+      tell(skippedLine(spec.table, fieldsOf(taken[step]).hashid, error));
+    if (input.kind === 'events') reply.todos.push(...todosToArm(taken as EventRecord[], result.id));
+  }
+  return reply;
+});
