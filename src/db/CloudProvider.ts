@@ -64,6 +64,7 @@ const kStampUpdate = `update OpertaionTimestamp set ${stampColumns.map((c) => `$
 
 /** One member of the upload queries: which rows are waiting, and which of them cannot travel. */
 interface UploadQuery<R extends object> {
+  /** The kind's table, as its record class maps it. */
   table: string;
   kind: RecordKind<R>;
   order?: string;
@@ -73,21 +74,24 @@ interface UploadQuery<R extends object> {
   dropId?: boolean;
 }
 
-const q = <R extends object>(query: UploadQuery<R>) => query;
+const q = <R extends object>(query: Omit<UploadQuery<R>, 'table'>): UploadQuery<R> => ({
+  ...query,
+  table: query.kind.table,
+});
 
 /** The eleven upload queries, in the order the marking statements name their tables. */
 export const kUploadQueries = {
-  babyInfo: q({ table: 'QMBabyInfo', kind: BabyInfo.kind, dropId: true }),
-  breast: q({ table: 'QRBreastRecord', kind: BreastRecord.kind, needsTime: ['breastFedTime'] }),
-  crap: q({ table: 'QRCrapRecord', kind: CrapRecord.kind, needsTime: ['crapTime'] }),
-  food: q({ table: 'QMComplementaryRecord', kind: FoodRecord.kind, needsTime: ['fedTime'] }),
-  formula: q({ table: 'QRFormulaRecord', kind: FormulaRecord.kind, needsTime: ['formulaFedTime'] }),
-  height: q({ table: 'QMBabyHeight', kind: BabyHeight.kind }),
-  weight: q({ table: 'QMBabyWeight', kind: BabyWeight.kind }),
-  remark: q({ table: 'QRRemarkRecord', kind: RemarkRecord.kind, needsTime: ['remarkTime'] }),
-  sleep: q({ table: 'QRSleepRecord', kind: SleepRecord.kind, needsTime: ['starttime', 'endtime'] }),
-  urine: q({ table: 'QRUrineRecord', kind: UrineRecord.kind, needsTime: ['urineTime'] }),
-  event: q({ table: 'QMUserEvent', kind: EventRecord.kind, order: ' order by createtime asc' }),
+  babyInfo: q({ kind: BabyInfo.kind, dropId: true }),
+  breast: q({ kind: BreastRecord.kind, needsTime: ['breastFedTime'] }),
+  crap: q({ kind: CrapRecord.kind, needsTime: ['crapTime'] }),
+  food: q({ kind: FoodRecord.kind, needsTime: ['fedTime'] }),
+  formula: q({ kind: FormulaRecord.kind, needsTime: ['formulaFedTime'] }),
+  height: q({ kind: BabyHeight.kind }),
+  weight: q({ kind: BabyWeight.kind }),
+  remark: q({ kind: RemarkRecord.kind, needsTime: ['remarkTime'] }),
+  sleep: q({ kind: SleepRecord.kind, needsTime: ['starttime', 'endtime'] }),
+  urine: q({ kind: UrineRecord.kind, needsTime: ['urineTime'] }),
+  event: q({ kind: EventRecord.kind, order: ' order by createtime asc' }),
 };
 
 type Queries = typeof kUploadQueries;

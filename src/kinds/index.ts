@@ -90,3 +90,10 @@ const kByActivityName = new Map<string, AnyKind>(kRecordKinds.map((k) => [k.acti
 export function kindOfActivityName(name: string): AnyKind | null {
   return kByActivityName.get(name) ?? null;
 }
+
+/** The upload's form field of a kind that travels in a list of its own. */
+export function uploadFieldOf(key: KindKey): string {
+  const { sync } = kKinds[key];
+  if (sync === 'event') throw new TypeError(`${key} travels in the event list`);
+  return sync.upload;
+}

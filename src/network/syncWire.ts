@@ -5,6 +5,7 @@ import type { CloudImportList, CloudImportSource, StagedRecords } from '../db/Cl
 import { kKindReaders, kPieceRecords, readEntries, type ImportKind } from '../db/kindImport';
 import { BabyInfo } from '../model/BabyInfo';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
+import { uploadFieldOf, type KindKey } from '../kinds';
 import type { FormField } from './formBody';
 import { optionalText, type StagedList, type StagedReply } from './serverRequest';
 
@@ -136,17 +137,19 @@ export async function uploadFields(snapshot: UploadSnapshot): Promise<{ fields: 
     count += list.length;
     return jsonList(list);
   };
+  const kind = (key: KindKey, load: (s: UploadSnapshot) => Promise<{ toJson(): JsonObject }[]>) =>
+    [uploadFieldOf(key), () => records(load)] as [string, () => Promise<string>];
   const steps: [string, () => Promise<string>][] = [
-    ['updateBreasts', () => records(CloudProvider.getUploadBreastRecordList)],
+    kind('breast', CloudProvider.getUploadBreastRecordList),
     ['updateBabyInfos', () => records(CloudProvider.getUploadBabyInfoList)],
-    ['updateBabyHeights', () => records(CloudProvider.getUploadHeightList)],
-    ['updateBabyWeights', () => records(CloudProvider.getUploadWeightList)],
-    ['updateCraps', () => records(CloudProvider.getUploadCrapList)],
-    ['updateFoods', () => records(CloudProvider.getUploadFoodList)],
-    ['updateFormulas', () => records(CloudProvider.getUploadFormulaList)],
-    ['updateRemarks', () => records(CloudProvider.getUploadRemarkList)],
-    ['updateSleeps', () => records(CloudProvider.getUploadSleepList)],
-    ['updateUrines', () => records(CloudProvider.getUploadUrineList)],
+    kind('height', CloudProvider.getUploadHeightList),
+    kind('weight', CloudProvider.getUploadWeightList),
+    kind('crap', CloudProvider.getUploadCrapList),
+    kind('food', CloudProvider.getUploadFoodList),
+    kind('formula', CloudProvider.getUploadFormulaList),
+    kind('remark', CloudProvider.getUploadRemarkList),
+    kind('sleep', CloudProvider.getUploadSleepList),
+    kind('urine', CloudProvider.getUploadUrineList),
     [
       'deletes',
       async () => {

@@ -1,26 +1,12 @@
 // Which activity cards the home tab shows, in which order: a list of activity names in the
 // default suite of the key-value store.
-import { ActivityName, kAllActivityNames } from '../constant/ActivityName';
+import { kAllActivityNames } from '../constant/ActivityName';
+import { kRecordKinds } from '../kinds';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { defaultNotificationCenter, kNotificationHomeSettingsSaved } from '../plugins/foundation/NotificationCenter';
 
-const kHomeActivityOrder: readonly string[] = [
-  ActivityName.breast,
-  ActivityName.formula,
-  ActivityName.sleep,
-  ActivityName.urine,
-  ActivityName.crap,
-  ActivityName.diaper,
-  ActivityName.pump,
-  ActivityName.temperature,
-  ActivityName.height,
-  ActivityName.weight,
-  ActivityName.food,
-  ActivityName.water,
-  ActivityName.nutrition,
-  ActivityName.medicine,
-  ActivityName.remark,
-];
+/** The cards in the order of the kinds' index; the first five are the default selection. */
+const kHomeActivityOrder: readonly string[] = kRecordKinds.map((k) => k.activityName);
 
 const kKnownNames = new Set<string>(kAllActivityNames);
 
