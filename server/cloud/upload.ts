@@ -15,7 +15,6 @@
 // one last short transaction stores the changed records and the deletions and makes it all visible.
 import { once } from 'node:events';
 import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
-import { createInterface } from 'node:readline';
 import { finished } from 'node:stream/promises';
 import type { Database, Queryable } from '../db/Database';
 import { kUploadBody } from '../http/bodyLimits';
@@ -128,9 +127,23 @@ class Batches<T extends Prepared> {
   }
 }
 
-/** The batches of a prepared file, each the JSON text of one statement's rows. */
-function batchesIn(path: string): AsyncIterable<string> {
-  return createInterface({ input: createReadStream(path), crlfDelay: Infinity });
+/**
+ * The batches of a prepared file, each the JSON text of one statement's rows, read a piece at a
+ * time as they are taken (a line reader would read the whole file ahead while the database works).
+ */
+async function* batchesIn(path: string): AsyncGenerator<string> {
+  let pending: string[] = [];
+  for await (const piece of createReadStream(path, { encoding: 'utf8' }) as AsyncIterable<string>) {
+    let from = 0;
+    for (let end = piece.indexOf('\n'); end >= 0; end = piece.indexOf('\n', from)) {
+      pending.push(piece.slice(from, end));
+      yield pending.join('');
+      pending = [];
+      from = end + 1;
+    }
+    if (from < piece.length) pending.push(piece.slice(from));
+  }
+  if (pending.length > 0) yield pending.join('');
 }
 
 interface PreparedUpload {
