@@ -24,8 +24,7 @@ export const kLayers = [
  */
 const kNativeOnlyFolder = 'nativeOnly';
 const kNativeOnlyLayers = new Map([
-  ['IosFeedReminderRows', 'page'],
-  ['GroupSyncUtil', 'services'],
+  ['GroupSyncUtil', 'db'],
   ['iosTimeUnit', 'model'],
   ['AdBannerView', 'widget'],
   ['appGroupDatabase', 'plugins'],

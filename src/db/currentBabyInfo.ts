@@ -1,6 +1,7 @@
 // The current baby, worked out afresh from the baby list and the stored name on every request,
 // so renames and deletes need no cache to follow. The stores below the shell ask here.
 import { BabyInfo } from '../model/BabyInfo';
+import { defaultNotificationCenter, kNotificationBabySelectedChanged } from '../plugins/foundation/NotificationCenter';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
 import { BabyInfoProvider, kUserDefaultsKeyBabyNameSelected } from './BabyInfoProvider';
 import { ReadPlan } from './ReadPlan';
@@ -8,6 +9,14 @@ import { ReadPlan } from './ReadPlan';
 /** The stored current baby's name; null when none was chosen. */
 export function currentBabyName(): Promise<string | null> {
   return PlumeVxFoundation.getString({ key: kUserDefaultsKeyBabyNameSelected, suiteName: kGroupSuiteName });
+}
+
+/** Stores the choice and announces it; an unchanged choice (or none) is neither stored nor announced. */
+export async function selectBaby(name: string | null | undefined): Promise<void> {
+  if (name === null || name === undefined) return;
+  if ((await currentBabyName()) === name) return;
+  await PlumeVxFoundation.setString({ key: kUserDefaultsKeyBabyNameSelected, value: name, suiteName: kGroupSuiteName });
+  defaultNotificationCenter.post({ notificationName: kNotificationBabySelectedChanged });
 }
 
 /** The baby of the stored name in the list (newest first), else the newest baby; null when there is none. */

@@ -16,7 +16,7 @@ import { FormulaRecord } from '../model/FormulaRecord';
 import { SleepRecord } from '../model/SleepRecord';
 import { UrineRecord } from '../model/UrineRecord';
 import { PlumeVxFoundation, kGroupSuiteName, type JsonMap } from '../plugins/foundation/PlumeVxFoundation';
-import { BabyManager } from '../services/BabyManager';
+import { currentBabyInfo, selectBaby } from '../db/currentBabyInfo';
 
 /** One run at a time per direction: a run starts once the one before it has ended. */
 function serialised(): (run: () => Promise<void>) => Promise<void> {
@@ -48,10 +48,10 @@ export class GroupSyncUtil {
     console.log('WidgetGroup : writeToGroup');
     if (!Platform.isIOS) return Promise.resolve();
     return exportRuns(async () => {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
+      const baby = await currentBabyInfo();
       if (!baby) return;
       await GroupSyncUtil.writeFeedToGroup();
-      await BabyManager.instance.setSelectBaby(baby.name);
+      await selectBaby(baby.name);
       await writeLastTime(
         GroupSyncUtil.kGroupKeyLastPeeTime,
         (await UrineProvider.getUrineListIn24Hours(baby.name))[0]?.urineTime,
@@ -66,9 +66,9 @@ export class GroupSyncUtil {
   /** Writes the current baby's last breast and formula times (both cleared without a baby). */
   static async writeFeedToGroup(): Promise<void> {
     if (!Platform.isIOS) return;
-    const baby = await BabyManager.instance.getCurrentBabyInfo();
+    const baby = await currentBabyInfo();
     const name = baby?.name ?? null;
-    await BabyManager.instance.setSelectBaby(name);
+    await selectBaby(name);
     await writeLastTime(
       GroupSyncUtil.kGroupKeyLastBreastTime,
       (await BreastProvider.getBreastListIn24Hours(name))[0]?.breastFedTime,
@@ -84,7 +84,7 @@ export class GroupSyncUtil {
     console.log('WidgetGroup : readFromGroup');
     if (!Platform.isIOS) return Promise.resolve();
     return importRuns(async () => {
-      const baby = await BabyManager.instance.getCurrentBabyInfo();
+      const baby = await currentBabyInfo();
       if (!baby) return;
       const name = baby.name;
       await _readFormulasFromGroup(name);

@@ -3,8 +3,8 @@
 // itself and reloads nothing else.
 import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../../widget/ionicControls';
 import { Platform } from '../../host/platform';
-import { IosFeedReminderRows } from '../../nativeOnly/IosFeedReminderRows';
 import { AppPlugin } from '../../services/AppPlugin';
 import { cssColor } from '../../util/MyThemeData';
 import { Utils } from '../../model/Utils';
@@ -94,13 +94,30 @@ export function SettingPage() {
             onTap={open(() => pushPage(MyThemeSelectPage, {}))}
           />
           {Platform.isIOS && (
-            <IosFeedReminderRows
-              open={feedNotifyOpen}
-              intervalText={descriptionWithInterval(feedNotifyInterval)}
-              detailColor={cssColor(theme.subtextColor)}
-              onSwitch={switchReminder}
-              onInterval={open(_showRemainerSettingView)}
-            />
+            <>
+              {gap}
+              <SettingRow
+                label="提醒开关"
+                arrow={false}
+                separated
+                trailing={
+                  <IonToggle
+                    aria-label="提醒开关"
+                    checked={feedNotifyOpen}
+                    onIonChange={(e) => switchReminder(e.detail.checked)}
+                  />
+                }
+              />
+              <SettingRow
+                label="喂奶提醒间隔"
+                trailing={
+                  <span className="qm-setting-detail" style={{ color: cssColor(theme.subtextColor) }}>
+                    {descriptionWithInterval(feedNotifyInterval)}
+                  </span>
+                }
+                onTap={open(_showRemainerSettingView)}
+              />
+            </>
           )}
           {gap}
           <SettingRow label="首页设置" onTap={open(() => pushPage(HomeSettingsPage, {}, { fullscreenDialog: true }))} />
