@@ -87,15 +87,25 @@ async function signedIn(post: Post, email: string, from: string): Promise<string
   return body.token;
 }
 
-/** The longest wait of a small request sent every 100 ms while `work` runs. */
-async function slowestMeanwhile(post: Post, token: string, work: Promise<unknown>): Promise<number> {
+/** The longest waits of a login and of a download of another account, sent in turn every 100 ms while `work` runs. */
+async function slowestMeanwhile(
+  post: Post,
+  email: string,
+  from: string,
+  work: Promise<unknown>,
+): Promise<{ login: number; download: number }> {
   let done = false;
   void work.finally(() => (done = true));
-  let slowest = 0;
+  const slowest = { login: 0, download: 0 };
   while (!done) {
     const t0 = performance.now();
-    await downloadOf(post, token);
-    slowest = Math.max(slowest, performance.now() - t0);
+    const { body } = await post('/user/login', { email, password: 'secret1' }, { from });
+    if (typeof body.token !== 'string') throw new Error(`no login meanwhile: ${JSON.stringify(body)}`);
+    const t1 = performance.now();
+    await downloadOf(post, body.token);
+    const t2 = performance.now();
+    slowest.login = Math.max(slowest.login, t1 - t0);
+    slowest.download = Math.max(slowest.download, t2 - t1);
     await new Promise((ok) => setTimeout(ok, 100));
   }
   await work;
@@ -134,18 +144,23 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
     const tokens = await Promise.all(
       Array.from({ length: kParallel + 1 }, (_, i) => signedIn(post, `bench${i}@x.cn`, `10.9.0.${i}`)),
     );
-    const small = await signedIn(post, 'small@x.cn', '10.9.1.1');
+    await signedIn(post, 'small@x.cn', '10.9.1.1');
     const database = testDatabaseUrl ? 'PostgreSQL' : 'embedded';
     process.stdout.write(
       `${database} database; upload body ${(body.length / 1024 / 1024).toFixed(1)} MiB; server at start ${memoryOf(pid).toFixed(0)} MiB\n`,
     );
 
     const t0 = performance.now();
-    let slowest = 0;
+    let slowest = { login: 0, download: 0 };
     const afterOne = await peakDuring(
       pid,
       (async () => {
-        slowest = await slowestMeanwhile(post, small, uploadUntilStored(url, tokens[kParallel], body));
+        slowest = await slowestMeanwhile(
+          post,
+          'small@x.cn',
+          '10.9.1.1',
+          uploadUntilStored(url, tokens[kParallel], body),
+        );
       })(),
     );
     const uploaded = performance.now() - t0;
@@ -171,7 +186,13 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
     if (counts.some((n) => n !== kRecords)) throw new Error(`stored ${counts.join(', ')}`);
 
     printFigure(`${database}: first upload of 200,000 records`, uploaded / 1000, { atMost: 30 }, ' s');
-    printFigure(`${database}: slowest small request during that upload`, slowest, { atMost: 1000 }, ' ms');
+    printFigure(`${database}: slowest login during that upload`, slowest.login, { atMost: 1000 }, ' ms');
+    printFigure(
+      `${database}: slowest download of another account during that upload`,
+      slowest.download,
+      { atMost: 1000 },
+      ' ms',
+    );
     printFigure(`${database}: download of 200,000 records`, downloaded / 1000, { atMost: 10 }, ' s');
     printFigure(`${database}: server peak memory during that upload`, afterOne, { atMost: 1024 }, ' MiB');
     printFigure(`${database}: server peak memory during the download`, whileDownloading, { atMost: 1024 }, ' MiB');

@@ -113,7 +113,7 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
         gzip: gzipSync(readFileSync(join(production, path)), { level: 9 }).length,
       }));
       const sum = (list: typeof files) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
-      const worker = sum(files.filter((s) => /\/(db\.worker|sqlite3)[-.]/.test(s.path)));
+      const worker = sum(files.filter((s) => /\/(database\.worker|sqlite3)[-.]/.test(s.path)));
       const total = sum(files);
       return { files, page: total - worker, worker, total };
     } finally {

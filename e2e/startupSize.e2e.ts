@@ -8,6 +8,6 @@ it('fetches at most 300 KiB of JavaScript before the home tab is usable', { time
   const { image } = await databaseImage({ days: 7 });
   const scripts = await measureStartupScripts(image);
   process.stdout.write(startupLines(scripts));
-  expect(scripts.files.some((f) => /db\.worker/.test(f.path))).toBe(true);
+  expect(scripts.files.some((f) => /database\.worker/.test(f.path))).toBe(true);
   expect(scripts.total, `start-up JavaScript ${scripts.total.toFixed(2)} KiB`).toBeLessThanOrEqual(kStartupLimitKiB);
 });

@@ -101,9 +101,13 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
         const post = poster(url);
         const token = await signedIn(post, 'mum@x.cn');
         const sent = post('/cloud/upload', uploadForm({ urine: records }), { token });
-        // Staging begins once the body is prepared, with the file of the records it changes.
-        while (!readdirSync(spoolDir).some((name) => name.endsWith('.changed'))) await pause(10);
-        await pause(300);
+        // Staging begins once the body is prepared, with the file of the records it changes, and
+        // takes about twice as long as preparing: the server is stopped a quarter of the way in.
+        const seen = (suffix: string) => readdirSync(spoolDir).some((name) => name.endsWith(suffix));
+        while (!seen('.records')) await pause(10);
+        const preparing = performance.now();
+        while (!seen('.changed')) await pause(10);
+        await pause((performance.now() - preparing) / 2);
         child.kill('SIGKILL');
         return sent;
       })();

@@ -56,14 +56,15 @@ export interface CloudImportLists {
   deletes: unknown[];
 }
 
-/** One list of a download: whole, or read a piece at a time in the download's order. */
+/** The babies or the deletions of a download: whole, or read a piece at a time in the download's order. */
 export type CloudImportList<T> = readonly T[] | (() => AsyncIterable<readonly T[]>);
-/** A record kind's list left staged where the database runs, and written there. */
+/** A record kind's list left staged where the database runs, and written there a piece at a time. */
 export interface StagedRecords {
   staged: StagedListRef;
 }
+/** A record kind's list: whole, or staged. */
 export type CloudImportSource = {
-  [K in ImportKind]: CloudImportList<CloudImportLists[K][number]> | StagedRecords;
+  [K in ImportKind]: readonly CloudImportLists[K][number][] | StagedRecords;
 } & { babyInfos: CloudImportList<BabyInfo>; deletes: CloudImportList<unknown> };
 
 /** The table of each single-row deletion kind. */
@@ -278,8 +279,8 @@ const kListKeys = [
   'deletes',
 ] as const satisfies readonly (keyof CloudImportLists)[];
 
-/** A list of the download given here (which the import checked is there), piece by piece. */
-function pieces<K extends keyof CloudImportLists>(
+/** The babies or the deletions (which the import checked are there), piece by piece. */
+function pieces<K extends 'babyInfos' | 'deletes'>(
   lists: Partial<CloudImportSource>,
   key: K,
 ): AsyncIterable<readonly CloudImportLists[K][number][]> {
@@ -315,15 +316,15 @@ const kImportKinds = [...(Object.keys(kKindImports) as (keyof typeof kKindImport
 
 /**
  * Writes one download; commits when every list is done, rolls back and fails on a failure of the
- * database (or a missing list). Gives the renames the download made here. A list given piece by
- * piece is written so, each piece as one batch; a staged one is written where the database runs:
- * only a piece at a time is held, and none of it on this thread.
+ * database (or a missing list). Gives the renames the download made here. A kind's list given whole
+ * is written as one batch; a staged one is written where the database runs, a piece at a time, none
+ * of it held on this thread. The babies and deletions may come a piece at a time.
  */
 export async function importCloudRecordList(lists: Partial<CloudImportSource>): Promise<CloudImportResult> {
   for (const key of kListKeys) {
     const list = lists[key];
-    if (typeof list !== 'function' && !Array.isArray(list) && !isStaged(list))
-      throw new TypeError(`the download has no list ${key}`);
+    const piecewise = key === 'babyInfos' || key === 'deletes' ? typeof list === 'function' : isStaged(list);
+    if (!piecewise && !Array.isArray(list)) throw new TypeError(`the download has no list ${key}`);
   }
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
@@ -339,22 +340,18 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     // The babies' steps are not one per baby: a refusal is told without a hash id.
     await runSteps(txn, 'QMBabyInfo', [], babies.steps);
     for (const kind of kImportKinds) {
-      const list = lists[kind];
+      const list = lists[kind] as readonly object[] | StagedRecords;
       if (isStaged(list)) {
         const input = { kind, list: list.staged, deletedHere: deletedHere.ids, platform: Platform.name };
         const { lines, todos } = await txn.runJob(stagedKindImport, input);
         lines.forEach(tell);
         await armTodos(todos);
-        continue;
+      } else if (kind === 'events') {
+        await importEvents(txn, kept(list as readonly EventRecord[]), await isEmpty(txn, kEventImport.table));
+      } else {
+        const spec: KindImport = kKindImports[kind];
+        await startPiece(txn, spec, kept(list), await isEmpty(txn, spec.table));
       }
-      const empty = await isEmpty(txn, kind === 'events' ? kEventImport.table : kKindImports[kind].table);
-      if (kind === 'events') {
-        for await (const piece of pieces(lists, 'events')) await importEvents(txn, kept(piece), empty);
-        continue;
-      }
-      const spec: KindImport = kKindImports[kind];
-      for await (const piece of pieces(lists, kind) as AsyncIterable<readonly object[]>)
-        await startPiece(txn, spec, kept(piece), empty);
     }
     for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
     return { renames: babies.renames };

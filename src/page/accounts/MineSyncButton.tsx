@@ -1,6 +1,6 @@
 // The small sync control of the mine tab's account cell: starts a sync, spins while its own sync
 // runs, and tells how long ago the last sync was. A failed sync says why, as the account screen does.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CloudProvider } from '../../db/CloudProvider';
 import type { User } from '../../model/User';
@@ -8,6 +8,7 @@ import { RequestClient } from '../../network/RequestClient';
 import { kNetworkFailureMessage } from '../../network/serverRequest';
 import { kNotificationCloudRecordImport } from '../../plugins/foundation/NotificationCenter';
 import { Utils } from '../../model/Utils';
+import { useDraftState } from '../../widget/useDraftState';
 import { useNotification } from '../../widget/useNotification';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
@@ -22,23 +23,19 @@ const LoginPage = lazyPage(() => import('./LoginPage'), 'LoginPage');
 
 export function MineSyncButton() {
   const context = useScreenContext();
-  // Held outside React state: a change shows at the next rebuild, which the reloads make.
-  const state = useRef<{ syncing: boolean; syncUser: User | null; lastUpdateTime: Date | null }>({
-    syncing: false,
-    syncUser: null,
-    lastUpdateTime: null,
-  });
-  const [, rebuild] = useState(0);
-  const redraw = useCallback(() => {
-    if (context.mounted) rebuild((n) => n + 1);
-  }, [context]);
+  // The loads and the tap write the draft; it shows at the next publish, which the reloads make.
+  const { shown, draft, publish } = useDraftState<{
+    syncing: boolean;
+    syncUser: User | null;
+    lastUpdateTime: Date | null;
+  }>(() => ({ syncing: false, syncUser: null, lastUpdateTime: null }));
 
   const _fetchData = useCallback(async () => {
-    state.current.syncUser = await CloudProvider.getUser();
+    draft.syncUser = await CloudProvider.getUser();
     const time = await readLastSyncTime();
-    if (time) state.current.lastUpdateTime = time;
-    redraw();
-  }, [redraw]);
+    if (time) draft.lastUpdateTime = time;
+    publish();
+  }, [draft, publish]);
 
   useNotification(kNotificationCloudRecordImport, () => void _fetchData().catch(log));
   useEffect(() => {
@@ -46,21 +43,21 @@ export function MineSyncButton() {
   }, [_fetchData]);
 
   const tap = () => {
-    const user = state.current.syncUser;
+    const user = draft.syncUser;
     if (!user || !user.token) {
       void pushPage(LoginPage, {}, { fullscreenDialog: true }).catch(log);
       return;
     }
-    state.current.syncing = true;
-    redraw();
+    draft.syncing = true;
+    publish();
     const done = (ok: boolean, message: string | null) => {
-      state.current.syncing = false;
+      draft.syncing = false;
       // A refused sync reports an empty message: it gets the same stand-in as none.
       if (!ok && context.mounted) Toast.showToast(context, refusalText(message || null), 1.0);
       // A failed reload still ends the spinner.
       void _fetchData().catch((error: unknown) => {
         log(error);
-        redraw();
+        publish();
       });
     };
     void RequestClient.sync({ syncCallback: (ok, message) => done(ok, message) }).catch((error: unknown) => {
@@ -70,7 +67,7 @@ export function MineSyncButton() {
     });
   };
 
-  const { syncing, lastUpdateTime } = state.current;
+  const { syncing, lastUpdateTime } = shown;
   return (
     <div className="qm-sync-button">
       {syncing ? (

@@ -1,12 +1,10 @@
 // The theme chooser: one row per theme, the current one checked; a tap makes that theme current
 // and the chooser redraws in it.
-import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiCheck } from '@mdi/js';
 import { MyTheme } from '../../services/MyTheme';
 import { cssColor } from '../../util/MyThemeData';
 import { MdiIcon } from '../../widget/MdiIcon';
-import { useScreenContext } from '../../widget/ScreenContext';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { PageBar } from '../../navigation/PageBar';
 import { SettingRow } from '../shared/SettingRow';
@@ -15,13 +13,8 @@ import { log } from '../../util/log';
 
 export function MyThemeSelectPage() {
   const theme = useMyTheme();
-  const context = useScreenContext();
-  const [, redraw] = useState(0);
-
-  const choose = async (index: number) => {
-    await MyTheme.setTheme(index);
-    if (context.mounted) redraw((n) => n + 1);
-  };
+  // A chosen theme reaches this page as the root view's new theme, which redraws it with its check.
+  const choose = (index: number) => MyTheme.setTheme(index);
 
   return (
     <IonPage className="qm-theme-select-page">
