@@ -5,6 +5,7 @@ import { ActivityName } from '../../constant/ActivityName';
 import { SleepProvider } from '../../db/SleepProvider';
 import { ClockEndRefused } from '../../db/runningClock';
 import { now } from '../../host/clock';
+import { kRecordKinds, type KindKey } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../services/BabyManager';
@@ -133,74 +134,35 @@ async function openSleepAdd(context: ScreenContext, baby: BabyInfo): Promise<voi
 const listPages = () => import('../recordlist/RecordListPages');
 
 /** A tap on a card pushes the kind's list page, fetched with its first push. */
-const page = (name: keyof typeof ListPages & `${string}ListPage`) => {
+type ListPageName = keyof typeof ListPages & `${string}ListPage`;
+const page = (name: ListPageName) => {
   const Page = lazyPage(listPages, name);
   return () => pushPage(Page, {});
 };
 
-const kActions: Readonly<Record<string, HomeActivityActions>> = {
-  [ActivityName.breast]: {
-    openList: page('BreastListPage'),
-    // No add type: the sheet first asks for timing or manual entry.
-    openAdd: addWith(ActivityName.breast, ({ BreastAddContentView }, baby) => (
-      <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
-    )),
-  },
-  [ActivityName.formula]: {
-    openList: page('FormulaListPage'),
-    openAdd: addSheet(ActivityName.formula, (v) => v.FormulaAddContentView),
-  },
-  [ActivityName.sleep]: { openList: page('SleepListPage'), openAdd: openSleepAdd },
-  [ActivityName.urine]: {
-    openList: page('PeeListPage'),
-    openAdd: addSheet(ActivityName.urine, (v) => v.UrineAddContentView),
-  },
-  [ActivityName.crap]: {
-    openList: page('PooListPage'),
-    openAdd: addSheet(ActivityName.crap, (v) => v.CrapAddContentView),
-  },
-  [ActivityName.diaper]: {
-    openList: page('DiaperListPage'),
-    openAdd: addSheet(ActivityName.diaper, (v) => v.DiaperAddContentView),
-  },
-  [ActivityName.pump]: {
-    openList: page('PumpListPage'),
-    openAdd: addSheet(ActivityName.pump, (v) => v.PumpAddContentView),
-  },
-  [ActivityName.temperature]: {
-    openList: page('TemperatureListPage'),
-    openAdd: addSheet(ActivityName.temperature, (v) => v.TemperatureAddContentView),
-  },
-  [ActivityName.height]: {
-    openList: page('HeightListPage'),
-    openAdd: addSheet(ActivityName.height, (v) => v.HeightAddContentView),
-  },
-  [ActivityName.weight]: {
-    openList: page('WeightListPage'),
-    openAdd: addSheet(ActivityName.weight, (v) => v.WeightAddContentView),
-  },
-  [ActivityName.food]: {
-    openList: page('FoodListPage'),
-    openAdd: addSheet(ActivityName.food, (v) => v.FoodAddContentView),
-  },
-  [ActivityName.water]: {
-    openList: page('WaterListPage'),
-    openAdd: addSheet(ActivityName.water, (v) => v.WaterAddContentView),
-  },
-  [ActivityName.nutrition]: {
-    openList: page('NutritionListPage'),
-    openAdd: addSheet(ActivityName.nutrition, (v) => v.NutritionAddContentView),
-  },
-  [ActivityName.medicine]: {
-    openList: page('MedicineListPage'),
-    openAdd: addSheet(ActivityName.medicine, (v) => v.MedicineAddContentView),
-  },
-  [ActivityName.remark]: {
-    openList: page('RemarkListPage'),
-    openAdd: addSheet(ActivityName.remark, (v) => v.RemarkAddContentView),
-  },
+/** The "+" of the kinds whose sheets are their own. */
+const kOwnAdds: { [K in KindKey]?: HomeActivityActions['openAdd'] } = {
+  // No add type: the sheet first asks for timing or manual entry.
+  breast: addWith(ActivityName.breast, ({ BreastAddContentView }, baby) => (
+    <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
+  )),
+  sleep: openSleepAdd,
 };
 
+/** Each card's list page, and its kind's entry sheet. */
+const kActions = new Map<string, HomeActivityActions>(
+  kRecordKinds.map((kind) => [
+    kind.activityName,
+    {
+      // The list pages are exported under the kinds' page names.
+      openList: page(kind.list.pageName as ListPageName),
+      openAdd:
+        kOwnAdds[kind.key] ??
+        addSheet(kind.activityName, (views) => views.frameSheetOf(kind.key) as ComponentType<RecordSheetProps<object>>),
+    },
+  ]),
+);
+
 export function homeActivityActions(activityName: string): HomeActivityActions | null {
-  return kActions[activityName] ?? null;
+  return kActions.get(activityName) ?? null;
 }

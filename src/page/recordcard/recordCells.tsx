@@ -3,21 +3,12 @@
 // sleep add their own rules.
 import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
-import { kRecordKinds, type KindKey, type KindModule, type RecordOfKind } from '../../kinds';
+import { kRecordKinds, type KindModule, type RecordOfKind } from '../../kinds';
 import type { GridCellDecl } from '../../kinds/KindModule';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BreastAddContentView } from '../../sheets/BreastAddContentView';
-import { CrapAddContentView } from '../../sheets/CrapAddContentView';
-import { DiaperAddContentView } from '../../sheets/DiaperAddContentView';
-import { FoodAddContentView } from '../../sheets/FoodAddContentView';
-import { FormulaAddContentView } from '../../sheets/FormulaAddContentView';
-import { MedicineAddContentView } from '../../sheets/MedicineAddContentView';
-import { NutritionAddContentView } from '../../sheets/NutritionAddContentView';
-import { PumpAddContentView } from '../../sheets/PumpAddContentView';
 import type { RecordSheetProps } from '../../sheets/RecordSheet';
-import { TemperatureAddContentView } from '../../sheets/TemperatureAddContentView';
-import { UrineAddContentView } from '../../sheets/UrineAddContentView';
-import { WaterAddContentView } from '../../sheets/WaterAddContentView';
+import { frameSheetOf } from '../../sheets/kindSheets';
 import { amountDetail, breastDetail, countDetail } from './recordTitleDetails';
 import type { RecordDay } from './RecordPageState';
 import { recordsInHour } from './recordHours';
@@ -47,31 +38,20 @@ function plain<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
   );
 }
 
-/** The sheet of each kind the plain text cell draws. */
-const kCellSheets: { [K in KindKey]?: (args: SheetArgs<RecordOfKind[K]>) => ReactNode } = {
-  breast: ({ babyInfo, record, defaultTime, didChanged }) => (
-    <BreastAddContentView
-      babyInfo={babyInfo}
-      record={record}
-      defaultTime={defaultTime}
-      didChanged={didChanged}
-      addType={record ? BreastAddType.manual : BreastAddType.selecting}
-    />
-  ),
-  formula: plain(FormulaAddContentView),
-  food: plain(FoodAddContentView),
-  urine: plain(UrineAddContentView),
-  crap: plain(CrapAddContentView),
-  water: plain(WaterAddContentView),
-  pump: plain(PumpAddContentView),
-  diaper: plain(DiaperAddContentView),
-  nutrition: plain(NutritionAddContentView),
-  medicine: plain(MedicineAddContentView),
-  temperature: plain(TemperatureAddContentView),
-};
+/** The breast feed's sheet, which asks for timing or manual entry when it adds. */
+const breastSheet = ({ babyInfo, record, defaultTime, didChanged }: SheetArgs<RecordOfKind['breast']>) => (
+  <BreastAddContentView
+    babyInfo={babyInfo}
+    record={record}
+    defaultTime={defaultTime}
+    didChanged={didChanged}
+    addType={record ? BreastAddType.manual : BreastAddType.selecting}
+  />
+);
 
 function cellOf<R extends Described>(kind: KindModule<R>, grid: GridCellDecl<R>): PlainCellKind<R> {
-  const sheet = kCellSheets[kind.key] as PlainCellKind<R>['sheet'] | undefined;
+  const frame = frameSheetOf(kind.key);
+  const sheet = (kind.key === 'breast' ? breastSheet : frame ? plain(frame) : null) as PlainCellKind<R>['sheet'] | null;
   if (!sheet) throw new TypeError(`${kind.key} has a grid cell but no sheet`);
   const records = (state: RecordDay) =>
     (state as unknown as Record<string, readonly R[] | null>)[`_${kind.key}Records`] ?? null;

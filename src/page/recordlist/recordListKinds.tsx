@@ -3,20 +3,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
 import type { RecordSheetProps } from '../../sheets/RecordSheet';
 import { BreastAddContentView } from '../../sheets/BreastAddContentView';
-import { CrapAddContentView } from '../../sheets/CrapAddContentView';
-import { DiaperAddContentView } from '../../sheets/DiaperAddContentView';
-import { FoodAddContentView } from '../../sheets/FoodAddContentView';
-import { FormulaAddContentView } from '../../sheets/FormulaAddContentView';
-import { HeightAddContentView } from '../../sheets/HeightAddContentView';
-import { MedicineAddContentView } from '../../sheets/MedicineAddContentView';
-import { NutritionAddContentView } from '../../sheets/NutritionAddContentView';
-import { PumpAddContentView } from '../../sheets/PumpAddContentView';
-import { RemarkAddContentView } from '../../sheets/RemarkAddContentView';
 import { SleepModifyContentView } from '../../sheets/SleepModifyContentView';
-import { TemperatureAddContentView } from '../../sheets/TemperatureAddContentView';
-import { UrineAddContentView } from '../../sheets/UrineAddContentView';
-import { WaterAddContentView } from '../../sheets/WaterAddContentView';
-import { WeightAddContentView } from '../../sheets/WeightAddContentView';
+import { frameSheetOf } from '../../sheets/kindSheets';
+import { kRecordKinds } from '../../kinds';
 import type { RecordListKind, RecordSheetArgs } from './RecordListPage';
 import { recordListRows, type RecordByList, type RecordListKey } from './recordListRows';
 
@@ -27,7 +16,8 @@ function editIn<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
   );
 }
 
-const sheets: { [K in RecordListKey]: (args: RecordSheetArgs<RecordByList[K]>) => ReactNode } = {
+/** The sheets of their own: breast feeds and sleeps. */
+const kOwnSheets: { [K in 'breast' | 'sleep']: (args: RecordSheetArgs<RecordByList[K]>) => ReactNode } = {
   // The manual form opens at once on the record.
   breast: ({ babyInfo, record, defaultTime, reload }) => (
     <BreastAddContentView
@@ -38,25 +28,24 @@ const sheets: { [K in RecordListKey]: (args: RecordSheetArgs<RecordByList[K]>) =
       didChanged={reload}
     />
   ),
-  formula: editIn(FormulaAddContentView),
-  food: editIn(FoodAddContentView),
-  pee: editIn(UrineAddContentView),
-  poo: editIn(CrapAddContentView),
-  pump: editIn(PumpAddContentView),
-  diaper: editIn(DiaperAddContentView),
-  nutrition: editIn(NutritionAddContentView),
-  temperature: editIn(TemperatureAddContentView),
-  medicine: editIn(MedicineAddContentView),
-  water: editIn(WaterAddContentView),
-  remark: editIn(RemarkAddContentView),
   // The edit sheet of a saved sleep takes no preset time; cancelling it leaves the list as it is.
   sleep: ({ babyInfo, record, reload }) => (
     <SleepModifyContentView babyInfo={babyInfo} record={record} didFinish={reload} didCancel={() => {}} />
   ),
-  height: editIn(HeightAddContentView),
-  weight: editIn(WeightAddContentView),
 };
 
+/** Each list's kind, by the list's key. */
+const kKindOfList = new Map(kRecordKinds.map((kind) => [kind.list.key, kind.key]));
+
+/** The list's sheet: its own, or its kind's sheet on the shared frame. */
+function sheetOf<K extends RecordListKey>(key: K): (args: RecordSheetArgs<RecordByList[K]>) => ReactNode {
+  if (key === 'breast' || key === 'sleep') return kOwnSheets[key as 'breast' | 'sleep'] as never;
+  const kind = kKindOfList.get(key);
+  const Sheet = kind ? frameSheetOf(kind) : null;
+  if (!Sheet) throw new TypeError(`no sheet for the list ${key}`);
+  return editIn(Sheet);
+}
+
 export function recordListKind<K extends RecordListKey>(key: K): RecordListKind<RecordByList[K]> {
-  return { ...recordListRows[key], sheet: sheets[key] };
+  return { ...recordListRows[key], sheet: sheetOf(key) };
 }
