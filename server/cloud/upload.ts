@@ -91,13 +91,40 @@ const kStamp = `insert into tombstones (account_id, kind, hashid, seq)
 const kRestamp = `update tombstones t set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
   where t.account_id = $1 and t.kind = x.kind and t.hashid = x.hashid and t.seq <= $3`;
 
-/** Entries of one list, gathered in batches and written as JSON lines (the last copy of a key wins, at its own place). */
-class Batches<T extends Prepared> {
-  private batch = new Map<string, T>();
+/** A file of batches, each the JSON text of one statement's rows on a line of its own. */
+class Lines {
   private readonly out: WriteStream;
+  /** A failure of the file (the disk full, say), reported by the next call. */
+  private failure: Error | null = null;
 
   constructor(readonly path: string) {
     this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+    this.out.on('error', (error) => (this.failure ??= error));
+  }
+
+  async add(rows: readonly unknown[]): Promise<void> {
+    if (this.failure) throw this.failure;
+    if (!this.out.write(`${JSON.stringify(rows)}\n`)) await once(this.out, 'drain');
+  }
+
+  async end(): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.out.end();
+    await finished(this.out);
+  }
+
+  destroy(): void {
+    this.out.destroy();
+  }
+}
+
+/** Entries of one list, gathered in batches and written as lines (the last copy of a key wins, at its own place). */
+class Batches<T extends Prepared> {
+  private batch = new Map<string, T>();
+  private readonly lines: Lines;
+
+  constructor(readonly path: string) {
+    this.lines = new Lines(path);
   }
 
   /** Whether any entry came. */
@@ -111,19 +138,18 @@ class Batches<T extends Prepared> {
 
   async flush(atLeast = 1): Promise<void> {
     if (this.batch.size < atLeast) return;
-    const line = `${JSON.stringify([...this.batch.values()])}\n`;
+    const rows = [...this.batch.values()];
     this.batch = new Map();
-    if (!this.out.write(line)) await once(this.out, 'drain');
+    await this.lines.add(rows);
   }
 
   async end(): Promise<void> {
     await this.flush();
-    this.out.end();
-    await finished(this.out);
+    await this.lines.end();
   }
 
   destroy(): void {
-    this.out.destroy();
+    this.lines.destroy();
   }
 }
 
@@ -221,27 +247,9 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
   }
 }
 
-/** Writes the batches of the records kept aside, each a JSON line. */
-class Lines {
-  private readonly out: WriteStream;
-
-  constructor(readonly path: string) {
-    this.out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
-  }
-
-  async add(rows: readonly unknown[]): Promise<void> {
-    if (!this.out.write(`${JSON.stringify(rows)}\n`)) await once(this.out, 'drain');
-  }
-
-  async end(): Promise<void> {
-    this.out.end();
-    await finished(this.out);
-  }
-}
-
 /**
- * Stages the new records, a batch per transaction; writes the records that change stored ones to a
- * file for the last transaction. Gives back the keys that a tombstone refused, and that file.
+ * Stages the new records, a batch per transaction, and writes the records that change stored ones
+ * to `changed` for the last transaction. Gives back the keys that a tombstone refused.
  */
 async function stage(
   db: Database,
@@ -277,8 +285,8 @@ export const upload: Route = {
     if (!signedIn) throw new Refusal(MESSAGES.needLogin, kNeedLogin);
     const prepared = await prepareInTurn(body);
     const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
+    const changed = new Lines(body.beside('changed'));
     try {
-      const changed = new Lines(body.beside('changed'));
       const dead = await stage(db, claim, prepared, changed, now);
       return await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
@@ -325,6 +333,7 @@ export const upload: Route = {
         return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
       });
     } catch (error) {
+      changed.destroy();
       // Whatever the database cannot clear now is cleared by the next upload of the account.
       await discardUpload(db, claim).catch(() => {});
       throw error;

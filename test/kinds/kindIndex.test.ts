@@ -2,7 +2,7 @@
 // share a name a screen, a store or the event bus tells them apart by.
 import { describe, expect, it } from 'vitest';
 import { kAllActivityNames } from '../../src/constant/ActivityName';
-import { kRecordChangedNames, kRecordKinds, kindOfActivityName } from '../../src/kinds';
+import { kKinds, kRecordChangedNames, kRecordKinds, kindOfActivityName } from '../../src/kinds';
 
 describe('the kinds index', () => {
   it('has a module for every activity name, found by that name only', () => {
@@ -23,6 +23,10 @@ describe('the kinds index', () => {
     ['record class', (k: (typeof kRecordKinds)[number]) => k.record.kind.className],
   ])('gives each kind its own %s', (_name, of) => {
     expect(new Set(kRecordKinds.map(of)).size).toBe(kRecordKinds.length);
+  });
+
+  it('finds each module under its own key', () => {
+    for (const [key, kind] of Object.entries(kKinds)) expect(kind.key).toBe(key);
   });
 
   it('lists fifteen change names, one per kind', () => {
