@@ -9,7 +9,7 @@ import { installFoundationHost } from '../src/host/foundationHost';
 import { MemoryStorage } from '../src/host/MemoryStorage';
 import { installAnalyticsHost } from '../src/host/analyticsHost';
 import { installFeedbackHost } from '../src/host/feedbackHost';
-import { installAdViewsHost } from '../src/nativeOnly/adViewsHost';
+import { installAdViewsHost } from '../src/host/nativeOnly/adViewsHost';
 import { setAssetLoader } from '../src/host/assetBundle';
 import { AppConfig } from '../src/plugins/foundation/AppConfig';
 import { Veltrane } from '../src/plugins/foundation/Veltrane';

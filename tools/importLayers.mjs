@@ -18,22 +18,6 @@ export const kLayers = [
   ['host'],
 ];
 
-/**
- * The paths only a native platform runs sit apart in one folder, each file in the layer of what it
- * serves: the widget exchange reads the stores, the time unit is the record model's, and so on.
- */
-const kNativeOnlyFolder = 'nativeOnly';
-const kNativeOnlyLayers = new Map([
-  ['GroupSyncUtil', 'db'],
-  ['iosTimeUnit', 'model'],
-  ['AdBannerView', 'widget'],
-  ['appGroupDatabase', 'plugins'],
-  ['systemReview', 'plugins'],
-  ['androidStoreLink', 'util'],
-  ['adViewsHost', 'host'],
-  ['platformViews', 'host'],
-]);
-
 /** Files directly in src/ that sit lower than the start-up: the asset names every layer may read. */
 const kRootFileLayers = new Map([['r', 'constant']]);
 
@@ -59,7 +43,6 @@ export function layerOf(srcDir, file) {
     if (bare === parts[0] && rankOf.has(bare)) return bare;
     return kRootFileLayers.get(bare) ?? 'app';
   }
-  if (parts[0] === kNativeOnlyFolder) return kNativeOnlyLayers.get(bare) ?? `src/${parts.join('/')}`;
   return rankOf.has(parts[0]) ? parts[0] : `src/${parts[0]}/`;
 }
 

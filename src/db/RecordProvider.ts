@@ -3,7 +3,7 @@
 import { Platform } from '../host/platform';
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
-import { copyDatabaseFromAppGroup } from '../nativeOnly/appGroupDatabase';
+import { copyDatabaseFromAppGroup } from '../plugins/nativeOnly/appGroupDatabase';
 import { PatchProvider, PatchProvider2, PatchProvider3 } from './PatchProvider';
 import { INDEXES, RETIRED_INDEXES, TABLES, createIndexStatement, createTableStatement } from './schema';
 

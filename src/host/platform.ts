@@ -1,5 +1,6 @@
 // The one notion of platform. A browser build runs as "web": neither iOS nor Android. What only a
-// native platform runs lives in src/nativeOnly/; live code calls it under `isIOS` / `isAndroid`.
+// native platform runs lives in a `nativeOnly/` folder of the layer it serves; live code calls it
+// under `isIOS` / `isAndroid`.
 export type PlatformName = 'ios' | 'android' | 'web';
 
 let current: PlatformName = 'web';

@@ -1,7 +1,7 @@
 // The number a time column holds: epoch seconds on iOS, epoch milliseconds elsewhere. The number
 // carries no mark of its unit; it is always read with the running platform's rule.
 import { Platform } from '../host/platform';
-import { iosStoredSeconds, msOfIosStoredSeconds } from '../nativeOnly/iosTimeUnit';
+import { iosStoredSeconds, msOfIosStoredSeconds } from './nativeOnly/iosTimeUnit';
 import { dateFromEpochMs, roundHalfAwayFromZero } from './roundHalfAwayFromZero';
 
 export class TimeAdapter {

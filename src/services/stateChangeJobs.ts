@@ -2,7 +2,7 @@
 // views so it runs the same under a test's pinned clock.
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../plugins/foundation/Veltrane';
-import { GroupSyncUtil } from '../nativeOnly/GroupSyncUtil';
+import { GroupSyncUtil } from './nativeOnly/GroupSyncUtil';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import type { AppLifecycleState } from '../host/browser/pageStateTracker';
 import { log } from '../util/log';

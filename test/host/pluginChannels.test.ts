@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getMethodCallHandler, MissingPluginException } from '../../src/host/channel';
 import { analyticsChannel, foundationChannel } from '../../src/host/pluginChannels';
-import { installAdViewsHost } from '../../src/nativeOnly/adViewsHost';
+import { installAdViewsHost } from '../../src/host/nativeOnly/adViewsHost';
 import { installAnalyticsHost } from '../../src/host/analyticsHost';
 import { installFeedbackHost } from '../../src/host/feedbackHost';
 import { installFoundationHost } from '../../src/host/foundationHost';

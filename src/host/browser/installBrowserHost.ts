@@ -1,5 +1,5 @@
 // The browser's native side: registers the answer of every plug-in channel at start-up.
-import { installAdViewsHost } from '../../nativeOnly/adViewsHost';
+import { installAdViewsHost } from '../nativeOnly/adViewsHost';
 import { installAnalyticsHost } from '../analyticsHost';
 import { installFeedbackHost } from '../feedbackHost';
 import { installFoundationHost } from '../foundationHost';

@@ -2,7 +2,7 @@
 // the build was distributed through; the app's own address when the build names no such page.
 import { appAddress } from '../../host/appAddress';
 import { Platform } from '../../host/platform';
-import { androidStoreLink } from '../../nativeOnly/androidStoreLink';
+import { androidStoreLink } from '../../util/nativeOnly/androidStoreLink';
 
 const env = import.meta.env;
 const text = (value: string | undefined) => value?.trim() ?? '';

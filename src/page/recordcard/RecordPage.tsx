@@ -4,7 +4,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiTune } from '@mdi/js';
 import { nowMs } from '../../host/clock';
-import { AdBannerView } from '../../nativeOnly/AdBannerView';
+import { AdBannerView } from '../../widget/nativeOnly/AdBannerView';
 import { BannerManager } from '../../services/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
 import { barTextFill } from '../../widget/themeStyle';

@@ -7,14 +7,14 @@ import { showAlert } from '../../host/dialogPort';
 import { AppConfig } from './AppConfig';
 import { PlumeVxFoundation } from './PlumeVxFoundation';
 import { Veltrane } from './Veltrane';
-import { requestSystemReview } from '../../nativeOnly/systemReview';
+import { requestSystemReview } from '../nativeOnly/systemReview';
 
 export {
   kRequestReviewDateKey,
   kRequestReviewValueKey,
   kReviewWindowSeconds,
   kReviewsPerWindow,
-} from '../../nativeOnly/systemReview';
+} from '../nativeOnly/systemReview';
 
 export enum AlertShowType {
   rate = 'rate',

@@ -1,8 +1,8 @@
 // The banner as a platform view: an element that fills the box its parent sizes.
 import { useEffect, useRef } from 'react';
-import { createPlatformView, type PlatformViewKind } from './platformViews';
-import { Platform } from '../host/platform';
-import { bannerViewType, type AdBannerViewProps } from '../plugins/ad_views/AdViews';
+import { createPlatformView, type PlatformViewKind } from '../../host/nativeOnly/platformViews';
+import { Platform } from '../../host/platform';
+import { bannerViewType, type AdBannerViewProps } from '../../plugins/ad_views/AdViews';
 
 export function AdBannerView({ unitid, appid, type }: AdBannerViewProps) {
   const slot = useRef<HTMLDivElement>(null);

@@ -1,6 +1,6 @@
 // Native views embedded in the page. A browser runs no ad network, so a banner view is an empty
 // element of the size its box gives it; the registry hands out view ids as a host app would.
-import type { ChannelValue } from '../host/channel';
+import type { ChannelValue } from '../channel';
 
 export type PlatformViewKind = 'android' | 'ios';
 

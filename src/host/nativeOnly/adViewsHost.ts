@@ -1,7 +1,7 @@
 // The browser's ad plug-in: no ad network runs in a page, so start-up only reports that; banners
 // are empty platform views (platformViews.ts).
-import type { MethodImpl } from '../host/channel';
-import { adViewsChannel, type AdViewsMethods } from '../host/pluginChannels';
+import type { MethodImpl } from '../channel';
+import { adViewsChannel, type AdViewsMethods } from '../pluginChannels';
 
 export const kAdViewsChannelName = adViewsChannel.name;
 

@@ -1,22 +1,22 @@
 // The exchange with the iOS home-screen widget through the app-group suite: the current baby's
 // newest feed, pee and poo times go out, and the entries the widget queued come in as records.
 // A browser has no widget and no app group, so only the iOS path runs.
-import { BreastProvider } from '../db/BreastProvider';
-import { CrapProvider } from '../db/CrapProvider';
-import { FormulaProvider } from '../db/FormulaProvider';
-import { SleepProvider } from '../db/SleepProvider';
-import { UrineProvider } from '../db/UrineProvider';
-import { ChannelDouble, type ChannelValue } from '../host/channel';
-import { Platform } from '../host/platform';
-import { BreastRecord } from '../model/BreastRecord';
-import { CrapRecord } from '../model/CrapRecord';
-import { DayKey } from '../model/DayKey';
-import { EpochSecondsText } from '../model/EpochSecondsText';
-import { FormulaRecord } from '../model/FormulaRecord';
-import { SleepRecord } from '../model/SleepRecord';
-import { UrineRecord } from '../model/UrineRecord';
-import { PlumeVxFoundation, kGroupSuiteName, type JsonMap } from '../plugins/foundation/PlumeVxFoundation';
-import { currentBabyInfo, selectBaby } from '../db/currentBabyInfo';
+import { BreastProvider } from '../../db/BreastProvider';
+import { CrapProvider } from '../../db/CrapProvider';
+import { FormulaProvider } from '../../db/FormulaProvider';
+import { SleepProvider } from '../../db/SleepProvider';
+import { UrineProvider } from '../../db/UrineProvider';
+import { ChannelDouble, type ChannelValue } from '../../host/channel';
+import { Platform } from '../../host/platform';
+import { BreastRecord } from '../../model/BreastRecord';
+import { CrapRecord } from '../../model/CrapRecord';
+import { DayKey } from '../../model/DayKey';
+import { EpochSecondsText } from '../../model/EpochSecondsText';
+import { FormulaRecord } from '../../model/FormulaRecord';
+import { SleepRecord } from '../../model/SleepRecord';
+import { UrineRecord } from '../../model/UrineRecord';
+import { PlumeVxFoundation, kGroupSuiteName, type JsonMap } from '../../plugins/foundation/PlumeVxFoundation';
+import { currentBabyInfo, selectBaby } from '../../db/currentBabyInfo';
 
 /** One run at a time per direction: a run starts once the one before it has ended. */
 function serialised(): (run: () => Promise<void>) => Promise<void> {

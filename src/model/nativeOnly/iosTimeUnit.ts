@@ -1,6 +1,6 @@
 // iOS keeps a time column in epoch seconds, rounded half away from zero; the other platforms, the
 // browser among them, keep epoch milliseconds.
-import { roundHalfAwayFromZero } from '../model/roundHalfAwayFromZero';
+import { roundHalfAwayFromZero } from '../roundHalfAwayFromZero';
 
 /** The seconds iOS stores for a time of `ms` epoch milliseconds. */
 export const iosStoredSeconds = (ms: number): number => roundHalfAwayFromZero(ms / 1000);

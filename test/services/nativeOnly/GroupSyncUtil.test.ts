@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BreastProvider } from '../../src/db/BreastProvider';
-import { CrapProvider } from '../../src/db/CrapProvider';
-import { FormulaProvider } from '../../src/db/FormulaProvider';
-import { RecordProvider } from '../../src/db/RecordProvider';
-import { UrineProvider } from '../../src/db/UrineProvider';
-import type { ChannelValue } from '../../src/host/channel';
-import { pinClock } from '../../src/host/clock';
-import { Platform, type PlatformName } from '../../src/host/platform';
-import type { RecordingNotifier } from '../../src/host/RecordingNotifier';
-import { BreastRecord } from '../../src/model/BreastRecord';
-import { CrapRecord } from '../../src/model/CrapRecord';
-import { FormulaRecord } from '../../src/model/FormulaRecord';
-import { UrineRecord } from '../../src/model/UrineRecord';
-import { PlumeVxFoundation } from '../../src/plugins/foundation/PlumeVxFoundation';
-import { GroupSyncUtil as G } from '../../src/nativeOnly/GroupSyncUtil';
+import { BreastProvider } from '../../../src/db/BreastProvider';
+import { CrapProvider } from '../../../src/db/CrapProvider';
+import { FormulaProvider } from '../../../src/db/FormulaProvider';
+import { RecordProvider } from '../../../src/db/RecordProvider';
+import { UrineProvider } from '../../../src/db/UrineProvider';
+import type { ChannelValue } from '../../../src/host/channel';
+import { pinClock } from '../../../src/host/clock';
+import { Platform, type PlatformName } from '../../../src/host/platform';
+import type { RecordingNotifier } from '../../../src/host/RecordingNotifier';
+import { BreastRecord } from '../../../src/model/BreastRecord';
+import { CrapRecord } from '../../../src/model/CrapRecord';
+import { FormulaRecord } from '../../../src/model/FormulaRecord';
+import { UrineRecord } from '../../../src/model/UrineRecord';
+import { PlumeVxFoundation } from '../../../src/plugins/foundation/PlumeVxFoundation';
+import { GroupSyncUtil as G } from '../../../src/services/nativeOnly/GroupSyncUtil';
 import {
   addBaby,
   failKeyValueCalls,
@@ -21,7 +21,7 @@ import {
   logKeyValueCalls,
   recordPosts,
   selectedName,
-} from '../shellFixtures';
+} from '../../shellFixtures';
 
 const kNotificationBreastRecordChanged = 'kNotificationBreastRecordChanged';
 const kNotificationFormulaRecordChanged = 'kNotificationFormulaRecordChanged';

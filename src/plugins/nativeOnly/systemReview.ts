@@ -1,8 +1,8 @@
 // iOS: the system's review prompt. The system shows it at most three times in 365 days, so the app
 // counts its requests per window and shows its own rating dialog once they are used up. The other
 // platforms, the browser among them, always show the dialog.
-import { nowSeconds } from '../host/clock';
-import { PlumeVxFoundation as F } from '../plugins/foundation/PlumeVxFoundation';
+import { nowSeconds } from '../../host/clock';
+import { PlumeVxFoundation as F } from '../foundation/PlumeVxFoundation';
 
 export const kReviewWindowSeconds = 31536000;
 export const kReviewsPerWindow = 3;

@@ -1,7 +1,7 @@
 // iOS: a database that only the app-group folder holds (where the home-screen widget's build kept
 // it) is copied into the documents directory before the app opens it. A browser has no app group.
-import { DbFiles, joinPath } from '../host/sqlite/sqliteHostPort';
-import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
+import { DbFiles, joinPath } from '../../host/sqlite/sqliteHostPort';
+import { PlumeVxFoundation, kGroupSuiteName } from '../foundation/PlumeVxFoundation';
 
 /** Copies `fileName` from the app-group folder when the documents directory has none of that name. */
 export async function copyDatabaseFromAppGroup(fileName: string): Promise<void> {
