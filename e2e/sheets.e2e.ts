@@ -161,11 +161,28 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** Picks an option of a wheel (by its name, within `scope`) and waits until the wheel stands on it. */
 async function pick(scope: Locator, wheel: string, option: string): Promise<void> {
   const column = scope.locator(`ion-picker-column[aria-label="${wheel}"]`);
-  await column
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${escaped(option)}$`) })
-    .click();
-  await expect.poll(() => scope.getByRole('slider', { name: wheel }).getAttribute('aria-valuetext')).toBe(option);
+  const slider = scope.getByRole('slider', { name: wheel });
+  // The wheel settles on whatever option is centred once its scrolling pauses for 250 ms; on a busy
+  // machine a pause mid-way lands it short of the tapped option, as a slow phone would: tap again.
+  for (let tap = 1; ; tap++) {
+    await column
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${escaped(option)}$`) })
+      .click();
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe(option);
+    await slider.evaluate(
+      (el) =>
+        new Promise<void>((settled) => {
+          let quiet = setTimeout(settled, 400);
+          el.addEventListener('scroll', () => {
+            clearTimeout(quiet);
+            quiet = setTimeout(settled, 400);
+          });
+        }),
+    );
+    if ((await slider.getAttribute('aria-valuetext')) === option || tap === 3) break;
+  }
+  expect(await slider.getAttribute('aria-valuetext')).toBe(option);
 }
 
 /** The picker of a sheet with that spoken name. */

@@ -67,7 +67,9 @@ export function layerOf(srcDir, file) {
 export const importLayersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'A module imports only its own layer and those below; React and Ionic only in the screens' },
+    docs: {
+      description: 'A module imports only its own layer and those below; React and Ionic only from the controls up',
+    },
     schema: [],
     messages: {
       up: '{{from}}/ may not import {{to}}/, a layer above it (see tools/importLayers.mjs)',
