@@ -3,6 +3,7 @@
 // their info block and growth-standard row, and the temperature chart's labels.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pickWheelOption } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
 import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
@@ -205,7 +206,7 @@ describe('charts menu and pages', () => {
       ['结束时间', 5],
     ] as const) {
       const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
-      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
+      await pickWheelOption(sheet.getByRole('group', { name: wheel }), '日', `${day}日`);
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
     }
     await sheet.getByRole('button', { name: '确定' }).click();

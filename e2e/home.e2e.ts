@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
+import { pickWheelOption } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/appTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
@@ -115,12 +116,7 @@ describe('baby profile', () => {
 
   /** Turns a birthday wheel to an option and waits until it stands there. */
   async function pick(page: Page, wheel: string, option: string): Promise<void> {
-    const birthday = page.locator('.qm-add-baby-birthday');
-    await birthday
-      .locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`)
-      .filter({ hasText: new RegExp(`^${option}$`) })
-      .click();
-    await expect.poll(() => birthday.getByRole('slider', { name: wheel }).getAttribute('aria-valuetext')).toBe(option);
+    await pickWheelOption(page.locator('.qm-add-baby-birthday'), wheel, option);
   }
   const wheelDate = (page: Page) =>
     Promise.all(

@@ -3,6 +3,7 @@
 // reminder, and the notices as given.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { pickWheelOption } from './wheelPick';
 import { openApp, type AppSession } from './browser';
 import type { NotebookTestHooks } from '../src/page/diary/notebookTestHooks';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
@@ -149,11 +150,9 @@ describe('to-do list', () => {
     await add.getByText('添加提醒').click();
     const wheel = page.locator('ion-modal.qm-todo-wheel-modal');
     // Turning a wheel sets the reminder at once: the wheel opens on now, 10:15 in the morning.
-    await wheel.locator('ion-picker-column[aria-label="日"] ion-picker-column-option', { hasText: /^11日$/ }).click();
+    await pickWheelOption(wheel, '日', '11日');
     await add.getByText('2024-03-11 10:15').waitFor();
-    await wheel
-      .locator('ion-picker-column[aria-label="上午/下午"] ion-picker-column-option', { hasText: '下午' })
-      .click();
+    await pickWheelOption(wheel, '上午/下午', '下午');
     await add.getByText('2024-03-11 22:15').waitFor();
     await page.mouse.click(200, 40);
     await wheel.waitFor({ state: 'hidden' });
@@ -246,7 +245,7 @@ describe('to-do reminders and the permission to notify', () => {
     await add.getByText('添加提醒').click();
     await afterTap();
     const wheel = page.locator('ion-modal.qm-todo-wheel-modal');
-    await wheel.locator('ion-picker-column[aria-label="日"] ion-picker-column-option', { hasText: /^11日$/ }).click();
+    await pickWheelOption(wheel, '日', '11日');
     await add.getByText('2024-03-11 10:15').waitFor();
     // Above the wheels and below the message at the top.
     await page.mouse.click(200, 300);

@@ -3,6 +3,7 @@
 // of sheets adds a record that its list then shows, edits it and deletes it from there.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { pickWheelOption } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { RecordListKey } from '../src/page/recordlist/recordListRows';
@@ -220,7 +221,7 @@ describe('record lists', () => {
       ['结束时间', 3],
     ] as const) {
       const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
-      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
+      await pickWheelOption(sheet.getByRole('group', { name: wheel }), '日', `${day}日`);
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
     }
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -326,7 +327,7 @@ describe('record lists', () => {
       ['日', '1日', 1],
     ] as const) {
       const column = from.locator(`ion-picker-column[aria-label="${wheel}"]`);
-      await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
+      await pickWheelOption(from, wheel, option);
       await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(value);
     }
     await sheet.getByRole('button', { name: '确定' }).click();

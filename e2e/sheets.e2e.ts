@@ -3,6 +3,7 @@
 // pending saves disable the buttons, so a double tap stores one row.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { pickWheelOption } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/appTestHooks';
@@ -156,34 +157,7 @@ async function holdDatabase(): Promise<() => Promise<void>> {
     });
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** Picks an option of a wheel (by its name, within `scope`) and waits until the wheel stands on it. */
-async function pick(scope: Locator, wheel: string, option: string): Promise<void> {
-  const column = scope.locator(`ion-picker-column[aria-label="${wheel}"]`);
-  const slider = scope.getByRole('slider', { name: wheel });
-  // The wheel settles on whatever option is centred once its scrolling pauses for 250 ms; on a busy
-  // machine a pause mid-way lands it short of the tapped option, as a slow phone would: tap again.
-  for (let tap = 1; ; tap++) {
-    await column
-      .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^${escaped(option)}$`) })
-      .click();
-    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe(option);
-    await slider.evaluate(
-      (el) =>
-        new Promise<void>((settled) => {
-          let quiet = setTimeout(settled, 400);
-          el.addEventListener('scroll', () => {
-            clearTimeout(quiet);
-            quiet = setTimeout(settled, 400);
-          });
-        }),
-    );
-    if ((await slider.getAttribute('aria-valuetext')) === option || tap === 3) break;
-  }
-  expect(await slider.getAttribute('aria-valuetext')).toBe(option);
-}
 
 /** The picker of a sheet with that spoken name. */
 const picker = (sheet: Locator, name: string) => sheet.getByRole('group', { name });
@@ -272,7 +246,7 @@ describe('water, formula, pee and diaper sheets', () => {
     expect(await given()).toMatchObject({ formulaFedAmount: '90', dateString: day });
 
     await amount.fill('007');
-    await pick(picker(sheet, '时间'), '日', '7日');
+    await pickWheelOption(picker(sheet, '时间'), '日', '7日');
     await button(sheet, '修改').click();
     await closed(sheet);
     expect(await given()).toMatchObject({ formulaFedAmount: '007', note: '旧', dateString: '2024-05-07' });
@@ -289,9 +263,9 @@ describe('water, formula, pee and diaper sheets', () => {
     const time = picker(sheet, '时间');
     const years = await time.locator('ion-picker-column[aria-label="年"] ion-picker-column-option').allTextContents();
     expect([years[0], years.at(-1)]).toEqual(['1924', '2124']);
-    await pick(time, '年', '1990');
-    await pick(time, '月', '2月');
-    await pick(time, '日', '28日');
+    await pickWheelOption(time, '年', '1990');
+    await pickWheelOption(time, '月', '2月');
+    await pickWheelOption(time, '日', '28日');
     await button(sheet, '添加').click();
     await closed(sheet);
     expect(await dayList('WaterProvider', 'getWaterRecordList', baby, '1990-02-28')).toMatchObject([
@@ -571,15 +545,15 @@ describe('sleep sheets', () => {
       { given: true, callbacks: ['didFinish', 'didCancel'] },
     );
     expect(await button(sheet, '添加备注').isVisible()).toBe(true);
-    await pick(picker(sheet, '结束时间'), '时', '9');
+    await pickWheelOption(picker(sheet, '结束时间'), '时', '9');
     await button(sheet, '修改').click();
     await refused(sheet, '结束时间不能早于开始时间');
-    await pick(picker(sheet, '结束时间'), '时', '10');
+    await pickWheelOption(picker(sheet, '结束时间'), '时', '10');
     await button(sheet, '修改').click();
     await refused(sheet, '结束时间不能等于开始时间');
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 11, 0) });
 
-    await pick(picker(sheet, '结束时间'), '时', '12');
+    await pickWheelOption(picker(sheet, '结束时间'), '时', '12');
     await button(sheet, '修改').click();
     await closed(sheet);
     expect(await given()).toMatchObject({ endtime: new Date(2024, 4, 6, 12, 0), note: '' });
@@ -730,7 +704,7 @@ describe('feeding-reminder interval sheet', () => {
     await expect.poll(interval).toBe(5400);
 
     sheet = await open('RemainerSettingContentView', '设置提醒间隔时间', null, { hours: 2, minutes: 0 });
-    await pick(sheet, '分钟', '3 分钟');
+    await pickWheelOption(sheet, '分钟', '3 分钟');
     await button(sheet, '修改').click();
     await closed(sheet);
     await expect.poll(interval).toBe(7380);
