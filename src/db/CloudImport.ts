@@ -10,17 +10,9 @@ import { Platform } from '../host/platform';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
-import type { BabyHeight } from '../model/BabyHeight';
 import type { BabyInfo } from '../model/BabyInfo';
-import type { BabyWeight } from '../model/BabyWeight';
-import type { BreastRecord } from '../model/BreastRecord';
-import type { CrapRecord } from '../model/CrapRecord';
 import type { EventRecord } from '../model/EventRecord';
-import type { FoodRecord } from '../model/FoodRecord';
-import type { FormulaRecord } from '../model/FormulaRecord';
-import type { RemarkRecord } from '../model/RemarkRecord';
-import type { SleepRecord } from '../model/SleepRecord';
-import type { UrineRecord } from '../model/UrineRecord';
+import { kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
 import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { renameRowStatements } from './babyRename';
@@ -29,6 +21,7 @@ import {
   fieldsOf,
   isEmptySql,
   kEventImport,
+  kImportKinds,
   kindStep,
   kKindImports,
   skippedLine,
@@ -41,20 +34,11 @@ import {
 } from './kindImport';
 import { db } from './storeFrame';
 
-export interface CloudImportLists {
-  babyInfos: BabyInfo[];
-  breasts: BreastRecord[];
-  weights: BabyWeight[];
-  heights: BabyHeight[];
-  craps: CrapRecord[];
-  foods: FoodRecord[];
-  formulas: FormulaRecord[];
-  remarks: RemarkRecord[];
-  sleeps: SleepRecord[];
-  urines: UrineRecord[];
+/** A download's lists: the babies, each kind's own list (`breasts` …), the events and the deletions. */
+export type CloudImportLists = { babyInfos: BabyInfo[] } & { [K in ListKindKey as `${K}s`]: RecordOfKind[K][] } & {
   events: EventRecord[];
   deletes: unknown[];
-}
+};
 
 /** The babies or the deletions of a download: whole, or read a piece at a time in the download's order. */
 export type CloudImportList<T> = readonly T[] | (() => AsyncIterable<readonly T[]>);
@@ -68,18 +52,10 @@ export type CloudImportSource = {
 } & { babyInfos: CloudImportList<BabyInfo>; deletes: CloudImportList<unknown> };
 
 /** The table of each single-row deletion kind. */
-const kDeleteTables: Readonly<Record<string, string>> = {
-  breast: 'QRBreastRecord',
-  babyheight: 'QMBabyHeight',
-  babyweight: 'QMBabyWeight',
-  crap: 'QRCrapRecord',
-  food: 'QMComplementaryRecord',
-  formula: 'QRFormulaRecord',
-  remark: 'QRRemarkRecord',
-  sleep: 'QRSleepRecord',
-  urine: 'QRUrineRecord',
-  event: 'QMUserEvent',
-};
+const kDeleteTables: Readonly<Record<string, string>> = Object.fromEntries([
+  ...kListKinds.map((k) => [k.deleteType, k.record.kind.table]),
+  [UserEventType.delete, kEventImport.table],
+]);
 
 /** The tables a downloaded baby deletion clears by name (its heights and picture stay). */
 const kBabyDeleteTables = [
@@ -264,20 +240,7 @@ async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
   await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
 }
 
-const kListKeys = [
-  'babyInfos',
-  'breasts',
-  'weights',
-  'heights',
-  'craps',
-  'foods',
-  'formulas',
-  'remarks',
-  'sleeps',
-  'urines',
-  'events',
-  'deletes',
-] as const satisfies readonly (keyof CloudImportLists)[];
+const kListKeys: readonly (keyof CloudImportLists)[] = ['babyInfos', ...kImportKinds, 'deletes'];
 
 /** The babies or the deletions (which the import checked are there), piece by piece. */
 function pieces<K extends 'babyInfos' | 'deletes'>(
@@ -311,8 +274,6 @@ async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => 
 
 const isStaged = (list: unknown): list is StagedRecords =>
   typeof list === 'object' && list !== null && 'staged' in list;
-
-const kImportKinds = [...(Object.keys(kKindImports) as (keyof typeof kKindImports)[]), 'events'] as const;
 
 /**
  * Writes one download; commits when every list is done, rolls back and fails on a failure of the

@@ -8,23 +8,16 @@ import { defineHostJob } from '../host/sqlite/hostJobs';
 import type { BatchStep, SqlValue } from '../host/sqlite/protocol';
 import { batchRequest, type SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
-import { BabyHeight } from '../model/BabyHeight';
-import { BabyWeight } from '../model/BabyWeight';
-import { BreastRecord } from '../model/BreastRecord';
-import { CrapRecord } from '../model/CrapRecord';
 import { EventRecord } from '../model/EventRecord';
-import { FoodRecord } from '../model/FoodRecord';
-import { FormulaRecord } from '../model/FormulaRecord';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
-import { RemarkRecord } from '../model/RemarkRecord';
-import { SleepRecord } from '../model/SleepRecord';
-import { UrineRecord } from '../model/UrineRecord';
+import { kListKinds, type AnyListKind, type ListKindKey } from '../kinds';
 import { bindValue } from './bindValue';
 
-/** A column written from the record's field of the same name; `empty`: null is written as "". */
+/** A column written from the record's field; `empty`: null is written as "". */
 interface Col {
-  name: string;
-  empty?: boolean;
+  field: string;
+  column: string;
+  empty: boolean;
 }
 
 export interface KindImport {
@@ -33,113 +26,65 @@ export interface KindImport {
   insert: readonly Col[];
 }
 
-const c = (name: string, empty = false): Col => ({ name, empty });
+/** A list of the download written as a record kind: each kind with lists of its own, and the events. */
+export type ImportKind = `${ListKindKey}s` | 'events';
 
-/** The nine kinds with tables of their own: the columns each statement writes, in order. */
-export const kKindImports = {
-  breasts: {
-    table: 'QRBreastRecord',
-    update: [
-      c('name'),
-      c('dateString'),
-      c('breastFedTime'),
-      c('breastFedDuration', true),
-      c('breastSide', true),
-      c('note', true),
-    ],
-    insert: [
-      c('name'),
-      c('dateString'),
-      c('breastFedTime'),
-      c('breastFedDuration', true),
-      c('breastSide', true),
-      c('note', true),
-      c('hashid', true),
-    ],
-  },
-  weights: {
-    table: 'QMBabyWeight',
-    update: [c('weight'), c('unit'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('weight'), c('unit'), c('note'), c('hashid')],
-  },
-  heights: {
-    table: 'QMBabyHeight',
-    update: [c('height'), c('unit'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('height'), c('unit'), c('note'), c('hashid')],
-  },
-  craps: {
-    table: 'QRCrapRecord',
-    update: [c('crapColor'), c('crapAmount'), c('crapTime'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('crapColor'), c('crapAmount'), c('crapTime'), c('note'), c('hashid')],
-  },
-  foods: {
-    table: 'QMComplementaryRecord',
-    update: [c('fedTime'), c('foodName'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('fedTime'), c('foodName'), c('note'), c('hashid')],
-  },
-  formulas: {
-    table: 'QRFormulaRecord',
-    update: [c('formulaFedTime'), c('formulaFedAmount'), c('name'), c('dateString'), c('note', true)],
-    insert: [
-      c('name'),
-      c('dateString'),
-      c('formulaFedTime'),
-      c('formulaFedAmount', true),
-      c('note', true),
-      c('hashid'),
-    ],
-  },
-  remarks: {
-    table: 'QRRemarkRecord',
-    update: [c('remark'), c('remarkTime'), c('name'), c('dateString')],
-    insert: [c('name'), c('dateString'), c('remark'), c('remarkTime'), c('hashid')],
-  },
-  sleeps: {
-    table: 'QRSleepRecord',
-    update: [c('starttime'), c('endtime'), c('name'), c('note', true)],
-    insert: [c('name'), c('starttime'), c('endtime'), c('note', true), c('hashid')],
-  },
-  urines: {
-    table: 'QRUrineRecord',
-    update: [c('urineTime'), c('name'), c('dateString'), c('note')],
-    insert: [c('name'), c('dateString'), c('urineTime'), c('note'), c('hashid')],
-  },
-} satisfies Record<string, KindImport>;
+/** A kind's statements: the update its module names, the insert of its store's columns and `hashid`. */
+function kindImportOf(kind: AnyListKind): KindImport {
+  const { table, fields } = kind.record.kind;
+  const col = (written: string | { readonly empty?: string; readonly column?: string }): Col => {
+    if (typeof written !== 'string' && written.empty === undefined)
+      throw new TypeError(`${table}: the download writes no fixed text`);
+    const field = typeof written === 'string' ? written : written.empty!;
+    const spec = fields.find((f) => f.field === field);
+    if (!spec) throw new TypeError(`${table} has no field ${field}`);
+    return { field, column: spec.column, empty: typeof written !== 'string' };
+  };
+  const { update, emptyHashid = false } = kind.imported;
+  return {
+    table,
+    update: update.map(col),
+    insert: [...kind.store.insert.map(col), { ...col('hashid'), empty: emptyHashid }],
+  };
+}
+
+/** Each kind's list in the download reply, and how one of its entries is read. */
+interface KindReader {
+  key: string;
+  fromJson: (json: JsonObject) => object;
+}
+
+/** The kinds with lists of their own, under their names in the import. */
+export const kKindImports = Object.fromEntries(kListKinds.map((k) => [`${k.key}s`, kindImportOf(k)])) as Record<
+  `${ListKindKey}s`,
+  KindImport
+>;
 
 /** The events: a table of their own, imported as the other kinds. */
 export const kEventImport: KindImport = {
   table: 'QMUserEvent',
-  update: [c('eventType'), c('eventTime'), c('valueName'), c('value'), c('name'), c('dateString'), c('note')],
-  insert: [
-    c('eventType'),
-    c('name'),
-    c('dateString'),
-    c('eventTime'),
-    c('valueName'),
-    c('value'),
-    c('note'),
-    c('hashid'),
-  ],
+  update: ['eventType', 'eventTime', 'valueName', 'value', 'name', 'dateString', 'note'].map(plain),
+  insert: ['eventType', 'name', 'dateString', 'eventTime', 'valueName', 'value', 'note', 'hashid'].map(plain),
 };
+function plain(name: string): Col {
+  return { field: name, column: name, empty: false };
+}
 
-/** A list of the download written as a record kind: the nine plain kinds and the events. */
-export type ImportKind = keyof typeof kKindImports | 'events';
+/** The lists the import writes as record kinds, in order: the kinds', then the events. */
+export const kImportKinds: readonly ImportKind[] = [
+  ...kListKinds.map((k) => `${k.key as ListKindKey}s` as const),
+  'events',
+];
 
 const importOf = (kind: ImportKind): KindImport => (kind === 'events' ? kEventImport : kKindImports[kind]);
 
-/** Each kind's list in the download reply, and how one of its entries is read. */
-export const kKindReaders: { [K in ImportKind]: { key: string; fromJson: (json: JsonObject) => object } } = {
-  breasts: { key: 'breastUpdates', fromJson: BreastRecord.fromJson },
-  weights: { key: 'babyWeightUpdates', fromJson: BabyWeight.fromJson },
-  heights: { key: 'babyHeightUpdates', fromJson: BabyHeight.fromJson },
-  craps: { key: 'crapUpdates', fromJson: CrapRecord.fromJson },
-  foods: { key: 'foodUpdates', fromJson: FoodRecord.fromJson },
-  formulas: { key: 'formulaUpdates', fromJson: FormulaRecord.fromJson },
-  remarks: { key: 'remarkUpdates', fromJson: RemarkRecord.fromJson },
-  sleeps: { key: 'sleepUpdates', fromJson: SleepRecord.fromJson },
-  urines: { key: 'urineUpdates', fromJson: UrineRecord.fromJson },
-  events: { key: 'eventUpdates', fromJson: EventRecord.fromJson },
-};
+export const kKindReaders = Object.fromEntries([
+  ...kListKinds.map((k) => {
+    const { kind } = k.record;
+    return [`${k.key}s`, { key: k.sync.download, fromJson: (json: JsonObject) => kind.fromJson(json) }];
+  }),
+  ['events', { key: 'eventUpdates', fromJson: EventRecord.fromJson }],
+]) as Record<ImportKind, KindReader>;
 
 /**
  * The records of some downloaded entries. An entry that is no record of its list is left out with
@@ -170,7 +115,7 @@ export const fieldsOf = (record: object) => record as Fields;
 function values(record: object, cols: readonly Col[], tail: SqlValue): SqlValue[] {
   const fields = fieldsOf(record);
   const args = new Array<SqlValue>(cols.length + 1);
-  for (let i = 0; i < cols.length; i++) args[i] = bindValue(fields[cols[i].name], cols[i].empty);
+  for (let i = 0; i < cols.length; i++) args[i] = bindValue(fields[cols[i].field], cols[i].empty);
   args[cols.length] = tail;
   return args;
 }
@@ -199,10 +144,10 @@ const kindTexts = new Map<KindImport, { probe: string; update: string; insert: s
 function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
   let texts = kindTexts.get(spec);
   if (!texts) {
-    const cols = spec.insert.map((col) => col.name);
+    const cols = spec.insert.map((col) => col.column);
     texts = {
       probe: `select id from ${spec.table} where hashid = ?`,
-      update: `update ${spec.table} set ${spec.update.map((col) => `${col.name} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
+      update: `update ${spec.table} set ${spec.update.map((col) => `${col.column} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
       insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
     };
     kindTexts.set(spec, texts);

@@ -34,6 +34,22 @@ export interface SyncNames {
   readonly stamp: string;
 }
 
+/** A column the download writes from the record's field of that name; `empty`: an absent value as "". */
+export type Imported<R> = FieldName<R> | { readonly empty: FieldName<R> };
+
+/** How the download writes a record of a kind that travels in lists of its own. */
+export interface ImportDecl<R> {
+  /** What the update of the row with the record's hash id sets, in order (`uploaded = 1` follows). */
+  readonly update: readonly Imported<R>[];
+  /** The insert writes the store's insert columns, then `hashid`: written as "" when absent if `emptyHashid`. */
+  readonly emptyHashid?: true;
+}
+
+/** How a kind travels: in lists of its own, or in the event list (the kinds kept in the event table). */
+export type KindSync<R> =
+  | { readonly sync: SyncNames; readonly imported: ImportDecl<R> }
+  | { readonly sync: 'event'; readonly imported?: undefined };
+
 export interface HomeCardDecl<R> {
   /** The title under the icon. */
   readonly title: string;
@@ -129,7 +145,7 @@ export interface SheetDecl<R> {
   readonly actions: 'frame' | 'solid';
 }
 
-export interface KindModule<R extends object> {
+interface KindParts<R extends object> {
   readonly key: ActivityKey;
   /** The kind's Chinese name: the key of the home card and day grid settings. */
   readonly activityName: ActivityNameText;
@@ -139,8 +155,6 @@ export interface KindModule<R extends object> {
   /** The kind of the deletion log's entry for a deleted record. */
   readonly deleteType: string;
   readonly store: StoreDecl<R>;
-  /** Its own lists in the sync, or "event" for the kinds kept in the event table. */
-  readonly sync: SyncNames | 'event';
   /** The sheet's titles. */
   readonly titles: { readonly add: string; readonly modify: string };
   readonly home: HomeCardDecl<R>;
@@ -151,3 +165,9 @@ export interface KindModule<R extends object> {
   /** The kinds whose entry sheet is the shared sheet frame. */
   readonly sheet?: SheetDecl<R>;
 }
+
+export type KindModule<R extends object, S extends KindSync<R> = KindSync<R>> = KindParts<R> & S;
+/** A kind that travels in lists of its own. */
+export type ListKindModule<R extends object> = KindModule<R, Extract<KindSync<R>, { sync: SyncNames }>>;
+/** A kind kept in the event table, which travels in the event list. */
+export type EventKindModule<R extends object> = KindModule<R, Extract<KindSync<R>, { sync: 'event' }>>;

@@ -4,14 +4,24 @@ import { BreastRecord } from '../model/BreastRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule, SheetValues } from './KindModule';
+import type { Imported, ListKindModule, SheetValues } from './KindModule';
 import { timedRow } from './kindTexts';
 import { kSideOptions } from './sheetRows';
+
+/** What an insert writes; the download's update of a matched row sets the same, the name included. */
+const kInserted: readonly Imported<BreastRecord>[] = [
+  'name',
+  'dateString',
+  'breastFedTime',
+  { empty: 'breastFedDuration' },
+  { empty: 'breastSide' },
+  { empty: 'note' },
+];
 
 const isBottle = (v: SheetValues) => v.breastSide === BreastSide.bottle;
 
 /** Breast feeds, and bottle feeds (side "3", the duration then in ml). */
-export const breast: KindModule<BreastRecord> = {
+export const breast: ListKindModule<BreastRecord> = {
   key: 'breast',
   activityName: ActivityName.breast,
   record: BreastRecord,
@@ -20,16 +30,13 @@ export const breast: KindModule<BreastRecord> = {
   store: {
     timeField: 'breastFedTime',
     update: ['breastFedTime', 'breastFedDuration', 'breastSide', 'dateString', { empty: 'note' }],
-    insert: [
-      'name',
-      'dateString',
-      'breastFedTime',
-      { empty: 'breastFedDuration' },
-      { empty: 'breastSide' },
-      { empty: 'note' },
-    ],
+    insert: kInserted,
   },
   sync: { upload: 'updateBreasts', download: 'breastUpdates', stamp: 'breastUpdatedTimeStamp' },
+  imported: {
+    update: kInserted,
+    emptyHashid: true,
+  },
   titles: { add: '添加母乳记录', modify: '修改母乳记录' },
   home: {
     title: '母乳',

@@ -3,10 +3,10 @@ import { CrapRecord } from '../model/CrapRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
-export const crap: KindModule<CrapRecord> = {
+export const crap: ListKindModule<CrapRecord> = {
   key: 'crap',
   activityName: ActivityName.crap,
   record: CrapRecord,
@@ -18,6 +18,7 @@ export const crap: KindModule<CrapRecord> = {
     insert: ['name', 'dateString', 'crapColor', 'crapAmount', 'crapTime', 'note'],
   },
   sync: { upload: 'updateCraps', download: 'crapUpdates', stamp: 'crapUpdatedTimeStamp' },
+  imported: { update: ['crapColor', 'crapAmount', 'crapTime', 'name', 'dateString', 'note'] },
   titles: { add: '添加大便记录', modify: '修改大便记录' },
   home: {
     title: '大便',

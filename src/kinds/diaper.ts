@@ -4,10 +4,10 @@ import { DiaperRecord } from '../model/DiaperRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 
 /** Diaper changes, event rows with an empty `value`. */
-export const diaper: KindModule<DiaperRecord> = {
+export const diaper: EventKindModule<DiaperRecord> = {
   key: 'diaper',
   activityName: ActivityName.diaper,
   record: DiaperRecord,

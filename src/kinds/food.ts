@@ -3,11 +3,11 @@ import { FoodRecord } from '../model/FoodRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
 /** Complementary food. */
-export const food: KindModule<FoodRecord> = {
+export const food: ListKindModule<FoodRecord> = {
   key: 'food',
   activityName: ActivityName.food,
   record: FoodRecord,
@@ -19,6 +19,7 @@ export const food: KindModule<FoodRecord> = {
     insert: ['name', 'dateString', 'fedTime', 'foodName', 'note'],
   },
   sync: { upload: 'updateFoods', download: 'foodUpdates', stamp: 'foodUpdatedTimeStamp' },
+  imported: { update: ['fedTime', 'foodName', 'name', 'dateString', 'note'] },
   titles: { add: '添加辅食记录', modify: '修改辅食记录' },
   home: {
     title: '辅食',

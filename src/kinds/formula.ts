@@ -3,11 +3,11 @@ import { FormulaRecord } from '../model/FormulaRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { ml, timedRow } from './kindTexts';
 import { mlAmount } from './sheetRows';
 
-export const formula: KindModule<FormulaRecord> = {
+export const formula: ListKindModule<FormulaRecord> = {
   key: 'formula',
   activityName: ActivityName.formula,
   record: FormulaRecord,
@@ -19,6 +19,7 @@ export const formula: KindModule<FormulaRecord> = {
     insert: ['name', 'dateString', 'formulaFedTime', { empty: 'formulaFedAmount' }, { empty: 'note' }],
   },
   sync: { upload: 'updateFormulas', download: 'formulaUpdates', stamp: 'formulaUpdatedTimeStamp' },
+  imported: { update: ['formulaFedTime', 'formulaFedAmount', 'name', 'dateString', { empty: 'note' }] },
   titles: { add: '添加配方奶记录', modify: '修改配方奶记录' },
   home: {
     title: '配方奶',

@@ -2,11 +2,11 @@ import { ActivityName } from '../constant/ActivityName';
 import { BodyUnit } from '../constant/BodyUnit';
 import { BabyHeight } from '../model/BabyHeight';
 import { R } from '../r';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { valueWithUnit } from './kindTexts';
 
 /** Heights: one value and unit per day, no time of day. */
-export const height: KindModule<BabyHeight> = {
+export const height: ListKindModule<BabyHeight> = {
   key: 'height',
   activityName: ActivityName.height,
   record: BabyHeight,
@@ -18,6 +18,7 @@ export const height: KindModule<BabyHeight> = {
     insert: ['name', 'dateString', 'height', 'unit', 'note'],
   },
   sync: { upload: 'updateBabyHeights', download: 'babyHeightUpdates', stamp: 'heightUpdatedTimeStamp' },
+  imported: { update: ['height', 'unit', 'name', 'dateString', 'note'] },
   titles: { add: '添加身高记录', modify: '修改身高记录' },
   home: {
     title: '身高',

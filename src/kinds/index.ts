@@ -23,7 +23,7 @@ import { diaper } from './diaper';
 import { food } from './food';
 import { formula } from './formula';
 import { height } from './height';
-import type { KindModule } from './KindModule';
+import type { KindModule, ListKindModule } from './KindModule';
 import { medicine } from './medicine';
 import { nutrition } from './nutrition';
 import { pump } from './pump';
@@ -60,7 +60,7 @@ export type KindKey = keyof RecordOfKind & ActivityKey;
 /** Any one kind's module. */
 export type AnyKind = { [K in KindKey]: KindModule<RecordOfKind[K]> }[KindKey];
 
-export const kKinds: { readonly [K in KindKey]: KindModule<RecordOfKind[K]> } = {
+const kinds = {
   breast,
   formula,
   sleep,
@@ -78,11 +78,22 @@ export const kKinds: { readonly [K in KindKey]: KindModule<RecordOfKind[K]> } = 
   remark,
 };
 
+export const kKinds: { readonly [K in KindKey]: KindModule<RecordOfKind[K]> } = kinds;
+
+/** The kinds that travel in lists of their own (the others travel as events). */
+export type ListKindKey = { [K in KindKey]: (typeof kinds)[K] extends { sync: 'event' } ? never : K }[KindKey];
+
+/** Any one kind that travels in lists of its own. */
+export type AnyListKind = { [K in ListKindKey]: ListKindModule<RecordOfKind[K]> }[ListKindKey];
+
 /** The kinds in the order of the full list of home cards. */
 export const kRecordKinds: readonly AnyKind[] = Object.values(kKinds);
 
 /** The fifteen names posted when a record of a kind changes, in the order of `kRecordKinds`. */
 export const kRecordChangedNames: readonly RecordChangedName[] = kRecordKinds.map((k) => k.notification);
+
+/** The kinds that travel in lists of their own, in the order of `kRecordKinds`. */
+export const kListKinds: readonly AnyListKind[] = kRecordKinds.filter((k): k is AnyListKind => k.sync !== 'event');
 
 const kByActivityName = new Map<string, AnyKind>(kRecordKinds.map((k) => [k.activityName, k]));
 

@@ -4,11 +4,11 @@ import { MedicineRecord } from '../model/MedicineRecord';
 import { timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 import { kYearDayAndTime } from './kindTexts';
 
 /** Medicine given, event rows with an empty `value`. */
-export const medicine: KindModule<MedicineRecord> = {
+export const medicine: EventKindModule<MedicineRecord> = {
   key: 'medicine',
   activityName: ActivityName.medicine,
   record: MedicineRecord,

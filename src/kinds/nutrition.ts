@@ -4,10 +4,10 @@ import { NutritionRecord } from '../model/NutritionRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 
 /** Nutritional supplements, event rows with an empty `value`. */
-export const nutrition: KindModule<NutritionRecord> = {
+export const nutrition: EventKindModule<NutritionRecord> = {
   key: 'nutrition',
   activityName: ActivityName.nutrition,
   record: NutritionRecord,

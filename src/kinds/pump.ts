@@ -4,12 +4,12 @@ import { PumpRecord } from '../model/PumpRecord';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 import { ml, timedRow } from './kindTexts';
 import { kSideOptions, mlAmount } from './sheetRows';
 
 /** Pumped milk, event rows. */
-export const pump: KindModule<PumpRecord> = {
+export const pump: EventKindModule<PumpRecord> = {
   key: 'pump',
   activityName: ActivityName.pump,
   record: PumpRecord,

@@ -2,11 +2,11 @@ import { ActivityName } from '../constant/ActivityName';
 import { timeText } from '../model/RecordTexts';
 import { RemarkRecord } from '../model/RemarkRecord';
 import { R } from '../r';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { kYearDayAndTime } from './kindTexts';
 
 /** Memos; their grid column is their own. */
-export const remark: KindModule<RemarkRecord> = {
+export const remark: ListKindModule<RemarkRecord> = {
   key: 'remark',
   activityName: ActivityName.remark,
   record: RemarkRecord,
@@ -18,6 +18,7 @@ export const remark: KindModule<RemarkRecord> = {
     insert: ['name', 'dateString', 'remark', 'remarkTime'],
   },
   sync: { upload: 'updateRemarks', download: 'remarkUpdates', stamp: 'remarkUpdatedTimeStamp' },
+  imported: { update: ['remark', 'remarkTime', 'name', 'dateString'] },
   titles: { add: '添加备忘录', modify: '修改备忘录' },
   home: {
     title: '备忘录',

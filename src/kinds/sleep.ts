@@ -2,7 +2,7 @@ import { ActivityName } from '../constant/ActivityName';
 import { SleepRecord } from '../model/SleepRecord';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 
 const DAY_MS = 86_400_000;
 
@@ -13,7 +13,7 @@ function sleepLeaves24Hours(r: SleepRecord): number | null {
 }
 
 /** Sleeps: a start and an end; their sheets and grid column are their own. */
-export const sleep: KindModule<SleepRecord> = {
+export const sleep: ListKindModule<SleepRecord> = {
   key: 'sleep',
   activityName: ActivityName.sleep,
   record: SleepRecord,
@@ -25,6 +25,7 @@ export const sleep: KindModule<SleepRecord> = {
     insert: ['name', 'starttime', 'endtime', { empty: 'note' }],
   },
   sync: { upload: 'updateSleeps', download: 'sleepUpdates', stamp: 'sleepUpdatedTimeStamp' },
+  imported: { update: ['starttime', 'endtime', 'name', { empty: 'note' }] },
   titles: { add: '添加睡眠记录', modify: '修改睡眠记录' },
   home: {
     title: '睡眠',

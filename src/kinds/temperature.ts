@@ -5,11 +5,11 @@ import { UserEventType } from '../constant/UserEventType';
 import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { TemperatureRecord } from '../model/TemperatureRecord';
 import { R } from '../r';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 import { lineBreaksToBlanks } from './kindTexts';
 
 /** Body temperatures, event rows. */
-export const temperature: KindModule<TemperatureRecord> = {
+export const temperature: EventKindModule<TemperatureRecord> = {
   key: 'temperature',
   activityName: ActivityName.temperature,
   record: TemperatureRecord,

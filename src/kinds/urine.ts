@@ -3,10 +3,10 @@ import { kDayAndTime, timeText } from '../model/RecordTexts';
 import { UrineRecord } from '../model/UrineRecord';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
-export const urine: KindModule<UrineRecord> = {
+export const urine: ListKindModule<UrineRecord> = {
   key: 'urine',
   activityName: ActivityName.urine,
   record: UrineRecord,
@@ -18,6 +18,7 @@ export const urine: KindModule<UrineRecord> = {
     insert: ['name', 'dateString', 'urineTime', 'note'],
   },
   sync: { upload: 'updateUrines', download: 'urineUpdates', stamp: 'urineUpdatedTimeStamp' },
+  imported: { update: ['urineTime', 'name', 'dateString', 'note'] },
   titles: { add: '添加小便记录', modify: '修改小便记录' },
   home: {
     title: '小便',

@@ -4,12 +4,12 @@ import { amountText, timeText } from '../model/RecordTexts';
 import { WaterRecord } from '../model/WaterRecord';
 import { R } from '../r';
 import { leaves24HoursAt } from '../util/countsChangeAt';
-import type { KindModule } from './KindModule';
+import type { EventKindModule } from './KindModule';
 import { kYearDayAndTime, lineBreaksToBlanks, ml } from './kindTexts';
 import { mlAmount } from './sheetRows';
 
 /** Water drunk, event rows. */
-export const water: KindModule<WaterRecord> = {
+export const water: EventKindModule<WaterRecord> = {
   key: 'water',
   activityName: ActivityName.water,
   record: WaterRecord,

@@ -2,11 +2,11 @@ import { ActivityName } from '../constant/ActivityName';
 import { BodyUnit } from '../constant/BodyUnit';
 import { BabyWeight } from '../model/BabyWeight';
 import { R } from '../r';
-import type { KindModule } from './KindModule';
+import type { ListKindModule } from './KindModule';
 import { valueWithUnit } from './kindTexts';
 
 /** Weights: one value and unit per day, no time of day. */
-export const weight: KindModule<BabyWeight> = {
+export const weight: ListKindModule<BabyWeight> = {
   key: 'weight',
   activityName: ActivityName.weight,
   record: BabyWeight,
@@ -18,6 +18,7 @@ export const weight: KindModule<BabyWeight> = {
     insert: ['name', 'dateString', 'weight', 'unit', 'note'],
   },
   sync: { upload: 'updateBabyWeights', download: 'babyWeightUpdates', stamp: 'weightUpdatedTimeStamp' },
+  imported: { update: ['weight', 'unit', 'name', 'dateString', 'note'] },
   titles: { add: '添加体重记录', modify: '修改体重记录' },
   home: {
     title: '体重',

@@ -2,7 +2,7 @@
 // and the upload's form fields.
 import { CloudProvider, kServerStampColumns, type ServerStamps, type UploadSnapshot } from '../db/CloudProvider';
 import type { CloudImportList, CloudImportSource, StagedRecords } from '../db/CloudImport';
-import { kKindReaders, kPieceRecords, readEntries, type ImportKind } from '../db/kindImport';
+import { kImportKinds, kKindReaders, kPieceRecords, readEntries, type ImportKind } from '../db/kindImport';
 import { BabyInfo } from '../model/BabyInfo';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
 import { uploadFieldOf, type KindKey } from '../kinds';
@@ -86,33 +86,11 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
   const babyInfos: CloudImportList<BabyInfo> = stagedBabies
     ? () => inPieces(stagedBabies, (piece) => readEntries('babyInfoUpdates', BabyInfo.fromJson, piece, tell))
     : readEntries('babyInfoUpdates', BabyInfo.fromJson, whole('babyInfoUpdates'), tell);
-  const heights = kind('heights');
-  const weights = kind('weights');
-  const craps = kind('craps');
-  const foods = kind('foods');
-  const remarks = kind('remarks');
-  const formulas = kind('formulas');
-  const sleeps = kind('sleeps');
-  const urines = kind('urines');
-  const breasts = kind('breasts');
-  const stagedDeletes = stagedList('deletes');
-  const deletes: CloudImportList<unknown> = stagedDeletes ? () => inPieces(stagedDeletes) : whole('deletes', true);
-  const events = kind('events');
   // Each kind's reader makes records of that kind (kKindReaders).
-  const lists = {
-    babyInfos,
-    breasts,
-    weights,
-    heights,
-    craps,
-    foods,
-    formulas,
-    remarks,
-    sleeps,
-    urines,
-    events,
-    deletes,
-  };
+  const lists: Record<string, unknown> = { babyInfos };
+  for (const name of kImportKinds) lists[name] = kind(name);
+  const stagedDeletes = stagedList('deletes');
+  lists.deletes = stagedDeletes ? () => inPieces(stagedDeletes) : whole('deletes', true);
   return { lists: lists as CloudImportSource, count };
 }
 
