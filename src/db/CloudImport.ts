@@ -12,7 +12,7 @@ import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyInfo } from '../model/BabyInfo';
 import type { EventRecord } from '../model/EventRecord';
-import { kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
+import { kKinds, kKindTables, kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
 import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { renameRowStatements } from './babyRename';
@@ -58,18 +58,7 @@ const kDeleteTables: Readonly<Record<string, string>> = Object.fromEntries([
 ]);
 
 /** The tables a downloaded baby deletion clears by name (its heights and picture stay). */
-const kBabyDeleteTables = [
-  'QMBabyInfo',
-  'QRBreastRecord',
-  'QRFormulaRecord',
-  'QRUrineRecord',
-  'QRCrapRecord',
-  'QRRemarkRecord',
-  'QMBabyWeight',
-  'QMComplementaryRecord',
-  'QRSleepRecord',
-  'QMUserEvent',
-];
+const kBabyDeleteTables = ['QMBabyInfo', ...kKindTables.filter((t) => t !== kKinds.height.record.kind.table)];
 
 type Fields = Record<string, unknown>;
 

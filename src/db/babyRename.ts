@@ -1,21 +1,10 @@
 // A baby's name is the only link from every record to its baby: what a rename writes to carry
 // the baby's rows along, shared by a rename here and one that a sync download brings.
 import type { SqlStatement } from '../host/sqlite/SqlDatabase';
+import { kKindTables } from '../kinds';
 
 /** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
-export const NAMED_TABLES = [
-  'QRSleepRecord',
-  'QRBreastRecord',
-  'QRFormulaRecord',
-  'QRUrineRecord',
-  'QRCrapRecord',
-  'QRRemarkRecord',
-  'QMBabyWeight',
-  'QMBabyHeight',
-  'QMBabyAvatar',
-  'QMComplementaryRecord',
-  'QMUserEvent',
-];
+export const NAMED_TABLES: readonly string[] = [...kKindTables, 'QMBabyAvatar'];
 
 /** Moves every row of `oldName` to `newName`; the synced ones wait for the next upload. */
 export function renameRowStatements(oldName: string | null, newName: string | null): SqlStatement[] {

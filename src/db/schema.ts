@@ -1,4 +1,5 @@
 // The fifteen tables of the record database, in creation order, with their exact columns.
+import { kKindTables } from '../kinds';
 
 export type KeyForm = 'N' | 'D';
 
@@ -118,19 +119,7 @@ export const INDEXES: readonly [name: string, table: string, columns: string][] 
   ['idx_height_name_day', 'QMBabyHeight', 'name, dateString'],
   ['idx_event_name_type_time', 'QMUserEvent', 'name, eventType, eventTime'],
   ['idx_event_name_type_day_time', 'QMUserEvent', 'name, eventType, dateString, eventTime'],
-  ...[
-    'QMBabyInfo',
-    'QRBreastRecord',
-    'QRFormulaRecord',
-    'QRUrineRecord',
-    'QRCrapRecord',
-    'QRRemarkRecord',
-    'QMComplementaryRecord',
-    'QMBabyWeight',
-    'QMBabyHeight',
-    'QRSleepRecord',
-    'QMUserEvent',
-  ].map((t): [string, string, string] => [`idx_${t}_hashid`, t, 'hashid']),
+  ...['QMBabyInfo', ...kKindTables].map((t): [string, string, string] => [`idx_${t}_hashid`, t, 'hashid']),
 ];
 
 /** Indexes that others have replaced; dropped on open so the planner cannot prefer them. */

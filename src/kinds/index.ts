@@ -108,3 +108,6 @@ export function uploadFieldOf(key: KindKey): string {
   if (sync === 'event') throw new TypeError(`${key} travels in the event list`);
   return sync.upload;
 }
+
+/** The tables the kinds' records live in, each once (the event kinds share one). */
+export const kKindTables: readonly string[] = [...new Set(kRecordKinds.map((k) => k.record.kind.table))];
