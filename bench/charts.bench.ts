@@ -5,7 +5,7 @@
 import { it } from 'vitest';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
 import { openBenchApp } from './browser';
-import { BENCH_END, databaseImage } from './nodeApp';
+import { BENCH_END, databaseImage } from '../e2e/nodeApp';
 
 interface Timings {
   firstOpen: number;

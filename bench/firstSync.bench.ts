@@ -15,7 +15,7 @@ import { serveStatic } from '../tools/serve.mjs';
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import { distDir, ensureTestBuild, waitForApp, writeFile, type BenchApp } from './browser';
 import { printFigure } from './figure';
-import { databaseImage } from './nodeApp';
+import { databaseImage } from '../e2e/nodeApp';
 
 const kEmail = 'history@example.cn';
 const kPassword = 'secret1';

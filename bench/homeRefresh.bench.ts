@@ -11,7 +11,7 @@ import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestH
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import { openBenchApp, placeDatabase, type BenchApp } from './browser';
 import { printFigure } from './figure';
-import { BENCH_END, databaseImage } from './nodeApp';
+import { BENCH_END, databaseImage } from '../e2e/nodeApp';
 
 type Hooks = TestHooks &
   HomeTestHooks &

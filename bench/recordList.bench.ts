@@ -5,7 +5,7 @@ import { it } from 'vitest';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import { openBenchApp } from './browser';
 import { printFigure } from './figure';
-import { BENCH_END, databaseImage } from './nodeApp';
+import { BENCH_END, databaseImage } from '../e2e/nodeApp';
 
 it('whole-period record list against one day in the browser', async () => {
   const { image } = await databaseImage();

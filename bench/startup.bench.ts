@@ -5,7 +5,7 @@ import { it } from 'vitest';
 import { kStartupLimitKiB, measureStartupScripts, startupLines } from '../e2e/startupScripts';
 import { ensureTestBuild } from './browser';
 import { printFigure } from './figure';
-import { databaseImage } from './nodeApp';
+import { databaseImage } from '../e2e/nodeApp';
 
 it('start-up JavaScript of the production build', async () => {
   ensureTestBuild();

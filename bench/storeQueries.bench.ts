@@ -23,8 +23,8 @@ import { homeActivityKinds } from '../src/page/home/homeActivityKinds';
 import { readHome } from '../src/page/home/homeRead';
 import { printFigure } from './figure';
 import type { SqliteHost } from '../src/host/sqlite/sqliteHost';
-import { BABIES, writeBabies, writeHistory } from './history';
-import { BENCH_END, freshDatabase, type NodeApp } from './nodeApp';
+import { BABIES, writeBabies, writeHistory } from '../e2e/history';
+import { BENCH_END, freshDatabase, type NodeApp } from '../e2e/nodeApp';
 
 const END = BENCH_END;
 const baby = BABIES[0];

@@ -11,8 +11,8 @@ import { uploadFields } from '../src/network/syncWire';
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import { openBenchApp, writeFile } from './browser';
 import { printFigure } from './figure';
-import { writeHistory } from './history';
-import { BENCH_END, databaseImage, freshDatabase } from './nodeApp';
+import { writeHistory } from '../e2e/history';
+import { BENCH_END, databaseImage, freshDatabase } from '../e2e/nodeApp';
 
 const kSource = '/bench-source.db';
 

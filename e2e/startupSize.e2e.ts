@@ -1,7 +1,7 @@
 // The start-up JavaScript stays within its limit: a production build's first visit, up to the
 // home tab showing a baby and its cards, fetches at most 300 KiB (gzip -9, page + worker).
 import { expect, it } from 'vitest';
-import { databaseImage } from '../bench/nodeApp';
+import { databaseImage } from './nodeApp';
 import { kStartupLimitKiB, measureStartupScripts, startupLines } from './startupScripts';
 
 it('fetches at most 300 KiB of JavaScript before the home tab is usable', { timeout: 300_000 }, async () => {
