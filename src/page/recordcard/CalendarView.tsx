@@ -20,26 +20,13 @@ import { kFeedbackUnavailableText, unavailableText } from '../shared/unavailable
 import { popPage, pushPage } from '../../navigation/Navigator';
 import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
+import { kMonthNames } from '../../constant/monthNames';
 
 const RecordSettingPage = lazyPage(() => import('./RecordSettingPage'), 'RecordSettingPage');
 
 const kItemWidth = 70;
 /** The room of one day in the strip: a box 20 narrower than the unit, with 5 on each side. */
 const kDayPitch = kItemWidth - 10;
-const kMonthNames = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-];
 
 /** 28 to 31: the day before the first of the next month. */
 export function daysInMonth(date: Date): number {

@@ -5,7 +5,8 @@ import { now } from '../../host/clock';
 import { cssColor } from '../../util/MyThemeData';
 import { useFirstScroll } from '../../widget/useFirstScroll';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { daysInMonth, elasticInOut, kMonthNames, sameDay, stripOffset } from './monthDays';
+import { kMonthNames } from '../../constant/monthNames';
+import { daysInMonth, elasticInOut, sameDay, stripOffset } from './monthDays';
 
 export interface MonthStripProps {
   selectDate: Date;

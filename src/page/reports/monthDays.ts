@@ -20,21 +20,6 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-export const kMonthNames = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-];
-
 /** The elastic in-and-out easing of the strip's scroll, overshooting on both ends. */
 export function elasticInOut(t: number, period = 0.4): number {
   const s = period / 4;
