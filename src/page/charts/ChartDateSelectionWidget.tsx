@@ -1,16 +1,11 @@
 // The period bar of the chart pages: 近7天, 近30天, 全部 and 选择日期 on the bar charts, 全部 and
 // 选择日期 on the weight and height charts. It reports every new period, never the first one.
-import { useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { now } from '../../host/clock';
 import { cssColor } from '../../util/MyThemeData';
 import { buttonColors, readableOn } from '../../util/readableOn';
-import { WidgetFactory } from '../../widget/WidgetFactory';
 import { useMyTheme } from '../../widget/useMyTheme';
-import { useScreenContext } from '../../widget/ScreenContext';
-import { PeriodSheet } from '../shared/RecordDateSelectionWidget';
-import { dayStart } from '../shared/RecordPeriod';
-import { ChartDateSelectionType, ChartDateType, customPeriod, periodOf, type ChartPeriod } from './chartPeriods';
+import { usePeriodSelection } from '../shared/RecordDateSelectionWidget';
+import { ChartDateSelectionType, ChartDateType, customPeriod, periodOf } from './chartPeriods';
 
 export type ChartDateChanged = (start: Date | null, end: Date | null) => void;
 
@@ -31,10 +26,6 @@ const kButtons: Record<ChartDateType, readonly { type: ChartDateSelectionType; t
   ],
 };
 
-interface Selection extends ChartPeriod {
-  readonly type: ChartDateSelectionType;
-}
-
 export function ChartDateSelectionWidget({
   type,
   dateChanged,
@@ -43,43 +34,16 @@ export function ChartDateSelectionWidget({
   dateChanged?: ChartDateChanged | null;
 }) {
   const theme = useMyTheme();
-  const context = useScreenContext();
-  const [selection, setSelection] = useState<Selection>(() => {
-    const first = type === ChartDateType.bar ? ChartDateSelectionType.last7Days : ChartDateSelectionType.all;
-    return { type: first, ...periodOf(first) };
+  const { selection, tap } = usePeriodSelection({
+    initial: () => {
+      const first = type === ChartDateType.bar ? ChartDateSelectionType.last7Days : ChartDateSelectionType.all;
+      return { type: first, ...periodOf(first) };
+    },
+    custom: ChartDateSelectionType.custom,
+    periodOf,
+    customPeriod,
+    dateChanged,
   });
-  // Taps read and write the latest selection at once; the callback is the one of the last render.
-  const current = useRef(selection);
-  const callback = useRef(dateChanged);
-  useEffect(() => {
-    callback.current = dateChanged;
-  }, [dateChanged]);
-
-  const select = (next: Selection) => {
-    current.current = next;
-    setSelection(next);
-    callback.current?.(next.start, next.end);
-  };
-
-  const tap = (tapped: ChartDateSelectionType) => {
-    if (tapped !== ChartDateSelectionType.custom) {
-      select({ type: tapped, ...periodOf(tapped) });
-      return;
-    }
-    const was = current.current;
-    const next = was.type === ChartDateSelectionType.custom ? was : { type: tapped, start: null, end: null };
-    select(next);
-    const today = dayStart(now());
-    WidgetFactory.showAddView(
-      context,
-      '选择时间段',
-      <PeriodSheet
-        start={next.start ?? today}
-        end={next.end ?? today}
-        onConfirm={(start, end) => select({ type: ChartDateSelectionType.custom, ...customPeriod(start, end) })}
-      />,
-    );
-  };
 
   const { start, end } = selection;
   const chipColors = (selected: boolean) =>

@@ -30,10 +30,6 @@ const kChips: readonly { type: RecordDateSelectionType; text: string }[] = [
   { type: RecordDateSelectionType.custom, text: '选择日期' },
 ];
 
-interface Selection extends Period {
-  readonly type: RecordDateSelectionType;
-}
-
 export function PeriodSheet({
   start,
   end,
@@ -69,13 +65,31 @@ export function PeriodSheet({
   );
 }
 
-export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWidgetProps) {
-  const theme = useMyTheme();
+/** A period bar's choice: the tapped chip's type and the period it stands for. */
+export interface PeriodChoice<T> extends Period {
+  readonly type: T;
+}
+
+/**
+ * The choice of a period bar: a tap on a chip takes its period; a tap on the custom chip (`custom`)
+ * keeps a chosen range, or starts an empty one, and opens the sheet of two day wheels. Every new
+ * choice is reported through `dateChanged`, never the first one.
+ */
+export function usePeriodSelection<T, C extends T>({
+  initial,
+  custom,
+  periodOf,
+  customPeriod,
+  dateChanged,
+}: {
+  initial: () => PeriodChoice<T>;
+  custom: C;
+  periodOf: (type: Exclude<T, C>) => Period;
+  customPeriod: (start: Date, end: Date) => Period;
+  dateChanged?: DateChanged | null;
+}): { selection: PeriodChoice<T>; tap: (type: T) => void } {
   const context = useScreenContext();
-  const [selection, setSelection] = useState<Selection>(() => ({
-    type: RecordDateSelectionType.today,
-    ...RecordPeriod.current(RecordDateSelectionType.today),
-  }));
+  const [selection, setSelection] = useState(initial);
   // Taps read and write the latest selection at once; the callback is the one of the last render.
   const current = useRef(selection);
   const callback = useRef(dateChanged);
@@ -83,19 +97,20 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
     callback.current = dateChanged;
   }, [dateChanged]);
 
-  const select = (next: Selection) => {
+  const select = (next: PeriodChoice<T>) => {
     current.current = next;
     setSelection(next);
     callback.current?.(next.start, next.end);
   };
 
-  const tap = (type: RecordDateSelectionType) => {
-    if (type !== RecordDateSelectionType.custom) {
-      select({ type, ...RecordPeriod.current(type) });
+  const tap = (type: T) => {
+    if (type !== custom) {
+      // Every type but the custom one: the comparison above cannot narrow a type parameter.
+      select({ type, ...periodOf(type as Exclude<T, C>) });
       return;
     }
     const was = current.current;
-    const next = was.type === RecordDateSelectionType.custom ? was : { type, start: null, end: null };
+    const next: PeriodChoice<T> = was.type === custom ? was : { type, start: null, end: null };
     select(next);
     const today = dayStart(now());
     WidgetFactory.showAddView(
@@ -104,10 +119,22 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
       <PeriodSheet
         start={next.start ?? today}
         end={next.end ?? today}
-        onConfirm={(start, end) => select({ type: RecordDateSelectionType.custom, ...RecordPeriod.custom(start, end) })}
+        onConfirm={(start, end) => select({ type: custom, ...customPeriod(start, end) })}
       />,
     );
   };
+  return { selection, tap };
+}
+
+export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWidgetProps) {
+  const theme = useMyTheme();
+  const { selection, tap } = usePeriodSelection({
+    initial: () => ({ type: RecordDateSelectionType.today, ...RecordPeriod.current(RecordDateSelectionType.today) }),
+    custom: RecordDateSelectionType.custom,
+    periodOf: (type) => RecordPeriod.current(type),
+    customPeriod: RecordPeriod.custom,
+    dateChanged,
+  });
 
   const { type, start, end } = selection;
   return (
