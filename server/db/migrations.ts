@@ -92,6 +92,18 @@ export const MIGRATIONS: readonly string[] = [
     touched_at bigint not null
   );
   `,
+  // Who wrote each record as it is stored (a session's number; none when the server rewrote it),
+  // and the names babies were renamed from, so that a record uploaded under one follows its baby.
+  `
+  alter table sessions add column id bigserial;
+  alter table records add column writer bigint;
+  create table baby_names (
+    account_id bigint not null references accounts (id) on delete cascade,
+    name text not null,
+    hashid text not null,
+    primary key (account_id, name)
+  );
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.
