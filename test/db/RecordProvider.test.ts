@@ -183,7 +183,8 @@ describe('record database', () => {
     const requests: string[] = [];
     const { transport } = await createMemoryTransport();
     installSqlTransport((request) => {
-      requests.push('sql' in request && typeof request.sql === 'string' ? request.sql : request.op);
+      if (request.op === 'reads') requests.push(...request.queries.map((q) => q.sql));
+      else requests.push('sql' in request && typeof request.sql === 'string' ? request.sql : request.op);
       return transport(request);
     });
     // A layout the upgrade cannot complete: an index names a column the breast table lacks.
