@@ -115,6 +115,30 @@ describe('uploads', { timeout: 30_000 }, () => {
     expect(await running!.database.peek.query('select count(*)::int as n from records')).toEqual([{ n: 9 }]);
   });
 
+  it('an upload that brings the account exactly to its quota of records, or of bytes, is kept; one more of either is refused', async () => {
+    type Entry = ReturnType<typeof pee>;
+    const size = (records: Entry[]) => records.reduce((sum, r) => sum + Buffer.byteLength(JSON.stringify(r)), 0);
+    const long = '长'.repeat(100);
+    const longNotes = [pee('n1', long), pee('n2', long)];
+    const post = await server({ quota: { records: 4, bytes: size(longNotes) } });
+    const refused = { status: 413, body: { errorCode: 1000, errorMessage: MESSAGES.quota } };
+    // [the limit reached, account, an upload that reaches it, the next one, past it by one record or one byte]
+    const cases: [string, string, Entry[], Entry[]][] = [
+      ['records', 'mum@x.cn', ['a', 'b', 'c', 'd'].map((id) => pee(id)), [pee('e')]],
+      ['bytes', 'dad@x.cn', longNotes, [pee('n1', `${long}x`)]],
+    ];
+    for (const [limit, email, reaching, past] of cases) {
+      const token = await signedIn(post, email);
+      const reply = async (records: Entry[]) => await post('/cloud/upload', uploadForm({ urine: records }), { token });
+      expect({ limit, reply: (await reply(reaching)).body.errorCode }).toEqual({ limit, reply: 0 });
+      expect({ limit, reply: await reply(past) }).toEqual({ limit, reply: refused });
+      expect({ limit, kept: (await downloadOf(post, token)).operations.urineUpdates }).toEqual({
+        limit,
+        kept: reaching,
+      });
+    }
+  });
+
   it('a large upload is seen whole or not at all: downloads while it is staged bring the account as it was, its new records come all at once', async () => {
     const post = await server({});
     const phone = await signedIn(post, 'mum@x.cn');
