@@ -1,7 +1,7 @@
 // The server as a process: its data folder held by one process alone, and every stop logged with its
 // cause, a fault exiting non-zero.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,22 +27,38 @@ interface Ended {
   output: string;
 }
 
+/** Every process group a test started: ended with it, whatever it left behind. */
+const groups: number[] = [];
+afterEach(() => {
+  for (const pid of groups.splice(0)) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+});
+
 /**
- * Runs the server as `npm run server` does, with `env`; `whenUp` is called once it says where it
- * listens. One process: a signal sent to it reaches the server's own handlers.
+ * Runs `command` in a process group of its own, with `env`; `whenUp` is called once the server says
+ * where it listens.
  */
-function runServer(
-  env: Record<string, string>,
+function run(
+  command: string,
+  args: string[],
+  { env, cwd = kRoot }: { env: Record<string, string>; cwd?: string },
   whenUp?: (child: ReturnType<typeof spawn>, url: string) => void,
 ): Promise<Ended> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: kRoot,
+  const child = spawn(command, args, {
+    cwd,
     env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env },
+    detached: true,
   });
+  groups.push(child.pid!);
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
-    const up = /account and sync server at (\S+)/.exec(output);
+    const up = /(?:account and sync server|is being served) at (\S+)/.exec(output);
     if (whenUp && up) {
       whenUp(child, up[1]);
       whenUp = undefined;
@@ -51,6 +67,25 @@ function runServer(
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
   return new Promise((ok) => child.on('exit', (code) => ok({ code, output })));
+}
+
+/** Runs the server as `npm run server` does, in one process: a signal sent to it reaches the server's own handlers. */
+const runServer = (env: Record<string, string>, whenUp?: (child: ReturnType<typeof spawn>, url: string) => void) =>
+  run(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env }, whenUp);
+
+/** A copy of the project that `npm start` may build in (its packages shared), so that dist/ here stays as it is. */
+function projectCopy(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'sync-project-'));
+  dirs.push(copy);
+  const names = readdirSync(kRoot).filter(
+    (name) =>
+      /^(src|public|tools|server|index\.html|package(-lock)?\.json)$/.test(name) ||
+      /^(vite|tsconfig).*\.(ts|json)$/.test(name),
+  );
+  // The lock file keeps its time, or the set-up would install the packages again.
+  for (const name of names) cpSync(join(kRoot, name), join(copy, name), { recursive: true, preserveTimestamps: true });
+  symlinkSync(join(kRoot, 'node_modules'), join(copy, 'node_modules'));
+  return copy;
 }
 
 describe('the data folder and the server process', { timeout: 60_000 }, () => {
@@ -88,6 +123,25 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
       expect.stringContaining('sync server could not start: connect ECONNREFUSED 127.0.0.1:1'),
     ]);
   });
+
+  it.each([
+    { command: 'npm run server', args: ['run', 'server'], name: 'sync server', cwd: () => kRoot },
+    { command: 'npm start', args: ['start'], name: 'app server', cwd: projectCopy },
+  ])(
+    'a stop sent to the npm process of $command reaches the server, which logs it and lets go of its port and folder',
+    async ({ args, name, cwd }) => {
+      const folder = freshFolder();
+      let url = '';
+      const stopped = await run('npm', args, { env: { SYNC_DATA_DIR: folder }, cwd: cwd() }, (npm, at) => {
+        url = at;
+        npm.kill('SIGTERM');
+      });
+      expect([stopped.code, stopped.output]).toEqual([0, expect.stringContaining(`${name} stopping: signal SIGTERM`)]);
+      await expect(fetch(url)).rejects.toThrow();
+      await (await openEmbeddedDatabase(folder)).close();
+    },
+    180_000,
+  );
 
   it('a server killed while an upload is staged shows none of it, and clears what was staged as it starts again', async () => {
     const folder = freshFolder();
