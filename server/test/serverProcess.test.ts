@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase } from '../db/embeddedDatabase';
 import { lockFolder } from '../db/folderLock';
+import { spoolName } from '../http/spool';
 import { downloadOf, pee, poster, signedIn, uploadForm } from './wire';
 
 const kRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -234,6 +235,15 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
     await left.close();
     expect(stagedWhenKilled).toBeGreaterThan(0);
     expect(stagedWhenKilled).toBeLessThan(records.length);
+    // The body and what was made of it stay behind; beside them, the body of an upload that a live
+    // process (this one) has in hand.
+    // (tsx keeps its cache in the same temporary folder.)
+    const spooled = () => readdirSync(spoolDir).filter((name) => name.startsWith('sync-upload-'));
+    expect(spooled().map((name) => name.replace(/^[^.]*/, ''))).toEqual(
+      expect.arrayContaining(['', '.records', '.deletes', '.changed']),
+    );
+    const inHand = spoolName();
+    writeFileSync(join(spoolDir, inHand), 'urine=[]');
 
     let downloaded = -1;
     const again = await runServer(env, (child, url) => {
@@ -245,6 +255,7 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
       })();
     });
     expect([again.code, downloaded]).toEqual([0, 0]);
+    expect(spooled()).toEqual([inHand]);
     const after = await openEmbeddedDatabase(folder);
     try {
       expect(await after.query('select count(*)::int as n from records')).toEqual([{ n: 0 }]);
