@@ -52,7 +52,7 @@ function ActivityAddRow() {
       </button>
       <button
         type="button"
-        className="qm-activity-edit"
+        className="qm-activity-edit qm-touch-area"
         onClick={(event) => {
           event.stopPropagation();
           void pushPage(HomeSettingsPage, {}).catch(log);
