@@ -1,8 +1,12 @@
 // An ESLint rule that keeps the layers of src/: a module imports only its own layer and those below
-// it, and nothing below the screens and their controls imports React or Ionic.
+// it, and nothing below the screens and their controls imports React or Ionic or draws JSX.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The app's src/, found from this file's place so that linting from any folder checks the same tree. */
+const kSrcDir = fileURLToPath(new URL('../src', import.meta.url));
 
 /** The layers, top to bottom; the folders of one layer may import each other. */
 export const kLayers = [
@@ -51,20 +55,22 @@ export const importLayersRule = {
   meta: {
     type: 'problem',
     docs: {
-      description: 'A module imports only its own layer and those below; React and Ionic only from the controls up',
+      description:
+        'A module imports only its own layer and those below; React, Ionic and JSX only from the controls up',
     },
     schema: [],
     messages: {
       up: '{{from}}/ may not import {{to}}/, a layer above it (see tools/importLayers.mjs)',
       unplaced: '{{place}} is in no layer: add it to the layer tables in tools/importLayers.mjs',
       screen: '{{from}}/ sits below the screens and their controls and may not import {{name}}',
+      jsx: '{{from}}/ sits below the screens and their controls and may not draw JSX',
     },
   },
   create(context) {
-    const srcDir = path.join(context.cwd, 'src');
-    const from = layerOf(srcDir, context.filename);
+    const from = layerOf(kSrcDir, context.filename);
     if (from === null) return {};
     const fromRank = rankOf.get(from);
+    const belowScreens = fromRank !== undefined && fromRank > kLowestScreenLayer;
 
     function check(node, specifier) {
       if (typeof specifier !== 'string') return;
@@ -73,12 +79,12 @@ export const importLayersRule = {
         return;
       }
       if (!specifier.startsWith('.')) {
-        if (fromRank > kLowestScreenLayer && kScreenPackage.test(specifier)) {
+        if (belowScreens && kScreenPackage.test(specifier)) {
           context.report({ node, messageId: 'screen', data: { from, name: specifier } });
         }
         return;
       }
-      const to = layerOf(srcDir, path.resolve(path.dirname(context.filename), specifier));
+      const to = layerOf(kSrcDir, path.resolve(path.dirname(context.filename), specifier));
       if (to === null) return;
       const toRank = rankOf.get(to);
       if (toRank === undefined) context.report({ node, messageId: 'unplaced', data: { place: to } });
@@ -86,7 +92,17 @@ export const importLayersRule = {
     }
 
     const fromSource = (node) => node.source && check(node.source, node.source.value);
+    // The automatic JSX runtime imports nothing a file names, so JSX is caught where it is written:
+    // once per outermost element, as the ones inside it (children or props) belong to it.
+    const isJsx = (node) => node.type === 'JSXElement' || node.type === 'JSXFragment';
+    const drawn = (node) => {
+      if (belowScreens && !context.sourceCode.getAncestors(node).some(isJsx)) {
+        context.report({ node, messageId: 'jsx', data: { from } });
+      }
+    };
     return {
+      JSXElement: drawn,
+      JSXFragment: drawn,
       ImportDeclaration: fromSource,
       ExportNamedDeclaration: fromSource,
       ExportAllDeclaration: fromSource,

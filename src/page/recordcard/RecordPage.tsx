@@ -216,6 +216,8 @@ export function RecordPage({ levelType }: RecordPageProps) {
 
   const valueText = (value: string | null | undefined, unit: string | null | undefined) =>
     value ? `${value}${unit ?? ''}` : '';
+  const heightText = valueText(shown._babyHeight?.height, shown._babyHeight?.unit);
+  const weightText = valueText(shown._babyWeight?.weight, shown._babyWeight?.unit);
   const showBanner = shown._bannerEnabled && shown._bannerType !== null;
 
   return (
@@ -233,12 +235,12 @@ export function RecordPage({ levelType }: RecordPageProps) {
             </div>
             <div className="qm-grid-band-line" style={{ fontSize: 14 }}>
               身高:
-              <button type="button" className="qm-grid-value" aria-label="身高" onClick={sheets.height}>
-                {valueText(shown._babyHeight?.height, shown._babyHeight?.unit)}
+              <button type="button" className="qm-grid-value" aria-label={`身高 ${heightText}`} onClick={sheets.height}>
+                {heightText}
               </button>
               体重:
-              <button type="button" className="qm-grid-value" aria-label="体重" onClick={sheets.weight}>
-                {valueText(shown._babyWeight?.weight, shown._babyWeight?.unit)}
+              <button type="button" className="qm-grid-value" aria-label={`体重 ${weightText}`} onClick={sheets.weight}>
+                {weightText}
               </button>
             </div>
           </div>

@@ -11,7 +11,7 @@ import { SleepProvider } from '../../db/SleepProvider';
 import { UrineProvider } from '../../db/UrineProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { R } from '../../r';
+import { R, type IconName } from '../../r';
 import { BabyManager } from '../../services/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
@@ -38,7 +38,7 @@ const records =
 
 interface KindTile {
   label: string;
-  icon: string;
+  icon: IconName;
   event: string;
   open: Opener;
 }
@@ -139,7 +139,7 @@ export function StatisticsView() {
     ...kindTiles.slice(4).map((t) => ({ label: t.label, icon: t.icon, action: kindAction(t) })),
   ];
 
-  const _buildRow = (icon: string, label: string, action?: () => void) => (
+  const _buildRow = (icon: IconName, label: string, action?: () => void) => (
     <button
       key={label}
       type="button"
