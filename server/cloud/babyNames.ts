@@ -12,6 +12,7 @@
 // Every record the server rewrites takes a new stamp and no writer, so that every phone gets it.
 import type { Queryable } from '../db/Database';
 import { WITH_BABY } from './KINDS';
+import { kKeyConflict, sameKey } from './recordKey';
 import { sentText } from './storedText';
 
 export interface UploadedBaby {
@@ -38,7 +39,7 @@ export class Restamps {
     for (let at = 0; at < rows.length; at += kStep)
       await tx.query(
         `update records r set seq = x.seq, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
-         where r.account_id = $1 and r.kind = x.kind and r.hashid = x.hashid`,
+         where r.account_id = $1 and ${sameKey('r', 'x')}`,
         [accountId, JSON.stringify(rows.slice(at, at + kStep))],
       );
     return seq;
@@ -70,7 +71,7 @@ async function rename(
       .map((r) => ({ kind: r.kind, hashid: r.hashid, body: withName(r.body, name) }));
     await tx.query(
       `update records r set name = $3, body = x.body, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, body text)
-       where r.account_id = $1 and r.kind = x.kind and r.hashid = x.hashid`,
+       where r.account_id = $1 and ${sameKey('r', 'x')}`,
       [accountId, JSON.stringify(piece), name],
     );
     for (const r of piece) restamps.add(r.kind, r.hashid);
@@ -95,26 +96,28 @@ export async function storeBabies(
   const write = (key: string, baby: UploadedBaby) =>
     tx.query(
       `insert into records (account_id, kind, hashid, seq, name, body, writer) values ($1, $2, $3, $4, $5, $6, $7)
-       on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body, writer = excluded.writer`,
+       on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body, writer = excluded.writer`,
       [accountId, kBaby, key, base + baby.n, baby.name, baby.body, writer],
     );
   const freeName = (name: string | null) =>
     name === null
       ? Promise.resolve()
-      : tx.query('delete from baby_names where account_id = $1 and name = $2', [accountId, name]);
+      : tx.query('delete from baby_names where account_id = $1 and md5(name) = md5($2) and name = $2', [
+          accountId,
+          name,
+        ]);
   for (const baby of babies) {
     const key = baby.hashid ?? `#${base + baby.n}`;
-    const [tomb] = await tx.query('select 1 from tombstones where account_id = $1 and kind = $2 and hashid = $3', [
-      accountId,
-      kBaby,
-      key,
-    ]);
+    const [tomb] = await tx.query(
+      'select 1 from tombstones where account_id = $1 and kind = $2 and md5(hashid) = md5($3) and hashid = $3',
+      [accountId, kBaby, key],
+    );
     if (tomb) {
       dead({ kind: kBaby, hashid: key });
       continue;
     }
     const [stored] = await tx.query<{ name: string | null }>(
-      'select name from records where account_id = $1 and kind = $2 and hashid = $3',
+      'select name from records where account_id = $1 and kind = $2 and md5(hashid) = md5($3) and hashid = $3',
       [accountId, kBaby, key],
     );
     const [holder] = await tx.query<{ hashid: string }>(
@@ -135,15 +138,18 @@ export async function storeBabies(
       restamps.add(kBaby, key);
     } else {
       await write(key, baby);
-      const moved = await tx.query<Ref & { body: string }>(
-        'select kind, hashid, body from records where account_id = $1 and kind <> $2 and name is not distinct from $3',
-        [accountId, kBaby, stored.name],
-      );
+      const moved =
+        stored.name === null
+          ? []
+          : await tx.query<Ref & { body: string }>(
+              'select kind, hashid, body from records where account_id = $1 and kind <> $2 and md5(name) = md5($3) and name = $3',
+              [accountId, kBaby, stored.name],
+            );
       await rename(tx, accountId, moved, baby.name, restamps);
       if (stored.name !== null)
         await tx.query(
           `insert into baby_names (account_id, name, hashid) values ($1, $2, $3)
-           on conflict (account_id, name) do update set hashid = excluded.hashid`,
+           on conflict (account_id, md5(name)) do update set hashid = excluded.hashid`,
           [accountId, stored.name, key],
         );
       await freeName(baby.name);
@@ -162,7 +168,7 @@ export async function rememberDeleted(
   if (named.length === 0) return;
   await tx.query(
     `insert into baby_names (account_id, name, hashid) select $1, x.name, x.hashid from json_to_recordset($2::json) as x (name text, hashid text)
-     on conflict (account_id, name) do update set hashid = excluded.hashid`,
+     on conflict (account_id, md5(name)) do update set hashid = excluded.hashid`,
     [accountId, JSON.stringify(named)],
   );
 }
@@ -201,7 +207,7 @@ export async function followBabies(
   if (names.length === 0) return;
   const strays = await tx.query<Ref & { name: string; body: string }>(
     `select kind, hashid, name, body from records where account_id = $1 and kind <> $2 and seq > $3 and seq <= $4
-     and name = any($5::text[])`,
+     and md5(name) in (select md5(n) from unnest($5::text[]) as n) and name = any($5::text[])`,
     [accountId, kBaby, base, upTo, names],
   );
   const moves = new Map<string | null, (Ref & { body: string })[]>();
@@ -215,11 +221,10 @@ export async function followBabies(
     if (target !== undefined && live.has(target)) {
       moves.set(target, [...(moves.get(target) ?? []), stray]);
     } else if (!live.has(stray.name) && WITH_BABY.includes(stray.kind)) {
-      await tx.query('delete from records where account_id = $1 and kind = $2 and hashid = $3', [
-        accountId,
-        stray.kind,
-        stray.hashid,
-      ]);
+      await tx.query(
+        'delete from records where account_id = $1 and kind = $2 and md5(hashid) = md5($3) and hashid = $3',
+        [accountId, stray.kind, stray.hashid],
+      );
       await dead({ kind: stray.kind, hashid: stray.hashid });
     }
   }

@@ -92,6 +92,16 @@ export const MIGRATIONS: readonly string[] = [
     touched_at bigint not null
   );
   `,
+  // A hash id or a name longer than an index entry holds (a few thousand bytes that do not
+  // compress) failed every upload that sent it: the keys and the names' index hold their digest.
+  `
+  alter table records drop constraint records_pkey;
+  create unique index records_key on records (account_id, kind, md5(hashid));
+  drop index records_of_name;
+  create index records_of_name on records (account_id, md5(name));
+  alter table tombstones drop constraint tombstones_pkey;
+  create unique index tombstones_key on tombstones (account_id, kind, md5(hashid));
+  `,
   // Who wrote each record as it is stored (a session's number; none when the server rewrote it),
   // and the names babies were renamed from, so that a record uploaded under one follows its baby.
   `
@@ -100,9 +110,9 @@ export const MIGRATIONS: readonly string[] = [
   create table baby_names (
     account_id bigint not null references accounts (id) on delete cascade,
     name text not null,
-    hashid text not null,
-    primary key (account_id, name)
+    hashid text not null
   );
+  create unique index baby_names_key on baby_names (account_id, md5(name));
   `,
 ];
 
