@@ -30,18 +30,3 @@ function specOf<K extends PlainStoreKey>(key: K): Specs<K>[K] {
 
 /** The store table of each single-time kind. */
 export const kKindSpecs = kindTable<Specs, PlainStoreKey>(kPlainStoreKeys, specOf);
-
-export const {
-  breast: breastSpec,
-  formula: formulaSpec,
-  urine: urineSpec,
-  crap: crapSpec,
-  food: foodSpec,
-  remark: remarkSpec,
-  water: waterSpec,
-  pump: pumpSpec,
-  diaper: diaperSpec,
-  medicine: medicineSpec,
-  nutrition: nutritionSpec,
-  temperature: temperatureSpec,
-} = kKindSpecs;
