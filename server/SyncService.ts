@@ -24,7 +24,7 @@ import { serverWorking } from './http/connectionGuard';
 import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
 import { limitedBody, readForm } from './http/readForm';
 import { sendReply, type ReplyBody } from './http/sendReply';
-import { spool } from './http/spool';
+import { clearAbandonedSpool, spool } from './http/spool';
 import { SpoolGate } from './http/SpoolGate';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
 import type { Route, RouteContext, RouteReply } from './Route';
@@ -60,6 +60,8 @@ export interface SyncServiceOptions {
   mail?: MailConfig | null;
   /** How long the rest of a refused body is discarded before its connection is cut (kLingerMs). */
   lingerMs?: number;
+  /** Called when the database is lost for good (see Database.lost): the process should stop (by default it is logged). */
+  onLost?: (error: Error) => void;
 }
 
 /** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
@@ -95,6 +97,7 @@ export function createSyncService({
   spoolSlots = kSpoolSlots,
   spoolDir = tmpdir(),
   lingerMs = kLingerMs,
+  onLost = (error) => log(`sync server: ${error.message}`),
 }: SyncServiceOptions): SyncService {
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
@@ -102,8 +105,14 @@ export function createSyncService({
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
+      void db.lost?.then(onLost);
       await migrate(db);
       if (db.exclusive) await discardAbandonedUploads(db);
+      // The bodies of uploads that a killed server had in hand.
+      await clearAbandonedSpool(spoolDir).then(
+        (removed) => removed > 0 && log(`sync server: removed ${removed} files of abandoned uploads from ${spoolDir}`),
+        (error: unknown) => log(`sync server: could not clear abandoned uploads in ${spoolDir}: ${String(error)}`),
+      );
       return db;
     });
     // A database that could not be reached is tried again by the next request.

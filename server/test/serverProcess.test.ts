@@ -1,13 +1,16 @@
 // The server as a process: its data folder held by one process alone, and every stop logged with its
 // cause, a fault exiting non-zero.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase } from '../db/embeddedDatabase';
-import { downloadOf, pee, poster, signedIn, uploadForm } from './wire';
+import { lockFolder } from '../db/folderLock';
+import { spoolName } from '../http/spool';
+import { downloadOf, pee, poster, signedIn, uploadForm, type Reply } from './wire';
 
 const kRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -88,6 +91,33 @@ function projectCopy(): string {
   return copy;
 }
 
+/** A process that takes folders when told (folderContender.ts); `take` says how it went. */
+async function folderContender(): Promise<{ take(folder: string, at: number): Promise<string>; kill(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/folderContender.ts'], {
+    cwd: kRoot,
+    detached: true,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  groups.push(child.pid!);
+  const answers = new Map<string, (result: string) => void>();
+  let ready: () => void = () => {};
+  const started = new Promise<void>((ok) => (ready = ok));
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    const [folder, result] = line.split(' ');
+    if (line === 'ready') ready();
+    else answers.get(folder)?.(result);
+  });
+  await started;
+  return {
+    take: (folder, at) =>
+      new Promise((ok) => {
+        answers.set(folder, ok);
+        child.stdin.write(`${folder} ${at}\n`);
+      }),
+    kill: () => child.kill('SIGKILL'),
+  };
+}
+
 describe('the data folder and the server process', { timeout: 60_000 }, () => {
   it('a folder in use is refused to a second database, in this process or another, naming the folder and the holder', async () => {
     const folder = freshFolder();
@@ -109,6 +139,63 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
     await again.close();
     writeFileSync(join(folder, 'server.lock'), JSON.stringify({ pid: Number(ended.stdout.trim()), started: null }));
     await (await openEmbeddedDatabase(folder)).close();
+  });
+
+  it('of processes taking over the lock of a dead server at the same moment, exactly one wins, round after round', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'sync-locks-'));
+    dirs.push(base);
+    const folderOf = (round: number) => {
+      const folder = join(base, String(round));
+      mkdirSync(folder);
+      return folder;
+    };
+    // The lock of a server killed while it held its folder.
+    const killed = await folderContender();
+    expect(await killed.take(folderOf(0), 0)).toBe('won');
+    killed.kill();
+    const dead = readFileSync(join(base, '0', 'server.lock'));
+    const contenders = await Promise.all([1, 2, 3].map(() => folderContender()));
+    const rounds: string[][] = [];
+    for (let round = 1; round <= 60; round += 1) {
+      const folder = folderOf(round);
+      writeFileSync(join(folder, 'server.lock'), dead);
+      const at = Date.now() + 30;
+      rounds.push((await Promise.all(contenders.map((c) => c.take(folder, at)))).sort());
+    }
+    expect(rounds).toEqual(rounds.map(() => ['lost', 'lost', 'won']));
+    // The winners gone in turn, the lock passes on once more.
+    for (const c of contenders) c.kill();
+    await new Promise((ok) => setTimeout(ok, 200));
+    lockFolder(join(base, '1')).release();
+  });
+
+  it('a data folder removed under the running server: nothing is acknowledged after it, the server logs it and exits 1', async () => {
+    const folder = freshFolder();
+    let later: Reply | null = null;
+    const ended = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts'],
+      { env: { SYNC_DATA_DIR: folder } },
+      (child, url) => {
+        void (async () => {
+          const post = poster(url);
+          await signedIn(post, 'mum@x.cn');
+          rmSync(folder, { recursive: true, force: true });
+          later = await post('/user/register', { email: 'dad@x.cn', password: 'secret1', username: '爸爸' }).catch(
+            () => null,
+          );
+          // A server that goes on is stopped here, and the test fails on its exit code.
+          setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
+        })();
+      },
+    );
+    expect(later).not.toMatchObject({ status: 200, body: { errorCode: 0 } });
+    expect([ended.code, ended.output]).toEqual([
+      1,
+      expect.stringContaining(
+        `sync server stopping: the data folder ${folder} was removed or replaced while the server ran`,
+      ),
+    ]);
   });
 
   it('logs a stop by a signal (exit 0) and a start whose database cannot be reached (exit 1)', async () => {
@@ -177,6 +264,15 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
     await left.close();
     expect(stagedWhenKilled).toBeGreaterThan(0);
     expect(stagedWhenKilled).toBeLessThan(records.length);
+    // The body and what was made of it stay behind; beside them, the body of an upload that a live
+    // process (this one) has in hand.
+    // (tsx keeps its cache in the same temporary folder.)
+    const spooled = () => readdirSync(spoolDir).filter((name) => name.startsWith('sync-upload-'));
+    expect(spooled().map((name) => name.replace(/^[^.]*/, ''))).toEqual(
+      expect.arrayContaining(['', '.records', '.deletes', '.changed']),
+    );
+    const inHand = spoolName();
+    writeFileSync(join(spoolDir, inHand), 'urine=[]');
 
     let downloaded = -1;
     const again = await runServer(env, (child, url) => {
@@ -188,6 +284,7 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
       })();
     });
     expect([again.code, downloaded]).toEqual([0, 0]);
+    expect(spooled()).toEqual([inHand]);
     const after = await openEmbeddedDatabase(folder);
     try {
       expect(await after.query('select count(*)::int as n from records')).toEqual([{ n: 0 }]);

@@ -1,4 +1,4 @@
-// The fifteen home cards, one per record kind: what each loads from its kind's store, and from the
+// The home cards, one of each record kind: what each loads from its kind's store, and from the
 // kind's module how it words its last record, its title, icon and sheet title. The card component
 // and its sheets read this table; nothing here draws.
 import { kKindStores } from '../../db/kindStores';
@@ -6,6 +6,7 @@ import { nowMs } from '../../host/clock';
 import { kRecordKinds, type AnyKind, type KindModule } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
+import type { IconName } from '../../r';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../services/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
@@ -34,7 +35,7 @@ export interface HomeActivityKind {
   activityName: string;
   /** The title under the icon. */
   title: string;
-  icon: string;
+  icon: IconName;
   hintColor: number;
   counted: boolean;
   /** The record-changed name the card reloads on. */
