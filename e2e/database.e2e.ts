@@ -30,7 +30,7 @@ describe('database in the browser', () => {
         ['table'],
       );
     });
-    // The fifteen record tables, the sync's table of baby names and sqlite_sequence.
+    // The record tables, the sync's table of baby names and sqlite_sequence.
     expect(rows).toEqual([{ name: '小芽', birthday: '2026-01-01', uploaded: 0, tables: 17 }]);
   });
 

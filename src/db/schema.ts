@@ -1,5 +1,5 @@
-// The tables of the record database, in creation order, with their exact columns: the fifteen of
-// the records, then the sync's own memory of the babies' names on the server.
+// The tables of the record database, in creation order, with their exact columns: the records',
+// then the sync's own memory of the babies' names on the server.
 import { kKindTables } from '../kinds';
 
 export type KeyForm = 'N' | 'D';
