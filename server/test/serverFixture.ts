@@ -39,6 +39,9 @@ export interface TestServerOptions {
   spoolDir?: string;
   mail?: MailConfig | null;
   lingerMs?: number;
+  /** The cost of new password hashes: by default kTestPasswordCost. */
+  passwordCost?: ScryptCost;
+  hashSlots?: number;
 }
 
 export async function startTestServer({
