@@ -42,4 +42,9 @@ export default defineConfig(
     files: ['public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
+  {
+    // Run by the page itself, before its modules (index.html).
+    files: ['public/startFrame.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 );

@@ -1,7 +1,7 @@
 // Accessibility in Chromium: what a keyboard reaches, the names a screen reader reads, touch areas of
 // 44 × 44 px, and axe-core on the main screens in the day and the night theme (no serious or
-// critical finding on the home tab, every entry sheet, the mine tab, the settings, the day grid, a
-// record list and a chart).
+// critical finding on the home tab, every entry sheet, the mine tab, the settings, the theme
+// chooser, the daily report, the to-dos, the day grid, a record list and a chart).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
@@ -12,13 +12,15 @@ import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestH
 import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
+import type { NotebookTestHooks } from '../src/page/diary/notebookTestHooks';
 
 type Hooks = ShellTestHooks &
   SheetTestHooks &
   RecordListTestHooks &
   AccountsTestHooks &
   RecordCardTestHooks &
-  MineTestHooks;
+  MineTestHooks &
+  NotebookTestHooks;
 
 let app: AppSession;
 let page: Page;
@@ -53,6 +55,11 @@ beforeAll(async () => {
         formulaFedAmount: '90',
       });
       await qm.stores.FormulaProvider.addFormulaRecord(formula);
+      // A height and a weight for the day grid's band to show; a to-do whose reminder has passed.
+      const day = { name: baby, dateString: '2024-03-10' };
+      await qm.stores.HeightProvider.addHeightRecord(new qm.records.BabyHeight({ ...day, height: '61.5', unit: 'cm' }));
+      await qm.stores.WeightProvider.addWeightRecord(new qm.records.BabyWeight({ ...day, weight: '6.2', unit: 'kg' }));
+      await qm.notebook.addToDo({ name: baby, dateString: '打疫苗', alertTime: '2024-03-09T09:00:00+08:00' });
     },
     { now: kNow, baby: kBaby },
   );
@@ -197,7 +204,7 @@ const touchArea = (control: Locator) =>
   });
 
 async function expectTouchArea(name: string, control: Locator): Promise<void> {
-  await control.waitFor();
+  await control.scrollIntoViewIfNeeded();
   // Polled: a page still sliding in lets the taps through to the one beneath.
   await expect
     .poll(async () => {
@@ -227,6 +234,21 @@ describe('names and keyboard', () => {
     expect(stops.some((f) => f.label === '添加母乳')).toBe(true);
     await page.keyboard.press('Enter');
     await page.locator('ion-title', { hasText: '配方奶' }).waitFor();
+  });
+
+  it('reaches both tabs of the tab bar by Tab, and switches to 我的 and back with Enter', async () => {
+    await theme(0);
+    await tab('首页').click();
+    await page.locator('.qm-home-baby-name').click();
+    const stops = await tabTo((f) => f.text === '我的', 120);
+    expect(stops.some((f) => f.text === '首页')).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    await page.locator('.qm-mine-baby').first().waitFor();
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused()).text).toBe('首页');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
   });
 
   it("names the mine tab's baby rows with what they show, with the picture beside the row rather than inside it", async () => {
@@ -263,6 +285,25 @@ describe('touch areas', () => {
     await theme(0);
     await tab('首页').click();
     await expectTouchArea('card +', page.locator('.qm-home-card[aria-label="配方奶"] .qm-card-add'));
+    await expectTouchArea('quick menu fold strip', page.getByRole('button', { name: '展开更多' }));
+    await expectTouchArea('编辑', page.locator('.qm-activity-add-row').getByRole('button', { name: '编辑' }));
+
+    // The period buttons of a record list and of a bar chart.
+    await page.locator('.qm-home-card[aria-label="配方奶"] .qm-card-info').click();
+    await page.locator('ion-title', { hasText: '配方奶' }).waitFor();
+    await page.waitForTimeout(400);
+    const listPeriods = page.locator('.ion-page:not(.ion-page-hidden) [role=group][aria-label="时间段"] button');
+    for (const text of await listPeriods.allTextContents())
+      await expectTouchArea(`list period ${text}`, listPeriods.filter({ hasText: text }));
+    await back().click();
+    await page.getByRole('button', { name: '图表' }).click();
+    await page.locator('.qm-charts-menu-tile', { hasText: '配方奶' }).click();
+    await page.locator('.qm-chart-page:visible canvas').waitFor();
+    const chartPeriods = page.locator('.qm-chart-page:visible [role=group][aria-label="时间段"] button');
+    for (const text of await chartPeriods.allTextContents())
+      await expectTouchArea(`chart period ${text}`, chartPeriods.filter({ hasText: text }));
+    await back().click();
+    await back().click();
 
     await openSheet('CrapAddContentView', '添加大便记录', {});
     const crap = dialogNamed(page, '添加大便记录');
@@ -359,6 +400,29 @@ describe('axe on the main screens', () => {
       await check(`settings ${name}`);
       await back().click();
       await tab('首页').click();
+    });
+
+    it(`theme chooser, daily report and to-dos, ${name}`, async () => {
+      await theme(index);
+      await page.evaluate(() => void (window.__qm as unknown as Hooks).mine.openSettings());
+      await page.locator('ion-title', { hasText: '设置' }).waitFor();
+      await page.locator('.qm-setting-row', { hasText: '主题设置' }).click();
+      await page.locator('ion-title', { hasText: '主题设置' }).waitFor();
+      await page.waitForTimeout(600);
+      await check(`theme chooser ${name}`);
+      await back().click();
+      await back().click();
+      await tab('首页').click();
+      await page.getByRole('button', { name: '每日' }).click();
+      await page.locator('.qm-report-day[aria-pressed=true]').waitFor();
+      await page.waitForTimeout(600);
+      await check(`daily report ${name}`);
+      await back().click();
+      await page.evaluate(() => void (window.__qm as unknown as Hooks).notebook.pushTodos());
+      await page.getByText('已过期').waitFor();
+      await page.waitForTimeout(600);
+      await check(`to-dos ${name}`);
+      await back().click();
     });
 
     it(`day grid, record list and chart, ${name}`, async () => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { pickWheelOption } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
-import type { RecordListKey } from '../src/page/recordlist/recordListRows';
+import type { KindKey } from '../src/kinds';
 import type { SheetName, SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
 type Hooks = RecordListTestHooks & SheetTestHooks;
@@ -74,7 +74,7 @@ async function seed(page: Page, seeds: Seed[]): Promise<void> {
   }, list);
 }
 
-async function push(page: Page, key: RecordListKey, title: string): Promise<void> {
+async function push(page: Page, key: KindKey, title: string): Promise<void> {
   await page.evaluate((k) => (window.__qm as unknown as Hooks).recordList.push(k), key);
   await page.locator('ion-title', { hasText: title }).waitFor();
 }
@@ -103,7 +103,7 @@ const water = (time: string, amount: string) =>
   record('WaterRecord', { dateString: time.slice(0, 10), amount }, { feedTime: `${time}+08:00` });
 
 interface EditCase {
-  kind: RecordListKey;
+  kind: KindKey;
   title: string;
   sheetTitle: string;
   record: Seed;
@@ -413,7 +413,7 @@ const pinAt = (page: Page, time: Date) =>
 
 interface FamilyCase {
   family: string;
-  kind: RecordListKey;
+  kind: KindKey;
   title: string;
   sheetTitle: string;
   /** Adds through the kind's sheets, which are closed at the end. */
@@ -477,7 +477,7 @@ const familyCases: FamilyCase[] = [
   },
   {
     family: 'choices (pump and poo)',
-    kind: 'poo',
+    kind: 'crap',
     title: '大便记录',
     sheetTitle: '修改大便记录',
     add: async (page) => {

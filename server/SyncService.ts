@@ -25,7 +25,7 @@ import { serverWorking } from './http/connectionGuard';
 import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
 import { limitedBody, readForm } from './http/readForm';
 import { sendReply, type ReplyBody } from './http/sendReply';
-import { spool } from './http/spool';
+import { clearAbandonedSpool, spool } from './http/spool';
 import { SpoolGate } from './http/SpoolGate';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
 import type { Route, RouteContext, RouteReply } from './Route';
@@ -109,6 +109,11 @@ export function createSyncService({
     opened ??= open().then(async (db) => {
       await migrate(db);
       if (db.exclusive) await discardAbandonedUploads(db);
+      // The bodies of uploads that a killed server had in hand.
+      await clearAbandonedSpool(spoolDir).then(
+        (removed) => removed > 0 && log(`sync server: removed ${removed} files of abandoned uploads from ${spoolDir}`),
+        (error: unknown) => log(`sync server: could not clear abandoned uploads in ${spoolDir}: ${String(error)}`),
+      );
       return db;
     });
     // A database that could not be reached is tried again by the next request.

@@ -31,28 +31,29 @@ import {
   mdiWaterOutline,
 } from '@mdi/js';
 
+/** The asset names, each its own literal type (`as const`), so a copy into a table keeps it an `IconName`. */
 export class R {
-  static readonly assetsIconsQmActivityAdd = 'assets/icons/qm_activity_add.png';
-  static readonly assetsIconsQmActivityBreast = 'assets/icons/qm_activity_breast.png';
-  static readonly assetsIconsQmActivityFormula = 'assets/icons/qm_activity_formula.png';
-  static readonly assetsIconsQmActivityPoo = 'assets/icons/qm_activity_poo.png';
-  static readonly assetsIconsQmActivityPee = 'assets/icons/qm_activity_pee.png';
-  static readonly assetsIconsQmActivitySleep = 'assets/icons/qm_activity_sleep.png';
-  static readonly assetsIconsQmActivityFood = 'assets/icons/qm_activity_food.png';
-  static readonly assetsIconsQmActivityWater = 'assets/icons/qm_activity_water.png';
-  static readonly assetsIconsQmActivityPump = 'assets/icons/qm_activity_pump.png';
-  static readonly assetsIconsQmActivityDiaper = 'assets/icons/qm_activity_diaper.png';
-  static readonly assetsIconsQmActivityMedicine = 'assets/icons/qm_activity_medicine.png';
-  static readonly assetsIconsQmActivityNurture = 'assets/icons/qm_activity_nurture.png';
-  static readonly assetsIconsQmActivityTemperature = 'assets/icons/qm_activity_temperature.png';
-  static readonly assetsIconsQmActivityNote = 'assets/icons/qm_activity_note.png';
-  static readonly assetsIconsQmActivityHeight = 'assets/icons/qm_activity_height.png';
-  static readonly assetsIconsQmActivityWeight = 'assets/icons/qm_activity_weight.png';
-  static readonly assetsIconsQmTimingBreast = 'assets/icons/qm_timing_breast.png';
-  static readonly assetsIconsQmTimingSleep = 'assets/icons/qm_timing_sleep.png';
-  static readonly assetsIconsQmHomeMenuCharts = 'assets/icons/qm_home_menu_charts.png';
-  static readonly assetsIconsQmHomeMenuAnalytics = 'assets/icons/qm_home_menu_analytics.png';
-  static readonly assetsIconsQmBabyinfoAvatar = 'assets/icons/qm_babyinfo_avatar.png';
+  static readonly assetsIconsQmActivityAdd = 'assets/icons/qm_activity_add.png' as const;
+  static readonly assetsIconsQmActivityBreast = 'assets/icons/qm_activity_breast.png' as const;
+  static readonly assetsIconsQmActivityFormula = 'assets/icons/qm_activity_formula.png' as const;
+  static readonly assetsIconsQmActivityPoo = 'assets/icons/qm_activity_poo.png' as const;
+  static readonly assetsIconsQmActivityPee = 'assets/icons/qm_activity_pee.png' as const;
+  static readonly assetsIconsQmActivitySleep = 'assets/icons/qm_activity_sleep.png' as const;
+  static readonly assetsIconsQmActivityFood = 'assets/icons/qm_activity_food.png' as const;
+  static readonly assetsIconsQmActivityWater = 'assets/icons/qm_activity_water.png' as const;
+  static readonly assetsIconsQmActivityPump = 'assets/icons/qm_activity_pump.png' as const;
+  static readonly assetsIconsQmActivityDiaper = 'assets/icons/qm_activity_diaper.png' as const;
+  static readonly assetsIconsQmActivityMedicine = 'assets/icons/qm_activity_medicine.png' as const;
+  static readonly assetsIconsQmActivityNurture = 'assets/icons/qm_activity_nurture.png' as const;
+  static readonly assetsIconsQmActivityTemperature = 'assets/icons/qm_activity_temperature.png' as const;
+  static readonly assetsIconsQmActivityNote = 'assets/icons/qm_activity_note.png' as const;
+  static readonly assetsIconsQmActivityHeight = 'assets/icons/qm_activity_height.png' as const;
+  static readonly assetsIconsQmActivityWeight = 'assets/icons/qm_activity_weight.png' as const;
+  static readonly assetsIconsQmTimingBreast = 'assets/icons/qm_timing_breast.png' as const;
+  static readonly assetsIconsQmTimingSleep = 'assets/icons/qm_timing_sleep.png' as const;
+  static readonly assetsIconsQmHomeMenuCharts = 'assets/icons/qm_home_menu_charts.png' as const;
+  static readonly assetsIconsQmHomeMenuAnalytics = 'assets/icons/qm_home_menu_analytics.png' as const;
+  static readonly assetsIconsQmBabyinfoAvatar = 'assets/icons/qm_babyinfo_avatar.png' as const;
 }
 
 /** How an icon name is drawn: an SVG path (24 × 24 view box) and its colour (0xAARRGGBB). */
@@ -62,7 +63,7 @@ export interface AssetIcon {
 }
 
 /** Every icon name of the app, those of `R` and those the screens name directly. */
-export const kAssetIcons: Readonly<Record<string, AssetIcon>> = {
+const kAssetIcons = {
   [R.assetsIconsQmActivityAdd]: { path: mdiPlusCircle, color: 0xff999999 },
   [R.assetsIconsQmActivityBreast]: { path: mdiMotherNurse, color: 0xffff7a9a },
   [R.assetsIconsQmActivityFormula]: { path: mdiBabyBottleOutline, color: 0xffffa24c },
@@ -92,9 +93,15 @@ export const kAssetIcons: Readonly<Record<string, AssetIcon>> = {
   'assets/icons/qm_recordtimeline_start.png': { path: mdiRayStart, color: 0xffcccccc },
   'assets/icons/qm_recordtimeline_middle.png': { path: mdiRayVertex, color: 0xffcccccc },
   'assets/icons/qm_recordtimeline_end.png': { path: mdiRayEnd, color: 0xffcccccc },
-};
+} as const satisfies Record<string, AssetIcon>;
 
-/** The drawing of an icon name; an unknown name draws the add icon rather than nothing. */
-export function assetIcon(name: string): AssetIcon {
-  return kAssetIcons[name] ?? kAssetIcons[R.assetsIconsQmActivityAdd]!;
+/** An icon name the app can draw; any other text is a compile error where it is named. */
+export type IconName = keyof typeof kAssetIcons;
+
+/** Every icon name, in the order of their table. */
+export const kIconNames = Object.keys(kAssetIcons) as IconName[];
+
+/** The drawing of an icon name. */
+export function assetIcon(name: IconName): AssetIcon {
+  return kAssetIcons[name];
 }

@@ -4,6 +4,7 @@ import type { MailConfig } from '../account/resetMail';
 import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
 import type { Quota } from '../cloud/quota';
+import type { Database } from '../db/Database';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -42,12 +43,15 @@ export interface TestServerOptions {
   /** The cost of new password hashes: by default kTestPasswordCost. */
   passwordCost?: ScryptCost;
   hashSlots?: number;
+  /** What each instance's handle on the database passes through, for a test to hold a statement. */
+  wrapDatabase?: (db: Database) => Database;
 }
 
 export async function startTestServer({
   now = systemClock,
   trustProxy = false,
   mail = null,
+  wrapDatabase = (db) => db,
   ...options
 }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
@@ -55,7 +59,7 @@ export async function startTestServer({
   const instances: RunningSyncServer[] = [];
   const start = async () => {
     const running = await startSyncServer({
-      open: database.open,
+      open: async () => wrapDatabase(await database.open()),
       log: (line) => lines.push(line),
       now,
       trustProxy,

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kClaimSilentMs } from '../cloud/stagedUpload';
+import type { Database } from '../db/Database';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestServer, type TestServerOptions } from './serverFixture';
@@ -46,6 +47,33 @@ function openUpload(url: string, token: string, form: Record<string, string>): {
 }
 
 const busy = { status: 503, body: { errorCode: 1000, errorMessage: MESSAGES.busy } };
+
+/**
+ * A wrapper of database handles that holds the first statement matching `sql` until `release` is
+ * called; `reached` resolves once it is held.
+ */
+function holdFirst(sql: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((ok) => (release = ok));
+  let reached!: () => void;
+  const isReached = new Promise<void>((ok) => (reached = ok));
+  let held = false;
+  const wrap = (db: Database): Database => ({
+    exclusive: db.exclusive,
+    async query(text, params) {
+      if (!held && sql.test(text)) {
+        held = true;
+        reached();
+        await released;
+      }
+      return db.query(text, params);
+    },
+    exec: (text) => db.exec(text),
+    transaction: (work) => db.transaction(work),
+    close: () => db.close(),
+  });
+  return { wrap, reached: isReached, release };
+}
 
 describe('uploads', { timeout: 30_000 }, () => {
   it('one upload per account at a time (a second waits its turn, a third is refused) and a bounded number at once, refused with Retry-After before their bodies', async () => {
@@ -113,6 +141,30 @@ describe('uploads', { timeout: 30_000 }, () => {
     expect(operations.deletes).toEqual([{ hashid: 'u0', deleteType: 'urine' }]);
     // The refused uploads left nothing behind.
     expect(await running!.database.peek.query('select count(*)::int as n from records')).toEqual([{ n: 9 }]);
+  });
+
+  it('an upload that brings the account exactly to its quota of records, or of bytes, is kept; one more of either is refused', async () => {
+    type Entry = ReturnType<typeof pee>;
+    const size = (records: Entry[]) => records.reduce((sum, r) => sum + Buffer.byteLength(JSON.stringify(r)), 0);
+    const long = '长'.repeat(100);
+    const longNotes = [pee('n1', long), pee('n2', long)];
+    const post = await server({ quota: { records: 4, bytes: size(longNotes) } });
+    const refused = { status: 413, body: { errorCode: 1000, errorMessage: MESSAGES.quota } };
+    // [the limit reached, account, an upload that reaches it, the next one, past it by one record or one byte]
+    const cases: [string, string, Entry[], Entry[]][] = [
+      ['records', 'mum@x.cn', ['a', 'b', 'c', 'd'].map((id) => pee(id)), [pee('e')]],
+      ['bytes', 'dad@x.cn', longNotes, [pee('n1', `${long}x`)]],
+    ];
+    for (const [limit, email, reaching, past] of cases) {
+      const token = await signedIn(post, email);
+      const reply = async (records: Entry[]) => await post('/cloud/upload', uploadForm({ urine: records }), { token });
+      expect({ limit, reply: (await reply(reaching)).body.errorCode }).toEqual({ limit, reply: 0 });
+      expect({ limit, reply: await reply(past) }).toEqual({ limit, reply: refused });
+      expect({ limit, kept: (await downloadOf(post, token)).operations.urineUpdates }).toEqual({
+        limit,
+        kept: reaching,
+      });
+    }
   });
 
   it('a large upload is seen whole or not at all: downloads while it is staged bring the account as it was, its new records come all at once', async () => {
@@ -198,6 +250,36 @@ describe('uploads', { timeout: 30_000 }, () => {
     expect(await peek.query('select hashid from records order by seq')).toEqual([
       { hashid: 'kept' },
       { hashid: 'new' },
+    ]);
+    expect(await peek.query('select * from staged_uploads')).toEqual([]);
+  });
+
+  it("a failed upload's clean-up that its claim's take-over overtakes leaves the new upload's records in place", async () => {
+    const clock = testClock();
+    // The clean-up of the upload that fails is held at its first removal of staged records.
+    const hold = holdFirst(/^delete from records where account_id = \$1 and kind = any/);
+    const post = await server({ now: clock, quota: { records: 3, bytes: 1 << 20 }, wrapDatabase: hold.wrap });
+    const slow = await signedIn(post, 'mum@x.cn');
+    // The phone that takes over, on another server of the same database.
+    const other = poster((await running!.another()).url);
+    const { body } = await other('/user/login', { email: 'mum@x.cn', password: 'secret1' });
+    const fast = body.token as string;
+
+    // Past the quota: staged, refused in its last transaction, then cleared.
+    const failed = post('/cloud/upload', uploadForm({ urine: ['a', 'b', 'c', 'd', 'e'].map((id) => pee(id)) }), {
+      token: slow,
+    });
+    await hold.reached;
+    clock.advance(kClaimSilentMs);
+    await uploadOf(other, fast, uploadForm({ urine: [pee('new1'), pee('new2')] }));
+    hold.release();
+    expect((await failed).body.errorMessage).toBe(MESSAGES.quota);
+
+    expect((await downloadOf(other, fast)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['new1', 'new2']);
+    const { peek } = running!.database;
+    expect(await peek.query('select hashid from records order by seq')).toEqual([
+      { hashid: 'new1' },
+      { hashid: 'new2' },
     ]);
     expect(await peek.query('select * from staged_uploads')).toEqual([]);
   });

@@ -200,33 +200,67 @@ function text(entry: Fields, key: string): SqlValue {
   return value === undefined ? null : bindValue(value);
 }
 
-/** One deletion; one that names no kind known here is left out with a console line. */
-async function importDeletion(txn: SqlExecutor, entry: unknown): Promise<void> {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
-    return skipped('deletion', null, 'not a map');
-  const deleteType = (entry as Fields).deleteType;
-  const hashid = text(entry as Fields, 'hashid');
-  if (deleteType === 'babyinfo') {
-    const found = await txn.rawQuery('select * from QMBabyInfo where hashid = ?', [hashid]);
-    // A baby unknown here has nothing to delete; rows that merely carry no name are not its.
-    if (found.length === 0) return;
-    const name = found[0].name ?? '';
-    for (const table of kBabyDeleteTables) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
-    return;
-  }
-  const table =
-    typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType) ? kDeleteTables[deleteType] : undefined;
-  if (!table) return skipped('deletion', hashid, `unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
-  if (table === 'QMUserEvent') {
-    for (const row of await txn.rawQuery('select * from QMUserEvent where hashid = ?', [hashid])) {
-      if (row.eventType !== UserEventType.todo) continue;
-      // Started, not awaited: a reminder that cannot be cancelled must not undo the download.
-      NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) =>
-        console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`),
-      );
+/** A baby deletion's rows, found by the baby's name ('' for a baby without one); its own row goes last. */
+const kBabyDeleteStatements = [...kBabyDeleteTables.filter((t) => t !== 'QMBabyInfo'), 'QMBabyInfo'].map(
+  (table) => `delete from ${table} where name = (select coalesce(name, '') from QMBabyInfo where hashid = ? limit 1)`,
+);
+
+/** How many deletion statements go to the database together at most. */
+const kDeletionBatch = 2000;
+
+/**
+ * The deletions, in the download's order, as few batches as the pieces allow: a baby's rows by
+ * its name (one unknown here has nothing to delete), a record by its hash id. One that names no
+ * kind known here is left out with a console line. The reminders of deleted to-dos are cancelled.
+ */
+async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSource>): Promise<void> {
+  let steps: BatchStep<SqlStatement>[] = [];
+  let events: SqlValue[] = [];
+  const flush = async () => {
+    if (events.length > 0) await cancelTodoReminders(txn, events);
+    if (steps.length > 0) await txn.batch(steps);
+    steps = [];
+    events = [];
+  };
+  for await (const piece of pieces(lists, 'deletes')) {
+    for (const entry of piece) {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+        skipped('deletion', null, 'not a map');
+        continue;
+      }
+      const deleteType = (entry as Fields).deleteType;
+      const hashid = text(entry as Fields, 'hashid');
+      if (deleteType === 'babyinfo') {
+        for (const sql of kBabyDeleteStatements) steps.push([{ write: { sql, args: [hashid] } }]);
+        continue;
+      }
+      const table =
+        typeof deleteType === 'string' && Object.hasOwn(kDeleteTables, deleteType)
+          ? kDeleteTables[deleteType]
+          : undefined;
+      if (!table) {
+        skipped('deletion', hashid, `unknown deleteType ${JSON.stringify(deleteType ?? null)}`);
+        continue;
+      }
+      if (table === 'QMUserEvent') events.push(hashid);
+      steps.push([{ write: { sql: `delete from ${table} where hashid = ?`, args: [hashid] } }]);
     }
+    if (steps.length >= kDeletionBatch) await flush();
   }
-  await txn.rawDelete(`delete from ${table} where hashid = ?`, [hashid]);
+  await flush();
+}
+
+/** Cancels the reminders of the to-dos among the events of these hash ids. */
+async function cancelTodoReminders(txn: SqlExecutor, hashids: readonly SqlValue[]): Promise<void> {
+  const marks = hashids.map(() => '?').join(', ');
+  const found = await txn.rawQuery(`select id, eventType from QMUserEvent where hashid in (${marks})`, hashids);
+  for (const row of found) {
+    if (row.eventType !== UserEventType.todo) continue;
+    // Started, not awaited: a reminder that cannot be cancelled must not undo the download.
+    NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) =>
+      console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`),
+    );
+  }
 }
 
 const kListKeys: readonly (keyof CloudImportLists)[] = ['babyInfos', ...kImportKinds, 'deletes'];
@@ -303,7 +337,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         await startPiece(txn, spec, kept(list), await isEmpty(txn, spec.table));
       }
     }
-    for await (const piece of pieces(lists, 'deletes')) for (const entry of piece) await importDeletion(txn, entry);
+    await importDeletions(txn, lists);
     return { renames: babies.renames };
   });
 }

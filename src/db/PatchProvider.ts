@@ -1,7 +1,7 @@
 // Migrations of older database layouts: the columns that earlier versions lacked, and hash ids
 // for the rows written before the sync existed. Each step keeps a done flag in the key-value
-// store; the columns and the hash ids themselves are checked on every open, since a restored or
-// imported file can lack them whatever the flags say.
+// store; the columns and the hash ids themselves are checked whenever a file below the current
+// schema version opens, since a restored or imported older file can lack them whatever the flags say.
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { Utils } from '../model/Utils';
@@ -116,7 +116,7 @@ const SYNCED_TABLES = [...RECORD_TABLES, 'QMUserEvent'];
  * bring such rows whatever the flags say. Only tables that hold such rows are written, in one
  * transaction; a failure is logged and leaves the rows to the next open.
  */
-async function fillMissingHashids(db: Database): Promise<void> {
+async function fillMissingHashids(db: Database): Promise<boolean> {
   const label = '_fillMissingHashids';
   try {
     const tables: string[] = [];
@@ -124,28 +124,30 @@ async function fillMissingHashids(db: Database): Promise<void> {
       if (!(await columnsOf(db, table)).has('hashid')) continue;
       if ((await db.rawQuery(`select 1 from ${table} where ${kNoHashid} limit 1`)).length > 0) tables.push(table);
     }
-    if (tables.length === 0) return;
+    if (tables.length === 0) return true;
     await db.transaction(async (txn) => {
       for (const table of tables) await fillHashids(txn, label, table);
     });
+    return true;
   } catch (error) {
     console.log(`${label} : ${error instanceof Error ? error.message : String(error)}`);
+    return false;
   }
 }
 
 /**
  * Adds the step's missing columns (only those a table lacks) and, for the hash-id step, fills
  * the rows without one. The flag is written only when every column exists afterwards, so a real
- * failure leaves the step to run again at the next open.
+ * failure leaves the step to run again at the next open. Answers whether every column exists.
  */
-async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void> {
+async function runStep(db: Database, step: Step, flags: FlagStore): Promise<boolean> {
   const done = Boolean(await flags.getString(step.key));
   const tables = [...new Set(step.columns.map(([t]) => t))];
   const existing = new Map<string, Set<string>>();
   for (const table of tables) existing.set(table, await columnsOf(db, table));
   const missing = step.columns.filter(([t, c]) => existing.get(t)!.size > 0 && !existing.get(t)!.has(c));
   const absentTables = tables.filter((t) => existing.get(t)!.size === 0);
-  if (done && missing.length === 0) return;
+  if (done && missing.length === 0) return true;
 
   let complete = absentTables.length === 0;
   for (const table of absentTables) console.log(`${step.name} : no such table: ${table}`);
@@ -182,28 +184,33 @@ async function runStep(db: Database, step: Step, flags: FlagStore): Promise<void
     logError(step, error);
   }
   if (!done && complete) await flags.setString(step.key, step.key);
+  return complete;
 }
 
-async function runSteps(db: Database | null | undefined, steps: Step[], flags: FlagStore): Promise<void> {
-  if (!db) return;
-  for (const step of steps) await runStep(db, step, flags);
+/** Runs the steps in order; answers whether each left all of its columns in place. */
+async function runSteps(db: Database | null | undefined, steps: Step[], flags: FlagStore): Promise<boolean> {
+  if (!db) return false;
+  let complete = true;
+  for (const step of steps) complete = (await runStep(db, step, flags)) && complete;
+  return complete;
 }
 
+// Each pass answers whether it left the layout complete: only then is the file marked current.
 export class PatchProvider {
-  static async patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<void> {
-    await runSteps(db, [STEPS.hashid, STEPS.event, STEPS.upload], flags);
-    if (db) await fillMissingHashids(db);
+  static async patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<boolean> {
+    const complete = await runSteps(db, [STEPS.hashid, STEPS.event, STEPS.upload], flags);
+    return db ? (await fillMissingHashids(db)) && complete : false;
   }
 }
 
 export class PatchProvider2 {
-  static patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<void> {
+  static patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<boolean> {
     return runSteps(db, [STEPS.avatarHashId, STEPS.note], flags);
   }
 }
 
 export class PatchProvider3 {
-  static patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<void> {
+  static patch(db: Database | null | undefined, flags: FlagStore = foundationFlags): Promise<boolean> {
     return runSteps(db, [STEPS.avatarBin], flags);
   }
 }

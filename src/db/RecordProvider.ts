@@ -1,14 +1,15 @@
-// The single owner of the record database "qminfo.db": opened lazily once per process, with its
-// tables and migrations, and shared by every store, the charts and the sync.
+// The single owner of the record database "qminfo.db": opened lazily once per process, upgraded
+// when it is below the current schema version, and shared by every store, the charts and the sync.
 import { Platform } from '../host/platform';
-import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
+import type { Database } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
-import { copyDatabaseFromAppGroup } from '../plugins/nativeOnly/appGroupDatabase';
-import { PatchProvider, PatchProvider2, PatchProvider3 } from './PatchProvider';
-import { INDEXES, RETIRED_INDEXES, TABLES, createIndexStatement, createTableStatement } from './schema';
 
 export const kDatabaseName = 'qminfo.db';
-export const kDatabaseVersion = 4;
+/**
+ * The user version of a file whose layout is complete: every table, column and index, every synced
+ * row with a hash id. A file at it opens without a look at its layout; any other is upgraded.
+ */
+export const kDatabaseVersion = 5;
 
 /** Gives every caller the one result of a single run, success or failure. */
 class RunOnce<T> {
@@ -17,58 +18,6 @@ class RunOnce<T> {
   run(fn: () => Promise<T>): Promise<T> {
     this.result ??= fn();
     return this.result;
-  }
-}
-
-export interface OpenCallbacks {
-  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
-  onOpen?: (db: Database) => Promise<void>;
-}
-
-/**
- * Opens a database file with a schema version: in one exclusive transaction the user version is
- * read, a new file gets its creation callback, and the version is written when it differs; then
- * the open callback runs.
- */
-export async function openDatabase(path: string, version: number, callbacks: OpenCallbacks): Promise<Database> {
-  const db = await openSqlFile(path);
-  try {
-    const old = await db.getVersion();
-    if (old !== version) {
-      await db.transaction(
-        async (txn) => {
-          if (old === 0 && callbacks.onCreate) await callbacks.onCreate(txn, version);
-          await txn.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-        },
-        { exclusive: true },
-      );
-    }
-    await callbacks.onOpen?.(db);
-  } catch (error) {
-    await db.close().catch(() => undefined);
-    throw error;
-  }
-  return db;
-}
-
-async function createTables(db: Database): Promise<void> {
-  for (const table of TABLES) {
-    try {
-      await db.execute(createTableStatement(table));
-    } catch {
-      // A table that cannot be created is left out; the open goes on.
-    }
-  }
-}
-
-async function createIndexes(db: Database): Promise<void> {
-  for (const name of RETIRED_INDEXES) await db.execute(`DROP INDEX IF EXISTS ${name}`).catch(() => undefined);
-  for (const index of INDEXES) {
-    try {
-      await db.execute(createIndexStatement(index));
-    } catch (error) {
-      console.log(`index ${index[0]} : ${error instanceof Error ? error.message : String(error)}`);
-    }
   }
 }
 
@@ -114,26 +63,26 @@ export class RecordProvider {
     await db.close();
   }
 
-  /** A failure after the file opened closes it again, so the file is free to be replaced. */
+  /**
+   * A file below the current version (a new one is at 0) is upgraded and marked current once its
+   * layout is complete; an upgrade left incomplete runs again at the next open. A failure after the
+   * file opened closes it again, so the file is free to be replaced.
+   */
   private async openSequence(): Promise<Database> {
-    const db = await this._initDB();
+    await this._moveDBFileForiOS();
+    const path = await this._dbfile();
+    console.log(`dbfile : ${path}`);
+    const db = await openSqlFile(path);
     try {
-      await PatchProvider.patch(db);
-      await PatchProvider2.patch(db);
-      await PatchProvider3.patch(db);
-      await createIndexes(db);
+      if ((await db.getVersion()) !== kDatabaseVersion) {
+        const { upgradeSchema } = await import('./schemaUpgrade');
+        if (await upgradeSchema(db)) await db.setVersion(kDatabaseVersion);
+      }
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
     return db;
-  }
-
-  private async _initDB(): Promise<Database> {
-    await this._moveDBFileForiOS();
-    const path = await this._dbfile();
-    console.log(`dbfile : ${path}`);
-    return openDatabase(path, kDatabaseVersion, { onCreate: async () => undefined, onOpen: createTables });
   }
 
   private async _dbfile(): Promise<string> {
@@ -145,6 +94,7 @@ export class RecordProvider {
   /** A database left only in the app-group folder is copied into the documents directory. */
   private async _moveDBFileForiOS(): Promise<void> {
     // Only iOS keeps an app-group copy; a browser has no app group.
-    if (Platform.isIOS) await copyDatabaseFromAppGroup(kDatabaseName);
+    if (Platform.isIOS)
+      await (await import('../plugins/nativeOnly/appGroupDatabase')).copyDatabaseFromAppGroup(kDatabaseName);
   }
 }

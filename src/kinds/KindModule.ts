@@ -1,9 +1,11 @@
 // The shape of a record kind's module: everything that differs from one kind to the next, as
-// data. Stores, sheets, cards, lists, the day grid and the charts each take their part of it;
-// nothing here reads the database or draws.
+// data. Stores, sheets, cards, lists, the day grid, the daily report, the statistics and the charts
+// each take their part of it; nothing here reads the database or draws. A screen that leaves some
+// kinds out learns so from a field here ('none'), never from a line missing in its own table.
 import type { ActivityKey, ActivityNameText } from '../constant/ActivityName';
 import type { FieldName, RecordKind } from '../model/RecordKind';
 import type { RecordChangedName } from '../plugins/foundation/NotificationCenter';
+import type { IconName } from '../r';
 
 /** A record class with its row and JSON mapping. */
 export interface RecordClass<R extends object> {
@@ -53,7 +55,7 @@ export type KindSync<R> =
 export interface HomeCardDecl<R> {
   /** The title under the icon. */
   readonly title: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly hintColor: number;
   /** The sheet's title when opened from the card, when it is not the kind's add title. */
   readonly sheetTitle?: string;
@@ -67,8 +69,6 @@ export interface HomeCardDecl<R> {
 }
 
 export interface ListRowDecl<R> {
-  /** The list's key, by which the list pages and their sheets are named. */
-  readonly key: string;
   /** The page's class name, logged on entry and exit. */
   readonly pageName: string;
   readonly title: string;
@@ -85,6 +85,24 @@ export interface GridCellDecl<R> {
   /** Further lines, each shown only when not empty. */
   lines(record: R): readonly (string | null | undefined)[];
   readonly detail: GridDetail<R>;
+}
+
+/** The daily report's row of a kind: its label and what follows the day's count. */
+export interface ReportRowDecl<R> {
+  readonly label: string;
+  /** 'count': the count alone; an ml total; or 'own': the report words it in its own way (breast feeds, sleeps). */
+  readonly total: 'count' | 'own' | { amount(record: R): string | null | undefined };
+}
+
+/** The kind's tile among the statistics of the last 24 hours. */
+export interface StatisticsDecl {
+  readonly label: string;
+  /** The analytics event logged when the tile is opened. */
+  readonly event: string;
+  /** The kinds whose records the feeding tile joins into one timeline. */
+  readonly feed?: true;
+  /** 'records': the plain timeline of the records' times; 'own': a timeline the statistics draw in their own way. */
+  readonly timeline: 'records' | 'own';
 }
 
 /** A daily bar chart of the kind. */
@@ -159,14 +177,27 @@ interface KindParts<R extends object> {
   readonly titles: { readonly add: string; readonly modify: string };
   readonly home: HomeCardDecl<R>;
   readonly list: ListRowDecl<R>;
-  /** The kinds drawn by the day grid's plain text cell. */
-  readonly grid?: GridCellDecl<R>;
+  /**
+   * The day grid's column of the kind, offered among its options: the plain text cell, or 'own'
+   * (a column the grid draws in its own way); 'none': the grid offers no column of the kind.
+   */
+  readonly grid: GridCellDecl<R> | 'own' | 'none';
+  /** The kind's row of the daily report; 'none': the report leaves it out. */
+  readonly report: ReportRowDecl<R> | 'none';
+  /** The kind's tile among the statistics; 'none': it has none. */
+  readonly statistics: StatisticsDecl | 'none';
   readonly chart?: ChartSeriesDecl<R>;
-  /** The kinds whose entry sheet is the shared sheet frame. */
-  readonly sheet?: SheetDecl<R>;
 }
 
-export type KindModule<R extends object, S extends KindSync<R> = KindSync<R>> = KindParts<R> & S;
+/**
+ * The entry sheet: the shared sheet frame as `sheet` says, or a sheet of the kind's own
+ * (`ownSheet`, named in the screens' tables of own sheets), which may still use the frame for a form.
+ */
+export type KindSheet<R> =
+  | { readonly sheet: SheetDecl<R>; readonly ownSheet?: undefined }
+  | { readonly sheet?: SheetDecl<R>; readonly ownSheet: true };
+
+export type KindModule<R extends object, S extends KindSync<R> = KindSync<R>> = KindParts<R> & KindSheet<R> & S;
 /** A kind that travels in lists of its own. */
 export type ListKindModule<R extends object> = KindModule<R, Extract<KindSync<R>, { sync: SyncNames }>>;
 /** A kind kept in the event table, which travels in the event list. */

@@ -21,7 +21,7 @@ const kInserted: readonly Imported<BreastRecord>[] = [
 const isBottle = (v: SheetValues) => v.breastSide === BreastSide.bottle;
 
 /** Breast feeds, and bottle feeds (side "3", the duration then in ml). */
-export const breast: ListKindModule<BreastRecord> = {
+export const breast = {
   key: 'breast',
   activityName: ActivityName.breast,
   record: BreastRecord,
@@ -48,7 +48,6 @@ export const breast: ListKindModule<BreastRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'breast',
     pageName: 'BreastListPage',
     title: '母乳记录',
     rowTitle: (r) => timeText(r.breastFedTime, kDayAndTime),
@@ -59,6 +58,9 @@ export const breast: ListKindModule<BreastRecord> = {
     lines: (r) => [r.breastSideDesc, r.breastFedDurationDesc],
     detail: 'breast',
   },
+  report: { label: '母乳：', total: 'own' },
+  statistics: { label: '母乳', event: 'qm_event_statistics_breast', feed: true, timeline: 'records' },
+  ownSheet: true,
   chart: {
     pageName: 'ChartBreastsPage',
     title: '母乳',
@@ -89,4 +91,4 @@ export const breast: ListKindModule<BreastRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies ListKindModule<BreastRecord>;

@@ -6,7 +6,7 @@ import { leaves24HoursAt } from '../util/countsChangeAt';
 import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
-export const crap: ListKindModule<CrapRecord> = {
+export const crap = {
   key: 'crap',
   activityName: ActivityName.crap,
   record: CrapRecord,
@@ -30,13 +30,14 @@ export const crap: ListKindModule<CrapRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'poo',
     pageName: 'PooListPage',
     title: '大便记录',
     rowTitle: (r) => timeText(r.crapTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.crapTimeDesc, lines: (r) => [r.crapColorDesc, r.crapAmountDesc], detail: 'count' },
+  report: { label: '大便：', total: 'count' },
+  statistics: { label: '大便', event: 'qm_event_statistics_poo', timeline: 'records' },
   chart: {
     pageName: 'ChartCrapsPage',
     title: '大便',
@@ -75,4 +76,4 @@ export const crap: ListKindModule<CrapRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies ListKindModule<CrapRecord>;

@@ -7,7 +7,7 @@ import { leaves24HoursAt } from '../util/countsChangeAt';
 import type { EventKindModule } from './KindModule';
 
 /** Diaper changes, event rows with an empty `value`. */
-export const diaper: EventKindModule<DiaperRecord> = {
+export const diaper = {
   key: 'diaper',
   activityName: ActivityName.diaper,
   record: DiaperRecord,
@@ -30,13 +30,14 @@ export const diaper: EventKindModule<DiaperRecord> = {
     details: () => '',
   },
   list: {
-    key: 'diaper',
     pageName: 'DiaperListPage',
     title: '换尿布记录',
     rowTitle: (r) => timeText(r.diaperTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.diaperTimeDesc, lines: () => [], detail: 'count' },
+  report: { label: '换尿布：', total: 'count' },
+  statistics: 'none',
   sheet: {
     create: () => new DiaperRecord(),
     time: 'diaperTime',
@@ -45,4 +46,4 @@ export const diaper: EventKindModule<DiaperRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies EventKindModule<DiaperRecord>;

@@ -7,7 +7,7 @@ import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
 /** Complementary food. */
-export const food: ListKindModule<FoodRecord> = {
+export const food = {
   key: 'food',
   activityName: ActivityName.food,
   record: FoodRecord,
@@ -31,13 +31,14 @@ export const food: ListKindModule<FoodRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'food',
     pageName: 'FoodListPage',
     title: '辅食记录',
     rowTitle: (r) => timeText(r.fedTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.foodName], detail: 'count' },
+  report: { label: '辅食：', total: 'count' },
+  statistics: { label: '辅食', event: 'qm_event_statistics_food', feed: true, timeline: 'records' },
   chart: {
     pageName: 'ChartFoodsPage',
     title: '辅食',
@@ -53,4 +54,4 @@ export const food: ListKindModule<FoodRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies ListKindModule<FoodRecord>;

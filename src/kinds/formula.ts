@@ -7,7 +7,7 @@ import type { ListKindModule } from './KindModule';
 import { ml, timedRow } from './kindTexts';
 import { mlAmount } from './sheetRows';
 
-export const formula: ListKindModule<FormulaRecord> = {
+export const formula = {
   key: 'formula',
   activityName: ActivityName.formula,
   record: FormulaRecord,
@@ -31,7 +31,6 @@ export const formula: ListKindModule<FormulaRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'formula',
     pageName: 'FormulaListPage',
     title: '配方奶记录',
     rowTitle: (r) => timeText(r.formulaFedTime, kDayAndTime),
@@ -42,6 +41,8 @@ export const formula: ListKindModule<FormulaRecord> = {
     lines: (r) => [ml(r.formulaFedAmount)],
     detail: { amount: (r) => r.formulaFedAmount },
   },
+  report: { label: '配方奶：', total: { amount: (r) => r.formulaFedAmount } },
+  statistics: { label: '配方奶', event: 'qm_event_statistics_formula', feed: true, timeline: 'records' },
   chart: {
     pageName: 'ChartFormulasPage',
     title: '配方奶（单位：ml）',
@@ -57,4 +58,4 @@ export const formula: ListKindModule<FormulaRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies ListKindModule<FormulaRecord>;

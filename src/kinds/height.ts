@@ -6,7 +6,7 @@ import type { ListKindModule } from './KindModule';
 import { valueWithUnit } from './kindTexts';
 
 /** Heights: one value and unit per day, no time of day. */
-export const height: ListKindModule<BabyHeight> = {
+export const height = {
   key: 'height',
   activityName: ActivityName.height,
   record: BabyHeight,
@@ -29,12 +29,14 @@ export const height: ListKindModule<BabyHeight> = {
     details: (r) => valueWithUnit(r.height, r.unit),
   },
   list: {
-    key: 'height',
     pageName: 'HeightListPage',
     title: '身高记录',
     rowTitle: (r) => r.dateString ?? '',
     rowSubtitle: (r) => valueWithUnit(r.height, r.unit),
   },
+  grid: 'none',
+  report: 'none',
+  statistics: 'none',
   sheet: {
     // A new height gets its class's unit "cm"; an edited one keeps the stored unit.
     create: () => new BabyHeight({ unit: BodyUnit.centimetre }),
@@ -44,4 +46,4 @@ export const height: ListKindModule<BabyHeight> = {
     note: false,
     actions: 'solid',
   },
-};
+} satisfies ListKindModule<BabyHeight>;

@@ -8,7 +8,7 @@ import type { EventKindModule } from './KindModule';
 import { kYearDayAndTime } from './kindTexts';
 
 /** Medicine given, event rows with an empty `value`. */
-export const medicine: EventKindModule<MedicineRecord> = {
+export const medicine = {
   key: 'medicine',
   activityName: ActivityName.medicine,
   record: MedicineRecord,
@@ -31,13 +31,14 @@ export const medicine: EventKindModule<MedicineRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'medicine',
     pageName: 'MedicineListPage',
     title: '用药记录',
     rowTitle: (r) => timeText(r.feedTime, kYearDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.medicineName], detail: 'count' },
+  report: { label: '用药：', total: 'count' },
+  statistics: 'none',
   sheet: {
     create: () => new MedicineRecord(),
     time: 'feedTime',
@@ -46,4 +47,4 @@ export const medicine: EventKindModule<MedicineRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies EventKindModule<MedicineRecord>;

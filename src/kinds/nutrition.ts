@@ -7,7 +7,7 @@ import { leaves24HoursAt } from '../util/countsChangeAt';
 import type { EventKindModule } from './KindModule';
 
 /** Nutritional supplements, event rows with an empty `value`. */
-export const nutrition: EventKindModule<NutritionRecord> = {
+export const nutrition = {
   key: 'nutrition',
   activityName: ActivityName.nutrition,
   record: NutritionRecord,
@@ -30,13 +30,14 @@ export const nutrition: EventKindModule<NutritionRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'nutrition',
     pageName: 'NutritionListPage',
     title: '营养品记录',
     rowTitle: (r) => timeText(r.feedTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.nutritionName], detail: 'count' },
+  report: { label: '营养品：', total: 'count' },
+  statistics: 'none',
   sheet: {
     create: () => new NutritionRecord(),
     time: 'feedTime',
@@ -45,4 +46,4 @@ export const nutrition: EventKindModule<NutritionRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies EventKindModule<NutritionRecord>;

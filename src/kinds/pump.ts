@@ -9,7 +9,7 @@ import { ml, timedRow } from './kindTexts';
 import { kSideOptions, mlAmount } from './sheetRows';
 
 /** Pumped milk, event rows. */
-export const pump: EventKindModule<PumpRecord> = {
+export const pump = {
   key: 'pump',
   activityName: ActivityName.pump,
   record: PumpRecord,
@@ -32,7 +32,6 @@ export const pump: EventKindModule<PumpRecord> = {
     details: (r) => r.descriptionInHome,
   },
   list: {
-    key: 'pump',
     pageName: 'PumpListPage',
     title: '挤奶记录',
     rowTitle: (r) => timeText(r.pumpTime, kDayAndTime),
@@ -43,6 +42,8 @@ export const pump: EventKindModule<PumpRecord> = {
     lines: (r) => [r.pumpSideDesc, ml(r.amount)],
     detail: { amount: (r) => r.amount },
   },
+  report: { label: '挤奶：', total: { amount: (r) => r.amount } },
+  statistics: { label: '挤奶', event: 'qm_event_statistics_pump', timeline: 'records' },
   chart: {
     pageName: 'ChartPumpsPage',
     title: '挤奶（单位：ml）',
@@ -61,4 +62,4 @@ export const pump: EventKindModule<PumpRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies EventKindModule<PumpRecord>;

@@ -6,7 +6,7 @@ import type { ListKindModule } from './KindModule';
 import { kYearDayAndTime } from './kindTexts';
 
 /** Memos; their grid column is their own. */
-export const remark: ListKindModule<RemarkRecord> = {
+export const remark = {
   key: 'remark',
   activityName: ActivityName.remark,
   record: RemarkRecord,
@@ -30,13 +30,15 @@ export const remark: ListKindModule<RemarkRecord> = {
     details: (r) => r.remark ?? '',
   },
   list: {
-    key: 'remark',
     pageName: 'RemarkListPage',
     title: '备忘录',
     rowTitle: (r) => timeText(r.remarkTime, kYearDayAndTime),
     // A memo of several lines shows as one run of text.
     rowSubtitle: (r) => (r.remark ?? '').replaceAll('\n', ' '),
   },
+  grid: 'own',
+  report: 'none',
+  statistics: 'none',
   sheet: {
     create: () => new RemarkRecord(),
     time: 'remarkTime',
@@ -45,4 +47,4 @@ export const remark: ListKindModule<RemarkRecord> = {
     note: false,
     actions: 'solid',
   },
-};
+} satisfies ListKindModule<RemarkRecord>;

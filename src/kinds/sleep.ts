@@ -13,7 +13,7 @@ function sleepLeaves24Hours(r: SleepRecord): number | null {
 }
 
 /** Sleeps: a start and an end; their sheets and grid column are their own. */
-export const sleep: ListKindModule<SleepRecord> = {
+export const sleep = {
   key: 'sleep',
   activityName: ActivityName.sleep,
   record: SleepRecord,
@@ -37,12 +37,15 @@ export const sleep: ListKindModule<SleepRecord> = {
     details: (r) => r.sleepDurationDescription,
   },
   list: {
-    key: 'sleep',
     pageName: 'SleepListPage',
     title: '睡眠记录',
     rowTitle: (r) => r.statisticsDescription,
     rowSubtitle: (r) => r.statisticsDescription2,
   },
+  grid: 'own',
+  report: { label: '睡眠：', total: 'own' },
+  statistics: { label: '睡眠', event: 'qm_event_statistics_sleep', timeline: 'own' },
+  ownSheet: true,
   chart: {
     pageName: 'ChartSleepsPage',
     title: '睡眠',
@@ -51,4 +54,4 @@ export const sleep: ListKindModule<SleepRecord> = {
     topInset: 0,
     headRoom: 0,
   },
-};
+} satisfies ListKindModule<SleepRecord>;

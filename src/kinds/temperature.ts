@@ -9,7 +9,7 @@ import type { EventKindModule } from './KindModule';
 import { lineBreaksToBlanks } from './kindTexts';
 
 /** Body temperatures, event rows. */
-export const temperature: EventKindModule<TemperatureRecord> = {
+export const temperature = {
   key: 'temperature',
   activityName: ActivityName.temperature,
   record: TemperatureRecord,
@@ -31,13 +31,14 @@ export const temperature: EventKindModule<TemperatureRecord> = {
     details: (r) => lineBreaksToBlanks(r.temperatureDesc),
   },
   list: {
-    key: 'temperature',
     pageName: 'TemperatureListPage',
     title: '体温记录',
     rowTitle: (r) => timeText(r.takeTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.takeTimeDesc, lines: (r) => [r.temperatureDesc], detail: 'count' },
+  report: { label: '体温：', total: 'count' },
+  statistics: 'none',
   sheet: {
     create: () => new TemperatureRecord(),
     time: 'takeTime',
@@ -59,4 +60,4 @@ export const temperature: EventKindModule<TemperatureRecord> = {
     note: true,
     actions: 'solid',
   },
-};
+} satisfies EventKindModule<TemperatureRecord>;

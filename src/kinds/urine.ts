@@ -6,7 +6,7 @@ import { leaves24HoursAt } from '../util/countsChangeAt';
 import type { ListKindModule } from './KindModule';
 import { timedRow } from './kindTexts';
 
-export const urine: ListKindModule<UrineRecord> = {
+export const urine = {
   key: 'urine',
   activityName: ActivityName.urine,
   record: UrineRecord,
@@ -30,13 +30,14 @@ export const urine: ListKindModule<UrineRecord> = {
     details: () => '',
   },
   list: {
-    key: 'pee',
     pageName: 'PeeListPage',
     title: '小便记录',
     rowTitle: (r) => timeText(r.urineTime, kDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.urineTimeDesc, lines: () => [], detail: 'count' },
+  report: { label: '小便：', total: 'count' },
+  statistics: { label: '小便', event: 'qm_event_statistics_pee', timeline: 'records' },
   chart: {
     pageName: 'ChartUrinesPage',
     title: '小便',
@@ -52,4 +53,4 @@ export const urine: ListKindModule<UrineRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies ListKindModule<UrineRecord>;

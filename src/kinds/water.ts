@@ -9,7 +9,7 @@ import { kYearDayAndTime, lineBreaksToBlanks, ml } from './kindTexts';
 import { mlAmount } from './sheetRows';
 
 /** Water drunk, event rows. */
-export const water: EventKindModule<WaterRecord> = {
+export const water = {
   key: 'water',
   activityName: ActivityName.water,
   record: WaterRecord,
@@ -32,13 +32,14 @@ export const water: EventKindModule<WaterRecord> = {
     details: (r) => lineBreaksToBlanks(amountText(r.amount)),
   },
   list: {
-    key: 'water',
     pageName: 'WaterListPage',
     title: '喝水记录',
     rowTitle: (r) => timeText(r.feedTime, kYearDayAndTime),
     rowSubtitle: (r) => r.descriptionInRecordList,
   },
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [ml(r.amount)], detail: { amount: (r) => r.amount } },
+  report: { label: '喝水：', total: { amount: (r) => r.amount } },
+  statistics: 'none',
   sheet: {
     create: () => new WaterRecord(),
     time: 'feedTime',
@@ -47,4 +48,4 @@ export const water: EventKindModule<WaterRecord> = {
     note: true,
     actions: 'frame',
   },
-};
+} satisfies EventKindModule<WaterRecord>;

@@ -6,7 +6,7 @@ import type { ListKindModule } from './KindModule';
 import { valueWithUnit } from './kindTexts';
 
 /** Weights: one value and unit per day, no time of day. */
-export const weight: ListKindModule<BabyWeight> = {
+export const weight = {
   key: 'weight',
   activityName: ActivityName.weight,
   record: BabyWeight,
@@ -29,12 +29,14 @@ export const weight: ListKindModule<BabyWeight> = {
     details: (r) => valueWithUnit(r.weight, r.unit),
   },
   list: {
-    key: 'weight',
     pageName: 'WeightListPage',
     title: '体重记录',
     rowTitle: (r) => r.dateString ?? '',
     rowSubtitle: (r) => valueWithUnit(r.weight, r.unit),
   },
+  grid: 'none',
+  report: 'none',
+  statistics: 'none',
   sheet: {
     create: () => new BabyWeight(),
     time: 'day',
@@ -56,4 +58,4 @@ export const weight: ListKindModule<BabyWeight> = {
     note: false,
     actions: 'solid',
   },
-};
+} satisfies ListKindModule<BabyWeight>;

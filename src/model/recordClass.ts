@@ -1,6 +1,7 @@
 // The plain record classes are one class frame driven by a declaration: the fields with their
 // types and defaults, the table and columns, the JSON form, the kind's own text getters and the
 // parts its description texts are built from.
+import type { EventType } from '../constant/UserEventType';
 import type { JsonObject } from '../util/Json';
 import { assignFields, RecordKind, type FieldType, type KindSpec, type RecordInit } from './RecordKind';
 import { defineTexts, type Family, type Getter, type Part } from './RecordTexts';
@@ -31,7 +32,7 @@ export interface RecordClassDecl<
   className: string;
   table: string;
   /** The `eventType` of every row of the kind, for the kinds kept in the event table. */
-  eventType?: string;
+  eventType?: EventType;
   /** Every field, `id` first, in class order, with its type. */
   fields: F;
   /** A new record's values other than null. */

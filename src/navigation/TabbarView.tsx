@@ -76,11 +76,12 @@ export function TabbarView({ home: Home, mine: Mine }: TabbarPages) {
         slot="bottom"
         style={{ '--background': cssColor(theme.tabBarColor), '--color': cssColor(theme.tabUnselectedColor) }}
       >
-        <IonTabButton tab={kTabs[0]} onClick={() => void onTap(0).catch(log)}>
+        {/* An address makes each button a link the keyboard reaches; a tap selects the tab and never follows it. */}
+        <IonTabButton tab={kTabs[0]} href={`#${kTabs[0]}`} onClick={() => void onTap(0).catch(log)}>
           <MdiIcon path={mdiHome} />
           <IonLabel>首页</IonLabel>
         </IonTabButton>
-        <IonTabButton tab={kTabs[1]} onClick={() => void onTap(1).catch(log)}>
+        <IonTabButton tab={kTabs[1]} href={`#${kTabs[1]}`} onClick={() => void onTap(1).catch(log)}>
           <span className="qm-tab-icon">
             <MdiIcon path={mdiAccount} />
             {_buildMineDot({ showing: showMineDot === true })}

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { crapSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const CrapAddContentView = recordSheetView('CrapAddContentView', crapSheet);
+export const CrapAddContentView = kKindSheets.crap;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { diaperSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const DiaperAddContentView = recordSheetView('DiaperAddContentView', diaperSheet);
+export const DiaperAddContentView = kKindSheets.diaper;

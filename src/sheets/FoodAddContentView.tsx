@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { foodSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const FoodAddContentView = recordSheetView('FoodAddContentView', foodSheet);
+export const FoodAddContentView = kKindSheets.food;

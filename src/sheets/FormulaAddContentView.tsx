@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { formulaSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const FormulaAddContentView = recordSheetView('FormulaAddContentView', formulaSheet);
+export const FormulaAddContentView = kKindSheets.formula;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { heightSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const HeightAddContentView = recordSheetView('HeightAddContentView', heightSheet);
+export const HeightAddContentView = kKindSheets.height;

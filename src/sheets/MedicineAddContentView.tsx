@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { medicineSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const MedicineAddContentView = recordSheetView('MedicineAddContentView', medicineSheet);
+export const MedicineAddContentView = kKindSheets.medicine;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { nutritionSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const NutritionAddContentView = recordSheetView('NutritionAddContentView', nutritionSheet);
+export const NutritionAddContentView = kKindSheets.nutrition;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { pumpSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const PumpAddContentView = recordSheetView('PumpAddContentView', pumpSheet);
+export const PumpAddContentView = kKindSheets.pump;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { remarkSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const RemarkAddContentView = recordSheetView('RemarkAddContentView', remarkSheet);
+export const RemarkAddContentView = kKindSheets.remark;

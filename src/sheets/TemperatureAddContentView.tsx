@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { temperatureSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const TemperatureAddContentView = recordSheetView('TemperatureAddContentView', temperatureSheet);
+export const TemperatureAddContentView = kKindSheets.temperature;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { urineSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const UrineAddContentView = recordSheetView('UrineAddContentView', urineSheet);
+export const UrineAddContentView = kKindSheets.urine;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { waterSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const WaterAddContentView = recordSheetView('WaterAddContentView', waterSheet);
+export const WaterAddContentView = kKindSheets.water;

@@ -1,4 +1,3 @@
-import { recordSheetView } from './RecordSheet';
-import { weightSheet } from './recordSheetKinds';
+import { kKindSheets } from './kindSheets';
 
-export const WeightAddContentView = recordSheetView('WeightAddContentView', weightSheet);
+export const WeightAddContentView = kKindSheets.weight;

@@ -3,7 +3,7 @@
 // the kind's store saves and deletes. `commitRecordSheet` turns what the sheet holds into the
 // record to save, or a refusal.
 import { kKindStores, type KindStore } from '../db/kindStores';
-import { kKinds } from '../kinds';
+import { kindTable, kKinds, kSheetKeys, type RecordOfKind, type SheetKey } from '../kinds';
 import type { KindModule, SheetDecl, SheetValues } from '../kinds/KindModule';
 import { DayKey } from '../model/DayKey';
 import { amountToSave, normaliseMeasurement, readChoiceCode } from './sheetNumbers';
@@ -25,20 +25,31 @@ function sheetOf<R extends object>(kind: KindModule<R>, store: KindStore<R>): Re
   return { ...kind.sheet, add: store.add, remove: store.remove, titles: kind.titles };
 }
 
-export const waterSheet = sheetOf(kKinds.water, kKindStores.water);
-export const formulaSheet = sheetOf(kKinds.formula, kKindStores.formula);
-export const urineSheet = sheetOf(kKinds.urine, kKindStores.urine);
-export const diaperSheet = sheetOf(kKinds.diaper, kKindStores.diaper);
-export const foodSheet = sheetOf(kKinds.food, kKindStores.food);
-export const nutritionSheet = sheetOf(kKinds.nutrition, kKindStores.nutrition);
-export const medicineSheet = sheetOf(kKinds.medicine, kKindStores.medicine);
-export const remarkSheet = sheetOf(kKinds.remark, kKindStores.remark);
-export const pumpSheet = sheetOf(kKinds.pump, kKindStores.pump);
-export const crapSheet = sheetOf(kKinds.crap, kKindStores.crap);
-export const temperatureSheet = sheetOf(kKinds.temperature, kKindStores.temperature);
-export const heightSheet = sheetOf(kKinds.height, kKindStores.height);
-export const weightSheet = sheetOf(kKinds.weight, kKindStores.weight);
-export const breastManualSheet = sheetOf(kKinds.breast, kKindStores.breast);
+type SheetKinds<Keys extends SheetKey = SheetKey> = { [K in Keys]: RecordSheetKind<RecordOfKind[K]> };
+
+function sheetKindOf<K extends SheetKey>(key: K): SheetKinds<K>[K] {
+  return sheetOf(kKinds[key], kKindStores[key]);
+}
+
+/** The sheet of each kind with a form on the shared frame: the frame's kinds, and the breast feed's manual form. */
+export const kRecordSheetKinds = kindTable<SheetKinds, SheetKey>(kSheetKeys, sheetKindOf);
+
+export const {
+  water: waterSheet,
+  formula: formulaSheet,
+  urine: urineSheet,
+  diaper: diaperSheet,
+  food: foodSheet,
+  nutrition: nutritionSheet,
+  medicine: medicineSheet,
+  remark: remarkSheet,
+  pump: pumpSheet,
+  crap: crapSheet,
+  temperature: temperatureSheet,
+  height: heightSheet,
+  weight: weightSheet,
+  breast: breastManualSheet,
+} = kRecordSheetKinds;
 
 /** What the rows show when the sheet opens: the record's values, or a new record's defaults. */
 export function initialSheetValues<R extends object>(

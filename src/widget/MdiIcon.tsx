@@ -1,5 +1,5 @@
 // An icon drawn from an SVG path of 24 × 24 (Material Design Icons), or from an icon name of `R`.
-import { assetIcon } from '../r';
+import { assetIcon, type IconName } from '../r';
 import { cssColor } from '../util/MyThemeData';
 
 export function MdiIcon({
@@ -36,7 +36,7 @@ export function AssetIcon({
   color,
   label,
 }: {
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
   label?: string;

@@ -6,6 +6,8 @@ function kebab(field: string): string {
   return field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
+const kAlertRed = 0xfff44336;
+
 /** Shade and tint as Ionic derives them: 12 % towards black, 10 % towards white. */
 function mix(argb: number, toward: number, amount: number): string {
   const channel = (shift: number) => {
@@ -50,6 +52,8 @@ export function themeCssVariables(theme: MyThemeData): Record<string, string> {
     '--qm-primary-fill-color': cssColor(fillUnder(theme.primaryColor)),
     '--qm-tip-fill-color': cssColor(fillUnder(theme.primaryColor, theme.tipTextColor)),
     '--qm-bar-fill-color': cssColor(barTextFill(theme)),
+    // The warning red of small texts on the cells ("已过期").
+    '--qm-alert-text-color': cssColor(readableOn(kAlertRed, theme.cellColor)),
   });
   return vars;
 }

@@ -208,12 +208,13 @@ describe('migrations', () => {
     expect(written.includes('kUserDefaultsKeyCloudRecordMigrateHashid')).toBe(false);
   });
 
-  it('gives a hash id on every open to synced rows that lack one, though every flag is set', async () => {
+  it("gives a hash id on an older file's open to synced rows that lack one, though every flag is set", async () => {
     await RecordProvider.instance.db;
     await RecordProvider.instance.closeDb();
     RecordProvider.resetForTests();
-    // As a restored or imported file brings them: no hash id, an empty one, and one kept.
+    // As a restored or imported older file brings them: no hash id, an empty one, and one kept.
     const raw = await openSqlFile('/qminfo.db');
+    await raw.setVersion(4);
     await raw.execute("INSERT INTO QMBabyInfo (name, hashid) VALUES ('A', NULL), ('B', ''), ('C', 'dev~c')");
     await raw.execute("INSERT INTO QRBreastRecord (name, hashid) VALUES ('A', '')");
     await raw.execute("INSERT INTO QMUserEvent (name, eventType, hashid) VALUES ('A', 'todo', NULL)");

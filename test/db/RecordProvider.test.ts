@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordProvider } from '../../src/db/RecordProvider';
-import { DbFiles, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
+import { DbFiles, installSqlTransport, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
+import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
 import { Platform } from '../../src/host/platform';
 import { PlumeVxFoundation, kFoundationChannel } from '../../src/plugins/foundation/PlumeVxFoundation';
 import { getMethodCallHandler, setMethodCallHandler } from '../../src/host/channel';
@@ -122,7 +123,7 @@ afterEach(() => vi.restoreAllMocks());
 const migrationErrors = () => logs.filter((l) => /^_patch\w+ : /.test(l) && !/got a hash id/.test(l));
 
 describe('record database', () => {
-  it('creates the fifteen tables with their exact columns, at version 4, with no migration errors', async () => {
+  it('creates the fifteen tables with their exact columns, at version 5, with no migration errors', async () => {
     const db = await RecordProvider.instance.db;
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",
@@ -130,7 +131,7 @@ describe('record database', () => {
     expect(tables.map((t) => t.name)).toEqual(Object.keys(EXPECTED));
     for (const [table, columns] of Object.entries(EXPECTED))
       expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
-    expect(await db.getVersion()).toBe(4);
+    expect(await db.getVersion()).toBe(5);
     expect(migrationErrors()).toEqual([]);
     for (const key of FLAG_KEYS) expect(await PlumeVxFoundation.getString({ key })).toBe(key);
     expect(logs).toContain('dbfile : /qminfo.db');
@@ -168,11 +169,46 @@ describe('record database', () => {
     await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
   });
 
-  it.each([2, 7])('opens a file at user version %i and leaves it at 4', async (version) => {
+  it.each([0, 2, 4, 7])('upgrades a file at user version %i and leaves it at 5', async (version) => {
     const raw = await openSqlFile('/qminfo.db');
     await raw.setVersion(version);
     await raw.close();
-    expect(await (await RecordProvider.instance.db).getVersion()).toBe(4);
+    const db = await RecordProvider.instance.db;
+    expect(await db.getVersion()).toBe(5);
+    for (const [table, columns] of Object.entries(EXPECTED))
+      expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
+  });
+
+  it('opens a current file with its version read alone, and runs an incomplete upgrade again', async () => {
+    const requests: string[] = [];
+    const { transport } = await createMemoryTransport();
+    installSqlTransport((request) => {
+      if (request.op === 'reads') requests.push(...request.queries.map((q) => q.sql));
+      else requests.push('sql' in request && typeof request.sql === 'string' ? request.sql : request.op);
+      return transport(request);
+    });
+    // A layout the upgrade cannot complete: an index names a column the breast table lacks.
+    const raw = await openSqlFile('/qminfo.db');
+    await raw.execute('CREATE TABLE QRBreastRecord (id INTEGER PRIMARY KEY, name TEXT)');
+    await raw.close();
+    const reopen = async () => {
+      await RecordProvider.instance.closeDb();
+      RecordProvider.resetForTests();
+      requests.length = 0;
+      return RecordProvider.instance.db;
+    };
+    for (let open = 0; open < 2; open++) {
+      expect(await (await reopen()).getVersion()).toBe(0);
+      expect(requests).toContain(
+        'CREATE INDEX IF NOT EXISTS idx_breast_name_time ON QRBreastRecord (name, breastFedTime)',
+      );
+    }
+    const db = await RecordProvider.instance.db;
+    for (const column of ['dateString', 'breastFedTime'])
+      await db.execute(`ALTER TABLE QRBreastRecord ADD COLUMN ${column} TEXT`);
+    expect(await (await reopen()).getVersion()).toBe(5);
+    await reopen();
+    expect(requests).toEqual(['open', 'PRAGMA user_version']);
   });
 });
 

@@ -7,6 +7,8 @@ import type { CloudImportLists } from '../../src/db/CloudImport';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { kKeyUserDefaultsSleepStartTimeInterval } from '../../src/db/runningClock';
 import { installLocalNotifier } from '../../src/host/localNotifications';
+import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
+import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { Platform } from '../../src/host/platform';
 import { BabyHeight } from '../../src/model/BabyHeight';
@@ -355,6 +357,33 @@ describe('deletions', () => {
     expect(notifier.calls).toEqual([{ op: 'cancel', id: 1 }]);
     expect(await names('QRCrapRecord')).toEqual(['A', '']);
   });
+});
+
+it('sends the deletions of a download, piece after piece, to the database as one batch', async () => {
+  const { transport } = await createMemoryTransport();
+  const ops: string[] = [];
+  installSqlTransport((request) => {
+    ops.push(request.op);
+    return transport(request);
+  });
+  RecordProvider.resetForTests();
+  for (let i = 0; i < 500; i++) await run("insert into QRUrineRecord (name, hashid) values ('A', ?)", [`u${i}`]);
+  await run("insert into QMUserEvent (name, eventType, hashid) values ('A', 'todo', 'todo-A')");
+  const deletes = [
+    ...Array.from({ length: 499 }, (_, i) => ({ hashid: `u${i}`, deleteType: 'urine' })),
+    { hashid: 'todo-A', deleteType: 'event' },
+  ];
+  const inPieces = async function* () {
+    for (let at = 0; at < deletes.length; at += 200) yield deletes.slice(at, at + 200);
+  };
+  ops.length = 0;
+  await CloudProvider.importCloudRecordList({ ...lists({}), deletes: inPieces });
+  expect(ops.filter((op) => op === 'batch')).toHaveLength(1);
+  expect(ops).not.toContain('update');
+  expect((await rows('QRUrineRecord')).map((r) => r.hashid)).toEqual(['u499']);
+  expect(await rows('QMUserEvent')).toEqual([]);
+  await Promise.resolve();
+  expect(notifier.calls).toEqual([{ op: 'cancel', id: 1 }]);
 });
 
 it('fails on a missing list and commits nothing for empty ones', async () => {

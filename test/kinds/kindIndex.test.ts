@@ -18,7 +18,6 @@ describe('the kinds index', () => {
   it.each([
     ['key', (k: (typeof kRecordKinds)[number]) => k.key],
     ['notification', (k: (typeof kRecordKinds)[number]) => k.notification],
-    ['list key', (k: (typeof kRecordKinds)[number]) => k.list.key],
     ['list page', (k: (typeof kRecordKinds)[number]) => k.list.pageName],
     ['record class', (k: (typeof kRecordKinds)[number]) => k.record.kind.className],
   ])('gives each kind its own %s', (_name, of) => {

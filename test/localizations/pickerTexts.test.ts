@@ -6,7 +6,8 @@ import {
   ChineseVantemoLocalizations,
   _ChineseVantemoLocalizationsDelegate,
 } from '../../src/localizations/ChineseVantemoLocalizations';
-import { R, kAssetIcons } from '../../src/r';
+import { kRecordKinds } from '../../src/kinds';
+import { R, assetIcon, kIconNames } from '../../src/r';
 
 const texts = ChineseVantemoLocalizations.instance;
 
@@ -27,12 +28,13 @@ describe('picker texts', () => {
     expect(String(delegate)).toBe('ChineseVantemoLocalizations.delegate(en_US)');
   });
 
-  it('has an icon of our own for every asset name', () => {
-    const names = Object.values(R) as string[];
-    expect(names).toHaveLength(21);
-    for (const name of names) {
+  it("has an icon of our own for every asset name, each kind's card icon among them", () => {
+    const drawn = new Set<string>(kIconNames);
+    const named = [...Object.values(R), ...kRecordKinds.map((k) => k.home.icon)] as string[];
+    expect(named.filter((name) => !drawn.has(name))).toEqual([]);
+    for (const name of kIconNames) {
       expect(name).toMatch(/^assets\/icons\/qm_[a-z_]+\.png$/);
-      expect(kAssetIcons[name]?.path).toMatch(/^M/);
+      expect(assetIcon(name).path, name).toMatch(/^M/);
     }
   });
 });

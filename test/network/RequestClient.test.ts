@@ -185,26 +185,42 @@ it('reports a server that cannot be reached with the failure message', async () 
 /**
  * A bare HTTP/1.1 server on 127.0.0.1 that hands each complete request to `answer` with the
  * socket, the request's number on that socket and overall, so a test can reply in pieces, stall,
- * or drop a kept-alive connection.
+ * or drop a kept-alive connection; `pace`, if given, gets each new socket first, to read it slowly.
  */
-async function useRawServer(answer: (socket: Socket, onSocket: number, overall: number) => void) {
+async function useRawServer(
+  answer: (socket: Socket, onSocket: number, overall: number) => void,
+  pace?: (socket: Socket) => void,
+) {
   const sockets = new Set<Socket>();
   let overall = 0;
   const server = createTcpServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
-    let buffered = Buffer.alloc(0);
+    pace?.(socket);
+    let head = Buffer.alloc(0);
+    // The bytes of the current request's body still to come, once its head is in; a body is
+    // counted, not kept, so that a large one costs no copying.
+    let bodyLeft: number | null = null;
     let onSocket = 0;
     socket.on('data', (data: Buffer) => {
-      buffered = Buffer.concat([buffered, data]);
+      let rest = data;
       for (;;) {
-        const end = buffered.indexOf('\r\n\r\n');
-        if (end < 0) return;
-        const length = Number(/content-length:\s*(\d+)/i.exec(buffered.subarray(0, end).toString('latin1'))?.[1] ?? 0);
-        if (buffered.length < end + 4 + length) return;
-        buffered = buffered.subarray(end + 4 + length);
+        if (bodyLeft === null) {
+          head = Buffer.concat([head, rest]);
+          const end = head.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          bodyLeft = Number(/content-length:\s*(\d+)/i.exec(head.subarray(0, end).toString('latin1'))?.[1] ?? 0);
+          rest = head.subarray(end + 4);
+          head = Buffer.alloc(0);
+        }
+        const taken = Math.min(bodyLeft, rest.length);
+        bodyLeft -= taken;
+        rest = rest.subarray(taken);
+        if (bodyLeft > 0) return;
+        bodyLeft = null;
         answer(socket, ++onSocket, ++overall);
+        if (rest.length === 0) return;
       }
     });
   });
@@ -235,7 +251,7 @@ describe('a request that stalls or meets a closed connection', () => {
     serverRequestSettings.stallMs = 30_000;
   });
 
-  const ask = () => outcome((cb) => RequestClient.requestVerifyCode({ email: 'a@x.cn', forgotCallback: cb }));
+  const ask = (email = 'a@x.cn') => outcome((cb) => RequestClient.requestVerifyCode({ email, forgotCallback: cb }));
 
   it.each<[string, (socket: Socket) => void, [boolean, string | null]]>([
     ['never answered, fails', () => {}, [false, kNetworkFailureMessage]],
@@ -266,6 +282,33 @@ describe('a request that stalls or meets a closed connection', () => {
     try {
       expect(await ask()).toEqual(expected);
       expect(server.requests).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a request whose body the server drains slowly, a burst every quarter of the wait, succeeds', async () => {
+    const stallMs = 1000;
+    serverRequestSettings.stallMs = stallMs;
+    let bursts = 0;
+    const server = await useRawServer(
+      (socket) => socket.write(head(okBody.length) + okBody),
+      (socket) => {
+        socket.pause();
+        const timer = setInterval(() => {
+          bursts += 1;
+          socket.resume();
+          setTimeout(() => socket.pause(), 20);
+        }, stallMs / 4);
+        socket.once('close', () => clearInterval(timer));
+      },
+    );
+    try {
+      // Far more than the buffers on the way hold, so that the body moves only as the server reads.
+      expect(await ask('a'.repeat(64 << 20))).toEqual([true, null]);
+      expect(server.requests).toBe(1);
+      // The body took longer than the wait to drain: only its progress kept the request alive.
+      expect(bursts).toBeGreaterThan(4);
     } finally {
       await server.close();
     }

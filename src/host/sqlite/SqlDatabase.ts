@@ -9,6 +9,7 @@ import type {
   SqlTable,
   SqlTransport,
   TableQuery,
+  TableReply,
 } from './protocol';
 import type { HostJob } from './hostJobs';
 
@@ -149,14 +150,70 @@ class Executor implements SqlExecutor {
 
 const CLOSED = 'DatabaseException(database_closed)';
 
+/** Reads waiting to go to the database together, with those who asked for them. */
+interface ReadGroup {
+  queries: TableQuery[];
+  /** For each caller: the index of its first query and how many it asked for. */
+  callers: { at: number; count: number; done: (tables: (SqlTable | Error)[]) => void; fail: (e: unknown) => void }[];
+}
+
+/** A key under which two queries read the same rows, or null when their arguments cannot say so. */
+function queryKey(query: TableQuery): string | null {
+  const plain = (query.args ?? []).every(
+    (a) => a === null || ['string', 'boolean', 'undefined'].includes(typeof a) || Number.isFinite(a),
+  );
+  return plain ? JSON.stringify([query.sql, query.args ?? [], query.columns ?? null, query.maxRows ?? null]) : null;
+}
+
+/**
+ * The group's queries as one request, each distinct query once; a query asked for twice gives
+ * each caller a copy of its own.
+ */
+async function sendGroup(send: SqlTransport, db: number, group: ReadGroup): Promise<void> {
+  const sent: TableQuery[] = [];
+  const byKey = new Map<string, number>();
+  const slot = group.queries.map((query) => {
+    const key = queryKey(query);
+    const known = key === null ? undefined : byKey.get(key);
+    if (known !== undefined) return known;
+    sent.push(query);
+    if (key !== null) byKey.set(key, sent.length - 1);
+    return sent.length - 1;
+  });
+  let replies: TableReply[];
+  try {
+    replies = await send({ op: 'reads', db, queries: sent });
+  } catch (error) {
+    for (const caller of group.callers) caller.fail(error);
+    return;
+  }
+  const handedOut = new Set<number>();
+  const table = (i: number): SqlTable | Error => {
+    const reply = replies[slot[i]];
+    if ('error' in reply) return new Error(reply.error);
+    if (!handedOut.has(slot[i])) {
+      handedOut.add(slot[i]);
+      return reply;
+    }
+    return structuredClone(reply);
+  };
+  for (const caller of group.callers) caller.done(Array.from({ length: caller.count }, (_, k) => table(caller.at + k)));
+}
+
 /**
  * Top-level work runs in one queue; a transaction holds the queue for its whole body, so a
  * statement from outside waits until the transaction has ended and never lands inside it.
  * Calling the outer handle from inside a transaction body would wait for itself: use `txn`.
+ *
+ * Reads that queue up behind one another, with nothing else queued between them, go to the
+ * database as one request, a query asked for twice once: the screens of a start, each asking on
+ * its own while the file opens, cost one message between them rather than one each.
  */
 export class SqlDatabase extends Executor implements Database {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** The read group last in the queue, while later reads may still join it. */
+  private gathering: ReadGroup | null = null;
 
   constructor(
     send: SqlTransport,
@@ -171,10 +228,34 @@ export class SqlDatabase extends Executor implements Database {
   }
 
   private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    this.gathering = null;
     const guarded = () => (this.closed ? Promise.reject(new Error(CLOSED)) : fn());
     const result = this.tail.then(guarded, guarded);
     this.tail = result.catch(() => undefined);
     return result;
+  }
+
+  override readTables(queries: readonly TableQuery[]): Promise<(SqlTable | Error)[]> {
+    if (queries.length === 0) return this.enqueue(async () => []);
+    return new Promise((done, fail) => {
+      let group = this.gathering;
+      if (!group) {
+        const opened: ReadGroup = { queries: [], callers: [] };
+        void this.enqueue(async () => {
+          if (this.gathering === opened) this.gathering = null;
+          await sendGroup(this.send, this.id, opened);
+        }).catch((error: unknown) => opened.callers.forEach((caller) => caller.fail(error)));
+        this.gathering = group = opened;
+      }
+      group.callers.push({ at: group.queries.length, count: queries.length, done, fail });
+      group.queries.push(...queries);
+    });
+  }
+
+  override async rawTable(sql: string, args?: SqlArgs, options: TableOptions = {}): Promise<SqlTable> {
+    const [table] = await this.readTables([{ sql, args, ...options }]);
+    if (table instanceof Error) throw table;
+    return table;
   }
 
   transaction<T>(body: (txn: SqlExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T> {

@@ -49,12 +49,16 @@ export function ChartDateSelectionWidget({
   const chipColors = (selected: boolean) =>
     buttonColors(selected ? kSelectedColor : kNormalColor, theme.backgroundColor);
   return (
-    <div className="qm-chart-period" style={{ background: cssColor(theme.backgroundColor), padding: '5px 0' }}>
+    <div
+      className="qm-chart-period qm-touch-band"
+      style={{ background: cssColor(theme.backgroundColor), padding: '5px 0' }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center' }} role="group" aria-label="时间段">
         {kButtons[type].map((button, index) => (
           <button
             type="button"
             key={button.type}
+            className="qm-touch-area"
             aria-pressed={button.type === selection.type}
             style={{
               marginTop: 5,

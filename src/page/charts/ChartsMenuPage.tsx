@@ -5,7 +5,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
-import { R } from '../../r';
+import { R, type IconName } from '../../r';
 import { BabyManager } from '../../services/BabyManager';
 import { cssColor } from '../../util/MyThemeData';
 import { AssetIcon } from '../../widget/MdiIcon';
@@ -43,7 +43,7 @@ const line =
   () =>
     pushPage(page, {});
 
-const kTiles: readonly { label: string; icon: string; open: Opener }[] = [
+const kTiles: readonly { label: string; icon: IconName; open: Opener }[] = [
   { label: '母乳', icon: R.assetsIconsQmActivityBreast, open: bar(ChartBreastsPage) },
   { label: '挤奶', icon: R.assetsIconsQmActivityPump, open: bar(ChartPumpsPage) },
   { label: '配方奶', icon: R.assetsIconsQmActivityFormula, open: bar(ChartFormulasPage) },

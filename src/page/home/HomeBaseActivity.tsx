@@ -1,7 +1,7 @@
 // The one view every home card draws itself with: icon and title, the last entry's time and
 // details with the counts, and the "+" mark. It keeps nothing; its taps check for a baby first.
 import type { KeyboardEvent } from 'react';
-import { R } from '../../r';
+import { R, type IconName } from '../../r';
 import { S } from '../../localizations/S';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { readableOn } from '../../util/readableOn';
@@ -12,7 +12,7 @@ import { babyCheck } from './babyCheck';
 import { log } from '../../util/log';
 
 export interface HomeBaseActivityProps {
-  imageFile?: string | null;
+  imageFile?: IconName | null;
   hint?: string | null;
   hintColor?: number | null;
   hasNoData?: boolean;
@@ -81,7 +81,7 @@ export function HomeBaseActivity(props: HomeBaseActivityProps) {
     >
       <div className="qm-card-open" role="button" tabIndex={0} onKeyDown={openByKey}>
         <div className="qm-card-icon">
-          <AssetIcon name={props.imageFile ?? ''} size={40} />
+          <AssetIcon name={props.imageFile ?? R.assetsIconsQmActivityAdd} size={40} />
           <span
             className="qm-card-hint"
             style={{

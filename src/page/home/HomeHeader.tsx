@@ -24,6 +24,7 @@ import { useAvatarUrl } from '../shared/useAvatarUrl';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
+import { rememberStartHeader } from '../../host/startFrame';
 
 const AddBabyinfoPage = lazyPage(() => import('../mine/AddBabyinfoPage'), 'AddBabyinfoPage');
 
@@ -63,6 +64,9 @@ export function HomeHeader() {
   const avatarUrl = useAvatarUrl(data?.avatarBin ?? null);
 
   useEffect(fetchData, [fetchData]);
+  useEffect(() => {
+    if (data) rememberStartHeader(data.babyInfo ? 'baby' : 'none');
+  }, [data]);
   useNotification(kNotificationBabySelectedChanged, fetchData);
   useNotification(kNotificationCloudRecordImport, fetchData);
   useNotification(kNotificationBabyAvatarChanged, fetchData);

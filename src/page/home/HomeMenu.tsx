@@ -129,7 +129,7 @@ export function HomeMenu() {
   );
 
   return (
-    <nav className="qm-home-menu" aria-label="快捷菜单">
+    <nav className="qm-home-menu qm-touch-band" aria-label="快捷菜单">
       <div className="qm-menu-main">
         {_buildMenuButtonList()}
         <span className="qm-menu-separator" />
@@ -138,7 +138,7 @@ export function HomeMenu() {
       {_buildAddtionMenuButtonList()}
       <button
         type="button"
-        className="qm-menu-arrow"
+        className="qm-menu-arrow qm-touch-area"
         aria-label={folded ? '展开更多' : '收起'}
         aria-expanded={!folded}
         onClick={toggle}

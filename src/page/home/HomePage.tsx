@@ -52,7 +52,7 @@ function ActivityAddRow() {
       </button>
       <button
         type="button"
-        className="qm-activity-edit"
+        className="qm-activity-edit qm-touch-area"
         onClick={(event) => {
           event.stopPropagation();
           void pushPage(HomeSettingsPage, {}).catch(log);
@@ -117,17 +117,21 @@ export function HomePage() {
           {!refresh.band && <RefreshHeader view={refresh.view} />}
         </IonRefresher>
         {refresh.band && (
-          <div className="qm-refresh-band">
+          // Over the list's top rather than above it, so the cards stay where they are drawn.
+          <div className="qm-refresh-band" slot="fixed">
             <RefreshHeader view={refresh.view} />
           </div>
         )}
-        <div className="qm-card-list">
-          {data?.selected.map((name) => (
-            // Keyed by name (the selection holds each once), so a reorder keeps each card's data.
-            <HomeActivity key={name} activityName={name} current={current} />
-          ))}
-          <ActivityAddRow />
-        </div>
+        {/* The cards and the row under them come together, so the row never moves down under them. */}
+        {data && (
+          <div className="qm-card-list">
+            {data.selected.map((name) => (
+              // Keyed by name (the selection holds each once), so a reorder keeps each card's data.
+              <HomeActivity key={name} activityName={name} current={current} />
+            ))}
+            <ActivityAddRow />
+          </div>
+        )}
       </IonContent>
       <HomeResearchWidget />
     </div>

@@ -6,7 +6,7 @@ import { BreastProvider } from '../../db/BreastProvider';
 import { nowMs } from '../../host/clock';
 import { kKinds } from '../../kinds';
 import { kNotificationBabySelectedChanged, type RecordChangedName } from '../../plugins/foundation/NotificationCenter';
-import { R } from '../../r';
+import { R, type IconName } from '../../r';
 import { AssetIcon, MdiIcon } from '../../widget/MdiIcon';
 import { useScreenContext, type ScreenContext } from '../../widget/ScreenContext';
 import { useAppLifecycle } from '../../widget/useAppLifecycle';
@@ -20,7 +20,7 @@ import { log } from '../../util/log';
 interface TimerKind {
   kind: HomeTimerKind;
   testId: string;
-  icon: string;
+  icon: IconName;
   label: string;
   notification: RecordChangedName;
   divider: boolean;

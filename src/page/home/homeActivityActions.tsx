@@ -5,7 +5,7 @@ import { ActivityName } from '../../constant/ActivityName';
 import { SleepProvider } from '../../db/SleepProvider';
 import { ClockEndRefused } from '../../db/runningClock';
 import { now } from '../../host/clock';
-import { kRecordKinds, type KindKey } from '../../kinds';
+import { kKinds, kRecordKinds, type KindKey, type OwnSheetKey } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../services/BabyManager';
@@ -13,7 +13,6 @@ import type { RecordSheetProps } from '../../sheets/RecordSheet';
 import type { ScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 import { WidgetFactory } from '../../widget/WidgetFactory';
-import type * as ListPages from '../recordlist/RecordListPages';
 import type * as SheetViews from './homeSheetViews';
 import { pushPage } from '../../navigation/Navigator';
 import { homeActivityKind } from './homeActivityKinds';
@@ -131,17 +130,16 @@ async function openSleepAdd(context: ScreenContext, baby: BabyInfo): Promise<voi
   else openSleepStart(context, baby, now().getHours());
 }
 
-const listPages = () => import('../recordlist/RecordListPages');
+const listPages = () => import('../recordlist/RecordListPages').then((module) => module.recordListPages);
 
 /** A tap on a card pushes the kind's list page, fetched with its first push. */
-type ListPageName = keyof typeof ListPages & `${string}ListPage`;
-const page = (name: ListPageName) => {
-  const Page = lazyPage(listPages, name);
+const page = (key: KindKey) => {
+  const Page = lazyPage(listPages, key);
   return () => pushPage(Page, {});
 };
 
 /** The "+" of the kinds whose sheets are their own. */
-const kOwnAdds: { [K in KindKey]?: HomeActivityActions['openAdd'] } = {
+const kOwnAdds: { [K in OwnSheetKey]: HomeActivityActions['openAdd'] } = {
   // No add type: the sheet first asks for timing or manual entry.
   breast: addWith(ActivityName.breast, ({ BreastAddContentView }, baby) => (
     <BreastAddContentView babyInfo={baby} record={null} defaultTime={now()} addType={null} didChanged={() => {}} />
@@ -149,16 +147,20 @@ const kOwnAdds: { [K in KindKey]?: HomeActivityActions['openAdd'] } = {
   sleep: openSleepAdd,
 };
 
+const isOwnSheet = (key: KindKey): key is OwnSheetKey => kKinds[key].ownSheet === true;
+
 /** Each card's list page, and its kind's entry sheet. */
 const kActions = new Map<string, HomeActivityActions>(
   kRecordKinds.map((kind) => [
     kind.activityName,
     {
-      // The list pages are exported under the kinds' page names.
-      openList: page(kind.list.pageName as ListPageName),
-      openAdd:
-        kOwnAdds[kind.key] ??
-        addSheet(kind.activityName, (views) => views.frameSheetOf(kind.key) as ComponentType<RecordSheetProps<object>>),
+      openList: page(kind.key),
+      openAdd: isOwnSheet(kind.key)
+        ? kOwnAdds[kind.key]
+        : addSheet(
+            kind.activityName,
+            (views) => views.frameSheetOf(kind.key) as ComponentType<RecordSheetProps<object>>,
+          ),
     },
   ]),
 );

@@ -6,6 +6,7 @@ import { nowMs } from '../../host/clock';
 import { kRecordKinds, type AnyKind, type KindModule } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
+import type { IconName } from '../../r';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../services/BabyManager';
 import { ReadPlan } from '../../db/ReadPlan';
@@ -34,7 +35,7 @@ export interface HomeActivityKind {
   activityName: string;
   /** The title under the icon. */
   title: string;
-  icon: string;
+  icon: IconName;
   hintColor: number;
   counted: boolean;
   /** The record-changed name the card reloads on. */

@@ -79,7 +79,7 @@ export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = Object.
   kRecordKinds.flatMap((kind) => {
     // Each kind's module and cell have the kind's record class; the table is read through the shared shape.
     const k = kind as unknown as KindModule<Described>;
-    return k.grid ? [[k.activityName, cellOf(k, k.grid)]] : [];
+    return typeof k.grid === 'object' ? [[k.activityName, cellOf(k, k.grid)]] : [];
   }),
 );
 

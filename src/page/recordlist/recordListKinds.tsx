@@ -1,13 +1,24 @@
-// The fifteen record lists: the rows of each kind with the sheet that edits a tapped record.
+// The record lists: the rows of each kind with the sheet that edits a tapped record.
 import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
 import type { RecordSheetProps } from '../../sheets/RecordSheet';
 import { BreastAddContentView } from '../../sheets/BreastAddContentView';
 import { SleepModifyContentView } from '../../sheets/SleepModifyContentView';
-import { frameSheetOf } from '../../sheets/kindSheets';
-import { kRecordKinds } from '../../kinds';
+import { kKindSheets } from '../../sheets/kindSheets';
+import {
+  kFrameSheetKeys,
+  kindTable,
+  type FrameSheetKey,
+  type KindKey,
+  type OwnSheetKey,
+  type RecordOfKind,
+} from '../../kinds';
 import type { RecordListKind, RecordSheetArgs } from './RecordListPage';
-import { recordListRows, type RecordByList, type RecordListKey } from './recordListRows';
+import { recordListRows } from './recordListRows';
+
+type ListSheets<Keys extends KindKey = KindKey> = {
+  [K in Keys]: (args: RecordSheetArgs<RecordOfKind[K]>) => ReactNode;
+};
 
 /** The kind's add-and-edit sheet on the tapped record, reloading the list when it reports a change. */
 function editIn<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
@@ -16,8 +27,8 @@ function editIn<R>(Sheet: ComponentType<RecordSheetProps<R>>) {
   );
 }
 
-/** The sheets of their own: breast feeds and sleeps. */
-const kOwnSheets: { [K in 'breast' | 'sleep']: (args: RecordSheetArgs<RecordByList[K]>) => ReactNode } = {
+/** The sheets of their own. */
+const kOwnSheets: ListSheets<OwnSheetKey> = {
   // The manual form opens at once on the record.
   breast: ({ babyInfo, record, defaultTime, reload }) => (
     <BreastAddContentView
@@ -34,18 +45,16 @@ const kOwnSheets: { [K in 'breast' | 'sleep']: (args: RecordSheetArgs<RecordByLi
   ),
 };
 
-/** Each list's kind, by the list's key. */
-const kKindOfList = new Map(kRecordKinds.map((kind) => [kind.list.key, kind.key]));
-
-/** The list's sheet: its own, or its kind's sheet on the shared frame. */
-function sheetOf<K extends RecordListKey>(key: K): (args: RecordSheetArgs<RecordByList[K]>) => ReactNode {
-  if (key === 'breast' || key === 'sleep') return kOwnSheets[key as 'breast' | 'sleep'] as never;
-  const kind = kKindOfList.get(key);
-  const Sheet = kind ? frameSheetOf(kind) : null;
-  if (!Sheet) throw new TypeError(`no sheet for the list ${key}`);
-  return editIn(Sheet);
+function frameSheetOf<K extends FrameSheetKey>(key: K): ListSheets<K>[K] {
+  return editIn(kKindSheets[key]);
 }
 
-export function recordListKind<K extends RecordListKey>(key: K): RecordListKind<RecordByList[K]> {
-  return { ...recordListRows[key], sheet: sheetOf(key) };
+/** Each list's sheet: its own, or its kind's sheet on the shared frame. */
+const kListSheets: ListSheets = {
+  ...kindTable<ListSheets<FrameSheetKey>, FrameSheetKey>(kFrameSheetKeys, frameSheetOf),
+  ...kOwnSheets,
+};
+
+export function recordListKind<K extends KindKey>(key: K): RecordListKind<RecordOfKind[K]> {
+  return { ...recordListRows[key], sheet: kListSheets[key] };
 }

@@ -4,7 +4,7 @@ import { pinClock, setClock } from '../../host/clock';
 import { analyticsChannel } from '../../host/pluginChannels';
 import { pushPage } from '../../navigation/Navigator';
 import { recordListPages } from './RecordListPages';
-import type { RecordListKey } from './recordListRows';
+import type { KindKey } from '../../kinds';
 
 const pages: string[] = [];
 
@@ -18,7 +18,7 @@ function watchAnalytics(): void {
 
 export const recordListTestHooks = {
   recordList: {
-    push: (key: RecordListKey) => pushPage(recordListPages[key], {}),
+    push: (key: KindKey) => pushPage(recordListPages[key], {}),
     watchAnalytics,
     analyticsPages: () => [...pages],
     pinClock,

@@ -74,7 +74,7 @@ export function DailyReportsPage() {
           </IonButtons>
           <IonTitle>每日汇总</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="选择日期" onClick={() => setPickerOpen(true)}>
+            <IonButton aria-label={`选择日期 ${today.getDate()}`} onClick={() => setPickerOpen(true)}>
               <span className="qm-report-calendar">
                 <MdiIcon path={mdiCalendarBlankOutline} size={25} color="#ffffff" />
                 <span className="qm-report-calendar-day">{today.getDate()}</span>

@@ -6,7 +6,11 @@ import { cssColor } from '../../util/MyThemeData';
 import { useFirstScroll } from '../../widget/useFirstScroll';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { kMonthNames } from '../../constant/monthNames';
+import { fillUnder } from '../../util/readableOn';
 import { daysInMonth, elasticInOut, sameDay, stripOffset } from './monthDays';
+
+/** The selected day's month name, the palest of its texts. */
+const kSelectedMonthColor = 0xfff5f5f5;
 
 export interface MonthStripProps {
   selectDate: Date;
@@ -18,6 +22,8 @@ export interface MonthStripProps {
 export function MonthStrip({ selectDate, scrollTarget, onSelect }: MonthStripProps) {
   const theme = useMyTheme();
   const strip = useRef<HTMLDivElement>(null);
+  // The theme's colour, darkened just enough for the selected day's light texts to read.
+  const selectedFill = fillUnder(theme.primaryColor, kSelectedMonthColor);
 
   useFirstScroll(strip, (width) => {
     const today = now();
@@ -52,14 +58,14 @@ export function MonthStrip({ selectDate, scrollTarget, onSelect }: MonthStripPro
             className="qm-report-day"
             aria-pressed={selected}
             style={{
-              background: cssColor(selected ? theme.primaryColor : theme.cellColor),
+              background: cssColor(selected ? selectedFill : theme.cellColor),
               boxShadow: `0 0 3px ${selected ? '#ff4400' : '#999999'}`,
             }}
             onClick={() => onSelect(d)}
           >
             <span
               className="qm-report-day-month"
-              style={{ color: selected ? '#f5f5f5' : cssColor(theme.subtextColor) }}
+              style={{ color: selected ? cssColor(kSelectedMonthColor) : cssColor(theme.subtextColor) }}
             >
               {kMonthNames[d.getMonth()]}
             </span>

@@ -27,23 +27,24 @@ export function MyThemeSelectPage() {
           style={{ background: cssColor(theme.backgroundColor) }}
         >
           {MyTheme.allThemes.map((each, index) => (
-            <SettingRow
-              key={each.name}
-              separated
-              arrow={false}
-              label={
-                <span className="qm-theme-name">
-                  <span className="qm-setting-swatch" style={{ background: cssColor(each.barColor) }} />
-                  {each.name}
-                </span>
-              }
-              trailing={
-                index === MyTheme.currentIndex ? (
-                  <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label="当前主题" />
-                ) : null
-              }
-              onTap={() => void choose(index).catch(log)}
-            />
+            <div role="listitem" key={each.name}>
+              <SettingRow
+                separated
+                arrow={false}
+                label={
+                  <span className="qm-theme-name">
+                    <span className="qm-setting-swatch" style={{ background: cssColor(each.barColor) }} />
+                    {each.name}
+                  </span>
+                }
+                trailing={
+                  index === MyTheme.currentIndex ? (
+                    <MdiIcon path={mdiCheck} color={cssColor(theme.textColor)} label="当前主题" />
+                  ) : null
+                }
+                onTap={() => void choose(index).catch(log)}
+              />
+            </div>
           ))}
         </div>
       </IonContent>

@@ -138,7 +138,7 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
 
   const { type, start, end } = selection;
   return (
-    <div className="qm-period-selector">
+    <div className="qm-period-selector qm-touch-band">
       <div
         className="qm-period-chips"
         style={{ background: cssColor(theme.cellColor) }}
@@ -149,7 +149,7 @@ export function RecordDateSelectionWidget({ dateChanged }: RecordDateSelectionWi
           <button
             type="button"
             key={chip.type}
-            className="qm-period-chip"
+            className="qm-period-chip qm-touch-area"
             aria-pressed={chip.type === type}
             style={{
               marginLeft: index === 0 ? 0 : 20,

@@ -71,20 +71,12 @@ export class ObserverInfo {
 }
 
 /**
- * The bus over the payload map `M` (the app's map unless a caller names another; there is one bus
- * whatever the map).
+ * A bus over the payload map `M`. The app's bus is the one instance `defaultNotificationCenter`;
+ * every other construction is a bus of its own (a test's, under a map of its own), so the map has
+ * no default: a bus built without naming one takes no name at all.
  */
-export class NotificationCenter<M extends object = NotificationPayloads> {
-  private static __defaultCenter: unknown;
-
+export class NotificationCenter<M extends object> {
   private readonly observers = new Map<string, ObserverInfo[]>();
-
-  /** There is one bus per process: constructing yields that same instance. */
-  constructor() {
-    // The map types the calls only; every map's bus is the one instance.
-    if (NotificationCenter.__defaultCenter) return NotificationCenter.__defaultCenter as this;
-    NotificationCenter.__defaultCenter = this;
-  }
 
   /** Registers `callback` for `observer` under `name`; an observer's first registration stays. */
   addObserver<N extends NameOf<M>>(
@@ -157,6 +149,7 @@ export class NotificationCenter<M extends object = NotificationPayloads> {
   }
 }
 
+/** The app's bus, the one every screen, store and service posts to and observes. */
 export const defaultNotificationCenter = new NotificationCenter<NotificationPayloads>();
 
 // The record-changed names are posted and observed by the kinds' own (src/kinds/).

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DbFiles, openSqlFile } from '../../../src/host/sqlite/sqliteHostPort';
+import { DbFiles, installSqlTransport, openSqlFile } from '../../../src/host/sqlite/sqliteHostPort';
+import { createMemoryTransport } from '../../../src/host/sqlite/memoryBackend';
 
 describe('database handle', () => {
   it('runs statements, returns row ids and counts, binds ? in order', async () => {
@@ -73,6 +74,44 @@ describe('database handle', () => {
     expect((failed as Error).message).toMatch(/missing/);
     expect(last).toEqual({ columns: ['a'], rows: [['x']] });
     expect(await db.readTables([])).toEqual([]);
+  });
+
+  it('sends reads that queue up behind other work as one request, each distinct query once, never past a write', async () => {
+    const { transport } = await createMemoryTransport();
+    const sent: string[][] = [];
+    installSqlTransport((request) => {
+      sent.push(request.op === 'reads' ? request.queries.map((q) => q.sql) : [request.op]);
+      return transport(request);
+    });
+    const db = await openSqlFile('/t.db');
+    await db.execute('CREATE TABLE t (a TEXT)');
+    sent.length = 0;
+    const insert = db.rawInsert("INSERT INTO t VALUES ('x')");
+    const reads = [
+      db.rawQuery('SELECT a FROM t'),
+      db.readTables([{ sql: 'SELECT count(*) AS n FROM t' }, { sql: 'SELECT * FROM missing' }]),
+      db.rawQuery('SELECT a FROM t'),
+    ];
+    const update = db.rawUpdate("UPDATE t SET a = 'y'");
+    const after = db.rawQuery('SELECT a FROM t');
+    const [first, [count, missing], again] = await Promise.all(reads);
+    expect(first).toEqual([{ a: 'x' }]);
+    expect(again).toEqual(first);
+    // Each caller has rows of its own.
+    expect(again).not.toBe(first);
+    expect(count).toEqual({ columns: ['n'], rows: [[1]] });
+    expect(missing).toBeInstanceOf(Error);
+    expect((missing as Error).message).toMatch(/no such table: missing/);
+    await Promise.all([insert, update]);
+    expect(await after).toEqual([{ a: 'y' }]);
+    expect(sent).toEqual([
+      ['insert'],
+      ['SELECT a FROM t', 'SELECT count(*) AS n FROM t', 'SELECT * FROM missing'],
+      ['update'],
+      ['SELECT a FROM t'],
+    ]);
+    await db.close();
+    await expect(Promise.all([db.rawQuery('SELECT 1'), db.rawQuery('SELECT 2')])).rejects.toThrow(/closed/);
   });
 
   it('reads texts and blobs right after the engine heap has grown', async () => {

@@ -8,15 +8,17 @@ import { weightSpec } from '../../../src/db/WeightProvider';
 import { sleepSpec } from '../../../src/db/SleepProvider';
 import * as kinds from '../../../src/db/recordKinds';
 import type { PageCursor, RecordPage, StoreSpec } from '../../../src/db/storeFrame';
-import { recordListRows, type RecordListKey } from '../../../src/page/recordlist/recordListRows';
+import type { KindKey, RecordOfKind } from '../../../src/kinds';
+import { recordListRows } from '../../../src/page/recordlist/recordListRows';
 import { RecordPeriod } from '../../../src/page/shared/RecordPeriod';
 
-const specs: Record<RecordListKey, StoreSpec<unknown>> = {
+// Each kind's store table, checked against the kinds' record classes.
+const specs = {
   breast: kinds.breastSpec,
   formula: kinds.formulaSpec,
   food: kinds.foodSpec,
-  pee: kinds.urineSpec,
-  poo: kinds.crapSpec,
+  urine: kinds.urineSpec,
+  crap: kinds.crapSpec,
   pump: kinds.pumpSpec,
   diaper: kinds.diaperSpec,
   nutrition: kinds.nutritionSpec,
@@ -27,7 +29,7 @@ const specs: Record<RecordListKey, StoreSpec<unknown>> = {
   sleep: sleepSpec,
   height: heightSpec,
   weight: weightSpec,
-} as Record<RecordListKey, StoreSpec<unknown>>;
+} satisfies { [K in KindKey]: StoreSpec<RecordOfKind[K]> };
 
 const H = 3_600_000;
 const T0 = new Date('2024-03-10T00:00:00+08:00').getTime();
@@ -58,8 +60,8 @@ async function seed(spec: StoreSpec<unknown>): Promise<void> {
 }
 
 describe('record lists a page at a time', () => {
-  it.each(Object.keys(specs) as RecordListKey[])('%s: the pages give the whole list in its order', async (key) => {
-    await seed(specs[key]);
+  it.each(Object.keys(specs) as KindKey[])('%s: the pages give the whole list in its order', async (key) => {
+    await seed(specs[key] as StoreSpec<unknown>);
     const rows = recordListRows[key];
     const { start, end } = RecordPeriod.custom(new Date(T0), new Date(T0 + 95 * H));
     const whole = await rows.query('A', start!, end!);

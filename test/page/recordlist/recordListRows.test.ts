@@ -18,14 +18,15 @@ import { SleepRecord } from '../../../src/model/SleepRecord';
 import { TemperatureRecord } from '../../../src/model/TemperatureRecord';
 import { UrineRecord } from '../../../src/model/UrineRecord';
 import { WaterRecord } from '../../../src/model/WaterRecord';
-import { recordListRows, type RecordByList, type RecordListKey } from '../../../src/page/recordlist/recordListRows';
+import type { KindKey, RecordOfKind } from '../../../src/kinds';
+import { recordListRows } from '../../../src/page/recordlist/recordListRows';
 import { RecordDateSelectionType, RecordPeriod } from '../../../src/page/shared/RecordPeriod';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 
-type RowCase = { [K in RecordListKey]: [string, K, RecordByList[K], string, string] }[RecordListKey];
+type RowCase = { [K in KindKey]: [string, K, RecordOfKind[K], string, string] }[KindKey];
 
-function rowTexts<K extends RecordListKey>(key: K, record: RecordByList[K]): [string, string] {
+function rowTexts<K extends KindKey>(key: K, record: RecordOfKind[K]): [string, string] {
   const rows = recordListRows[key];
   return [rows.rowTitle(record), rows.rowSubtitle(record)];
 }
@@ -74,7 +75,7 @@ describe('record list rows', () => {
     ],
     [
       'poo: colour alone',
-      'poo',
+      'crap',
       new CrapRecord({ crapTime: at('2024-03-10T08:05:00'), crapColor: '1', crapAmount: '' }),
       '03-10 08:05',
       '墨绿色',
@@ -135,7 +136,13 @@ describe('record list rows', () => {
       '2023-12-31 23:59',
       '维D',
     ],
-    ['pee without a note: empty', 'pee', new UrineRecord({ urineTime: at('2024-03-10T08:05:00') }), '03-10 08:05', ''],
+    [
+      'pee without a note: empty',
+      'urine',
+      new UrineRecord({ urineTime: at('2024-03-10T08:05:00') }),
+      '03-10 08:05',
+      '',
+    ],
     [
       'memo of three lines: one line',
       'remark',

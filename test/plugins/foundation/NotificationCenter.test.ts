@@ -1,15 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationCenter, defaultNotificationCenter } from '../../../src/plugins/foundation/NotificationCenter';
 
-// The bus is one per process; every test uses names of its own, typed by a map of its own.
+// A bus of the tests' own, typed by a map of its own; every test uses names of its own.
 type TestName = `test-name-${number}`;
 let counter = 0;
 const freshName = (): TestName => `test-name-${counter++}`;
 const bus = new NotificationCenter<Record<TestName, unknown>>();
 
 describe('event bus', () => {
-  it('is a single instance', () => {
-    expect(new NotificationCenter()).toBe(defaultNotificationCenter);
+  it("is one for the app: a bus built elsewhere shares nothing with it, even under the app's names", () => {
+    type TabMap = { kNotificationTabIndexChanged: number };
+    const [own, other] = [new NotificationCenter<TabMap>(), new NotificationCenter<TabMap>()];
+    const calls: string[] = [];
+    const observer = {};
+    own.addObserver('kNotificationTabIndexChanged', observer, () => calls.push('own'));
+    other.addObserver('kNotificationTabIndexChanged', observer, () => calls.push('other'));
+    defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', observer, () => calls.push('app'));
+    defaultNotificationCenter.post({ notificationName: 'kNotificationTabIndexChanged', args: 1 });
+    own.post({ notificationName: 'kNotificationTabIndexChanged', args: 0 });
+    defaultNotificationCenter.removeObserver({ observer });
+    expect(calls).toEqual(['app', 'own']);
+    expect(own).not.toBe(other);
   });
 
   it('calls the newest registration first, each with the posted argument (null without one)', () => {
@@ -117,6 +128,8 @@ describe('event bus', () => {
     defaultNotificationCenter.post({ notificationName: 'kNotificationDataSyncEnd' });
     // @ts-expect-error: an observer of the tab index receives a number
     defaultNotificationCenter.addObserver('kNotificationTabIndexChanged', {}, (index: string) => calls.push(index));
+    // @ts-expect-error: a bus built without naming a map takes no name, not even the app's
+    new NotificationCenter().post({ notificationName: 'kNotificationTabIndexChanged', args: 1 });
     defaultNotificationCenter.removeObserver({ observer });
     expect(calls).toEqual([1, 'mine']);
   });

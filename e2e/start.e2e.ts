@@ -1,0 +1,110 @@
+// A start on a slow phone, measured in Chromium: how far the page moves while it loads (the sum of
+// its layout shifts) and how many messages it sends to the database worker.
+import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './browser';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface StartWatch {
+  shifts: { value: number; nodes: string[] }[];
+  messages: string[];
+}
+
+/** Before the page's own scripts: collects the layout shifts and the database worker's messages. */
+function watchStart(): void {
+  const watch: StartWatch = { shifts: [], messages: [] };
+  (window as unknown as { __start: StartWatch }).__start = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as {
+      value: number;
+      hadRecentInput: boolean;
+      sources: { node?: Node | null }[];
+    }[]) {
+      if (entry.hadRecentInput) continue;
+      const nodes = entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName)));
+      watch.shifts.push({ value: entry.value, nodes });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!String(url).includes('database.worker')) return;
+      const post = this.postMessage.bind(this) as (message: unknown, transfer: Transferable[]) => void;
+      this.postMessage = (message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
+        const request = (message as { request?: { op?: string; sql?: string } }).request;
+        watch.messages.push(`${request?.op ?? '?'} ${request?.sql ?? ''}`.trim());
+        post(message, Array.isArray(transfer) ? transfer : []);
+      };
+    }
+  };
+}
+
+/**
+ * Loads the app afresh on a CPU four times slower, as a mid-range phone, until the home shows its
+ * header and cards and a second has passed; gives what the start did.
+ */
+async function measureStart(page: Page): Promise<{ shift: number; shifts: StartWatch['shifts']; messages: string[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.reload();
+    await page.locator('.qm-home-header:not([data-state="loading"])').waitFor({ timeout: 30_000 });
+    await page.locator('.qm-home .qm-home-card').first().waitFor();
+    // The first showing's refresh and the last reads end within it.
+    await page.waitForTimeout(2000);
+    const watch = await page.evaluate(() => (window as unknown as { __start: StartWatch }).__start);
+    return { ...watch, shift: watch.shifts.reduce((sum, s) => sum + s.value, 0) };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function open(): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  page.setDefaultTimeout(15_000);
+  // Daytime, so that the night-theme prompt does not slide in.
+  await page.clock.install({ time: new Date('2026-12-20T10:00:00+08:00') });
+  await page.context().addInitScript(watchStart);
+  return page;
+}
+
+async function addBaby(page: Page, name: string): Promise<void> {
+  await page.getByText('添加我的宝宝').click();
+  await page.getByLabel('请输入宝宝的名字').fill(name);
+  await page.getByText('女孩', { exact: true }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.locator('.qm-home-baby-name', { hasText: name }).waitFor();
+}
+
+it('stands still while it loads, on a first visit and on a return with a baby', { timeout: 120_000 }, async () => {
+  const page = await open();
+  const first = await measureStart(page);
+  await expect(page.locator('.qm-home-header').getAttribute('data-state')).resolves.toBe('no-baby');
+  await addBaby(page, '小米');
+  const again = await measureStart(page);
+  await expect(page.locator('.qm-home-header').getAttribute('data-state')).resolves.toBe('baby');
+  const shifted = (start: typeof first) =>
+    start.shifts.map((s) => `${s.value.toFixed(3)} ${s.nodes.join(', ')}`).join('; ');
+  process.stdout.write(
+    `layout shift of a start: first visit ${first.shift.toFixed(4)}, return ${again.shift.toFixed(4)}\n`,
+  );
+  expect(first.shift, `first visit: ${shifted(first)}`).toBeLessThanOrEqual(0.05);
+  expect(again.shift, `return: ${shifted(again)}`).toBeLessThanOrEqual(0.05);
+});
+
+it('sends at most ten messages to the database worker on a return with one baby', { timeout: 120_000 }, async () => {
+  const page = await open();
+  await page.locator('.qm-home-header[data-state="no-baby"]').waitFor();
+  await addBaby(page, '小米');
+  const { messages } = await measureStart(page);
+  process.stdout.write(`database worker messages of a return with one baby: ${messages.length}\n`);
+  expect(messages.length, messages.join('\n')).toBeLessThanOrEqual(10);
+});
