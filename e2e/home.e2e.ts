@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { pickWheelOption } from './wheelPick';
+import { kAllActivityNames } from '../src/constant/ActivityName';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/appTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
@@ -329,7 +330,10 @@ describe('home tab, card editor', () => {
 
     await page.getByRole('button', { name: '编辑', exact: true }).click();
     await page.getByText('首页选项编辑').waitFor();
-    await expect.poll(rows).toHaveLength(15);
+    // Every kind's card is offered once, selected or not.
+    await expect
+      .poll(async () => (await rows()).map((row) => row.slice(1)).sort())
+      .toEqual([...kAllActivityNames].sort());
     expect((await rows()).slice(0, 6)).toEqual(['+母乳喂养', '+配方奶', '+睡眠', '+小便', '+大便', '-换尿布']);
 
     await page.getByRole('button', { name: '移除母乳喂养' }).click();
@@ -386,7 +390,7 @@ describe('home tab, card editor', () => {
     await ready(page);
     await expect.poll(() => cardTitles(page)).toEqual(['体温', '小便']);
 
-    // All fifteen cards stay on their own page, whatever the home tab shows.
+    // Every kind's card shows on the page of all activities, whatever the home tab shows.
     await page.getByRole('button', { name: '全部活动' }).click();
     await page.locator('.qm-all-activities .qm-home-card').first().waitFor();
     expect(

@@ -63,6 +63,8 @@ export interface SyncServiceOptions {
   mail?: MailConfig | null;
   /** How long the rest of a refused body is discarded before its connection is cut (kLingerMs). */
   lingerMs?: number;
+  /** Called when the database is lost for good (see Database.lost): the process should stop (by default it is logged). */
+  onLost?: (error: Error) => void;
 }
 
 /** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
@@ -99,6 +101,7 @@ export function createSyncService({
   spoolSlots = kSpoolSlots,
   spoolDir = tmpdir(),
   lingerMs = kLingerMs,
+  onLost = (error) => log(`sync server: ${error.message}`),
 }: SyncServiceOptions): SyncService {
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
@@ -107,6 +110,7 @@ export function createSyncService({
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
+      void db.lost?.then(onLost);
       await migrate(db);
       if (db.exclusive) await discardAbandonedUploads(db);
       // The bodies of uploads that a killed server had in hand.

@@ -28,6 +28,7 @@ import { claimAccount, discardUpload, endClaim, touchClaim, type Claim } from '.
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
+import { kKeyConflict, sameKey } from './recordKey';
 
 /**
  * Rows per statement, and per staging transaction: small enough that a request waiting between two
@@ -60,13 +61,13 @@ const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.up
  * transaction). One statement, so that the batch's JSON is read once.
  */
 const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
-  old as materialized (select r.kind, r.hashid from records r join x on r.kind = x.kind and r.hashid = x.hashid where r.account_id = $1 and r.seq <= $3),
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
+  old as materialized (select r.kind, r.hashid from records r join x on ${sameKey('r', 'x')} where r.account_id = $1 and r.seq <= $3),
   staged as (insert into records (account_id, kind, hashid, seq, name, body)
     select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
       and not exists (select 1 from old o where o.kind = x.kind and o.hashid = x.hashid)
-    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body
+    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body
       where records.seq > $3)
   select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
 
@@ -74,22 +75,31 @@ const kStage = `with x as materialized (select * from json_to_recordset($2::json
  * Stores a batch of changed records, but not the records under a tombstone: those are given back.
  */
 const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
   kept as (insert into records (account_id, kind, hashid, seq, name, body)
     select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
-    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body)
+    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body)
   select kind, hashid from dead`;
-const kDelete = `delete from records r using json_to_recordset($2::json) as x (kind text, hashid text)
-  where r.account_id = $1 and r.kind = x.kind and r.hashid = x.hashid returning r.kind, r.name`;
+/**
+ * Deletes a batch's records and stamps their tombstones. A hash id that the account does not hold
+ * (neither a record nor a tombstone) keeps nothing: no phone can have its record. Given back: the
+ * kinds and names of the records deleted.
+ */
+const kDelete = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint)),
+  gone as (delete from records r using x where r.account_id = $1 and ${sameKey('r', 'x')} returning r.kind, r.hashid, r.name),
+  stamped as (insert into tombstones (account_id, kind, hashid, seq)
+    select $1, x.kind, x.hashid, $3::bigint + x.n from x
+    where exists (select 1 from gone g where g.kind = x.kind and g.hashid = x.hashid)
+      or exists (select 1 from tombstones t where t.account_id = $1 and ${sameKey('t', 'x')})
+    on conflict ${kKeyConflict} do update set seq = excluded.seq)
+  select kind, name from gone`;
 const kDeleteBabies = `delete from records where account_id = $1 and kind in (select value from json_array_elements_text($2::json))
+  and md5(name) in (select md5(value) from json_array_elements_text($3::json))
   and name in (select value from json_array_elements_text($3::json))`;
-const kStamp = `insert into tombstones (account_id, kind, hashid, seq)
-  select $1, kind, hashid, $3::bigint + n from json_to_recordset($2::json) as x (kind text, hashid text, n bigint)
-  on conflict (account_id, kind, hashid) do update set seq = excluded.seq`;
 /** Stamps again the tombstones that refused a record, unless this upload's own deletions did. */
 const kRestamp = `update tombstones t set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
-  where t.account_id = $1 and t.kind = x.kind and t.hashid = x.hashid and t.seq <= $3`;
+  where t.account_id = $1 and ${sameKey('t', 'x')} and t.seq <= $3`;
 
 /** A file of batches, each the JSON text of one statement's rows on a line of its own. */
 class Lines {
@@ -177,7 +187,7 @@ interface PreparedUpload {
   deletes: string;
   /** Entries in all: the upload takes this many stamps. */
   count: number;
-  /** Whether it sends records (an upload of deletions alone never passes the quota). */
+  /** Whether it sends records (deletions alone never add to what the account keeps: they are not checked against the quota). */
   stores: boolean;
 }
 
@@ -303,11 +313,10 @@ export const upload: Route = {
         }
         // A deleted baby takes its records along, as every phone removes them by the baby's name.
         for await (const batch of batchesIn(prepared.deletes)) {
-          const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
+          const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch, base]);
           const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
           if (babies.length > 0)
             await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
-          await tx.query(kStamp, [accountId, batch, base]);
         }
 
         // The deletions that won are stamped last: the reply's stamps stay below them.
@@ -318,9 +327,12 @@ export const upload: Route = {
           await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
 
         if (prepared.stores) {
-          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are cleared).
+          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are
+          // cleared). Tombstones count too: each is kept for good, and every new phone downloads it.
           const [usage] = await tx.query<{ records: number; bytes: number }>(
-            'select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1',
+            `select (select count(*) from records where account_id = $1)::int + (select count(*) from tombstones where account_id = $1)::int as records,
+              (select coalesce(sum(octet_length(body)), 0) from records where account_id = $1)::bigint
+                + (select coalesce(sum(octet_length(hashid)), 0) from tombstones where account_id = $1)::bigint as bytes`,
             [accountId],
           );
           if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)

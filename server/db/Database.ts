@@ -15,6 +15,8 @@ export interface Database extends Queryable {
   close(): Promise<void>;
   /** Whether this process alone uses the database (the embedded one): what was left half-done is nobody's. */
   readonly exclusive: boolean;
+  /** Settles when the database is lost for good (every call fails from then on); never, for most. */
+  readonly lost?: Promise<DatabaseLost>;
 }
 
 /** Where the data lives: a PostgreSQL server, or the embedded database in a folder (null: in memory). */
@@ -25,3 +27,6 @@ export const kUniqueViolation = '23505';
 
 export const isUniqueViolation = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === kUniqueViolation;
+
+/** The database is gone under the server (the embedded one's folder removed): nothing more can be stored. */
+export class DatabaseLost extends Error {}

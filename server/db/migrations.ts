@@ -92,6 +92,16 @@ export const MIGRATIONS: readonly string[] = [
     touched_at bigint not null
   );
   `,
+  // A hash id or a name longer than an index entry holds (a few thousand bytes that do not
+  // compress) failed every upload that sent it: the keys and the names' index hold their digest.
+  `
+  alter table records drop constraint records_pkey;
+  create unique index records_key on records (account_id, kind, md5(hashid));
+  drop index records_of_name;
+  create index records_of_name on records (account_id, md5(name));
+  alter table tombstones drop constraint tombstones_pkey;
+  create unique index tombstones_key on tombstones (account_id, kind, md5(hashid));
+  `,
   // Devices that have logged in to an account (digests of their keys); reset codes by e-mail key,
   // so that an address without an account gets the same statements, each with its wrong tries and
   // the device it was asked from, if any.

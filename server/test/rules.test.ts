@@ -248,7 +248,10 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       await uploadOf(
         post,
         token,
-        uploadForm({ babyinfo: babies, urine: pees }, [{ hashid: odd[1], deleteType: 'breast' }]),
+        // The deleted one held first: a deletion of a hash id the account never held keeps nothing.
+        uploadForm({ babyinfo: babies, urine: pees, breast: [pee(odd[1])] }, [
+          { hashid: odd[1], deleteType: 'breast' },
+        ]),
       );
       let { operations } = await downloadOf(post, token);
       expect(operations.babyInfoUpdates).toEqual(babies);
@@ -428,7 +431,7 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       await uploadOf(
         post,
         token,
-        uploadForm({ urine: ids.map((id) => pee(id)) }, [
+        uploadForm({ urine: ids.map((id) => pee(id)), breast: [pee('__proto__')] }, [
           { hashid: 'toString', deleteType: 'urine' },
           { hashid: '__proto__', deleteType: 'breast' },
         ]),

@@ -1,5 +1,6 @@
 // Phones of one account against the server: the stamps that keep another phone's writes, the
 // deletion that wins over an unseen edit, a long first upload, and instances sharing one database.
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +83,45 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
     await uploadOf(post, a, uploadForm({}, [{ hashid: 'baby', deleteType: 'babyinfo' }]));
     const { operations } = await downloadOf(post, a);
     expect([hashids(operations.babyInfoUpdates), hashids(operations.urineUpdates)]).toEqual([[], ['other']]);
+  });
+});
+
+describe('texts longer than an index entry', { timeout: 30_000 }, () => {
+  /** 1,000 random CJK characters: 3,000 bytes that do not compress. */
+  const long = () => Array.from({ length: 1000 }, () => String.fromCodePoint(0x4e00 + randomInt(0x5000))).join('');
+
+  it('a baby name and a hash id of 3,000 incompressible bytes are stored, come down as sent, are changed and deleted', async () => {
+    const { post, a, b } = await twoPhones();
+    const name = long();
+    const hashid = long();
+    const baby = { name, birthday: '2026-01-01', gender: '0', hashid: long(), uploaded: 0 };
+    await uploadOf(
+      post,
+      a,
+      uploadForm({ babyinfo: [baby], urine: [pee(hashid, null, name), pee('short', null, name)] }),
+    );
+    // Sent again with a change, as the next sync does.
+    await uploadOf(post, a, uploadForm({ urine: [pee(hashid, '改', name)] }));
+    const { operations } = await downloadOf(post, b);
+    expect([operations.babyInfoUpdates, operations.urineUpdates.map((r) => [r.hashid, r.name, r.note])]).toEqual([
+      [baby],
+      [
+        ['short', name, null],
+        [hashid, name, '改'],
+      ],
+    ]);
+    // Deleted by its hash id; the baby's deletion takes the rest of its records along.
+    await uploadOf(post, b, uploadForm({}, [{ hashid, deleteType: 'urine' }]));
+    await uploadOf(post, b, uploadForm({}, [{ hashid: baby.hashid, deleteType: 'babyinfo' }]));
+    const after = (await downloadOf(post, a)).operations;
+    expect([after.babyInfoUpdates, after.urineUpdates, after.deletes]).toEqual([
+      [],
+      [],
+      [
+        { hashid, deleteType: 'urine' },
+        { hashid: baby.hashid, deleteType: 'babyinfo' },
+      ],
+    ]);
   });
 });
 

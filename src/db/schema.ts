@@ -1,4 +1,4 @@
-// The fifteen tables of the record database, in creation order, with their exact columns.
+// The tables of the record database, in creation order, with their exact columns.
 import { kKindTables } from '../kinds';
 
 export type KeyForm = 'N' | 'D';

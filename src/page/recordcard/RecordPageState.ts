@@ -235,7 +235,7 @@ export class RecordPageState {
 
   /**
    * An option's day list as a read whose value stores it, and (breast feeds, sleeps) the read of
-   * its running clock; none for a name outside the thirteen.
+   * its running clock; none for a name of no kind the grid offers.
    */
   private _option(option: string): DayOption | null {
     const kind = kindOfActivityName(option);
@@ -269,7 +269,7 @@ export class RecordPageState {
 
   /**
    * The fetch of an option's day list, for the baby and day shown when it runs (or those of the
-   * load that passes its stamp); none for a name outside the thirteen.
+   * load that passes its stamp); none for a name of no kind the grid offers.
    */
   fetchOf(option: string): ((stamp?: LoadStamp) => Promise<void>) | null {
     const found = this._option(option);

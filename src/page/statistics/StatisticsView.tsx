@@ -1,5 +1,5 @@
-// The way into the current baby's last 24 hours: eight tiles, each loading its kind's records and
-// opening them as a timeline. The baby is read once per opening; the tiles read it when tapped.
+// The way into the current baby's last 24 hours: a tile of each kind with statistics and the feeding
+// tile, each loading its records and opening them as a timeline. The baby is read once per opening; the tiles read it when tapped.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { kKindStores } from '../../db/kindStores';
