@@ -19,7 +19,7 @@ import { kAccountQuota, type Quota } from './cloud/quota';
 import { discardAbandonedUploads } from './cloud/stagedUpload';
 import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
-import type { Database } from './db/Database';
+import { isTimedOut, type Database } from './db/Database';
 import { migrate } from './db/migrations';
 import { serverWorking } from './http/connectionGuard';
 import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
@@ -27,7 +27,7 @@ import { limitedBody, readForm } from './http/readForm';
 import { sendReply, type ReplyBody } from './http/sendReply';
 import { clearAbandonedSpool, spool } from './http/spool';
 import { SpoolGate } from './http/SpoolGate';
-import { MESSAGES, Refusal, kRefused } from './Refusal';
+import { MESSAGES, Refusal, busyRefusal, kRefused } from './Refusal';
 import type { Route, RouteContext, RouteReply } from './Route';
 
 const ROUTES: ReadonlyMap<string, Route> = new Map([
@@ -183,9 +183,11 @@ export function createSyncService({
         200,
         'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }),
       );
-    } catch (error) {
-      if (!(error instanceof Refusal))
-        log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+    } catch (caught) {
+      if (!(caught instanceof Refusal))
+        log(`sync server: ${req.url ?? ''} failed: ${caught instanceof Error ? caught.message : String(caught)}`);
+      // A lock held elsewhere too long (another instance stuck in a transaction), a statement too slow.
+      const error = isTimedOut(caught) ? busyRefusal() : caught;
       if (res.headersSent) {
         // A reply cut short: the client sees the connection end before the reply's end.
         res.destroy();

@@ -21,10 +21,10 @@ import { kUploadBody } from '../http/bodyLimits';
 import { readFormStream } from '../http/formStream';
 import { jsonElements } from '../http/jsonElements';
 import type { Spooled } from '../http/spool';
-import { MESSAGES, Refusal, kNeedLogin, kRefused } from '../Refusal';
+import { MESSAGES, Refusal, busyRefusal, kNeedLogin, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
-import { claimAccount, discardUpload, endClaim, touchClaim, type Claim } from './stagedUpload';
+import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
@@ -346,9 +346,12 @@ export const upload: Route = {
       });
     } catch (error) {
       changed.destroy();
+      // An upload whose claim was taken over (it stopped too long, its transaction ended by the
+      // database) is for the phone to send again.
+      const takenOver = !(error instanceof Refusal) && !(await stillClaimed(db, claim).catch(() => true));
       // Whatever the database cannot clear now is cleared by the next upload of the account.
       await discardUpload(db, claim).catch(() => {});
-      throw error;
+      throw takenOver ? busyRefusal() : error;
     }
   },
 };

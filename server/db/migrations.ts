@@ -135,6 +135,8 @@ const kMigrationLock = 7401;
 /** Brings the schema up to the last step, in one transaction. */
 export async function migrate(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
+    // A step may take long on a large database, and another instance may be migrating it meanwhile.
+    await tx.exec('set local lock_timeout = 0; set local statement_timeout = 0');
     await tx.query('select pg_advisory_xact_lock($1)', [kMigrationLock]);
     await tx.exec('create table if not exists schema_migrations (version int primary key)');
     const done = new Set(
