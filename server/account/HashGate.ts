@@ -4,7 +4,7 @@
 // with 503 and Retry-After before anything is counted. A slot that frees goes to the waiting
 // address that has asked least while it has had requests in hand, the latest to come among equals:
 // an honest login from an address of its own is next, however many tries a few addresses send.
-import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { busyRefusal } from '../Refusal';
 
 /** Hashes at once: two of libuv's four threads, the other two are left to the files. */
 export const kHashSlots = 2;
@@ -12,7 +12,7 @@ export const kHashSlots = 2;
 /** Seconds after which a refused phone may try again. */
 const kRetryAfter = 5;
 
-const busy = () => new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': String(kRetryAfter) });
+const busy = () => busyRefusal(kRetryAfter);
 
 interface Address {
   /** Requests of the address, refused ones too, since it last had none in hand. */
