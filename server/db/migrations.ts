@@ -102,6 +102,18 @@ export const MIGRATIONS: readonly string[] = [
   alter table tombstones drop constraint tombstones_pkey;
   create unique index tombstones_key on tombstones (account_id, kind, md5(hashid));
   `,
+  // Who wrote each record as it is stored (a session's number; none when the server rewrote it),
+  // and the names babies were renamed from, so that a record uploaded under one follows its baby.
+  `
+  alter table sessions add column id bigserial;
+  alter table records add column writer bigint;
+  create table baby_names (
+    account_id bigint not null references accounts (id) on delete cascade,
+    name text not null,
+    hashid text not null
+  );
+  create unique index baby_names_key on baby_names (account_id, md5(name));
+  `,
   // Devices that have logged in to an account (digests of their keys); reset codes by e-mail key,
   // so that an address without an account gets the same statements, each with its wrong tries and
   // the device it was asked from, if any.

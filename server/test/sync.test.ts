@@ -10,7 +10,7 @@ import { MESSAGES } from '../Refusal';
 import { startSyncServer } from '../startSyncServer';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, type TestServer } from './serverFixture';
-import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Download, type Post } from './wire';
 
 beforeAll(warmTestDatabases, 120_000);
 
@@ -83,6 +83,93 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
     await uploadOf(post, a, uploadForm({}, [{ hashid: 'baby', deleteType: 'babyinfo' }]));
     const { operations } = await downloadOf(post, a);
     expect([hashids(operations.babyInfoUpdates), hashids(operations.urineUpdates)]).toEqual([[], ['other']]);
+  });
+});
+
+describe('what a phone wrote itself, and babies with their records', { timeout: 30_000 }, () => {
+  const baby = (hashid: string, name: string) => ({ name, birthday: '2026-01-01', gender: '0', hashid, uploaded: 0 });
+  const own = (data: Download & { ownUpdates?: unknown }) => data.ownUpdates;
+  const named = (list: Record<string, unknown>[] | undefined) => (list ?? []).map((r) => [r.hashid, r.name]);
+
+  it('a download names the records stored as this very session uploaded them', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
+    await uploadOf(post, b, uploadForm({ urine: [pee('y', '改过')] }));
+    expect(own(await downloadOf(post, a))).toEqual([
+      { hashid: 'h', deleteType: 'babyinfo' },
+      { hashid: 'x', deleteType: 'urine' },
+    ]);
+    expect(own(await downloadOf(post, b))).toEqual([{ hashid: 'y', deleteType: 'urine' }]);
+    // Another session of the same phone's account is another writer.
+    expect(own(await downloadOf(post, await signedIn(post, 'family@x.cn')))).toEqual([]);
+  });
+
+  it('a rename takes the records of the old name along; one uploaded later under it follows, for its uploader too', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
+    const seenByB = (await downloadOf(post, b)).updateTimeStamps;
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦')] }));
+    const afterB = await uploadOf(post, b, uploadForm({ urine: [pee('y', 'B 改过'), pee('z', 'B 新')] }));
+    const onB = await downloadOf(post, b, afterB);
+    expect(named(onB.operations.urineUpdates)).toEqual(
+      expect.arrayContaining([
+        ['x', '小麦'],
+        ['y', '小麦'],
+        ['z', '小麦'],
+      ]),
+    );
+    expect(onB.operations.urineUpdates.find((r) => r.hashid === 'y')?.note).toBe('B 改过');
+    expect(own(onB)).toEqual([]);
+    expect(named((await downloadOf(post, a, seenByB)).operations.urineUpdates).sort()).toEqual([
+      ['x', '小麦'],
+      ['y', '小麦'],
+      ['z', '小麦'],
+    ]);
+  });
+
+  it('two babies never share a name: a new one under a taken name is the baby that holds it, a rename onto one is refused', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h1', '小米'), baby('h2', '小麦')] }));
+    const seen = (await downloadOf(post, b)).updateTimeStamps;
+    const after = await uploadOf(
+      post,
+      b,
+      uploadForm({ babyinfo: [baby('h3', '小米'), baby('h2', '小米')], urine: [pee('p', null, '小米')] }),
+    );
+    const onB = await downloadOf(post, b, after);
+    expect(named(onB.operations.babyInfoUpdates)).toEqual([
+      ['h1', '小米'],
+      ['h2', '小麦'],
+    ]);
+    // The pee went up with the refused rename: it stays with the baby that sent it.
+    expect(named(onB.operations.urineUpdates)).toEqual([['p', '小麦']]);
+    const all = await downloadOf(post, a, seen);
+    expect(named(all.operations.babyInfoUpdates).sort()).toEqual([
+      ['h1', '小米'],
+      ['h2', '小麦'],
+    ]);
+  });
+
+  it("a record uploaded under a deleted baby's name is not kept, unless a baby has the name again", async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')] }));
+    const seen = (await downloadOf(post, b)).updateTimeStamps;
+    await uploadOf(post, a, uploadForm({}, [{ hashid: 'h', deleteType: 'babyinfo' }]));
+    const after = await uploadOf(
+      post,
+      b,
+      uploadForm({ urine: [pee('late')], babyheight: [{ ...pee('tall'), height: '60' }] }),
+    );
+    const onB = await downloadOf(post, b, after);
+    expect(onB.operations.deletes).toEqual(
+      expect.arrayContaining([
+        { hashid: 'h', deleteType: 'babyinfo' },
+        { hashid: 'late', deleteType: 'urine' },
+      ]),
+    );
+    expect([hashids(onB.operations.urineUpdates), hashids(onB.operations.babyHeightUpdates)]).toEqual([[], ['tall']]);
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('again', '小米')], urine: [pee('new')] }));
+    expect(hashids((await downloadOf(post, b, seen)).operations.urineUpdates)).toEqual(['new']);
   });
 });
 
