@@ -24,12 +24,8 @@ import type { Spooled } from '../http/spool';
 import { MESSAGES, Refusal, busyRefusal, kNeedLogin, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
-<<<<<<< HEAD
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
-import { claimAccount, discardUpload, endClaim, touchClaim, type Claim } from './stagedUpload';
-=======
 import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
->>>>>>> main
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
