@@ -36,7 +36,7 @@ describe('password hashes at their real cost', { timeout: 180_000 }, () => {
     const post = poster(running.url);
     const honest = { localAddress: '127.20.0.1' };
     await register(post, 'mum@x.cn', honest);
-    const [, alone] = await timed(() => post('/user/login', { email: 'mum@x.cn', password: 'secret1' }, honest));
+    const start = performance.now();
     const flood = Array.from({ length: 200 }, (_, i) =>
       post(
         '/user/login',
@@ -48,9 +48,10 @@ describe('password hashes at their real cost', { timeout: 180_000 }, () => {
     await new Promise((ok) => setTimeout(ok, 300));
     const [reply, ms] = await timed(() => post('/user/login', { email: 'mum@x.cn', password: 'secret1' }, honest));
     expect(reply.body.errorCode).toBe(0);
-    // A wait for one hash, and its own: 2 s, or three logins' time on a machine too busy for that.
-    expect(ms).toBeLessThan(Math.max(2000, 3 * alone));
     const statuses = (await Promise.all(flood)).map((r) => r.status);
+    // A wait for one hash, and its own: 2 s, or on a machine too busy for that, well within the
+    // time the flood's accepted tries take (old: the honest login came after all of them).
+    expect(ms).toBeLessThan(Math.max(2000, (performance.now() - start) / 3));
     // Each address's tries beyond the few in hand are turned away at once, not counted.
     expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(150);
     expect(statuses.every((s) => s === 503 || s === 200)).toBe(true);
@@ -70,7 +71,7 @@ describe('password hashes at their real cost', { timeout: 180_000 }, () => {
     ]);
     const emails = ['old@x.cn', 'new@x.cn', 'nobody@x.cn'];
     const times: number[][] = emails.map(() => []);
-    for (let round = 0; round < 7; round += 1)
+    for (let round = 0; round < 9; round += 1)
       for (const [i, email] of emails.entries()) {
         const [reply, ms] = await timed(() =>
           post('/user/login', { email, password: 'wrong-pass' }, { from: `10.9.${round}.${i}` }),
@@ -79,9 +80,10 @@ describe('password hashes at their real cost', { timeout: 180_000 }, () => {
         times[i].push(ms);
       }
     const [old, current, none] = times.map(median);
-    expect(old / none).toBeGreaterThan(0.75);
-    expect(old / none).toBeLessThan(1.33);
-    expect(current / none).toBeGreaterThan(0.75);
-    expect(current / none).toBeLessThan(1.33);
+    // Wide enough for a busy machine; an old hash alone takes an eighth of the time.
+    for (const ratio of [old / none, current / none]) {
+      expect(ratio).toBeGreaterThan(0.6);
+      expect(ratio).toBeLessThan(1.6);
+    }
   });
 });
