@@ -224,7 +224,7 @@ describe('a long history', () => {
 });
 
 describe('two server instances on one database', { timeout: 30_000 }, () => {
-  it('share the reset-code limit: guesses spread over both count together', async () => {
+  it("share a reset code's tries: wrong codes sent to both spend it together", async () => {
     running = await startTestServer();
     const second = await running.another();
     const [one, two] = [poster(running.url), poster(second.url)];
@@ -232,13 +232,13 @@ describe('two server instances on one database', { timeout: 30_000 }, () => {
     await one('/password/forgot', { email: 'mum@x.cn' });
     const code = codeIn(running.lines, 'mum@x.cn');
     const wrong = code === '000000' ? '000001' : '000000';
-    for (const post of [one, two, one, two, one]) {
+    for (const post of [one, two, one]) {
       expect(
         (await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage,
       ).toBe(MESSAGES.code);
     }
     expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(
-      MESSAGES.tooMany,
+      MESSAGES.code,
     );
     // And a session made on one is known to the other.
     const token = await signedIn(one, 'dad@x.cn');
