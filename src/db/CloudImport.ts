@@ -283,11 +283,16 @@ const kBabyDeleteStatements = [...kBabyDeleteTables.filter((t) => t !== 'QMBabyI
 const kDeletionBatch = 2000;
 
 /**
- * The deletions, in the download's order, as few batches as the pieces allow: a baby's rows by
- * its name (one unknown here has nothing to delete), a record by its hash id. One that names no
- * kind known here is left out with a console line. The reminders of deleted to-dos are cancelled.
+ * The deletions of babies, or of records, in the download's order, as few batches as the pieces
+ * allow: a baby's rows by its name (one unknown here has nothing to delete), a record by its hash
+ * id. One that names no kind known here is left out with a console line. The reminders of deleted
+ * to-dos are cancelled.
  */
-async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSource>): Promise<void> {
+async function importDeletions(
+  txn: SqlExecutor,
+  lists: Partial<CloudImportSource>,
+  of: 'babies' | 'records',
+): Promise<void> {
   let steps: BatchStep<SqlStatement>[] = [];
   let events: SqlValue[] = [];
   const flush = async () => {
@@ -299,11 +304,12 @@ async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSourc
   for await (const piece of pieces(lists, 'deletes')) {
     for (const entry of piece) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-        skipped('deletion', null, 'not a map');
+        if (of === 'records') skipped('deletion', null, 'not a map');
         continue;
       }
       const deleteType = (entry as Fields).deleteType;
       const hashid = text(entry as Fields, 'hashid');
+      if ((deleteType === 'babyinfo') !== (of === 'babies')) continue;
       if (deleteType === 'babyinfo') {
         for (const sql of kBabyDeleteStatements) steps.push([{ write: { sql, args: [hashid] } }]);
         steps.push([{ write: { sql: 'delete from SyncedBabyName where hashid = ?', args: [hashid] } }]);
@@ -400,6 +406,8 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     if (!piecewise && !Array.isArray(list)) throw new TypeError(`the download has no list ${key}`);
   }
   return (await db()).transaction(async (txn) => {
+    // The babies the server deleted go first: the download's babies may have taken their names since.
+    await importDeletions(txn, lists, 'babies');
     const deletedHere = await pendingDeletions(txn);
     const local = (await txn.rawQuery('select name, hashid, uploaded from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
@@ -449,7 +457,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         await startPiece(txn, spec, records, await isEmpty(txn, spec.table), mine);
       }
     }
-    await importDeletions(txn, lists);
+    await importDeletions(txn, lists, 'records');
     return { renames: babies.renames };
   });
 }
