@@ -29,6 +29,7 @@ import {
   stagedKindImport,
   stepsOf,
   todosToArm,
+  underNamesHere,
   writtenIds,
   type ImportKind,
   type KindImport,
@@ -115,7 +116,7 @@ export function babySteps(
   babies: readonly BabyInfo[],
   local: readonly LocalBaby[],
   { own, synced = new Map() }: BabyKnowledge = {},
-): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
+): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames']; renamedHere: Map<string, string> } {
   const byHash = new Map<string, LocalBaby>();
   const byName = new Map<string, LocalBaby>();
   const index = (baby: LocalBaby) => {
@@ -197,7 +198,16 @@ export function babySteps(
       index({ name: baby.name, hashid: baby.hashid });
     }
   }
-  return { steps, renames };
+  // A baby renamed here, the rename not yet up: the download's records under its name on the
+  // server are its records here.
+  const renamedHere = new Map<string, string>();
+  for (const baby of byHash.values()) {
+    if (baby.hashid === null || baby.name === null) continue;
+    const serverName = latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+    if (typeof serverName === 'string' && serverName !== baby.name && !byName.has(serverName))
+      renamedHere.set(serverName, baby.name);
+  }
+  return { steps, renames, renamedHere };
 }
 
 const tell = (line: string) => console.log(line);
@@ -442,6 +452,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
           deletedHere: [...deletedHere.ids],
           doomedNames: [...doomedNames],
           own: [...mine],
+          renamedHere: [...babies.renamedHere],
           platform: Platform.name,
         };
         const { lines, todos } = await txn.runJob(stagedKindImport, input);
@@ -450,7 +461,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         continue;
       }
       const keep = importedHere(spec.table, deletedHere.ids, doomedNames);
-      const records = keep ? list.filter(keep) : list;
+      const records = underNamesHere(keep ? list.filter(keep) : [...list], babies.renamedHere);
       if (kind === 'events') {
         await importEvents(txn, records as readonly EventRecord[], await isEmpty(txn, spec.table), mine);
       } else {

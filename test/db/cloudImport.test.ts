@@ -204,6 +204,17 @@ describe('babies', () => {
     ]);
   });
 
+  it('renamed here, the rename not yet up: the records downloaded under its name on the server are its own', async () => {
+    await twoBabies();
+    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
+    await importing({ urines: [new UrineRecord({ name: 'B0', urineTime: T, hashid: 'u-late' })] });
+    expect(await held('QRUrineRecord')).toEqual([
+      ['A', 'u-A', 1],
+      ['B', 'u-B', 1],
+      ['B', 'u-late', 1],
+    ]);
+  });
+
   it('renamed elsewhere onto a name another baby here holds merge with it, also twice in one download', async () => {
     await twoBabies();
     await importing({
