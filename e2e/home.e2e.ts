@@ -249,6 +249,36 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
   });
 
+  it("moves the header's age on at midnight, not while a timer fires early, and on a return to the foreground", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await ready(page);
+    const age = () => page.locator('.qm-home-baby-age').innerText();
+    // Born today, 30 s before midnight by the app's clock.
+    await pinAt(page, new Date(2026, 11, 20, 23, 59, 30));
+    await addBaby(page, '小米');
+    await expect.poll(age).toBe('出生第1天');
+
+    // The page's timers run a minute on while the app's clock stands before midnight: no new day.
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(300);
+    expect(await age()).toBe('出生第1天');
+    // Once the clock has passed midnight, the timer armed again for the rest brings the new day.
+    await pinAt(page, new Date(2026, 11, 21, 0, 0, 5));
+    await page.clock.runFor(60_000);
+    await expect.poll(age).toBe('出生第2天');
+
+    // A week later the app comes back to the foreground before any timer ran.
+    await pinAt(page, new Date(2026, 11, 28, 9, 0));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect.poll(age).toBe('出生第9天');
+  });
+
   it("keeps a long baby name on one line inside the header's margins", async () => {
     app = await openApp();
     const { page } = app;

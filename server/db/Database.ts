@@ -25,8 +25,13 @@ export type DatabaseConfig = { url: string; schema?: string } | { dataDir: strin
 /** PostgreSQL's code for a unique-constraint violation. */
 export const kUniqueViolation = '23505';
 
-export const isUniqueViolation = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === kUniqueViolation;
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+export const isUniqueViolation = (error: unknown): boolean => codeOf(error) === kUniqueViolation;
+
+/** A statement that waited too long for a lock (55P03) or ran too long (57014): the database is busy, for now. */
+export const isTimedOut = (error: unknown): boolean => codeOf(error) === '55P03' || codeOf(error) === '57014';
 
 /** The database is gone under the server (the embedded one's folder removed): nothing more can be stored. */
 export class DatabaseLost extends Error {}
