@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { login, register } from './account/accountRoutes';
+import { HashGate, kHashSlots } from './account/HashGate';
 import { forgot, reset } from './account/passwordRoutes';
 import { resetMailer, type MailConfig } from './account/resetMail';
 import { kScryptCost, type ScryptCost } from './account/secrets';
@@ -56,6 +57,8 @@ export interface SyncServiceOptions {
   spoolDir?: string;
   /** The cost of new password hashes (tests lower it). */
   passwordCost?: ScryptCost;
+  /** Password hashes at once (kHashSlots); a short queue waits, fairly by address, the rest get 503. */
+  hashSlots?: number;
   /** The SMTP server that reset codes are mailed through; without one they are printed. */
   mail?: MailConfig | null;
   /** How long the rest of a refused body is discarded before its connection is cut (kLingerMs). */
@@ -92,6 +95,7 @@ export function createSyncService({
   now = systemClock,
   trustProxy = false,
   passwordCost = kScryptCost,
+  hashSlots = kHashSlots,
   mail = null,
   quota = kAccountQuota,
   spoolSlots = kSpoolSlots,
@@ -102,6 +106,7 @@ export function createSyncService({
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
   const gate = new SpoolGate(spoolSlots);
+  const hashing = new HashGate(hashSlots);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
@@ -169,6 +174,7 @@ export function createSyncService({
         session,
         quota,
         passwordCost,
+        hashing,
         mailer,
       });
       await sendReply(

@@ -41,6 +41,9 @@ export interface TestServerOptions {
   spoolDir?: string;
   mail?: MailConfig | null;
   lingerMs?: number;
+  /** The cost of new password hashes: by default kTestPasswordCost. */
+  passwordCost?: ScryptCost;
+  hashSlots?: number;
   /** What each instance's handle on the database passes through, for a test to hold a statement. */
   wrapDatabase?: (db: Database) => Database;
   /** The sessions' bounds on PostgreSQL (kPostgresTimeouts). */

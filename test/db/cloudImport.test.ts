@@ -350,7 +350,7 @@ describe('deletions', () => {
 
   const names = async (table: string) => (await rows(table)).map((r) => r.name);
 
-  it('of a baby remove it and its rows in ten tables; its heights and picture stay', async () => {
+  it('of a baby remove it and its rows in nine tables; its heights, events and picture stay', async () => {
     await importing({ deletes: [{ hashid: 'hA', deleteType: 'babyinfo' }] });
     for (const table of [
       'QMBabyInfo',
@@ -362,12 +362,11 @@ describe('deletions', () => {
       'QMBabyWeight',
       'QMComplementaryRecord',
       'QRSleepRecord',
-      'QMUserEvent',
     ]) {
       expect(await names(table)).toEqual(['']);
     }
-    expect(await names('QMBabyHeight')).toEqual(['A', '']);
-    expect(await names('QMBabyAvatar')).toEqual(['A', '']);
+    for (const table of ['QMBabyHeight', 'QMUserEvent', 'QMBabyAvatar'])
+      expect([table, await names(table)]).toEqual([table, ['A', '']]);
   });
 
   it('of a baby unknown here remove nothing, not even rows without a name', async () => {

@@ -161,6 +161,7 @@ export async function signIn(email: string, password = 'secret1'): Promise<void>
  */
 export async function useGate(target: string) {
   let held: { path: string; arrived: () => void; gate: Promise<void> } | null = null;
+  let cut: { path: string; at: 'request' | 'reply' } | null = null;
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -170,6 +171,12 @@ export async function useGate(target: string) {
       held = null;
       arrived();
       await gate;
+    }
+    const cutHere = cut && cut.path === path ? cut.at : null;
+    if (cutHere) cut = null;
+    if (cutHere === 'request') {
+      res.destroy();
+      return;
     }
     const headers: Record<string, string> = {};
     for (const key of ['content-type', 'authorization']) {
@@ -181,9 +188,14 @@ export async function useGate(target: string) {
       headers,
       body: req.method === 'POST' ? Buffer.concat(chunks) : undefined,
     });
+    const body = Buffer.from(await reply.arrayBuffer());
+    if (cutHere === 'reply') {
+      res.destroy();
+      return;
+    }
     res
       .writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' })
-      .end(Buffer.from(await reply.arrayBuffer()));
+      .end(body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
   useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
@@ -194,6 +206,13 @@ export async function useGate(target: string) {
       const gate = new Promise<void>((ok) => (release = ok));
       const arrived = new Promise<void>((ok) => (held = { path, arrived: ok, gate }));
       return { arrived, release: () => release() };
+    },
+    /**
+     * Cuts the next request to `path`: before the server sees it ('request'), or after the server
+     * has answered, so that its reply never arrives ('reply').
+     */
+    cut(path: string, at: 'request' | 'reply') {
+      cut = { path, at };
     },
     /** Closes the gate; the app reaches `target` directly again. */
     async close() {
