@@ -143,17 +143,8 @@ export function babySteps(
     remember(baby.hashid, baby.name);
     if (mine?.waiting && baby.hashid !== null && own?.has(baby.hashid)) continue;
     let holder = baby.name === null ? undefined : byName.get(baby.name);
-    if (mine && mine !== holder) {
-      if (holder) {
-        write('delete from QMBabyInfo where name = ?', [baby.name]);
-        if (holder.hashid !== null) byHash.delete(holder.hashid);
-      }
-      moveRows(mine.name, baby.name);
-      if (mine.name !== null) byName.delete(mine.name);
-      mine.name = baby.name;
-      index(mine);
-    }
-    if (!mine && holder && holder.hashid !== null) {
+    if (holder && holder !== mine && holder.hashid !== null) {
+      // The holder was renamed here onto this name, which the server gave this baby first.
       const serverName = latest.has(holder.hashid) ? latest.get(holder.hashid) : synced.get(holder.hashid);
       if (serverName !== undefined && serverName !== baby.name && serverName !== null && !byName.has(serverName)) {
         write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, holder.hashid]);
@@ -163,6 +154,16 @@ export function babySteps(
         index(holder);
         holder = undefined;
       }
+    }
+    if (mine && mine !== holder) {
+      if (holder) {
+        write('delete from QMBabyInfo where name = ?', [baby.name]);
+        if (holder.hashid !== null) byHash.delete(holder.hashid);
+      }
+      moveRows(mine.name, baby.name);
+      if (mine.name !== null) byName.delete(mine.name);
+      mine.name = baby.name;
+      index(mine);
     }
     if (mine) {
       write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [
