@@ -7,6 +7,7 @@
 // still undoes the whole download.
 import { UserEventType } from '../constant/UserEventType';
 import { Platform } from '../host/platform';
+import { nowMs } from '../host/clock';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
@@ -142,17 +143,8 @@ export function babySteps(
     remember(baby.hashid, baby.name);
     if (mine?.waiting && baby.hashid !== null && own?.has(baby.hashid)) continue;
     let holder = baby.name === null ? undefined : byName.get(baby.name);
-    if (mine && mine !== holder) {
-      if (holder) {
-        write('delete from QMBabyInfo where name = ?', [baby.name]);
-        if (holder.hashid !== null) byHash.delete(holder.hashid);
-      }
-      moveRows(mine.name, baby.name);
-      if (mine.name !== null) byName.delete(mine.name);
-      mine.name = baby.name;
-      index(mine);
-    }
-    if (!mine && holder && holder.hashid !== null) {
+    if (holder && holder !== mine && holder.hashid !== null) {
+      // The holder was renamed here onto this name, which the server gave this baby first.
       const serverName = latest.has(holder.hashid) ? latest.get(holder.hashid) : synced.get(holder.hashid);
       if (serverName !== undefined && serverName !== baby.name && serverName !== null && !byName.has(serverName)) {
         write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, holder.hashid]);
@@ -162,6 +154,16 @@ export function babySteps(
         index(holder);
         holder = undefined;
       }
+    }
+    if (mine && mine !== holder) {
+      if (holder) {
+        write('delete from QMBabyInfo where name = ?', [baby.name]);
+        if (holder.hashid !== null) byHash.delete(holder.hashid);
+      }
+      moveRows(mine.name, baby.name);
+      if (mine.name !== null) byName.delete(mine.name);
+      mine.name = baby.name;
+      index(mine);
     }
     if (mine) {
       write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [
@@ -257,11 +259,18 @@ async function importEvents(
   await armTodos(todosToArm(taken, writtenIds(steps, result)));
 }
 
-/** Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. */
+/**
+ * Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. A
+ * reminder whose time had passed before the to-do reached this phone is not due here (the phone it
+ * was set on has shown it, or it was set in the past): it is not armed, and one still pending here
+ * under that id (for a time the download replaces) is cancelled.
+ */
 async function armTodos(todos: readonly TodoToArm[]): Promise<void> {
+  const arrived = nowMs();
   for (const { id, eventTime, dateString, valueName } of todos) {
     try {
-      await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
+      if (eventTime <= arrived) await NotificationsManager.clearTodoNotication(id);
+      else await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
     } catch (error) {
       console.log(`to-do reminder ${id} not armed: ${String(error)}`);
     }

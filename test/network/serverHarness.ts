@@ -111,6 +111,8 @@ export const formFields = (body: string) => [...new URLSearchParams(body)];
 export interface Device {
   /** Makes this phone the current one: the current phone's database is closed and this one's opened. */
   use(): Promise<void>;
+  /** Makes this phone the current one as after a restart of the app: its database is opened afresh. */
+  reload(): Promise<void>;
 }
 
 let current: Device | null = null;
@@ -129,6 +131,11 @@ export async function newDevice(): Promise<Device> {
       RecordProvider.resetForTests();
       installFoundationHost({ storage, channelName: null, storePageUrl: null });
       current = device;
+    },
+    async reload() {
+      await device.use();
+      await RecordProvider.instance.closeDb();
+      RecordProvider.resetForTests();
     },
   };
   await device.use();
@@ -159,7 +166,8 @@ export async function signIn(email: string, password = 'secret1'): Promise<void>
  * A pass-through to `target` that can hold the next request to a path until the test lets it
  * go, to order two phones' requests on the server.
  */
-export async function useGate(target: string) {
+export async function useGate(to: string) {
+  let target = to;
   let held: { path: string; arrived: () => void; gate: Promise<void> } | null = null;
   let cut: { path: string; at: 'request' | 'reply' } | null = null;
   const server = createServer(async (req, res) => {
@@ -214,7 +222,16 @@ export async function useGate(target: string) {
     cut(path: string, at: 'request' | 'reply') {
       cut = { path, at };
     },
-    /** Closes the gate; the app reaches `target` directly again. */
+    /** Takes back a hold or a cut that no request met. */
+    clear() {
+      held = null;
+      cut = null;
+    },
+    /** Sends what comes from now on to another server. */
+    retarget(url: string) {
+      target = url;
+    },
+    /** Closes the gate; the app reaches its server directly again. */
     async close() {
       await close(server);
       useBaseUrl(target);
