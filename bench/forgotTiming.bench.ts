@@ -30,9 +30,11 @@ it('sync server: /password/forgot takes the same time with and without an accoun
     const existing: number[] = [];
     const missing: number[] = [];
     for (let i = 0; i < kPairs; i += 1) {
-      // Each request from an address of its own, so that no limit is reached; one of each in turn.
-      const a = await time(emails[i], `10.${i >> 8}.${i & 255}.1`);
-      const b = await time(`nobody${i}@x.cn`, `10.${i >> 8}.${i & 255}.2`);
+      // Each request from an address of its own, so that no limit is reached; one of each in turn,
+      // the first of a pair each in its turn.
+      const withAccount = () => time(emails[i], `10.${i >> 8}.${i & 255}.1`);
+      const without = () => time(`nobody${i}@x.cn`, `10.${i >> 8}.${i & 255}.2`);
+      const [a, b] = i % 2 ? [await withAccount(), await without()] : [await without(), await withAccount()].reverse();
       existing.push(a);
       missing.push(b);
     }
@@ -43,6 +45,9 @@ it('sync server: /password/forgot takes the same time with and without an accoun
       atLeast: 0.9,
       atMost: 1.1,
     });
+    // A difference smaller than the noise still shows in how often one side of a pair is the slower.
+    const slower = existing.filter((t, i) => t > missing[i]).length;
+    printFigure('pairs in which the account was the slower (share)', slower / kPairs, { atLeast: 0.35, atMost: 0.65 });
   } finally {
     await server.close();
   }

@@ -89,3 +89,27 @@ export async function openApp(
 export function dialogNamed(page: Page, name: string): Locator {
   return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) });
 }
+
+declare global {
+  interface Window {
+    __release?: () => void;
+  }
+}
+
+/**
+ * Holds the page's database in a transaction until the returned release is called, so that every
+ * read and write of the app waits meanwhile (as on a slow phone).
+ */
+export async function holdDatabase(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    void window.__qm!.RecordProvider.instance.db.then((db) =>
+      db.transaction(() => new Promise<void>((resolve) => (window.__release = resolve))),
+    );
+  });
+  await page.waitForFunction(() => window.__release !== undefined);
+  return () =>
+    page.evaluate(() => {
+      window.__release?.();
+      window.__release = undefined;
+    });
+}

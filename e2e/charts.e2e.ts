@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pickWheelOption } from './wheelPick';
-import { dialogNamed, openApp, type AppSession } from './browser';
+import { dialogNamed, holdDatabase, openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
 import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
 
@@ -115,6 +115,13 @@ const poo = (time: string): Seed => ({
   fields: { dateString: time.slice(0, 10), crapColor: '2', crapAmount: '1' },
   times: { crapTime: time },
 });
+const sleep = (start: string, end: string): Seed => ({
+  store: 'SleepProvider',
+  add: 'addSleepRecord',
+  model: 'SleepRecord',
+  fields: {},
+  times: { starttime: start, endtime: end },
+});
 const tile = (page: Page, label: string) =>
   page.locator('.qm-charts-menu-page:visible .qm-charts-menu-tile', { hasText: new RegExp(`^${label}$`) });
 const top = (page: Page) => page.locator('.qm-chart-page:visible');
@@ -174,6 +181,70 @@ describe('charts menu and pages', () => {
     expect(events.filter((e) => e === 'logEvent qm_click_chartmenu')).toHaveLength(10);
     expect(events).toContain('enterPage ChartUrinesPage');
     expect(events).toContain('leavePage ChartTemperaturesPage');
+  });
+
+  it('opens the chart of a tile tapped while the menu is still reading the current baby', async () => {
+    const page = await openCharts([poo('2020-03-07T09:10:00')]);
+    await page.locator('.qm-charts-menu-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('.qm-charts-menu-page').waitFor({ state: 'detached' });
+    // A slow phone: the menu opens while every database read waits.
+    const release = await holdDatabase(page);
+    await page.evaluate(() => void (window.__qm as unknown as PageHooks).charts.pushMenu());
+    await tile(page, '大便').click();
+    await release();
+    await top(page).locator('ion-title', { hasText: '大便' }).waitFor();
+    await expect.poll(() => barValues(page)).toEqual(['2020-03-07 1 次']);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).waitFor({ state: 'detached' });
+    // One page for the tap, however long it waited.
+    expect(await page.locator('.qm-chart-page').count()).toBe(0);
+  });
+
+  it('logs no error over repeated openings and closings of the charts, nor while a new width redraws them', async () => {
+    const page = await openCharts([
+      poo('2020-03-07T09:10:00'),
+      poo('2020-03-09T19:45:00'),
+      {
+        store: 'TemperatureProvider',
+        add: 'addTemperatureRecord',
+        model: 'TemperatureRecord',
+        fields: { dateString: '2020-03-09', temperature: '37.5', unit: '0' },
+        times: { takeTime: '2020-03-09T08:00:00' },
+      },
+      sleep('2020-03-08T22:00:00', '2020-03-09T06:00:00'),
+    ]);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const close = async () => {
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await top(page).waitFor({ state: 'detached' });
+    };
+    for (let round = 0; round < 4; round += 1) {
+      for (const label of ['大便', '体温', '睡眠']) {
+        await tile(page, label).click();
+        await top(page).locator('canvas').waitFor();
+        // Closed at once in one round of two, in the other once the chart has drawn.
+        if (round % 2 === 1) await top(page).locator('.qm-chart-box:not([data-drawn="0"])').waitFor();
+        await close();
+      }
+    }
+    // Each new width draws a new chart in place of the last, which the view has destroyed, while
+    // the last one may still be drawing for the width before.
+    for (const label of ['大便', '体温']) {
+      await tile(page, label).click();
+      await top(page).locator('canvas').waitFor();
+      for (let i = 0; i < 60; i += 1) {
+        await page.setViewportSize({ width: 390 - (i % 2) * 30, height: 844 });
+        await page.waitForTimeout(i % 17);
+      }
+      await top(page).locator('canvas').waitFor();
+      await close();
+    }
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
   });
 
   it('draws a bar per day with its summary, for the week and a chosen range; a tapped bar shows its tool-tip and records', async () => {
@@ -382,13 +453,7 @@ describe('charts menu and pages', () => {
 
   it('files a sleep across midnight under both days and lists it under either; the breast page switches to bottle feeds', async () => {
     const page = await openCharts([
-      {
-        store: 'SleepProvider',
-        add: 'addSleepRecord',
-        model: 'SleepRecord',
-        fields: {},
-        times: { starttime: '2020-03-08T22:00:00', endtime: '2020-03-09T06:00:00' },
-      },
+      sleep('2020-03-08T22:00:00', '2020-03-09T06:00:00'),
       {
         store: 'BreastProvider',
         add: 'addBreastRecord',
@@ -414,11 +479,11 @@ describe('charts menu and pages', () => {
     await tile(page, '睡眠').click();
     await expect.poll(() => barValues(page)).toEqual(['2020-03-08 2小时', '2020-03-09 6小时']);
     expect(await top(page).locator('.qm-chart-left-titles li').allTextContents()).toEqual(['4小时']);
-    const sleep = '开始时间：03-08 22:00 结束时间：03-09 06:00 8小时';
-    await expect.poll(() => dayRows(page)).toEqual([sleep]);
+    const sleepRow = '开始时间：03-08 22:00 结束时间：03-09 06:00 8小时';
+    await expect.poll(() => dayRows(page)).toEqual([sleepRow]);
     await tapChart(page, 0);
     await expect.poll(() => top(page).getByRole('tooltip').innerText()).toBe('2020-03-08\n2小时');
-    expect(await dayRows(page)).toEqual([sleep]);
+    expect(await dayRows(page)).toEqual([sleepRow]);
     await top(page).getByRole('button', { name: '返回' }).click();
     await top(page).waitFor({ state: 'detached' });
 

@@ -30,8 +30,8 @@ describe('database in the browser', () => {
         ['table'],
       );
     });
-    // The fifteen tables and sqlite_sequence.
-    expect(rows).toEqual([{ name: '小芽', birthday: '2026-01-01', uploaded: 0, tables: 16 }]);
+    // The record tables, the sync's table of baby names and sqlite_sequence.
+    expect(rows).toEqual([{ name: '小芽', birthday: '2026-01-01', uploaded: 0, tables: 17 }]);
   });
 
   it('tells a second tab that the app is open elsewhere', async () => {

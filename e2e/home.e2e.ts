@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { pickWheelOption } from './wheelPick';
+import { kAllActivityNames } from '../src/constant/ActivityName';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/appTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
@@ -248,6 +249,36 @@ describe('home tab, times and counts that follow the clock, and a long name', ()
     await expect.poll(counts).toBe('今天: 0次 近24小时: 0次');
   });
 
+  it("moves the header's age on at midnight, not while a timer fires early, and on a return to the foreground", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await ready(page);
+    const age = () => page.locator('.qm-home-baby-age').innerText();
+    // Born today, 30 s before midnight by the app's clock.
+    await pinAt(page, new Date(2026, 11, 20, 23, 59, 30));
+    await addBaby(page, '小米');
+    await expect.poll(age).toBe('出生第1天');
+
+    // The page's timers run a minute on while the app's clock stands before midnight: no new day.
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(300);
+    expect(await age()).toBe('出生第1天');
+    // Once the clock has passed midnight, the timer armed again for the rest brings the new day.
+    await pinAt(page, new Date(2026, 11, 21, 0, 0, 5));
+    await page.clock.runFor(60_000);
+    await expect.poll(age).toBe('出生第2天');
+
+    // A week later the app comes back to the foreground before any timer ran.
+    await pinAt(page, new Date(2026, 11, 28, 9, 0));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect.poll(age).toBe('出生第9天');
+  });
+
   it("keeps a long baby name on one line inside the header's margins", async () => {
     app = await openApp();
     const { page } = app;
@@ -329,7 +360,10 @@ describe('home tab, card editor', () => {
 
     await page.getByRole('button', { name: '编辑', exact: true }).click();
     await page.getByText('首页选项编辑').waitFor();
-    await expect.poll(rows).toHaveLength(15);
+    // Every kind's card is offered once, selected or not.
+    await expect
+      .poll(async () => (await rows()).map((row) => row.slice(1)).sort())
+      .toEqual([...kAllActivityNames].sort());
     expect((await rows()).slice(0, 6)).toEqual(['+母乳喂养', '+配方奶', '+睡眠', '+小便', '+大便', '-换尿布']);
 
     await page.getByRole('button', { name: '移除母乳喂养' }).click();
@@ -386,7 +420,7 @@ describe('home tab, card editor', () => {
     await ready(page);
     await expect.poll(() => cardTitles(page)).toEqual(['体温', '小便']);
 
-    // All fifteen cards stay on their own page, whatever the home tab shows.
+    // Every kind's card shows on the page of all activities, whatever the home tab shows.
     await page.getByRole('button', { name: '全部活动' }).click();
     await page.locator('.qm-all-activities .qm-home-card').first().waitFor();
     expect(

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pickWheelOption } from './wheelPick';
-import { dialogNamed, openApp, type AppSession } from './browser';
+import { dialogNamed, holdDatabase, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/appTestHooks';
 import type { SheetName, SheetTestHooks } from '../src/sheets/sheetTestHooks';
@@ -15,7 +15,6 @@ type Hooks = TestHooks & ShellTestHooks & SheetTestHooks;
 declare global {
   interface Window {
     __given?: Record<string, unknown>;
-    __release?: () => void;
   }
 }
 
@@ -141,22 +140,6 @@ async function storeGiven(
   );
 }
 
-/** Holds the database in a transaction until `release`, so a store call stays pending. */
-async function holdDatabase(): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const qm = window.__qm as unknown as Hooks;
-    void qm.RecordProvider.instance.db.then((db) =>
-      db.transaction(() => new Promise<void>((resolve) => (window.__release = resolve))),
-    );
-  });
-  await page.waitForFunction(() => window.__release !== undefined);
-  return () =>
-    page.evaluate(() => {
-      window.__release?.();
-      window.__release = undefined;
-    });
-}
-
 /** Picks an option of a wheel (by its name, within `scope`) and waits until the wheel stands on it. */
 
 /** The picker of a sheet with that spoken name. */
@@ -216,7 +199,7 @@ describe('water, formula, pee and diaper sheets', () => {
     const baby = await newBaby();
     const sheet = await open('UrineAddContentView', '添加小便记录', baby, { defaultTime: at });
     expect(await sheet.getByRole('textbox').count()).toBe(0);
-    const release = await holdDatabase();
+    const release = await holdDatabase(page);
     await button(sheet, '添加').click();
     await expect.poll(() => button(sheet, '添加').isDisabled()).toBe(true);
     expect(await button(sheet, '取消').isDisabled()).toBe(true);

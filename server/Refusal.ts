@@ -32,3 +32,7 @@ export class Refusal extends Error {
     super(message);
   }
 }
+
+/** The server cannot take the request now: 503, and the seconds after which the phone may try again. */
+export const busyRefusal = (retryAfterSeconds = 10): Refusal =>
+  new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': String(retryAfterSeconds) });

@@ -1,4 +1,5 @@
 // What every route gets, and what it is: its body limit and its work.
+import type { HashGate } from './account/HashGate';
 import type { ResetMailer } from './account/resetMail';
 import type { ScryptCost } from './account/secrets';
 import type { Clock } from './clock';
@@ -22,6 +23,8 @@ export interface RouteContext {
   quota: Quota;
   /** The cost of new password hashes. */
   passwordCost: ScryptCost;
+  /** Where a route that hashes a password waits for its turn. */
+  hashing: HashGate;
   /** Sends reset codes (by mail, or to the console without a mail server). */
   mailer: ResetMailer;
 }

@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { login, register } from './account/accountRoutes';
+import { HashGate, kHashSlots } from './account/HashGate';
 import { forgot, reset } from './account/passwordRoutes';
 import { resetMailer, type MailConfig } from './account/resetMail';
 import { kScryptCost, type ScryptCost } from './account/secrets';
@@ -18,7 +19,7 @@ import { kAccountQuota, type Quota } from './cloud/quota';
 import { discardAbandonedUploads } from './cloud/stagedUpload';
 import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
-import type { Database } from './db/Database';
+import { isTimedOut, type Database } from './db/Database';
 import { migrate } from './db/migrations';
 import { serverWorking } from './http/connectionGuard';
 import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
@@ -26,7 +27,7 @@ import { limitedBody, readForm } from './http/readForm';
 import { sendReply, type ReplyBody } from './http/sendReply';
 import { clearAbandonedSpool, spool } from './http/spool';
 import { SpoolGate } from './http/SpoolGate';
-import { MESSAGES, Refusal, kRefused } from './Refusal';
+import { MESSAGES, Refusal, busyRefusal, kRefused } from './Refusal';
 import type { Route, RouteContext, RouteReply } from './Route';
 
 const ROUTES: ReadonlyMap<string, Route> = new Map([
@@ -56,10 +57,14 @@ export interface SyncServiceOptions {
   spoolDir?: string;
   /** The cost of new password hashes (tests lower it). */
   passwordCost?: ScryptCost;
+  /** Password hashes at once (kHashSlots); a short queue waits, fairly by address, the rest get 503. */
+  hashSlots?: number;
   /** The SMTP server that reset codes are mailed through; without one they are printed. */
   mail?: MailConfig | null;
   /** How long the rest of a refused body is discarded before its connection is cut (kLingerMs). */
   lingerMs?: number;
+  /** Called when the database is lost for good (see Database.lost): the process should stop (by default it is logged). */
+  onLost?: (error: Error) => void;
 }
 
 /** Uploads at once: each holds one batch of records in memory and its body on disk (at most 100 MiB). */
@@ -90,18 +95,22 @@ export function createSyncService({
   now = systemClock,
   trustProxy = false,
   passwordCost = kScryptCost,
+  hashSlots = kHashSlots,
   mail = null,
   quota = kAccountQuota,
   spoolSlots = kSpoolSlots,
   spoolDir = tmpdir(),
   lingerMs = kLingerMs,
+  onLost = (error) => log(`sync server: ${error.message}`),
 }: SyncServiceOptions): SyncService {
   const mailer = resetMailer(mail, log);
   log(`sync server: ${mailer.description}`);
   const gate = new SpoolGate(spoolSlots);
+  const hashing = new HashGate(hashSlots);
   let opened: Promise<Database> | null = null;
   const database = () => {
     opened ??= open().then(async (db) => {
+      void db.lost?.then(onLost);
       await migrate(db);
       if (db.exclusive) await discardAbandonedUploads(db);
       // The bodies of uploads that a killed server had in hand.
@@ -165,6 +174,7 @@ export function createSyncService({
         session,
         quota,
         passwordCost,
+        hashing,
         mailer,
       });
       await sendReply(
@@ -173,9 +183,11 @@ export function createSyncService({
         200,
         'json' in reply ? (reply.json as ReplyBody) : JSON.stringify({ errorCode: 0, ...reply }),
       );
-    } catch (error) {
-      if (!(error instanceof Refusal))
-        log(`sync server: ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+    } catch (caught) {
+      if (!(caught instanceof Refusal))
+        log(`sync server: ${req.url ?? ''} failed: ${caught instanceof Error ? caught.message : String(caught)}`);
+      // A lock held elsewhere too long (another instance stuck in a transaction), a statement too slow.
+      const error = isTimedOut(caught) ? busyRefusal() : caught;
       if (res.headersSent) {
         // A reply cut short: the client sees the connection end before the reply's end.
         res.destroy();

@@ -1,21 +1,23 @@
 // Rate limits, counted in the database so that every server instance on it shares them. Each rule
-// counts hits per subject (an account's e-mail key, a client address, or the two together) in a
-// fixed window.
+// counts hits per subject (an account's e-mail key, a client address, a device, or an account and
+// an address together) in a fixed window.
 //
 // A request takes its hits before its work, all of them in one transaction: when any subject is at
 // its limit the transaction is rolled back, so a refused request leaves nothing behind, and
 // parallel requests cannot slip past a limit between a check and a count. Routes that count only
 // failures give the hits back when the request succeeds.
 //
-// No lock-out: wrong passwords and reset-code guesses are limited per address and per account and
-// address together. The account's own count is a looser ceiling: past it the account is not
-// refused, but each address may make only one failing try in the window, so an attack is slowed to
-// one try per address while the owner, from an address that has not been failing, still gets in.
+// No lock-out: an account's wrong passwords from devices that have not logged in to it are free up
+// to a daily number; past it each one makes the next wait, a minute, then twice as long each time
+// up to an hour. So the guesses at one account stay bounded per day however many addresses send
+// them, while a device that has logged in to the account before is counted on its own and not held
+// back (see account/devices.ts).
 import type { Database, Queryable } from './db/Database';
 import { MESSAGES, Refusal, kRefused } from './Refusal';
 
 const kMinute = 60 * 1000;
 const kHour = 60 * kMinute;
+const kDay = 24 * kHour;
 
 export interface LimitRule {
   scope: string;
@@ -28,17 +30,26 @@ const rule = (scope: string, hits: number, windowMs: number): LimitRule => ({ sc
 export const LIMITS = {
   loginAddress: rule('login:address', 30, 15 * kMinute),
   loginPair: rule('login:pair', 10, 15 * kMinute),
-  loginAccount: rule('login:account', 100, 15 * kMinute),
+  /** Failed logins on one account a day, from devices that have not logged in to it, before each one waits. */
+  loginAccount: rule('login:account', 20, kDay),
+  /** Failed logins from a device that has logged in to the account before. */
+  loginDevice: rule('login:device', 10, kHour),
   registerAddress: rule('register:address', 10, kHour),
   forgotAddress: rule('forgot:address', 10, kHour),
-  forgotPair: rule('forgot:pair', 5, kHour),
-  forgotAccount: rule('forgot:account', 20, kHour),
+  /** Reset mails to one address (and so codes for one account) a day, asked from devices unknown to it. */
+  forgotRecipient: rule('forgot:recipient', 5, kDay),
+  /** Codes a device that has logged in to the account may ask for a day, besides. */
+  forgotDevice: rule('forgot:device', 5, kDay),
   codeAddress: rule('code:address', 20, kHour),
-  codePair: rule('code:pair', 5, 24 * kHour),
-  codeAccount: rule('code:account', 20, 24 * kHour),
   surveyAddress: rule('survey:address', 10, kHour),
   surveyAll: rule('survey:all', 1000, kHour),
 } as const;
+
+/** While its row lasts, an account takes no login from a device unknown to it. */
+const kLoginWait = 'login:wait';
+
+/** The wait after the n-th failure past the free ones: a minute, doubled each time, at most an hour. */
+export const loginWaitMs = (past: number): number => Math.min(kMinute * 2 ** Math.min(past - 1, 30), kHour);
 
 /** A count that never refuses (hits is an int column). */
 const kUncapped = 2 ** 31 - 1;
@@ -71,46 +82,64 @@ async function countHit(
   return row ? row.hits : null;
 }
 
-const tooMany = () => new Refusal(MESSAGES.tooMany, kRefused, 429);
+const tooMany = (retryAfterMs?: number) =>
+  new Refusal(
+    MESSAGES.tooMany,
+    kRefused,
+    429,
+    retryAfterMs === undefined ? {} : { 'retry-after': String(Math.ceil(retryAfterMs / 1000)) },
+  );
 
-/** Takes a hit of every pair, or none of them and refuses when any is at its limit. */
-export async function enforceLimits(db: Database, hits: readonly Hit[], now: number): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const [limit, subject] of hits)
-      if ((await countHit(tx, limit, subject, now, limit.hits)) === null) throw tooMany();
-  });
+async function countAll(q: Queryable, hits: readonly Hit[], now: number): Promise<void> {
+  for (const [limit, subject] of hits)
+    if ((await countHit(q, limit, subject, now, limit.hits)) === null) throw tooMany();
 }
 
-export interface GuessRules {
-  address: LimitRule;
-  pair: LimitRule;
-  account: LimitRule;
+/** Takes a hit of every pair, or none of them and refuses when any is at its limit; the hits taken. */
+export async function enforceLimits(db: Database, hits: readonly Hit[], now: number): Promise<readonly Hit[]> {
+  await db.transaction((tx) => countAll(tx, hits, now));
+  return hits;
 }
 
 /**
- * Takes the hits of one try at an account's secret (a password, a reset code): the address's, the
- * account's and the pair's. Past the account's ceiling the pair may hold only one hit: an address
- * that has failed on this account waits for the window's end, one that has not still gets its try.
+ * Takes the hits of a login from a device unknown to the account of `key`: those of `hits`, and
+ * one of the account's daily count. Refused while the account's wait lasts (with Retry-After);
+ * past its free failures, this try starts the next wait. The hits to give back on success.
  */
-export async function enforceGuessLimits(
+export async function enforceSlowedLimits(
   db: Database,
-  rules: GuessRules,
+  hits: readonly Hit[],
+  account: LimitRule,
   key: string,
-  address: string,
   now: number,
 ): Promise<readonly Hit[]> {
-  const pair = pairSubject(key, address);
-  await db.transaction(async (tx) => {
-    if ((await countHit(tx, rules.address, address, now, rules.address.hits)) === null) throw tooMany();
-    const onAccount = await countHit(tx, rules.account, key, now, kUncapped);
-    const most = onAccount !== null && onAccount > rules.account.hits ? 1 : rules.pair.hits;
-    if ((await countHit(tx, rules.pair, pair, now, most)) === null) throw tooMany();
+  const wait = rule(kLoginWait, 1, 0);
+  return db.transaction(async (tx) => {
+    await countAll(tx, hits, now);
+    // The count first: its row stays locked to the end, so parallel tries see each other's wait.
+    const failures = (await countHit(tx, account, key, now, kUncapped)) ?? 0;
+    const [waiting] = await tx.query<{ expires_at: number }>(
+      'select expires_at from limits where scope = $1 and subject = $2 and expires_at > $3',
+      [kLoginWait, key, now],
+    );
+    if (waiting) throw tooMany(Number(waiting.expires_at) - now);
+    if (failures <= account.hits) return [...hits, [account, key]];
+    await tx.query(
+      `insert into limits (scope, subject, hits, expires_at) values ($1, $2, 1, $3)
+       on conflict (scope, subject) do update set hits = 1, expires_at = excluded.expires_at`,
+      [kLoginWait, key, now + loginWaitMs(failures - account.hits)],
+    );
+    return [...hits, [account, key], [wait, key]];
   });
-  return [
-    [rules.address, address],
-    [rules.account, key],
-    [rules.pair, pair],
-  ];
+}
+
+/** Forgets the account's failed logins (its password was set anew: they were tries at the old one). */
+export async function forgetLoginFailures(q: Queryable, key: string): Promise<void> {
+  await q.query('delete from limits where scope in ($1, $2) and subject = $3', [
+    LIMITS.loginAccount.scope,
+    kLoginWait,
+    key,
+  ]);
 }
 
 /** Gives back the hits of a try that succeeded: only failures count. */

@@ -10,10 +10,11 @@ import { failedStart, logStops } from './stopLogging';
 const kName = 'sync server';
 const config = databaseConfigFromEnv();
 let running: RunningSyncServer | null = null;
-logStops({ name: kName, close: async () => running?.close() });
+const stop = logStops({ name: kName, close: async () => running?.close() });
 try {
   running = await startSyncServer({
     open: () => openDatabase(config),
+    onLost: (error) => stop(error.message, 1),
     port: Number(process.env.PORT ?? 5175),
     host: process.env.HOST || '127.0.0.1',
     trustProxy: process.env.SYNC_TRUST_PROXY === '1',

@@ -62,7 +62,8 @@ async function precompressedEncoding(path, mtimeMs, header) {
 /**
  * Starts a static server for `root`, with the sync server under `syncPrefix` (its database as
  * `syncDatabase` says; by default embedded, in memory; reset codes mailed as `syncMail` says, by
- * default printed; password hashes at `syncPasswordCost`, by default the server's), every reply
+ * default printed; password hashes at `syncPasswordCost`, by default the server's; `syncOnLost`
+ * told when its database is lost for good), every reply
  * with the security headers that let the app call `services` (origins) besides its own; resolves
  * with the server, its address and the sync service.
  */
@@ -75,6 +76,7 @@ export async function serveStatic(
     syncDatabase = { dataDir: null },
     syncMail = null,
     syncPasswordCost,
+    syncOnLost,
     services = [],
   } = {},
 ) {
@@ -84,6 +86,7 @@ export async function serveStatic(
     open: () => openDatabase(syncDatabase),
     mail: syncMail,
     passwordCost: syncPasswordCost,
+    onLost: syncOnLost,
   });
   const server = createServer(serverOptions(kConnectionLimits), async (req, res) => {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
@@ -151,7 +154,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const syncDatabase = databaseConfigFromEnv();
   // The database is closed on the way out, so that the embedded one's files are left tidy.
   let serving = null;
-  logStops({
+  const stop = logStops({
     name: 'app server',
     close: async () => {
       if (!serving) return;
@@ -166,6 +169,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     syncPrefix: prefix ?? '/sync-server',
     syncDatabase,
     syncMail: mailConfigFromEnv(),
+    syncOnLost: (error) => stop(error.message, 1),
     services,
   });
   const { url, sync } = serving;

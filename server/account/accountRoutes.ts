@@ -1,11 +1,13 @@
 // Registration and login. Both are rate-limited before any password is hashed; an unknown address
-// costs a login as much time as a wrong password. Only failed logins count (see limits.ts).
+// costs a login as much time as a wrong password. Only failed logins count (see limits.ts), and a
+// device that has logged in to the account before is counted on its own (see devices.ts).
 import { isUniqueViolation } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
-import { LIMITS, enforceGuessLimits, enforceLimits, giveBack } from '../limits';
+import { LIMITS, enforceLimits, enforceSlowedLimits, giveBack, pairSubject } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
-import type { Route } from '../Route';
+import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
+import { deviceLoggedIn, knownDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
@@ -13,27 +15,33 @@ export const kTokenLifeMs = 30 * 24 * 3600 * 1000;
 
 export const register: Route = {
   limit: kSmallBody,
-  async run({ db, now, log, form, address, passwordCost }) {
-    const username = form.get('username') ?? '';
-    const { email, key } = emailOf(form);
-    const password = form.get('password') ?? '';
-    await enforceLimits(db, [[LIMITS.registerAddress, address]], now());
-    if (username.trim() === '') throw new Refusal(MESSAGES.username);
-    if (!looksLikeEmail(key)) throw new Refusal(MESSAGES.email);
-    if ([...password].length < 6) throw new Refusal(MESSAGES.password);
-    const { salt, hash } = await hashPassword(password, passwordCost);
-    try {
-      await db.query(
-        'insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)',
-        [key, email, storedText(username), salt, hash, now()],
-      );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);
-      throw error;
-    }
-    log(`sync server: registered ${email}`);
-    return {};
-  },
+  run: (context) =>
+    context.hashing.run(context.address, async () => {
+      const { db, now, log, form, address, passwordCost } = context;
+      const username = form.get('username') ?? '';
+      const { email, key } = emailOf(form);
+      const password = form.get('password') ?? '';
+      await enforceLimits(db, [[LIMITS.registerAddress, address]], now());
+      if (username.trim() === '') throw new Refusal(MESSAGES.username);
+      if (!looksLikeEmail(key)) throw new Refusal(MESSAGES.email);
+      if ([...password].length < 6) throw new Refusal(MESSAGES.password);
+      const { salt, hash } = await hashPassword(password, passwordCost);
+      try {
+        await db.transaction(async (tx) => {
+          await tx.query(
+            'insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)',
+            [key, email, storedText(username), salt, hash, now()],
+          );
+          // Codes asked for the address before it had an account were mailed to nobody.
+          await tx.query('delete from reset_codes where email_key = $1', [key]);
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);
+        throw error;
+      }
+      log(`sync server: registered ${email}`);
+      return {};
+    }),
 };
 
 interface AccountRow {
@@ -44,40 +52,60 @@ interface AccountRow {
   hash: string;
 }
 
-const kLogin = { address: LIMITS.loginAddress, pair: LIMITS.loginPair, account: LIMITS.loginAccount };
+async function logIn({ db, now, form, address, passwordCost }: RouteContext) {
+  const { key } = emailOf(form);
+  const password = form.get('password') ?? '';
+  const device = await knownDevice(db, form, key);
+  const hits = device
+    ? await enforceLimits(
+        db,
+        [
+          [LIMITS.loginAddress, address],
+          [LIMITS.loginDevice, device],
+        ],
+        now(),
+      )
+    : await enforceSlowedLimits(
+        db,
+        [
+          [LIMITS.loginAddress, address],
+          [LIMITS.loginPair, pairSubject(key, address)],
+        ],
+        LIMITS.loginAccount,
+        key,
+        now(),
+      );
+  const [account] = await db.query<AccountRow>(
+    'select id, email, username, salt, hash from accounts where email_key = $1',
+    [key],
+  );
+  const { right, outdated } = await checkPassword(password, account ?? null, passwordCost);
+  if (!account || !right) throw new Refusal(MESSAGES.login);
+  await giveBack(db, hits, now());
+  if (outdated) {
+    const renewed = await hashPassword(password, passwordCost);
+    // Unless a reset changed the password meanwhile.
+    await db.query('update accounts set salt = $2, hash = $3 where id = $1 and hash = $4', [
+      account.id,
+      renewed.salt,
+      renewed.hash,
+      account.hash,
+    ]);
+  }
+  const token = newToken();
+  const deviceKey = await db.transaction(async (tx) => {
+    await tx.query('delete from sessions where expires_at <= $1', [now()]);
+    await tx.query('insert into sessions (token_digest, account_id, expires_at) values ($1, $2, $3)', [
+      digest(token),
+      account.id,
+      now() + kTokenLifeMs,
+    ]);
+    return deviceLoggedIn(tx, form, account.id, now());
+  });
+  return { username: sentText(account.username), email: account.email, token, device: deviceKey };
+}
 
 export const login: Route = {
   limit: kSmallBody,
-  async run({ db, now, form, address, passwordCost }) {
-    const { key } = emailOf(form);
-    const password = form.get('password') ?? '';
-    const hits = await enforceGuessLimits(db, kLogin, key, address, now());
-    const [account] = await db.query<AccountRow>(
-      'select id, email, username, salt, hash from accounts where email_key = $1',
-      [key],
-    );
-    const { right, outdated } = await checkPassword(password, account ?? null, passwordCost);
-    if (!account || !right) throw new Refusal(MESSAGES.login);
-    await giveBack(db, hits, now());
-    if (outdated) {
-      const renewed = await hashPassword(password, passwordCost);
-      // Unless a reset changed the password meanwhile.
-      await db.query('update accounts set salt = $2, hash = $3 where id = $1 and hash = $4', [
-        account.id,
-        renewed.salt,
-        renewed.hash,
-        account.hash,
-      ]);
-    }
-    const token = newToken();
-    await db.transaction(async (tx) => {
-      await tx.query('delete from sessions where expires_at <= $1', [now()]);
-      await tx.query('insert into sessions (token_digest, account_id, expires_at) values ($1, $2, $3)', [
-        digest(token),
-        account.id,
-        now() + kTokenLifeMs,
-      ]);
-    });
-    return { username: sentText(account.username), email: account.email, token };
-  },
+  run: (context) => context.hashing.run(context.address, () => logIn(context)),
 };

@@ -74,9 +74,21 @@ function parse({ salt, hash }: StoredPassword): Parsed | null {
 
 const sameCost = (a: ScryptCost, b: ScryptCost) => a.logN === b.logN && a.r === b.r && a.p === b.p;
 
+/** What a hash of this cost takes, in time and memory alike: N·r·p. */
+const workOf = ({ logN, r, p }: ScryptCost) => 2 ** logN * r * p;
+
 /**
- * Whether `password` is the kept one (`stored` null: no account, which costs as much time), and
- * whether its hash should be made anew at `cost`.
+ * The costs that every check hashes at: the current one, and the old one while hashes of it may be
+ * left and it is the cheaper (a test's low cost makes old hashes the dearer: nothing to hide then).
+ */
+const costsInUse = (cost: ScryptCost): ScryptCost[] =>
+  workOf(kLegacyCost) < workOf(cost) ? [cost, kLegacyCost] : [cost];
+
+/**
+ * Whether `password` is the kept one (`stored` null: no account), and whether its hash should be
+ * made anew at `cost`. Every check makes one hash at each cost in use, the stored one's with its
+ * salt and the others with a random one: the time of a wrong password tells neither that the
+ * account exists nor how old its hash is.
  */
 export async function checkPassword(
   password: string,
@@ -84,11 +96,14 @@ export async function checkPassword(
   cost: ScryptCost,
 ): Promise<{ right: boolean; outdated: boolean }> {
   const parsed = stored && parse(stored);
-  if (!parsed) {
-    await derive(password, randomBytes(16), cost, kKeyBytes);
-    return { right: false, outdated: false };
+  let key: Buffer | null = null;
+  for (const each of costsInUse(cost)) {
+    if (parsed && key === null && sameCost(parsed.cost, each))
+      key = await derive(password, parsed.salt, each, parsed.key.length);
+    else await derive(password, randomBytes(16), each, kKeyBytes);
   }
-  const key = await derive(password, parsed.salt, parsed.cost, parsed.key.length);
+  if (!parsed) return { right: false, outdated: false };
+  key ??= await derive(password, parsed.salt, parsed.cost, parsed.key.length);
   const right = key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   return { right, outdated: right && (stored.salt !== '' || !sameCost(parsed.cost, cost)) };
 }

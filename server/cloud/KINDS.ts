@@ -28,7 +28,10 @@ export const STAMP_NAMES: readonly string[] = [...KINDS.map((k) => k.stamp), kDe
 
 export const KIND_NAMES: ReadonlySet<string> = new Set(KINDS.map((k) => k.kind));
 
-/** The kinds whose records go with a deleted baby, as a device removes them by its name. */
+/**
+ * The kinds whose records go with a deleted baby, as a device removes them by its name; its
+ * heights and events stay under the name.
+ */
 export const WITH_BABY: readonly string[] = [
   'breast',
   'formula',
@@ -38,5 +41,4 @@ export const WITH_BABY: readonly string[] = [
   'babyweight',
   'food',
   'sleep',
-  'event',
 ];

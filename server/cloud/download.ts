@@ -1,4 +1,7 @@
-// The download: every record and deletion stamped after the stamps the phone sends, oldest first.
+// The download: every record and deletion stamped after the stamps the phone sends, oldest first,
+// and which of those records are stored as this very session uploaded them (`ownUpdates`), so that
+// a phone does not take its own earlier upload back over a change it made since. A phone that
+// does not know the list ignores it, as it ignores every key it does not read.
 // The reply is written as a stream, page by page, from the stored JSON texts as they are: an
 // account of millions of records never has to be one string, and no transaction stays open while
 // a slow phone reads.
@@ -23,13 +26,14 @@ const since = (text: string | undefined): number => {
 interface Listed {
   /** The reply's key of the list. */
   key: string;
-  /** Rows of the list after `seq`, oldest first: their JSON text and stamp. */
-  page(after: number): Promise<{ seq: number; json: string }[]>;
+  /** Rows of the list after `seq`, oldest first: their JSON text and stamp, and for an own write its entry in `ownUpdates`. */
+  page(after: number): Promise<{ seq: number; json: string; own?: string }[]>;
   from: number;
 }
 
 async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGenerator<string> {
   let text = '{"errorCode":0,"data":{"operations":{';
+  const own: string[] = [];
   for (const [index, list] of lists.entries()) {
     text += `${index === 0 ? '' : ','}${JSON.stringify(list.key)}:[`;
     let after = list.from;
@@ -39,6 +43,7 @@ async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGener
       for (const row of rows) {
         text += first ? row.json : `,${row.json}`;
         first = false;
+        if (row.own) own.push(row.own);
         if (text.length >= kPiece) {
           yield text;
           text = '';
@@ -49,24 +54,30 @@ async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGener
     }
     text += ']';
   }
-  yield `${text}},"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, stamp))}}}`;
+  yield `${text}},"ownUpdates":[`;
+  for (let at = 0; at < own.length; at += kPage) yield `${at === 0 ? '' : ','}${own.slice(at, at + kPage).join(',')}`;
+  yield `],"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, stamp))}}}`;
 }
 
 /**
  * The lists of the reply, each up to the account's stamp `stamp`: a record changed while the reply
  * is written takes a later stamp and comes with the next download (a deleted one, its deletion).
  */
-function listsOf(db: Database, accountId: number, form: Map<string, string>, stamp: number): Listed[] {
+function listsOf(db: Database, accountId: number, writer: number, form: Map<string, string>, stamp: number): Listed[] {
   const records = KINDS.map((k) => ({
     key: k.download,
     from: since(form.get(k.stamp)),
     page: async (after: number) =>
       (
-        await db.query<{ seq: number; body: string }>(
-          'select seq, body from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
-          [accountId, k.kind, after, stamp, kPage],
+        await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
+          'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+          [accountId, k.kind, after, stamp, kPage, writer],
         )
-      ).map((r) => ({ seq: r.seq, json: r.body })),
+      ).map((r) => ({
+        seq: r.seq,
+        json: r.body,
+        own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
+      })),
   }));
   const deletes = {
     key: 'deletes',
@@ -89,14 +100,14 @@ export const download: Route = {
   limit: kSmallBody,
   signedIn: true,
   async run({ db, form, session: signedIn }) {
-    const { accountId, stamp } = await db.transaction(async (tx) => {
+    const { accountId, writer, stamp } = await db.transaction(async (tx) => {
       const session = await lockSession(tx, signedIn);
       // The stamp is read before the records: a write committed in between is sent now and again
       // next time, never skipped.
       const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1', [session.accountId]);
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      return { accountId: session.accountId, stamp: account.seq };
+      return { accountId: session.accountId, writer: session.id, stamp: account.seq };
     });
-    return { json: replyPieces(listsOf(db, accountId, form, stamp), stamp) };
+    return { json: replyPieces(listsOf(db, accountId, writer, form, stamp), stamp) };
   },
 };

@@ -2,8 +2,9 @@
 
 /** What one account may keep: far beyond years of records of several children (three years of two: about 92,000). */
 export interface Quota {
+  /** Records and tombstones together. */
   records: number;
-  /** Bytes of the records' JSON texts. */
+  /** Bytes of the records' JSON texts and of the tombstones' hash ids. */
   bytes: number;
 }
 

@@ -7,6 +7,8 @@ import { MESSAGES, Refusal, kNeedLogin } from '../Refusal';
 export interface Session {
   digest: string;
   accountId: number;
+  /** The session's number, kept with each record it writes. */
+  id: number;
   /** The account's stamp at this session's last download (or upload that nobody else overtook). */
   seen: number;
 }
@@ -17,8 +19,8 @@ const refused = () => new Refusal(MESSAGES.needLogin, kNeedLogin);
 export async function sessionOf(q: Queryable, token: string, now: number): Promise<Session> {
   if (token === '') throw refused();
   const key = digest(token);
-  const [row] = await q.query<{ account_id: number; expires_at: number; seen: number }>(
-    'select account_id, expires_at, seen from sessions where token_digest = $1',
+  const [row] = await q.query<{ id: number; account_id: number; expires_at: number; seen: number }>(
+    'select id, account_id, expires_at, seen from sessions where token_digest = $1',
     [key],
   );
   if (!row) throw refused();
@@ -26,7 +28,7 @@ export async function sessionOf(q: Queryable, token: string, now: number): Promi
     await q.query('delete from sessions where token_digest = $1', [key]);
     throw refused();
   }
-  return { digest: key, accountId: row.account_id, seen: row.seen };
+  return { digest: key, accountId: row.account_id, id: Number(row.id), seen: row.seen };
 }
 
 /** The twelve stamps of a reply: all of them the account's stamp `value`. */

@@ -13,10 +13,14 @@
 // alone uses its database), or when the next upload takes over a claim gone silent.
 import { randomUUID } from 'node:crypto';
 import type { Database, Queryable } from '../db/Database';
-import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { Refusal, busyRefusal } from '../Refusal';
 import { KINDS } from './KINDS';
 
-/** A claim not touched for this long belongs to an upload that is gone (each batch touches it). */
+/**
+ * A claim not touched for this long belongs to an upload that is gone (each batch touches it). As
+ * long as PostgreSQL lets a transaction stay idle (kPostgresTimeouts): an instance stopped inside a
+ * batch has lost its locks by the time its claim is taken over.
+ */
 export const kClaimSilentMs = 60_000;
 
 /** Stamps cleared per statement when staged rows are removed. */
@@ -31,8 +35,14 @@ export interface Claim {
   base: number;
 }
 
-/** Thrown when the upload's claim was taken over (it went silent for too long): nothing of it is kept. */
-const lostClaim = () => new Error('the upload went silent and another one took its place');
+/** The upload's claim was taken over (it went silent for too long): nothing of it is kept, and the phone may send it again. */
+const lostClaim = (): Refusal => busyRefusal();
+
+/** Whether the upload still holds its claim (false once another upload took it over). */
+export async function stillClaimed(db: Database, { accountId, owner }: Claim): Promise<boolean> {
+  const found = await db.query('select 1 from staged_uploads where account_id = $1 and owner = $2', [accountId, owner]);
+  return found.length > 0;
+}
 
 /** The claim row of this upload, touched (as of `at`), in the transaction `tx`; throws when it is gone. */
 export async function touchClaim(tx: Queryable, claim: Claim, at: number): Promise<void> {
@@ -65,8 +75,7 @@ export async function claimAccount(db: Database, accountId: number, count: numbe
       'select upto, touched_at from staged_uploads where account_id = $1 for update',
       [accountId],
     );
-    if (held && at - held.touched_at < kClaimSilentMs)
-      throw new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': '10' });
+    if (held && at - held.touched_at < kClaimSilentMs) throw busyRefusal();
     // The range covers what a silent predecessor may have staged, until it is cleared.
     const upto = Math.max(account.seq + count, held?.upto ?? 0);
     await tx.query(

@@ -21,13 +21,15 @@ import { kUploadBody } from '../http/bodyLimits';
 import { readFormStream } from '../http/formStream';
 import { jsonElements } from '../http/jsonElements';
 import type { Spooled } from '../http/spool';
-import { MESSAGES, Refusal, kNeedLogin, kRefused } from '../Refusal';
+import { MESSAGES, Refusal, busyRefusal, kNeedLogin, kRefused } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
-import { claimAccount, discardUpload, endClaim, touchClaim, type Claim } from './stagedUpload';
+import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
+import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
 import { parsedEntry } from './uploadedList';
+import { kKeyConflict, sameKey } from './recordKey';
 
 /**
  * Rows per statement, and per staging transaction: small enough that a request waiting between two
@@ -60,36 +62,47 @@ const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.up
  * transaction). One statement, so that the batch's JSON is read once.
  */
 const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
-  old as materialized (select r.kind, r.hashid from records r join x on r.kind = x.kind and r.hashid = x.hashid where r.account_id = $1 and r.seq <= $3),
-  staged as (insert into records (account_id, kind, hashid, seq, name, body)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
+  old as materialized (select r.kind, r.hashid from records r join x on ${sameKey('r', 'x')} where r.account_id = $1 and r.seq <= $3),
+  staged as (insert into records (account_id, kind, hashid, seq, name, body, writer)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
       and not exists (select 1 from old o where o.kind = x.kind and o.hashid = x.hashid)
-    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body
-      where records.seq > $3)
+    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
+      writer = excluded.writer where records.seq > $3)
   select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
 
 /**
  * Stores a batch of changed records, but not the records under a tombstone: those are given back.
  */
 const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on t.kind = x.kind and t.hashid = x.hashid where t.account_id = $1),
-  kept as (insert into records (account_id, kind, hashid, seq, name, body)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body from x
+  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
+  kept as (insert into records (account_id, kind, hashid, seq, name, body, writer)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
-    on conflict (account_id, kind, hashid) do update set seq = excluded.seq, name = excluded.name, body = excluded.body)
+    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
+      writer = excluded.writer)
   select kind, hashid from dead`;
-const kDelete = `delete from records r using json_to_recordset($2::json) as x (kind text, hashid text)
-  where r.account_id = $1 and r.kind = x.kind and r.hashid = x.hashid returning r.kind, r.name`;
+/**
+ * Deletes a batch's records and stamps their tombstones. A hash id that the account does not hold
+ * (neither a record nor a tombstone) keeps nothing: no phone can have its record. Given back: the
+ * kinds, hash ids and names of the records deleted.
+ */
+const kDelete = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint)),
+  gone as (delete from records r using x where r.account_id = $1 and ${sameKey('r', 'x')} returning r.kind, r.hashid, r.name),
+  stamped as (insert into tombstones (account_id, kind, hashid, seq)
+    select $1, x.kind, x.hashid, $3::bigint + x.n from x
+    where exists (select 1 from gone g where g.kind = x.kind and g.hashid = x.hashid)
+      or exists (select 1 from tombstones t where t.account_id = $1 and ${sameKey('t', 'x')})
+    on conflict ${kKeyConflict} do update set seq = excluded.seq)
+  select kind, hashid, name from gone`;
+/** The records of deleted babies, but not those this upload sends (stamped after `$4`): a baby of that name has them. */
 const kDeleteBabies = `delete from records where account_id = $1 and kind in (select value from json_array_elements_text($2::json))
-  and name in (select value from json_array_elements_text($3::json))`;
-const kStamp = `insert into tombstones (account_id, kind, hashid, seq)
-  select $1, kind, hashid, $3::bigint + n from json_to_recordset($2::json) as x (kind text, hashid text, n bigint)
-  on conflict (account_id, kind, hashid) do update set seq = excluded.seq`;
+  and md5(name) in (select md5(value) from json_array_elements_text($3::json))
+  and name in (select value from json_array_elements_text($3::json)) and seq <= $4`;
 /** Stamps again the tombstones that refused a record, unless this upload's own deletions did. */
 const kRestamp = `update tombstones t set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
-  where t.account_id = $1 and t.kind = x.kind and t.hashid = x.hashid and t.seq <= $3`;
+  where t.account_id = $1 and ${sameKey('t', 'x')} and t.seq <= $3`;
 
 /** A file of batches, each the JSON text of one statement's rows on a line of its own. */
 class Lines {
@@ -174,10 +187,12 @@ async function* batchesIn(path: string): AsyncGenerator<string> {
 
 interface PreparedUpload {
   records: string;
+  /** The babies, stored one at a time in the last transaction (see babyNames.ts). */
+  babies: string;
   deletes: string;
   /** Entries in all: the upload takes this many stamps. */
   count: number;
-  /** Whether it sends records (an upload of deletions alone never passes the quota). */
+  /** Whether it sends records (deletions alone never add to what the account keeps: they are not checked against the quota). */
   stores: boolean;
 }
 
@@ -197,6 +212,7 @@ function prepareInTurn(body: Spooled): Promise<PreparedUpload> {
 /** Reads and checks the whole body, writing its batches beside it; refuses it before any transaction when anything is amiss. */
 async function prepare(body: Spooled): Promise<PreparedUpload> {
   const records = new Batches<PreparedRecord>(body.beside('records'));
+  const babies = new Batches<PreparedRecord>(body.beside('babies'));
   const deletes = new Batches<Prepared>(body.beside('deletes'));
   try {
     let count = 0;
@@ -212,7 +228,7 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
           return jsonElements((text) => {
             const json = parsedEntry(text, field);
             count += 1;
-            records.add({
+            (kind === 'babyinfo' ? babies : records).add({
               kind,
               hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null,
               n: count,
@@ -234,14 +250,22 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
       },
       async () => {
         await records.flush(kBatch);
+        await babies.flush(kBatch);
         await deletes.flush(kBatch);
       },
     );
     if (read.size !== kKindOfField.size + 1) throw new Refusal(MESSAGES.badRequest);
-    await Promise.all([records.end(), deletes.end()]);
-    return { records: records.path, deletes: deletes.path, count, stores: records.added };
+    await Promise.all([records.end(), babies.end(), deletes.end()]);
+    return {
+      records: records.path,
+      babies: babies.path,
+      deletes: deletes.path,
+      count,
+      stores: records.added || babies.added,
+    };
   } catch (error) {
     records.destroy();
+    babies.destroy();
     deletes.destroy();
     throw error;
   }
@@ -257,12 +281,13 @@ async function stage(
   prepared: PreparedUpload,
   changed: Lines,
   now: () => number,
+  writer: number,
 ): Promise<Map<string, Ref>> {
   const dead = new Map<string, Ref>();
   for await (const batch of batchesIn(prepared.records)) {
     const found = await db.transaction(async (tx) => {
       await touchClaim(tx, claim, now());
-      return tx.query<Ref & { dead: boolean }>(kStage, [claim.accountId, batch, claim.base]);
+      return tx.query<Ref & { dead: boolean }>(kStage, [claim.accountId, batch, claim.base, writer]);
     });
     const stored = new Set<string>();
     for (const ref of found) {
@@ -287,7 +312,7 @@ export const upload: Route = {
     const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
     const changed = new Lines(body.beside('changed'));
     try {
-      const dead = await stage(db, claim, prepared, changed, now);
+      const dead = await stage(db, claim, prepared, changed, now, signedIn.id);
       return await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
         const { accountId, base } = claim;
@@ -298,29 +323,52 @@ export const upload: Route = {
         // The claim keeps every other write of the account out: anything else is a fault.
         if (account.seq !== base) throw new Error('the account was written to while an upload was staging');
 
-        for await (const batch of batchesIn(changed.path)) {
-          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base])) dead.set(refKey(ref), ref);
-        }
-        // A deleted baby takes its records along, as every phone removes them by the baby's name.
+        // A deleted baby takes its records along, as every phone removes them by the baby's name;
+        // first, so that a baby this upload makes again under the name keeps the records it sends.
         for await (const batch of batchesIn(prepared.deletes)) {
-          const gone = await tx.query<{ kind: string; name: string | null }>(kDelete, [accountId, batch]);
-          const babies = [...new Set(gone.filter((g) => g.kind === 'babyinfo' && g.name !== null).map((g) => g.name))];
+          const gone = await tx.query<Ref & { name: string | null }>(kDelete, [accountId, batch, base]);
+          const goneBabies = gone.filter((g) => g.kind === 'babyinfo');
+          const babies = [...new Set(goneBabies.filter((g) => g.name !== null).map((g) => g.name))];
           if (babies.length > 0)
-            await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies)]);
-          await tx.query(kStamp, [accountId, batch, base]);
+            await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies), base]);
+          await rememberDeleted(tx, accountId, goneBabies);
         }
-
-        // The deletions that won are stamped last: the reply's stamps stay below them.
+        const restamps = new Restamps();
+        const refused = new Map<string | null, string | null>();
+        for await (const batch of batchesIn(prepared.babies)) {
+          const babies = JSON.parse(batch) as PreparedRecord[];
+          const kill = (ref: Ref) => dead.set(refKey(ref), ref);
+          for (const [name, kept] of await storeBabies(tx, accountId, base, session.id, babies, kill, restamps))
+            refused.set(name, kept);
+        }
+        for await (const batch of batchesIn(changed.path)) {
+          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.id]))
+            dead.set(refKey(ref), ref);
+        }
         const upTo = base + prepared.count;
-        let seq = upTo;
+        const refuse = async (ref: Ref) => {
+          await tx.query(
+            'insert into tombstones (account_id, kind, hashid, seq) values ($1, $2, $3, $4) on conflict do nothing',
+            [accountId, ref.kind, ref.hashid, base],
+          );
+          dead.set(refKey(ref), ref);
+        };
+        await followBabies(tx, accountId, base, upTo, refused, refuse, restamps);
+
+        // What the server wrote, and the deletions that won, are stamped last: the reply's stamps
+        // stay below them.
+        let seq = await restamps.apply(tx, accountId, upTo);
         const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
         for (let at = 0; at < restamped.length; at += kBatch)
           await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
 
         if (prepared.stores) {
-          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are cleared).
+          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are
+          // cleared). Tombstones count too: each is kept for good, and every new phone downloads it.
           const [usage] = await tx.query<{ records: number; bytes: number }>(
-            'select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes from records where account_id = $1',
+            `select (select count(*) from records where account_id = $1)::int + (select count(*) from tombstones where account_id = $1)::int as records,
+              (select coalesce(sum(octet_length(body)), 0) from records where account_id = $1)::bigint
+                + (select coalesce(sum(octet_length(hashid)), 0) from tombstones where account_id = $1)::bigint as bytes`,
             [accountId],
           );
           if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)
@@ -334,9 +382,12 @@ export const upload: Route = {
       });
     } catch (error) {
       changed.destroy();
+      // An upload whose claim was taken over (it stopped too long, its transaction ended by the
+      // database) is for the phone to send again.
+      const takenOver = !(error instanceof Refusal) && !(await stillClaimed(db, claim).catch(() => true));
       // Whatever the database cannot clear now is cleared by the next upload of the account.
       await discardUpload(db, claim).catch(() => {});
-      throw error;
+      throw takenOver ? busyRefusal() : error;
     }
   },
 };

@@ -15,6 +15,8 @@ export interface Database extends Queryable {
   close(): Promise<void>;
   /** Whether this process alone uses the database (the embedded one): what was left half-done is nobody's. */
   readonly exclusive: boolean;
+  /** Settles when the database is lost for good (every call fails from then on); never, for most. */
+  readonly lost?: Promise<DatabaseLost>;
 }
 
 /** Where the data lives: a PostgreSQL server, or the embedded database in a folder (null: in memory). */
@@ -23,5 +25,13 @@ export type DatabaseConfig = { url: string; schema?: string } | { dataDir: strin
 /** PostgreSQL's code for a unique-constraint violation. */
 export const kUniqueViolation = '23505';
 
-export const isUniqueViolation = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === kUniqueViolation;
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+export const isUniqueViolation = (error: unknown): boolean => codeOf(error) === kUniqueViolation;
+
+/** A statement that waited too long for a lock (55P03) or ran too long (57014): the database is busy, for now. */
+export const isTimedOut = (error: unknown): boolean => codeOf(error) === '55P03' || codeOf(error) === '57014';
+
+/** The database is gone under the server (the embedded one's folder removed): nothing more can be stored. */
+export class DatabaseLost extends Error {}

@@ -115,8 +115,15 @@ export class FolderInUse extends Error {
   }
 }
 
-/** Takes `folder` for this process; gives the function that lets it go. Throws FolderInUse while another holds it. */
-export function lockFolder(folder: string): () => void {
+/** A folder held by this process. */
+export interface HeldFolder {
+  /** Whether the folder is still the one taken, with this process's lock in it (not removed, emptied or replaced). */
+  intact(): boolean;
+  release(): void;
+}
+
+/** Takes `folder` for this process. Throws FolderInUse while another holds it. */
+export function lockFolder(folder: string): HeldFolder {
   if (held.has(folder)) throw new FolderInUse(folder, process.pid);
   const me: LockOwner = { ...thisProcess(), token: randomUUID() };
   const head = join(folder, kLockFile);
@@ -147,8 +154,20 @@ export function lockFolder(folder: string): () => void {
   if (mine !== head) renameSync(mine, head);
   clearChain(folder);
   held.add(folder);
-  return () => {
-    held.delete(folder);
-    if (ownerIn(head).owner?.token === me.token) unlinkSync(head);
+  const identity = (path: string) => {
+    try {
+      const { dev, ino } = statSync(path);
+      return `${dev}:${ino}`;
+    } catch {
+      return null;
+    }
+  };
+  const taken = identity(folder);
+  return {
+    intact: () => identity(folder) === taken && ownerIn(head).owner?.token === me.token,
+    release() {
+      held.delete(folder);
+      if (ownerIn(head).owner?.token === me.token) unlinkSync(head);
+    },
   };
 }

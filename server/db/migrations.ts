@@ -92,6 +92,53 @@ export const MIGRATIONS: readonly string[] = [
     touched_at bigint not null
   );
   `,
+  // A hash id or a name longer than an index entry holds (a few thousand bytes that do not
+  // compress) failed every upload that sent it: the keys and the names' index hold their digest.
+  `
+  alter table records drop constraint records_pkey;
+  create unique index records_key on records (account_id, kind, md5(hashid));
+  drop index records_of_name;
+  create index records_of_name on records (account_id, md5(name));
+  alter table tombstones drop constraint tombstones_pkey;
+  create unique index tombstones_key on tombstones (account_id, kind, md5(hashid));
+  `,
+  // Who wrote each record as it is stored (a session's number; none when the server rewrote it),
+  // and the names babies were renamed from, so that a record uploaded under one follows its baby.
+  `
+  alter table sessions add column id bigserial;
+  alter table records add column writer bigint;
+  create table baby_names (
+    account_id bigint not null references accounts (id) on delete cascade,
+    name text not null,
+    hashid text not null
+  );
+  create unique index baby_names_key on baby_names (account_id, md5(name));
+  `,
+  // Devices that have logged in to an account (digests of their keys); reset codes by e-mail key,
+  // so that an address without an account gets the same statements, each with its wrong tries and
+  // the device it was asked from, if any.
+  `
+  create table devices (
+    account_id bigint not null references accounts (id) on delete cascade,
+    digest text not null,
+    seen_at bigint not null,
+    primary key (account_id, digest)
+  );
+  create table reset_codes_by_key (
+    id bigserial,
+    email_key text not null,
+    digest text not null,
+    expires_at bigint not null,
+    wrong int not null default 0,
+    device text,
+    primary key (email_key, digest)
+  );
+  insert into reset_codes_by_key (email_key, digest, expires_at, wrong)
+    select a.email_key, c.digest, c.expires_at, c.wrong from reset_codes c join accounts a on a.id = c.account_id
+    order by c.expires_at;
+  drop table reset_codes;
+  alter table reset_codes_by_key rename to reset_codes;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.
@@ -100,6 +147,8 @@ const kMigrationLock = 7401;
 /** Brings the schema up to the last step, in one transaction. */
 export async function migrate(db: Database): Promise<void> {
   await db.transaction(async (tx) => {
+    // A step may take long on a large database, and another instance may be migrating it meanwhile.
+    await tx.exec('set local lock_timeout = 0; set local statement_timeout = 0');
     await tx.query('select pg_advisory_xact_lock($1)', [kMigrationLock]);
     await tx.exec('create table if not exists schema_migrations (version int primary key)');
     const done = new Set(

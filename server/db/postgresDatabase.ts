@@ -5,11 +5,31 @@ import type { Database, Queryable } from './Database';
 
 const kInt8 = 20;
 
-export function openPostgresDatabase(url: string, schema?: string): Database {
+/** What one session of the server may wait for, in ms. */
+export interface PostgresTimeouts {
+  /** A lock held by another session (a paused or stuck server instance). */
+  lockMs: number;
+  /** One statement. */
+  statementMs: number;
+  /** A transaction whose client says nothing more: the database ends the session and lets its locks go. */
+  idleInTransactionMs: number;
+}
+
+/**
+ * A few seconds for a lock; the idle transaction's bound is the upload claim's silence, so that the
+ * claim's take-over never waits on the locks of an instance that stopped inside a transaction.
+ */
+export const kPostgresTimeouts: PostgresTimeouts = { lockMs: 5_000, statementMs: 30_000, idleInTransactionMs: 60_000 };
+
+export function openPostgresDatabase(url: string, schema?: string, timeouts = kPostgresTimeouts): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // Sent with each connection's start: settings of the session, whatever the server's defaults.
+    lock_timeout: timeouts.lockMs,
+    statement_timeout: timeouts.statementMs,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
     // Stamps and times are bigint columns; as JS numbers they stay exact far beyond any stamp we issue.
     types: {
       getTypeParser: (oid, format) => (oid === kInt8 ? Number : pg.types.getTypeParser(oid, format)),

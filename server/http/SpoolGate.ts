@@ -2,12 +2,12 @@
 // account, two phones syncing together, waits unread until the first has ended; a third is
 // refused), and `slots` in all; the rest are refused with 503 and Retry-After before their bodies
 // are read.
-import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { busyRefusal } from '../Refusal';
 
 /** Seconds after which a refused phone may try again. */
 const kRetryAfter = 10;
 
-const busy = () => new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': String(kRetryAfter) });
+const busy = () => busyRefusal(kRetryAfter);
 
 export class SpoolGate {
   /** Accounts with a body in hand, and the one request of each that waits for its turn (if any). */

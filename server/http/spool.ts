@@ -10,7 +10,7 @@ import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { isRunning, thisProcess } from '../liveProcess';
-import { MESSAGES, Refusal, kRefused } from '../Refusal';
+import { Refusal, busyRefusal } from '../Refusal';
 
 export interface Spooled {
   read(): AsyncIterable<Buffer>;
@@ -65,8 +65,7 @@ export async function spool(source: AsyncIterable<Buffer>, dir: string): Promise
     await remove();
     if (error instanceof Refusal) throw error;
     // The disk is full, or the file could not be made: the server's fault, not the body's.
-    if ((error as NodeJS.ErrnoException).syscall !== undefined)
-      throw new Refusal(MESSAGES.busy, kRefused, 503, { 'retry-after': '60' });
+    if ((error as NodeJS.ErrnoException).syscall !== undefined) throw busyRefusal(60);
     throw error;
   }
   return {

@@ -9,7 +9,7 @@ import { MIGRATIONS } from '../db/migrations';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestClock, type TestServer } from './serverFixture';
-import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+import { codeIn, downloadOf, pee, poster, rawExchange, signedIn, uploadForm, uploadOf, type Post } from './wire';
 
 const kMinute = 60 * 1000;
 const refused = (errorMessage: string, errorCode = 1000) => ({ errorCode, errorMessage });
@@ -56,36 +56,53 @@ const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStar
 
 const cases: [string, (c: Case) => Promise<void>][] = [
   [
-    'reset codes: 5 guesses a day per address and account, 20 per account and then one per address; the owner still gets a fresh code and uses it',
+    'reset codes: each wrong code is a try at every live code, a code takes three; five mails a day to an address; a phone that logged in gets five codes of its own',
     async ({ server, post, clock }) => {
-      await signedIn(post, 'mum@x.cn');
-      // The attacker asks for a code (which goes to the owner) and guesses.
+      const first = await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
+      expect(first.body.errorCode).toBe(0);
+      const { device } = (await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body as {
+        device: string;
+      };
       await forgot(post, 'mum@x.cn', '10.0.0.1');
-      const owners = codeIn(server.lines, 'mum@x.cn');
-      for (let i = 0; i < 5; i += 1)
-        expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.0.1')).toEqual(wrongCode);
-      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
-      // A new code buys that address no more guesses.
-      await forgot(post, 'mum@x.cn', '10.0.0.1');
-      expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.0.1')).toEqual(tooMany);
-      // Three more addresses take the account to its ceiling of 20; past it each address guesses once.
-      for (let a = 1; a <= 3; a += 1)
-        for (let i = 0; i < 5; i += 1)
-          expect(await reset(post, 'mum@x.cn', wrongOf(owners), `10.0.${a}.1`)).toEqual(wrongCode);
-      expect(await reset(post, 'mum@x.cn', wrongOf(owners), '10.0.4.1')).toEqual(wrongCode);
-      expect(await reset(post, 'mum@x.cn', owners, '10.0.4.1')).toEqual(tooMany);
-      // The owner, at home, asks for a fresh code and uses it; the code from before still works too.
-      await forgot(post, 'mum@x.cn', '10.9.9.9');
-      expect(await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.9.9.9')).toEqual({
-        status: 200,
-        body: { errorCode: 0 },
+      const one = codeIn(server.lines, 'mum@x.cn');
+      await forgot(post, 'mum@x.cn', '10.0.0.2');
+      const two = codeIn(server.lines, 'mum@x.cn');
+      // Two wrong codes from two addresses: both codes have one try left, which the right one takes.
+      expect(await reset(post, 'mum@x.cn', wrongOf(wrongOf(two)), '10.0.1.1')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', wrongOf(wrongOf(two)), '10.0.1.2')).toEqual(wrongCode);
+      expect((await reset(post, 'mum@x.cn', one, '10.0.1.3')).body.errorCode).toBe(0);
+      expect(await reset(post, 'mum@x.cn', two, '10.0.1.3')).toEqual(wrongCode);
+      await forgot(post, 'mum@x.cn', '10.0.0.3');
+      const three = codeIn(server.lines, 'mum@x.cn');
+      for (const from of ['10.0.2.1', '10.0.2.2', '10.0.2.3'])
+        expect(await reset(post, 'mum@x.cn', wrongOf(three), from)).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', three, '10.0.2.4')).toEqual(wrongCode);
+      // Five mails a day to one address, with or without an account, whoever asks.
+      await forgot(post, 'mum@x.cn', '10.0.0.4');
+      await forgot(post, 'mum@x.cn', '10.0.0.5');
+      expect(await forgot(post, 'mum@x.cn', '10.0.0.6')).toEqual(tooMany);
+      for (let i = 0; i < 5; i += 1) expect((await forgot(post, 'nobody@x.cn', `10.0.3.${i}`)).body.errorCode).toBe(0);
+      expect(await forgot(post, 'nobody@x.cn', '10.0.3.9')).toEqual(tooMany);
+      expect(server.lines.filter((l) => l.includes('nobody@x.cn, which has no account'))).toHaveLength(5);
+      // A reset forgot the phone, which logs in again with the new password and keeps its key.
+      expect(await post('/password/forgot', { email: 'mum@x.cn', device }, { from: '10.0.5.1' })).toEqual(tooMany);
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1', device })).body).toMatchObject({
+        errorCode: 0,
+        device,
       });
-      expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
-      // An address that failed may guess again a day later, not an hour later.
-      clock.advance(60 * kMinute);
-      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(tooMany);
-      clock.advance(23 * 60 * kMinute);
-      expect(await reset(post, 'mum@x.cn', owners, '10.0.0.1')).toEqual(wrongCode);
+      // The phone asks five more; only that phone can use them.
+      const fromPhone = (fields: Record<string, string>) => post('/password/forgot', { ...fields, device });
+      for (let i = 0; i < 5; i += 1) expect((await fromPhone({ email: 'mum@x.cn' })).body.errorCode).toBe(0);
+      expect(await fromPhone({ email: 'mum@x.cn' })).toEqual(tooMany);
+      const bound = codeIn(server.lines, 'mum@x.cn');
+      expect(await reset(post, 'mum@x.cn', bound, '10.0.4.1')).toEqual(wrongCode);
+      expect(
+        (await post('/password/reset', { email: 'mum@x.cn', code: bound, password: 'newpass2', device })).body,
+      ).toEqual({ errorCode: 0 });
+      // A day later the address gets mail again.
+      clock.advance(24 * 60 * kMinute);
+      expect((await forgot(post, 'mum@x.cn', '10.0.0.6')).body.errorCode).toBe(0);
+      expect((await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.4.2')).body.errorCode).toBe(0);
     },
   ],
   [
@@ -115,24 +132,48 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     },
   ],
   [
-    'the owner logs in during a guessing attack: 10 tries per address and account, 100 per account and then one per address',
-    async ({ post, clock }) => {
-      await signedIn(post, 'mum@x.cn');
-      const login = (password: string, from: string) => post('/user/login', { email: 'mum@x.cn', password }, { from });
+    'failed logins: 10 per address and account; 20 a day on an account, then each waits a minute, twice as long each time, at most an hour; a phone that logged in is counted on its own',
+    async ({ server, post, clock }) => {
+      await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
+      const { device } = (await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body as {
+        device: string;
+      };
+      const login = (password: string, from: string, extra: Record<string, string> = {}) =>
+        post('/user/login', { email: 'mum@x.cn', password, ...extra }, { from });
       const wrong = { status: 200, body: refused(MESSAGES.login) };
       for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
       expect(await login('secret1', '10.1.0.1')).toEqual(tooMany);
+      // The owner from another address gets in, and a success is no failure.
       expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
-      // Nine more addresses take the account to its ceiling; past it each address has one try.
-      for (let a = 1; a < 10; a += 1)
-        for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, `10.1.${a}.1`)).toEqual(wrong);
-      expect(await login('guess', '10.1.10.1')).toEqual(wrong);
-      expect(await login('secret1', '10.1.10.1')).toEqual(tooMany);
-      // The owner, from an address that has not been failing, is not refused; nor after a typo at home.
-      expect(await login('secret', '10.7.0.1')).toEqual(wrong);
-      expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
-      clock.advance(15 * kMinute);
-      expect((await login('secret1', '10.1.0.1')).body.errorCode).toBe(0);
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.1.1')).toEqual(wrong);
+      // The 21st failure of the day is answered and makes the next try wait, from any address.
+      expect(await login('guess', '10.1.2.1')).toEqual(wrong);
+      const retryAfter = async (from: string) => {
+        const reply = await rawExchange(
+          server.url,
+          '/user/login',
+          { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from },
+          Buffer.from('email=mum%40x.cn&password=secret1'),
+        );
+        return reply.status === 429 ? Number(reply.headers['retry-after']) : reply.status;
+      };
+      expect(await retryAfter('10.7.0.2')).toBe(60);
+      // The phone that logged in before is not held back; its own failures count on it alone.
+      expect((await login('secret1', '10.7.0.3', { device })).body).toMatchObject({ errorCode: 0, device });
+      for (let i = 0; i < 10; i += 1) expect(await login(`typo-${i}`, '10.7.0.3', { device })).toEqual(wrong);
+      expect(await login('secret1', '10.7.0.3', { device })).toEqual(tooMany);
+      // Each wait is twice the last, up to an hour; the try that ends one starts the next.
+      for (const minutes of [1, 2, 4, 8, 16, 32, 60, 60]) {
+        clock.advance(minutes * kMinute - 1000);
+        expect(await retryAfter('10.7.0.4')).toBe(1);
+        clock.advance(1000);
+        expect(await login(`late-${minutes}`, `10.1.3.${minutes}`)).toEqual(wrong);
+      }
+      // After a day's window the failures start anew; a right password ends a wait it started.
+      clock.advance(24 * 60 * kMinute);
+      for (let i = 0; i < 20; i += 1) expect(await login(`day2-${i}`, `10.1.4.${i}`)).toEqual(wrong);
+      expect((await login('secret1', '10.7.0.5')).body.errorCode).toBe(0);
+      expect((await login('secret1', '10.7.0.6')).body.errorCode).toBe(0);
     },
   ],
   [
@@ -148,21 +189,17 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     },
   ],
   [
-    'register is limited per address; forgot per address and account, 20 an hour per account and then one per address',
-    async ({ server, post }) => {
+    'register is limited per address; forgot 10 an hour per address, whichever addresses it names',
+    async ({ post }) => {
       for (let i = 0; i < 10; i += 1)
         expect(
           (await post('/user/register', { email: `r${i}@x.cn`, password: 'secret1', username: 'R' })).body.errorCode,
         ).toBe(0);
       expect(await post('/user/register', { email: 'r10@x.cn', password: 'secret1', username: 'R' })).toEqual(tooMany);
-      for (let a = 0; a < 4; a += 1) {
-        for (let i = 0; i < 5; i += 1)
-          expect((await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).body).toEqual({ errorCode: 0 });
-        expect(await forgot(post, 'r0@x.cn', `10.3.${a}.1`)).toEqual(tooMany);
-      }
-      expect((await forgot(post, 'r0@x.cn', '10.3.9.1')).body).toEqual({ errorCode: 0 });
-      expect(await forgot(post, 'r0@x.cn', '10.3.9.1')).toEqual(tooMany);
-      expect(server.lines.filter((l) => l.startsWith('sync server: password reset code for r0@x.cn'))).toHaveLength(21);
+      for (let i = 0; i < 10; i += 1)
+        expect((await forgot(post, `r${i}@x.cn`, '10.3.0.1')).body).toEqual({ errorCode: 0 });
+      expect(await forgot(post, 'r10@x.cn', '10.3.0.1')).toEqual(tooMany);
+      expect((await forgot(post, 'r10@x.cn', '10.3.0.2')).body).toEqual({ errorCode: 0 });
     },
   ],
   [
@@ -211,7 +248,10 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       await uploadOf(
         post,
         token,
-        uploadForm({ babyinfo: babies, urine: pees }, [{ hashid: odd[1], deleteType: 'breast' }]),
+        // The deleted one held first: a deletion of a hash id the account never held keeps nothing.
+        uploadForm({ babyinfo: babies, urine: pees, breast: [pee(odd[1])] }, [
+          { hashid: odd[1], deleteType: 'breast' },
+        ]),
       );
       let { operations } = await downloadOf(post, token);
       expect(operations.babyInfoUpdates).toEqual(babies);
@@ -391,7 +431,7 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       await uploadOf(
         post,
         token,
-        uploadForm({ urine: ids.map((id) => pee(id)) }, [
+        uploadForm({ urine: ids.map((id) => pee(id)), breast: [pee('__proto__')] }, [
           { hashid: 'toString', deleteType: 'urine' },
           { hashid: '__proto__', deleteType: 'breast' },
         ]),

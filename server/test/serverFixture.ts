@@ -5,6 +5,7 @@ import type { ScryptCost } from '../account/secrets';
 import { systemClock, type Clock } from '../clock';
 import type { Quota } from '../cloud/quota';
 import type { Database } from '../db/Database';
+import type { PostgresTimeouts } from '../db/postgresDatabase';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -40,8 +41,13 @@ export interface TestServerOptions {
   spoolDir?: string;
   mail?: MailConfig | null;
   lingerMs?: number;
+  /** The cost of new password hashes: by default kTestPasswordCost. */
+  passwordCost?: ScryptCost;
+  hashSlots?: number;
   /** What each instance's handle on the database passes through, for a test to hold a statement. */
   wrapDatabase?: (db: Database) => Database;
+  /** The sessions' bounds on PostgreSQL (kPostgresTimeouts). */
+  postgresTimeouts?: PostgresTimeouts;
 }
 
 export async function startTestServer({
@@ -49,6 +55,7 @@ export async function startTestServer({
   trustProxy = false,
   mail = null,
   wrapDatabase = (db) => db,
+  postgresTimeouts,
   ...options
 }: TestServerOptions = {}): Promise<TestServer> {
   const database = await testDatabase();
@@ -56,7 +63,7 @@ export async function startTestServer({
   const instances: RunningSyncServer[] = [];
   const start = async () => {
     const running = await startSyncServer({
-      open: async () => wrapDatabase(await database.open()),
+      open: async () => wrapDatabase(await database.open(postgresTimeouts)),
       log: (line) => lines.push(line),
       now,
       trustProxy,

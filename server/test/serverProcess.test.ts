@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase } from '../db/embeddedDatabase';
 import { lockFolder } from '../db/folderLock';
 import { spoolName } from '../http/spool';
-import { downloadOf, pee, poster, signedIn, uploadForm } from './wire';
+import { downloadOf, pee, poster, signedIn, uploadForm, type Reply } from './wire';
 
 const kRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -166,7 +166,36 @@ describe('the data folder and the server process', { timeout: 60_000 }, () => {
     // The winners gone in turn, the lock passes on once more.
     for (const c of contenders) c.kill();
     await new Promise((ok) => setTimeout(ok, 200));
-    lockFolder(join(base, '1'))();
+    lockFolder(join(base, '1')).release();
+  });
+
+  it('a data folder removed under the running server: nothing is acknowledged after it, the server logs it and exits 1', async () => {
+    const folder = freshFolder();
+    let later: Reply | null = null;
+    const ended = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts'],
+      { env: { SYNC_DATA_DIR: folder } },
+      (child, url) => {
+        void (async () => {
+          const post = poster(url);
+          await signedIn(post, 'mum@x.cn');
+          rmSync(folder, { recursive: true, force: true });
+          later = await post('/user/register', { email: 'dad@x.cn', password: 'secret1', username: '爸爸' }).catch(
+            () => null,
+          );
+          // A server that goes on is stopped here, and the test fails on its exit code.
+          setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
+        })();
+      },
+    );
+    expect(later).not.toMatchObject({ status: 200, body: { errorCode: 0 } });
+    expect([ended.code, ended.output]).toEqual([
+      1,
+      expect.stringContaining(
+        `sync server stopping: the data folder ${folder} was removed or replaced while the server ran`,
+      ),
+    ]);
   });
 
   it('logs a stop by a signal (exit 0) and a start whose database cannot be reached (exit 1)', async () => {

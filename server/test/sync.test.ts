@@ -1,5 +1,6 @@
 // Phones of one account against the server: the stamps that keep another phone's writes, the
 // deletion that wins over an unseen edit, a long first upload, and instances sharing one database.
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { MESSAGES } from '../Refusal';
 import { startSyncServer } from '../startSyncServer';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, type TestServer } from './serverFixture';
-import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+import { codeIn, downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Download, type Post } from './wire';
 
 beforeAll(warmTestDatabases, 120_000);
 
@@ -85,6 +86,132 @@ describe('two phones of one account', { timeout: 30_000 }, () => {
   });
 });
 
+describe('what a phone wrote itself, and babies with their records', { timeout: 30_000 }, () => {
+  const baby = (hashid: string, name: string) => ({ name, birthday: '2026-01-01', gender: '0', hashid, uploaded: 0 });
+  const own = (data: Download & { ownUpdates?: unknown }) => data.ownUpdates;
+  const named = (list: Record<string, unknown>[] | undefined) => (list ?? []).map((r) => [r.hashid, r.name]);
+
+  it('a download names the records stored as this very session uploaded them', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
+    await uploadOf(post, b, uploadForm({ urine: [pee('y', '改过')] }));
+    expect(own(await downloadOf(post, a))).toEqual([
+      { hashid: 'h', deleteType: 'babyinfo' },
+      { hashid: 'x', deleteType: 'urine' },
+    ]);
+    expect(own(await downloadOf(post, b))).toEqual([{ hashid: 'y', deleteType: 'urine' }]);
+    // Another session of the same phone's account is another writer.
+    expect(own(await downloadOf(post, await signedIn(post, 'family@x.cn')))).toEqual([]);
+  });
+
+  it('a rename takes the records of the old name along; one uploaded later under it follows, for its uploader too', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
+    const seenByB = (await downloadOf(post, b)).updateTimeStamps;
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦')] }));
+    const afterB = await uploadOf(post, b, uploadForm({ urine: [pee('y', 'B 改过'), pee('z', 'B 新')] }));
+    const onB = await downloadOf(post, b, afterB);
+    expect(named(onB.operations.urineUpdates)).toEqual(
+      expect.arrayContaining([
+        ['x', '小麦'],
+        ['y', '小麦'],
+        ['z', '小麦'],
+      ]),
+    );
+    expect(onB.operations.urineUpdates.find((r) => r.hashid === 'y')?.note).toBe('B 改过');
+    expect(own(onB)).toEqual([]);
+    expect(named((await downloadOf(post, a, seenByB)).operations.urineUpdates).sort()).toEqual([
+      ['x', '小麦'],
+      ['y', '小麦'],
+      ['z', '小麦'],
+    ]);
+  });
+
+  it('two babies never share a name: a new one under a taken name is the baby that holds it, a rename onto one is refused', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h1', '小米'), baby('h2', '小麦')] }));
+    const seen = (await downloadOf(post, b)).updateTimeStamps;
+    const after = await uploadOf(
+      post,
+      b,
+      uploadForm({ babyinfo: [baby('h3', '小米'), baby('h2', '小米')], urine: [pee('p', null, '小米')] }),
+    );
+    const onB = await downloadOf(post, b, after);
+    expect(named(onB.operations.babyInfoUpdates)).toEqual([
+      ['h1', '小米'],
+      ['h2', '小麦'],
+    ]);
+    // The pee went up with the refused rename: it stays with the baby that sent it.
+    expect(named(onB.operations.urineUpdates)).toEqual([['p', '小麦']]);
+    const all = await downloadOf(post, a, seen);
+    expect(named(all.operations.babyInfoUpdates).sort()).toEqual([
+      ['h1', '小米'],
+      ['h2', '小麦'],
+    ]);
+  });
+
+  it("a record uploaded under a deleted baby's name is not kept, unless a baby has the name again", async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')] }));
+    const seen = (await downloadOf(post, b)).updateTimeStamps;
+    await uploadOf(post, a, uploadForm({}, [{ hashid: 'h', deleteType: 'babyinfo' }]));
+    const after = await uploadOf(
+      post,
+      b,
+      uploadForm({ urine: [pee('late')], babyheight: [{ ...pee('tall'), height: '60' }] }),
+    );
+    const onB = await downloadOf(post, b, after);
+    expect(onB.operations.deletes).toEqual(
+      expect.arrayContaining([
+        { hashid: 'h', deleteType: 'babyinfo' },
+        { hashid: 'late', deleteType: 'urine' },
+      ]),
+    );
+    expect([hashids(onB.operations.urineUpdates), hashids(onB.operations.babyHeightUpdates)]).toEqual([[], ['tall']]);
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('again', '小米')], urine: [pee('new')] }));
+    expect(hashids((await downloadOf(post, b, seen)).operations.urineUpdates)).toEqual(['new']);
+  });
+});
+
+describe('texts longer than an index entry', { timeout: 30_000 }, () => {
+  /** 1,000 random CJK characters: 3,000 bytes that do not compress. */
+  const long = () => Array.from({ length: 1000 }, () => String.fromCodePoint(0x4e00 + randomInt(0x5000))).join('');
+
+  it('a baby name and a hash id of 3,000 incompressible bytes are stored, come down as sent, are changed and deleted', async () => {
+    const { post, a, b } = await twoPhones();
+    const name = long();
+    const hashid = long();
+    const baby = { name, birthday: '2026-01-01', gender: '0', hashid: long(), uploaded: 0 };
+    await uploadOf(
+      post,
+      a,
+      uploadForm({ babyinfo: [baby], urine: [pee(hashid, null, name), pee('short', null, name)] }),
+    );
+    // Sent again with a change, as the next sync does.
+    await uploadOf(post, a, uploadForm({ urine: [pee(hashid, '改', name)] }));
+    const { operations } = await downloadOf(post, b);
+    expect([operations.babyInfoUpdates, operations.urineUpdates.map((r) => [r.hashid, r.name, r.note])]).toEqual([
+      [baby],
+      [
+        ['short', name, null],
+        [hashid, name, '改'],
+      ],
+    ]);
+    // Deleted by its hash id; the baby's deletion takes the rest of its records along.
+    await uploadOf(post, b, uploadForm({}, [{ hashid, deleteType: 'urine' }]));
+    await uploadOf(post, b, uploadForm({}, [{ hashid: baby.hashid, deleteType: 'babyinfo' }]));
+    const after = (await downloadOf(post, a)).operations;
+    expect([after.babyInfoUpdates, after.urineUpdates, after.deletes]).toEqual([
+      [],
+      [],
+      [
+        { hashid, deleteType: 'urine' },
+        { hashid: baby.hashid, deleteType: 'babyinfo' },
+      ],
+    ]);
+  });
+});
+
 describe('a long history', () => {
   it('a first upload of 150,000 short records goes through and comes down whole', async () => {
     const { post, a } = await twoPhones();
@@ -97,7 +224,7 @@ describe('a long history', () => {
 });
 
 describe('two server instances on one database', { timeout: 30_000 }, () => {
-  it('share the reset-code limit: guesses spread over both count together', async () => {
+  it("share a reset code's tries: wrong codes sent to both spend it together", async () => {
     running = await startTestServer();
     const second = await running.another();
     const [one, two] = [poster(running.url), poster(second.url)];
@@ -105,13 +232,13 @@ describe('two server instances on one database', { timeout: 30_000 }, () => {
     await one('/password/forgot', { email: 'mum@x.cn' });
     const code = codeIn(running.lines, 'mum@x.cn');
     const wrong = code === '000000' ? '000001' : '000000';
-    for (const post of [one, two, one, two, one]) {
+    for (const post of [one, two, one]) {
       expect(
         (await post('/password/reset', { email: 'mum@x.cn', code: wrong, password: 'newpass1' })).body.errorMessage,
       ).toBe(MESSAGES.code);
     }
     expect((await two('/password/reset', { email: 'mum@x.cn', code, password: 'newpass1' })).body.errorMessage).toBe(
-      MESSAGES.tooMany,
+      MESSAGES.code,
     );
     // And a session made on one is known to the other.
     const token = await signedIn(one, 'dad@x.cn');

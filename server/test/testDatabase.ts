@@ -5,11 +5,13 @@ import { PGlite } from '@electric-sql/pglite';
 import type { Database } from '../db/Database';
 import { embeddedDatabase, embeddedParsers } from '../db/embeddedDatabase';
 import { migrate } from '../db/migrations';
-import { openPostgresDatabase } from '../db/postgresDatabase';
+import { openPostgresDatabase, type PostgresTimeouts } from '../db/postgresDatabase';
 
 export interface TestDatabase {
   /** A handle on this database, as one server instance has it; several may be open at once. */
-  open(): Promise<Database>;
+  open(timeouts?: PostgresTimeouts): Promise<Database>;
+  /** The schema on SYNC_TEST_DATABASE_URL's server (null for the embedded database). */
+  schema: string | null;
   /** A handle for the test's own look at the tables. */
   peek: Database;
   drop(): Promise<void>;
@@ -37,7 +39,7 @@ async function embedded(): Promise<TestDatabase> {
   const db = embeddedDatabase((await (await embeddedTemplate()).clone()) as PGlite);
   // One process holds the embedded database: every "instance" shares it; the test closes it.
   const shared: Database = { ...db, close: async () => {} };
-  return { open: async () => shared, peek: shared, drop: () => db.close() };
+  return { open: async () => shared, schema: null, peek: shared, drop: () => db.close() };
 }
 
 async function onServer(url: string): Promise<TestDatabase> {
@@ -46,7 +48,8 @@ async function onServer(url: string): Promise<TestDatabase> {
   await admin.exec(`create schema ${schema}`);
   const peek = openPostgresDatabase(url, schema);
   return {
-    open: async () => openPostgresDatabase(url, schema),
+    open: async (timeouts) => openPostgresDatabase(url, schema, timeouts),
+    schema,
     peek,
     async drop() {
       await peek.close();

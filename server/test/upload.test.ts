@@ -167,6 +167,26 @@ describe('uploads', { timeout: 30_000 }, () => {
     }
   });
 
+  it('deletions: a hash id the account never held keeps nothing; the tombstones kept count against the quota', async () => {
+    const post = await server({ quota: { records: 10, bytes: 64 * 1024 } });
+    const token = await signedIn(post, 'mum@x.cn');
+    await uploadOf(post, token, uploadForm({ urine: Array.from({ length: 8 }, (_, i) => pee(`u${i}`)) }));
+    const unknown = Array.from({ length: 5000 }, (_, i) => ({ hashid: `never-${i}`, deleteType: 'urine' }));
+    const held = ['u0', 'u1', 'u2'].map((hashid) => ({ hashid, deleteType: 'urine' }));
+    // Deletions alone are never refused, but they keep only what the account held.
+    await uploadOf(post, token, uploadForm({}, unknown));
+    await uploadOf(post, token, uploadForm({}, [...held, ...unknown.slice(0, 10)]));
+    expect((await downloadOf(post, token)).operations.deletes).toEqual(held);
+    const { peek } = running!.database;
+    expect(await peek.query('select count(*)::int as n from tombstones')).toEqual([{ n: 3 }]);
+    // 5 records and 3 tombstones: two more records fit, three do not.
+    expect(await post('/cloud/upload', uploadForm({ urine: [pee('a'), pee('b'), pee('c')] }), { token })).toEqual({
+      status: 413,
+      body: { errorCode: 1000, errorMessage: MESSAGES.quota },
+    });
+    await uploadOf(post, token, uploadForm({ urine: [pee('a'), pee('b')] }));
+  });
+
   it('a large upload is seen whole or not at all: downloads while it is staged bring the account as it was, its new records come all at once', async () => {
     const post = await server({});
     const phone = await signedIn(post, 'mum@x.cn');

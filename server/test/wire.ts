@@ -11,24 +11,28 @@ export interface PostOptions {
   token?: string;
   /** The client address that a trusted proxy reports. */
   from?: string;
+  /** The local address the request's socket is bound to (any of 127.0.0.0/8 reaches 127.0.0.1). */
+  localAddress?: string;
 }
 
 export type Post = (path: string, fields?: Record<string, string>, options?: PostOptions) => Promise<Reply>;
 
 export function poster(url: string): Post {
-  return async (path, fields = {}, { token, from } = {}) => {
-    const reply = await fetch(url + path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        // A connection of its own, as the app opens one: building a long upload can outlast the
-        // server's keep-alive, and a pooled socket it has closed would reset the request.
-        connection: 'close',
-        ...(token === undefined ? {} : { authorization: token }),
-        ...(from === undefined ? {} : { 'x-forwarded-for': from }),
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
+  return async (path, fields = {}, { token, from, localAddress } = {}) => {
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      // A connection of its own, as the app opens one: building a long upload can outlast the
+      // server's keep-alive, and a pooled socket it has closed would reset the request.
+      connection: 'close',
+      ...(token === undefined ? {} : { authorization: token }),
+      ...(from === undefined ? {} : { 'x-forwarded-for': from }),
+    };
+    const body = new URLSearchParams(fields).toString();
+    if (localAddress !== undefined) {
+      const raw = await rawExchange(url, path, headers, Buffer.from(body), localAddress);
+      return { status: raw.status, body: JSON.parse(raw.bytes.toString('utf8')) as Record<string, unknown> };
+    }
+    const reply = await fetch(url + path, { method: 'POST', headers, body });
     return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
   };
 }

@@ -1,5 +1,5 @@
-// The Chinese names of the fifteen record kinds. They are stored data too: the keys of the home
-// card and day grid settings, so they never change.
+// The Chinese name of each record kind. The names are stored data too: the keys of the home card
+// and day grid settings, so they never change.
 export const ActivityName = {
   breast: '母乳喂养',
   formula: '配方奶',
@@ -21,5 +21,5 @@ export const ActivityName = {
 export type ActivityKey = keyof typeof ActivityName;
 export type ActivityNameText = (typeof ActivityName)[ActivityKey];
 
-/** The fifteen names in the order of the overview. */
+/** The names in the order of the overview (a new kind's name goes last). */
 export const kAllActivityNames: readonly ActivityNameText[] = Object.values(ActivityName);

@@ -3,9 +3,8 @@
 import { BabyInfo } from '../model/BabyInfo';
 import { AnalyticsMta } from '../plugins/analytics/AnalyticsMta';
 import { PlumeVxFoundation, kGroupSuiteName } from '../plugins/foundation/PlumeVxFoundation';
-import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { Utils } from '../model/Utils';
-import { NAMED_TABLES, renameRowStatements } from './babyRename';
+import { DELETED_WITH_BABY, renameRowStatements } from './babyRename';
 import { clearClocks, moveClocks } from './runningClock';
 import type { ReadPlan } from './ReadPlan';
 import { bindValue, db, recordsPlan, runFollowUps } from './storeFrame';
@@ -125,11 +124,12 @@ export class BabyInfoProvider {
   }
 
   /**
-   * Deletes a baby with every row under its name, in one transaction, and logs the baby alone
-   * for the upload. The reminders of its to-dos are cancelled.
+   * Deletes a baby with its records, in one transaction, and logs the baby alone for the upload.
+   * Its heights, events (to-dos and their reminders among them) and picture stay under its name,
+   * as the download's deletion and the server keep them.
    */
   static async deleteName(name: string | null): Promise<void> {
-    const todoIds = await (
+    await (
       await db()
     ).transaction(async (txn) => {
       const found = await txn.rawQuery('select * from QMBabyInfo where name = ?', [name]);
@@ -139,16 +139,11 @@ export class BabyInfoProvider {
           'babyinfo',
         ]);
       }
-      const todos = await txn.rawQuery("select id from QMUserEvent where name = ? and eventType = 'todo'", [name]);
       await txn.rawDelete('delete from QMBabyInfo where name = ?', [name]);
-      for (const table of NAMED_TABLES) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
-      return todos.map((r) => Number(r.id));
+      for (const table of DELETED_WITH_BABY) await txn.rawDelete(`delete from ${table} where name = ?`, [name]);
     });
-    await runFollowUps(null, [
-      ...todoIds.map((id) => () => NotificationsManager.clearTodoNotication(id)),
-      // A baby added later under the same name starts without a running clock.
-      ...(name === null ? [] : [() => clearClocks(name)]),
-    ]);
+    // A baby added later under the same name starts without a running clock.
+    if (name !== null) await runFollowUps(null, [() => clearClocks(name)]);
     await runFollowUps(kNotificationBabySelectedChanged);
   }
 }

@@ -1,7 +1,7 @@
 import { now } from '../host/clock';
 import { BreastRecord } from '../model/BreastRecord';
 import { DayKey } from '../model/DayKey';
-import { breastSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 import { clockOwner } from './clockOwner';
 import { postNotification } from './postNotification';
@@ -17,7 +17,7 @@ import {
 import type { ReadPlan } from './ReadPlan';
 import { recordsPlan } from './storeFrame';
 
-const store = kindStore(() => breastSpec);
+const store = kindStore(() => kKindSpecs.breast);
 
 // Bottle feeds (side '3') keep millilitres in the duration column; all other sides minutes.
 function sideDayList(
@@ -26,10 +26,10 @@ function sideDayList(
   bottle: boolean,
 ): ReadPlan<BreastRecord[]> {
   return recordsPlan(
-    breastSpec.kind,
+    kKindSpecs.breast.kind,
     `select * from QRBreastRecord where name = ? and dateString = ? and breastSide ${bottle ? '=' : '!='} '3' order by breastFedTime DESC`,
     [name ?? null, day ?? null],
-    [breastSpec.timeField],
+    [kKindSpecs.breast.timeField],
   );
 }
 
@@ -59,7 +59,7 @@ export class BreastProvider {
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, at);
     await writeClockSide(owner, side === 1 ? 1 : 0);
-    postNotification(breastSpec.notification);
+    postNotification(kKindSpecs.breast.notification);
   }
 
   /** The running feed's start; of the clock of `babyName` when given (a current baby just read). */
@@ -91,13 +91,13 @@ export class BreastProvider {
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
     await writeClockSide(owner, null);
     // The add posted while the clock still ran; observers of the clock must see it stopped.
-    postNotification(breastSpec.notification);
+    postNotification(kKindSpecs.breast.notification);
   }
 
   static async cancelBreast(): Promise<void> {
     const owner = await clockOwner();
     await writeClockStart(owner, kKeyUserDefaultsBreastStartTimeInterval, null);
     await writeClockSide(owner, null);
-    postNotification(breastSpec.notification);
+    postNotification(kKindSpecs.breast.notification);
   }
 }

@@ -7,18 +7,20 @@
 // still undoes the whole download.
 import { UserEventType } from '../constant/UserEventType';
 import { Platform } from '../host/platform';
+import { nowMs } from '../host/clock';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyInfo } from '../model/BabyInfo';
 import type { EventRecord } from '../model/EventRecord';
-import { kKinds, kKindTables, kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
+import { kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
 import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
-import { renameRowStatements } from './babyRename';
+import { DELETED_WITH_BABY, renameRowStatements } from './babyRename';
 import { bindValue } from './bindValue';
 import {
   fieldsOf,
+  importedHere,
   isEmptySql,
   kEventImport,
   kImportKinds,
@@ -28,6 +30,7 @@ import {
   stagedKindImport,
   stepsOf,
   todosToArm,
+  writtenIds,
   type ImportKind,
   type KindImport,
   type TodoToArm,
@@ -49,7 +52,22 @@ export interface StagedRecords {
 /** A record kind's list: whole, or staged. */
 export type CloudImportSource = {
   [K in ImportKind]: readonly CloudImportLists[K][number][] | StagedRecords;
-} & { babyInfos: CloudImportList<BabyInfo>; deletes: CloudImportList<unknown> };
+} & {
+  babyInfos: CloudImportList<BabyInfo>;
+  deletes: CloudImportList<unknown>;
+  /**
+   * The hash ids of the downloaded records that this phone uploaded itself, as the server stores
+   * them, by their kind's deletion word ("babyinfo" for the babies); none from a server that does
+   * not tell.
+   */
+  own?: ReadonlyMap<string, ReadonlySet<string>>;
+};
+
+/** The deletion word of each list's kind, as the server names it. */
+const kDeleteTypeOf = Object.fromEntries([
+  ...kListKinds.map((k) => [`${k.key}s`, k.deleteType]),
+  ['events', UserEventType.delete],
+]) as Record<ImportKind, string>;
 
 /** The table of each single-row deletion kind. */
 const kDeleteTables: Readonly<Record<string, string>> = Object.fromEntries([
@@ -57,8 +75,8 @@ const kDeleteTables: Readonly<Record<string, string>> = Object.fromEntries([
   [UserEventType.delete, kEventImport.table],
 ]);
 
-/** The tables a downloaded baby deletion clears by name (its heights and picture stay). */
-const kBabyDeleteTables = ['QMBabyInfo', ...kKindTables.filter((t) => t !== kKinds.height.record.kind.table)];
+/** The tables a downloaded baby deletion clears by name (its heights, events and picture stay). */
+const kBabyDeleteTables = ['QMBabyInfo', ...DELETED_WITH_BABY];
 
 type Fields = Record<string, unknown>;
 
@@ -71,6 +89,16 @@ export interface CloudImportResult {
 export interface LocalBaby {
   name: string | null;
   hashid: string | null;
+  /** Changed here since it was last uploaded or downloaded. */
+  waiting?: boolean;
+}
+
+/** What the baby steps know besides the local babies. */
+export interface BabyKnowledge {
+  /** Hash ids of the downloaded babies that this phone uploaded itself, as the server stores them. */
+  own?: ReadonlySet<string>;
+  /** Each baby the server knows, under its name there as this phone last heard it. */
+  synced?: ReadonlyMap<string, string | null>;
 }
 
 /**
@@ -78,10 +106,16 @@ export interface LocalBaby {
  * (taking the server's hash id), else added. A match by hash id under a new name is a rename made
  * elsewhere: the baby's rows here follow it to the new name and wait for upload, as after a rename
  * here; a local baby that holds the new name is merged into it, as one of the same name is.
+ * A baby this phone uploaded itself does not replace a local one changed here since. Only a local
+ * baby the server does not know yet (or knows under this very name) takes the hash id of a
+ * downloaded baby of its name; one the server knows under another name (this download's, else the
+ * one last heard) was renamed here onto a name another phone gave a baby first: that rename
+ * loses, and the baby goes back to its name on the server with its rows.
  */
 export function babySteps(
   babies: readonly BabyInfo[],
   local: readonly LocalBaby[],
+  { own, synced = new Map() }: BabyKnowledge = {},
 ): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
   const byHash = new Map<string, LocalBaby>();
   const byName = new Map<string, LocalBaby>();
@@ -93,23 +127,45 @@ export function babySteps(
   const steps: BatchStep<SqlStatement>[] = [];
   const renames: CloudImportResult['renames'] = [];
   const write = (sql: string, args: SqlValue[]) => steps.push([{ write: { sql, args } }]);
+  const remember = (hashid: string | null, name: string | null) => {
+    if (hashid === null) return;
+    write('delete from SyncedBabyName where hashid = ?', [hashid]);
+    write('insert into SyncedBabyName (hashid, name) values (?, ?)', [hashid, name]);
+  };
+  const moveRows = (from: string | null, to: string | null) => {
+    if (from === null || to === null) return;
+    for (const statement of renameRowStatements(from, to)) steps.push([{ write: statement }]);
+    renames.push([from, to]);
+  };
+  const latest = new Map(babies.map((baby) => [baby.hashid, baby.name]));
   for (const baby of babies) {
-    const own = baby.hashid === null ? undefined : byHash.get(baby.hashid);
-    const holder = baby.name === null ? undefined : byName.get(baby.name);
-    if (own && own !== holder) {
+    const mine = baby.hashid === null ? undefined : byHash.get(baby.hashid);
+    remember(baby.hashid, baby.name);
+    if (mine?.waiting && baby.hashid !== null && own?.has(baby.hashid)) continue;
+    let holder = baby.name === null ? undefined : byName.get(baby.name);
+    if (holder && holder !== mine && holder.hashid !== null) {
+      // The holder was renamed here onto this name, which the server gave this baby first.
+      const serverName = latest.has(holder.hashid) ? latest.get(holder.hashid) : synced.get(holder.hashid);
+      if (serverName !== undefined && serverName !== baby.name && serverName !== null && !byName.has(serverName)) {
+        write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, holder.hashid]);
+        moveRows(holder.name, serverName);
+        if (holder.name !== null) byName.delete(holder.name);
+        holder.name = serverName;
+        index(holder);
+        holder = undefined;
+      }
+    }
+    if (mine && mine !== holder) {
       if (holder) {
         write('delete from QMBabyInfo where name = ?', [baby.name]);
         if (holder.hashid !== null) byHash.delete(holder.hashid);
       }
-      if (own.name !== null && baby.name !== null) {
-        for (const statement of renameRowStatements(own.name, baby.name)) steps.push([{ write: statement }]);
-        renames.push([own.name, baby.name]);
-      }
-      if (own.name !== null) byName.delete(own.name);
-      own.name = baby.name;
-      index(own);
+      moveRows(mine.name, baby.name);
+      if (mine.name !== null) byName.delete(mine.name);
+      mine.name = baby.name;
+      index(mine);
     }
-    if (own) {
+    if (mine) {
       write('update QMBabyInfo set birthday = ?, gender = ?, name = ?, uploaded = 1 where hashid = ?', [
         baby.birthday,
         baby.gender,
@@ -124,8 +180,12 @@ export function babySteps(
         baby.hashid,
         baby.name,
       ]);
-      if (holder.hashid !== null) byHash.delete(holder.hashid);
+      if (holder.hashid !== null) {
+        byHash.delete(holder.hashid);
+        write('delete from SyncedBabyName where hashid = ?', [holder.hashid]);
+      }
       holder.hashid = baby.hashid;
+      holder.waiting = false;
       index(holder);
     } else {
       write('insert into QMBabyInfo (name, birthday, gender, hashid, uploaded) values (?, ?, ?, ?, ?)', [
@@ -162,14 +222,18 @@ async function runSteps(
 
 const hashidsOf = (records: readonly object[]) => records.map((record) => fieldsOf(record).hashid);
 
+const isOwn = (own: ReadonlySet<string>) => (record: object) => own.has(fieldsOf(record).hashid as string);
+
 /** Starts one piece of a kind: its steps, written in one batch. */
 function startPiece(
   txn: SqlExecutor,
   spec: KindImport,
   piece: readonly object[],
   empty: boolean,
+  own: ReadonlySet<string>,
 ): Promise<BatchResult> {
-  const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty), tell);
+  const mine = isOwn(own);
+  const { steps, taken } = stepsOf(spec.table, piece, (record) => kindStep(spec, record, empty, mine(record)), tell);
   return runSteps(txn, spec.table, hashidsOf(taken), steps);
 }
 
@@ -178,17 +242,35 @@ function startPiece(
  * their row ids (the matched row's, or the new one's), still inside the transaction. A reminder
  * that cannot be armed is told on the console: the to-do itself is stored.
  */
-async function importEvents(txn: SqlExecutor, events: readonly EventRecord[], empty: boolean): Promise<void> {
-  const { steps, taken } = stepsOf(kEventImport.table, events, (event) => kindStep(kEventImport, event, empty), tell);
-  const { id } = await runSteps(txn, kEventImport.table, hashidsOf(taken), steps);
-  await armTodos(todosToArm(taken, id));
+async function importEvents(
+  txn: SqlExecutor,
+  events: readonly EventRecord[],
+  empty: boolean,
+  own: ReadonlySet<string>,
+): Promise<void> {
+  const mine = isOwn(own);
+  const { steps, taken } = stepsOf(
+    kEventImport.table,
+    events,
+    (event) => kindStep(kEventImport, event, empty, mine(event)),
+    tell,
+  );
+  const result = await runSteps(txn, kEventImport.table, hashidsOf(taken), steps);
+  await armTodos(todosToArm(taken, writtenIds(steps, result)));
 }
 
-/** Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. */
+/**
+ * Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. A
+ * reminder whose time had passed before the to-do reached this phone is not due here (the phone it
+ * was set on has shown it, or it was set in the past): it is not armed, and one still pending here
+ * under that id (for a time the download replaces) is cancelled.
+ */
 async function armTodos(todos: readonly TodoToArm[]): Promise<void> {
+  const arrived = nowMs();
   for (const { id, eventTime, dateString, valueName } of todos) {
     try {
-      await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
+      if (eventTime <= arrived) await NotificationsManager.clearTodoNotication(id);
+      else await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
     } catch (error) {
       console.log(`to-do reminder ${id} not armed: ${String(error)}`);
     }
@@ -232,6 +314,7 @@ async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSourc
       const hashid = text(entry as Fields, 'hashid');
       if (deleteType === 'babyinfo') {
         for (const sql of kBabyDeleteStatements) steps.push([{ write: { sql, args: [hashid] } }]);
+        steps.push([{ write: { sql: 'delete from SyncedBabyName where hashid = ?', args: [hashid] } }]);
         continue;
       }
       const table =
@@ -282,17 +365,31 @@ async function isEmpty(txn: SqlExecutor, table: string): Promise<boolean> {
   return (await txn.rawQuery(isEmptySql(table)))[0]?.taken === 0;
 }
 
-/** The hash ids of the deletion log, whose deletions have not been uploaded yet. */
-async function pendingDeletions(txn: SqlExecutor): Promise<((record: object) => boolean) & { ids: string[] }> {
-  const ids = (await txn.rawQuery('select hashid from DeleteTemp where hashid is not null')).map((row) =>
-    String(row.hashid),
-  );
-  const set = new Set(ids);
-  const pending = (record: object) => {
-    const hashid = fieldsOf(record).hashid;
-    return typeof hashid === 'string' && set.has(hashid);
+/** The deletion log, whose deletions have not been uploaded yet: every hash id, and the babies'. */
+async function pendingDeletions(txn: SqlExecutor): Promise<{ ids: Set<string>; babies: string[] }> {
+  const rows = await txn.rawQuery('select hashid, deleteType from DeleteTemp where hashid is not null');
+  return {
+    ids: new Set(rows.map((row) => String(row.hashid))),
+    babies: rows.filter((row) => row.deleteType === 'babyinfo').map((row) => String(row.hashid)),
   };
-  return Object.assign(pending, { ids });
+}
+
+/**
+ * The names the server keeps the babies deleted here under, until the deletion goes up: this
+ * download's name for the baby, else the one this phone last heard.
+ */
+function doomedNamesOf(
+  babies: readonly string[],
+  downloaded: readonly BabyInfo[],
+  synced: ReadonlyMap<string, string | null>,
+): Set<string> {
+  const names = new Set<string>();
+  for (const hashid of babies) {
+    const latest = downloaded.findLast((baby) => baby.hashid === hashid);
+    const name = latest ? latest.name : synced.get(hashid);
+    if (typeof name === 'string') names.add(name);
+  }
+  return names;
 }
 
 const isStaged = (list: unknown): list is StagedRecords =>
@@ -312,29 +409,52 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
   }
   return (await db()).transaction(async (txn) => {
     const deletedHere = await pendingDeletions(txn);
-    const kept = <T extends object>(piece: readonly T[]) =>
-      deletedHere.ids.length === 0 ? piece : piece.filter((record) => !deletedHere(record));
-    const local = (await txn.rawQuery('select name, hashid from QMBabyInfo')).map((row) => ({
+    const local = (await txn.rawQuery('select name, hashid, uploaded from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
       hashid: textOrNull(row.hashid),
+      waiting: row.uploaded !== 1,
     }));
-    const babyList: BabyInfo[] = [];
-    for await (const piece of pieces(lists, 'babyInfos')) babyList.push(...kept(piece));
-    const babies = babySteps(babyList, local);
+    const synced = new Map(
+      (await txn.rawQuery('select hashid, name from SyncedBabyName')).map((row) => [
+        String(row.hashid),
+        textOrNull(row.name),
+      ]),
+    );
+    const downloaded: BabyInfo[] = [];
+    for await (const piece of pieces(lists, 'babyInfos')) downloaded.push(...piece);
+    const doomedNames = doomedNamesOf(deletedHere.babies, downloaded, synced);
+    const own = (kind: string) => lists.own?.get(kind) ?? new Set<string>();
+    const keepBaby = importedHere('QMBabyInfo', deletedHere.ids, new Set());
+    const babies = babySteps(keepBaby ? downloaded.filter(keepBaby) : downloaded, local, {
+      own: own('babyinfo'),
+      synced,
+    });
     // The babies' steps are not one per baby: a refusal is told without a hash id.
     await runSteps(txn, 'QMBabyInfo', [], babies.steps);
     for (const kind of kImportKinds) {
       const list = lists[kind] as readonly object[] | StagedRecords;
+      const spec: KindImport = kind === 'events' ? kEventImport : kKindImports[kind];
+      const mine = own(kDeleteTypeOf[kind]);
       if (isStaged(list)) {
-        const input = { kind, list: list.staged, deletedHere: deletedHere.ids, platform: Platform.name };
+        const input = {
+          kind,
+          list: list.staged,
+          deletedHere: [...deletedHere.ids],
+          doomedNames: [...doomedNames],
+          own: [...mine],
+          platform: Platform.name,
+        };
         const { lines, todos } = await txn.runJob(stagedKindImport, input);
         lines.forEach(tell);
         await armTodos(todos);
-      } else if (kind === 'events') {
-        await importEvents(txn, kept(list as readonly EventRecord[]), await isEmpty(txn, kEventImport.table));
+        continue;
+      }
+      const keep = importedHere(spec.table, deletedHere.ids, doomedNames);
+      const records = keep ? list.filter(keep) : list;
+      if (kind === 'events') {
+        await importEvents(txn, records as readonly EventRecord[], await isEmpty(txn, spec.table), mine);
       } else {
-        const spec: KindImport = kKindImports[kind];
-        await startPiece(txn, spec, kept(list), await isEmpty(txn, spec.table));
+        await startPiece(txn, spec, records, await isEmpty(txn, spec.table), mine);
       }
     }
     await importDeletions(txn, lists);

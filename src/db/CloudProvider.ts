@@ -104,6 +104,8 @@ type RecordOf<K extends keyof Queries> = Queries[K] extends UploadQuery<infer R>
 export class UploadSnapshot {
   readonly rows = new Map<string, SqlRow[]>();
   readonly tombstoneIds: SqlValue[] = [];
+  /** The hash ids of the babies whose deletion the upload sends. */
+  readonly deletedBabies: SqlValue[] = [];
 }
 
 async function readUploadList<K extends keyof Queries>(key: K, snapshot?: UploadSnapshot): Promise<RecordOf<K>[]> {
@@ -208,6 +210,7 @@ export class CloudProvider {
     const rows = await (await db()).rawQuery('select * from DeleteTemp');
     const text = (v: SqlValue | undefined) => (v === null || v === undefined ? null : String(v));
     snapshot?.tombstoneIds.push(...rows.map((r) => r.id ?? null));
+    snapshot?.deletedBabies.push(...rows.filter((r) => r.deleteType === 'babyinfo').map((r) => r.hashid ?? null));
     return rows.map((r) => ({ hashid: text(r.hashid), deleteType: text(r.deleteType) }));
   }
 
@@ -215,6 +218,7 @@ export class CloudProvider {
    * In one transaction, marks rows uploaded and empties the deletion log. Given the snapshot of
    * an upload, only what that upload read is marked and removed, so a row or tombstone that a
    * store wrote meanwhile waits for the next upload; without one, every row and tombstone.
+   * The babies sent are known to the server under the names sent; those deleted, no more.
    */
   static async markRecordUploaded(snapshot?: UploadSnapshot): Promise<void> {
     await (
@@ -237,6 +241,19 @@ export class CloudProvider {
           await txn.rawUpdate(sql, args);
         }
       }
+      const sent = snapshot ? (snapshot.rows.get('QMBabyInfo') ?? []) : await txn.rawQuery('select * from QMBabyInfo');
+      const forget = snapshot ? [...snapshot.deletedBabies, ...sent.map((row) => row.hashid ?? null)] : null;
+      if (forget) {
+        for (const hashid of forget) await txn.rawDelete('delete from SyncedBabyName where hashid = ?', [hashid]);
+      } else {
+        await txn.rawDelete('delete from SyncedBabyName');
+      }
+      for (const row of sent)
+        if (row.hashid !== null && row.hashid !== undefined)
+          await txn.rawInsert('insert into SyncedBabyName (hashid, name) values (?, ?)', [
+            row.hashid,
+            row.name ?? null,
+          ]);
     });
   }
 

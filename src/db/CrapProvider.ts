@@ -1,7 +1,7 @@
-import { crapSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => crapSpec);
+const store = kindStore(() => kKindSpecs.crap);
 
 export class CrapProvider {
   static addCrapRecord = store.add;

@@ -1,7 +1,7 @@
-import { diaperSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => diaperSpec);
+const store = kindStore(() => kKindSpecs.diaper);
 
 export class DiaperProvider {
   static addDiaperRecord = store.add;

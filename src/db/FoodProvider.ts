@@ -1,7 +1,7 @@
-import { foodSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => foodSpec);
+const store = kindStore(() => kKindSpecs.food);
 
 export class FoodProvider {
   static addFoodRecord = store.add;

@@ -1,7 +1,7 @@
-import { formulaSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => formulaSpec);
+const store = kindStore(() => kKindSpecs.formula);
 
 export class FormulaProvider {
   static addFormulaRecord = store.add;

@@ -1,7 +1,7 @@
-import { medicineSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => medicineSpec);
+const store = kindStore(() => kKindSpecs.medicine);
 
 export class MedicineProvider {
   static addMedicineRecord = store.add;

@@ -1,7 +1,7 @@
-import { nutritionSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => nutritionSpec);
+const store = kindStore(() => kKindSpecs.nutrition);
 
 export class NutritionProvider {
   static addNutritionRecord = store.add;

@@ -1,7 +1,7 @@
-import { pumpSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => pumpSpec);
+const store = kindStore(() => kKindSpecs.pump);
 
 export class PumpProvider {
   static addPumpRecord = store.add;

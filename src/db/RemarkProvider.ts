@@ -1,7 +1,7 @@
-import { remarkSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => remarkSpec);
+const store = kindStore(() => kKindSpecs.remark);
 
 export class RemarkProvider {
   static addRemarkRecord = store.add;

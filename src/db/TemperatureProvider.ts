@@ -1,7 +1,7 @@
-import { temperatureSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => temperatureSpec);
+const store = kindStore(() => kKindSpecs.temperature);
 
 export class TemperatureProvider {
   static addTemperatureRecord = store.add;

@@ -1,7 +1,7 @@
-import { urineSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => urineSpec);
+const store = kindStore(() => kKindSpecs.urine);
 
 export class UrineProvider {
   static addUrineRecord = store.add;

@@ -1,7 +1,7 @@
-import { waterSpec } from './recordKinds';
+import { kKindSpecs } from './recordKinds';
 import { kindStore } from './kindStore';
 
-const store = kindStore(() => waterSpec);
+const store = kindStore(() => kKindSpecs.water);
 
 export class WaterProvider {
   static addWaterRecord = store.add;

@@ -1,7 +1,7 @@
 // A baby's name is the only link from every record to its baby: what a rename writes to carry
 // the baby's rows along, shared by a rename here and one that a sync download brings.
 import type { SqlStatement } from '../host/sqlite/SqlDatabase';
-import { kKindTables } from '../kinds';
+import { kKinds, kKindTables, kListKinds } from '../kinds';
 
 /** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
 export const NAMED_TABLES: readonly string[] = [...kKindTables, 'QMBabyAvatar'];
@@ -13,3 +13,11 @@ export function renameRowStatements(oldName: string | null, newName: string | nu
     args: [newName, oldName],
   }));
 }
+
+/**
+ * Tables whose rows a deleted baby takes along, on every path (here, a downloaded deletion, the
+ * server): its heights, events and picture stay under its name.
+ */
+export const DELETED_WITH_BABY: readonly string[] = kListKinds
+  .filter((k) => k !== kKinds.height)
+  .map((k) => k.record.kind.table);

@@ -5,12 +5,13 @@
 import { UserEventType } from '../constant/UserEventType';
 import { Platform, type PlatformName } from '../host/platform';
 import { defineHostJob } from '../host/sqlite/hostJobs';
-import type { BatchStep, SqlValue } from '../host/sqlite/protocol';
+import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import { batchRequest, type SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
 import { EventRecord } from '../model/EventRecord';
 import { isJsonObject, Json, type JsonObject, type JsonValue } from '../util/Json';
 import { kListKinds, type AnyListKind, type ListKindKey } from '../kinds';
+import { DELETED_WITH_BABY } from './babyRename';
 import { bindValue } from './bindValue';
 
 /** A column written from the record's field; `empty`: null is written as "". */
@@ -124,29 +125,35 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 /**
  * A record's step: the update when its hash id matches a row, else the insert. Into a table that
  * was empty when the import reached it (a first sync) there is nothing to match: the insert alone.
+ * A record this phone uploaded itself (`own`, as the server stores it) leaves a row that changed
+ * here since, and waits for upload, as it is: its first branch finds that row and writes nothing.
  */
-export function kindStep(spec: KindImport, record: object, empty: boolean): BatchStep<SqlStatement> {
+export function kindStep(spec: KindImport, record: object, empty: boolean, own = false): BatchStep<SqlStatement> {
   const sql = kindSql(spec);
   const insert = { write: { sql: sql.insert, args: values(record, spec.insert, 1) } };
   if (empty) return [insert];
   const hashid = bindValue(fieldsOf(record).hashid);
-  return [
-    {
-      probe: { sql: sql.probe, args: [hashid] },
-      write: { sql: sql.update, args: values(record, spec.update, hashid) },
-    },
-    insert,
-  ];
+  const update = {
+    probe: { sql: sql.probe, args: [hashid] },
+    write: { sql: sql.update, args: values(record, spec.update, hashid) },
+  };
+  return own ? [{ probe: { sql: sql.waiting, args: [hashid] } }, update, insert] : [update, insert];
+}
+
+/** The row ids of the steps that wrote, 0 for a step that left an own record's newer row as it was. */
+export function writtenIds(steps: readonly BatchStep<SqlStatement>[], result: BatchResult): number[] {
+  return result.id.map((id, i) => (steps[i].length === 3 && result.branch[i] === 0 ? 0 : id));
 }
 
 /** The texts of a kind's statements, made once: a download writes them for every record. */
-const kindTexts = new Map<KindImport, { probe: string; update: string; insert: string }>();
-function kindSql(spec: KindImport): { probe: string; update: string; insert: string } {
+const kindTexts = new Map<KindImport, { probe: string; waiting: string; update: string; insert: string }>();
+function kindSql(spec: KindImport): { probe: string; waiting: string; update: string; insert: string } {
   let texts = kindTexts.get(spec);
   if (!texts) {
     const cols = spec.insert.map((col) => col.column);
     texts = {
       probe: `select id from ${spec.table} where hashid = ?`,
+      waiting: `select id from ${spec.table} where hashid = ? and uploaded = 0`,
       update: `update ${spec.table} set ${spec.update.map((col) => `${col.column} = ?`).join(', ')}, uploaded = 1 where hashid = ?`,
       insert: `insert into ${spec.table} (${cols.join(', ')}, uploaded) values (${marks(cols.length + 1)})`,
     };
@@ -213,11 +220,35 @@ export function todosToArm(events: readonly EventRecord[], ids: readonly number[
 /** The records a staged list is read in at a time. */
 export const kPieceRecords = 200;
 
+/**
+ * Which downloaded records a kind's import writes: none whose deletion here still waits for upload
+ * (that deletion wins over an edit this phone never saw), and, of the kinds that go with a deleted
+ * baby, none under the name of a baby whose deletion here still waits (the server drops them when
+ * the deletion arrives).
+ */
+export function importedHere(
+  table: string,
+  deletedHere: ReadonlySet<string>,
+  doomedNames: ReadonlySet<string>,
+): ((record: object) => boolean) | null {
+  const byName = doomedNames.size > 0 && DELETED_WITH_BABY.includes(table);
+  if (deletedHere.size === 0 && !byName) return null;
+  return (record) => {
+    const { hashid, name } = fieldsOf(record);
+    if (typeof hashid === 'string' && deletedHere.has(hashid)) return false;
+    return !(byName && typeof name === 'string' && doomedNames.has(name));
+  };
+}
+
 export interface StagedKindInput {
   kind: ImportKind;
   list: StagedListRef;
   /** Hash ids whose deletion here still waits for upload: their records are left out. */
   deletedHere: readonly string[];
+  /** Names of the babies whose deletion here still waits for upload (see `importedHere`). */
+  doomedNames: readonly string[];
+  /** Hash ids of the records of the list that this phone uploaded itself. */
+  own: readonly string[];
   /** The program's platform, which decides how a time is stored. */
   platform: PlatformName;
 }
@@ -236,7 +267,8 @@ export const stagedKindImport = defineHostJob('cloudImport.stagedKind', (context
   Platform.set(input.platform);
   const spec = importOf(input.kind);
   const { key, fromJson } = kKindReaders[input.kind];
-  const deleted = new Set(input.deletedHere);
+  const keep = importedHere(spec.table, new Set(input.deletedHere), new Set(input.doomedNames));
+  const own = new Set(input.own);
   const empty = context.query(isEmptySql(spec.table)).rows[0]?.[0] === 0;
   const reply: StagedKindReply = { lines: [], todos: [] };
   const tell = (line: string) => reply.lines.push(line);
@@ -244,13 +276,18 @@ export const stagedKindImport = defineHostJob('cloudImport.stagedKind', (context
   for (let from = 0; from < length; from += kPieceRecords) {
     const { text, reals } = context.slice(id, array, from, from + kPieceRecords);
     let records = readEntries(key, fromJson, Json.decodeList(text, reals), tell);
-    if (deleted.size > 0) records = records.filter((record) => !deleted.has(fieldsOf(record).hashid as string));
-    const { steps, taken } = stepsOf(spec.table, records, (record) => kindStep(spec, record, empty), tell);
+    if (keep) records = records.filter(keep);
+    const { steps, taken } = stepsOf(
+      spec.table,
+      records,
+      (record) => kindStep(spec, record, empty, own.has(fieldsOf(record).hashid as string)),
+      tell,
+    );
     const wire = batchRequest(steps);
     const result = context.batch(wire.sql, wire.steps, true);
     for (const { step, error } of result.rejected ?? [])
       tell(skippedLine(spec.table, fieldsOf(taken[step]).hashid, error));
-    if (input.kind === 'events') reply.todos.push(...todosToArm(taken as EventRecord[], result.id));
+    if (input.kind === 'events') reply.todos.push(...todosToArm(taken as EventRecord[], writtenIds(steps, result)));
   }
   return reply;
 });

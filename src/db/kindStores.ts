@@ -1,36 +1,12 @@
 // Each record kind's store under the names the per-kind tables of the screens share: the cards,
 // the lists, the day grid, the charts and the sheets reach a kind's store through this table.
-import type { KindKey, RecordOfKind } from '../kinds';
-import { BreastProvider } from './BreastProvider';
-import { CrapProvider } from './CrapProvider';
-import { DiaperProvider } from './DiaperProvider';
-import { FoodProvider } from './FoodProvider';
-import { FormulaProvider } from './FormulaProvider';
+import { kindTable, type KindKey, type RecordOfKind } from '../kinds';
 import { HeightProvider } from './HeightProvider';
-import { MedicineProvider } from './MedicineProvider';
-import { NutritionProvider } from './NutritionProvider';
-import { PumpProvider } from './PumpProvider';
+import { kindStore } from './kindStore';
 import type { ReadPlan } from './ReadPlan';
-import {
-  breastSpec,
-  crapSpec,
-  diaperSpec,
-  foodSpec,
-  formulaSpec,
-  medicineSpec,
-  nutritionSpec,
-  pumpSpec,
-  remarkSpec,
-  temperatureSpec,
-  urineSpec,
-  waterSpec,
-} from './recordKinds';
-import { RemarkProvider } from './RemarkProvider';
+import { kKindSpecs, kPlainStoreKeys, type OwnStoreKey, type PlainStoreKey } from './recordKinds';
 import { SleepProvider } from './SleepProvider';
-import { periodPage, type PageQuery, type StoreSpec } from './storeFrame';
-import { TemperatureProvider } from './TemperatureProvider';
-import { UrineProvider } from './UrineProvider';
-import { WaterProvider } from './WaterProvider';
+import { periodPage, type PageQuery } from './storeFrame';
 import { WeightProvider } from './WeightProvider';
 
 type Name = string | null | undefined;
@@ -49,39 +25,24 @@ export interface KindStore<R> {
   page: PageQuery<R>;
 }
 
-/** The single-time kinds: one store frame on the kind's table. */
-interface PlainPlans<R> {
-  lastRecord(name: Name): ReadPlan<R | null>;
-  dayList(name: Name, day: string | null | undefined): ReadPlan<R[]>;
-  list24Hours(name: Name): ReadPlan<R[]>;
-  periodList(name: Name, start: Date | null | undefined, end: Date | null | undefined): ReadPlan<R[]>;
-}
+type Stores<Keys extends KindKey = KindKey> = { [K in Keys]: KindStore<RecordOfKind[K]> };
 
-function plain<R>(
-  spec: StoreSpec<R>,
-  plans: PlainPlans<R>,
-  add: KindStore<R>['add'],
-  remove: KindStore<R>['remove'],
-): KindStore<R> {
+/** A single-time kind: the store frame on the kind's table. */
+function plainStoreOf<K extends PlainStoreKey>(key: K): Stores<K>[K] {
+  const store = kindStore(() => kKindSpecs[key]);
   return {
-    add,
-    remove,
-    lastRecord: plans.lastRecord,
-    dayList: plans.dayList,
-    list24Hours: plans.list24Hours,
-    periodList: (name, start, end) => plans.periodList(name, start, end).run(),
-    page: (name, start, end, limit, after) => periodPage(spec, name, start, end, limit, after),
+    add: store.add,
+    remove: store.delete,
+    lastRecord: store.plans.lastRecord,
+    dayList: store.plans.dayList,
+    list24Hours: store.plans.list24Hours,
+    periodList: (name, start, end) => store.plans.periodList(name, start, end).run(),
+    page: (name, start, end, limit, after) => periodPage(kKindSpecs[key], name, start, end, limit, after),
   };
 }
 
-export const kKindStores: { readonly [K in KindKey]: KindStore<RecordOfKind[K]> } = {
-  breast: plain(breastSpec, BreastProvider.plans, BreastProvider.addBreastRecord, BreastProvider.deleteBreastRecord),
-  formula: plain(
-    formulaSpec,
-    FormulaProvider.plans,
-    FormulaProvider.addFormulaRecord,
-    FormulaProvider.deleteFormulaRecord,
-  ),
+/** The stores of their own. */
+const kOwnStores: Stores<OwnStoreKey> = {
   sleep: {
     add: SleepProvider.addSleepRecord,
     remove: SleepProvider.deleteSleepRecord,
@@ -91,16 +52,6 @@ export const kKindStores: { readonly [K in KindKey]: KindStore<RecordOfKind[K]> 
     periodList: SleepProvider.getSleepListInPeriod,
     page: SleepProvider.getSleepPageInPeriod,
   },
-  urine: plain(urineSpec, UrineProvider.plans, UrineProvider.addUrineRecord, UrineProvider.deleteUrineRecord),
-  crap: plain(crapSpec, CrapProvider.plans, CrapProvider.addCrapRecord, CrapProvider.deleteCrapRecord),
-  diaper: plain(diaperSpec, DiaperProvider.plans, DiaperProvider.addDiaperRecord, DiaperProvider.deleteDiaperRecord),
-  pump: plain(pumpSpec, PumpProvider.plans, PumpProvider.addPumpRecord, PumpProvider.deletePumpRecord),
-  temperature: plain(
-    temperatureSpec,
-    TemperatureProvider.plans,
-    TemperatureProvider.addTemperatureRecord,
-    TemperatureProvider.deleteTemperatureRecord,
-  ),
   height: {
     add: HeightProvider.addHeightRecord,
     remove: HeightProvider.deleteHeightRecord,
@@ -115,19 +66,9 @@ export const kKindStores: { readonly [K in KindKey]: KindStore<RecordOfKind[K]> 
     periodList: WeightProvider.getWeightListInPeriod,
     page: WeightProvider.getWeightPageInPeriod,
   },
-  food: plain(foodSpec, FoodProvider.plans, FoodProvider.addFoodRecord, FoodProvider.deleteFoodRecord),
-  water: plain(waterSpec, WaterProvider.plans, WaterProvider.addWaterRecord, WaterProvider.deleteWaterRecord),
-  nutrition: plain(
-    nutritionSpec,
-    NutritionProvider.plans,
-    NutritionProvider.addNutritionRecord,
-    NutritionProvider.deleteNutritionRecord,
-  ),
-  medicine: plain(
-    medicineSpec,
-    MedicineProvider.plans,
-    MedicineProvider.addMedicineRecord,
-    MedicineProvider.deleteMedicineRecord,
-  ),
-  remark: plain(remarkSpec, RemarkProvider.plans, RemarkProvider.addRemarkRecord, RemarkProvider.deleteRemarkRecord),
+};
+
+export const kKindStores: { readonly [K in KindKey]: KindStore<RecordOfKind[K]> } = {
+  ...kindTable<Stores<PlainStoreKey>, PlainStoreKey>(kPlainStoreKeys, plainStoreOf),
+  ...kOwnStores,
 };

@@ -1,4 +1,5 @@
-// The fifteen tables of the record database, in creation order, with their exact columns.
+// The tables of the record database, in creation order, with their exact columns: the records',
+// then the sync's own memory of the babies' names on the server.
 import { kKindTables } from '../kinds';
 
 export type KeyForm = 'N' | 'D';
@@ -75,6 +76,8 @@ export const TABLES: readonly TableSpec[] = [
     key: 'D',
     columns: ['name', 'dateString', 'eventType', 'valueName', 'value', 'eventTime', ...SYNCED],
   },
+  // Each baby the server knows, under the name the server last gave or took for it (see CloudImport).
+  { name: 'SyncedBabyName', key: 'N', columns: ['hashid', 'name'] },
 ];
 
 /** The declaration of one column of one table. */
@@ -119,7 +122,11 @@ export const INDEXES: readonly [name: string, table: string, columns: string][] 
   ['idx_height_name_day', 'QMBabyHeight', 'name, dateString'],
   ['idx_event_name_type_time', 'QMUserEvent', 'name, eventType, eventTime'],
   ['idx_event_name_type_day_time', 'QMUserEvent', 'name, eventType, dateString, eventTime'],
-  ...['QMBabyInfo', ...kKindTables].map((t): [string, string, string] => [`idx_${t}_hashid`, t, 'hashid']),
+  ...['QMBabyInfo', ...kKindTables, 'SyncedBabyName'].map((t): [string, string, string] => [
+    `idx_${t}_hashid`,
+    t,
+    'hashid',
+  ]),
 ];
 
 /** Indexes that others have replaced; dropped on open so the planner cannot prefer them. */

@@ -90,8 +90,8 @@ export interface GridCellDecl<R> {
 /** The daily report's row of a kind: its label and what follows the day's count. */
 export interface ReportRowDecl<R> {
   readonly label: string;
-  /** 'count': the count alone; 'breast': minutes and bottle ml; 'sleep': the time slept that day; or an ml total. */
-  readonly total: 'count' | 'breast' | 'sleep' | { amount(record: R): string | null | undefined };
+  /** 'count': the count alone; an ml total; or 'own': the report words it in its own way (breast feeds, sleeps). */
+  readonly total: 'count' | 'own' | { amount(record: R): string | null | undefined };
 }
 
 /** The kind's tile among the statistics of the last 24 hours. */
@@ -101,8 +101,8 @@ export interface StatisticsDecl {
   readonly event: string;
   /** The kinds whose records the feeding tile joins into one timeline. */
   readonly feed?: true;
-  /** 'sleeps': the timeline of sleeps with their ends; 'records': the plain timeline. */
-  readonly timeline: 'records' | 'sleeps';
+  /** 'records': the plain timeline of the records' times; 'own': a timeline the statistics draw in their own way. */
+  readonly timeline: 'records' | 'own';
 }
 
 /** A daily bar chart of the kind. */

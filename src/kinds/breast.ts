@@ -58,7 +58,7 @@ export const breast = {
     lines: (r) => [r.breastSideDesc, r.breastFedDurationDesc],
     detail: 'breast',
   },
-  report: { label: '母乳：', total: 'breast' },
+  report: { label: '母乳：', total: 'own' },
   statistics: { label: '母乳', event: 'qm_event_statistics_breast', feed: true, timeline: 'records' },
   ownSheet: true,
   chart: {

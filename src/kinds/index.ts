@@ -60,8 +60,19 @@ export type GridKindKey = { [K in KindKey]: Kinds[K]['grid'] extends 'none' ? ne
 export type OwnGridKey = { [K in KindKey]: Kinds[K]['grid'] extends 'own' ? K : never }[KindKey];
 /** The kinds in the daily report. */
 export type ReportKindKey = { [K in KindKey]: Kinds[K]['report'] extends 'none' ? never : K }[KindKey];
+/** The kinds whose report total is worded in the report's own way. */
+export type OwnReportKey = {
+  [K in KindKey]: Kinds[K]['report'] extends { total: 'own' } ? K : never;
+}[KindKey];
 /** The kinds with a tile among the statistics. */
 export type StatisticsKindKey = { [K in KindKey]: Kinds[K]['statistics'] extends 'none' ? never : K }[KindKey];
+/** The statistics' kinds on the plain timeline, and those on a timeline of their own. */
+export type TimelineKindKey = {
+  [K in KindKey]: Kinds[K]['statistics'] extends { timeline: 'records' } ? K : never;
+}[KindKey];
+export type OwnTimelineKey = Exclude<StatisticsKindKey, TimelineKindKey>;
+/** The kinds the feeding tile joins. */
+export type FeedKindKey = { [K in KindKey]: Kinds[K]['statistics'] extends { feed: true } ? K : never }[KindKey];
 /** The kinds whose entry sheets are their own; every other kind's is the shared sheet frame. */
 export type OwnSheetKey = { [K in KindKey]: Kinds[K] extends { ownSheet: true } ? K : never }[KindKey];
 export type FrameSheetKey = Exclude<KindKey, OwnSheetKey>;
@@ -90,6 +101,20 @@ export const kKindKeys: readonly KindKey[] = kRecordKinds.map((k) => k.key);
 export const kFrameSheetKeys: readonly FrameSheetKey[] = kKindKeys.filter(
   (k): k is FrameSheetKey => !kKinds[k].ownSheet,
 );
+
+export const isOwnGridKey = (key: KindKey): key is OwnGridKey => kKinds[key].grid === 'own';
+export const isGridKindKey = (key: KindKey): key is GridKindKey => kKinds[key].grid !== 'none';
+
+export const isTimelineKindKey = (key: KindKey): key is TimelineKindKey => {
+  const { statistics } = kKinds[key];
+  return statistics !== 'none' && statistics.timeline === 'records';
+};
+
+/** The kinds the feeding tile joins, in the same order. */
+export const kFeedKindKeys: readonly FeedKindKey[] = kKindKeys.filter((key): key is FeedKindKey => {
+  const { statistics } = kKinds[key];
+  return statistics !== 'none' && statistics.feed === true;
+});
 
 /** The kinds with a form on the shared frame, in the same order. */
 export const kSheetKeys: readonly SheetKey[] = kKindKeys.filter((k): k is SheetKey => !!kKinds[k].sheet);

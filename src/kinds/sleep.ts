@@ -43,8 +43,8 @@ export const sleep = {
     rowSubtitle: (r) => r.statisticsDescription2,
   },
   grid: 'own',
-  report: { label: '睡眠：', total: 'sleep' },
-  statistics: { label: '睡眠', event: 'qm_event_statistics_sleep', timeline: 'sleeps' },
+  report: { label: '睡眠：', total: 'own' },
+  statistics: { label: '睡眠', event: 'qm_event_statistics_sleep', timeline: 'own' },
   ownSheet: true,
   chart: {
     pageName: 'ChartSleepsPage',

@@ -3,6 +3,7 @@
 // The account calls are written here; the sync's chain and its two transfers have modules of their own.
 import { CloudProvider } from '../db/CloudProvider';
 import { accountCall, ownFields, type AccountCallback } from './accountCall';
+import { deviceFields, keepDeviceKey } from './deviceKey';
 import { kNetworkFailureMessage, optionalText } from './serverRequest';
 import { SyncChain, type SyncCallback } from './SyncChain';
 import { downloadChanges, uploadChanges, type TransferCallback } from './syncTransfer';
@@ -25,12 +26,13 @@ export class RequestClient {
   }: { email?: string | null; password?: string | null; loginCallback?: AccountCallback } = {}): Promise<void> {
     return accountCall(
       '/user/login',
-      (common) => [
+      async (common) => [
         ...ownFields([
           ['email', email],
           ['password', password],
         ]),
         ...common,
+        ...(await deviceFields()),
       ],
       loginCallback,
       async (reply) => {
@@ -38,6 +40,7 @@ export class RequestClient {
         const mail = optionalText(reply, 'email');
         const token = optionalText(reply, 'token');
         await CloudProvider.addUser(username, mail, token);
+        await keepDeviceKey(reply);
       },
     );
   }
@@ -71,7 +74,11 @@ export class RequestClient {
     email,
     forgotCallback,
   }: { email?: string | null; forgotCallback?: AccountCallback } = {}): Promise<void> {
-    return accountCall('/password/forgot', (common) => [...ownFields([['email', email]]), ...common], forgotCallback);
+    return accountCall(
+      '/password/forgot',
+      async (common) => [...ownFields([['email', email]]), ...common, ...(await deviceFields())],
+      forgotCallback,
+    );
   }
 
   static resetPassword({
@@ -87,13 +94,14 @@ export class RequestClient {
   } = {}): Promise<void> {
     return accountCall(
       '/password/reset',
-      (common) => [
+      async (common) => [
         ...ownFields([
           ['email', email],
           ['password', password],
           ['code', code],
         ]),
         ...common,
+        ...(await deviceFields()),
       ],
       resetCallback,
     );

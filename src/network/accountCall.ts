@@ -20,14 +20,14 @@ export const ownFields = (pairs: [string, string | null | undefined][]): FormFie
  */
 export async function accountCall(
   path: string,
-  fields: (common: FormField[]) => FormField[],
+  fields: (common: FormField[]) => FormField[] | Promise<FormField[]>,
   callback: AccountCallback | undefined,
   onSuccess?: (reply: JsonObject) => Promise<void>,
 ): Promise<void> {
   const base = await serverBase();
   let report: Parameters<AccountCallback>;
   try {
-    const reply = await postForm(base, path, fields(await commonFields()));
+    const reply = await postForm(base, path, await fields(await commonFields()));
     const failure = replyFailure(reply);
     if (failure) {
       report = [false, failure.message];

@@ -14,7 +14,7 @@ import {
   serverBase,
   type StagedReply,
 } from './serverRequest';
-import { readDownload, readStamps, uploadFields } from './syncWire';
+import { readDownload, readOwnUpdates, readStamps, uploadFields } from './syncWire';
 
 /** (ok, message, needLogin, count) of the download and the upload; count is none when not ok. */
 export type TransferCallback = (ok: boolean, message: string | null, needLogin: boolean, count: number | null) => void;
@@ -69,7 +69,7 @@ export function downloadChanges(downloadCallback?: TransferCallback): Promise<vo
       staged: true,
       onSuccess: async (data, staged) => {
         const { lists, count } = readDownload(data, staged);
-        await CloudProvider.importCloudRecordList(lists);
+        await CloudProvider.importCloudRecordList({ ...lists, own: await readOwnUpdates(data, staged) });
         await CloudProvider.setOpertaionTimestamp(readStamps(data));
         return count;
       },

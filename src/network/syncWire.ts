@@ -94,6 +94,31 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
   return { lists: lists as CloudImportSource, count };
 }
 
+/**
+ * `data.ownUpdates`: which downloaded records this phone uploaded itself, as the server stores them,
+ * by their kind's deletion word. A server that does not tell gives none; an entry that is not a
+ * kind's hash id is left out.
+ */
+export async function readOwnUpdates(data: JsonObject, staged?: StagedReply): Promise<Map<string, Set<string>>> {
+  const list = staged?.list(['data', 'ownUpdates']);
+  const entries: JsonValue[] = [];
+  if (list) for await (const piece of inPieces(list)) entries.push(...piece);
+  else {
+    const value = member(data, 'ownUpdates');
+    if (Array.isArray(value)) entries.push(...value);
+  }
+  const own = new Map<string, Set<string>>();
+  for (const entry of entries) {
+    if (!isJsonObject(entry)) continue;
+    const { deleteType, hashid } = entry;
+    if (typeof deleteType !== 'string' || typeof hashid !== 'string') continue;
+    let kind = own.get(deleteType);
+    if (!kind) own.set(deleteType, (kind = new Set()));
+    kind.add(hashid);
+  }
+  return own;
+}
+
 /** The twelve stamps of `data.updateTimeStamps`; absent or null ones are none. */
 export function readStamps(data: JsonObject): ServerStamps {
   const stamps = objectAt(data, 'updateTimeStamps');

@@ -28,7 +28,7 @@ export function cleanSelection(names: readonly string[]): string[] {
 export class HomeSettingManager {
   private static readonly _kSaveKeySelectedRecordSettings = '_kSaveKeySelectedHomeSettings_5.0.3';
 
-  /** The fifteen names in the order of the all-activities page and the editor; a new list each call. */
+  /** The name of each kind in the order of the all-activities page and the editor; a new list each call. */
   static getFullSettings(): string[] {
     return [...kHomeActivityOrder];
   }

@@ -1,23 +1,15 @@
 // Which record kinds the day grid shows as columns, in which order: a list of activity names in
 // the default suite of the key-value store.
+import { kAllActivityNames } from '../constant/ActivityName';
+import { isGridKindKey, kindOfActivityName } from '../kinds';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { defaultNotificationCenter, kNotificationOptionSettingsSaved } from '../plugins/foundation/NotificationCenter';
 
-const kDefaultRecordSettings: readonly string[] = [
-  '母乳喂养',
-  '配方奶',
-  '辅食',
-  '睡眠',
-  '小便',
-  '大便',
-  '喝水',
-  '挤奶',
-  '换尿布',
-  '营养品',
-  '用药',
-  '体温',
-  '备忘录',
-];
+/** The names of the kinds the grid offers, in the order of the overview; the names are what is stored. */
+const kDefaultRecordSettings: readonly string[] = kAllActivityNames.filter((name) => {
+  const kind = kindOfActivityName(name);
+  return kind !== null && isGridKindKey(kind.key);
+});
 
 export class RecordSettingManager {
   private static readonly _kSaveKeySelectedRecordSettings = '_kSaveKeySelectedRecordSettings_5.0.3';
@@ -44,7 +36,7 @@ export class RecordSettingManager {
     defaultNotificationCenter.post({ notificationName: kNotificationOptionSettingsSaved });
   }
 
-  /** The thirteen names in default order; a new list each call, so callers may change it. */
+  /** The names of the grid's kinds in default order; a new list each call, so callers may change it. */
   static getDefaultRecordSettings(): string[] {
     return [...kDefaultRecordSettings];
   }

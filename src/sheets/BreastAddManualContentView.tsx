@@ -1,4 +1,4 @@
 import { recordSheetView } from './RecordSheet';
-import { breastManualSheet } from './recordSheetKinds';
+import { kRecordSheetKinds } from './recordSheetKinds';
 
-export const BreastAddManualContentView = recordSheetView('BreastAddManualContentView', breastManualSheet);
+export const BreastAddManualContentView = recordSheetView('BreastAddManualContentView', kRecordSheetKinds.breast);

@@ -34,23 +34,6 @@ function sheetKindOf<K extends SheetKey>(key: K): SheetKinds<K>[K] {
 /** The sheet of each kind with a form on the shared frame: the frame's kinds, and the breast feed's manual form. */
 export const kRecordSheetKinds = kindTable<SheetKinds, SheetKey>(kSheetKeys, sheetKindOf);
 
-export const {
-  water: waterSheet,
-  formula: formulaSheet,
-  urine: urineSheet,
-  diaper: diaperSheet,
-  food: foodSheet,
-  nutrition: nutritionSheet,
-  medicine: medicineSheet,
-  remark: remarkSheet,
-  pump: pumpSheet,
-  crap: crapSheet,
-  temperature: temperatureSheet,
-  height: heightSheet,
-  weight: weightSheet,
-  breast: breastManualSheet,
-} = kRecordSheetKinds;
-
 /** What the rows show when the sheet opens: the record's values, or a new record's defaults. */
 export function initialSheetValues<R extends object>(
   kind: RecordSheetKind<R>,

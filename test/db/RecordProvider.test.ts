@@ -77,6 +77,7 @@ const EXPECTED: Record<string, Col[]> = {
     TIME('eventTime'),
     ...TAIL,
   ],
+  SyncedBabyName: [ID_N, T('hashid'), T('name')],
 };
 
 const FLAG_KEYS = [
@@ -123,7 +124,7 @@ afterEach(() => vi.restoreAllMocks());
 const migrationErrors = () => logs.filter((l) => /^_patch\w+ : /.test(l) && !/got a hash id/.test(l));
 
 describe('record database', () => {
-  it('creates the fifteen tables with their exact columns, at version 5, with no migration errors', async () => {
+  it("creates the record tables and the sync's table of baby names with their exact columns, at version 5, with no migration errors", async () => {
     const db = await RecordProvider.instance.db;
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",

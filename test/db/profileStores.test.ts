@@ -184,7 +184,7 @@ describe('baby store', () => {
     ).toBe('A2');
   });
 
-  it('deletes a baby with every row under its name and logs the baby alone', async () => {
+  it('deletes a baby with its records and logs the baby alone; its heights, events and picture stay', async () => {
     const notifier = new RecordingNotifier();
     installLocalNotifier(notifier);
     await BabyInfoProvider.addBabyInfo('A', '2025-01-01', '0');
@@ -202,16 +202,23 @@ describe('baby store', () => {
     await db.rawDelete('delete from DeleteTemp');
 
     await BabyInfoProvider.deleteName('A');
-    for (const table of ['QMBabyInfo', 'QRBreastRecord', 'QMBabyHeight', 'QMUserEvent', 'QMBabyAvatar'])
-      expect([table, await all(table)]).toEqual([table, []]);
+    for (const table of ['QMBabyInfo', 'QRBreastRecord']) expect([table, await all(table)]).toEqual([table, []]);
+    for (const [table, count] of [
+      ['QMBabyHeight', 1],
+      ['QMUserEvent', 2],
+      ['QMBabyAvatar', 1],
+    ] as const)
+      expect([table, (await all(table)).map((row) => row.name)]).toEqual([table, Array(count).fill('A')]);
     expect(await db.rawQuery('select hashid, deleteType from DeleteTemp')).toEqual([
       { hashid: baby.hashid, deleteType: 'babyinfo' },
     ]);
-    expect(notifier.calls).toContainEqual({ op: 'cancel', id: todo });
+    expect(notifier.calls).not.toContainEqual({ op: 'cancel', id: todo });
 
+    // A baby added later under the same name has them again, and none of the records.
     await BabyInfoProvider.addBabyInfo('A', '2025-01-01', '0');
-    expect(await HeightProvider.getLastHeightList('A')).toEqual([]);
-    expect(await AvatarProvider.getAvatarDB('A')).toBe(null);
+    expect(await HeightProvider.getLastHeightList('A')).toHaveLength(1);
+    expect(await AvatarProvider.getAvatarDB('A')).toEqual(new Uint8Array([1]));
+    expect(await BreastProvider.getLastBreastList('A')).toEqual([]);
   });
 });
 

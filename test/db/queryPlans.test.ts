@@ -12,6 +12,7 @@ import { HeightProvider } from '../../src/db/HeightProvider';
 import { RemarkProvider } from '../../src/db/RemarkProvider';
 import { TemperatureProvider } from '../../src/db/TemperatureProvider';
 import { BabyInfo } from '../../src/model/BabyInfo';
+import { kKindKeys } from '../../src/kinds';
 import { recordListRows } from '../../src/page/recordlist/recordListRows';
 import { RecordDateSelectionType, RecordPeriod } from '../../src/page/shared/RecordPeriod';
 
@@ -75,14 +76,19 @@ describe('query plans', () => {
 
   it('list pages: the first and a later page of every list read in index order', async () => {
     const { start, end } = RecordPeriod.current(RecordDateSelectionType.all);
-    const plans = await plansOf(async () => {
-      for (const rows of Object.values(recordListRows)) {
+    const byKind: Record<string, { sql: string; plan: string }[]> = {};
+    for (const key of kKindKeys) {
+      const rows = recordListRows[key];
+      byKind[key] = await plansOf(async () => {
         await rows.page('大宝', start!, end!, 50);
-        await rows.page('大宝', start!, end!, 50, ['2026-01-01', 5, 7].slice(0, rows === recordListRows.sleep ? 3 : 2));
-      }
-    });
-    expect(plans).toHaveLength(30);
-    for (const { sql, plan } of plans) {
+        await rows.page('大宝', start!, end!, 50, ['2026-01-01', 5, 7].slice(0, key === 'sleep' ? 3 : 2));
+      });
+    }
+    // One query for each of the two pages of each kind's list.
+    expect(Object.fromEntries(Object.entries(byKind).map(([key, plans]) => [key, plans.length]))).toEqual(
+      Object.fromEntries(kKindKeys.map((key) => [key, 2])),
+    );
+    for (const { sql, plan } of Object.values(byKind).flat()) {
       expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?INDEX/);
       expect(plan, sql).not.toMatch(/TEMP B-TREE/);
     }

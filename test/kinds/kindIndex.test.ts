@@ -28,8 +28,24 @@ describe('the kinds index', () => {
     for (const [key, kind] of Object.entries(kKinds)) expect(kind.key).toBe(key);
   });
 
-  it('lists fifteen change names, one per kind', () => {
-    expect(kRecordChangedNames).toHaveLength(15);
-    expect(new Set(kRecordChangedNames).size).toBe(15);
+  it('lists the change name of each kind, in the order of the kinds', () => {
+    expect(Object.fromEntries(kRecordKinds.map((k, i) => [k.key, kRecordChangedNames[i]]))).toEqual({
+      breast: 'kNotificationBreastRecordChanged',
+      formula: 'kNotificationFormulaRecordChanged',
+      sleep: 'kNotificationSleepRecordChanged',
+      urine: 'kNotificationPeeRecordChanged',
+      crap: 'kNotificationPooRecordChanged',
+      diaper: 'kNotificationDiaperRecordChanged',
+      pump: 'kNotificationPumpRecordChanged',
+      temperature: 'kNotificationTemperatureRecordChanged',
+      height: 'kNotificationHeightRecordChanged',
+      weight: 'kNotificationWeightRecordChanged',
+      food: 'kNotificationFoodRecordChanged',
+      water: 'kNotificationWaterRecordChanged',
+      nutrition: 'kNotificationNutritionRecordChanged',
+      medicine: 'kNotificationMedicineRecordChanged',
+      remark: 'kNotificationNoteRecordChanged',
+    });
+    expect(kRecordChangedNames.slice(kRecordKinds.length)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { kNotificationUserLoginStateChanged } from '../../src/plugins/foundation
 import { recordPosts } from '../shellFixtures';
 import { serverRequestSettings } from '../../src/network/serverRequest';
 import { formFields, json, useBaseUrl, useScriptedServer, useSyncServer } from './serverHarness';
+import { poster } from '../../server/test/wire';
 
 const common = [
   ['appIdentifier', 'com.karvenna.tovalin'],
@@ -132,6 +133,24 @@ describe('request frame', () => {
       null,
     ]);
     expect(await CloudProvider.getUser()).toMatchObject({ username: 'mi', email: 'a@x.cn', token: null });
+  });
+
+  it("sends the key of the phone's last login after the common fields, and none before it has one", async () => {
+    const calls = [
+      (cb: AccountCallback) => RequestClient.login({ email: 'a@x.cn', password: 'x', loginCallback: cb }),
+      (cb: AccountCallback) => RequestClient.requestVerifyCode({ email: 'a@x.cn', forgotCallback: cb }),
+      (cb: AccountCallback) => RequestClient.resetPassword({ email: 'a@x.cn', code: '1', resetCallback: cb }),
+    ];
+    for (const call of calls) await outcome(call);
+    server.answer(json({ errorCode: 0, username: 'mi', email: 'a@x.cn', token: 't', device: 'key-1' }));
+    await outcome(calls[0]);
+    // A reply without a key, or with one of the wrong type, keeps the one the phone holds.
+    server.answer(json({ errorCode: 0, username: 'mi', email: 'a@x.cn', token: 't', device: 7 }));
+    for (const call of calls) await outcome(call);
+    const sent = server.received.map((r) => formFields(r.body));
+    for (const fields of sent.slice(0, 4)) expect(fields.slice(-4)).toEqual(common);
+    for (const fields of sent.slice(4)) expect(fields.slice(-5)).toEqual([...common, ['device', 'key-1']]);
+    expect(await CloudProvider.getUser()).toMatchObject({ token: 't' });
   });
 
   it('stores nothing when the login reply has a mistyped account', async () => {
@@ -342,6 +361,19 @@ describe('account flows on the local server', () => {
     // Neither the password nor the token reaches the server's console.
     expect(server.lines.join('\n')).not.toMatch(/secret1|wrong12/);
     expect(server.lines.join('\n')).not.toContain(user!.token!);
+  });
+
+  it('logs in during a guessing attack on its account, which holds back the devices that never logged in', async () => {
+    expect(await register('mum@example.cn', 'secret1')).toEqual([true, null]);
+    expect(await login('mum@example.cn', 'secret1')).toEqual([true, null]);
+    await CloudProvider.clearUserToken();
+    const post = poster(server.url);
+    const attack = (i: number, password: string) =>
+      post('/user/login', { email: 'mum@example.cn', password }, { localAddress: `127.30.${i % 3}.1` });
+    for (let i = 0; i < 21; i += 1) expect((await attack(i, `guess-${i}`)).body.errorMessage).toBe('邮箱或密码错误');
+    expect((await attack(0, 'secret1')).body.errorMessage).toBe('尝试次数过多，请稍后再试');
+    expect(await login('mum@example.cn', 'secret1')).toEqual([true, null]);
+    expect((await CloudProvider.getUser())?.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
   });
 
   it('resets a password with the code printed on the server console', async () => {

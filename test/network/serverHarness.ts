@@ -111,6 +111,8 @@ export const formFields = (body: string) => [...new URLSearchParams(body)];
 export interface Device {
   /** Makes this phone the current one: the current phone's database is closed and this one's opened. */
   use(): Promise<void>;
+  /** Makes this phone the current one as after a restart of the app: its database is opened afresh. */
+  reload(): Promise<void>;
 }
 
 let current: Device | null = null;
@@ -129,6 +131,11 @@ export async function newDevice(): Promise<Device> {
       RecordProvider.resetForTests();
       installFoundationHost({ storage, channelName: null, storePageUrl: null });
       current = device;
+    },
+    async reload() {
+      await device.use();
+      await RecordProvider.instance.closeDb();
+      RecordProvider.resetForTests();
     },
   };
   await device.use();
@@ -159,8 +166,10 @@ export async function signIn(email: string, password = 'secret1'): Promise<void>
  * A pass-through to `target` that can hold the next request to a path until the test lets it
  * go, to order two phones' requests on the server.
  */
-export async function useGate(target: string) {
+export async function useGate(to: string) {
+  let target = to;
   let held: { path: string; arrived: () => void; gate: Promise<void> } | null = null;
+  let cut: { path: string; at: 'request' | 'reply' } | null = null;
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -170,6 +179,12 @@ export async function useGate(target: string) {
       held = null;
       arrived();
       await gate;
+    }
+    const cutHere = cut && cut.path === path ? cut.at : null;
+    if (cutHere) cut = null;
+    if (cutHere === 'request') {
+      res.destroy();
+      return;
     }
     const headers: Record<string, string> = {};
     for (const key of ['content-type', 'authorization']) {
@@ -181,9 +196,14 @@ export async function useGate(target: string) {
       headers,
       body: req.method === 'POST' ? Buffer.concat(chunks) : undefined,
     });
+    const body = Buffer.from(await reply.arrayBuffer());
+    if (cutHere === 'reply') {
+      res.destroy();
+      return;
+    }
     res
       .writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' })
-      .end(Buffer.from(await reply.arrayBuffer()));
+      .end(body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
   useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
@@ -195,7 +215,23 @@ export async function useGate(target: string) {
       const arrived = new Promise<void>((ok) => (held = { path, arrived: ok, gate }));
       return { arrived, release: () => release() };
     },
-    /** Closes the gate; the app reaches `target` directly again. */
+    /**
+     * Cuts the next request to `path`: before the server sees it ('request'), or after the server
+     * has answered, so that its reply never arrives ('reply').
+     */
+    cut(path: string, at: 'request' | 'reply') {
+      cut = { path, at };
+    },
+    /** Takes back a hold or a cut that no request met. */
+    clear() {
+      held = null;
+      cut = null;
+    },
+    /** Sends what comes from now on to another server. */
+    retarget(url: string) {
+      target = url;
+    },
+    /** Closes the gate; the app reaches its server directly again. */
     async close() {
       await close(server);
       useBaseUrl(target);

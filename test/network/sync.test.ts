@@ -79,11 +79,12 @@ describe('on the local server', { timeout: 20_000 }, () => {
     expect(await rows('DeleteTemp')).toEqual([]);
     expect((await CloudProvider.getOpertaionsTimestamp()).operationTimeStamp).toBe('1781064000.0');
 
-    // A second phone of the same account gets them, uploaded, to the millisecond.
+    // A second phone of the same account gets them, uploaded, to the millisecond; not the water's
+    // tombstone: the server never held that record, so it keeps nothing of its deletion.
     await newDevice();
     RequestClient.resetForTests();
     await signIn('mum@example.cn');
-    expect(await syncOnce()).toEqual([true, null, false, 0, 3]);
+    expect(await syncOnce()).toEqual([true, null, false, 0, 2]);
     expect((await BabyInfoProvider.getBabyInfoList()).map((b) => [b.name, b.birthday, b.gender, b.uploaded])).toEqual([
       ['小米', '2026-01-01', '0', 1],
     ]);

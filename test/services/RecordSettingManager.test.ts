@@ -26,7 +26,7 @@ const DEFAULT = [
 ];
 
 describe('RecordSettingManager', () => {
-  it('gives all thirteen in default order before the first save, a fresh list each call', async () => {
+  it('gives the name of each kind the grid offers, in default order, before the first save, a fresh list each call', async () => {
     const first = await RecordSettingManager.getSelectedRecordSettings();
     expect(first).toEqual(DEFAULT);
     first.pop();

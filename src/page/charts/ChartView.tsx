@@ -92,9 +92,13 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
 
   useEffect(() => {
     let first = true;
+    // Nothing reads a chart once it is destroyed (its canvas context is gone); whatever the
+    // chart tells the view is measured here and now, never in a state update run later.
+    let alive = true;
     const hooks: Plugin<'bar' | 'line'> = {
       id: 'qmChartView',
       afterEvent(c, args) {
+        if (!alive) return;
         const { type, x, y } = args.event;
         if (x === null || y === null || !['click', 'mousedown', 'mousemove'].includes(type)) return;
         const { spec: current, onTouch: report } = latest.current;
@@ -109,23 +113,23 @@ export function ChartView({ spec, onTouch }: ChartViewProps) {
         if (index !== null) report?.(index);
       },
       afterRender(c) {
+        if (!alive) return;
         if (first) setDrawn((n) => n + 1);
         first = false;
         const current = latest.current.spec;
         const scales = scalesOf(c as Chart);
-        setAnchors((before) => {
-          const next = current.values.map((_, i) => anchorOf(scales, current, i));
-          return JSON.stringify(before) === JSON.stringify(next) ? before : next;
-        });
-        setBoxes((before) => {
-          const next = { left: titleBoxes(c as Chart, c.scales.y), bottom: titleBoxes(c as Chart, c.scales.x) };
-          return JSON.stringify(before) === JSON.stringify(next) ? before : next;
-        });
+        const anchorsNow = current.values.map((_, i) => anchorOf(scales, current, i));
+        const boxesNow = { left: titleBoxes(c as Chart, c.scales.y), bottom: titleBoxes(c as Chart, c.scales.x) };
+        setAnchors((before) => (JSON.stringify(before) === JSON.stringify(anchorsNow) ? before : anchorsNow));
+        setBoxes((before) => (JSON.stringify(before) === JSON.stringify(boxesNow) ? before : boxesNow));
       },
     };
     const made = new Chart(canvas.current!, chartConfig(spec, [hooks]) as ChartConfiguration);
     setTooltip(null);
-    return () => made.destroy();
+    return () => {
+      alive = false;
+      made.destroy();
+    };
   }, [spec]);
 
   const leftTitles = axisTicks(spec)

@@ -1,6 +1,7 @@
 // The way into the charts: ten tiles, each opening its chart for the current baby. The chart pages
 // (and Chart.js with them) load on the first tap of a tile, not with the menu; meanwhile the pushed
-// page shows its empty frame.
+// page shows its empty frame. A tap that comes while the menu is still reading the current baby
+// waits for it (on a slow phone that read may take a while); taps meanwhile open nothing more.
 import { useEffect, useRef, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BabyInfo } from '../../model/BabyInfo';
@@ -58,29 +59,36 @@ const kTiles: readonly { label: string; icon: IconName; open: Opener }[] = [
 
 export function ChartsMenuPage() {
   const theme = useMyTheme();
-  // Read at the tap; nothing on the screen depends on it.
-  const babyInfo = useRef<BabyInfo | null>(null);
+  // Awaited at the tap; nothing on the screen depends on it. A failed read is no baby.
+  const babyInfo = useRef<Promise<BabyInfo | null>>(Promise.resolve(null));
+  const shown = useRef(false);
+  const waiting = useRef(false);
 
   useEffect(() => {
-    let shown = true;
-    BabyManager.instance
-      .getCurrentBabyInfo()
-      .then((baby) => {
-        if (shown) babyInfo.current = baby;
-      })
-      .catch(log);
+    shown.current = true;
+    babyInfo.current = BabyManager.instance.getCurrentBabyInfo().catch((error: unknown) => {
+      log(error);
+      return null;
+    });
     void AnalyticsMta.enterPage(kPageName).catch(log);
     return () => {
-      shown = false;
+      shown.current = false;
       void AnalyticsMta.leavePage(kPageName).catch(log);
     };
   }, []);
 
   const _buildRow = (tile: (typeof kTiles)[number]) => {
     const tap = async () => {
-      const baby = babyInfo.current;
       try {
-        if (baby && baby.name) await tile.open(baby);
+        if (waiting.current) return;
+        waiting.current = true;
+        let baby: BabyInfo | null;
+        try {
+          baby = await babyInfo.current;
+        } finally {
+          waiting.current = false;
+        }
+        if (shown.current && baby && baby.name) await tile.open(baby);
       } finally {
         void AnalyticsMta.logEvent(kClickEvent).catch(log);
       }

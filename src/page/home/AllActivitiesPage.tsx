@@ -1,4 +1,4 @@
-// All fifteen activity cards on one page, whatever the home tab shows.
+// The card of each kind on one page, whatever the home tab shows.
 import { useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonBackButton } from '../../widget/ionicControls';

@@ -1,4 +1,4 @@
-// One home card, for any of the fifteen kinds: it takes its kind's last record and counts from
+// One home card, for any kind: it takes its kind's last record and counts from
 // each read of its list (a cloud import, a baby change, a return to the foreground), loads them
 // alone on its kind's changes, and draws itself through the card view. Its relative time is told
 // anew every minute; its counts are loaded anew when the clock alone changes them (midnight, a

@@ -1,5 +1,7 @@
 // The top of the home tab: the current baby's picture, name and age over the theme's gradient,
 // or an invitation to add a baby. One fetch gathers baby, age and picture and shows them together.
+// As the cards' counts do, it fetches again at the next midnight after it and on every return to
+// the foreground, so the age follows the clock while the app stays open.
 import { useEffect, useState } from 'react';
 import { AvatarProvider } from '../../db/AvatarProvider';
 import type { BabyInfo } from '../../model/BabyInfo';
@@ -18,6 +20,10 @@ import { Modal } from '../../widget/Modal';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { useNotification } from '../../widget/useNotification';
+import { useAppLifecycle } from '../../widget/useAppLifecycle';
+import { useWakeAt } from '../../widget/useWakeAt';
+import { nowMs } from '../../host/clock';
+import { nextMidnightMs } from '../../util/countsChangeAt';
 import { pushPage } from '../../navigation/Navigator';
 import { mdiPlus } from '@mdi/js';
 import { useAvatarUrl } from '../shared/useAvatarUrl';
@@ -32,6 +38,8 @@ interface HeaderData {
   babyInfo: BabyInfo | null;
   ageDescription: string;
   avatarBin: Uint8Array | null;
+  /** When the age told by this fetch may be out of date: the next local midnight after it. */
+  ageChangeAt: number;
 }
 
 async function readAvatar(name: string | null): Promise<Uint8Array | null> {
@@ -45,15 +53,16 @@ async function readAvatar(name: string | null): Promise<Uint8Array | null> {
 
 /** The baby with its own age and picture; a baby without a birthday shows no age. */
 async function fetchHeader(): Promise<HeaderData> {
+  const ageChangeAt = nextMidnightMs(nowMs());
   const babyInfo = await BabyManager.instance.getCurrentBabyInfo();
-  if (!babyInfo) return { babyInfo: null, ageDescription: '', avatarBin: null };
+  if (!babyInfo) return { babyInfo: null, ageDescription: '', avatarBin: null, ageChangeAt };
   let ageDescription = '';
   if (babyInfo.birthday !== null) {
     ageDescription = Utils.convertBirthdayDescription(
       await PlumeVxFoundation.getAgeInfo({ birthday: babyInfo.birthday }),
     );
   }
-  return { babyInfo, ageDescription, avatarBin: await readAvatar(babyInfo.name) };
+  return { babyInfo, ageDescription, avatarBin: await readAvatar(babyInfo.name), ageChangeAt };
 }
 
 /** The no-baby panel's texts. */
@@ -84,6 +93,10 @@ export function HomeHeader() {
   useNotification(kNotificationBabySelectedChanged, fetchData);
   useNotification(kNotificationCloudRecordImport, fetchData);
   useNotification(kNotificationBabyAvatarChanged, fetchData);
+  useWakeAt(data?.babyInfo?.birthday != null ? data.ageChangeAt : null, fetchData);
+  useAppLifecycle((state) => {
+    if (state === 'resumed') fetchData();
+  });
 
   const background = `linear-gradient(to bottom, ${cssColor(theme.gradientColor)} 0%, ${cssColor(theme.primaryColor)} 100%)`;
 

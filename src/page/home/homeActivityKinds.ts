@@ -1,4 +1,4 @@
-// The fifteen home cards, one per record kind: what each loads from its kind's store, and from the
+// The home cards, one of each record kind: what each loads from its kind's store, and from the
 // kind's module how it words its last record, its title, icon and sheet title. The card component
 // and its sheets read this table; nothing here draws.
 import { kKindStores } from '../../db/kindStores';

@@ -14,7 +14,7 @@ export const homeTestHooks = {
       if (!baby) throw new Error(`no baby named ${name}`);
       await pushPage(AddBabyinfoPage, { babyInfo: baby });
     },
-    /** Reads all fifteen cards once as a refresh of the tab does: the current baby and every card in one request. */
+    /** Reads the card of each kind once as a refresh of the tab does: the current baby and every card in one request. */
     async loadCards(): Promise<void> {
       await readHome(homeActivityKinds);
     },

@@ -1,6 +1,6 @@
 // The current baby and the cards' data for a list of home cards, read once per refresh (the first
 // showing, a baby change, a cloud import, a return to the foreground) in one database request and
-// handed to every card, so fifteen cards do not read it fifteen times. Each read gives a new
+// handed to every card, so the cards do not read it once each. Each read gives a new
 // value, on which every card takes its data.
 import { useEffect, useMemo, useState } from 'react';
 import {

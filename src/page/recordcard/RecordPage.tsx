@@ -14,6 +14,7 @@ import { MdiIcon } from '../../widget/MdiIcon';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { pushPage } from '../../navigation/Navigator';
 import { CalendarView } from './CalendarView';
+import { isOwnGridKey, kindOfActivityName, type OwnGridKey } from '../../kinds';
 import { kPlainCellKinds, plainCellText, plainRecordsInHour } from './recordCells';
 import {
   isBreasting,
@@ -146,29 +147,34 @@ export function RecordPage({ levelType }: RecordPageProps) {
     );
   };
 
+  /** The columns the grid draws in its own way, one for each kind whose module says so. */
+  const ownColumns: { [K in OwnGridKey]: { cell(hour: number): ReactNode; detail(): string; width: number } } = {
+    remark: { cell: noteCell, detail: () => '', width: kNoteCellWidth },
+    sleep: { cell: sleepCell, detail: () => sleepDetail(shown._sleepRecords, day), width: kCellWidth },
+  };
+  const ownColumn = (option: string) => {
+    const key = kindOfActivityName(option)?.key;
+    return key && isOwnGridKey(key) ? ownColumns[key] : null;
+  };
+
   const optionCell = (option: string, hour: number) => {
-    if (option === '备忘录') return noteCell(hour);
-    if (option === '睡眠') return sleepCell(hour);
+    const own = ownColumn(option);
+    if (own) return own.cell(hour);
     if (option in kPlainCellKinds) return plainCell(option, hour);
     return null;
   };
 
   const optionTitle = (option: string) => {
-    const known = option === '备忘录' || option === '睡眠' || option in kPlainCellKinds;
-    if (!known) return null;
-    const detail =
-      option === '备忘录'
-        ? ''
-        : option === '睡眠'
-          ? sleepDetail(shown._sleepRecords, day)
-          : kPlainCellKinds[option]!.detail(shown);
+    const own = ownColumn(option);
+    if (!own && !(option in kPlainCellKinds)) return null;
+    const detail = own ? own.detail() : kPlainCellKinds[option]!.detail(shown);
     return (
       <div
         key={option}
         className="qm-grid-title"
         style={{
           ...cellBorder,
-          width: option === '备忘录' ? kNoteCellWidth : kCellWidth,
+          width: own?.width ?? kCellWidth,
           height: kTitleRowHeight,
           background: cssColor(theme.backgroundColor),
         }}

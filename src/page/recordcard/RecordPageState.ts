@@ -7,24 +7,19 @@ import { kKindStores, type KindStore } from '../../db/kindStores';
 import { SleepProvider } from '../../db/SleepProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { now } from '../../host/clock';
-import { kindOfActivityName, kRecordChangedNames, kRecordKinds, type KindKey, type RecordOfKind } from '../../kinds';
+import {
+  isGridKindKey,
+  kindOfActivityName,
+  kRecordChangedNames,
+  kRecordKinds,
+  type GridKindKey,
+  type KindKey,
+  type RecordOfKind,
+} from '../../kinds';
 import type { BabyHeight } from '../../model/BabyHeight';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { BabyWeight } from '../../model/BabyWeight';
-import type { BreastRecord } from '../../model/BreastRecord';
-import type { CrapRecord } from '../../model/CrapRecord';
 import { DayKey } from '../../model/DayKey';
-import type { DiaperRecord } from '../../model/DiaperRecord';
-import type { FoodRecord } from '../../model/FoodRecord';
-import type { FormulaRecord } from '../../model/FormulaRecord';
-import type { MedicineRecord } from '../../model/MedicineRecord';
-import type { NutritionRecord } from '../../model/NutritionRecord';
-import type { PumpRecord } from '../../model/PumpRecord';
-import type { RemarkRecord } from '../../model/RemarkRecord';
-import type { SleepRecord } from '../../model/SleepRecord';
-import type { TemperatureRecord } from '../../model/TemperatureRecord';
-import type { UrineRecord } from '../../model/UrineRecord';
-import type { WaterRecord } from '../../model/WaterRecord';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { BannerType } from '../../plugins/ad_views/AdViews';
 import {
@@ -65,22 +60,15 @@ type DataKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown 
 /** The fields as they stood at one rebuild: what the screen draws from. */
 export type RecordDay = Readonly<Pick<RecordPageState, DataKeys<RecordPageState>>>;
 
-export class RecordPageState implements DayLists {
+// The day lists, one field per kind the grid offers (`_waterRecords`, …), are declared by `DayLists`
+// and set to null by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- it adds DayLists' fields to the class, whose constructor sets each
+export interface RecordPageState extends DayLists {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class RecordPageState {
   _babyInfo: BabyInfo | null = null;
   _selectDate: Date = now();
-  _breastRecords: BreastRecord[] | null = null;
-  _formulaRecords: FormulaRecord[] | null = null;
-  _foodRecords: FoodRecord[] | null = null;
-  _urineRecords: UrineRecord[] | null = null;
-  _crapRecords: CrapRecord[] | null = null;
-  _remarkRecords: RemarkRecord[] | null = null;
-  _sleepRecords: SleepRecord[] | null = null;
-  _waterRecords: WaterRecord[] | null = null;
-  _pumpRecords: PumpRecord[] | null = null;
-  _diaperRecords: DiaperRecord[] | null = null;
-  _nutritionRecords: NutritionRecord[] | null = null;
-  _medicineRecords: MedicineRecord[] | null = null;
-  _temperatureRecords: TemperatureRecord[] | null = null;
   _babyHeight: BabyHeight | null = null;
   _babyWeight: BabyWeight | null = null;
   _sleepStartDate: Date | null = null;
@@ -95,7 +83,13 @@ export class RecordPageState implements DayLists {
   private _latestLoad: Promise<void> = Promise.resolve();
 
   /** `rebuild` redraws the screen from the fields. */
-  constructor(private readonly rebuild: () => void) {}
+  constructor(private readonly rebuild: () => void) {
+    this._clearDayLists();
+  }
+
+  private _clearDayLists(): void {
+    for (const key of kDayListKeys) this[dayListField(key)] = null;
+  }
 
   get _selectDateString(): string {
     return DayKey.format(this._selectDate);
@@ -231,8 +225,7 @@ export class RecordPageState implements DayLists {
 
   /** Everything that belongs to one baby. */
   private _clearBabyData(): void {
-    const lists = this as unknown as Record<DayListField, unknown>;
-    for (const key of kDayListKeys) lists[dayListField(key)] = null;
+    this._clearDayLists();
     this._babyHeight = null;
     this._babyWeight = null;
     this._sleepStartDate = null;
@@ -242,7 +235,7 @@ export class RecordPageState implements DayLists {
 
   /**
    * An option's day list as a read whose value stores it, and (breast feeds, sleeps) the read of
-   * its running clock; none for a name outside the thirteen.
+   * its running clock; none for a name of no kind the grid offers.
    */
   private _option(option: string): DayOption | null {
     const kind = kindOfActivityName(option);
@@ -250,9 +243,10 @@ export class RecordPageState implements DayLists {
     if (!kind || !dayList || !isDayListKey(kind.key)) return null;
     const field = dayListField(kind.key);
     const running = kRunningClocks[kind.key];
-    const lists = this as unknown as Record<DayListField, unknown>;
+    // The store of the field's kind read the list: it holds records of that kind's class.
+    const keep = (value: object[]) => () => ((this as Record<DayListField, object[] | null>)[field] = value);
     return {
-      read: (name, day) => dayList(name, day).map((value) => () => (lists[field] = value)),
+      read: (name, day) => dayList(name, day).map(keep),
       start: running
         ? async (name) => {
             const start = await running.read(name);
@@ -275,7 +269,7 @@ export class RecordPageState implements DayLists {
 
   /**
    * The fetch of an option's day list, for the baby and day shown when it runs (or those of the
-   * load that passes its stamp); none for a name outside the thirteen.
+   * load that passes its stamp); none for a name of no kind the grid offers.
    */
   fetchOf(option: string): ((stamp?: LoadStamp) => Promise<void>) | null {
     const found = this._option(option);
@@ -312,13 +306,13 @@ interface DayOption {
   start?: (babyName: string | null) => Promise<() => void>;
 }
 
-/** The kinds whose day list the grid keeps (the measurements keep one value per day). */
-type DayListKey = Exclude<KindKey, 'height' | 'weight'>;
+/** The kinds whose day list the grid keeps: those it offers a column of. */
+type DayListKey = GridKindKey;
 type DayListField = `_${DayListKey}Records`;
 /** The grid's day lists, one field per kind: `_waterRecords` holds the water records. */
 export type DayLists = { [K in DayListKey as `_${K}Records`]: RecordOfKind[K][] | null };
 
-const isDayListKey = (key: KindKey): key is DayListKey => key !== 'height' && key !== 'weight';
+const isDayListKey = isGridKindKey;
 const dayListField = (key: DayListKey): DayListField => `_${key}Records`;
 const kDayListKeys: readonly DayListKey[] = kRecordKinds.map((k) => k.key).filter(isDayListKey);
 

@@ -2,7 +2,8 @@
 import type { BreastRecord } from '../../model/BreastRecord';
 import type { SleepRecord } from '../../model/SleepRecord';
 import { Utils } from '../../model/Utils';
-import type { DayReport } from './readDayReport';
+import { kKinds, type OwnReportKey, type RecordOfKind, type ReportKindKey } from '../../kinds';
+import { kReportKinds, type DayLists, type DayReport } from './readDayReport';
 
 /** Whole decimal numbers only; empty text, fractions and letters add nothing. */
 function wholeNumber(text: string | null | undefined): number {
@@ -50,22 +51,34 @@ export function sleepText(list: readonly SleepRecord[] | null | undefined, day: 
   return join(list, [time]);
 }
 
+type OwnTotals<Keys extends OwnReportKey = OwnReportKey> = {
+  [K in Keys]: (list: RecordOfKind[K][], day: string) => string;
+};
+
+/** The totals the report words in its own way. */
+const kOwnTotals: OwnTotals = { breast: breastText, sleep: sleepText };
+
+const isOwnTotal = (key: ReportKindKey): key is OwnReportKey => key in kOwnTotals;
+
+function ownTotal<K extends OwnReportKey>(key: K, lists: DayLists, day: string): string {
+  const own: OwnTotals<K>[K] = kOwnTotals[key];
+  const list = lists[key];
+  return list ? own(list, day) : '';
+}
+
+/** A kind's row: its label, and its total of the day's list (empty while none is read). */
+function rowOf<K extends ReportKindKey>(key: K, lists: DayLists, day: string): [string, string] {
+  const { report } = kKinds[key];
+  // The report's kinds are those whose module has a row.
+  if (report === 'none') throw new TypeError(`${key} is not in the report`);
+  if (isOwnTotal(key)) return [report.label, ownTotal(key, lists, day)];
+  const list = lists[key];
+  const { total } = report;
+  return [report.label, total === 'count' || total === 'own' ? countText(list) : amountText(list, total.amount)];
+}
+
 /** The report's rows in the order shown, each from the lists of the shown day; none read yet gives only empty texts. */
 export function reportRows(report: DayReport | null, day: string): [string, string][] {
   const lists = report?.lists ?? {};
-  return [
-    ['年龄：', report?.age ?? ''],
-    ['母乳：', lists.breast ? breastText(lists.breast) : ''],
-    ['配方奶：', amountText(lists.formula, (r) => r.formulaFedAmount)],
-    ['辅食：', countText(lists.food)],
-    ['睡眠：', lists.sleep ? sleepText(lists.sleep, day) : ''],
-    ['小便：', countText(lists.urine)],
-    ['大便：', countText(lists.crap)],
-    ['换尿布：', countText(lists.diaper)],
-    ['喝水：', amountText(lists.water, (r) => r.amount)],
-    ['挤奶：', amountText(lists.pump, (r) => r.amount)],
-    ['营养品：', countText(lists.nutrition)],
-    ['用药：', countText(lists.medicine)],
-    ['体温：', countText(lists.temperature)],
-  ];
+  return [['年龄：', report?.age ?? ''], ...kReportKinds.map((key) => rowOf(key, lists, day))];
 }

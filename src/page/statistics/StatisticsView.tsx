@@ -1,14 +1,17 @@
-// The way into the current baby's last 24 hours: eight tiles, each loading its kind's records and
-// opening them as a timeline. The baby is read once per opening; the tiles read it when tapped.
+// The way into the current baby's last 24 hours: a tile of each kind with statistics and the feeding
+// tile, each loading its records and opening them as a timeline. The baby is read once per opening; the tiles read it when tapped.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { BreastProvider } from '../../db/BreastProvider';
-import { CrapProvider } from '../../db/CrapProvider';
-import { FoodProvider } from '../../db/FoodProvider';
-import { FormulaProvider } from '../../db/FormulaProvider';
-import { PumpProvider } from '../../db/PumpProvider';
+import { kKindStores } from '../../db/kindStores';
 import { SleepProvider } from '../../db/SleepProvider';
-import { UrineProvider } from '../../db/UrineProvider';
+import {
+  isTimelineKindKey,
+  kindOrder,
+  kKinds,
+  type OwnTimelineKey,
+  type StatisticsKindKey,
+  type TimelineKindKey,
+} from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { AnalyticsMta } from '../../plugins/analytics/AnalyticsMta';
 import { R, type IconName } from '../../r';
@@ -43,54 +46,39 @@ interface KindTile {
   open: Opener;
 }
 
-const kindTiles: readonly KindTile[] = [
-  {
-    label: '母乳',
-    icon: R.assetsIconsQmActivityBreast,
-    event: 'qm_event_statistics_breast',
-    open: records(BreastProvider.getBreastListIn24Hours, '母乳(最近24小时)'),
-  },
-  {
-    label: '挤奶',
-    icon: R.assetsIconsQmActivityPump,
-    event: 'qm_event_statistics_pump',
-    open: records(PumpProvider.getPumpListIn24Hours, '挤奶(最近24小时)'),
-  },
-  {
-    label: '配方奶',
-    icon: R.assetsIconsQmActivityFormula,
-    event: 'qm_event_statistics_formula',
-    open: records(FormulaProvider.getFormulaListIn24Hours, '配方奶(最近24小时)'),
-  },
-  {
-    label: '辅食',
-    icon: R.assetsIconsQmActivityFood,
-    event: 'qm_event_statistics_food',
-    open: records(FoodProvider.getFoodListIn24Hours, '辅食(最近24小时)'),
-  },
-  {
-    label: '小便',
-    icon: R.assetsIconsQmActivityPee,
-    event: 'qm_event_statistics_pee',
-    open: records(UrineProvider.getUrineListIn24Hours, '小便(最近24小时)'),
-  },
-  {
-    label: '大便',
-    icon: R.assetsIconsQmActivityPoo,
-    event: 'qm_event_statistics_poo',
-    open: records(CrapProvider.getCrapListIn24Hours, '大便(最近24小时)'),
-  },
-  {
-    label: '睡眠',
-    icon: R.assetsIconsQmActivitySleep,
-    event: 'qm_event_statistics_sleep',
-    open: async (name) =>
-      pushPage(SleepRecordsStatisticsView, {
-        list: await SleepProvider.getSleepRecordListIn24Hours(name),
-        title: '睡眠(最近24小时)',
-      }),
-  },
-];
+const titleOf = (label: string) => `${label}(最近24小时)`;
+
+/** The tiles' kinds in their order; the feeding tile comes after the first four. */
+const kTileKinds = kindOrder<StatisticsKindKey>()(['breast', 'pump', 'formula', 'food', 'urine', 'crap', 'sleep']);
+
+/** The timelines the statistics draw in their own way. */
+const kOwnTimelines: { [K in OwnTimelineKey]: (name: string, title: string) => Promise<void> } = {
+  sleep: async (name, title) =>
+    pushPage(SleepRecordsStatisticsView, { list: await SleepProvider.getSleepRecordListIn24Hours(name), title }),
+};
+
+/** The plain timeline of a kind's last 24 hours. */
+function timelineOf(key: TimelineKindKey, title: string): Opener {
+  const read = kKindStores[key].list24Hours;
+  if (!read) throw new TypeError(`${key} keeps no list of the last 24 hours`);
+  return records((name) => read(name).run(), title);
+}
+
+function tileOf(key: StatisticsKindKey): KindTile {
+  const kind = kKinds[key];
+  const { statistics } = kind;
+  // The tiles' kinds are those whose module has a tile.
+  if (statistics === 'none') throw new TypeError(`${key} has no tile`);
+  const title = titleOf(statistics.label);
+  return {
+    label: statistics.label,
+    icon: kind.home.icon,
+    event: statistics.event,
+    open: isTimelineKindKey(key) ? timelineOf(key, title) : (name) => kOwnTimelines[key](name, title),
+  };
+}
+
+const kindTiles: readonly KindTile[] = kTileKinds.map(tileOf);
 
 const kFeedTitle = '母乳+配方奶+辅食(最近24小时)';
 

@@ -1,28 +1,20 @@
-// The timed records a statistics timeline shows, with the time and the text of each class.
-import { BreastRecord } from '../../model/BreastRecord';
-import { CrapRecord } from '../../model/CrapRecord';
-import { FoodRecord } from '../../model/FoodRecord';
-import { FormulaRecord } from '../../model/FormulaRecord';
-import { PumpRecord } from '../../model/PumpRecord';
-import { UrineRecord } from '../../model/UrineRecord';
+// The timed records a statistics timeline shows, with the time and the text of each kind: the
+// kinds whose modules put them on the plain timeline.
+import { isTimelineKindKey, kKindKeys, kKinds, type RecordOfKind, type TimelineKindKey } from '../../kinds';
 
-export type StatisticsRecord = BreastRecord | PumpRecord | FormulaRecord | FoodRecord | UrineRecord | CrapRecord;
+export type StatisticsRecord = RecordOfKind[TimelineKindKey];
 
-/** The record's own time, by its class. */
+const kTimelineKinds = kKindKeys.filter(isTimelineKindKey).map((key) => kKinds[key]);
+
+const kindOf = (record: unknown) => kTimelineKinds.find((kind) => record instanceof kind.record) ?? null;
+
+/** The record's own time, by its kind. */
 export function recordTime(record: StatisticsRecord): Date | null {
-  if (record instanceof BreastRecord) return record.breastFedTime;
-  if (record instanceof PumpRecord) return record.pumpTime;
-  if (record instanceof FormulaRecord) return record.formulaFedTime;
-  if (record instanceof FoodRecord) return record.fedTime;
-  if (record instanceof UrineRecord) return record.urineTime;
-  if (record instanceof CrapRecord) return record.crapTime;
-  return null;
+  const field = kindOf(record)?.store.timeField;
+  return field ? ((record as Record<string, unknown>)[field] as Date | null) : null;
 }
 
-/** The record's statistics text of its own class; nothing for any other class. */
+/** The record's statistics text of its own kind; nothing for a record of any other class. */
 export function statisticsDescription(record: unknown): string {
-  const known = [BreastRecord, PumpRecord, FormulaRecord, FoodRecord, UrineRecord, CrapRecord].some(
-    (kind) => record instanceof kind,
-  );
-  return known ? (record as StatisticsRecord).descriptionInStatistics : '';
+  return kindOf(record) ? (record as StatisticsRecord).descriptionInStatistics : '';
 }

@@ -41,7 +41,7 @@ describe('RecordPageState loads', () => {
     pinClock(t('2024-05-10T15:00:00'));
     const { state, rebuilds } = page();
     await state._fetchData();
-    expect(state._recordSettings).toHaveLength(13);
+    expect(state._recordSettings).toEqual(RecordSettingManager.getDefaultRecordSettings());
     expect([state._babyInfo, state._formulaRecords, rebuilds()]).toEqual([null, null, 1]);
 
     await addBaby('小米');

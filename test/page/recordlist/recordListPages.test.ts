@@ -6,7 +6,7 @@ import { RecordProvider } from '../../../src/db/RecordProvider';
 import { heightSpec } from '../../../src/db/HeightProvider';
 import { weightSpec } from '../../../src/db/WeightProvider';
 import { sleepSpec } from '../../../src/db/SleepProvider';
-import * as kinds from '../../../src/db/recordKinds';
+import { kKindSpecs } from '../../../src/db/recordKinds';
 import type { PageCursor, RecordPage, StoreSpec } from '../../../src/db/storeFrame';
 import type { KindKey, RecordOfKind } from '../../../src/kinds';
 import { recordListRows } from '../../../src/page/recordlist/recordListRows';
@@ -14,18 +14,18 @@ import { RecordPeriod } from '../../../src/page/shared/RecordPeriod';
 
 // Each kind's store table, checked against the kinds' record classes.
 const specs = {
-  breast: kinds.breastSpec,
-  formula: kinds.formulaSpec,
-  food: kinds.foodSpec,
-  urine: kinds.urineSpec,
-  crap: kinds.crapSpec,
-  pump: kinds.pumpSpec,
-  diaper: kinds.diaperSpec,
-  nutrition: kinds.nutritionSpec,
-  temperature: kinds.temperatureSpec,
-  medicine: kinds.medicineSpec,
-  water: kinds.waterSpec,
-  remark: kinds.remarkSpec,
+  breast: kKindSpecs.breast,
+  formula: kKindSpecs.formula,
+  food: kKindSpecs.food,
+  urine: kKindSpecs.urine,
+  crap: kKindSpecs.crap,
+  pump: kKindSpecs.pump,
+  diaper: kKindSpecs.diaper,
+  nutrition: kKindSpecs.nutrition,
+  temperature: kKindSpecs.temperature,
+  medicine: kKindSpecs.medicine,
+  water: kKindSpecs.water,
+  remark: kKindSpecs.remark,
   sleep: sleepSpec,
   height: heightSpec,
   weight: weightSpec,

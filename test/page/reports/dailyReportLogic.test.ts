@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { BreastRecord } from '../../../src/model/BreastRecord';
 import { FormulaRecord } from '../../../src/model/FormulaRecord';
 import { SleepRecord } from '../../../src/model/SleepRecord';
-import { amountText, breastText, countText, sleepText } from '../../../src/page/reports/dailyReportTexts';
+import { CrapRecord } from '../../../src/model/CrapRecord';
+import { DiaperRecord } from '../../../src/model/DiaperRecord';
+import { FoodRecord } from '../../../src/model/FoodRecord';
+import { MedicineRecord } from '../../../src/model/MedicineRecord';
+import { NutritionRecord } from '../../../src/model/NutritionRecord';
+import { PumpRecord } from '../../../src/model/PumpRecord';
+import { TemperatureRecord } from '../../../src/model/TemperatureRecord';
+import { UrineRecord } from '../../../src/model/UrineRecord';
+import { WaterRecord } from '../../../src/model/WaterRecord';
+import { amountText, breastText, countText, reportRows, sleepText } from '../../../src/page/reports/dailyReportTexts';
+import type { DayLists } from '../../../src/page/reports/readDayReport';
 import { daysInMonth, stripOffset } from '../../../src/page/reports/monthDays';
 
 const t = (text: string) => new Date(`${text}+08:00`);
@@ -77,6 +87,41 @@ describe('row texts', () => {
     ['20 minutes', [sleep('2024-05-10T01:00:00', '2024-05-10T01:20:00')], '1次，20分钟'],
   ])('sleep: %s', (_, list, text) => {
     expect(sleepText(list, DAY)).toBe(text);
+  });
+
+  it('shows the age, then a row of each kind in the report in its order, left-out kinds in none', () => {
+    const one = <R>(record: R) => [record];
+    const lists: DayLists = {
+      breast: one(new BreastRecord({ breastSide: '0', breastFedDuration: '15' })),
+      formula: one(formula('120')),
+      food: one(new FoodRecord()),
+      sleep: [sleep('2024-05-10T01:00:00', '2024-05-10T03:00:00')],
+      urine: one(new UrineRecord()),
+      crap: one(new CrapRecord()),
+      diaper: one(new DiaperRecord()),
+      water: one(new WaterRecord({ amount: '30' })),
+      pump: one(new PumpRecord({ amount: '80' })),
+      nutrition: one(new NutritionRecord()),
+      medicine: one(new MedicineRecord()),
+      temperature: one(new TemperatureRecord()),
+    };
+    const full = reportRows({ age: '3个月', lists }, DAY);
+    expect(full).toEqual([
+      ['年龄：', '3个月'],
+      ['母乳：', '1次，15分钟'],
+      ['配方奶：', '1次，120 ml'],
+      ['辅食：', '1次'],
+      ['睡眠：', '1次，2小时'],
+      ['小便：', '1次'],
+      ['大便：', '1次'],
+      ['换尿布：', '1次'],
+      ['喝水：', '1次，30 ml'],
+      ['挤奶：', '1次，80 ml'],
+      ['营养品：', '1次'],
+      ['用药：', '1次'],
+      ['体温：', '1次'],
+    ]);
+    expect(reportRows(null, DAY)).toEqual(full.map(([label]) => [label, '']));
   });
 });
 

@@ -1,0 +1,60 @@
+// Devices that have logged in to an account. A successful login hands the phone a device key (the
+// reply's `device`), which it keeps across sign-outs and sends with its later logins and reset
+// requests; the server keeps only its digest. A request that brings the key of a device that has
+// logged in to the account is counted on that device alone: an attack from elsewhere, which slows
+// the account's other logins and uses up its reset mails, does not hold the owner's phone back.
+//
+// A phone that sends no key (an older app) is a device unknown to every account, as before.
+import type { Queryable } from '../db/Database';
+import { digest, newToken } from './secrets';
+
+/** What newToken makes: 32 random bytes in base64url. */
+const kDeviceKey = /^[A-Za-z0-9_-]{43}$/;
+
+/** Devices an account remembers: the ones seen last. */
+export const kDevicesKept = 20;
+
+const sentKey = (form: Map<string, string>): string | null => {
+  const sent = form.get('device') ?? '';
+  return kDeviceKey.test(sent) ? sent : null;
+};
+
+/** The digest of the form's device key when that device has logged in to the account of `key`; else null. */
+export async function knownDevice(q: Queryable, form: Map<string, string>, key: string): Promise<string | null> {
+  const sent = sentKey(form);
+  if (sent === null) return null;
+  const [row] = await q.query<{ known: number }>(
+    'select 1 as known from devices d join accounts a on a.id = d.account_id where a.email_key = $1 and d.digest = $2',
+    [key, digest(sent)],
+  );
+  return row ? digest(sent) : null;
+}
+
+/**
+ * Records a login of the form's device to the account: the key to hand back, the one it sent (a
+ * phone keeps one key for every account it logs in to) or a new one.
+ */
+export async function deviceLoggedIn(
+  q: Queryable,
+  form: Map<string, string>,
+  accountId: number,
+  now: number,
+): Promise<string> {
+  const key = sentKey(form) ?? newToken();
+  await q.query(
+    `insert into devices (account_id, digest, seen_at) values ($1, $2, $3)
+     on conflict (account_id, digest) do update set seen_at = excluded.seen_at`,
+    [accountId, digest(key), now],
+  );
+  await q.query(
+    `delete from devices where account_id = $1
+     and digest not in (select digest from devices where account_id = $1 order by seen_at desc limit $2)`,
+    [accountId, kDevicesKept],
+  );
+  return key;
+}
+
+/** Forgets the account's devices but `kept` (the digest of the one that set a new password). */
+export async function forgetDevices(q: Queryable, accountId: number, kept: string | null): Promise<void> {
+  await q.query('delete from devices where account_id = $1 and digest is distinct from $2', [accountId, kept]);
+}

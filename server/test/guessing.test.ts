@@ -1,0 +1,113 @@
+// Guessing at one account from hundreds of addresses, each within its own limits: sockets bound to
+// addresses of 127/8, or IPv6 /64s reported by a trusted proxy. However they spread, the tries that
+// can hit the account's codes and password stay few, while the owner's phone, which has logged in
+// before, still gets a fresh code, resets with it and logs in.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES } from '../Refusal';
+import { warmTestDatabases } from './testDatabase';
+import { startTestServer, testClock, type TestServer } from './serverFixture';
+import { codeIn, poster, type PostOptions } from './wire';
+
+beforeAll(warmTestDatabases, 120_000);
+
+let running: TestServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+});
+
+const kAttackers = 300;
+const kBatch = 50;
+
+const spreads: [string, boolean, (i: number) => PostOptions][] = [
+  ['sockets on 300 addresses of 127/8', false, (i) => ({ localAddress: `127.${1 + (i >> 8)}.${i & 255}.7` })],
+  [
+    '300 IPv6 /64s behind a trusted proxy',
+    true,
+    (i) => ({ from: `2001:db8:${(i >> 8).toString(16)}:${(i & 255).toString(16)}::${i.toString(16)}` }),
+  ],
+];
+
+/** The attackers' requests, `kBatch` at once; the replies' bodies in order. */
+async function fromEach(send: (i: number) => Promise<{ body: Record<string, unknown> }>, first = 0) {
+  const bodies: Record<string, unknown>[] = [];
+  for (let at = 0; at < kAttackers; at += kBatch) {
+    const batch = Array.from({ length: kBatch }, (_, j) => send(first + at + j));
+    bodies.push(...(await Promise.all(batch)).map((r) => r.body));
+  }
+  return bodies;
+}
+
+const counts = (bodies: Record<string, unknown>[]) => {
+  const tally: Record<string, number> = {};
+  for (const b of bodies) {
+    const key = b.errorCode === 0 ? 'ok' : String(b.errorMessage);
+    tally[key] = (tally[key] ?? 0) + 1;
+  }
+  return tally;
+};
+
+describe('a distributed guess at one account', { timeout: 120_000 }, () => {
+  it.each(spreads)('%s', async (_name, trustProxy, attacker) => {
+    const clock = testClock();
+    running = await startTestServer({ now: clock, trustProxy });
+    const server = running;
+    const post = poster(server.url);
+    const email = 'mum@x.cn';
+    const phone: PostOptions = { localAddress: '127.200.0.1', from: '198.51.100.1' };
+    expect((await post('/user/register', { email, password: 'secret1', username: '妈妈' }, phone)).body.errorCode).toBe(
+      0,
+    );
+    const first = await post('/user/login', { email, password: 'secret1' }, phone);
+    const device = first.body.device;
+    expect(device).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const mails = () => server.lines.filter((l) => l.startsWith(`sync server: password reset code for ${email}:`));
+
+    // The owner asks for a code on the web; then every attacker asks for one and guesses.
+    expect(
+      (await post('/password/forgot', { email }, { from: '198.51.100.2', localAddress: '127.200.0.2' })).body,
+    ).toEqual({ errorCode: 0 });
+    const asked = await fromEach((i) => post('/password/forgot', { email }, attacker(i)));
+    expect(counts(asked)).toEqual({ ok: 4, [MESSAGES.tooMany]: kAttackers - 4 });
+    expect(mails()).toHaveLength(5);
+    const guesses = await fromEach(
+      (i) =>
+        post('/password/reset', { email, code: String(100_000 + i), password: 'taken-over' }, attacker(kAttackers + i)),
+      0,
+    );
+    expect(counts(guesses)).toEqual({ [MESSAGES.code]: kAttackers });
+    // Three wrong codes spent every code: not one of them works any more, from anywhere.
+    const codes = mails().map((l) => l.slice(l.lastIndexOf(' ') + 1));
+    for (const code of codes)
+      expect(
+        (await post('/password/reset', { email, code, password: 'taken-over' }, attacker(2 * kAttackers))).body,
+      ).toEqual({ errorCode: 1000, errorMessage: MESSAGES.code });
+
+    // Wrong passwords: twenty a day are free, then each one waits; the rest are turned away.
+    const tries = await fromEach((i) =>
+      post('/user/login', { email, password: `guess-${i}` }, attacker(3 * kAttackers + i)),
+    );
+    expect(counts(tries)).toEqual({ [MESSAGES.login]: 21, [MESSAGES.tooMany]: kAttackers - 21 });
+    expect((await post('/user/login', { email, password: 'secret1' }, attacker(4 * kAttackers))).status).toBe(429);
+    // The owner's phone is not held back.
+    expect(
+      (await post('/user/login', { email, password: 'secret1', device: String(device) }, phone)).body,
+    ).toMatchObject({ errorCode: 0, device });
+
+    // The phone asks for a fresh code, which guesses from elsewhere neither use nor spend.
+    expect((await post('/password/forgot', { email, device: String(device) }, phone)).body).toEqual({ errorCode: 0 });
+    const fresh = codeIn(server.lines, email);
+    for (let i = 0; i < 5; i += 1)
+      expect(
+        (await post('/password/reset', { email, code: fresh, password: 'x'.repeat(8) }, attacker(i))).body,
+      ).toEqual({ errorCode: 1000, errorMessage: MESSAGES.code });
+    expect(
+      (await post('/password/reset', { email, code: fresh, password: 'newpass1', device: String(device) }, phone)).body,
+    ).toEqual({ errorCode: 0 });
+    expect(
+      (await post('/user/login', { email, password: 'newpass1', device: String(device) }, phone)).body.errorCode,
+    ).toBe(0);
+    // A reset forgets the failed logins, which were tries at the old password.
+    expect((await post('/user/login', { email, password: 'newpass1' }, attacker(0))).body.errorCode).toBe(0);
+  });
+});
