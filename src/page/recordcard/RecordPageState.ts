@@ -313,6 +313,13 @@ type DayListField = `_${DayListKey}Records`;
 export type DayLists = { [K in DayListKey as `_${K}Records`]: RecordOfKind[K][] | null };
 
 const isDayListKey = isGridKindKey;
+
+/** The day list of a kind the grid offers, as the grid was last drawn from. */
+export function dayListOf<K extends DayListKey>(day: RecordDay, key: K): readonly RecordOfKind[K][] | null {
+  const lists: { readonly [F in DayListField]: readonly object[] | null } = day;
+  // Each field holds the list its kind's store read.
+  return lists[dayListField(key)] as readonly RecordOfKind[K][] | null;
+}
 const dayListField = (key: DayListKey): DayListField => `_${key}Records`;
 const kDayListKeys: readonly DayListKey[] = kRecordKinds.map((k) => k.key).filter(isDayListKey);
 
