@@ -15,6 +15,12 @@ export default defineConfig({
         // of their own folder, which the resolver does not read: without this rule every
         // component that @ionic/react wraps is bundled, used or not.
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        // @ionic/react defines each of its own components at the top of that module, in classes that
+        // extend React.Component and through createForwardRef: reading a property of an import
+        // does nothing here, and the helper only wraps, so those the app never uses drop out
+        // (the back button, the icon and their elements).
+        propertyReadSideEffects: false,
+        manualPureFunctions: ['createForwardRef'],
       },
     },
   },

@@ -47,7 +47,7 @@ it('sync server: /password/forgot takes the same time with and without an accoun
     });
     // A difference smaller than the noise still shows in how often one side of a pair is the slower.
     const slower = existing.filter((t, i) => t > missing[i]).length;
-    printFigure('pairs in which the account was the slower (share)', slower / kPairs, { atLeast: 0.35, atMost: 0.65 });
+    printFigure('pairs in which the account was the slower (share)', slower / kPairs, { atLeast: 0.4, atMost: 0.6 });
   } finally {
     await server.close();
   }

@@ -100,6 +100,50 @@ it('stands still while it loads, on a first visit and on a return with a baby', 
   expect(again.shift, `return: ${shifted(again)}`).toBeLessThanOrEqual(0.05);
 });
 
+/** Where the header's and the quick menu's texts stand (the home's, or the first frame's when `frame`). */
+function placesOfTexts(page: Page, frame: boolean): Promise<string[]> {
+  return page.evaluate((frame) => {
+    const scope = document.querySelector(frame ? '.qm-start-frame' : '.qm-home');
+    const texts =
+      scope?.querySelectorAll('.qm-home-header-app, .qm-menu-main .qm-menu-button-title, .qm-menu-record-title') ?? [];
+    return [...texts]
+      .filter((text) => text.getClientRects().length > 0)
+      .map((text) => {
+        const r = text.getBoundingClientRect();
+        return `${text.textContent} ${Math.round(r.x)},${Math.round(r.y)}`;
+      });
+  }, frame);
+}
+
+/** The texts of the first frame, drawn from the page and its style sheets before any module has run. */
+async function firstFrame(page: Page): Promise<string[]> {
+  const modules = /\/assets\/.*\.js$/;
+  await page.route(modules, (route) => route.abort());
+  try {
+    await page.reload();
+    await page.locator('.qm-start-frame').waitFor();
+    return await placesOfTexts(page, true);
+  } finally {
+    await page.unroute(modules);
+  }
+}
+
+it('draws a first frame before its modules run, with the header and quick menu where the home draws them', async () => {
+  const page = await open();
+  const home = async (state: string) => {
+    await page.reload();
+    await page.locator(`.qm-home-header[data-state="${state}"]`).waitFor();
+    return placesOfTexts(page, false);
+  };
+  const first = await firstFrame(page);
+  expect(first).toContain('小芽成长册 145,51');
+  expect(first).toEqual(await home('no-baby'));
+  await addBaby(page, '小米');
+  const again = await firstFrame(page);
+  expect(again).not.toContain('小芽成长册 145,51');
+  expect(again).toEqual(await home('baby'));
+});
+
 it('sends at most ten messages to the database worker on a return with one baby', { timeout: 120_000 }, async () => {
   const page = await open();
   await page.locator('.qm-home-header[data-state="no-baby"]').waitFor();

@@ -1,6 +1,7 @@
 // Two phones of one family in Chromium against the account-and-sync server served beside the app,
 // where a download meets what the other phone did meanwhile: a baby renamed onto the name of a
-// baby added offline, a pee saved offline under the old name, and times kept to the millisecond.
+// baby added offline, a pee saved offline under the old name, times kept to the millisecond, and
+// to-do reminders that reach a new phone.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
@@ -8,8 +9,9 @@ import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { HomeTestHooks } from '../src/page/home/homeTestHooks';
 import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
 import type { TestHooks } from '../src/appTestHooks';
+import type { NotebookTestHooks } from '../src/page/diary/notebookTestHooks';
 
-type Hooks = TestHooks & AccountsTestHooks & HomeTestHooks & SheetTestHooks;
+type Hooks = TestHooks & AccountsTestHooks & HomeTestHooks & SheetTestHooks & NotebookTestHooks;
 
 let phones: AppSession[] = [];
 afterEach(async () => {
@@ -170,5 +172,27 @@ describe('times', () => {
     await synced(b);
     await synced(a);
     expect(await times(a)).toEqual([[start, end, '午觉']]);
+  });
+});
+
+describe('to-do reminders on a new phone', () => {
+  it('a reminder whose time had passed shows no dialog there; one still to come shows when it falls due', async () => {
+    const a = await phone();
+    await addBaby(a, '小米');
+    await a.evaluate(async () => {
+      const qm = window.__qm as unknown as Hooks;
+      const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+      await qm.notebook.addToDo({ name: '小米', dateString: '打疫苗', alertTime: at(-7 * 86_400_000) });
+      await qm.notebook.addToDo({ name: '小米', dateString: '体检', alertTime: at(12_000) });
+    });
+    await synced(a);
+    const b = await phone();
+    await synced(b);
+    const reminders = b.locator('ion-alert', { hasText: '待办提醒' });
+    await b.waitForTimeout(1500);
+    expect(await reminders.count()).toBe(0);
+    // The one to come: its dialog alone.
+    await reminders.first().waitFor({ timeout: 25_000 });
+    expect(await reminders.allInnerTexts()).toEqual([expect.stringContaining('体检')]);
   });
 });

@@ -1,7 +1,13 @@
-// Runs before the first frame: the home header's room as the last run drew it
-// (src/host/startFrame.ts keeps it), so that the loading header takes the room of the header it becomes.
+// Runs before the first frame, from index.html: the home header's room as the last run drew it and
+// the theme's colours (src/host/startFrame.ts keeps them), so that the first frame and the loading
+// home draw what the home then shows.
 try {
-  if (localStorage.getItem('qm.startFrame.header') === 'baby') document.documentElement.dataset.startHeader = 'baby';
+  const root = document.documentElement;
+  if (localStorage.getItem('qm.startFrame.header') === 'baby') root.dataset.startHeader = 'baby';
+  const theme = JSON.parse(localStorage.getItem('qm.startFrame.theme') || '{}');
+  for (const name of Object.keys(theme)) {
+    if (name.startsWith('--') && typeof theme[name] === 'string') root.style.setProperty(name, theme[name]);
+  }
 } catch {
-  // No storage: the room of no baby.
+  // No storage, or a damaged entry: the room of no baby, in the first theme.
 }

@@ -1,71 +1,23 @@
-// The program's entry: one tab owns the database; the stored theme is in place before the first
-// frame; then the plug-ins, the configuration fetch, the widget import and the notifier start.
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+// The page's entry: its style sheets, which index.html links so that they draw the first frame
+// (index.html's own markup), and, once that frame is on screen, the program's start. Loaded only
+// then, the start's modules neither hold back nor crowd out the first frame.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './MyApp.css';
-import { ownDatabase } from './host/browser/ownDatabase';
-import { installTestHooks } from './host/browser/testHooks';
-import { installBrowserHost } from './host/browser/installBrowserHost';
-import { installServiceWorker } from './host/browser/serviceWorker';
-import { kLifecycleLabel, startRequestConfig, _readFromGroup } from './services/stateChangeJobs';
-import * as install_manager from './install_manager';
-import { NotificationsManager } from './plugins/local_notifications/NotificationsManager';
-import { installFeedingReminder } from './services/AppPlugin';
-import { MyTheme } from './services/MyTheme';
-import { MyApp } from './MyApp';
-import { applyTheme } from './widget/themeStyle';
-import { offerUpdate } from './widget/UpdatePrompt';
-import { log } from './util/log';
+import './page/home/home.css';
+import './page/home/homeMenu.css';
+import './startFrame.css';
 
 export type { ShellTestHooks } from './appTestHooks';
 
-const root = createRoot(document.getElementById('root')!);
-
-function OpenElsewhere() {
-  return (
-    <div role="alert" style={{ padding: 24, fontSize: 16, lineHeight: 1.6 }}>
-      小芽成长册已在另一个标签页中打开。请关闭本页，回到已打开的页面继续使用。
-    </div>
-  );
-}
-
-/** Light status-bar content over the coloured bars. */
-function setLightStatusBar(): void {
-  document
-    .querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')
-    ?.setAttribute('content', 'black-translucent');
-}
-
-async function main(): Promise<void> {
-  console.log(`${kLifecycleLabel} : main`);
-  setLightStatusBar();
-  // A failing read must not leave the app blank: it starts in the first theme.
-  await MyTheme.loadUserTheme().catch(log);
-  applyTheme(MyTheme.currentTheme);
-  root.render(<MyApp />);
-  install_manager.initialize();
-  void startRequestConfig();
-  void _readFromGroup();
-  void NotificationsManager.install().catch(log);
-}
-
-async function start(): Promise<void> {
-  installServiceWorker(offerUpdate);
-  const startDatabaseWorker = () => new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
-  if (!(await ownDatabase(startDatabaseWorker))) {
-    root.render(<OpenElsewhere />);
-    return;
-  }
-  installBrowserHost();
-  installFeedingReminder();
-  // The build mode is a constant, so a production build drops the hooks' module altogether.
-  if (import.meta.env.MODE === 'test') installTestHooks((await import('./appTestHooks')).appTestHooks);
-  setupIonicReact();
-  await main();
-}
-
-void start();
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  import('./startApp').catch((error: unknown) => console.error('the app did not load', error));
+};
+// After the frame that draws it; a page opened hidden draws no frame, so a timer starts it then.
+requestAnimationFrame(() => setTimeout(start));
+setTimeout(start, 200);

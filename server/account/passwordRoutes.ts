@@ -20,7 +20,7 @@ export const kCodeLifeMs = 15 * 60 * 1000;
 /** Live codes an account keeps: the newest. */
 export const kLiveCodes = 5;
 /** Wrong codes a code outlives: the third try is its last. */
-export const kCodeTries = 3;
+const kCodeTries = 3;
 
 export const forgot: Route = {
   limit: kSmallBody,
@@ -31,7 +31,7 @@ export const forgot: Route = {
     const own: Hit = device ? [LIMITS.forgotDevice, device] : [LIMITS.forgotRecipient, key];
     await enforceLimits(db, [[LIMITS.forgotAddress, address], own], now());
     const code = newResetCode();
-    const [account] = await db.transaction(async (tx) => {
+    const [found] = await db.transaction(async (tx) => {
       await tx.query(
         `insert into reset_codes (email_key, digest, expires_at, wrong, device) values ($1, $2, $3, 0, $4)
          on conflict (email_key, digest) do update set expires_at = excluded.expires_at, wrong = 0, device = excluded.device`,
@@ -43,9 +43,15 @@ export const forgot: Route = {
                      order by id desc limit $3))`,
         [key, now(), kLiveCodes, kCodeTries],
       );
-      return tx.query<{ email: string }>('select email from accounts where email_key = $1', [key]);
+      // The account's row, or else the next one (the first, past the last): a row is read either way.
+      return tx.query<{ email: string; own: boolean }>(
+        `(select email, email_key = $1 as own from accounts where email_key >= $1 order by email_key limit 1)
+         union all (select email, false from accounts order by email_key limit 1) limit 1`,
+        [key],
+      );
     });
-    await mailer.send(account?.email ?? email, account ? code : null);
+    const owner = found?.own ? found.email : null;
+    await mailer.send(owner ?? email, owner === null ? null : code);
     return {};
   },
 };

@@ -7,6 +7,7 @@
 // still undoes the whole download.
 import { UserEventType } from '../constant/UserEventType';
 import { Platform } from '../host/platform';
+import { nowMs } from '../host/clock';
 import type { SqlExecutor, SqlStatement } from '../host/sqlite/SqlDatabase';
 import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
@@ -268,11 +269,18 @@ async function importEvents(
   await armTodos(todosToArm(taken, writtenIds(steps, result)));
 }
 
-/** Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. */
+/**
+ * Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. A
+ * reminder whose time had passed before the to-do reached this phone is not due here (the phone it
+ * was set on has shown it, or it was set in the past): it is not armed, and one still pending here
+ * under that id (for a time the download replaces) is cancelled.
+ */
 async function armTodos(todos: readonly TodoToArm[]): Promise<void> {
+  const arrived = nowMs();
   for (const { id, eventTime, dateString, valueName } of todos) {
     try {
-      await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
+      if (eventTime <= arrived) await NotificationsManager.clearTodoNotication(id);
+      else await NotificationsManager.fireTodoNotication(id, dateFromEpochMs(eventTime), dateString, valueName, 'todo');
     } catch (error) {
       console.log(`to-do reminder ${id} not armed: ${String(error)}`);
     }

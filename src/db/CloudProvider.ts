@@ -19,7 +19,7 @@ import { UrineRecord } from '../model/UrineRecord';
 import { User } from '../model/User';
 import { kNotificationUserLoginStateChanged } from '../plugins/foundation/NotificationCenter';
 import { BabyInfoProvider } from './BabyInfoProvider';
-import { importCloudRecordList, type CloudImportSource } from './CloudImport';
+import type { CloudImportSource } from './CloudImport';
 import { postNotification } from './postNotification';
 import { db } from './storeFrame';
 
@@ -259,9 +259,11 @@ export class CloudProvider {
 
   /**
    * Writes one download in one transaction; the server's row wins. A baby the download renamed
-   * here then takes its current-baby mark and running clocks along, as after a rename here.
+   * here then takes its current-baby mark and running clocks along, as after a rename here. The
+   * import's module is loaded with the first download, not with the start.
    */
   static async importCloudRecordList(lists: Partial<CloudImportSource>): Promise<void> {
+    const { importCloudRecordList } = await import('./CloudImport');
     const { renames } = await importCloudRecordList(lists);
     await BabyInfoProvider.followRenames(renames);
   }

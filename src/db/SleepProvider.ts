@@ -1,4 +1,4 @@
-import { parse } from 'date-fns';
+import { parseLocalTime } from '../util/localTimeText';
 import { nowMs } from '../host/clock';
 import type { SqlValue } from '../host/sqlite/protocol';
 import { SleepRecord } from '../model/SleepRecord';
@@ -135,7 +135,7 @@ export const sleepPlans = {
 
 function dayBound(day: string | null | undefined, clock: string): Date {
   if (day === null || day === undefined) throw new TypeError('no day key');
-  const parsed = parse(`${day} ${clock}`, 'yyyy-MM-dd HH:mm:ss', new Date(0));
+  const parsed = parseLocalTime(`${day} ${clock}`, 'yyyy-MM-dd HH:mm:ss');
   if (Number.isNaN(parsed.getTime())) throw new RangeError(`not a day key: ${day}`);
   return parsed;
 }

@@ -76,8 +76,8 @@ export interface ListRowDecl<R> {
   rowSubtitle(record: R): string;
 }
 
-/** The daily summary under a grid column's title. */
-export type GridDetail<R> = 'count' | 'breast' | { amount(record: R): string | null };
+/** The daily summary under a grid column's title: the count, an ml total, or the grid's own words for the kind. */
+export type GridDetail<R> = 'count' | 'own' | { amount(record: R): string | null };
 
 export interface GridCellDecl<R> {
   /** The cell's first line: the record's time text. */

@@ -56,7 +56,7 @@ export const breast = {
   grid: {
     firstLine: (r) => r.breastFedTimeDesc,
     lines: (r) => [r.breastSideDesc, r.breastFedDurationDesc],
-    detail: 'breast',
+    detail: 'own',
   },
   report: { label: '母乳：', total: 'own' },
   statistics: { label: '母乳', event: 'qm_event_statistics_breast', feed: true, timeline: 'records' },

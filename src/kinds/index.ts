@@ -58,6 +58,13 @@ export const kKinds: { readonly [K in KindKey]: KindModule<RecordOfKind[K]> & { 
 export type GridKindKey = { [K in KindKey]: Kinds[K]['grid'] extends 'none' ? never : K }[KindKey];
 /** The kinds whose grid column is drawn in the grid's own way rather than by the plain cell. */
 export type OwnGridKey = { [K in KindKey]: Kinds[K]['grid'] extends 'own' ? K : never }[KindKey];
+/** The kinds the grid draws with its plain text cell, and those of them whose title detail is its own. */
+export type PlainCellKey = { [K in KindKey]: Kinds[K]['grid'] extends object ? K : never }[KindKey];
+export type OwnGridDetailKey = {
+  [K in KindKey]: Kinds[K]['grid'] extends { detail: 'own' } ? K : never;
+}[KindKey];
+/** The kinds with a daily bar chart. */
+export type ChartKindKey = { [K in KindKey]: Kinds[K] extends { chart: object } ? K : never }[KindKey];
 /** The kinds in the daily report. */
 export type ReportKindKey = { [K in KindKey]: Kinds[K]['report'] extends 'none' ? never : K }[KindKey];
 /** The kinds whose report total is worded in the report's own way. */
@@ -103,6 +110,7 @@ export const kFrameSheetKeys: readonly FrameSheetKey[] = kKindKeys.filter(
 );
 
 export const isOwnGridKey = (key: KindKey): key is OwnGridKey => kKinds[key].grid === 'own';
+export const isPlainCellKey = (key: KindKey): key is PlainCellKey => typeof kKinds[key].grid === 'object';
 export const isGridKindKey = (key: KindKey): key is GridKindKey => kKinds[key].grid !== 'none';
 
 export const isTimelineKindKey = (key: KindKey): key is TimelineKindKey => {

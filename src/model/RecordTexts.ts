@@ -1,6 +1,6 @@
 // The display texts every record kind builds the same way from its own detail parts. The kinds
 // differ only by the parts, the word of the statistics line and two spacing rules.
-import { format } from 'date-fns';
+import { formatLocalTime, type TimeTextPattern } from '../util/localTimeText';
 import { BreastSide } from '../constant/BreastSide';
 import { CrapAmount } from '../constant/CrapAmount';
 import { CrapColor } from '../constant/CrapColor';
@@ -9,8 +9,8 @@ import { TemperatureUnitDescription } from '../constant/TemperatureUnitDescripti
 import { TemperatureUnitType } from '../constant/TemperatureUnitType';
 import { leftTime } from './leftTime';
 
-export const kTimeOfDay = 'HH:mm';
-export const kDayAndTime = 'MM-dd HH:mm';
+export const kTimeOfDay = 'HH:mm' as const;
+export const kDayAndTime = 'MM-dd HH:mm' as const;
 
 export const breastSideTexts: Readonly<Record<string, string>> = {
   [BreastSide.left]: '左侧',
@@ -40,8 +40,8 @@ export function codeText(texts: Readonly<Record<string, string>>, code: string |
 }
 
 /** The time by pattern, empty for no time. */
-export function timeText(time: Date | null | undefined, pattern = kTimeOfDay): string {
-  return time ? format(time, pattern) : '';
+export function timeText(time: Date | null | undefined, pattern: TimeTextPattern = kTimeOfDay): string {
+  return time ? formatLocalTime(time, pattern) : '';
 }
 
 export function leftTimeText(time: Date | null | undefined): string {

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { now, nowMs } from '../host/clock';
 import { DayKey } from './DayKey';
+import { formatLocalTime } from '../util/localTimeText';
 
 const div = (a: number, b: number) => Math.trunc(a / b);
 
@@ -9,7 +9,7 @@ export function leftTime(time: Date): string {
   const s = div(nowMs() - time.getTime(), 1000);
   if (s < 0) {
     const sameDay = DayKey.format(time) === DayKey.format(now());
-    return format(time, sameDay ? 'HH:mm' : 'yyyy-MM-dd');
+    return formatLocalTime(time, sameDay ? 'HH:mm' : 'yyyy-MM-dd');
   }
   // In this order: 3600 s is "60分钟前" and 86400 s "24小时前".
   if (s > 86400) return `${div(s, 86400)}天前`;

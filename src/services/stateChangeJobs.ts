@@ -2,7 +2,7 @@
 // views so it runs the same under a test's pinned clock.
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { Veltrane } from '../plugins/foundation/Veltrane';
-import { GroupSyncUtil } from './nativeOnly/GroupSyncUtil';
+import { Platform } from '../host/platform';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import type { AppLifecycleState } from '../host/browser/pageStateTracker';
 import { log } from '../util/log';
@@ -38,14 +38,24 @@ function startWidgetJob(operateKey: string, work: () => Promise<void>): Promise<
   return job;
 }
 
+/** One direction of the widget exchange; only iOS has a widget, so only it loads the exchange's module. */
+async function groupSync(direction: 'readFromGroup' | 'writeToGroup'): Promise<void> {
+  if (!Platform.isIOS) {
+    console.log(`WidgetGroup : ${direction}`);
+    return;
+  }
+  const { GroupSyncUtil } = await import('./nativeOnly/GroupSyncUtil');
+  await GroupSyncUtil[direction]();
+}
+
 /** Starts the import of the widget's queued entries. */
 export function _readFromGroup(): Promise<void> {
-  return startWidgetJob('GroupSyncUtil.readFromGroup', () => GroupSyncUtil.readFromGroup());
+  return startWidgetJob('GroupSyncUtil.readFromGroup', () => groupSync('readFromGroup'));
 }
 
 /** Starts the export of the last times for the widget. */
 export function _writeToGroup(): Promise<void> {
-  return startWidgetJob('GroupSyncUtil.writeToGroup', () => GroupSyncUtil.writeToGroup());
+  return startWidgetJob('GroupSyncUtil.writeToGroup', () => groupSync('writeToGroup'));
 }
 
 /**

@@ -1,5 +1,6 @@
 // Times of the entry sheets: the preset starts.
-import { isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns';
+import { parseLocalTime } from '../util/localTimeText';
 import { now } from '../host/clock';
 import { DayKey } from '../model/DayKey';
 
@@ -14,7 +15,7 @@ export function presetSleepStart(
 ): Date {
   if (hour === null || hour === undefined) return defaultTime;
   const text = `${dateString ?? ''} ${String(hour).padStart(2, '0')}:${String(now().getMinutes()).padStart(2, '0')}`;
-  const start = parse(text, 'yyyy-MM-dd HH:mm', new Date(0));
+  const start = parseLocalTime(text, 'yyyy-MM-dd HH:mm');
   return isValid(start) ? start : defaultTime;
 }
 

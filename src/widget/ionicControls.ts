@@ -5,6 +5,10 @@
 import type * as IonicReact from '@ionic/react';
 import { ionicWrapper as wrap } from './ionicWrapper';
 import {
+  IonBackButton as BackButtonElement,
+  defineCustomElement as defineBackButton,
+} from '@ionic/core/components/ion-back-button.js';
+import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
@@ -41,6 +45,13 @@ import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from 
 
 const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
+// Inside the page stack's ion-nav, @ionic/react's own back button leaves the tap to the element,
+// which pops the stack: this plain wrapper behaves the same.
+export const IonBackButton = wrap<typeof IonicReact.IonBackButton>(
+  'ion-back-button',
+  BackButtonElement,
+  defineBackButton,
+);
 export const IonCheckbox = wrap<typeof IonicReact.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, {
   onIonChange: 'ionChange',
   ...focus,

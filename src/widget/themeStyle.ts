@@ -1,6 +1,7 @@
 // Puts a theme into Ionic's CSS variables and ours (--qm-<field>), so every view follows it.
 import { cssColor, kThemeColorFields, rgbTriplet, type MyThemeData } from '../util/MyThemeData';
 import { fillUnder, readableOn } from '../util/readableOn';
+import { rememberStartTheme } from '../host/startFrame';
 
 function kebab(field: string): string {
   return field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -61,7 +62,9 @@ export function themeCssVariables(theme: MyThemeData): Record<string, string> {
 /** Applies the theme to the document; called before the first frame and on every change. */
 export function applyTheme(theme: MyThemeData): void {
   const root = document.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  const variables = themeCssVariables(theme);
+  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+  rememberStartTheme(variables);
   root.dataset.theme = theme.name;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.barColor));
 }

@@ -7,6 +7,7 @@ import type { CloudImportLists } from '../../src/db/CloudImport';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { kKeyUserDefaultsSleepStartTimeInterval } from '../../src/db/runningClock';
 import { installLocalNotifier } from '../../src/host/localNotifications';
+import { pinClock } from '../../src/host/clock';
 import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
 import { installSqlTransport } from '../../src/host/sqlite/sqliteHostPort';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
@@ -45,6 +46,8 @@ let notifier: RecordingNotifier;
 beforeEach(() => {
   notifier = new RecordingNotifier();
   installLocalNotifier(notifier);
+  // Some days before T, so that reminders at T are still to come.
+  pinClock(new Date('2026-06-01T00:00:00+08:00'));
 });
 
 describe('records', () => {
@@ -294,14 +297,14 @@ describe('records the database refuses', () => {
 });
 
 describe('events and to-do reminders', () => {
-  it('schedule a downloaded to-do with a time under its local row id, finished or past; nothing for others', async () => {
+  it('schedule a downloaded to-do with a time to come under its local row id, finished or not; nothing for others', async () => {
     await run("insert into QMUserEvent (name, eventType, hashid) values ('A', 'todo', 'todo-1')");
     await importing({
       events: [
         new EventRecord({
           name: 'A',
           eventType: 'todo',
-          eventTime: new Date('2020-01-01T00:00:00Z'),
+          eventTime: T,
           dateString: '打疫苗',
           valueName: '带本子',
           value: '1',
@@ -312,12 +315,43 @@ describe('events and to-do reminders', () => {
       ],
     });
     const scheduled = notifier.calls.flatMap((c) => (c.op === 'schedule' ? [c.notification] : []));
-    expect(scheduled.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([[1, '打疫苗', '带本子', 'todo']]);
+    expect(scheduled.map((n) => [n.id, n.title, n.body, n.payload, n.time])).toEqual([
+      [1, '打疫苗', '带本子', 'todo', T.getTime()],
+    ]);
     expect((await rows('QMUserEvent')).map((r) => [r.id, r.value, r.uploaded])).toEqual([
       [1, '1', 1],
       [2, null, 1],
       [3, null, 1],
     ]);
+  });
+
+  it('arm no reminder whose time passed before the to-do arrived, and cancel the one pending here for it', async () => {
+    await importing({
+      events: [new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, dateString: '打疫苗', hashid: 'todo-1' })],
+    });
+    expect([...notifier.pending.keys()]).toEqual([1]);
+    // A week after its time the to-do comes again, moved to an hour ago on the other phone, and a
+    // second to-do whose reminder the other phone showed days ago.
+    const later = new Date(T.getTime() + 7 * 86_400_000);
+    pinClock(later);
+    const calls = notifier.calls.length;
+    await importing({
+      events: [
+        new EventRecord({
+          name: 'A',
+          eventType: 'todo',
+          eventTime: new Date(later.getTime() - 3600_000),
+          dateString: '打疫苗',
+          hashid: 'todo-1',
+        }),
+        new EventRecord({ name: 'A', eventType: 'todo', eventTime: T, dateString: '体检', hashid: 'todo-2' }),
+      ],
+    });
+    expect(notifier.calls.slice(calls)).toEqual([
+      { op: 'cancel', id: 1 },
+      { op: 'cancel', id: 2 },
+    ]);
+    expect(notifier.pending.size).toBe(0);
   });
 
   it('schedule nothing on Android', async () => {

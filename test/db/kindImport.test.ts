@@ -7,6 +7,7 @@ import type { CloudImportSource } from '../../src/db/CloudImport';
 import { kKindReaders, readEntries, type ImportKind } from '../../src/db/kindImport';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { installLocalNotifier } from '../../src/host/localNotifications';
+import { pinClock } from '../../src/host/clock';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { StagedJson } from '../../src/host/sqlite/sqliteHostPort';
 import { BabyInfo } from '../../src/model/BabyInfo';
@@ -110,6 +111,8 @@ let notifier: RecordingNotifier;
 beforeEach(async () => {
   notifier = new RecordingNotifier();
   installLocalNotifier(notifier);
+  // Before the to-dos' reminder time (10 June 2026), which is then still to come.
+  pinClock(new Date('2026-06-01T00:00:00+08:00'));
   // A pee here matched by the download, one whose deletion here waits for upload, and a refusal of
   // one row as a constraint gives it.
   await run(

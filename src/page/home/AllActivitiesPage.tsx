@@ -1,6 +1,7 @@
 // The card of each kind on one page, whatever the home tab shows.
 import { useState } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '../../widget/ionicControls';
 import { HomeSettingManager } from '../../services/HomeSettingManager';
 import { HomeActivity } from './HomeActivity';
 import { useHomeBaby } from './useHomeBaby';

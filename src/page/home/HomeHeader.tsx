@@ -65,6 +65,20 @@ async function fetchHeader(): Promise<HeaderData> {
   return { babyInfo, ageDescription, avatarBin: await readAvatar(babyInfo.name), ageChangeAt };
 }
 
+/** The no-baby panel's texts. */
+function Invitation() {
+  return (
+    <>
+      <span className="qm-home-header-app">小芽成长册</span>
+      <span className="qm-home-header-slogan">记录宝宝健康生活每一天~</span>
+      <span className="qm-home-header-add">
+        <MdiIcon path={mdiPlus} size={16} color="#ffffff" />
+        添加我的宝宝
+      </span>
+    </>
+  );
+}
+
 export function HomeHeader() {
   const theme = useMyTheme();
   const context = useScreenContext();
@@ -86,8 +100,14 @@ export function HomeHeader() {
 
   const background = `linear-gradient(to bottom, ${cssColor(theme.gradientColor)} 0%, ${cssColor(theme.primaryColor)} 100%)`;
 
+  // While loading, the invitation's texts without its tap, unless the last run drew a baby (the
+  // style sheet then hides them): the first frame of index.html draws the same.
   if (data === null)
-    return <div className="qm-home-header qm-home-header-loading" style={{ background }} data-state="loading" />;
+    return (
+      <div className="qm-home-header qm-home-header-loading" style={{ background }} data-state="loading" aria-hidden>
+        <Invitation />
+      </div>
+    );
 
   const baby = data.babyInfo;
   if (!baby) {
@@ -99,12 +119,7 @@ export function HomeHeader() {
         data-state="no-baby"
         onClick={() => void pushPage(AddBabyinfoPage, { babyInfo: null }, { fullscreenDialog: true }).catch(log)}
       >
-        <span className="qm-home-header-app">小芽成长册</span>
-        <span className="qm-home-header-slogan">记录宝宝健康生活每一天~</span>
-        <span className="qm-home-header-add">
-          <MdiIcon path={mdiPlus} size={16} color="#ffffff" />
-          添加我的宝宝
-        </span>
+        <Invitation />
       </button>
     );
   }

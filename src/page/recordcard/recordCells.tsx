@@ -3,14 +3,23 @@
 // sleep add their own rules.
 import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
-import { kRecordKinds, type KindModule, type RecordOfKind } from '../../kinds';
-import type { GridCellDecl } from '../../kinds/KindModule';
+import {
+  isPlainCellKey,
+  kindTable,
+  kKindKeys,
+  kKinds,
+  type KindKey,
+  type OwnGridDetailKey,
+  type OwnSheetKey,
+  type PlainCellKey,
+  type RecordOfKind,
+} from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { BreastAddContentView } from '../../sheets/BreastAddContentView';
 import type { RecordSheetProps } from '../../sheets/RecordSheet';
-import { frameSheetOf } from '../../sheets/kindSheets';
+import { kKindSheets } from '../../sheets/kindSheets';
 import { amountDetail, breastDetail, countDetail } from './recordTitleDetails';
-import type { RecordDay } from './RecordPageState';
+import { dayListOf, type RecordDay } from './RecordPageState';
 import { recordsInHour } from './recordHours';
 
 export interface Described {
@@ -49,14 +58,41 @@ const breastSheet = ({ babyInfo, record, defaultTime, didChanged }: SheetArgs<Re
   />
 );
 
-function cellOf<R extends Described>(kind: KindModule<R>, grid: GridCellDecl<R>): PlainCellKind<R> {
-  const frame = frameSheetOf(kind.key);
-  const sheet = (kind.key === 'breast' ? breastSheet : frame ? plain(frame) : null) as PlainCellKind<R>['sheet'] | null;
-  if (!sheet) throw new TypeError(`${kind.key} has a grid cell but no sheet`);
-  const records = (state: RecordDay) =>
-    (state as unknown as Record<string, readonly R[] | null>)[`_${kind.key}Records`] ?? null;
-  const timeField = kind.store.timeField;
+type CellSheets<Keys extends PlainCellKey = PlainCellKey> = {
+  [K in Keys]: PlainCellKind<RecordOfKind[K]>['sheet'];
+};
+type FrameCellKey = Exclude<PlainCellKey, OwnSheetKey>;
+
+/** The sheets of the plain cells whose kinds' sheets are their own. */
+const kOwnCellSheets: CellSheets<OwnSheetKey & PlainCellKey> = { breast: breastSheet };
+
+function frameCellSheet<K extends FrameCellKey>(key: K): CellSheets<K>[K] {
+  return plain(kKindSheets[key]);
+}
+
+const isFrameCellKey = (key: KindKey): key is FrameCellKey => isPlainCellKey(key) && !(key in kOwnCellSheets);
+
+/** Each plain cell's sheet: its kind's on the shared frame, or its own. */
+const kCellSheets: CellSheets = {
+  ...kindTable<CellSheets<FrameCellKey>, FrameCellKey>(kKindKeys.filter(isFrameCellKey), frameCellSheet),
+  ...kOwnCellSheets,
+};
+
+type OwnDetails = { [K in OwnGridDetailKey]: (list: readonly RecordOfKind[K][] | null) => string };
+/** The title details the grid words in its own way. */
+const kOwnDetails: OwnDetails = { breast: breastDetail };
+
+type PlainCells<Keys extends PlainCellKey = PlainCellKey> = { [K in Keys]: PlainCellKind<RecordOfKind[K]> };
+
+const hasOwnDetail = (key: KindKey): key is OwnGridDetailKey => key in kOwnDetails;
+
+function cellOf<K extends PlainCellKey>(key: K): PlainCells<K>[K] {
+  const kind = kKinds[key];
+  const { grid } = kind;
+  if (typeof grid !== 'object') throw new TypeError(`${key} has no plain cell`);
+  const records = (state: RecordDay) => dayListOf(state, key);
   const { detail } = grid;
+  const { timeField } = kind.store;
   return {
     title: kind.activityName,
     records,
@@ -66,21 +102,28 @@ function cellOf<R extends Described>(kind: KindModule<R>, grid: GridCellDecl<R>)
     detail: (s) =>
       detail === 'count'
         ? countDetail(records(s))
-        : detail === 'breast'
-          ? breastDetail(records(s) as unknown as Parameters<typeof breastDetail>[0])
+        : detail === 'own'
+          ? ownDetail(key, s)
           : amountDetail(records(s), (r) => detail.amount(r)),
-    sheet,
+    sheet: kCellSheets[key],
     sheetTitle: kind.titles.add,
   };
 }
 
-/** Kinds whose cell is the plain text cell, by option name. */
+function ownDetailOf<K extends OwnGridDetailKey>(key: K, state: RecordDay): string {
+  const own: OwnDetails[K] = kOwnDetails[key];
+  return own(dayListOf(state, key));
+}
+
+function ownDetail(key: PlainCellKey, state: RecordDay): string {
+  // The kinds whose modules ask for the grid's own detail are those of its table.
+  if (!hasOwnDetail(key)) throw new TypeError(`no own title detail for ${key}`);
+  return ownDetailOf(key, state);
+}
+
+/** Kinds whose cell is the plain text cell, by option name, read through the shared shape. */
 export const kPlainCellKinds: Record<string, PlainCellKind<Described>> = Object.fromEntries(
-  kRecordKinds.flatMap((kind) => {
-    // Each kind's module and cell have the kind's record class; the table is read through the shared shape.
-    const k = kind as unknown as KindModule<Described>;
-    return typeof k.grid === 'object' ? [[k.activityName, cellOf(k, k.grid)]] : [];
-  }),
+  kKindKeys.filter(isPlainCellKey).map((key) => [kKinds[key].activityName, cellOf(key)]),
 );
 
 /** The hour's records of a plain kind, newest first. */

@@ -1,7 +1,7 @@
 // The app's one door to local notifications: the feeding reminder (id 0), the to-do reminders
 // (the caller's id) and the daily reminder (id 999999). Every reminder cancels its id before it
 // schedules, so at most one notification per id is pending.
-import { format } from 'date-fns';
+import { formatLocalTime } from '../../util/localTimeText';
 import { now } from '../../host/clock';
 import { showAlert } from '../../host/dialogPort';
 import { localNotifier, type NotificationPermit, type NotificationPresentation } from '../../host/localNotifications';
@@ -105,7 +105,7 @@ export class NotificationsManager {
     await localNotifier().cancel(kAppLaunchNotificationId);
     const ahead = new Date(now().getTime() + 86_400_000);
     const time = new Date(ahead.getFullYear(), ahead.getMonth(), ahead.getDate(), 20, 0, 0, 0);
-    console.log(`fireNotificateAppLaunch : ${format(time, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
+    console.log(`fireNotificateAppLaunch : ${formatLocalTime(time, 'yyyy-MM-dd HH:mm:ss.SSS')}`);
     await NotificationsManager.fire(
       kAppLaunchNotificationId,
       time,

@@ -148,11 +148,11 @@ describe('card editor list', () => {
     expect(names(next).slice(5)).toEqual(FULL.slice(5).map((n) => `-${n}`));
   });
 
-  it('moves any row anywhere when all fifteen are chosen', () => {
+  it('moves any row anywhere when every name is chosen', () => {
     const all = buildSettingList(FULL, FULL);
     expect(all.every((r) => r.selected)).toBe(true);
-    expect(selectedNamesOf(reorderSettingRows(all, 14, 0))[0]).toBe('备忘录');
-    expect(selectedNamesOf(reorderSettingRows(all, 0, 15)).at(-1)).toBe('母乳喂养');
+    expect(selectedNamesOf(reorderSettingRows(all, FULL.length - 1, 0))[0]).toBe(FULL.at(-1));
+    expect(selectedNamesOf(reorderSettingRows(all, 0, FULL.length)).at(-1)).toBe('母乳喂养');
   });
 });
 
