@@ -71,8 +71,16 @@ export async function startTestServer({
       mail,
       ...options,
     });
-    instances.push(running);
-    return running;
+    // One closed on its own is not closed again with the rest.
+    const instance: RunningSyncServer = {
+      ...running,
+      close: async () => {
+        instances.splice(instances.indexOf(instance), 1);
+        await running.close();
+      },
+    };
+    instances.push(instance);
+    return instance;
   };
   const first = await start();
   return {

@@ -252,7 +252,6 @@ export async function runSoak({
     return report;
   } finally {
     await gate.close();
-    await instance?.close();
     await server.close();
   }
 }
