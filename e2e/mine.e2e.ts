@@ -148,7 +148,7 @@ describe('pictures', () => {
     expect(split).toEqual([]);
   });
 
-  it('shows no picture for a baby added under the name of a deleted baby that had one', async () => {
+  it("reads the pictures afresh: a baby added under a deleted baby's name shows the picture kept under it, until it is gone", async () => {
     const page = await start();
     await addBabyFromMine(page, '大宝');
     await page.evaluate(() =>
@@ -164,6 +164,15 @@ describe('pictures', () => {
     await page.locator('ion-alert button', { hasText: '删除' }).click();
     await babyRows(page).filter({ hasText: '大宝' }).waitFor({ state: 'detached' });
     await addBabyFromMine(page, '大宝');
+    await picture.waitFor();
+
+    await page.evaluate(async () => {
+      const db = await window.__qm!.RecordProvider.instance.db;
+      await db.execute("delete from QMBabyAvatar where name = '大宝'");
+    });
+    await tab(page, '首页').click();
+    await tab(page, '我的').click();
+    await babyRows(page).filter({ hasText: '大宝' }).waitFor();
     await expect(picture.count()).resolves.toBe(0);
   });
 });

@@ -49,7 +49,7 @@ export const LIMITS = {
 const kLoginWait = 'login:wait';
 
 /** The wait after the n-th failure past the free ones: a minute, doubled each time, at most an hour. */
-export const loginWaitMs = (past: number): number => Math.min(kMinute * 2 ** Math.min(past - 1, 30), kHour);
+const loginWaitMs = (past: number): number => Math.min(kMinute * 2 ** Math.min(past - 1, 30), kHour);
 
 /** A count that never refuses (hits is an int column). */
 const kUncapped = 2 ** 31 - 1;

@@ -12,7 +12,7 @@ import { digest, newToken } from './secrets';
 const kDeviceKey = /^[A-Za-z0-9_-]{43}$/;
 
 /** Devices an account remembers: the ones seen last. */
-export const kDevicesKept = 20;
+const kDevicesKept = 20;
 
 const sentKey = (form: Map<string, string>): string | null => {
   const sent = form.get('device') ?? '';

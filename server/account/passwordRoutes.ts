@@ -20,7 +20,7 @@ export const kCodeLifeMs = 15 * 60 * 1000;
 /** Live codes an account keeps: the newest. */
 export const kLiveCodes = 5;
 /** Wrong codes a code outlives: the third try is its last. */
-export const kCodeTries = 3;
+const kCodeTries = 3;
 
 export const forgot: Route = {
   limit: kSmallBody,

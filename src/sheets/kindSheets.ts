@@ -2,7 +2,7 @@
 // cards, the day grid and the record lists; named `<Kind>AddContentView`. The kinds whose sheets
 // are their own (their modules say `ownSheet`) have none here.
 import type { ComponentType } from 'react';
-import { kFrameSheetKeys, kindTable, type FrameSheetKey, type KindKey, type RecordOfKind } from '../kinds';
+import { kFrameSheetKeys, kindTable, type FrameSheetKey, type RecordOfKind } from '../kinds';
 import { recordSheetView, type RecordSheetProps } from './RecordSheet';
 import { kRecordSheetKinds } from './recordSheetKinds';
 
@@ -17,10 +17,3 @@ function sheetViewOf<K extends FrameSheetKey>(key: K): KindSheets<K>[K] {
 }
 
 export const kKindSheets = kindTable<KindSheets, FrameSheetKey>(kFrameSheetKeys, sheetViewOf);
-
-const isFrameSheetKey = (key: KindKey): key is FrameSheetKey => key in kKindSheets;
-
-/** The kind's sheet on the shared frame, read through the shared shape (each has its kind's record class). */
-export function frameSheetOf(key: KindKey): ComponentType<RecordSheetProps<object>> | null {
-  return isFrameSheetKey(key) ? (kKindSheets[key] as ComponentType<RecordSheetProps<object>>) : null;
-}

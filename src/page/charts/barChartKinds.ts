@@ -2,10 +2,9 @@
 // modules the records of a day and their rows, the title, the space above the chart and the
 // head-room over the tallest bar.
 import { chartPlans, type ChartRow } from '../../db/ChartProvider';
-import { kKindStores, type KindStore } from '../../db/kindStores';
+import { kKindStores } from '../../db/kindStores';
 import type { ReadPlan } from '../../db/ReadPlan';
-import { kKinds, type KindModule } from '../../kinds';
-import type { ChartSeriesDecl } from '../../kinds/KindModule';
+import { kKinds } from '../../kinds';
 import type { BarChartKind } from './chartSummary';
 
 type Name = string | null;
@@ -43,11 +42,9 @@ const kQueries: Record<BarChartKind, BarChartKindSpec['query']> = {
   sleep: (name, start, end) => chartPlans.getSleepChartDataListInPeriod(name, start, end),
 };
 
-function chartOf(key: BarChartKind): BarChartKindSpec {
-  // The kind's module and store have the kind's record class; the chart reads them through the shared shape.
-  const kind = kKinds[key] as KindModule<object>;
-  const chart = kind.chart as ChartSeriesDecl<object> | undefined;
-  const dayList = (kKindStores[key] as KindStore<object>).dayList;
+function chartOf<K extends BarChartKind>(key: K): BarChartKindSpec {
+  const { chart } = kKinds[key];
+  const { dayList } = kKindStores[key];
   if (!chart || !dayList) throw new TypeError(`${key} has no chart series`);
   return {
     key,

@@ -1,10 +1,12 @@
 // The figures above a bar chart over every row of the period (not only the drawn bars): total,
 // per-day averages over the days with records, and the largest and smallest day.
 import type { ChartRow } from '../../db/ChartProvider';
+import type { ChartKindKey } from '../../kinds';
 import { roundHalfAwayFromZero } from '../../model/roundHalfAwayFromZero';
 import { plain, sleepDuration as duration } from './barChartLabels';
 
-export type BarChartKind = 'breast' | 'formula' | 'pump' | 'sleep' | 'urine' | 'crap' | 'food';
+/** The kinds whose modules have a bar chart. */
+export type BarChartKind = ChartKindKey;
 export type SummaryPair = [label: string, value: string];
 
 // The smallest total starts here, not at infinity, so a period of huge days keeps this value.

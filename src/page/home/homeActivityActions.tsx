@@ -5,7 +5,7 @@ import { ActivityName } from '../../constant/ActivityName';
 import { SleepProvider } from '../../db/SleepProvider';
 import { ClockEndRefused } from '../../db/runningClock';
 import { now } from '../../host/clock';
-import { kKinds, kRecordKinds, type KindKey, type OwnSheetKey } from '../../kinds';
+import { kKindKeys, kKinds, type FrameSheetKey, type KindKey, type OwnSheetKey } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import { DayKey } from '../../model/DayKey';
 import { BabyManager } from '../../services/BabyManager';
@@ -149,19 +149,15 @@ const kOwnAdds: { [K in OwnSheetKey]: HomeActivityActions['openAdd'] } = {
 
 const isOwnSheet = (key: KindKey): key is OwnSheetKey => kKinds[key].ownSheet === true;
 
+/** The "+" of a kind whose sheet is the shared frame's. */
+const frameAdd = <K extends FrameSheetKey>(key: K) =>
+  addSheet(kKinds[key].activityName, (views) => views.kKindSheets[key]);
+
 /** Each card's list page, and its kind's entry sheet. */
 const kActions = new Map<string, HomeActivityActions>(
-  kRecordKinds.map((kind) => [
-    kind.activityName,
-    {
-      openList: page(kind.key),
-      openAdd: isOwnSheet(kind.key)
-        ? kOwnAdds[kind.key]
-        : addSheet(
-            kind.activityName,
-            (views) => views.frameSheetOf(kind.key) as ComponentType<RecordSheetProps<object>>,
-          ),
-    },
+  kKindKeys.map((key) => [
+    kKinds[key].activityName,
+    { openList: page(key), openAdd: isOwnSheet(key) ? kOwnAdds[key] : frameAdd(key) },
   ]),
 );
 

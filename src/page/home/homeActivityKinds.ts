@@ -3,7 +3,7 @@
 // and its sheets read this table; nothing here draws.
 import { kKindStores } from '../../db/kindStores';
 import { nowMs } from '../../host/clock';
-import { kRecordKinds, type AnyKind, type KindModule } from '../../kinds';
+import { kKindKeys, kKinds, type KindKey, type KindModule } from '../../kinds';
 import type { BabyInfo } from '../../model/BabyInfo';
 import type { RecordChangedName } from '../../plugins/foundation/NotificationCenter';
 import type { IconName } from '../../r';
@@ -97,12 +97,11 @@ function defineKind<Rec extends object>(kind: KindModule<Rec>, store: KindStore<
   };
 }
 
-// Each kind's module is read with its own store: the pair is one kind, whichever it is.
-const cardOf = <K extends AnyKind>(kind: K) =>
-  defineKind(kind as KindModule<object>, kKindStores[kind.key] as KindStore<object>);
+/** Each kind's module is read with its own store. */
+const cardOf = <K extends KindKey>(key: K) => defineKind(kKinds[key], kKindStores[key]);
 
 /** The cards in the order of the full list of activity names. */
-export const homeActivityKinds: readonly HomeActivityKind[] = kRecordKinds.map(cardOf);
+export const homeActivityKinds: readonly HomeActivityKind[] = kKindKeys.map(cardOf);
 
 const kByName = new Map(homeActivityKinds.map((k) => [k.activityName, k]));
 

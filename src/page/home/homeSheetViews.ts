@@ -4,4 +4,4 @@ export { BreastAddContentView } from '../../sheets/BreastAddContentView';
 export { BreastAddEndContentView } from '../../sheets/BreastAddEndContentView';
 export { SleepEndContentView } from '../../sheets/SleepEndContentView';
 export { SleepStartContentView } from '../../sheets/SleepStartContentView';
-export { frameSheetOf } from '../../sheets/kindSheets';
+export { kKindSheets } from '../../sheets/kindSheets';

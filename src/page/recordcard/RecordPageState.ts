@@ -3,7 +3,7 @@
 // Loads are not serialised: each writes its fields as its queries complete and rebuilds at its end.
 import { BreastProvider } from '../../db/BreastProvider';
 import { HeightProvider } from '../../db/HeightProvider';
-import { kKindStores, type KindStore } from '../../db/kindStores';
+import { kKindStores } from '../../db/kindStores';
 import { SleepProvider } from '../../db/SleepProvider';
 import { WeightProvider } from '../../db/WeightProvider';
 import { now } from '../../host/clock';
@@ -238,11 +238,15 @@ export class RecordPageState {
    * its running clock; none for a name of no kind the grid offers.
    */
   private _option(option: string): DayOption | null {
-    const kind = kindOfActivityName(option);
-    const dayList = kind ? (kKindStores[kind.key] as KindStore<object>).dayList : undefined;
-    if (!kind || !dayList || !isDayListKey(kind.key)) return null;
-    const field = dayListField(kind.key);
-    const running = kRunningClocks[kind.key];
+    const key = kindOfActivityName(option)?.key;
+    return key && isDayListKey(key) ? this._dayOption(key) : null;
+  }
+
+  private _dayOption<K extends DayListKey>(key: K): DayOption | null {
+    const { dayList } = kKindStores[key];
+    if (!dayList) return null;
+    const field = dayListField(key);
+    const running = kRunningClocks[key];
     // The store of the field's kind read the list: it holds records of that kind's class.
     const keep = (value: object[]) => () => ((this as Record<DayListField, object[] | null>)[field] = value);
     return {
