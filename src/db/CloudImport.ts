@@ -30,6 +30,7 @@ import {
   stagedKindImport,
   stepsOf,
   todosToArm,
+  underNamesHere,
   writtenIds,
   type ImportKind,
   type KindImport,
@@ -116,7 +117,7 @@ export function babySteps(
   babies: readonly BabyInfo[],
   local: readonly LocalBaby[],
   { own, synced = new Map() }: BabyKnowledge = {},
-): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames'] } {
+): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames']; renamedHere: Map<string, string> } {
   const byHash = new Map<string, LocalBaby>();
   const byName = new Map<string, LocalBaby>();
   const index = (baby: LocalBaby) => {
@@ -198,7 +199,16 @@ export function babySteps(
       index({ name: baby.name, hashid: baby.hashid });
     }
   }
-  return { steps, renames };
+  // A baby renamed here, the rename not yet up: the download's records under its name on the
+  // server are its records here.
+  const renamedHere = new Map<string, string>();
+  for (const baby of byHash.values()) {
+    if (baby.hashid === null || baby.name === null) continue;
+    const serverName = latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+    if (typeof serverName === 'string' && serverName !== baby.name && !byName.has(serverName))
+      renamedHere.set(serverName, baby.name);
+  }
+  return { steps, renames, renamedHere };
 }
 
 const tell = (line: string) => console.log(line);
@@ -291,11 +301,16 @@ const kBabyDeleteStatements = [...kBabyDeleteTables.filter((t) => t !== 'QMBabyI
 const kDeletionBatch = 2000;
 
 /**
- * The deletions, in the download's order, as few batches as the pieces allow: a baby's rows by
- * its name (one unknown here has nothing to delete), a record by its hash id. One that names no
- * kind known here is left out with a console line. The reminders of deleted to-dos are cancelled.
+ * The deletions of babies, or of records, in the download's order, as few batches as the pieces
+ * allow: a baby's rows by its name (one unknown here has nothing to delete), a record by its hash
+ * id. One that names no kind known here is left out with a console line. The reminders of deleted
+ * to-dos are cancelled.
  */
-async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSource>): Promise<void> {
+async function importDeletions(
+  txn: SqlExecutor,
+  lists: Partial<CloudImportSource>,
+  of: 'babies' | 'records',
+): Promise<void> {
   let steps: BatchStep<SqlStatement>[] = [];
   let events: SqlValue[] = [];
   const flush = async () => {
@@ -307,11 +322,12 @@ async function importDeletions(txn: SqlExecutor, lists: Partial<CloudImportSourc
   for await (const piece of pieces(lists, 'deletes')) {
     for (const entry of piece) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-        skipped('deletion', null, 'not a map');
+        if (of === 'records') skipped('deletion', null, 'not a map');
         continue;
       }
       const deleteType = (entry as Fields).deleteType;
       const hashid = text(entry as Fields, 'hashid');
+      if ((deleteType === 'babyinfo') !== (of === 'babies')) continue;
       if (deleteType === 'babyinfo') {
         for (const sql of kBabyDeleteStatements) steps.push([{ write: { sql, args: [hashid] } }]);
         steps.push([{ write: { sql: 'delete from SyncedBabyName where hashid = ?', args: [hashid] } }]);
@@ -408,6 +424,8 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     if (!piecewise && !Array.isArray(list)) throw new TypeError(`the download has no list ${key}`);
   }
   return (await db()).transaction(async (txn) => {
+    // The babies the server deleted go first: the download's babies may have taken their names since.
+    await importDeletions(txn, lists, 'babies');
     const deletedHere = await pendingDeletions(txn);
     const local = (await txn.rawQuery('select name, hashid, uploaded from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
@@ -442,6 +460,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
           deletedHere: [...deletedHere.ids],
           doomedNames: [...doomedNames],
           own: [...mine],
+          renamedHere: [...babies.renamedHere],
           platform: Platform.name,
         };
         const { lines, todos } = await txn.runJob(stagedKindImport, input);
@@ -450,14 +469,14 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         continue;
       }
       const keep = importedHere(spec.table, deletedHere.ids, doomedNames);
-      const records = keep ? list.filter(keep) : list;
+      const records = underNamesHere(keep ? list.filter(keep) : [...list], babies.renamedHere);
       if (kind === 'events') {
         await importEvents(txn, records as readonly EventRecord[], await isEmpty(txn, spec.table), mine);
       } else {
         await startPiece(txn, spec, records, await isEmpty(txn, spec.table), mine);
       }
     }
-    await importDeletions(txn, lists);
+    await importDeletions(txn, lists, 'records');
     return { renames: babies.renames };
   });
 }

@@ -240,6 +240,20 @@ export function importedHere(
   };
 }
 
+/**
+ * Puts downloaded records under the names their babies have here: a baby renamed here whose rename
+ * has not gone up yet still has its old name on the server (`renamedHere`: server name → name here).
+ */
+export function underNamesHere<R extends object>(records: R[], renamedHere: ReadonlyMap<string, string>): R[] {
+  if (renamedHere.size === 0) return records;
+  for (const record of records) {
+    const fields = fieldsOf(record);
+    const here = typeof fields.name === 'string' ? renamedHere.get(fields.name) : undefined;
+    if (here !== undefined) fields.name = here;
+  }
+  return records;
+}
+
 export interface StagedKindInput {
   kind: ImportKind;
   list: StagedListRef;
@@ -249,6 +263,8 @@ export interface StagedKindInput {
   doomedNames: readonly string[];
   /** Hash ids of the records of the list that this phone uploaded itself. */
   own: readonly string[];
+  /** Server name → name here of the babies renamed here (see `underNamesHere`). */
+  renamedHere: readonly [string, string][];
   /** The program's platform, which decides how a time is stored. */
   platform: PlatformName;
 }
@@ -269,6 +285,7 @@ export const stagedKindImport = defineHostJob('cloudImport.stagedKind', (context
   const { key, fromJson } = kKindReaders[input.kind];
   const keep = importedHere(spec.table, new Set(input.deletedHere), new Set(input.doomedNames));
   const own = new Set(input.own);
+  const renamedHere = new Map(input.renamedHere);
   const empty = context.query(isEmptySql(spec.table)).rows[0]?.[0] === 0;
   const reply: StagedKindReply = { lines: [], todos: [] };
   const tell = (line: string) => reply.lines.push(line);
@@ -277,6 +294,7 @@ export const stagedKindImport = defineHostJob('cloudImport.stagedKind', (context
     const { text, reals } = context.slice(id, array, from, from + kPieceRecords);
     let records = readEntries(key, fromJson, Json.decodeList(text, reals), tell);
     if (keep) records = records.filter(keep);
+    records = underNamesHere(records, renamedHere);
     const { steps, taken } = stepsOf(
       spec.table,
       records,

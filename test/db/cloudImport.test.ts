@@ -182,6 +182,42 @@ describe('babies', () => {
     expect([await selected(), await sleepClock('A'), await sleepClock('A2')]).toEqual(['A2', null, '1781051400.0']);
   });
 
+  it("renamed elsewhere onto the name of a baby the same download deletes: that baby's rows go with it", async () => {
+    await twoBabies();
+    await importing({
+      babyInfos: [new BabyInfo({ name: 'B', hashid: 'hA' })],
+      deletes: [{ hashid: 'hB', deleteType: 'babyinfo' }],
+    });
+    expect(await held('QMBabyInfo')).toEqual([['B', 'hA', 1]]);
+    expect(await held('QRUrineRecord')).toEqual([['B', 'u-A', 0]]);
+  });
+
+  it('a downloaded baby under a name a baby here was renamed to, the server knowing that one by another: the rename here goes back', async () => {
+    await twoBabies();
+    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
+    await importing({ babyInfos: [new BabyInfo({ name: 'B', hashid: 'hX' })] });
+    expect(await held('QMBabyInfo')).toEqual([
+      ['A', 'hA', 1],
+      ['B0', 'hB', 0],
+      ['B', 'hX', 1],
+    ]);
+    expect(await held('QRUrineRecord')).toEqual([
+      ['A', 'u-A', 1],
+      ['B0', 'u-B', 0],
+    ]);
+  });
+
+  it('renamed here, the rename not yet up: the records downloaded under its name on the server are its own', async () => {
+    await twoBabies();
+    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
+    await importing({ urines: [new UrineRecord({ name: 'B0', urineTime: T, hashid: 'u-late' })] });
+    expect(await held('QRUrineRecord')).toEqual([
+      ['A', 'u-A', 1],
+      ['B', 'u-B', 1],
+      ['B', 'u-late', 1],
+    ]);
+  });
+
   it('renamed elsewhere onto a name another baby here holds merge with it, also twice in one download', async () => {
     await twoBabies();
     await importing({
