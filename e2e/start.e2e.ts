@@ -3,6 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
+import type { ShellTestHooks } from '../src/appTestHooks';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -142,6 +143,20 @@ it('draws a first frame before its modules run, with the header and quick menu w
   const again = await firstFrame(page);
   expect(again).not.toContain('小芽成长册 145,51');
   expect(again).toEqual(await home('baby'));
+
+  // In the theme the last run drew: the night theme's menu band and record button.
+  const colours = (scope: string) =>
+    page.evaluate((scope) => {
+      const colour = (selector: string, property: 'backgroundColor' | 'color') =>
+        getComputedStyle(document.querySelector(`${scope} ${selector}`)!)[property];
+      return [colour('.qm-home-menu', 'backgroundColor'), colour('.qm-menu-record', 'color')];
+    }, scope);
+  const day = await colours('.qm-home');
+  await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
+  await expect.poll(() => colours('.qm-home')).not.toEqual(day);
+  const night = await colours('.qm-home');
+  await firstFrame(page);
+  expect(await colours('.qm-start-frame')).toEqual(night);
 });
 
 it('sends at most ten messages to the database worker on a return with one baby', { timeout: 120_000 }, async () => {

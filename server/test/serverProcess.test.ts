@@ -1,7 +1,18 @@
 // The server as a process: its data folder held by one process alone, and every stop logged with its
 // cause, a fault exiting non-zero.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,9 +96,13 @@ function projectCopy(): string {
       /^(src|public|tools|server|index\.html|package(-lock)?\.json)$/.test(name) ||
       /^(vite|tsconfig).*\.(ts|json)$/.test(name),
   );
-  // The lock file keeps its time, or the set-up would install the packages again.
   for (const name of names) cpSync(join(kRoot, name), join(copy, name), { recursive: true, preserveTimestamps: true });
   symlinkSync(join(kRoot, 'node_modules'), join(copy, 'node_modules'));
+  // The copy's lock file is dated before the shared install, so its set-up never reinstalls the
+  // packages under the feet of other tests, as a checkout newer than its install would. (A second
+  // before: a time set to the millisecond can round up past the install's.)
+  const installed = statSync(join(kRoot, 'node_modules', '.package-lock.json')).mtimeMs / 1000 - 1;
+  utimesSync(join(copy, 'package-lock.json'), installed, installed);
   return copy;
 }
 

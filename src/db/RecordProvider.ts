@@ -3,13 +3,14 @@
 import { Platform } from '../host/platform';
 import type { Database } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
+import { layoutVersion } from './schema';
 
 export const kDatabaseName = 'qminfo.db';
 /**
  * The user version of a file whose layout is complete: every table, column and index, every synced
  * row with a hash id. A file at it opens without a look at its layout; any other is upgraded.
  */
-export const kDatabaseVersion = 5;
+export const kDatabaseVersion = layoutVersion();
 
 /** Gives every caller the one result of a single run, success or failure. */
 class RunOnce<T> {

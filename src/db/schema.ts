@@ -135,3 +135,22 @@ export const RETIRED_INDEXES: readonly string[] = ['idx_sleep_name_start', 'idx_
 export function createIndexStatement([name, table, columns]: readonly [string, string, string]): string {
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
 }
+
+/**
+ * The user version of a file whose layout is this one: a fingerprint of every table, index and
+ * retired index above (and of `revision`, raised for an upgrade step that changes no statement),
+ * so that any change of the layout makes every older file upgrade once. It lies above 2^30, clear
+ * of the small versions (1 to 4) that files of earlier layouts carry.
+ */
+export function layoutVersion(revision = 1): number {
+  const text = [
+    ...TABLES.map(createTableStatement),
+    ...INDEXES.map(createIndexStatement),
+    ...RETIRED_INDEXES,
+    String(revision),
+  ].join('\n');
+  // FNV-1a, 32 bits.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return ((hash >>> 0) & 0x3fffffff) | 0x40000000;
+}

@@ -186,7 +186,8 @@ interface KindParts<R extends object> {
   readonly report: ReportRowDecl<R> | 'none';
   /** The kind's tile among the statistics; 'none': it has none. */
   readonly statistics: StatisticsDecl | 'none';
-  readonly chart?: ChartSeriesDecl<R>;
+  /** The kind's daily bar chart; 'none': it has none (the growth charts are drawn apart). */
+  readonly chart: ChartSeriesDecl<R> | 'none';
 }
 
 /**

@@ -38,6 +38,7 @@ export const diaper = {
   grid: { firstLine: (r) => r.diaperTimeDesc, lines: () => [], detail: 'count' },
   report: { label: '换尿布：', total: 'count' },
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new DiaperRecord(),
     time: 'diaperTime',

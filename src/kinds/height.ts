@@ -37,6 +37,7 @@ export const height = {
   grid: 'none',
   report: 'none',
   statistics: 'none',
+  chart: 'none',
   sheet: {
     // A new height gets its class's unit "cm"; an edited one keeps the stored unit.
     create: () => new BabyHeight({ unit: BodyUnit.centimetre }),

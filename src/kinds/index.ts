@@ -64,7 +64,7 @@ export type OwnGridDetailKey = {
   [K in KindKey]: Kinds[K]['grid'] extends { detail: 'own' } ? K : never;
 }[KindKey];
 /** The kinds with a daily bar chart. */
-export type ChartKindKey = { [K in KindKey]: Kinds[K] extends { chart: object } ? K : never }[KindKey];
+export type ChartKindKey = { [K in KindKey]: Kinds[K]['chart'] extends 'none' ? never : K }[KindKey];
 /** The kinds in the daily report. */
 export type ReportKindKey = { [K in KindKey]: Kinds[K]['report'] extends 'none' ? never : K }[KindKey];
 /** The kinds whose report total is worded in the report's own way. */

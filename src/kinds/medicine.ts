@@ -39,6 +39,7 @@ export const medicine = {
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.medicineName], detail: 'count' },
   report: { label: '用药：', total: 'count' },
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new MedicineRecord(),
     time: 'feedTime',

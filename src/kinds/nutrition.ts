@@ -38,6 +38,7 @@ export const nutrition = {
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [r.nutritionName], detail: 'count' },
   report: { label: '营养品：', total: 'count' },
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new NutritionRecord(),
     time: 'feedTime',

@@ -39,6 +39,7 @@ export const remark = {
   grid: 'own',
   report: 'none',
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new RemarkRecord(),
     time: 'remarkTime',

@@ -39,6 +39,7 @@ export const temperature = {
   grid: { firstLine: (r) => r.takeTimeDesc, lines: (r) => [r.temperatureDesc], detail: 'count' },
   report: { label: '体温：', total: 'count' },
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new TemperatureRecord(),
     time: 'takeTime',

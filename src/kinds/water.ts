@@ -40,6 +40,7 @@ export const water = {
   grid: { firstLine: (r) => r.feedTimeDesc, lines: (r) => [ml(r.amount)], detail: { amount: (r) => r.amount } },
   report: { label: '喝水：', total: { amount: (r) => r.amount } },
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new WaterRecord(),
     time: 'feedTime',

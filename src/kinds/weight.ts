@@ -37,6 +37,7 @@ export const weight = {
   grid: 'none',
   report: 'none',
   statistics: 'none',
+  chart: 'none',
   sheet: {
     create: () => new BabyWeight(),
     time: 'day',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordProvider } from '../../src/db/RecordProvider';
+import { RecordProvider, kDatabaseVersion } from '../../src/db/RecordProvider';
+import { layoutVersion } from '../../src/db/schema';
 import { DbFiles, installSqlTransport, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
 import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
 import { Platform } from '../../src/host/platform';
@@ -124,7 +125,7 @@ afterEach(() => vi.restoreAllMocks());
 const migrationErrors = () => logs.filter((l) => /^_patch\w+ : /.test(l) && !/got a hash id/.test(l));
 
 describe('record database', () => {
-  it("creates the record tables and the sync's table of baby names with their exact columns, at version 5, with no migration errors", async () => {
+  it("creates the record tables and the sync's table of baby names with their exact columns, at the layout's version, with no migration errors", async () => {
     const db = await RecordProvider.instance.db;
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid",
@@ -132,7 +133,7 @@ describe('record database', () => {
     expect(tables.map((t) => t.name)).toEqual(Object.keys(EXPECTED));
     for (const [table, columns] of Object.entries(EXPECTED))
       expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
-    expect(await db.getVersion()).toBe(5);
+    expect(await db.getVersion()).toBe(kDatabaseVersion);
     expect(migrationErrors()).toEqual([]);
     for (const key of FLAG_KEYS) expect(await PlumeVxFoundation.getString({ key })).toBe(key);
     expect(logs).toContain('dbfile : /qminfo.db');
@@ -170,15 +171,19 @@ describe('record database', () => {
     await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
   });
 
-  it.each([0, 2, 4, 7])('upgrades a file at user version %i and leaves it at 5', async (version) => {
-    const raw = await openSqlFile('/qminfo.db');
-    await raw.setVersion(version);
-    await raw.close();
-    const db = await RecordProvider.instance.db;
-    expect(await db.getVersion()).toBe(5);
-    for (const [table, columns] of Object.entries(EXPECTED))
-      expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
-  });
+  // The small versions of earlier layouts, a newer one, and the version of another layout's statements.
+  it.each([0, 2, 4, 7, layoutVersion(0)])(
+    'upgrades a file at user version %i to the current layout',
+    async (version) => {
+      const raw = await openSqlFile('/qminfo.db');
+      await raw.setVersion(version);
+      await raw.close();
+      const db = await RecordProvider.instance.db;
+      expect(await db.getVersion()).toBe(kDatabaseVersion);
+      for (const [table, columns] of Object.entries(EXPECTED))
+        expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
+    },
+  );
 
   it('opens a current file with its version read alone, and runs an incomplete upgrade again', async () => {
     const requests: string[] = [];
@@ -207,7 +212,7 @@ describe('record database', () => {
     const db = await RecordProvider.instance.db;
     for (const column of ['dateString', 'breastFedTime'])
       await db.execute(`ALTER TABLE QRBreastRecord ADD COLUMN ${column} TEXT`);
-    expect(await (await reopen()).getVersion()).toBe(5);
+    expect(await (await reopen()).getVersion()).toBe(kDatabaseVersion);
     await reopen();
     expect(requests).toEqual(['open', 'PRAGMA user_version']);
   });

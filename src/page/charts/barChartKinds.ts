@@ -45,7 +45,7 @@ const kQueries: Record<BarChartKind, BarChartKindSpec['query']> = {
 function chartOf<K extends BarChartKind>(key: K): BarChartKindSpec {
   const { chart } = kKinds[key];
   const { dayList } = kKindStores[key];
-  if (!chart || !dayList) throw new TypeError(`${key} has no chart series`);
+  if (chart === 'none' || !dayList) throw new TypeError(`${key} has no chart series`);
   return {
     key,
     pageName: chart.pageName,
