@@ -1,7 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // @ts-expect-error plain JS module without types
 import { precompress } from './tools/precompress.mjs';
+
+/**
+ * Names in index.html (a `start-modules` meta) every file that the entry's own dynamic imports
+ * need: the entry imports the start in stages after the first frame (src/main.tsx) and asks for
+ * all of them at once then; without the list each stage's files would only be requested once the
+ * stage before had run. A list rather than preload links, which would share the network with the
+ * first frame's style sheet.
+ */
+function listStartModules(): Plugin {
+  let base = '/';
+  return {
+    name: 'list-start-modules',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const own = new Set([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (own.has(fileName) || files.includes(fileName) || chunk?.type !== 'chunk') return;
+          files.push(fileName);
+          chunk.imports.forEach(visit);
+        };
+        entry.dynamicImports.forEach(visit);
+        const content = files.map((file) => `${base}${file}`).join(' ');
+        return [{ tag: 'meta', attrs: { name: 'start-modules', content }, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   worker: { format: 'es' },
@@ -61,6 +96,7 @@ export default defineConfig({
         importScripts: ['notification-click.js'],
       },
     }),
+    listStartModules(),
     // Last, so that it also finds the service worker that the plug-in above writes.
     precompress(),
   ],

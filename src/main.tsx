@@ -12,11 +12,40 @@ import './startFrame.css';
 
 export type { ShellTestHooks } from './appTestHooks';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Asks at once for every file of the start's stages, which the build lists in index.html. */
+function preloadStartModules(): void {
+  const list = document.querySelector<HTMLMetaElement>('meta[name="start-modules"]')?.content ?? '';
+  for (const href of list.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+/**
+ * The start's modules run in three tasks rather than one: React's renderer, then the app (Ionic's
+ * elements, the pages and their tables), then the start itself, each already evaluated when the
+ * next is imported, so that a slow phone stays responsive between them. Their files are fetched
+ * together.
+ */
+async function load(): Promise<void> {
+  preloadStartModules();
+  await import('react-dom/client');
+  await nextTask();
+  await import('./MyApp');
+  await nextTask();
+  await import('./startApp');
+}
+
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  import('./startApp').catch((error: unknown) => console.error('the app did not load', error));
+  load().catch((error: unknown) => console.error('the app did not load', error));
 };
 // After the frame that draws it; a page opened hidden draws no frame, so a timer starts it then.
 requestAnimationFrame(() => setTimeout(start));
