@@ -27,14 +27,16 @@ function preloadStartModules(): void {
 }
 
 /**
- * The start's modules run in three tasks rather than one: React's renderer, then the app (Ionic's
- * elements, the pages and their tables), then the start itself, each already evaluated when the
- * next is imported, so that a slow phone stays responsive between them. Their files are fetched
- * together.
+ * The start's modules run in four tasks rather than one: React's renderer, then Ionic's elements
+ * with the page stack that every screen sits on, then the app (its pages and their tables), then
+ * the start itself. Each stage is evaluated before the next is imported, so that a slow phone
+ * stays responsive between them; their files are fetched together.
  */
 async function load(): Promise<void> {
   preloadStartModules();
   await import('react-dom/client');
+  await nextTask();
+  await import('./navigation/Navigator');
   await nextTask();
   await import('./MyApp');
   await nextTask();
