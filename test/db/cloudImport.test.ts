@@ -209,6 +209,21 @@ describe('babies', () => {
     },
   );
 
+  it('a rename here goes back also when another baby here holds its old name by a rename of its own: that one goes back first', async () => {
+    await twoBabies();
+    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'A'), ('hA', 'Z')");
+    await importing({ babyInfos: [new BabyInfo({ name: 'B', hashid: 'hX' })] });
+    expect(await held('QMBabyInfo')).toEqual([
+      ['Z', 'hA', 0],
+      ['A', 'hB', 0],
+      ['B', 'hX', 1],
+    ]);
+    expect(await held('QRUrineRecord')).toEqual([
+      ['Z', 'u-A', 0],
+      ['A', 'u-B', 0],
+    ]);
+  });
+
   it('renamed here, the rename not yet up: the records downloaded under its name on the server are its own', async () => {
     await twoBabies();
     await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
