@@ -139,23 +139,40 @@ export function babySteps(
     renames.push([from, to]);
   };
   const latest = new Map(babies.map((baby) => [baby.hashid, baby.name]));
+  const serverNameOf = (baby: LocalBaby) =>
+    baby.hashid === null ? undefined : latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+  /**
+   * Takes a rename made here back: the baby goes back to its name on the server with its rows. A
+   * baby here that holds that name by a rename of its own goes back first; one the server does not
+   * know is this baby (made here under its name). False when it cannot go back.
+   */
+  const goBack = (local: LocalBaby, moving: Set<LocalBaby>): boolean => {
+    const serverName = serverNameOf(local);
+    if (typeof serverName !== 'string' || serverName === local.name || local.hashid === null) return false;
+    moving.add(local);
+    const blocker = byName.get(serverName);
+    if (blocker && blocker !== local) {
+      if (moving.has(blocker)) return false;
+      if (serverNameOf(blocker) === undefined) {
+        write('delete from QMBabyInfo where name = ?', [serverName]);
+        if (blocker.hashid !== null) byHash.delete(blocker.hashid);
+        byName.delete(serverName);
+      } else if (!goBack(blocker, moving)) return false;
+    }
+    write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, local.hashid]);
+    moveRows(local.name, serverName);
+    if (local.name !== null && byName.get(local.name) === local) byName.delete(local.name);
+    local.name = serverName;
+    index(local);
+    return true;
+  };
   for (const baby of babies) {
     const mine = baby.hashid === null ? undefined : byHash.get(baby.hashid);
     remember(baby.hashid, baby.name);
     if (mine?.waiting && baby.hashid !== null && own?.has(baby.hashid)) continue;
     let holder = baby.name === null ? undefined : byName.get(baby.name);
-    if (holder && holder !== mine && holder.hashid !== null) {
-      // The holder was renamed here onto this name, which the server gave this baby first.
-      const serverName = latest.has(holder.hashid) ? latest.get(holder.hashid) : synced.get(holder.hashid);
-      if (serverName !== undefined && serverName !== baby.name && serverName !== null && !byName.has(serverName)) {
-        write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, holder.hashid]);
-        moveRows(holder.name, serverName);
-        if (holder.name !== null) byName.delete(holder.name);
-        holder.name = serverName;
-        index(holder);
-        holder = undefined;
-      }
-    }
+    // The holder was renamed here onto this name, which the server gave this baby first.
+    if (holder && holder !== mine && goBack(holder, new Set(mine ? [mine] : []))) holder = undefined;
     if (mine && mine !== holder) {
       if (holder) {
         write('delete from QMBabyInfo where name = ?', [baby.name]);

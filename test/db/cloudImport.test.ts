@@ -192,18 +192,35 @@ describe('babies', () => {
     expect(await held('QRUrineRecord')).toEqual([['B', 'u-A', 0]]);
   });
 
-  it('a downloaded baby under a name a baby here was renamed to, the server knowing that one by another: the rename here goes back', async () => {
+  it.each([
+    ['a new baby', new BabyInfo({ name: 'B', hashid: 'hX' }), ['A', 'hA', 1], ['B', 'hX', 1], 'A'],
+    ['a baby renamed elsewhere', new BabyInfo({ name: 'B', hashid: 'hA' }), ['B', 'hA', 1], null, 'B'],
+  ] as const)(
+    'downloaded under the name a baby here was renamed to, the server knowing that one by another (%s): the rename here goes back',
+    async (_case, baby, first, added, namedA) => {
+      await twoBabies();
+      await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
+      await importing({ babyInfos: [baby] });
+      expect(await held('QMBabyInfo')).toEqual([first, ['B0', 'hB', 0], ...(added ? [added] : [])]);
+      expect(await held('QRUrineRecord')).toEqual([
+        [namedA, 'u-A', namedA === 'A' ? 1 : 0],
+        ['B0', 'u-B', 0],
+      ]);
+    },
+  );
+
+  it('a rename here goes back also when another baby here holds its old name by a rename of its own: that one goes back first', async () => {
     await twoBabies();
-    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
+    await run("insert into SyncedBabyName (hashid, name) values ('hB', 'A'), ('hA', 'Z')");
     await importing({ babyInfos: [new BabyInfo({ name: 'B', hashid: 'hX' })] });
     expect(await held('QMBabyInfo')).toEqual([
-      ['A', 'hA', 1],
-      ['B0', 'hB', 0],
+      ['Z', 'hA', 0],
+      ['A', 'hB', 0],
       ['B', 'hX', 1],
     ]);
     expect(await held('QRUrineRecord')).toEqual([
-      ['A', 'u-A', 1],
-      ['B0', 'u-B', 0],
+      ['Z', 'u-A', 0],
+      ['A', 'u-B', 0],
     ]);
   });
 

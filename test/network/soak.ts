@@ -127,7 +127,11 @@ export async function runSoak({
       if (!ok) report.failedSyncs += 1;
       return ok;
     };
-    const babies = async () => (await BabyInfoProvider.getBabyInfoList()).map((b) => b.name ?? '');
+    const babyList = () => BabyInfoProvider.getBabyInfoList();
+    const babies = async () => (await babyList()).map((b) => b.name ?? '');
+    /** A baby as the log names it: its name and the end of its hash id. */
+    const tag = async (name: string) =>
+      `${name} (${(await babyList()).find((b) => b.name === name)?.hashid?.slice(-6)})`;
     let serial = 0;
 
     /** One change on the current phone; false when there was nothing to change. */
@@ -140,18 +144,20 @@ export async function runSoak({
         if (free.length === 0) return null;
         const name = pick(free);
         await BabyInfoProvider.addBabyInfo(name, '2026-01-01', '0');
-        return `add baby ${name}`;
+        return `add baby ${await tag(name)}`;
       }
       if (roll < 0.17) {
         if (free.length === 0) return null;
         const [from, to] = [pick(here), pick(free)];
+        const was = await tag(from);
         await BabyInfoProvider.updateBabyInfo(from, to, '2026-01-01', '0');
-        return `rename ${from} → ${to}`;
+        return `rename ${was} → ${to}`;
       }
       if (roll < 0.2) {
         const name = pick(here);
+        const was = await tag(name);
         await BabyInfoProvider.deleteName(name);
-        return `delete baby ${name}`;
+        return `delete baby ${was}`;
       }
       const soakKind = pick(kKinds);
       const baby = pick(here);
@@ -188,7 +194,7 @@ export async function runSoak({
       await signIn(kEmail);
       expect(await sync()).toBe(true);
       const server = { tables: await phoneTables(), orphans: await orphans() };
-      const where = `seed ${seed}, checkpoint ${report.checkpoints} after ${report.operations} operations; the last ones:\n${done.slice(-40).join('\n')}`;
+      const where = `seed ${seed}, checkpoint ${report.checkpoints} after ${report.operations} operations; the last ones:\n${done.slice(-60).join('\n')}`;
       for (const [i, phone] of held.entries()) expect(phone, `phone ${i} and the server (${where})`).toEqual(server);
       expect(server.orphans, where).toEqual({});
       report.rows = Object.values(server.tables).reduce((n, rows) => n + rows.length, 0);
@@ -223,8 +229,8 @@ export async function runSoak({
         if (arrived) {
           await other.use();
           for (let i = 0; i < 1 + Math.floor(random() * 3); i++)
-            lines.push(`  other: ${await change(phones.indexOf(other))}`);
-          lines.push(`  other sync: ${await sync()}`);
+            lines.push(`  phone ${phones.indexOf(other)}: ${await change(phones.indexOf(other))}`);
+          lines.push(`  phone ${phones.indexOf(other)} sync: ${await sync()}`);
           await phone.use();
           held.release();
         } else {
