@@ -29,6 +29,8 @@ export interface StartupScripts {
   page: number;
   worker: number;
   total: number;
+  /** The files that index.html lists for the start's stages, and when the page asked for and got them. */
+  stages: { listed: number; fetched: number; lastAsked: number; firstArrived: number };
 }
 
 async function serve(dir: string, port = 0): Promise<{ server: Server; url: string }> {
@@ -108,6 +110,18 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
       await page.goto(prod.url);
       await page.locator('.qm-home-header[data-state="baby"]').waitFor({ timeout: 60_000 });
       await page.locator('.qm-home-card').first().waitFor();
+      const stages = await page.evaluate(() => {
+        const listed = document.querySelector<HTMLMetaElement>('meta[name="start-modules"]')?.content.split(' ') ?? [];
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((e) => listed.includes(new URL(e.name).pathname)) as PerformanceResourceTiming[];
+        return {
+          listed: listed.length,
+          fetched: new Set(entries.map((e) => e.name)).size,
+          lastAsked: Math.max(...entries.map((e) => e.startTime)),
+          firstArrived: Math.min(...entries.map((e) => e.responseEnd)),
+        };
+      });
       const files = [...new Set(scripts)].map((path) => ({
         path,
         gzip: gzipSync(readFileSync(join(production, path)), { level: 9 }).length,
@@ -115,7 +129,7 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
       const sum = (list: typeof files) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
       const worker = sum(files.filter((s) => /\/(database\.worker|sqlite3)[-.]/.test(s.path)));
       const total = sum(files);
-      return { files, page: total - worker, worker, total };
+      return { files, page: total - worker, worker, total, stages };
     } finally {
       await stop(prod.server);
     }
