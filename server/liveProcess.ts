@@ -26,8 +26,13 @@ export function isRunning({ pid, started }: Owner): boolean {
     // EPERM: the process exists and belongs to another user.
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  return started === null || startOf(pid) === null || startOf(pid) === started;
+  if (started === null) return true;
+  const now = startOf(pid);
+  return now === null || now === started;
 }
 
+/** Read once: every spooled upload names its owner, and this process's start never changes. */
+let self: Owner | null = null;
+
 /** This process, as an owner. */
-export const thisProcess = (): Owner => ({ pid: process.pid, started: startOf(process.pid) });
+export const thisProcess = (): Owner => (self ??= { pid: process.pid, started: startOf(process.pid) });
