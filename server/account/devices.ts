@@ -23,11 +23,12 @@ const sentKey = (form: Map<string, string>): string | null => {
 export async function knownDevice(q: Queryable, form: Map<string, string>, key: string): Promise<string | null> {
   const sent = sentKey(form);
   if (sent === null) return null;
+  const sentDigest = digest(sent);
   const [row] = await q.query<{ known: number }>(
     'select 1 as known from devices d join accounts a on a.id = d.account_id where a.email_key = $1 and d.digest = $2',
-    [key, digest(sent)],
+    [key, sentDigest],
   );
-  return row ? digest(sent) : null;
+  return row ? sentDigest : null;
 }
 
 /**
