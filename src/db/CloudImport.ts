@@ -221,7 +221,7 @@ export function babySteps(
   const renamedHere = new Map<string, string>();
   for (const baby of byHash.values()) {
     if (baby.hashid === null || baby.name === null) continue;
-    const serverName = latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+    const serverName = serverNameOf(baby);
     if (typeof serverName === 'string' && serverName !== baby.name && !byName.has(serverName))
       renamedHere.set(serverName, baby.name);
   }
