@@ -76,9 +76,6 @@ const kDeleteTables: Readonly<Record<string, string>> = Object.fromEntries([
   [UserEventType.delete, kEventImport.table],
 ]);
 
-/** The tables a downloaded baby deletion clears by name (its heights, events and picture stay). */
-const kBabyDeleteTables = ['QMBabyInfo', ...DELETED_WITH_BABY];
-
 type Fields = Record<string, unknown>;
 
 /** What the import leaves to be done outside the database: the babies it renamed here. */
@@ -221,7 +218,7 @@ export function babySteps(
   const renamedHere = new Map<string, string>();
   for (const baby of byHash.values()) {
     if (baby.hashid === null || baby.name === null) continue;
-    const serverName = latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+    const serverName = serverNameOf(baby);
     if (typeof serverName === 'string' && serverName !== baby.name && !byName.has(serverName))
       renamedHere.set(serverName, baby.name);
   }
@@ -309,8 +306,11 @@ function text(entry: Fields, key: string): SqlValue {
   return value === undefined ? null : bindValue(value);
 }
 
-/** A baby deletion's rows, found by the baby's name ('' for a baby without one); its own row goes last. */
-const kBabyDeleteStatements = [...kBabyDeleteTables.filter((t) => t !== 'QMBabyInfo'), 'QMBabyInfo'].map(
+/**
+ * A baby deletion's rows, found by the baby's name ('' for a baby without one; its heights, events
+ * and picture stay); its own row goes last.
+ */
+const kBabyDeleteStatements = [...DELETED_WITH_BABY, 'QMBabyInfo'].map(
   (table) => `delete from ${table} where name = (select coalesce(name, '') from QMBabyInfo where hashid = ? limit 1)`,
 );
 

@@ -242,9 +242,9 @@ export class CloudProvider {
         }
       }
       const sent = snapshot ? (snapshot.rows.get('QMBabyInfo') ?? []) : await txn.rawQuery('select * from QMBabyInfo');
-      const forget = snapshot ? [...snapshot.deletedBabies, ...sent.map((row) => row.hashid ?? null)] : null;
-      if (forget) {
-        for (const hashid of forget) await txn.rawDelete('delete from SyncedBabyName where hashid = ?', [hashid]);
+      if (snapshot) {
+        for (const hashid of [...snapshot.deletedBabies, ...sent.map((row) => row.hashid ?? null)])
+          await txn.rawDelete('delete from SyncedBabyName where hashid = ?', [hashid]);
       } else {
         await txn.rawDelete('delete from SyncedBabyName');
       }

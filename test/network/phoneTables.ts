@@ -1,5 +1,6 @@
 // What a phone holds of the synced tables, row by row, in a form two phones can be compared by:
 // each row without its local id, flag and creation day, sorted.
+import { DELETED_WITH_BABY } from '../../src/db/babyRename';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { kKindTables } from '../../src/kinds';
 
@@ -27,8 +28,7 @@ export async function phoneTables(): Promise<Tables> {
 export async function orphans(): Promise<Record<string, string[]>> {
   const db = await RecordProvider.instance.db;
   const found: Record<string, string[]> = {};
-  for (const table of kKindTables) {
-    if (table === 'QMBabyHeight' || table === 'QMUserEvent') continue;
+  for (const table of DELETED_WITH_BABY) {
     const rows = await db.rawQuery(
       `select distinct name from ${table} where name is null or name not in (select name from QMBabyInfo where name is not null)`,
     );
