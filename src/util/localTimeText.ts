@@ -16,19 +16,14 @@ export function parseLocalTime(text: string, pattern: LocalTimePattern): Date {
   const match = kPatterns[pattern].exec(text);
   if (!match) return new Date(NaN);
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((field) => Number(field ?? 0));
-  // Day 0 of the next month is this month's last day.
-  const monthDays = new Date(2000, month, 0).getDate() - (month === 2 && !isLeapYear(year) ? 1 : 0);
-  const valid = month >= 1 && month <= 12 && day >= 1 && day <= monthDays && hour <= 23 && minute <= 59 && second <= 59;
-  if (!valid) return new Date(NaN);
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return new Date(NaN);
   const time = new Date(0);
-  // setFullYear, unlike the Date constructor, takes years below 100 as they are.
+  // setFullYear, unlike the Date constructor, takes years below 100 as they are; a day past the
+  // month's last rolls into the next month, which is how such a day is told.
   time.setFullYear(year, month - 1, day);
+  if (time.getMonth() !== month - 1) return new Date(NaN);
   time.setHours(hour, minute, second, 0);
   return time;
-}
-
-function isLeapYear(year: number): boolean {
-  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
 }
 
 /** The patterns times are written in. */

@@ -11,7 +11,7 @@ const H = 3_600_000;
 const S = new Date('2024-03-10T00:00:00+08:00').getTime();
 const E = S + 86_399_000;
 
-/** The one query the two ranges stand for, as the sleep list of a window is specified. */
+/** The one query the two ranges stand for, as the sleep list of a window is asked for. */
 async function oneQuery(name: string, s: number, e: number) {
   const db = await RecordProvider.instance.db;
   const rows = await db.rawTable(

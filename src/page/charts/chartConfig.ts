@@ -1,5 +1,5 @@
 // The Chart.js configuration of a chart spec: bars over their background rods, or one curved white
-// line; the value axis's ticks chosen by the spec's titles and grid colours.
+// line; the value axis's ticks chosen by the ChartSpec's leftTitle and gridColor.
 import type { ChartConfiguration, Plugin, Scale } from 'chart.js';
 import { cssColor } from '../../util/MyThemeData';
 import { ChartsUtil } from './ChartsUtil';
