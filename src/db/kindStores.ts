@@ -72,3 +72,10 @@ export const kKindStores: { readonly [K in KindKey]: KindStore<RecordOfKind[K]> 
   ...kindTable<Stores<PlainStoreKey>, PlainStoreKey>(kPlainStoreKeys, plainStoreOf),
   ...kOwnStores,
 };
+
+/** The kind's read of the last 24 hours; only the timed kinds keep one, so asking another is a mistake. */
+export function list24HoursOf<K extends KindKey>(key: K): (name: Name) => ReadPlan<RecordOfKind[K][]> {
+  const read = kKindStores[key].list24Hours;
+  if (!read) throw new TypeError(`${key} keeps no list of the last 24 hours`);
+  return read;
+}

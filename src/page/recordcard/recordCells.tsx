@@ -5,6 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { BreastAddType } from '../../constant/BreastAddType';
 import {
   isPlainCellKey,
+  kFrameSheetKeys,
   kindTable,
   kKindKeys,
   kKinds,
@@ -70,11 +71,11 @@ function frameCellSheet<K extends FrameCellKey>(key: K): CellSheets<K>[K] {
   return plain(kKindSheets[key]);
 }
 
-const isFrameCellKey = (key: KindKey): key is FrameCellKey => isPlainCellKey(key) && !(key in kOwnCellSheets);
+const kFrameCellKeys = kFrameSheetKeys.filter((key): key is FrameCellKey => isPlainCellKey(key));
 
 /** Each plain cell's sheet: its kind's on the shared frame, or its own. */
 const kCellSheets: CellSheets = {
-  ...kindTable<CellSheets<FrameCellKey>, FrameCellKey>(kKindKeys.filter(isFrameCellKey), frameCellSheet),
+  ...kindTable<CellSheets<FrameCellKey>, FrameCellKey>(kFrameCellKeys, frameCellSheet),
   ...kOwnCellSheets,
 };
 

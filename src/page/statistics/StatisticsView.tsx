@@ -2,7 +2,7 @@
 // tile, each loading its records and opening them as a timeline. The baby is read once per opening; the tiles read it when tapped.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { kKindStores } from '../../db/kindStores';
+import { list24HoursOf } from '../../db/kindStores';
 import { SleepProvider } from '../../db/SleepProvider';
 import {
   isTimelineKindKey,
@@ -59,8 +59,7 @@ const kOwnTimelines: { [K in OwnTimelineKey]: (name: string, title: string) => P
 
 /** The plain timeline of a kind's last 24 hours. */
 function timelineOf(key: TimelineKindKey, title: string): Opener {
-  const read = kKindStores[key].list24Hours;
-  if (!read) throw new TypeError(`${key} keeps no list of the last 24 hours`);
+  const read = list24HoursOf(key);
   return records((name) => read(name).run(), title);
 }
 
