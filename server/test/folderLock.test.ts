@@ -23,7 +23,7 @@ afterAll(() => {
 
 // Linux tells a process's start time (/proc); elsewhere a live id always counts as the owner.
 describe.runIf(process.platform === 'linux')('a lock file naming another live process', () => {
-  const started = () => {
+  const started = (): string => {
     const start = startOf(other.pid!);
     if (start === null) throw new Error('no start time for a live process');
     return start;
