@@ -28,11 +28,12 @@ describe.runIf(process.platform === 'linux')('a lock file naming another live pr
     if (start === null) throw new Error('no start time for a live process');
     return start;
   };
-  it.each([
+  const cases: [string, start: () => string | null, refused: boolean][] = [
     ['with its start time: that process holds the folder', () => started(), true],
     ['without a start time (a system that tells none): that process holds the folder', () => null, true],
     ['with another start time: the id was given again, the lock is taken over', () => `${started()}0`, false],
-  ] as const)('%s', (_case, start, refused) => {
+  ];
+  it.each(cases)('%s', (_case, start, refused) => {
     const folder = mkdtempSync(join(base, 'f-'));
     writeFileSync(join(folder, 'server.lock'), JSON.stringify({ pid: other.pid, started: start(), token: 'theirs' }));
     if (refused) {
