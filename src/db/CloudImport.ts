@@ -262,16 +262,15 @@ function startPiece(
 }
 
 /**
- * The events in one batch; then the downloaded to-dos with a time are armed in their order under
- * their row ids (the matched row's, or the new one's), still inside the transaction. A reminder
- * that cannot be armed is told on the console: the to-do itself is stored.
+ * The events in one batch; gives the downloaded to-dos with a time under their row ids (the
+ * matched row's, or the new one's), in their order, to be armed once the download is committed.
  */
 async function importEvents(
   txn: SqlExecutor,
   events: readonly EventRecord[],
   empty: boolean,
   own: ReadonlySet<string>,
-): Promise<void> {
+): Promise<TodoToArm[]> {
   const mine = isOwn(own);
   const { steps, taken } = stepsOf(
     kEventImport.table,
@@ -280,11 +279,12 @@ async function importEvents(
     tell,
   );
   const result = await runSteps(txn, kEventImport.table, hashidsOf(taken), steps);
-  await armTodos(todosToArm(taken, writtenIds(steps, result)));
+  return todosToArm(taken, writtenIds(steps, result));
 }
 
 /**
- * Arms the downloaded to-dos in their order; one that cannot be armed is told on the console. A
+ * Arms the downloaded to-dos in their order, after the commit: a download rolled back leaves no
+ * reminder for a row it never saved. One that cannot be armed is told on the console. A
  * reminder whose time had passed before the to-do reached this phone is not due here (the phone it
  * was set on has shown it, or it was set in the past): it is not armed, and one still pending here
  * under that id (for a time the download replaces) is cancelled.
@@ -320,18 +320,19 @@ const kDeletionBatch = 2000;
 /**
  * The deletions of babies, or of records, in the download's order, as few batches as the pieces
  * allow: a baby's rows by its name (one unknown here has nothing to delete), a record by its hash
- * id. One that names no kind known here is left out with a console line. The reminders of deleted
- * to-dos are cancelled.
+ * id. One that names no kind known here is left out with a console line. The row ids of deleted
+ * to-dos go to `cancels`, whose reminders are cancelled once the download is committed.
  */
 async function importDeletions(
   txn: SqlExecutor,
   lists: Partial<CloudImportSource>,
   of: 'babies' | 'records',
+  cancels: number[],
 ): Promise<void> {
   let steps: BatchStep<SqlStatement>[] = [];
   let events: SqlValue[] = [];
   const flush = async () => {
-    if (events.length > 0) await cancelTodoReminders(txn, events);
+    if (events.length > 0) cancels.push(...(await todoIdsOf(txn, events)));
     if (steps.length > 0) await txn.batch(steps);
     steps = [];
     events = [];
@@ -366,15 +367,19 @@ async function importDeletions(
   await flush();
 }
 
-/** Cancels the reminders of the to-dos among the events of these hash ids. */
-async function cancelTodoReminders(txn: SqlExecutor, hashids: readonly SqlValue[]): Promise<void> {
+/** The row ids of the to-dos among the events of these hash ids. */
+async function todoIdsOf(txn: SqlExecutor, hashids: readonly SqlValue[]): Promise<number[]> {
   const marks = hashids.map(() => '?').join(', ');
   const found = await txn.rawQuery(`select id, eventType from QMUserEvent where hashid in (${marks})`, hashids);
-  for (const row of found) {
-    if (row.eventType !== UserEventType.todo) continue;
-    // Started, not awaited: a reminder that cannot be cancelled must not undo the download.
-    NotificationsManager.clearTodoNotication(Number(row.id)).catch((error: unknown) =>
-      console.log(`to-do reminder ${String(row.id)} not cancelled: ${String(error)}`),
+  return found.filter((row) => row.eventType === UserEventType.todo).map((row) => Number(row.id));
+}
+
+/** Cancels the reminders of deleted to-dos, after the commit. */
+function cancelTodoReminders(ids: readonly number[]): void {
+  for (const id of ids) {
+    // Started, not awaited: a reminder that cannot be cancelled must not fail a stored download.
+    NotificationsManager.clearTodoNotication(id).catch((error: unknown) =>
+      console.log(`to-do reminder ${id} not cancelled: ${String(error)}`),
     );
   }
 }
@@ -440,9 +445,13 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     const piecewise = key === 'babyInfos' || key === 'deletes' ? typeof list === 'function' : isStaged(list);
     if (!piecewise && !Array.isArray(list)) throw new TypeError(`the download has no list ${key}`);
   }
-  return (await db()).transaction(async (txn) => {
+  // What the reminders need, done once the download is committed.
+  const arms: TodoToArm[] = [];
+  const cancels: number[] = [];
+  const database = await db();
+  const result = await database.transaction(async (txn) => {
     // The babies the server deleted go first: the download's babies may have taken their names since.
-    await importDeletions(txn, lists, 'babies');
+    await importDeletions(txn, lists, 'babies', cancels);
     const deletedHere = await pendingDeletions(txn);
     const local = (await txn.rawQuery('select name, hashid, uploaded from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
@@ -482,20 +491,24 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         };
         const { lines, todos } = await txn.runJob(stagedKindImport, input);
         lines.forEach(tell);
-        await armTodos(todos);
+        for (const todo of todos) arms.push(todo);
         continue;
       }
       const keep = importedHere(spec.table, deletedHere.ids, doomedNames);
       const records = underNamesHere(keep ? list.filter(keep) : [...list], babies.renamedHere);
       if (kind === 'events') {
-        await importEvents(txn, records as readonly EventRecord[], await isEmpty(txn, spec.table), mine);
+        const todos = await importEvents(txn, records as readonly EventRecord[], await isEmpty(txn, spec.table), mine);
+        for (const todo of todos) arms.push(todo);
       } else {
         await startPiece(txn, spec, records, await isEmpty(txn, spec.table), mine);
       }
     }
-    await importDeletions(txn, lists, 'records');
+    await importDeletions(txn, lists, 'records', cancels);
     return { renames: babies.renames };
   });
+  await armTodos(arms);
+  cancelTodoReminders(cancels);
+  return result;
 }
 
 const textOrNull = (value: SqlValue | undefined): string | null =>

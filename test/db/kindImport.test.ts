@@ -7,6 +7,7 @@ import type { CloudImportSource } from '../../src/db/CloudImport';
 import { kKindReaders, readEntries, type ImportKind } from '../../src/db/kindImport';
 import { RecordProvider } from '../../src/db/RecordProvider';
 import { installLocalNotifier } from '../../src/host/localNotifications';
+import { NotificationsManager } from '../../src/plugins/local_notifications/NotificationsManager';
 import { pinClock } from '../../src/host/clock';
 import { RecordingNotifier } from '../../src/host/RecordingNotifier';
 import { StagedJson } from '../../src/host/sqlite/sqliteHostPort';
@@ -181,5 +182,59 @@ describe.each(kForms)('a download %s', (_form, lists) => {
     expect(await rows('select count(*) as n from QMBabyInfo')).toEqual([{ n: 0 }]);
     expect(await rows('select note from QRUrineRecord')).toEqual([{ note: 'here' }]);
     expect(await rows('select count(*) as n from QRFormulaRecord')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe.each(kForms)('the to-do reminders of a download %s', (_form, lists) => {
+  /** A to-do here, set on this phone for the 11th, its reminder pending. */
+  const kHere = new Date('2026-06-11T09:00:00+08:00');
+  beforeEach(async () => {
+    await run(
+      `insert into QMUserEvent (name, eventType, eventTime, dateString, hashid, uploaded) values ('A', 'todo', ${kHere.getTime()}, '体检', 't-here', 1)`,
+    );
+    await NotificationsManager.fireTodoNotication(1, kHere, '体检', null, 'todo');
+  });
+  const pending = () => [...notifier.pending.values()].map((n) => [n.id, n.title, n.time]);
+
+  it('are armed and cancelled only once it is committed: one rolled back changes none', async () => {
+    await run('create trigger broken before delete on QRUrineRecord begin insert into QRNoSuchTable values (1); end');
+    const download = async () => ({
+      ...(await lists()),
+      deletes: [
+        { hashid: 't-here', deleteType: 'event' },
+        { hashid: 'u-match', deleteType: 'urine' },
+      ],
+    });
+    await expect(CloudProvider.importCloudRecordList(await download())).rejects.toThrow(/no such table/);
+    expect(await rows("select id, hashid from QMUserEvent where eventType = 'todo'")).toEqual([
+      { id: 1, hashid: 't-here' },
+    ]);
+    expect(pending()).toEqual([[1, '体检', kHere.getTime()]]);
+
+    await run('drop trigger broken');
+    await CloudProvider.importCloudRecordList(await download());
+    const [{ id }] = await rows("select id from QMUserEvent where hashid = 't1'");
+    expect(pending()).toEqual([[id, '打疫苗', 1781051400000]]);
+  });
+
+  it("leave the time changed here when the phone's own older upload of a to-do comes back", async () => {
+    // The download's to-do t1 was uploaded from here for the 10th and moved to the 12th since.
+    const moved = new Date('2026-06-12T09:00:00+08:00');
+    const id = await (
+      await handle()
+    ).rawInsert(
+      `insert into QMUserEvent (name, eventType, eventTime, dateString, hashid, uploaded) values ('A', 'todo', ${moved.getTime()}, '打疫苗', 't1', 0)`,
+    );
+    await NotificationsManager.fireTodoNotication(id, moved, '打疫苗', null, 'todo');
+    const calls = notifier.calls.length;
+    await CloudProvider.importCloudRecordList({ ...(await lists()), own: new Map([['event', new Set(['t1'])]]) });
+    expect(await rows("select id, eventTime, uploaded from QMUserEvent where hashid = 't1'")).toEqual([
+      { id, eventTime: moved.getTime(), uploaded: 0 },
+    ]);
+    expect(notifier.calls.slice(calls)).toEqual([]);
+    expect(pending()).toEqual([
+      [1, '体检', kHere.getTime()],
+      [id, '打疫苗', moved.getTime()],
+    ]);
   });
 });

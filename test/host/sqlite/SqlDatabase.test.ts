@@ -214,3 +214,22 @@ describe('database handle', () => {
     });
   });
 });
+
+describe('reads that go to the database together', () => {
+  it('give each caller of one query rows of its own, which it may change', async () => {
+    const db = await openSqlFile('/t.db');
+    await db.execute('CREATE TABLE t (a TEXT, b BLOB)');
+    await db.rawInsert("INSERT INTO t VALUES ('x', x'01')");
+    const sql = 'SELECT a, b FROM t';
+    const [first, second, [third]] = await Promise.all([
+      db.rawTable(sql),
+      db.rawQuery(sql),
+      db.readTables([{ sql }, { sql }]),
+    ]);
+    first.rows[0][0] = 'changed';
+    (first.rows[0][1] as Uint8Array)[0] = 9;
+    first.rows.push(['more', null]);
+    expect(second).toEqual([{ a: 'x', b: new Uint8Array([1]) }]);
+    expect(third).toEqual({ columns: ['a', 'b'], rows: [['x', new Uint8Array([1])]] });
+  });
+});
