@@ -68,15 +68,16 @@ describe('a distributed guess at one account', { timeout: 120_000 }, () => {
       (await post('/password/forgot', { email }, { from: '198.51.100.2', localAddress: '127.200.0.2' })).body,
     ).toEqual({ errorCode: 0 });
     const asked = await fromEach((i) => post('/password/forgot', { email }, attacker(i)));
-    expect(counts(asked)).toEqual({ ok: 4, [MESSAGES.tooMany]: kAttackers - 4 });
-    expect(mails()).toHaveLength(5);
+    expect(counts(asked)).toEqual({ ok: 9, [MESSAGES.tooMany]: kAttackers - 9 });
+    expect(mails()).toHaveLength(10);
     const guesses = await fromEach(
       (i) =>
         post('/password/reset', { email, code: String(100_000 + i), password: 'taken-over' }, attacker(kAttackers + i)),
       0,
     );
     expect(counts(guesses)).toEqual({ [MESSAGES.code]: kAttackers });
-    // Three wrong codes spent every code: not one of them works any more, from anywhere.
+    // Three wrong codes spent every code's tries from elsewhere: not one of them works any more
+    // from an address that did not ask for it.
     const codes = mails().map((l) => l.slice(l.lastIndexOf(' ') + 1));
     for (const code of codes)
       expect(
@@ -109,5 +110,20 @@ describe('a distributed guess at one account', { timeout: 120_000 }, () => {
     ).toBe(0);
     // A reset forgets the failed logins, which were tries at the old password.
     expect((await post('/user/login', { email, password: 'newpass1' }, attacker(0))).body.errorCode).toBe(0);
+
+    // A day on, an owner who reads the mail resets from a new phone, however many wrong codes come
+    // meanwhile from elsewhere.
+    clock.advance(24 * 3600 * 1000);
+    const newPhone: PostOptions = { localAddress: '127.200.0.3', from: '198.51.100.3' };
+    expect((await post('/password/forgot', { email }, newPhone)).body).toEqual({ errorCode: 0 });
+    const mailed = codeIn(server.lines, email);
+    const wrong = (i: number) => String(100_000 + (String(100_000 + i) === mailed ? kAttackers : i));
+    const meanwhile = await fromEach((i) =>
+      post('/password/reset', { email, code: wrong(i), password: 'taken-over' }, attacker(i)),
+    );
+    expect(counts(meanwhile)).toEqual({ [MESSAGES.code]: kAttackers });
+    expect((await post('/password/reset', { email, code: mailed, password: 'newpass2' }, newPhone)).body).toEqual({
+      errorCode: 0,
+    });
   });
 });
