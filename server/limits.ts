@@ -9,10 +9,10 @@
 //
 // No lock-out, and no address spends another's guesses: an address has a bound of its own on
 // each account (the pair's), and an account's wrong passwords from devices that have not logged in
-// to it are free up to a daily number, to which each address brings at most its first few of the
-// day; past it each one makes the next wait, a minute, then twice as long each time up to an hour.
-// So one address (or a few) can never make the account wait, while guesses from many addresses
-// stay bounded per day however many they are. A device that has logged in to the account before
+// to it are free up to a daily number; past it, once they have come from several addresses that
+// day, each one makes the next wait, a minute, then twice as long each time up to an hour. So one
+// address (or a few) can never make the account wait, while guesses from many addresses stay
+// bounded per day however many they are. A device that has logged in to the account before
 // is counted on its own, never held back by the account's wait, and past its own daily number
 // counted as any other device at its address (see account/devices.ts).
 import type { Database, Queryable } from './db/Database';
@@ -52,8 +52,17 @@ export const LIMITS = {
   surveyAll: rule('survey:all', 1000, kHour),
 } as const;
 
-/** Of an address's failed logins on an account a day, those that the account's daily number counts. */
-export const kCountedPerAddress = 5;
+/** Addresses with failed logins on an account in their day before the account's wait may start. */
+export const kWaitSpread = 5;
+
+/**
+ * The rule of one account's failed logins a day by address: loginPairDay, under a scope of the
+ * account's own, so that its rows tell from how many addresses the account's failures came.
+ */
+const pairDayOf = (key: string): LimitRule => ({
+  ...LIMITS.loginPairDay,
+  scope: `${LIMITS.loginPairDay.scope} ${key}`,
+});
 
 /** While its row lasts, an account takes no login from a device unknown to it. */
 const kLoginWait = 'login:wait';
@@ -114,8 +123,8 @@ export async function enforceLimits(db: Database, hits: readonly Hit[], now: num
  *
  * A known device's failure counts on it alone while it has some left for the day; else the login
  * counts as one from a device unknown to the account, on the address's own counts and on the
- * account's daily number (the address's first few of the day). Such a login is refused while the
- * account's wait lasts (with Retry-After); past the account's free failures, it starts the next wait.
+ * account's. Such a login is refused while the account's wait lasts (with Retry-After); past the
+ * account's free failures, once they came from kWaitSpread addresses, it starts the next wait.
  */
 export async function enforceLoginLimits(
   db: Database,
@@ -129,23 +138,25 @@ export async function enforceLoginLimits(
     await countAll(tx, [byAddress], now);
     if (device !== null && 'hits' in (await countHit(tx, LIMITS.loginDevice, device, now, LIMITS.loginDevice.hits)))
       return [byAddress, [LIMITS.loginDevice, device]];
-    const pair = pairSubject(key, address);
-    const hits: Hit[] = [byAddress, [LIMITS.loginPair, pair]];
+    const pairDay = pairDayOf(key);
+    const hits: Hit[] = [byAddress, [LIMITS.loginPair, pairSubject(key, address)], [pairDay, address]];
     await countAll(tx, hits.slice(1), now);
-    const ofDay = await countHit(tx, LIMITS.loginPairDay, pair, now, LIMITS.loginPairDay.hits);
-    if ('until' in ofDay) throw tooMany(ofDay.until - now);
-    hits.push([LIMITS.loginPairDay, pair]);
-    // The count first: its row stays locked to the end, so parallel tries see each other's wait.
+    // The account's count first: its row stays locked to the end, so parallel tries see each
+    // other's wait.
     const account = LIMITS.loginAccount;
-    const failures = ofDay.hits <= kCountedPerAddress ? await countHit(tx, account, key, now, kUncapped) : null;
+    const failures = await countHit(tx, account, key, now, kUncapped);
+    hits.push([account, key]);
     const [waiting] = await tx.query<{ expires_at: number }>(
       'select expires_at from limits where scope = $1 and subject = $2 and expires_at > $3',
       [kLoginWait, key, now],
     );
     if (waiting) throw tooMany(Number(waiting.expires_at) - now);
-    if (failures === null || !('hits' in failures)) return hits;
-    hits.push([account, key]);
-    if (failures.hits <= account.hits) return hits;
+    if (!('hits' in failures) || failures.hits <= account.hits) return hits;
+    const [spread] = await tx.query<{ addresses: number }>(
+      'select count(*)::int as addresses from limits where scope = $1 and expires_at > $2',
+      [pairDay.scope, now],
+    );
+    if (spread.addresses < kWaitSpread) return hits;
     await tx.query(
       `insert into limits (scope, subject, hits, expires_at) values ($1, $2, 1, $3)
        on conflict (scope, subject) do update set hits = 1, expires_at = excluded.expires_at`,
@@ -166,17 +177,17 @@ export async function forgetLoginFailures(
   address: string,
   device: string | null,
 ): Promise<void> {
-  const pair = pairSubject(key, address);
   await q.query(
-    `delete from limits where (scope in ($1, $2) and subject = $3) or (scope in ($4, $5) and subject = $6)
-     or (scope = $7 and subject = $8)`,
+    `delete from limits where (scope in ($1, $2) and subject = $3) or (scope = $4 and subject = $5)
+     or (scope = $6 and subject = $7) or (scope = $8 and subject = $9)`,
     [
       LIMITS.loginAccount.scope,
       kLoginWait,
       key,
       LIMITS.loginPair.scope,
-      LIMITS.loginPairDay.scope,
-      pair,
+      pairSubject(key, address),
+      pairDayOf(key).scope,
+      address,
       LIMITS.loginDevice.scope,
       device ?? '',
     ],

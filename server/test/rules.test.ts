@@ -152,14 +152,13 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     },
   ],
   [
-    "failed logins: 10 per address and account in 15 minutes, 20 a day; an account waits past 20 a day of its addresses' first five each, a minute doubling to an hour; a phone that logged in counts on its own 20 a day, then as any other",
+    'failed logins: 10 per address and account in 15 minutes, 20 a day; past 20 a day on an account from five addresses or more, each waits a minute, twice as long each time, at most an hour; a phone that logged in counts on its own 20 a day, then as any other',
     async ({ server, post, clock }) => {
       await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
-      const { device } = (await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body as {
-        device: string;
-      };
       const login = (password: string, from: string, extra: Record<string, string> = {}) =>
         post('/user/login', { email: 'mum@x.cn', password, ...extra }, { from });
+      const device = (await login('secret1', '10.7.0.3')).body.device as string;
+      const other = (await login('secret1', '10.7.0.3')).body.device as string;
       const wrong = { status: 200, body: refused(MESSAGES.login) };
       const retryAfter = async (from: string) => {
         const reply = await rawExchange(
@@ -170,25 +169,9 @@ const cases: [string, (c: Case) => Promise<void>][] = [
         );
         return reply.status === 429 ? Number(reply.headers['retry-after']) : reply.status;
       };
-      // A phone that logged in before counts its own failures, twenty a day; then it is one more
-      // device at its address, not shut out.
-      const other = (await login('secret1', '10.7.0.3')).body.device as string;
-      for (let i = 0; i < 20; i += 1) expect(await login(`typo-${i}`, '10.7.0.3', { device: other })).toEqual(wrong);
-      expect(await login('typo', '10.7.0.3', { device: other })).toEqual(wrong);
-      expect((await login('secret1', '10.7.0.3', { device: other })).body).toMatchObject({ errorCode: 0 });
-      // One address: ten in 15 minutes, twenty a day; it never makes the account wait.
-      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
-      expect(await retryAfter('10.1.0.1')).toBe(15 * 60);
-      expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
-      clock.advance(15 * kMinute);
-      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
-      clock.advance(15 * kMinute);
-      expect(await retryAfter('10.1.0.1')).toBe(24 * 60 * 60 - 30 * 60);
-      expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
-      // Three more addresses bring five each: twenty on the account with the first address's five
-      // and the phone's one past its own. The next failure is answered and makes the next try
-      // wait, from any address, but not the phone that has failures of its own left.
-      for (let i = 0; i < 14; i += 1) expect(await login(`spread-${i}`, `10.1.1.${i % 3}`)).toEqual(wrong);
+      // Twenty failures from four addresses; the first from a fifth is answered and makes the next
+      // try wait, from any address, but not the phone that logged in before.
+      for (let i = 0; i < 20; i += 1) expect(await login(`spread-${i}`, `10.1.1.${i % 4}`)).toEqual(wrong);
       expect(await login('guess', '10.1.1.9')).toEqual(wrong);
       expect(await retryAfter('10.7.0.2')).toBe(60);
       expect((await login('secret1', '10.7.0.4', { device })).body).toMatchObject({ errorCode: 0, device });
@@ -204,6 +187,22 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       for (let i = 0; i < 20; i += 1) expect(await login(`day2-${i}`, `10.1.4.${i % 4}`)).toEqual(wrong);
       expect((await login('secret1', '10.7.0.5')).body.errorCode).toBe(0);
       expect((await login('secret1', '10.7.0.6')).body.errorCode).toBe(0);
+
+      clock.advance(24 * 60 * kMinute);
+      // A phone that logged in before counts its own failures, twenty a day; then it is one more
+      // device at its address, not shut out.
+      for (let i = 0; i < 20; i += 1) expect(await login(`typo-${i}`, '10.7.0.3', { device: other })).toEqual(wrong);
+      expect(await login('typo', '10.7.0.3', { device: other })).toEqual(wrong);
+      expect((await login('secret1', '10.7.0.3', { device: other })).body).toMatchObject({ errorCode: 0 });
+      // One address: ten in 15 minutes, twenty a day; past the account's twenty it makes no one wait.
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
+      expect(await retryAfter('10.1.0.1')).toBe(15 * 60);
+      expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
+      clock.advance(15 * kMinute);
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
+      clock.advance(15 * kMinute);
+      expect(await retryAfter('10.1.0.1')).toBe(24 * 60 * 60 - 30 * 60);
+      expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
     },
   ],
   [
