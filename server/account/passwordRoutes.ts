@@ -12,7 +12,7 @@
 import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits, forgetLoginFailures, giveBack, pairSubject, type Hit } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
-import type { Route } from '../Route';
+import type { Route, RouteContext } from '../Route';
 import { forgetDevices, knownDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { digest, hashPassword, newResetCode } from './secrets';
@@ -70,51 +70,54 @@ interface Entry {
 
 export const reset: Route = {
   limit: kSmallBody,
-  run: (context) =>
-    context.hashing.run(context.address, async () => {
-      const { db, now, form, address, passwordCost } = context;
-      const key = emailOf(form);
-      // A code pasted from the mail may bring the spaces around it.
-      const code = (form.get('code') ?? '').trim();
-      const password = form.get('password') ?? '';
-      // Refused for its password, a request is no try at the code.
-      if ([...password].length < 6) throw new Refusal(MESSAGES.password);
-      const device = await knownDevice(db, form, key);
-      const hits = await enforceLimits(db, [[LIMITS.codeAddress, address]], now());
-      // One try against each live code this request may use, in one statement: parallel tries wait
-      // for each other's, so no code is tried more than it takes. A device's code is tried only
-      // from it; another by its asking address on its own tries, by everyone else on the strays.
-      const tried = await db.query<{ digest: string }>(
-        `update reset_codes set
+  async run(context) {
+    const key = emailOf(context.form);
+    // Before the queue: a device known to the account waits in a lane of its own.
+    const device = await knownDevice(context.db, context.form, key);
+    return context.hashing.run(context.address, () => setPassword(context, key, device), device);
+  },
+};
+
+async function setPassword({ db, now, form, address, passwordCost }: RouteContext, key: string, device: string | null) {
+  // A code pasted from the mail may bring the spaces around it.
+  const code = (form.get('code') ?? '').trim();
+  const password = form.get('password') ?? '';
+  // Refused for its password, a request is no try at the code.
+  if ([...password].length < 6) throw new Refusal(MESSAGES.password);
+  const hits = await enforceLimits(db, [[LIMITS.codeAddress, address]], now());
+  // One try against each live code this request may use, in one statement: parallel tries wait
+  // for each other's, so no code is tried more than it takes. A device's code is tried only
+  // from it; another by its asking address on its own tries, by everyone else on the strays.
+  const tried = await db.query<{ digest: string }>(
+    `update reset_codes set
            wrong = wrong + case when device is null and address is distinct from $5 then 0 else 1 end,
            strays = strays + case when device is null and address is distinct from $5 then 1 else 0 end
          where email_key = $1 and expires_at > $2 and wrong < $3
            and (device = $4 or (device is null and (address = $5 or strays < $3)))
          returning digest`,
-        [key, now(), kCodeTries, device, address],
-      );
-      if (!tried.some((t) => t.digest === digest(code))) throw new Refusal(MESSAGES.code);
-      const { salt, hash } = await hashPassword(password, passwordCost);
-      await db.transaction(async (tx) => {
-        // Taking the code is the check that nobody used it meanwhile.
-        const [taken] = await tx.query<Entry>(
-          `delete from reset_codes where email_key = $1 and digest = $2
+    [key, now(), kCodeTries, device, address],
+  );
+  if (!tried.some((t) => t.digest === digest(code))) throw new Refusal(MESSAGES.code);
+  const { salt, hash } = await hashPassword(password, passwordCost);
+  await db.transaction(async (tx) => {
+    // Taking the code is the check that nobody used it meanwhile.
+    const [taken] = await tx.query<Entry>(
+      `delete from reset_codes where email_key = $1 and digest = $2
          returning (select id from accounts where email_key = $1) as account_id`,
-          [key, digest(code)],
-        );
-        if (!taken || taken.account_id === null) throw new Refusal(MESSAGES.code);
-        const id = taken.account_id;
-        await tx.query('delete from reset_codes where email_key = $1', [key]);
-        // Every session of the old password ends, and with them the devices but this one and the
-        // failed logins. Sessions before the account, in the order an upload locks them, so that
-        // the two never wait for each other.
-        await tx.query('delete from sessions where account_id = $1', [id]);
-        await forgetDevices(tx, id, device);
-        await forgetLoginFailures(tx, key, address, device);
-        await tx.query('update accounts set salt = $2, hash = $3 where id = $1', [id, salt, hash]);
-      });
-      // The right code is no failed guess.
-      await giveBack(db, hits, now());
-      return {};
-    }),
-};
+      [key, digest(code)],
+    );
+    if (!taken || taken.account_id === null) throw new Refusal(MESSAGES.code);
+    const id = taken.account_id;
+    await tx.query('delete from reset_codes where email_key = $1', [key]);
+    // Every session of the old password ends, and with them the devices but this one and the
+    // failed logins. Sessions before the account, in the order an upload locks them, so that
+    // the two never wait for each other.
+    await tx.query('delete from sessions where account_id = $1', [id]);
+    await forgetDevices(tx, id, device);
+    await forgetLoginFailures(tx, key, address, device);
+    await tx.query('update accounts set salt = $2, hash = $3 where id = $1', [id, salt, hash]);
+  });
+  // The right code is no failed guess.
+  await giveBack(db, hits, now());
+  return {};
+}
