@@ -7,7 +7,7 @@ import { LIMITS, enforceLimits, enforceLoginLimits, giveBack } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
-import { deviceLoggedIn, knownDevice } from './devices';
+import { deviceLoggedIn, inHashTurn } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
@@ -87,10 +87,5 @@ async function logIn({ db, now, form, address, passwordCost }: RouteContext, key
 
 export const login: Route = {
   limit: kSmallBody,
-  async run(context) {
-    const key = emailOf(context.form);
-    // Before the queue: a device known to the account waits in a lane of its own.
-    const device = await knownDevice(context.db, context.form, key);
-    return context.hashing.run(context.address, () => logIn(context, key, device), device);
-  },
+  run: (context) => inHashTurn(context, (key, device) => logIn(context, key, device)),
 };

@@ -13,7 +13,7 @@ import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits, forgetLoginFailures, giveBack, pairSubject, type Hit } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
-import { forgetDevices, knownDevice } from './devices';
+import { forgetDevices, inHashTurn, knownDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { digest, hashPassword, newResetCode } from './secrets';
 
@@ -70,12 +70,7 @@ interface Entry {
 
 export const reset: Route = {
   limit: kSmallBody,
-  async run(context) {
-    const key = emailOf(context.form);
-    // Before the queue: a device known to the account waits in a lane of its own.
-    const device = await knownDevice(context.db, context.form, key);
-    return context.hashing.run(context.address, () => setPassword(context, key, device), device);
-  },
+  run: (context) => inHashTurn(context, (key, device) => setPassword(context, key, device)),
 };
 
 async function setPassword({ db, now, form, address, passwordCost }: RouteContext, key: string, device: string | null) {
