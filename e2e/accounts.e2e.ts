@@ -175,4 +175,39 @@ describe('account pages', () => {
     await toast(page, '网络不给力，请稍后再试。');
     expect(await page.locator('.qm-toast-box', { hasText: '服务器异常' }).count()).toBe(0);
   });
+
+  it('a right reset code outlives three too-short passwords, and is taken with spaces pasted around it', async () => {
+    const log = vi.spyOn(console, 'log');
+    app = await openApp();
+    const { page } = app;
+    await ready(page);
+    await open(page, 'openLogin');
+    await register(page, '外婆', 'nana@example.cn', 'first12');
+    await top(page).locator('.qm-account-actions').getByRole('button', { name: '忘记密码' }).click();
+    await pageTitled(page, '重置密码').waitFor();
+    await field(page, '请输入注册邮箱').fill('nana@example.cn');
+    await visibleButton(page, '获取验证码').click();
+    await toast(page, '验证码已发送至注册邮箱，请查收。');
+    const line = log.mock.calls.map(([l]) => String(l)).find((l) => l.includes('reset code for nana@example.cn'));
+    const code = /(\d{6})$/.exec(line ?? '')?.[1];
+    expect(code).toBeDefined();
+
+    await field(page, '请输入验证码').fill(code!);
+    await field(page, '请输入新的密码').fill('abc');
+    for (let i = 0; i < 3; i += 1) {
+      await visibleButton(page, '确定').click();
+      await toast(page, '密码至少需要6位');
+      await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+      await page.locator('.qm-toast-box').first().waitFor({ state: 'detached' });
+    }
+    await field(page, '请输入验证码').fill(` ${code!}  `);
+    await field(page, '请输入新的密码').fill('second12');
+    await visibleButton(page, '确定').click();
+    await toast(page, '密码重置成功，请登录。');
+    await pageTitled(page, '登录').waitFor();
+    await field(page, '请输入邮箱地址').fill('nana@example.cn');
+    await field(page, '请输入密码').fill('second12');
+    await visibleButton(page, '登录').click();
+    await toast(page, '登录成功');
+  });
 });

@@ -3,11 +3,11 @@
 // device that has logged in to the account before is counted on its own (see devices.ts).
 import { isUniqueViolation } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
-import { LIMITS, enforceLimits, enforceSlowedLimits, giveBack, pairSubject } from '../limits';
+import { LIMITS, enforceLimits, enforceLoginLimits, giveBack } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
-import { deviceLoggedIn, knownDevice } from './devices';
+import { deviceLoggedIn, inHashTurn } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
@@ -19,7 +19,7 @@ export const register: Route = {
     context.hashing.run(context.address, async () => {
       const { db, now, log, form, address, passwordCost } = context;
       const username = form.get('username') ?? '';
-      const { email, key } = emailOf(form);
+      const key = emailOf(form);
       const password = form.get('password') ?? '';
       await enforceLimits(db, [[LIMITS.registerAddress, address]], now());
       if (username.trim() === '') throw new Refusal(MESSAGES.username);
@@ -30,7 +30,7 @@ export const register: Route = {
         await db.transaction(async (tx) => {
           await tx.query(
             'insert into accounts (email_key, email, username, salt, hash, created_at) values ($1, $2, $3, $4, $5, $6)',
-            [key, email, storedText(username), salt, hash, now()],
+            [key, key, storedText(username), salt, hash, now()],
           );
           // Codes asked for the address before it had an account were mailed to nobody.
           await tx.query('delete from reset_codes where email_key = $1', [key]);
@@ -39,7 +39,7 @@ export const register: Route = {
         if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);
         throw error;
       }
-      log(`sync server: registered ${email}`);
+      log(`sync server: registered ${key}`);
       return {};
     }),
 };
@@ -52,29 +52,9 @@ interface AccountRow {
   hash: string;
 }
 
-async function logIn({ db, now, form, address, passwordCost }: RouteContext) {
-  const { key } = emailOf(form);
+async function logIn({ db, now, form, address, passwordCost }: RouteContext, key: string, device: string | null) {
   const password = form.get('password') ?? '';
-  const device = await knownDevice(db, form, key);
-  const hits = device
-    ? await enforceLimits(
-        db,
-        [
-          [LIMITS.loginAddress, address],
-          [LIMITS.loginDevice, device],
-        ],
-        now(),
-      )
-    : await enforceSlowedLimits(
-        db,
-        [
-          [LIMITS.loginAddress, address],
-          [LIMITS.loginPair, pairSubject(key, address)],
-        ],
-        LIMITS.loginAccount,
-        key,
-        now(),
-      );
+  const hits = await enforceLoginLimits(db, key, address, device, now());
   const [account] = await db.query<AccountRow>(
     'select id, email, username, salt, hash from accounts where email_key = $1',
     [key],
@@ -107,5 +87,5 @@ async function logIn({ db, now, form, address, passwordCost }: RouteContext) {
 
 export const login: Route = {
   limit: kSmallBody,
-  run: (context) => context.hashing.run(context.address, () => logIn(context)),
+  run: (context) => inHashTurn(context, (key, device) => logIn(context, key, device)),
 };

@@ -6,6 +6,8 @@
 //
 // A phone that sends no key (an older app) is a device unknown to every account, as before.
 import type { Queryable } from '../db/Database';
+import type { RouteContext } from '../Route';
+import { emailOf } from './emailKey';
 import { digest, newToken } from './secrets';
 
 /** What newToken makes: 32 random bytes in base64url. */
@@ -29,6 +31,19 @@ export async function knownDevice(q: Queryable, form: Map<string, string>, key: 
     [key, sentDigest],
   );
   return row ? sentDigest : null;
+}
+
+/**
+ * Runs `work` with the form's e-mail key and known device (see knownDevice) in the hash gate's
+ * turn: a device known to the account waits in a lane of its own, so it is looked up first.
+ */
+export async function inHashTurn<T>(
+  context: RouteContext,
+  work: (key: string, device: string | null) => Promise<T>,
+): Promise<T> {
+  const key = emailOf(context.form);
+  const device = await knownDevice(context.db, context.form, key);
+  return context.hashing.run(context.address, () => work(key, device), device);
 }
 
 /**

@@ -1,5 +1,7 @@
 // How accounts are told apart: an address in full-width letters or capitals, or with invisible
-// characters in it (zero-width space, soft hyphen, …), is the same account.
+// characters in it (zero-width space, soft hyphen, …), is the same account. An address is kept and
+// mailed only in that one form, its key: a look-alike registered first is the plain address's
+// account, whose reset mails go to the plain address.
 import { isStorable } from '../cloud/storedText';
 import { MESSAGES, Refusal } from '../Refusal';
 
@@ -17,13 +19,13 @@ export const kLongestEmail = 254;
 const kNoAddress = /[\p{Cc}\uFFFD]/u;
 
 /**
- * The form's e-mail as typed (trimmed) and its key. Refused before anything is counted when it is
- * longer than an address can be or holds what no address holds (and the database cannot keep).
+ * The key of the form's e-mail. Refused before anything is counted when the address is longer than
+ * an address can be or holds what no address holds (and the database cannot keep).
  */
-export function emailOf(form: Map<string, string>): { email: string; key: string } {
+export function emailOf(form: Map<string, string>): string {
   const email = (form.get('email') ?? '').trim();
   const key = emailKey(email);
   if (email.length > kLongestEmail || key.length > kLongestEmail || !isStorable(email) || kNoAddress.test(email))
     throw new Refusal(MESSAGES.email);
-  return { email, key };
+  return key;
 }

@@ -139,6 +139,13 @@ export const MIGRATIONS: readonly string[] = [
   drop table reset_codes;
   alter table reset_codes_by_key rename to reset_codes;
   `,
+  // Addresses are kept in their one canonical form (the key), so that mail goes to nothing else.
+  // Each reset code knows the client address that asked for it, and its wrong tries from elsewhere.
+  `
+  update accounts set email = email_key where email <> email_key;
+  alter table reset_codes add column address text;
+  alter table reset_codes add column strays int not null default 0;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

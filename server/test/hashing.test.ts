@@ -1,6 +1,7 @@
 // Logins at the real cost of a password hash (128 MiB and about half a second each): an honest
-// login is answered promptly while ten addresses send their allowed tries at once, and a wrong
-// password takes as long whatever the account's hash, or without an account.
+// login is answered promptly while ten addresses send their allowed tries at once, a phone that
+// logged in before gets in while 300 addresses keep the queue full, and a wrong password takes as
+// long whatever the account's hash, or without an account.
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kScryptCost } from '../account/secrets';
@@ -55,6 +56,56 @@ describe('password hashes at their real cost', { timeout: 180_000 }, () => {
     // Each address's tries beyond the few in hand are turned away at once, not counted.
     expect(statuses.filter((s) => s === 503).length).toBeGreaterThan(150);
     expect(statuses.every((s) => s === 503 || s === 200)).toBe(true);
+  });
+
+  it('a phone that logged in before gets in at its first or second try while 300 addresses keep the queue full', async () => {
+    running = await startTestServer({ passwordCost: kScryptCost });
+    const post = poster(running.url);
+    const phone = { localAddress: '127.20.0.1' };
+    await register(post, 'mum@x.cn', phone);
+    const device = String((await post('/user/login', { email: 'mum@x.cn', password: 'secret1' }, phone)).body.device);
+    let flooding = true;
+    let turnedAway = 0;
+    // Each address sends its next wrong login once the last is answered, soon again when turned away.
+    const flood = Array.from({ length: 300 }, async (_, i) => {
+      while (flooding) {
+        const { status } = await post(
+          '/user/login',
+          { email: `victim${i % 7}@x.cn`, password: `guess-${i}` },
+          { localAddress: `127.30.${i >> 7}.${1 + (i & 127)}` },
+        );
+        if (status === 503) {
+          turnedAway += 1;
+          await new Promise((ok) => setTimeout(ok, 20));
+        }
+      }
+    });
+    try {
+      // The queue is full: a newcomer is turned away.
+      await expect
+        .poll(
+          async () =>
+            (await post('/user/login', { email: 'mum@x.cn', password: 'x' }, { localAddress: '127.21.0.1' })).status,
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(503);
+      for (let round = 0; round < 3; round += 1) {
+        const tries: number[] = [];
+        for (let i = 0; i < 2 && !tries.includes(0); i += 1)
+          tries.push(
+            Number(
+              (await post('/user/login', { email: 'mum@x.cn', password: 'secret1', device }, phone)).body.errorCode,
+            ),
+          );
+        expect(tries).toContain(0);
+      }
+      expect(turnedAway).toBeGreaterThan(0);
+    } finally {
+      flooding = false;
+      await Promise.all(flood);
+    }
   });
 
   it('a wrong password takes as long for an old hash, a current one and no account', async () => {

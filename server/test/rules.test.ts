@@ -56,7 +56,7 @@ const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStar
 
 const cases: [string, (c: Case) => Promise<void>][] = [
   [
-    'reset codes: each wrong code is a try at every live code, a code takes three; five mails a day to an address; a phone that logged in gets five codes of its own',
+    'reset codes: each wrong code is a try at every live code it may use; a code takes three from the address that asked for it and three from elsewhere, then only that address can use it; three mails a day per address and recipient, ten to a recipient; a phone that logged in gets five codes of its own',
     async ({ server, post, clock }) => {
       const first = await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
       expect(first.body.errorCode).toBe(0);
@@ -67,23 +67,29 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       const one = codeIn(server.lines, 'mum@x.cn');
       await forgot(post, 'mum@x.cn', '10.0.0.2');
       const two = codeIn(server.lines, 'mum@x.cn');
-      // Two wrong codes from two addresses: both codes have one try left, which the right one takes.
-      expect(await reset(post, 'mum@x.cn', wrongOf(wrongOf(two)), '10.0.1.1')).toEqual(wrongCode);
-      expect(await reset(post, 'mum@x.cn', wrongOf(wrongOf(two)), '10.0.1.2')).toEqual(wrongCode);
-      expect((await reset(post, 'mum@x.cn', one, '10.0.1.3')).body.errorCode).toBe(0);
-      expect(await reset(post, 'mum@x.cn', two, '10.0.1.3')).toEqual(wrongCode);
-      await forgot(post, 'mum@x.cn', '10.0.0.3');
+      // Three wrong codes from elsewhere: neither code works from elsewhere any more, but each still
+      // does from the address that asked for it.
+      for (const from of ['10.0.1.1', '10.0.1.2', '10.0.1.3'])
+        expect(await reset(post, 'mum@x.cn', wrongOf(wrongOf(two)), from)).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', one, '10.0.1.4')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', two, '10.0.0.1')).toEqual(wrongCode);
+      expect((await reset(post, 'mum@x.cn', one, '10.0.0.1')).body.errorCode).toBe(0);
+      // A reset takes every code; three wrong tries from the address that asked kill its code.
+      expect(await reset(post, 'mum@x.cn', two, '10.0.0.2')).toEqual(wrongCode);
+      await forgot(post, 'mum@x.cn', '10.0.0.1');
       const three = codeIn(server.lines, 'mum@x.cn');
-      for (const from of ['10.0.2.1', '10.0.2.2', '10.0.2.3'])
-        expect(await reset(post, 'mum@x.cn', wrongOf(three), from)).toEqual(wrongCode);
-      expect(await reset(post, 'mum@x.cn', three, '10.0.2.4')).toEqual(wrongCode);
-      // Five mails a day to one address, with or without an account, whoever asks.
-      await forgot(post, 'mum@x.cn', '10.0.0.4');
-      await forgot(post, 'mum@x.cn', '10.0.0.5');
-      expect(await forgot(post, 'mum@x.cn', '10.0.0.6')).toEqual(tooMany);
-      for (let i = 0; i < 5; i += 1) expect((await forgot(post, 'nobody@x.cn', `10.0.3.${i}`)).body.errorCode).toBe(0);
-      expect(await forgot(post, 'nobody@x.cn', '10.0.3.9')).toEqual(tooMany);
-      expect(server.lines.filter((l) => l.includes('nobody@x.cn, which has no account'))).toHaveLength(5);
+      for (let i = 0; i < 3; i += 1)
+        expect(await reset(post, 'mum@x.cn', wrongOf(three), '10.0.0.1')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', three, '10.0.0.1')).toEqual(wrongCode);
+      // Three mails a day for one recipient from one address; ten from all, with or without an account.
+      expect((await forgot(post, 'mum@x.cn', '10.0.0.1')).body.errorCode).toBe(0);
+      expect(await forgot(post, 'mum@x.cn', '10.0.0.1')).toEqual(tooMany);
+      for (let i = 0; i < 6; i += 1)
+        expect((await forgot(post, 'mum@x.cn', `10.0.3.${i >> 1}`)).body.errorCode).toBe(0);
+      expect(await forgot(post, 'mum@x.cn', '10.0.3.9')).toEqual(tooMany);
+      for (let i = 0; i < 3; i += 1) expect((await forgot(post, 'nobody@x.cn', '10.0.4.1')).body.errorCode).toBe(0);
+      expect(await forgot(post, 'nobody@x.cn', '10.0.4.1')).toEqual(tooMany);
+      expect(server.lines.filter((l) => l.includes('nobody@x.cn, which has no account'))).toHaveLength(3);
       // A reset forgot the phone, which logs in again with the new password and keeps its key.
       expect(await post('/password/forgot', { email: 'mum@x.cn', device }, { from: '10.0.5.1' })).toEqual(tooMany);
       expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1', device })).body).toMatchObject({
@@ -102,7 +108,21 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       // A day later the address gets mail again.
       clock.advance(24 * 60 * kMinute);
       expect((await forgot(post, 'mum@x.cn', '10.0.0.6')).body.errorCode).toBe(0);
-      expect((await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.4.2')).body.errorCode).toBe(0);
+      expect((await reset(post, 'mum@x.cn', codeIn(server.lines, 'mum@x.cn'), '10.0.0.6')).body.errorCode).toBe(0);
+    },
+  ],
+  [
+    'a reset refused for its password is no try at the code, and the code is taken without the spaces around it',
+    async ({ server, post }) => {
+      await signedIn(post, 'mum@x.cn');
+      await forgot(post, 'mum@x.cn');
+      const code = codeIn(server.lines, 'mum@x.cn');
+      const withPassword = (password: string, sent = code) =>
+        post('/password/reset', { email: 'mum@x.cn', code: sent, password });
+      for (let i = 0; i < 3; i += 1)
+        expect(await withPassword('abc')).toEqual({ status: 200, body: refused(MESSAGES.password) });
+      expect((await withPassword('newpass1', ` ${code}\t\n`)).body).toEqual({ errorCode: 0 });
+      expect((await post('/user/login', { email: 'mum@x.cn', password: 'newpass1' })).body.errorCode).toBe(0);
     },
   ],
   [
@@ -132,22 +152,14 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     },
   ],
   [
-    'failed logins: 10 per address and account; 20 a day on an account, then each waits a minute, twice as long each time, at most an hour; a phone that logged in is counted on its own',
+    'failed logins: 10 per address and account in 15 minutes, 20 a day; past 20 a day on an account from five addresses or more, each waits a minute, twice as long each time, at most an hour; a phone that logged in counts on its own 20 a day, then as any other',
     async ({ server, post, clock }) => {
       await post('/user/register', { email: 'mum@x.cn', password: 'secret1', username: '妈妈' });
-      const { device } = (await post('/user/login', { email: 'mum@x.cn', password: 'secret1' })).body as {
-        device: string;
-      };
       const login = (password: string, from: string, extra: Record<string, string> = {}) =>
         post('/user/login', { email: 'mum@x.cn', password, ...extra }, { from });
+      const device = (await login('secret1', '10.7.0.3')).body.device as string;
+      const other = (await login('secret1', '10.7.0.3')).body.device as string;
       const wrong = { status: 200, body: refused(MESSAGES.login) };
-      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
-      expect(await login('secret1', '10.1.0.1')).toEqual(tooMany);
-      // The owner from another address gets in, and a success is no failure.
-      expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
-      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.1.1')).toEqual(wrong);
-      // The 21st failure of the day is answered and makes the next try wait, from any address.
-      expect(await login('guess', '10.1.2.1')).toEqual(wrong);
       const retryAfter = async (from: string) => {
         const reply = await rawExchange(
           server.url,
@@ -157,11 +169,12 @@ const cases: [string, (c: Case) => Promise<void>][] = [
         );
         return reply.status === 429 ? Number(reply.headers['retry-after']) : reply.status;
       };
+      // Twenty failures from four addresses; the first from a fifth is answered and makes the next
+      // try wait, from any address, but not the phone that logged in before.
+      for (let i = 0; i < 20; i += 1) expect(await login(`spread-${i}`, `10.1.1.${i % 4}`)).toEqual(wrong);
+      expect(await login('guess', '10.1.1.9')).toEqual(wrong);
       expect(await retryAfter('10.7.0.2')).toBe(60);
-      // The phone that logged in before is not held back; its own failures count on it alone.
-      expect((await login('secret1', '10.7.0.3', { device })).body).toMatchObject({ errorCode: 0, device });
-      for (let i = 0; i < 10; i += 1) expect(await login(`typo-${i}`, '10.7.0.3', { device })).toEqual(wrong);
-      expect(await login('secret1', '10.7.0.3', { device })).toEqual(tooMany);
+      expect((await login('secret1', '10.7.0.4', { device })).body).toMatchObject({ errorCode: 0, device });
       // Each wait is twice the last, up to an hour; the try that ends one starts the next.
       for (const minutes of [1, 2, 4, 8, 16, 32, 60, 60]) {
         clock.advance(minutes * kMinute - 1000);
@@ -171,9 +184,25 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       }
       // After a day's window the failures start anew; a right password ends a wait it started.
       clock.advance(24 * 60 * kMinute);
-      for (let i = 0; i < 20; i += 1) expect(await login(`day2-${i}`, `10.1.4.${i}`)).toEqual(wrong);
+      for (let i = 0; i < 20; i += 1) expect(await login(`day2-${i}`, `10.1.4.${i % 4}`)).toEqual(wrong);
       expect((await login('secret1', '10.7.0.5')).body.errorCode).toBe(0);
       expect((await login('secret1', '10.7.0.6')).body.errorCode).toBe(0);
+
+      clock.advance(24 * 60 * kMinute);
+      // A phone that logged in before counts its own failures, twenty a day; then it is one more
+      // device at its address, not shut out.
+      for (let i = 0; i < 20; i += 1) expect(await login(`typo-${i}`, '10.7.0.3', { device: other })).toEqual(wrong);
+      expect(await login('typo', '10.7.0.3', { device: other })).toEqual(wrong);
+      expect((await login('secret1', '10.7.0.3', { device: other })).body).toMatchObject({ errorCode: 0 });
+      // One address: ten in 15 minutes, twenty a day; past the account's twenty it makes no one wait.
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
+      expect(await retryAfter('10.1.0.1')).toBe(15 * 60);
+      expect((await login('secret1', '10.7.0.1')).body.errorCode).toBe(0);
+      clock.advance(15 * kMinute);
+      for (let i = 0; i < 10; i += 1) expect(await login(`guess-${i}`, '10.1.0.1')).toEqual(wrong);
+      clock.advance(15 * kMinute);
+      expect(await retryAfter('10.1.0.1')).toBe(24 * 60 * 60 - 30 * 60);
+      expect((await login('secret1', '10.7.0.2')).body.errorCode).toBe(0);
     },
   ],
   [
@@ -376,6 +405,9 @@ const cases: [string, (c: Case) => Promise<void>][] = [
         post('/user/login', { email: `n${(n += 1)}@x.cn`, password: 'secret1' }, { from: forwarded });
       for (let i = 0; i < 30; i += 1) expect((await login(`203.0.113.${i}, 10.5.0.1`)).status).toBe(200);
       expect(await login('203.0.113.99, 10.5.0.1')).toEqual(tooMany);
+      // An empty last entry names no client: neither the proxy's own address nor the one before it.
+      for (const forwarded of ['10.5.0.3,', '10.5.0.3, ', ','])
+        expect(await login(forwarded)).toEqual({ status: 400, body: refused(MESSAGES.badRequest) });
       expect((await login('10.5.0.1, 10.5.0.2')).status).toBe(200);
     },
   ],
@@ -447,21 +479,42 @@ const cases: [string, (c: Case) => Promise<void>][] = [
     },
   ],
   [
-    'e-mail addresses are one account after NFKC and lower case',
-    async ({ post }) => {
-      expect(
-        (await post('/user/register', { email: 'ｓｅｃ@x.cn', password: 'secret1', username: 'A' })).body.errorCode,
-      ).toBe(0);
-      for (const email of ['sec@x.cn', 'SEC@X.CN', ' Sec@x.cn ']) {
-        expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(
-          refused(MESSAGES.taken),
-        );
+    'e-mail addresses are one account after NFKC and lower case; a look-alike registered first is kept and mailed as the plain address, whose owner takes it back',
+    async ({ server, post }) => {
+      const lookAlikes = [
+        ['ｓｅｃ@x.cn', 'sec@x.cn'],
+        ['mu\u00adm@x.cn', 'mum@x.cn'],
+        ['ＤＡＤ@Ｘ.cn', 'dad@x.cn'],
+      ];
+      for (const [lookAlike, plain] of lookAlikes) {
+        expect(
+          (await post('/user/register', { email: lookAlike, password: 'secret1', username: 'A' })).body.errorCode,
+        ).toBe(0);
+        for (const email of [plain, ` ${plain.toUpperCase()} `])
+          expect((await post('/user/register', { email, password: 'secret2', username: 'B' })).body).toEqual(
+            refused(MESSAGES.taken),
+          );
+        expect((await post('/user/login', { email: lookAlike, password: 'secret1' })).body).toMatchObject({
+          errorCode: 0,
+          email: plain,
+          username: 'A',
+        });
+        // Asked for under either form, the code goes to the plain address alone.
+        await forgot(post, lookAlike);
+        await forgot(post, plain);
+        expect(server.lines.filter((l) => l.includes('reset code for'))).toEqual([
+          expect.stringContaining(`for ${plain}: `),
+          expect.stringContaining(`for ${plain}: `),
+        ]);
+        const code = codeIn(server.lines, plain);
+        server.lines.length = 0;
+        expect((await post('/password/reset', { email: plain, code, password: 'mine-now' })).body).toEqual({
+          errorCode: 0,
+        });
+        expect((await post('/user/login', { email: plain, password: 'mine-now' })).body.errorCode).toBe(0);
       }
-      expect((await post('/user/login', { email: 'sec@x.cn', password: 'secret1' })).body).toMatchObject({
-        errorCode: 0,
-        email: 'ｓｅｃ@x.cn',
-        username: 'A',
-      });
+      const kept = await server.database.peek.query<{ email: string }>('select email from accounts order by id');
+      expect(kept.map((r) => r.email)).toEqual(lookAlikes.map(([, plain]) => plain));
     },
   ],
   [

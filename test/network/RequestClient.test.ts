@@ -369,7 +369,7 @@ describe('account flows on the local server', () => {
     await CloudProvider.clearUserToken();
     const post = poster(server.url);
     const attack = (i: number, password: string) =>
-      post('/user/login', { email: 'mum@example.cn', password }, { localAddress: `127.30.${i % 3}.1` });
+      post('/user/login', { email: 'mum@example.cn', password }, { localAddress: `127.30.${i % 5}.1` });
     for (let i = 0; i < 21; i += 1) expect((await attack(i, `guess-${i}`)).body.errorMessage).toBe('邮箱或密码错误');
     expect((await attack(0, 'secret1')).body.errorMessage).toBe('尝试次数过多，请稍后再试');
     expect(await login('mum@example.cn', 'secret1')).toEqual([true, null]);

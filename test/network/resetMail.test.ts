@@ -72,7 +72,8 @@ describe('reset codes by mail', { timeout: 30_000 }, () => {
     expect(await register('Dad@example.cn', 'first12')).toEqual([true, null]);
     expect(await askCode('dad@example.cn')).toEqual([true, null]);
     const [mail] = mailbox.received;
-    expect(mail.to).toMatchObject({ value: [{ address: 'Dad@example.cn' }] });
+    // To the address in its one kept form, as every form of it names the one account.
+    expect(mail.to).toMatchObject({ value: [{ address: 'dad@example.cn' }] });
     expect(mail.from).toMatchObject({ value: [{ address: 'no-reply@example.cn', name: '小芽成长册' }] });
     const code = /验证码是 (\d{6})/.exec(mail.text ?? '')?.[1];
     expect(code).toMatch(/^\d{6}$/);

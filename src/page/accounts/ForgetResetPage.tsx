@@ -25,7 +25,8 @@ export function ForgetResetPage() {
       '重置密码...',
       // Nothing reads the result: the opener shows again as it was.
       { success: '密码重置成功，请登录。', onSuccess: () => context.mounted && void popPage().catch(log) },
-      (resetCallback) => RequestClient.resetPassword({ email, password, code, resetCallback }),
+      // A code pasted from the mail may bring spaces with it.
+      (resetCallback) => RequestClient.resetPassword({ email, password, code: code.trim(), resetCallback }),
     );
 
   return (
