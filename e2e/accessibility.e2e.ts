@@ -13,8 +13,10 @@ import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
 import type { NotebookTestHooks } from '../src/page/diary/notebookTestHooks';
+import type { SummaryTestHooks } from '../src/page/statistics/summaryTestHooks';
 
 type Hooks = ShellTestHooks &
+  SummaryTestHooks &
   SheetTestHooks &
   RecordListTestHooks &
   AccountsTestHooks &
@@ -59,6 +61,13 @@ beforeAll(async () => {
       const day = { name: baby, dateString: '2024-03-10' };
       await qm.stores.HeightProvider.addHeightRecord(new qm.records.BabyHeight({ ...day, height: '61.5', unit: 'cm' }));
       await qm.stores.WeightProvider.addWeightRecord(new qm.records.BabyWeight({ ...day, weight: '6.2', unit: 'kg' }));
+      await qm.stores.SleepProvider.addSleepRecord(
+        new qm.records.SleepRecord({
+          name: baby,
+          starttime: new Date(2024, 2, 10, 6, 0),
+          endtime: new Date(2024, 2, 10, 8, 0),
+        }),
+      );
       await qm.notebook.addToDo({ name: baby, dateString: '打疫苗', alertTime: '2024-03-09T09:00:00+08:00' });
     },
     { now: kNow, baby: kBaby },
@@ -445,6 +454,25 @@ describe('axe on the main screens', () => {
       await page.locator('.qm-chart-page:visible canvas').waitFor();
       await page.waitForTimeout(800);
       await check(`chart ${name}`);
+      await back().click();
+      await back().click();
+    });
+
+    it(`24-hour sleeps and a chart without records, ${name}`, async () => {
+      await theme(index);
+      await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushStatistics());
+      await page.locator('.qm-stat-tile', { hasText: '睡眠' }).click();
+      await page.locator('.qm-sleep-statistics .qm-sleep-card').first().waitFor();
+      await page.waitForTimeout(600);
+      await check(`sleeps ${name}`);
+      await back().click();
+      await back().click();
+      await tab('首页').click();
+      await page.getByRole('button', { name: '图表' }).click();
+      await page.locator('.qm-charts-menu-tile', { hasText: '小便' }).click();
+      await page.locator('.qm-chart-page:visible .qm-chart-empty', { hasText: '此时间段没有记录' }).waitFor();
+      await page.waitForTimeout(600);
+      await check(`empty chart ${name}`);
       await back().click();
       await back().click();
     });
