@@ -269,11 +269,50 @@ describe('names and keyboard', () => {
     await tab('首页').click();
   });
 
-  it("reaches the day grid's sideways header by Tab, whose arrow keys scroll every row, and names its memo cells", async () => {
+  it("names each of the day grid's cells by its hour, its kind and what it holds", async () => {
     await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
     const grid = page.locator('.qm-record-page');
     await grid.getByText('时间段').waitFor();
-    await expect(grid.getByRole('button', { name: '09:00 ~ 10:00 备忘录', exact: true }).count()).resolves.toBe(1);
+    const cellNames = await grid
+      .locator('[data-row^="hour-"] button')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
+    const columns = await grid
+      .locator('[data-row="title"] .qm-grid-title > span:first-child')
+      .evaluateAll((titles) => titles.map((t) => t.textContent ?? ''));
+    expect(cellNames.length).toBe(24 * columns.length);
+    // Row by row, column by column: each name starts with its row's hour and its column's kind.
+    const pad = (h: number) => String(h % 24).padStart(2, '0');
+    expect(
+      cellNames.map((name, i) =>
+        name.startsWith(
+          `${pad(Math.trunc(i / columns.length))}:00 ~ ${pad(Math.trunc(i / columns.length) + 1)}:00 ${columns[i % columns.length]}`,
+        ),
+      ),
+    ).not.toContain(false);
+    expect(cellNames).toEqual(
+      expect.arrayContaining([
+        '09:00 ~ 10:00 配方奶：09:15 90 ml',
+        '06:00 ~ 07:00 睡眠：06:00 ~ 08:00',
+        '07:00 ~ 08:00 睡眠：06:00 ~ 08:00',
+        '09:00 ~ 10:00 备忘录',
+        '09:00 ~ 10:00 睡眠',
+      ]),
+    );
+  });
+
+  it("gives the day grid's date one Tab stop in its header", async () => {
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    const grid = page.locator('.qm-record-page');
+    await grid.getByText('时间段').waitFor();
+    await grid.locator('.qm-calendar-bar').getByRole('button', { name: '返回' }).focus();
+    const stops = await tabTo((f) => f.text === '今天', 10);
+    expect(stops.map((f) => f.label || f.text)).toEqual([expect.stringMatching(/^选择日期/), '今天']);
+  });
+
+  it("reaches the day grid's sideways header by Tab, whose arrow keys scroll every row", async () => {
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    const grid = page.locator('.qm-record-page');
+    await grid.getByText('时间段').waitFor();
     await grid.getByRole('button', { name: '意见反馈' }).focus();
     await tabTo((f) => f.row === 'title');
     const scroller = (row: string) => grid.locator(`[data-row="${row}"] .qm-grid-scroller`);
