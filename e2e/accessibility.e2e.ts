@@ -260,6 +260,63 @@ describe('names and keyboard', () => {
     await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
   });
 
+  it('reorders the home cards and the grid columns by keyboard, and saves the order as a drag does', async () => {
+    const homeCards = () =>
+      page.locator('.qm-home .qm-home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    const gridColumns = () =>
+      page
+        .locator('.qm-record-page [data-row="title"] .qm-grid-title > span:first-child')
+        .evaluateAll((titles) => titles.map((t) => t.textContent));
+    const editors = [
+      {
+        title: '首页选项编辑',
+        open: async () => {
+          await tab('首页').click();
+          await page.locator('.qm-activity-add-row').getByRole('button', { name: '编辑' }).click();
+        },
+        saved: homeCards,
+        before: async () => {
+          await tab('首页').click();
+          return homeCards();
+        },
+      },
+      {
+        title: '记录卡选项编辑',
+        open: () => page.locator('.qm-record-page .qm-calendar-bar').getByRole('button', { name: '编辑选项' }).click(),
+        saved: gridColumns,
+        before: async () => {
+          await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+          await page.locator('.qm-record-page').getByText('时间段').waitFor();
+          return gridColumns();
+        },
+      },
+    ];
+    for (const editor of editors) {
+      const [first, second, third, ...rest] = await editor.before();
+      await editor.open();
+      const list = page.locator('.qm-home-settings', { hasText: editor.title });
+      await list.getByRole('slider').first().waitFor();
+      const names = await list
+        .locator('.qm-home-settings-row[data-selected="yes"] ion-label')
+        .evaluateAll((labels) => labels.map((l) => l.textContent ?? ''));
+      // The third chosen row goes up to the top, one key at a time, holding the focus; a key past the
+      // top moves nothing; End takes the first row down to the foot.
+      await list.getByRole('button', { name: `移除${names[1]}` }).focus();
+      await tabTo((f) => f.label === `移动${names[2]}`, 4);
+      for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+      expect(await focused()).toMatchObject({ label: `移动${names[2]}` });
+      await expect(list.getByRole('slider', { name: `移动${names[2]}` }).getAttribute('aria-valuetext')).resolves.toBe(
+        `第1位，共${names.length}位`,
+      );
+      await list.getByRole('slider', { name: `移动${names[0]}` }).focus();
+      await page.keyboard.press('End');
+      await list.getByRole('button', { name: '保存' }).click();
+      await list.waitFor({ state: 'detached' });
+      await expect.poll(editor.saved).toEqual([third, second, ...rest, first]);
+    }
+    await back().click();
+  });
+
   it("names the mine tab's baby rows with what they show, with the picture beside the row rather than inside it", async () => {
     await tab('我的').click();
     const row = page.getByRole('button', { name: /^小芽（.+）\s*出生日期：2024-01-01/ });
