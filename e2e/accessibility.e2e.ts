@@ -166,13 +166,17 @@ const focused = () =>
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     const host = el?.getRootNode() instanceof ShadowRoot ? ((el.getRootNode() as ShadowRoot).host as Element) : el;
     return {
+      tag: host?.tagName ?? '',
       className: host?.getAttribute('class') ?? '',
-      label: host?.getAttribute('aria-label') ?? '',
+      // Ionic hands a host's label to the native control inside it.
+      label: host?.getAttribute('aria-label') || el?.getAttribute('aria-label') || '',
       text: (host?.textContent ?? '').trim().slice(0, 40),
       inNightPrompt: host?.closest('.qm-night-mode') !== null,
       row: host?.closest('[data-row]')?.getAttribute('data-row') ?? null,
     };
   });
+
+type Focus = Awaited<ReturnType<typeof focused>>;
 
 /** Presses Tab until `found` holds for the focus, at most `limit` times; every stop on the way. */
 async function tabTo(
@@ -315,6 +319,36 @@ describe('names and keyboard', () => {
       await expect.poll(editor.saved).toEqual([third, second, ...rest, first]);
     }
     await back().click();
+  });
+
+  it('gives a page opened by keyboard the focus on its title, and 返回 gives it back to the opener', async () => {
+    const cases = [
+      { tabName: '首页', opener: (f: Focus) => f.text.startsWith('配方奶'), title: '配方奶记录' },
+      { tabName: '我的', opener: (f: Focus) => f.text === '设置', title: '设置' },
+      { tabName: '我的', opener: (f: Focus) => f.text === '添加宝宝', title: '添加宝宝信息' },
+    ];
+    for (const { tabName, opener, title } of cases) {
+      await theme(0);
+      await tab(tabName).click();
+      await tab(tabName).focus();
+      const stops = await tabTo(opener, 120);
+      const openedBy = stops.at(-1)!;
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toMatchObject({ tag: expect.stringMatching(/^(ION-TITLE|H1)$/), text: title });
+      // Back by keyboard: the back control stands before the title.
+      const back = await (async () => {
+        for (let i = 0; i < 4; i += 1) {
+          await page.keyboard.press('Shift+Tab');
+          const now = await focused();
+          if (now.label === '返回') return now;
+        }
+        return focused();
+      })();
+      expect({ title, back: back.label }).toEqual({ title, back: '返回' });
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toEqual(openedBy);
+    }
+    await tab('首页').click();
   });
 
   it("names the mine tab's baby rows with what they show, with the picture beside the row rather than inside it", async () => {
