@@ -453,10 +453,9 @@ describe('touch areas', () => {
     });
     await openSheet('FormulaAddContentView', '添加配方奶记录', {});
     await page.waitForTimeout(400);
-    await expectTouchArea(
-      'amount stepper',
-      dialogNamed(page, '添加配方奶记录').getByRole('button', { name: '加', exact: true }),
-    );
+    const formula = dialogNamed(page, '添加配方奶记录');
+    for (const name of ['加', '取消', '添加'])
+      await expectTouchArea(`sheet button ${name}`, formula.getByRole('button', { name, exact: true }));
     await page.evaluate(async () => {
       for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();
     });
@@ -490,8 +489,14 @@ describe('touch areas', () => {
     );
     await back().click();
 
-    await page.evaluate(() => (window.__qm as unknown as Hooks).accounts.storeAccount('妈妈', 'token'));
+    // Signed in and synced once: the time of that sync shows under the button.
+    await page.evaluate(async () => {
+      const { accounts } = window.__qm as unknown as Hooks;
+      await accounts.storeAccount('妈妈', 'token');
+      await accounts.stampSync();
+    });
     await tab('我的').click();
+    await page.locator('.qm-mine-account .qm-sync-button-time').waitFor();
     await expectTouchArea(
       'mine sync',
       page.locator('.qm-mine-account').getByRole('button', { name: '同步', exact: true }),
