@@ -454,7 +454,7 @@ describe('touch areas', () => {
     await openSheet('FormulaAddContentView', '添加配方奶记录', {});
     await page.waitForTimeout(400);
     const formula = dialogNamed(page, '添加配方奶记录');
-    for (const name of ['加', '取消', '添加'])
+    for (const name of ['加', '添加备注', '取消', '添加'])
       await expectTouchArea(`sheet button ${name}`, formula.getByRole('button', { name, exact: true }));
     await page.evaluate(async () => {
       for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();

@@ -93,7 +93,7 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
       </div>
       <button
         type="button"
-        className="qm-chooser-button"
+        className="qm-chooser-button qm-touch-area"
         style={{
           marginTop: 20,
           background: cssColor(onSheet(kButtonColors.add).fill),
@@ -105,7 +105,7 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
       </button>
       <button
         type="button"
-        className="qm-chooser-button"
+        className="qm-chooser-button qm-touch-area"
         style={{
           marginTop: 15,
           background: cssColor(onSheet(kButtonColors.cancel).fill),
