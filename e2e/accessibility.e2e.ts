@@ -112,12 +112,13 @@ const kSheets: [SheetName, string, Record<string, unknown>][] = [
 ];
 
 /**
- * The toolbars' titles: white on the theme's own bar colour, which the themes keep (2.43:1 on the
- * default pink, 2.30:1 on the classic orange). Only that pairing is let through.
+ * The toolbars' titles (and the option editors' "保存" beside them): white on the theme's own bar
+ * colour, which the themes keep (2.43:1 on the default pink, 2.30:1 on the classic orange). Only
+ * that pairing is let through.
  */
 const themeTitle = (id: string, target: string, summary: string) =>
   id === 'color-contrast' &&
-  target.endsWith('ion-title",".toolbar-title"]]') &&
+  /(ion-title",".toolbar-title|\.qm-home-settings-save",".button-inner)"\]\]$/.test(target) &&
   /foreground color: #ffffff, background color: (#fe7e93|#fe8f69)/.test(summary);
 
 async function check(screen: string): Promise<void> {
@@ -300,6 +301,8 @@ describe('names and keyboard', () => {
       await editor.open();
       const list = page.locator('.qm-home-settings', { hasText: editor.title });
       await list.getByRole('slider').first().waitFor();
+      await page.waitForTimeout(400);
+      await check(editor.title);
       const names = await list
         .locator('.qm-home-settings-row[data-selected="yes"] ion-label')
         .evaluateAll((labels) => labels.map((l) => l.textContent ?? ''));
