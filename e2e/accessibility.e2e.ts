@@ -13,8 +13,10 @@ import type { AccountsTestHooks } from '../src/page/accounts/accountsTestHooks';
 import type { RecordCardTestHooks } from '../src/page/recordcard/recordCardTestHooks';
 import type { MineTestHooks } from '../src/page/mine/mineTestHooks';
 import type { NotebookTestHooks } from '../src/page/diary/notebookTestHooks';
+import type { SummaryTestHooks } from '../src/page/statistics/summaryTestHooks';
 
 type Hooks = ShellTestHooks &
+  SummaryTestHooks &
   SheetTestHooks &
   RecordListTestHooks &
   AccountsTestHooks &
@@ -59,6 +61,13 @@ beforeAll(async () => {
       const day = { name: baby, dateString: '2024-03-10' };
       await qm.stores.HeightProvider.addHeightRecord(new qm.records.BabyHeight({ ...day, height: '61.5', unit: 'cm' }));
       await qm.stores.WeightProvider.addWeightRecord(new qm.records.BabyWeight({ ...day, weight: '6.2', unit: 'kg' }));
+      await qm.stores.SleepProvider.addSleepRecord(
+        new qm.records.SleepRecord({
+          name: baby,
+          starttime: new Date(2024, 2, 10, 6, 0),
+          endtime: new Date(2024, 2, 10, 8, 0),
+        }),
+      );
       await qm.notebook.addToDo({ name: baby, dateString: '打疫苗', alertTime: '2024-03-09T09:00:00+08:00' });
     },
     { now: kNow, baby: kBaby },
@@ -103,12 +112,13 @@ const kSheets: [SheetName, string, Record<string, unknown>][] = [
 ];
 
 /**
- * The toolbars' titles: white on the theme's own bar colour, which the themes keep (2.43:1 on the
- * default pink, 2.30:1 on the classic orange). Only that pairing is let through.
+ * The toolbars' titles (and the option editors' "保存" beside them): white on the theme's own bar
+ * colour, which the themes keep (2.43:1 on the default pink, 2.30:1 on the classic orange). Only
+ * that pairing is let through.
  */
 const themeTitle = (id: string, target: string, summary: string) =>
   id === 'color-contrast' &&
-  target.endsWith('ion-title",".toolbar-title"]]') &&
+  /(ion-title",".toolbar-title|\.qm-home-settings-save",".button-inner)"\]\]$/.test(target) &&
   /foreground color: #ffffff, background color: (#fe7e93|#fe8f69)/.test(summary);
 
 async function check(screen: string): Promise<void> {
@@ -157,13 +167,17 @@ const focused = () =>
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     const host = el?.getRootNode() instanceof ShadowRoot ? ((el.getRootNode() as ShadowRoot).host as Element) : el;
     return {
+      tag: host?.tagName ?? '',
       className: host?.getAttribute('class') ?? '',
-      label: host?.getAttribute('aria-label') ?? '',
+      // Ionic hands a host's label to the native control inside it.
+      label: host?.getAttribute('aria-label') || el?.getAttribute('aria-label') || '',
       text: (host?.textContent ?? '').trim().slice(0, 40),
       inNightPrompt: host?.closest('.qm-night-mode') !== null,
       row: host?.closest('[data-row]')?.getAttribute('data-row') ?? null,
     };
   });
+
+type Focus = Awaited<ReturnType<typeof focused>>;
 
 /** Presses Tab until `found` holds for the focus, at most `limit` times; every stop on the way. */
 async function tabTo(
@@ -251,6 +265,95 @@ describe('names and keyboard', () => {
     await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
   });
 
+  it('reorders the home cards and the grid columns by keyboard, and saves the order as a drag does', async () => {
+    const homeCards = () =>
+      page.locator('.qm-home .qm-home-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    const gridColumns = () =>
+      page
+        .locator('.qm-record-page [data-row="title"] .qm-grid-title > span:first-child')
+        .evaluateAll((titles) => titles.map((t) => t.textContent));
+    const editors = [
+      {
+        title: '首页选项编辑',
+        open: async () => {
+          await tab('首页').click();
+          await page.locator('.qm-activity-add-row').getByRole('button', { name: '编辑' }).click();
+        },
+        saved: homeCards,
+        before: async () => {
+          await tab('首页').click();
+          return homeCards();
+        },
+      },
+      {
+        title: '记录卡选项编辑',
+        open: () => page.locator('.qm-record-page .qm-calendar-bar').getByRole('button', { name: '编辑选项' }).click(),
+        saved: gridColumns,
+        before: async () => {
+          await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+          await page.locator('.qm-record-page').getByText('时间段').waitFor();
+          return gridColumns();
+        },
+      },
+    ];
+    for (const editor of editors) {
+      const [first, second, third, ...rest] = await editor.before();
+      await editor.open();
+      const list = page.locator('.qm-home-settings', { hasText: editor.title });
+      await list.getByRole('slider').first().waitFor();
+      await page.waitForTimeout(400);
+      await check(editor.title);
+      const names = await list
+        .locator('.qm-home-settings-row[data-selected="yes"] ion-label')
+        .evaluateAll((labels) => labels.map((l) => l.textContent ?? ''));
+      // The third chosen row goes up to the top, one key at a time, holding the focus; a key past the
+      // top moves nothing; End takes the first row down to the foot.
+      await list.getByRole('button', { name: `移除${names[1]}` }).focus();
+      await tabTo((f) => f.label === `移动${names[2]}`, 4);
+      for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key);
+      expect(await focused()).toMatchObject({ label: `移动${names[2]}` });
+      await expect(list.getByRole('slider', { name: `移动${names[2]}` }).getAttribute('aria-valuetext')).resolves.toBe(
+        `第1位，共${names.length}位`,
+      );
+      await list.getByRole('slider', { name: `移动${names[0]}` }).focus();
+      await page.keyboard.press('End');
+      await list.getByRole('button', { name: '保存' }).click();
+      await list.waitFor({ state: 'detached' });
+      await expect.poll(editor.saved).toEqual([third, second, ...rest, first]);
+    }
+    await back().click();
+  });
+
+  it('gives a page opened by keyboard the focus on its title, and 返回 gives it back to the opener', async () => {
+    const cases = [
+      { tabName: '首页', opener: (f: Focus) => f.text.startsWith('配方奶'), title: '配方奶记录' },
+      { tabName: '我的', opener: (f: Focus) => f.text === '设置', title: '设置' },
+      { tabName: '我的', opener: (f: Focus) => f.text === '添加宝宝', title: '添加宝宝信息' },
+    ];
+    for (const { tabName, opener, title } of cases) {
+      await theme(0);
+      await tab(tabName).click();
+      await tab(tabName).focus();
+      const stops = await tabTo(opener, 120);
+      const openedBy = stops.at(-1)!;
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toMatchObject({ tag: expect.stringMatching(/^(ION-TITLE|H1)$/), text: title });
+      // Back by keyboard: the back control stands before the title.
+      const back = await (async () => {
+        for (let i = 0; i < 4; i += 1) {
+          await page.keyboard.press('Shift+Tab');
+          const now = await focused();
+          if (now.label === '返回') return now;
+        }
+        return focused();
+      })();
+      expect({ title, back: back.label }).toEqual({ title, back: '返回' });
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toEqual(openedBy);
+    }
+    await tab('首页').click();
+  });
+
   it("names the mine tab's baby rows with what they show, with the picture beside the row rather than inside it", async () => {
     await tab('我的').click();
     const row = page.getByRole('button', { name: /^小芽（.+）\s*出生日期：2024-01-01/ });
@@ -260,11 +363,50 @@ describe('names and keyboard', () => {
     await tab('首页').click();
   });
 
-  it("reaches the day grid's sideways header by Tab, whose arrow keys scroll every row, and names its memo cells", async () => {
+  it("names each of the day grid's cells by its hour, its kind and what it holds", async () => {
     await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
     const grid = page.locator('.qm-record-page');
     await grid.getByText('时间段').waitFor();
-    await expect(grid.getByRole('button', { name: '09:00 ~ 10:00 备忘录', exact: true }).count()).resolves.toBe(1);
+    const cellNames = await grid
+      .locator('[data-row^="hour-"] button')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
+    const columns = await grid
+      .locator('[data-row="title"] .qm-grid-title > span:first-child')
+      .evaluateAll((titles) => titles.map((t) => t.textContent ?? ''));
+    expect(cellNames.length).toBe(24 * columns.length);
+    // Row by row, column by column: each name starts with its row's hour and its column's kind.
+    const pad = (h: number) => String(h % 24).padStart(2, '0');
+    expect(
+      cellNames.map((name, i) =>
+        name.startsWith(
+          `${pad(Math.trunc(i / columns.length))}:00 ~ ${pad(Math.trunc(i / columns.length) + 1)}:00 ${columns[i % columns.length]}`,
+        ),
+      ),
+    ).not.toContain(false);
+    expect(cellNames).toEqual(
+      expect.arrayContaining([
+        '09:00 ~ 10:00 配方奶：09:15 90 ml',
+        '06:00 ~ 07:00 睡眠：06:00 ~ 08:00',
+        '07:00 ~ 08:00 睡眠：06:00 ~ 08:00',
+        '09:00 ~ 10:00 备忘录',
+        '09:00 ~ 10:00 睡眠',
+      ]),
+    );
+  });
+
+  it("gives the day grid's date one Tab stop in its header", async () => {
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    const grid = page.locator('.qm-record-page');
+    await grid.getByText('时间段').waitFor();
+    await grid.locator('.qm-calendar-bar').getByRole('button', { name: '返回' }).focus();
+    const stops = await tabTo((f) => f.text === '今天', 10);
+    expect(stops.map((f) => f.label || f.text)).toEqual([expect.stringMatching(/^选择日期/), '今天']);
+  });
+
+  it("reaches the day grid's sideways header by Tab, whose arrow keys scroll every row", async () => {
+    await page.evaluate(() => void (window.__qm as unknown as Hooks).recordCard.openGrid());
+    const grid = page.locator('.qm-record-page');
+    await grid.getByText('时间段').waitFor();
     await grid.getByRole('button', { name: '意见反馈' }).focus();
     await tabTo((f) => f.row === 'title');
     const scroller = (row: string) => grid.locator(`[data-row="${row}"] .qm-grid-scroller`);
@@ -314,10 +456,9 @@ describe('touch areas', () => {
     });
     await openSheet('FormulaAddContentView', '添加配方奶记录', {});
     await page.waitForTimeout(400);
-    await expectTouchArea(
-      'amount stepper',
-      dialogNamed(page, '添加配方奶记录').getByRole('button', { name: '加', exact: true }),
-    );
+    const formula = dialogNamed(page, '添加配方奶记录');
+    for (const name of ['加', '添加备注', '取消', '添加'])
+      await expectTouchArea(`sheet button ${name}`, formula.getByRole('button', { name, exact: true }));
     await page.evaluate(async () => {
       for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();
     });
@@ -351,8 +492,14 @@ describe('touch areas', () => {
     );
     await back().click();
 
-    await page.evaluate(() => (window.__qm as unknown as Hooks).accounts.storeAccount('妈妈', 'token'));
+    // Signed in and synced once: the time of that sync shows under the button.
+    await page.evaluate(async () => {
+      const { accounts } = window.__qm as unknown as Hooks;
+      await accounts.storeAccount('妈妈', 'token');
+      await accounts.stampSync();
+    });
     await tab('我的').click();
+    await page.locator('.qm-mine-account .qm-sync-button-time').waitFor();
     await expectTouchArea(
       'mine sync',
       page.locator('.qm-mine-account').getByRole('button', { name: '同步', exact: true }),
@@ -445,6 +592,25 @@ describe('axe on the main screens', () => {
       await page.locator('.qm-chart-page:visible canvas').waitFor();
       await page.waitForTimeout(800);
       await check(`chart ${name}`);
+      await back().click();
+      await back().click();
+    });
+
+    it(`24-hour sleeps and a chart without records, ${name}`, async () => {
+      await theme(index);
+      await page.evaluate(() => (window.__qm as unknown as Hooks).summaries.pushStatistics());
+      await page.locator('.qm-stat-tile', { hasText: '睡眠' }).click();
+      await page.locator('.qm-sleep-statistics .qm-sleep-card').first().waitFor();
+      await page.waitForTimeout(600);
+      await check(`sleeps ${name}`);
+      await back().click();
+      await back().click();
+      await tab('首页').click();
+      await page.getByRole('button', { name: '图表' }).click();
+      await page.locator('.qm-charts-menu-tile', { hasText: '小便' }).click();
+      await page.locator('.qm-chart-page:visible .qm-chart-empty', { hasText: '此时间段没有记录' }).waitFor();
+      await page.waitForTimeout(600);
+      await check(`empty chart ${name}`);
       await back().click();
       await back().click();
     });

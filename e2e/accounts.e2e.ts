@@ -38,7 +38,7 @@ const field = (page: Page, label: string) => top(page).locator(`input[aria-label
 const pageTitled = (page: Page, title: string) => top(page).locator('.qm-account-title', { hasText: title });
 const visibleButton = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
-/** Registers through the app's registration page (opened from a login page on top). */
+/** Registers through the app's registration page (opened from a login page on top), by Enter in the password field. */
 async function register(page: Page, name: string, email: string, password: string): Promise<void> {
   await visibleButton(page, '注册').click();
   await pageTitled(page, '注册').waitFor();
@@ -47,9 +47,11 @@ async function register(page: Page, name: string, email: string, password: strin
   await field(page, '请输入用户名').fill(name);
   await field(page, '请输入邮箱地址').fill(email);
   await field(page, '请输入密码').fill(password);
-  await visibleButton(page, '注册').click();
+  await field(page, '请输入密码').press('Enter');
   await toast(page, '注册成功');
   await pageTitled(page, '登录').waitFor();
+  // The login page takes the address just registered.
+  await expect.poll(() => field(page, '请输入邮箱地址').inputValue()).toBe(email);
 }
 
 describe('account pages', () => {
@@ -64,10 +66,8 @@ describe('account pages', () => {
     await visibleButton(page, '登录').click();
     await toast(page, '邮箱或密码错误');
     await register(page, '妈妈', 'mum@example.cn', 'secret1');
-    expect(await field(page, '请输入邮箱地址').inputValue()).toBe('');
-    await field(page, '请输入邮箱地址').fill('mum@example.cn');
     await field(page, '请输入密码').fill('wrong12');
-    await visibleButton(page, '登录').click();
+    await field(page, '请输入密码').press('Enter');
     await toast(page, '邮箱或密码错误');
     expect(await field(page, '请输入邮箱地址').inputValue()).toBe('mum@example.cn');
 
@@ -124,14 +124,21 @@ describe('account pages', () => {
     await field(page, '请输入新的密码').fill('second12');
     await visibleButton(page, '确定').click();
     await toast(page, '验证码错误或已过期');
+    // Cleared by hand, the address comes back only from the page that reset it.
+    await top(page).locator('.qm-account-bar').getByRole('button', { name: '返回' }).click();
+    await pageTitled(page, '登录').waitFor();
+    await field(page, '请输入邮箱地址').fill('');
+    await top(page).locator('.qm-account-actions').getByRole('button', { name: '忘记密码' }).click();
+    await field(page, '请输入注册邮箱').fill('dad@example.cn');
     await field(page, '请输入验证码').fill(code!);
-    await visibleButton(page, '确定').click();
+    await field(page, '请输入新的密码').fill('second12');
+    await field(page, '请输入新的密码').press('Enter');
     await toast(page, '密码重置成功，请登录。');
     await pageTitled(page, '登录').waitFor();
+    await expect.poll(() => field(page, '请输入邮箱地址').inputValue()).toBe('dad@example.cn');
 
-    await field(page, '请输入邮箱地址').fill('dad@example.cn');
     await field(page, '请输入密码').fill('second12');
-    await visibleButton(page, '登录').click();
+    await field(page, '请输入密码').press('Enter');
     await toast(page, '登录成功');
   });
 

@@ -387,7 +387,7 @@ describe('home tab, card editor', () => {
     ]);
 
     // Drag 体温 by its handle to the top.
-    const handle = (await page.getByLabel('拖动体温').boundingBox())!;
+    const handle = (await page.getByLabel('移动体温').boundingBox())!;
     const top = (await page.locator('.qm-home-settings-row').first().boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();

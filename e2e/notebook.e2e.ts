@@ -104,7 +104,7 @@ describe('diary', () => {
     await shown(page, 'qm-diary-add-page').waitFor({ state: 'detached' });
   });
 
-  it('stops the content at 1000 characters, an emoji counting one; the title has no limit', async () => {
+  it('stops the content at 1000 characters, an emoji counting one, and says what it cut; the title has no limit', async () => {
     const page = await start();
     await hooks(page, (qm) => qm.pushDiary());
     await shown(page, 'qm-diary-page').getByRole('button', { name: '添加' }).click();
@@ -121,6 +121,8 @@ describe('diary', () => {
     await add.locator('ion-textarea textarea').fill('😀'.repeat(1001));
     await expect.poll(() => add.locator('ion-textarea textarea').inputValue()).toBe('😀'.repeat(1000));
     await add.getByText('1000 / 1000').waitFor();
+    // What was cut off is said, not lost without a word.
+    await page.locator('.qm-toast-box', { hasText: '最多输入1000字，超出部分已截去' }).first().waitFor();
   });
 });
 
@@ -224,6 +226,23 @@ describe('to-do list', () => {
       valueName: 'x'.repeat(240),
       alertTime: new Date('2024-03-12T09:00:00+08:00').getTime(),
     });
+  });
+});
+
+describe('to-do list left open', () => {
+  it('marks a reminder "已过期" as it falls due, without leaving the list', async () => {
+    const page = await start();
+    // The clock runs from 10:15:00; the reminder falls due two seconds on.
+    await page.evaluate((now) => {
+      const qm = window.__qm as unknown as Hooks;
+      const [from, started] = [Date.parse(now), Date.now()];
+      qm.recordList.setClock(() => from + (Date.now() - started));
+    }, kNow);
+    await hooks(page, (qm) => qm.addToDo({ dateString: '喂药', alertTime: '2024-03-10T10:15:02+08:00' }));
+    await hooks(page, (qm) => qm.pushTodos());
+    const list = shown(page, 'qm-todos-page');
+    await expect.poll(() => rowTexts(list)).toEqual(['喂药\n提醒时间：2024-03-10 10:15']);
+    await expect.poll(() => rowTexts(list)).toEqual(['喂药\n提醒时间：2024-03-10 10:15已过期']);
   });
 });
 

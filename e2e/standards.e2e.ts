@@ -19,8 +19,8 @@ const kAssets = {
   'assets/girl_height.json': `[${row(0, '41')}]`,
 };
 
-async function open(gender: string | null, type?: number): Promise<Page> {
-  app = await openApp();
+async function open(gender: string | null, type?: number, assets = kAssets, width?: number): Promise<Page> {
+  app = await openApp({ width });
   const { page } = app;
   await page.waitForFunction(
     () => (window.__qm as unknown as Partial<StandardsTestHooks> | undefined)?.standards !== undefined,
@@ -33,7 +33,7 @@ async function open(gender: string | null, type?: number): Promise<Page> {
       if (gender !== null) await qm.addBaby('小芽', '2024-01-01', gender);
       await qm.push(type);
     },
-    { assets: kAssets, gender, type },
+    { assets, gender, type },
   );
   return page;
 }
@@ -68,6 +68,46 @@ describe('growth-standard table page', () => {
     const page = await open('2', 0);
     await expect.poll(() => lines(page).count()).toBe(2);
     expect(await chosen(page).allTextContents()).toEqual(['体重(kg)']);
+  });
+});
+
+describe('growth-standard table to a screen reader and on a small screen', () => {
+  it('is a table of named rows and cells, each value on one line at 320 px', async () => {
+    const wide = `{"month": 60, "value": [10.38, 102.5, 11.15, 130.0, 10.93, 105.0, 101.2]}`;
+    const page = await open('0', 0, { ...kAssets, 'assets/girl_weight.json': `[${row(0, '21')}, ${wide}]` }, 320);
+    const table = page.getByRole('table', { name: '女孩体重(kg)' });
+    await expect.poll(() => table.getByRole('row').count()).toBe(3);
+    expect(await table.getByRole('columnheader').allTextContents()).toEqual([
+      '月龄',
+      '-3SD',
+      '-2SD',
+      '-1SD',
+      '中位数',
+      '+1SD',
+      '+2SD',
+      '+3SD',
+    ]);
+    const last = table.getByRole('row').last();
+    expect(await last.getByRole('rowheader').textContent()).toBe('60');
+    expect(await last.getByRole('cell').allTextContents()).toEqual([
+      '10.38',
+      '102.5',
+      '11.15',
+      '130.0',
+      '10.93',
+      '105.0',
+      '101.2',
+    ]);
+    // Every text of the table, head included, on a single line of its own.
+    const linesPerText = await table.locator('span').evaluateAll((spans) =>
+      spans.map((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return `${span.textContent} ${tops.size}`;
+      }),
+    );
+    expect(linesPerText.filter((t) => !t.endsWith(' 1'))).toEqual([]);
   });
 });
 

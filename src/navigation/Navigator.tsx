@@ -4,12 +4,17 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 import { dismissTopOverlay, openOverlayCount, watchOverlays } from './openOverlays';
+import { focusedElement, focusPageStart, restoreFocus } from './pageFocus';
 
 let nav: HTMLIonNavElement | null = null;
 /** History entries this tab has pushed on top of the app's own entry: one per page and overlay. */
 let historyDepth = 0;
 /** Set while we step back in history ourselves; that popstate must not close anything. */
 let ownHistoryMove: (() => void) | null = null;
+/** The control that opened each pushed page, by the depth of the page it was on. */
+const openers: (HTMLElement | null)[] = [];
+/** The page depth the focus was last moved for. */
+let focusDepth = 0;
 /** History work runs one step at a time: each step reads the stack and history as the last left them. */
 let historySteps: Promise<void> = Promise.resolve();
 
@@ -74,6 +79,24 @@ async function backTo(depth: number): Promise<void> {
   await syncHistory();
 }
 
+/** After a push the new page takes the focus; after a pop the opener of the page that left gets it back. */
+async function followFocus(): Promise<void> {
+  const depth = await pageDepth();
+  const root = (await nav?.getActive())?.element ?? null;
+  if (depth > focusDepth && root) focusPageStart(root);
+  else if (depth < focusDepth) restoreFocus(openers[depth] ?? null, root);
+  focusDepth = depth;
+  openers.length = Math.min(openers.length, depth);
+}
+
+/** Notes the focused control as the opener of the page about to be pushed. */
+async function noteOpener(): Promise<void> {
+  const opener = focusedElement();
+  const depth = await pageDepth();
+  openers.length = depth;
+  openers[depth] = opener;
+}
+
 function onPopState(event: PopStateEvent): void {
   if (ownHistoryMove) {
     const arrived = ownHistoryMove;
@@ -105,6 +128,7 @@ export async function pushPage<P extends object>(
       <Component {...p} />
     </FullscreenDialogContext.Provider>
   );
+  await noteOpener();
   await nav.push(render, props);
 }
 
@@ -138,6 +162,7 @@ export async function pushPageForResult<R, P extends object>(
       <Component {...p} />
     </ResultScope>
   );
+  await noteOpener();
   await nav.push(render, props);
   return (await gone) as R | undefined;
 }
@@ -164,6 +189,11 @@ export async function popToRoot(): Promise<void> {
   if (nav && (await nav.canGoBack())) await nav.popToRoot();
 }
 
+function onNavChange(): void {
+  void followFocus().catch((error: unknown) => console.error('[focus]', error));
+  inOrder(syncHistory);
+}
+
 /** The stack with `root` at its foot; one per app. */
 export function AppNav({ root: Root }: { root: ComponentType }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
@@ -172,6 +202,8 @@ export function AppNav({ root: Root }: { root: ComponentType }) {
     nav = ref.current;
     // A reload starts a fresh stack: forget depths an earlier load left in this history entry.
     historyDepth = 0;
+    focusDepth = 0;
+    openers.length = 0;
     history.replaceState({ qmDepth: 0 } satisfies DepthState, '');
     window.addEventListener('popstate', onPopState);
     const unwatch = watchOverlays(() => inOrder(syncHistory));
@@ -181,5 +213,5 @@ export function AppNav({ root: Root }: { root: ComponentType }) {
       nav = null;
     };
   }, []);
-  return <IonNav ref={ref} root={rootRender} onIonNavDidChange={() => inOrder(syncHistory)} />;
+  return <IonNav ref={ref} root={rootRender} onIonNavDidChange={onNavChange} />;
 }

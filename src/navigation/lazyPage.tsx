@@ -1,14 +1,15 @@
 // Pushed pages live in chunks of their own, fetched the first time they are pushed. Until the chunk
 // is there the page shows its empty frame (the app bar with its back or close control), so a slow
 // or failed fetch leaves nothing broken; a failed fetch is tried again on the next push.
-import { Component, useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { PageBar } from './PageBar';
+import { focusedElement, focusPageStart } from './pageFocus';
 import { log } from '../util/log';
 
-function EmptyFrame() {
+function EmptyFrame({ frameRef }: { frameRef?: (element: HTMLElement | null) => void }) {
   return (
-    <IonPage data-lazy-frame="">
+    <IonPage data-lazy-frame="" ref={frameRef}>
       <PageBar title="" />
       <IonContent />
     </IonPage>
@@ -56,20 +57,37 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends ke
       },
     ));
   const Page = (props: Props & Attributes) => {
-    const [, setArrived] = useState(false);
+    const [arrived, setArrived] = useState(false);
+    const frame = useRef<HTMLElement | null>(null);
+    // The view the frame stood in, when the frame held the focus as the page replaced it.
+    const focusIn = useRef<HTMLElement | null>(null);
     useEffect(() => {
       if (loaded) return;
       let mounted = true;
       fetchPage().then(
-        () => mounted && setArrived(true),
+        () => {
+          if (!mounted) return;
+          const active = focusedElement();
+          if (active && frame.current?.contains(active)) focusIn.current = frame.current.parentElement;
+          setArrived(true);
+        },
         (error: unknown) => log(error),
       );
       return () => {
         mounted = false;
       };
     }, []);
+    useEffect(() => {
+      const view = focusIn.current;
+      focusIn.current = null;
+      if (arrived && view) focusPageStart(view);
+    }, [arrived]);
     const Loaded = loaded;
-    return <LoadFailure>{Loaded ? <Loaded {...props} /> : <EmptyFrame />}</LoadFailure>;
+    return (
+      <LoadFailure>
+        {Loaded ? <Loaded {...props} /> : <EmptyFrame frameRef={(element) => (frame.current = element)} />}
+      </LoadFailure>
+    );
   };
   Page.displayName = `lazy(${name})`;
   return Page as unknown as M[K];

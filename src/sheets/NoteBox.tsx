@@ -13,7 +13,7 @@ export function NoteBox({ shown, text, onText }: NoteBoxProps) {
   const [editing, setEditing] = useState(false);
   if (!editing) {
     return (
-      <button type="button" className="qm-note-box" onClick={() => setEditing(true)}>
+      <button type="button" className="qm-note-box qm-touch-area" onClick={() => setEditing(true)}>
         {shown ? shown : '添加备注'}
       </button>
     );

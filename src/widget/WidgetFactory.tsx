@@ -37,12 +37,23 @@ export interface RecordListOptions {
 /** A button's colours on the sheets' red, whose white text must read. */
 const onSheet = (color: number) => buttonColors(color, MyTheme.currentTheme.dialogBackgroundColor);
 
+/** The least touch area a finger needs, across and down. */
+const kLeastTouch = 44;
+
 function ContentViewButton({ title, color, onTap }: { title: string; color: number; onTap?: Callback }) {
   const { width, height } = contentViewButtonSize(logicalScreenWidth());
   const shown = onSheet(color);
-  const style: CSSProperties = { width, height, background: cssColor(shown.fill), color: cssColor(shown.text) };
+  // The button keeps its drawn size; its touch area reaches out to 44 × 44 px around it.
+  const reach = (size: number) => Math.max(0, (kLeastTouch - size) / 2);
+  const style = {
+    width,
+    height,
+    background: cssColor(shown.fill),
+    color: cssColor(shown.text),
+    '--qm-touch-inset': `${-reach(height)}px ${-reach(width)}px`,
+  } as CSSProperties;
   return (
-    <button type="button" className="qm-content-button" style={style} onClick={() => onTap?.()}>
+    <button type="button" className="qm-content-button qm-touch-area" style={style} onClick={() => onTap?.()}>
       {title}
     </button>
   );
@@ -82,7 +93,7 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
       </div>
       <button
         type="button"
-        className="qm-chooser-button"
+        className="qm-chooser-button qm-touch-area"
         style={{
           marginTop: 20,
           background: cssColor(onSheet(kButtonColors.add).fill),
@@ -94,7 +105,7 @@ function RecordChooser({ options }: { options: RecordListOptions }) {
       </button>
       <button
         type="button"
-        className="qm-chooser-button"
+        className="qm-chooser-button qm-touch-area"
         style={{
           marginTop: 15,
           background: cssColor(onSheet(kButtonColors.cancel).fill),

@@ -44,12 +44,15 @@ export function AccountPageFrame({
   progress,
   children,
   className,
+  onSubmit,
 }: {
   title: string;
   actions?: ReactNode;
   progress: Progress;
   children: ReactNode;
   className?: string;
+  /** What Enter in a field does: the page's main request, as its submit button would. */
+  onSubmit?: () => void;
 }) {
   const dialog = useFullscreenDialog();
   return (
@@ -67,7 +70,20 @@ export function AccountPageFrame({
         <div className="qm-account-actions">{actions}</div>
       </div>
       <div className="qm-account-body">
-        <div className="qm-account-content">{children}</div>
+        {onSubmit ? (
+          <form
+            className="qm-account-content"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
+          >
+            {children}
+          </form>
+        ) : (
+          <div className="qm-account-content">{children}</div>
+        )}
         {progress.loading ? (
           <div className="qm-progress-overlay" data-testid="progress-overlay">
             <div className="qm-progress-box" role="status">
@@ -128,17 +144,24 @@ export function AccountField({
   );
 }
 
+/** `submit` makes it the button Enter in a field of the page's form presses; it then needs no `onClick`. */
 export function RoundButton({
   children,
   onClick,
   wide = false,
+  submit = false,
 }: {
   children: ReactNode;
-  onClick: () => void;
+  onClick?: () => void;
   wide?: boolean;
+  submit?: boolean;
 }) {
   return (
-    <button type="button" className={`qm-account-button${wide ? ' qm-account-button-wide' : ''}`} onClick={onClick}>
+    <button
+      type={submit ? 'submit' : 'button'}
+      className={`qm-account-button${wide ? ' qm-account-button-wide' : ''}`}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

@@ -3,13 +3,14 @@
 import { useState } from 'react';
 import { mdiDialpad, mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { RequestClient } from '../../network/RequestClient';
-import { popPage } from '../../navigation/Navigator';
+import { usePageClose } from '../../navigation/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
 import { log } from '../../util/log';
 
 export function ForgetResetPage() {
   const progress = useProgress();
   const { context } = progress;
+  const close = usePageClose();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -23,14 +24,14 @@ export function ForgetResetPage() {
     runAccountCall(
       progress,
       '重置密码...',
-      // Nothing reads the result: the opener shows again as it was.
-      { success: '密码重置成功，请登录。', onSuccess: () => context.mounted && void popPage().catch(log) },
+      // The login page takes the address back.
+      { success: '密码重置成功，请登录。', onSuccess: () => context.mounted && void close(email).catch(log) },
       // A code pasted from the mail may bring spaces with it.
       (resetCallback) => RequestClient.resetPassword({ email, password, code: code.trim(), resetCallback }),
     );
 
   return (
-    <AccountPageFrame title="重置密码" progress={progress}>
+    <AccountPageFrame title="重置密码" progress={progress} onSubmit={reset}>
       <AccountField
         label="请输入注册邮箱"
         icon={mdiEmailOutline}
@@ -46,7 +47,7 @@ export function ForgetResetPage() {
         </button>
       </div>
       <AccountField label="请输入新的密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret="new" />
-      <RoundButton wide onClick={reset}>
+      <RoundButton wide submit>
         确定
       </RoundButton>
     </AccountPageFrame>

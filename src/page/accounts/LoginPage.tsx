@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { mdiEmailOutline, mdiLockOutline } from '@mdi/js';
 import { CloudProvider } from '../../db/CloudProvider';
 import { RequestClient } from '../../network/RequestClient';
-import { popPage, pushPage } from '../../navigation/Navigator';
+import { popPage, pushPageForResult } from '../../navigation/Navigator';
 import { AccountField, AccountPageFrame, RoundButton, runAccountCall, useProgress } from './AccountPageFrame';
 import { lazyPage } from '../../navigation/lazyPage';
 import { log } from '../../util/log';
@@ -27,6 +27,14 @@ export function LoginPage() {
       .catch(log);
   }, [context]);
 
+  // The register and reset pages close with the address they were used for: the login takes it.
+  const openForAddress = (Page: typeof RigesterPage | typeof ForgetResetPage) =>
+    void pushPageForResult<string, object>(Page, {})
+      .then((address) => {
+        if (address !== undefined && context.mounted) setEmail(address);
+      })
+      .catch(log);
+
   const login = () =>
     runAccountCall(
       progress,
@@ -46,8 +54,9 @@ export function LoginPage() {
     <AccountPageFrame
       title="登录"
       progress={progress}
+      onSubmit={login}
       actions={
-        <button type="button" onClick={() => void pushPage(ForgetResetPage, {}).catch(log)}>
+        <button type="button" onClick={() => openForAddress(ForgetResetPage)}>
           忘记密码
         </button>
       }
@@ -55,8 +64,8 @@ export function LoginPage() {
       <AccountField label="请输入邮箱地址" icon={mdiEmailOutline} value={email} onChange={setEmail} />
       <AccountField label="请输入密码" icon={mdiLockOutline} value={password} onChange={setPassword} secret />
       <div className="qm-account-buttons">
-        <RoundButton onClick={() => void pushPage(RigesterPage, {}).catch(log)}>注册</RoundButton>
-        <RoundButton onClick={login}>登录</RoundButton>
+        <RoundButton onClick={() => openForAddress(RigesterPage)}>注册</RoundButton>
+        <RoundButton submit>登录</RoundButton>
       </div>
     </AccountPageFrame>
   );

@@ -69,7 +69,7 @@ export function MineSyncButton() {
 
   const { syncing, lastUpdateTime } = shown;
   return (
-    <div className="qm-sync-button">
+    <div className={lastUpdateTime ? 'qm-sync-button qm-sync-button-timed' : 'qm-sync-button'}>
       {syncing ? (
         <IonSpinner name="crescent" aria-label="同步中" />
       ) : (

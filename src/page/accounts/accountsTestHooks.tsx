@@ -35,6 +35,8 @@ export const accountsTestHooks = {
     getUser: () => CloudProvider.getUser(),
     /** Stores an account as a login does, without a server. */
     storeAccount: (username: string, token: string) => CloudProvider.addUser(username, null, token),
+    /** Stamps a sync now, as a finished sync does, so the sync button tells its time. */
+    stampSync: () => CloudProvider.setOpertaionTimestamp(),
     importCloudRecordList: CloudProvider.importCloudRecordList,
     /** A download reply's bytes staged as a sync stages them, and its lists as the sync imports them. */
     async stageDownload(bytes: Uint8Array): Promise<{ lists: CloudImportSource; drop: () => void }> {

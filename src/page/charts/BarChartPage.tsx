@@ -9,6 +9,7 @@ import { readWithCurrentBaby } from '../../db/currentBabyInfo';
 import { ReadPlan } from '../../db/ReadPlan';
 import { DayKey } from '../../model/DayKey';
 import { cssColor } from '../../util/MyThemeData';
+import { readableOn } from '../../util/readableOn';
 import { barTextFill } from '../../widget/themeStyle';
 import { useMyTheme } from '../../widget/useMyTheme';
 import { usePageAnalytics } from '../shared/usePageAnalytics';
@@ -228,7 +229,10 @@ export function BarChartPage({ kind, babyInfo }: { kind: BarChartKindSpec; babyI
                 ))}
               </div>
             ) : (
-              <div className="qm-chart-empty" style={{ color: cssColor(kEmptyTextColor) }}>
+              <div
+                className="qm-chart-empty"
+                style={{ color: cssColor(readableOn(kEmptyTextColor, theme.backgroundColor)) }}
+              >
                 {kEmptyText}
               </div>
             )}

@@ -120,7 +120,8 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
           <MdiIcon path={mdiCalendarBlank} size={25} />
           <span className="qm-calendar-today-number">{now().getDate()}</span>
         </button>
-        <button type="button" className="qm-calendar-year" onClick={openPicker}>
+        {/* The picker button before it is the date's one Tab stop; the year opens the same picker to a tap. */}
+        <button type="button" className="qm-calendar-year" tabIndex={-1} onClick={openPicker}>
           {String(selectDate.getFullYear()).padStart(4, '0')}
         </button>
         <button type="button" className="qm-calendar-today" onClick={today}>
@@ -131,6 +132,9 @@ export function CalendarView({ valueChanged, showBack }: CalendarViewProps) {
           className="qm-calendar-input"
           type="date"
           aria-label="日期"
+          // Only the picker it opens is seen: its day, month and year fields are no Tab stops.
+          tabIndex={-1}
+          aria-hidden="true"
           min="2000-01-01"
           max={DayKey.format(last)}
           onChange={(e) => picked(e.currentTarget.value)}

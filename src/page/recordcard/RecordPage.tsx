@@ -4,6 +4,8 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { mdiTune } from '@mdi/js';
 import { nowMs } from '../../host/clock';
+import { timeText } from '../../model/RecordTexts';
+import type { SleepRecord } from '../../model/SleepRecord';
 import { AdBannerView } from '../../widget/nativeOnly/AdBannerView';
 import { BannerManager } from '../../services/BannerManager';
 import { cssColor } from '../../util/MyThemeData';
@@ -45,6 +47,18 @@ const kFilledCellColor = 0xffffc107;
 const kBorder = '0.3333333333333333px solid #cccccc';
 const cellBorder: CSSProperties = { borderTop: kBorder, borderRight: kBorder, borderBottom: kBorder };
 
+/** A cell's name: its hour and column, then what it holds (its lines run together), if anything. */
+export function cellName(hour: number, option: string, holds: string): string {
+  const text = holds.replace(/\s*\n\s*/g, ' ').trim();
+  return `${timePeriodText(hour)} ${option}${text ? `：${text}` : ''}`;
+}
+
+/** What a sleep cell holds: "睡觉中" for a sleep still running, else each sleep's start and end. */
+function sleepCellHolds(sleeping: boolean, sleeps: readonly SleepRecord[]): string {
+  if (sleeping) return '睡觉中';
+  return sleeps.map((s) => `${timeText(s.starttime)} ~ ${timeText(s.endtime)}`).join('，');
+}
+
 export interface RecordPageProps {
   levelType?: RecordPageLevelType | null;
 }
@@ -66,11 +80,12 @@ export function RecordPage({ levelType }: RecordPageProps) {
   const day = shown._selectDateString;
   const sheets = recordSheets(state, shown, rebuild);
 
-  const textBox = (key: string, text: string, onTap: () => void) => (
+  const textBox = (key: string, name: string, text: string, onTap: () => void) => (
     <button
       type="button"
       key={key}
       data-cell={key}
+      aria-label={name}
       className={text ? 'qm-grid-cell qm-grid-filled' : 'qm-grid-cell qm-grid-empty'}
       style={{ ...cellBorder, width: kCellWidth, background: cssColor(text ? kFilledCellColor : emptyCellColor) }}
       onClick={onTap}
@@ -80,7 +95,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
           {text}
         </span>
       ) : (
-        <span className="qm-grid-uncheck" aria-label="空" />
+        <span className="qm-grid-uncheck" />
       )}
     </button>
   );
@@ -90,7 +105,8 @@ export function RecordPage({ levelType }: RecordPageProps) {
     const records = plainRecordsInHour(kind, shown, hour);
     const breasting = option === '母乳喂养' && isBreasting(shown._breastStartDate, day, hour);
     const tap = () => sheets.plainCell(option, kind, records, hour, breasting);
-    return textBox(`${option}-${hour}`, breasting ? '喂奶中' : plainCellText(kind, records), tap);
+    const text = breasting ? '喂奶中' : plainCellText(kind, records);
+    return textBox(`${option}-${hour}`, cellName(hour, option, text), text, tap);
   };
 
   const noteCell = (hour: number) => {
@@ -102,7 +118,7 @@ export function RecordPage({ levelType }: RecordPageProps) {
         key={`note-${hour}`}
         data-cell={`备忘录-${hour}`}
         className="qm-grid-cell qm-grid-note"
-        aria-label={`${timePeriodText(hour)} 备忘录${memo?.remark ? `：${memo.remark}` : ''}`}
+        aria-label={cellName(hour, '备忘录', memo?.remark ?? '')}
         style={{ ...cellBorder, width: kNoteCellWidth, background: cssColor(emptyCellColor) }}
         onClick={tap}
       >
@@ -134,13 +150,14 @@ export function RecordPage({ levelType }: RecordPageProps) {
         key={`sleep-${hour}`}
         className="qm-grid-cell qm-grid-sleep"
         data-sleeps={sleeps.length}
+        aria-label={cellName(hour, '睡眠', sleepCellHolds(sleeping, sleeps))}
         style={{ ...cellBorder, width: kCellWidth, background }}
         onClick={tap}
       >
         {sleeping ? (
           <span style={{ color: cssColor(theme.subtextColor), fontSize: 13 }}>睡觉中</span>
         ) : (
-          <span className="qm-grid-sleep-check" aria-label="睡眠" />
+          <span className="qm-grid-sleep-check" />
         )}
         {sleeps.length >= 2 && <span className="qm-grid-more">(+{sleeps.length - 1})</span>}
       </button>

@@ -1,8 +1,13 @@
 // A text field of the notebook pages: one line, or several in a box of fixed height with a limit
 // and a counter of the characters typed. The limit counts characters as a reader sees them, so it
-// is kept here rather than by the field's own length limit, which counts UTF-16 units.
+// is kept here rather than by the field's own length limit, which counts UTF-16 units. Text cut at
+// the limit (a long paste) is said so, rather than lost without a word.
 import { IonInput, IonTextarea } from '../../widget/ionicControls';
 import { characterCount, cutToCharacters } from '../../util/characterCount';
+import { useScreenContext } from '../../widget/ScreenContext';
+import { Toast } from '../../widget/Toast';
+
+export const cutText = (limit: number) => `最多输入${limit}字，超出部分已截去`;
 
 export function NotebookField({
   label,
@@ -17,6 +22,7 @@ export function NotebookField({
   lines?: number;
   limit?: number;
 }) {
+  const context = useScreenContext();
   if (lines === undefined) {
     return (
       <IonInput
@@ -39,7 +45,10 @@ export function NotebookField({
           const typed = String(e.detail.value ?? '');
           const kept = limit === undefined ? typed : cutToCharacters(typed, limit);
           // The field already shows what was typed; what lies past the limit is taken back out.
-          if (kept !== typed) e.target.value = kept;
+          if (limit !== undefined && kept !== typed) {
+            e.target.value = kept;
+            Toast.showToast(context, cutText(limit), 2);
+          }
           onChange(kept);
         }}
       />

@@ -76,8 +76,19 @@ export function ChildrendStandardsPage({ type }: { type?: number | null }) {
       .catch(log);
   };
 
-  const cell = { width: '12.5%', textAlign: 'center' as const, flex: 'none' };
+  // One line per value down to a 320-px screen: the eight columns are 40 px there.
+  const cell = {
+    width: '12.5%',
+    textAlign: 'center' as const,
+    flex: 'none',
+    whiteSpace: 'nowrap' as const,
+    fontVariantNumeric: 'tabular-nums',
+  };
   const ready = gender !== null;
+  const lines = ready && table && table.length > 0 ? table : null;
+  const tableName = `${kGenderSegments.find((g) => g.value === gender)?.label ?? ''}${
+    kTypeSegments.find((t) => t.value === shownType)?.label ?? ''
+  }`;
   return (
     <IonPage className="qm-standards-page">
       <PageBar title={kTitle} />
@@ -107,37 +118,54 @@ export function ChildrendStandardsPage({ type }: { type?: number | null }) {
                   />
                 ))}
               </div>
-              <div
-                className="qm-standards-head"
-                style={{ display: 'flex', fontSize: 14, color: cssColor(theme.subtextColor) }}
-              >
-                {kHead.map((h) => (
-                  <span key={h} style={cell}>
-                    {h}
-                  </span>
-                ))}
-              </div>
-            </>
-          )}
-          {ready && table && table.length > 0 && (
-            <div style={{ flex: 1, overflowY: 'scroll' }}>
-              {table.map((row, i) => (
-                <div
-                  key={i}
-                  className="qm-standards-line"
-                  style={{ display: 'flex', fontSize: 15, fontWeight: 'bold', color: cssColor(theme.textColor) }}
-                >
-                  {[row.month, ...((row.value as JsonValue[] | undefined) ?? [])].map((v, j) => (
-                    <span key={j} style={{ ...cell, marginTop: 10 }}>
-                      {standardValueText(v)}
-                    </span>
+              <div style={{ flex: 1, overflowY: lines ? 'scroll' : 'hidden' }}>
+                <div role="table" aria-label={tableName}>
+                  {/* The head stays in view over the lines that scroll under it. */}
+                  <div
+                    role="row"
+                    className="qm-standards-head"
+                    style={{
+                      display: 'flex',
+                      position: 'sticky',
+                      top: 0,
+                      fontSize: 'min(14px, 3.8vw)',
+                      color: cssColor(theme.subtextColor),
+                      background: cssColor(theme.backgroundColor),
+                    }}
+                  >
+                    {kHead.map((h) => (
+                      <span key={h} role="columnheader" style={cell}>
+                        {h}
+                      </span>
+                    ))}
+                  </div>
+                  {lines?.map((row, i) => (
+                    <div
+                      key={i}
+                      role="row"
+                      className="qm-standards-line"
+                      style={{
+                        display: 'flex',
+                        fontSize: 'min(15px, 4.1vw)',
+                        fontWeight: 'bold',
+                        color: cssColor(theme.textColor),
+                      }}
+                    >
+                      {[row.month, ...((row.value as JsonValue[] | undefined) ?? [])].map((v, j) => (
+                        <span key={j} role={j === 0 ? 'rowheader' : 'cell'} style={{ ...cell, marginTop: 10 }}>
+                          {standardValueText(v)}
+                        </span>
+                      ))}
+                    </div>
                   ))}
                 </div>
-              ))}
-              <div style={{ margin: '15px 10px calc(env(safe-area-inset-bottom) + 20px)' }}>
-                <StandardsDeclareWidget text={kStandardsDeclareText} />
+                {lines && (
+                  <div style={{ margin: '15px 10px calc(env(safe-area-inset-bottom) + 20px)' }}>
+                    <StandardsDeclareWidget text={kStandardsDeclareText} />
+                  </div>
+                )}
               </div>
-            </div>
+            </>
           )}
         </div>
       </IonContent>

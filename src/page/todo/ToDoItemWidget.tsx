@@ -1,9 +1,11 @@
 // One to-do row: the check mark, then the title, the note and, where reminders are shown, the
 // reminder time with "已过期" once it has passed.
+import { useState } from 'react';
 import { mdiCheckboxBlankOutline, mdiCheckboxMarked } from '@mdi/js';
 import { now } from '../../host/clock';
 import type { ToDo } from '../../model/ToDo';
 import { MdiIcon } from '../../widget/MdiIcon';
+import { useWakeAt } from '../../widget/useWakeAt';
 import { todoReminderText } from './todoActions';
 
 export function ToDoItemWidget({
@@ -17,6 +19,10 @@ export function ToDoItemWidget({
 }) {
   const done = toDo.finished;
   const reminder = todoReminderText(toDo, now());
+  // A reminder still to come is marked the moment it has passed, while the list stays open.
+  const [, redraw] = useState(0);
+  const due = reminder && !reminder.expired && toDo.alertTime ? toDo.alertTime.getTime() + 1 : null;
+  useWakeAt(due, () => redraw((n) => n + 1));
   const note = toDo.valueName ?? '';
   const struck = done ? 'qm-todo-done' : '';
   return (
