@@ -10,7 +10,7 @@ import type { Database } from '../db/Database';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
 import { startTestServer, testClock, type TestServer, type TestServerOptions } from './serverFixture';
-import { downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Post } from './wire';
+import { downloadOf, pee, poster, rawExchange, signedIn, uploadForm, uploadOf, type Post } from './wire';
 
 beforeAll(warmTestDatabases, 120_000);
 
@@ -26,10 +26,15 @@ async function server(options: TestServerOptions): Promise<Post> {
 }
 
 /** An upload whose body has begun and goes no further until `finish` is called. */
-function openUpload(url: string, token: string, form: Record<string, string>): { finish(): Promise<string> } {
+function openUpload(
+  url: string,
+  token: string,
+  form: Record<string, string>,
+  localAddress?: string,
+): { finish(): Promise<string> } {
   const body = Buffer.from(new URLSearchParams(form).toString());
   const { hostname, port } = new URL(url);
-  const socket = connect({ host: hostname, port: Number(port) });
+  const socket = connect({ host: hostname, port: Number(port), localAddress });
   let reply = '';
   const replied = new Promise<string>((ok) => {
     socket.on('data', (chunk: Buffer) => void ((reply += chunk.toString()).includes('"errorCode"') && ok(reply)));
@@ -96,14 +101,20 @@ describe('uploads', { timeout: 30_000 }, () => {
       );
       const refused = await Promise.race(more);
       expect(refused.reply).toEqual(busy);
-      const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }));
+      const other = openUpload(running!.url, aunt, uploadForm({ urine: [pee('aunt')] }), '127.0.0.2');
       await bodiesInHand(2);
-      const full = await fetch(`${running!.url}/cloud/upload`, {
-        method: 'POST',
-        headers: { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(uploadForm()).toString(),
-      });
-      expect([full.status, full.headers.get('retry-after'), await full.json()]).toEqual([503, '10', busy.body]);
+      const full = await rawExchange(
+        running!.url,
+        '/cloud/upload',
+        { authorization: gran, 'content-type': 'application/x-www-form-urlencoded' },
+        Buffer.from(new URLSearchParams(uploadForm()).toString()),
+        '127.0.0.3',
+      );
+      expect([full.status, full.headers['retry-after'], JSON.parse(full.bytes.toString())]).toEqual([
+        503,
+        '10',
+        busy.body,
+      ]);
 
       expect(await first.finish()).toMatch(/^HTTP\/1.1 200[^]*"errorCode":0/);
       const waited = (await Promise.all(more)).find((m) => m.id !== refused.id)!;
@@ -112,6 +123,45 @@ describe('uploads', { timeout: 30_000 }, () => {
       // Once they are done, the server takes uploads again, and keeps no body behind.
       await uploadOf(post, gran, uploadForm({ urine: [pee('gran')] }));
       expect((await downloadOf(post, mum)).operations.urineUpdates.map((r) => r.hashid)).toEqual(['first', waited.id]);
+      expect(readdirSync(spoolDir)).toEqual([]);
+    } finally {
+      rmSync(spoolDir, { recursive: true, force: true });
+    }
+  });
+
+  it('eight uploads trickling from one address hold no slot that another address needs, and each ends once it falls behind the pace', async () => {
+    const spoolDir = mkdtempSync(join(tmpdir(), 'sync-spool-'));
+    try {
+      const post = await server({ spoolDir, uploadPace: { graceMs: 1000, bytesPerSecond: 1000 } });
+      const tokens = await Promise.all(Array.from({ length: 8 }, (_, i) => signedIn(post, `trickle${i}@x.cn`)));
+      const other = await signedIn(post, 'mum@x.cn');
+      const { hostname, port } = new URL(running!.url);
+      // Each declares a large body and sends a byte at a time, never silent for long.
+      const trickles = tokens.map((token) => {
+        const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.5' });
+        socket.on('error', () => {});
+        let reply = '';
+        socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+        socket.write(
+          `POST /cloud/upload HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000000\r\n\r\nupdateBreasts=`,
+        );
+        const dripping = setInterval(() => socket.writable && socket.write('%'), 200);
+        const ended = new Promise<string>((ok) => socket.once('close', () => ok(reply)));
+        void ended.finally(() => clearInterval(dripping));
+        return { ended, answered: () => reply !== '' };
+      });
+      // Every trickle has its slot, or its refusal.
+      while (trickles.filter((t) => t.answered()).length + readdirSync(spoolDir).length < trickles.length)
+        await new Promise((ok) => setTimeout(ok, 20));
+      const upload = await post('/cloud/upload', uploadForm({ urine: [pee('mine')] }), {
+        token: other,
+        localAddress: '127.0.0.6',
+      });
+      expect(upload.body.errorCode).toBe(0);
+      const replies = await Promise.all(trickles.map((t) => t.ended));
+      const statusOf = (reply: string) => /^HTTP\/1.1 (\d+)/.exec(reply)?.[1];
+      expect(replies.map(statusOf).sort()).toEqual([...Array(2).fill('408'), ...Array(6).fill('503')]);
+      expect(replies.find((r) => statusOf(r) === '408')).toContain(JSON.stringify(MESSAGES.tooSlow));
       expect(readdirSync(spoolDir)).toEqual([]);
     } finally {
       rmSync(spoolDir, { recursive: true, force: true });
