@@ -139,6 +139,11 @@ export const MIGRATIONS: readonly string[] = [
   drop table reset_codes;
   alter table reset_codes_by_key rename to reset_codes;
   `,
+  // An account keeps its newest tombstones only: the stamp of the newest one it let go, below which
+  // a phone's deletion stamp no longer tells it every deletion.
+  `
+  alter table accounts add column deletes_floor bigint not null default 0;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.
