@@ -47,7 +47,15 @@ interface Files {
   records: string;
   babies: string;
   deletes: string;
+  /** The entries of `records` and `babies`, counted before any look-up. */
+  sent: Usage;
 }
+
+/**
+ * An upload that sends no more records than this is checked in its last transaction only: refused
+ * there, it has written this much at most, and an everyday sync reads nothing more.
+ */
+const kCheckedLater: Usage = { records: 1000, bytes: 1024 * 1024 };
 
 /** What the deletions of `deletes` free, each record counted once however often it is named. */
 async function freedBy(q: Queryable, accountId: number, base: number, deletes: string): Promise<Usage> {
@@ -76,7 +84,8 @@ async function freedBy(q: Queryable, accountId: number, base: number, deletes: s
 
 /**
  * Refuses the upload of the prepared files when the account, at its stamp `base`, would hold more
- * than `quota` after it. Reads only.
+ * than `quota` after it. Reads only: first what the account holds and what the deletions free;
+ * only when every record sent being new would pass the quota, what each batch adds.
  */
 export async function checkQuota(
   q: Queryable,
@@ -85,10 +94,13 @@ export async function checkQuota(
   files: Files,
   quota: Quota,
 ): Promise<void> {
+  const { sent } = files;
+  if (sent.records <= kCheckedLater.records && sent.bytes <= kCheckedLater.bytes) return;
   const [held] = await q.query<Usage>(kUsage, [accountId, base]);
   const freed = await freedBy(q, accountId, base, files.deletes);
   let records = held.records - freed.records;
   let bytes = Number(held.bytes) - freed.bytes;
+  if (records + sent.records <= quota.records && bytes + sent.bytes <= quota.bytes) return;
   for (const file of [files.records, files.babies]) {
     for await (const batch of batchesIn(file)) {
       const [added] = await q.query<Usage>(kAdded, [accountId, base, batch]);

@@ -25,7 +25,7 @@ import { MESSAGES, Refusal, busyRefusal, kNeedLogin } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { batchesIn } from './batchesIn';
-import { checkQuota, quotaRefusal } from './checkQuota';
+import { checkQuota, quotaRefusal, type Usage } from './checkQuota';
 import { carriesContent } from './recordContent';
 import { keepNewestTombstones } from './tombstones';
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
@@ -181,6 +181,8 @@ interface PreparedUpload {
   stores: boolean;
   /** Whether it sends deletions. */
   deleting: boolean;
+  /** The records and babies it sends, each entry counted (a key sent twice twice). */
+  sent: Usage;
 }
 
 /**
@@ -203,6 +205,7 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
   const deletes = new Batches<Prepared>(body.beside('deletes'));
   try {
     let count = 0;
+    const sent: Usage = { records: 0, bytes: 0 };
     // A field sent twice keeps its first copy, as for every form.
     const read = new Set<string>();
     await readFormStream(
@@ -216,12 +219,15 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
             const json = parsedEntry(text, field);
             if (!carriesContent(kind, json)) throw new Refusal(`${MESSAGES.badRequest}: ${field}`);
             count += 1;
+            const stored = JSON.stringify(json);
+            sent.records += 1;
+            sent.bytes += Buffer.byteLength(stored);
             (kind === 'babyinfo' ? babies : records).add({
               kind,
               hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null,
               n: count,
               name: typeof json.name === 'string' ? storedText(json.name) : null,
-              body: JSON.stringify(json),
+              body: stored,
             });
           });
         }
@@ -250,6 +256,7 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
       deletes: deletes.path,
       count,
       stores: records.added || babies.added,
+      sent,
       deleting: deletes.added,
     };
   } catch (error) {
@@ -301,7 +308,7 @@ export const upload: Route = {
     const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
     let changed: Lines | null = null;
     try {
-      if (prepared.stores) await checkQuota(db, claim.accountId, claim.base, prepared, quota);
+      await checkQuota(db, claim.accountId, claim.base, prepared, quota);
       changed = new Lines(body.beside('changed'));
       const changedPath = changed.path;
       const dead = await stage(db, claim, prepared, changed, now, signedIn.id);

@@ -429,7 +429,7 @@ describe('uploads', { timeout: 30_000 }, () => {
     const { body } = await other('/user/login', { email: 'mum@x.cn', password: 'secret1' });
     const fast = body.token as string;
 
-    // Past the quota: refused, then the range of its claim cleared.
+    // Past the quota: staged, refused in its last transaction, then cleared.
     const failed = post('/cloud/upload', uploadForm({ urine: ['a', 'b', 'c', 'd', 'e'].map((id) => pee(id)) }), {
       token: slow,
     });
