@@ -290,6 +290,32 @@ describe('uploads', { timeout: 30_000 }, () => {
     expect(await peek.query('select count(*)::int as n from records')).toEqual([{ n: 2 }]);
   });
 
+  it('a large upload near the quota counts what its records change and its deletions free, not every record it sends', async () => {
+    const post = await server({ quota: { records: 3000, bytes: 8 << 20, tombstones: 3000 } });
+    const token = await signedIn(post, 'mum@x.cn');
+    const pees = (from: number, to: number, note: string | null = null) =>
+      Array.from({ length: to - from }, (_, i) => pee(`u${from + i}`, note));
+    const deleting = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => ({ hashid: `u${from + i}`, deleteType: 'urine' }));
+    await uploadOf(post, token, uploadForm({ urine: pees(0, 2500) }));
+    // [upload, refused]: 1,500 changed and 400 new come to 2,900; then 800 deleted and 1,100 new
+    // would be 3,200, 900 new are exactly 3,000.
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['changes and new', uploadForm({ urine: [...pees(0, 1500, '改'), ...pees(2500, 2900)] }), false],
+      ['past it', uploadForm({ urine: pees(3000, 4100) }, deleting(1500, 2300)), true],
+      ['exactly at it', uploadForm({ urine: pees(3000, 3900) }, deleting(1500, 2300)), false],
+    ];
+    for (const [label, form, refused] of cases) {
+      const { body } = await post('/cloud/upload', form, { token });
+      expect({ label, message: body.errorMessage ?? null }).toEqual({
+        label,
+        message: refused ? MESSAGES.quota : null,
+      });
+    }
+    const { urineUpdates } = (await downloadOf(post, token)).operations;
+    expect([urineUpdates.length, urineUpdates.filter((r) => r.note === '改').length]).toEqual([3000, 1500]);
+  });
+
   it('an account keeps its newest tombstones; a phone that last synced before the oldest kept downloads everything, told so', async () => {
     const post = await server({ quota: { records: 100, bytes: 1 << 20, tombstones: 2 } });
     const token = await signedIn(post, 'mum@x.cn');
