@@ -291,29 +291,41 @@ describe('uploads', { timeout: 30_000 }, () => {
   });
 
   it('a large upload near the quota counts what its records change and its deletions free, not every record it sends', async () => {
-    const post = await server({ quota: { records: 3000, bytes: 8 << 20, tombstones: 3000 } });
+    const post = await server({ quota: { records: 3000, bytes: 8 << 20, tombstones: 4000 } });
     const token = await signedIn(post, 'mum@x.cn');
-    const pees = (from: number, to: number, note: string | null = null) =>
-      Array.from({ length: to - from }, (_, i) => pee(`u${from + i}`, note));
+    const pees = (from: number, to: number, note: string | null = null, name = '小米') =>
+      Array.from({ length: to - from }, (_, i) => pee(`u${from + i}`, note, name));
     const deleting = (from: number, to: number) =>
       Array.from({ length: to - from }, (_, i) => ({ hashid: `u${from + i}`, deleteType: 'urine' }));
-    await uploadOf(post, token, uploadForm({ urine: pees(0, 2500) }));
-    // [upload, refused]: 1,500 changed and 400 new come to 2,900; then 800 deleted and 1,100 new
-    // would be 3,200, 900 new are exactly 3,000.
-    const cases: [string, Record<string, string>, boolean][] = [
-      ['changes and new', uploadForm({ urine: [...pees(0, 1500, '改'), ...pees(2500, 2900)] }), false],
-      ['past it', uploadForm({ urine: pees(3000, 4100) }, deleting(1500, 2300)), true],
-      ['exactly at it', uploadForm({ urine: pees(3000, 3900) }, deleting(1500, 2300)), false],
+    const baby = { name: '小米', birthday: '2026-01-01', gender: '0', hashid: 'b1', uploaded: 0 };
+    await uploadOf(post, token, uploadForm({ babyinfo: [baby], urine: pees(0, 2499) }));
+    // [upload, refused, then the pees kept and those with the changed note]: 1,500 changed and
+    // 400 new come to 2,900 records; 800 deleted and 1,100 new would be 3,200, 900 new are
+    // exactly 3,000; the baby deleted takes all its pees along, room for 2,000 under another.
+    const cases: [string, Record<string, string>, boolean, [number, number]][] = [
+      ['changes and new', uploadForm({ urine: [...pees(0, 1500, '改'), ...pees(2500, 2900)] }), false, [2899, 1500]],
+      ['past it', uploadForm({ urine: pees(3000, 4100) }, deleting(1500, 2300)), true, [2899, 1500]],
+      ['exactly at it', uploadForm({ urine: pees(3000, 3900) }, deleting(1500, 2300)), false, [2999, 1500]],
+      [
+        'a baby deleted',
+        uploadForm({ urine: pees(5000, 7000, null, '小麦') }, [{ hashid: 'b1', deleteType: 'babyinfo' }]),
+        false,
+        [2000, 0],
+      ],
     ];
-    for (const [label, form, refused] of cases) {
+    for (const [label, form, refused, kept] of cases) {
       const { body } = await post('/cloud/upload', form, { token });
-      expect({ label, message: body.errorMessage ?? null }).toEqual({
+      const { urineUpdates } = (await downloadOf(post, token)).operations;
+      expect({
+        label,
+        message: body.errorMessage ?? null,
+        kept: [urineUpdates.length, urineUpdates.filter((r) => r.note === '改').length],
+      }).toEqual({
         label,
         message: refused ? MESSAGES.quota : null,
+        kept,
       });
     }
-    const { urineUpdates } = (await downloadOf(post, token)).operations;
-    expect([urineUpdates.length, urineUpdates.filter((r) => r.note === '改').length]).toEqual([3000, 1500]);
   });
 
   it('an account keeps its newest tombstones; a phone that last synced before the oldest kept downloads everything, told so', async () => {
