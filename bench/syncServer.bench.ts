@@ -39,6 +39,7 @@ function sendUpload(
   url: string,
   token: string,
   body: Buffer,
+  from: string,
 ): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
   return new Promise((ok, fail) => {
     const req = request(
@@ -48,6 +49,7 @@ function sendUpload(
         agent: false,
         headers: {
           authorization: token,
+          'x-forwarded-for': from,
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': body.length,
         },
@@ -69,10 +71,10 @@ function sendUpload(
   });
 }
 
-/** Uploads until stored, waiting as the server asks between tries; the number of refusals. */
-async function uploadUntilStored(url: string, token: string, body: Buffer): Promise<number> {
+/** Uploads until stored from the address `from`, waiting as the server asks between tries; the number of refusals. */
+async function uploadUntilStored(url: string, token: string, body: Buffer, from: string): Promise<number> {
   for (let refused = 0; ; refused += 1) {
-    const reply = await sendUpload(url, token, body);
+    const reply = await sendUpload(url, token, body, from);
     if (reply.status === 200 && reply.errorCode === 0) return refused;
     if (reply.status !== 503) throw new Error(`upload refused: ${reply.status} ${String(reply.errorCode)}`);
     await new Promise((ok) => setTimeout(ok, reply.retryAfter * 1000));
@@ -159,7 +161,7 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
           post,
           'small@x.cn',
           '10.9.1.1',
-          uploadUntilStored(url, tokens[kParallel], body),
+          uploadUntilStored(url, tokens[kParallel], body, `10.9.0.${kParallel}`),
         );
       })(),
     );
@@ -176,7 +178,10 @@ it(`sync server: 200,000-record uploads, one with small requests meanwhile, then
     if (downloadedCount !== kRecords) throw new Error(`downloaded ${downloadedCount} of ${kRecords}`);
 
     const t2 = performance.now();
-    const all = Promise.all(tokens.slice(0, kParallel).map((token) => uploadUntilStored(url, token, body)));
+    // Each family from its own address, as the slots of one address are bounded.
+    const all = Promise.all(
+      tokens.slice(0, kParallel).map((token, i) => uploadUntilStored(url, token, body, `10.9.0.${i}`)),
+    );
     const whileParallel = await peakDuring(pid, all);
     const refusals = await all;
     const parallel = performance.now() - t2;

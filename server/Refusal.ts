@@ -19,6 +19,8 @@ export const MESSAGES = {
   busy: '服务器繁忙，请稍后再试',
   quota: '云端存储空间已满，请删除部分记录后再同步',
   mailFailed: '验证码邮件发送失败，请稍后再试',
+  /** A body that came too slowly to be waited for: the app's own words for a network that fails it. */
+  tooSlow: '网络不给力，请稍后再试。',
 } as const;
 
 export class Refusal extends Error {

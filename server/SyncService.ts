@@ -21,6 +21,7 @@ import { upload } from './cloud/upload';
 import { systemClock, type Clock } from './clock';
 import { isTimedOut, type Database } from './db/Database';
 import { migrate } from './db/migrations';
+import { kUploadPace, pacedBody, type BodyPace } from './http/bodyPace';
 import { serverWorking } from './http/connectionGuard';
 import { kLingerMs, lingerAfterReply } from './http/lingeringClose';
 import { limitedBody, readForm } from './http/readForm';
@@ -51,8 +52,10 @@ export interface SyncServiceOptions {
   trustProxy?: boolean;
   /** What one account may store (kAccountQuota). */
   quota?: Quota;
-  /** Uploads taken at once (kSpoolSlots); the rest are refused with 503 and Retry-After. */
+  /** Uploads taken at once (kSpoolSlots), a quarter of them from one address; the rest are refused with 503 and Retry-After. */
   spoolSlots?: number;
+  /** The pace an upload's body must keep (kUploadPace). */
+  uploadPace?: BodyPace;
   /** Where uploads are spooled (the system's temporary folder). */
   spoolDir?: string;
   /** The cost of new password hashes (tests lower it). */
@@ -99,6 +102,7 @@ export function createSyncService({
   mail = null,
   quota = kAccountQuota,
   spoolSlots = kSpoolSlots,
+  uploadPace = kUploadPace,
   spoolDir = tmpdir(),
   lingerMs = kLingerMs,
   onLost = (error) => log(`sync server: ${error.message}`),
@@ -146,9 +150,9 @@ export function createSyncService({
     context: Omit<RouteContext, 'form' | 'body'>,
   ): Promise<RouteReply> {
     if (!route.spooled) return route.run({ ...context, form: await readForm(req, route.limit), body: null });
-    const leave = await gate.enter(String(context.session?.accountId ?? ''));
+    const leave = await gate.enter(String(context.session?.accountId ?? ''), context.address);
     try {
-      const spooled = await spool(limitedBody(req, route.limit), spoolDir);
+      const spooled = await spool(pacedBody(limitedBody(req, route.limit), req.socket, uploadPace), spoolDir);
       try {
         return await route.run({ ...context, form: new Map(), body: spooled });
       } finally {

@@ -1,7 +1,8 @@
 // The download: every record and deletion stamped after the stamps the phone sends, oldest first,
 // and which of those records are stored as this very session uploaded them (`ownUpdates`), so that
 // a phone does not take its own earlier upload back over a change it made since. A phone that
-// does not know the list ignores it, as it ignores every key it does not read.
+// does not know the list ignores it, as it ignores every key it does not read. A phone that may
+// have missed a deletion no longer kept gets everything, with `complete` (see tombstones.ts).
 // The reply is written as a stream, page by page, from the stored JSON texts as they are: an
 // account of millions of records never has to be one string, and no transaction stays open while
 // a slow phone reads.
@@ -11,6 +12,7 @@ import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
 import { lockSession, stampsOf } from './session';
 import { sentText } from './storedText';
+import { syncsFromNothing } from './tombstones';
 
 /** Rows per query. */
 const kPage = 2000;
@@ -31,8 +33,8 @@ interface Listed {
   from: number;
 }
 
-async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGenerator<string> {
-  let text = '{"errorCode":0,"data":{"operations":{';
+async function* replyPieces(lists: readonly Listed[], stamp: number, complete: boolean): AsyncGenerator<string> {
+  let text = `{"errorCode":0,"data":{${complete ? '"complete":true,' : ''}"operations":{`;
   const own: string[] = [];
   for (const [index, list] of lists.entries()) {
     text += `${index === 0 ? '' : ','}${JSON.stringify(list.key)}:[`;
@@ -63,10 +65,16 @@ async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGener
  * The lists of the reply, each up to the account's stamp `stamp`: a record changed while the reply
  * is written takes a later stamp and comes with the next download (a deleted one, its deletion).
  */
-function listsOf(db: Database, accountId: number, writer: number, form: Map<string, string>, stamp: number): Listed[] {
+function listsOf(
+  db: Database,
+  accountId: number,
+  writer: number,
+  from: (stamp: string) => number,
+  stamp: number,
+): Listed[] {
   const records = KINDS.map((k) => ({
     key: k.download,
-    from: since(form.get(k.stamp)),
+    from: from(k.stamp),
     page: async (after: number) =>
       (
         await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
@@ -81,7 +89,7 @@ function listsOf(db: Database, accountId: number, writer: number, form: Map<stri
   }));
   const deletes = {
     key: 'deletes',
-    from: since(form.get(kDeleteStamp)),
+    from: from(kDeleteStamp),
     page: async (after: number) =>
       (
         await db.query<{ seq: number; hashid: string; kind: string }>(
@@ -100,14 +108,20 @@ export const download: Route = {
   limit: kSmallBody,
   signedIn: true,
   async run({ db, form, session: signedIn }) {
-    const { accountId, writer, stamp } = await db.transaction(async (tx) => {
+    const { accountId, writer, stamp, floor } = await db.transaction(async (tx) => {
       const session = await lockSession(tx, signedIn);
       // The stamp is read before the records: a write committed in between is sent now and again
       // next time, never skipped.
-      const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1', [session.accountId]);
+      const [account] = await tx.query<{ seq: number; deletes_floor: number }>(
+        'select seq, deletes_floor from accounts where id = $1',
+        [session.accountId],
+      );
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      return { accountId: session.accountId, writer: session.id, stamp: account.seq };
+      return { accountId: session.accountId, writer: session.id, stamp: account.seq, floor: account.deletes_floor };
     });
-    return { json: replyPieces(listsOf(db, accountId, writer, form, stamp), stamp) };
+    const sent = (name: string) => since(form.get(name));
+    const complete = syncsFromNothing(STAMP_NAMES.map(sent), sent(kDeleteStamp), Number(floor));
+    const from = (name: string) => (complete ? 0 : sent(name));
+    return { json: replyPieces(listsOf(db, accountId, writer, from, stamp), stamp, complete) };
   },
 };

@@ -14,16 +14,20 @@
 // staged a batch per transaction (see stagedUpload.ts), with other requests served in between;
 // one last short transaction stores the changed records and the deletions and makes it all visible.
 import { once } from 'node:events';
-import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { finished } from 'node:stream/promises';
 import type { Database, Queryable } from '../db/Database';
 import { kUploadBody } from '../http/bodyLimits';
 import { readFormStream } from '../http/formStream';
 import { jsonElements } from '../http/jsonElements';
 import type { Spooled } from '../http/spool';
-import { MESSAGES, Refusal, busyRefusal, kNeedLogin, kRefused } from '../Refusal';
+import { MESSAGES, Refusal, busyRefusal, kNeedLogin } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
+import { batchesIn } from './batchesIn';
+import { checkQuota, quotaRefusal, type Usage } from './checkQuota';
+import { carriesContent } from './recordContent';
+import { keepNewestTombstones } from './tombstones';
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
 import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
@@ -166,25 +170,6 @@ class Batches<T extends Prepared> {
   }
 }
 
-/**
- * The batches of a prepared file, each the JSON text of one statement's rows, read a piece at a
- * time as they are taken (a line reader would read the whole file ahead while the database works).
- */
-async function* batchesIn(path: string): AsyncGenerator<string> {
-  let pending: string[] = [];
-  for await (const piece of createReadStream(path, { encoding: 'utf8' }) as AsyncIterable<string>) {
-    let from = 0;
-    for (let end = piece.indexOf('\n'); end >= 0; end = piece.indexOf('\n', from)) {
-      pending.push(piece.slice(from, end));
-      yield pending.join('');
-      pending = [];
-      from = end + 1;
-    }
-    if (from < piece.length) pending.push(piece.slice(from));
-  }
-  if (pending.length > 0) yield pending.join('');
-}
-
 interface PreparedUpload {
   records: string;
   /** The babies, stored one at a time in the last transaction (see babyNames.ts). */
@@ -194,6 +179,10 @@ interface PreparedUpload {
   count: number;
   /** Whether it sends records (deletions alone never add to what the account keeps: they are not checked against the quota). */
   stores: boolean;
+  /** Whether it sends deletions. */
+  deleting: boolean;
+  /** The records and babies it sends, each entry counted (a key sent twice twice). */
+  sent: Usage;
 }
 
 /**
@@ -216,6 +205,7 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
   const deletes = new Batches<Prepared>(body.beside('deletes'));
   try {
     let count = 0;
+    const sent: Usage = { records: 0, bytes: 0 };
     // A field sent twice keeps its first copy, as for every form.
     const read = new Set<string>();
     await readFormStream(
@@ -227,13 +217,17 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
           read.add(field);
           return jsonElements((text) => {
             const json = parsedEntry(text, field);
+            if (!carriesContent(kind, json)) throw new Refusal(`${MESSAGES.badRequest}: ${field}`);
             count += 1;
+            const stored = JSON.stringify(json);
+            sent.records += 1;
+            sent.bytes += Buffer.byteLength(stored);
             (kind === 'babyinfo' ? babies : records).add({
               kind,
               hashid: typeof json.hashid === 'string' ? storedText(json.hashid) : null,
               n: count,
               name: typeof json.name === 'string' ? storedText(json.name) : null,
-              body: JSON.stringify(json),
+              body: stored,
             });
           });
         }
@@ -262,6 +256,8 @@ async function prepare(body: Spooled): Promise<PreparedUpload> {
       deletes: deletes.path,
       count,
       stores: records.added || babies.added,
+      sent,
+      deleting: deletes.added,
     };
   } catch (error) {
     records.destroy();
@@ -310,8 +306,11 @@ export const upload: Route = {
     if (!signedIn) throw new Refusal(MESSAGES.needLogin, kNeedLogin);
     const prepared = await prepareInTurn(body);
     const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
-    const changed = new Lines(body.beside('changed'));
+    let changed: Lines | null = null;
     try {
+      await checkQuota(db, claim.accountId, claim.base, prepared, quota);
+      changed = new Lines(body.beside('changed'));
+      const changedPath = changed.path;
       const dead = await stage(db, claim, prepared, changed, now, signedIn.id);
       return await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
@@ -341,7 +340,7 @@ export const upload: Route = {
           for (const [name, kept] of await storeBabies(tx, accountId, base, session.id, babies, kill, restamps))
             refused.set(name, kept);
         }
-        for await (const batch of batchesIn(changed.path)) {
+        for await (const batch of batchesIn(changedPath)) {
           for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.id]))
             dead.set(refKey(ref), ref);
         }
@@ -361,18 +360,17 @@ export const upload: Route = {
         const restamped = [...dead.values()].map((d) => ({ ...d, seq: (seq += 1) }));
         for (let at = 0; at < restamped.length; at += kBatch)
           await tx.query(kRestamp, [accountId, JSON.stringify(restamped.slice(at, at + kBatch)), base]);
+        if (prepared.deleting || dead.size > 0) await keepNewestTombstones(tx, accountId, quota);
 
         if (prepared.stores) {
-          // Counted with this upload's rows: refused, it leaves nothing behind (its staged rows are
-          // cleared). Tombstones count too: each is kept for good, and every new phone downloads it.
+          // Counted again with this upload's rows, as stored: refused, it leaves nothing behind (its
+          // staged rows are cleared).
           const [usage] = await tx.query<{ records: number; bytes: number }>(
-            `select (select count(*) from records where account_id = $1)::int + (select count(*) from tombstones where account_id = $1)::int as records,
-              (select coalesce(sum(octet_length(body)), 0) from records where account_id = $1)::bigint
-                + (select coalesce(sum(octet_length(hashid)), 0) from tombstones where account_id = $1)::bigint as bytes`,
+            `select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes
+              from records where account_id = $1`,
             [accountId],
           );
-          if (usage.records > quota.records || Number(usage.bytes) > quota.bytes)
-            throw new Refusal(MESSAGES.quota, kRefused, 413);
+          if (usage.records > quota.records || Number(usage.bytes) > quota.bytes) throw quotaRefusal();
         }
 
         const seen = base === session.seen ? upTo : session.seen;
@@ -381,7 +379,7 @@ export const upload: Route = {
         return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
       });
     } catch (error) {
-      changed.destroy();
+      changed?.destroy();
       // An upload whose claim was taken over (it stopped too long, its transaction ended by the
       // database) is for the phone to send again.
       const takenOver = !(error instanceof Refusal) && !(await stillClaimed(db, claim).catch(() => true));

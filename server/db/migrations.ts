@@ -146,6 +146,11 @@ export const MIGRATIONS: readonly string[] = [
   alter table reset_codes add column address text;
   alter table reset_codes add column strays int not null default 0;
   `,
+  // An account keeps its newest tombstones only: the stamp of the newest one it let go, below which
+  // a phone's deletion stamp no longer tells it every deletion.
+  `
+  alter table accounts add column deletes_floor bigint not null default 0;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

@@ -6,6 +6,7 @@ import { systemClock, type Clock } from '../clock';
 import type { Quota } from '../cloud/quota';
 import type { Database } from '../db/Database';
 import type { PostgresTimeouts } from '../db/postgresDatabase';
+import type { BodyPace } from '../http/bodyPace';
 import type { ConnectionLimits } from '../http/connectionGuard';
 import { startSyncServer, type RunningSyncServer } from '../startSyncServer';
 import { testDatabase, type TestDatabase } from './testDatabase';
@@ -38,6 +39,7 @@ export interface TestServerOptions {
   connectionLimits?: ConnectionLimits;
   quota?: Quota;
   spoolSlots?: number;
+  uploadPace?: BodyPace;
   spoolDir?: string;
   mail?: MailConfig | null;
   lingerMs?: number;

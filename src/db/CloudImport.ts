@@ -18,6 +18,7 @@ import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { DELETED_WITH_BABY, renameRowStatements } from './babyRename';
 import { bindValue } from './bindValue';
+import { dropRowsNotSeenAgain, kNotSeenAgain, markServerRows } from './completeDownload';
 import {
   fieldsOf,
   importedHere,
@@ -62,6 +63,8 @@ export type CloudImportSource = {
    * not tell.
    */
   own?: ReadonlyMap<string, ReadonlySet<string>>;
+  /** The download holds every record the server keeps: rows from the server that it does not bring are gone there. */
+  complete?: boolean;
 };
 
 /** The deletion word of each list's kind, as the server names it. */
@@ -450,13 +453,14 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
   const cancels: number[] = [];
   const database = await db();
   const result = await database.transaction(async (txn) => {
+    if (lists.complete) await markServerRows(txn);
     // The babies the server deleted go first: the download's babies may have taken their names since.
     await importDeletions(txn, lists, 'babies', cancels);
     const deletedHere = await pendingDeletions(txn);
     const local = (await txn.rawQuery('select name, hashid, uploaded from QMBabyInfo')).map((row) => ({
       name: textOrNull(row.name),
       hashid: textOrNull(row.hashid),
-      waiting: row.uploaded !== 1,
+      waiting: row.uploaded !== 1 && row.uploaded !== kNotSeenAgain,
     }));
     const synced = new Map(
       (await txn.rawQuery('select hashid, name from SyncedBabyName')).map((row) => [
@@ -504,6 +508,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
       }
     }
     await importDeletions(txn, lists, 'records', cancels);
+    if (lists.complete) await dropRowsNotSeenAgain(txn, cancels);
     return { renames: babies.renames };
   });
   await armTodos(arms);

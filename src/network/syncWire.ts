@@ -91,6 +91,8 @@ export function readDownload(data: JsonObject, staged?: StagedReply): { lists: C
   for (const name of kImportKinds) lists[name] = kind(name);
   const stagedDeletes = stagedList('deletes');
   lists.deletes = stagedDeletes ? () => inPieces(stagedDeletes) : whole('deletes', true);
+  // A server that does not say so sends what changed since the stamps.
+  lists.complete = member(data, 'complete') === true;
   return { lists: lists as CloudImportSource, count };
 }
 
