@@ -59,10 +59,9 @@ async function placeRecords(page: Page, url: string, image: Uint8Array): Promise
   await page.unroute(address);
 }
 
-/** Builds the production app and measures what its first visit fetches before the home is usable. */
-export async function measureStartupScripts(image: Uint8Array): Promise<StartupScripts> {
+/** Builds the production app into a new folder among the system's temporary files; the caller removes it. */
+export function buildProduction(): string {
   const production = mkdtempSync(join(tmpdir(), 'qm-startup-prod-'));
-  const profile = mkdtempSync(join(tmpdir(), 'qm-startup-'));
   // A test runner's NODE_ENV=test would make a build with React's development code.
   const env = { ...process.env, NODE_ENV: 'production' };
   execFileSync('npx', ['vite', 'build', '--outDir', production, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -70,6 +69,13 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
     stdio: 'inherit',
     env,
   });
+  return production;
+}
+
+/** Builds the production app and measures what its first visit fetches before the home is usable. */
+export async function measureStartupScripts(image: Uint8Array): Promise<StartupScripts> {
+  const production = buildProduction();
+  const profile = mkdtempSync(join(tmpdir(), 'qm-startup-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,

@@ -10,7 +10,7 @@ import './MyApp.css';
 import './page/home/home.css';
 import './page/home/homeMenu.css';
 import './startFrame.css';
-import './databaseStart';
+import { databaseOwned } from './databaseStart';
 
 export type { ShellTestHooks } from './appTestHooks';
 
@@ -35,6 +35,9 @@ function preloadStartModules(): void {
  * stays responsive between them; their files are fetched together.
  */
 async function load(): Promise<void> {
+  // The database's worker first: its script would otherwise queue behind the start's many files
+  // for one of the browser's few connections to the server.
+  await databaseOwned;
   preloadStartModules();
   await import('react-dom/client');
   await nextTask();

@@ -1,6 +1,7 @@
 // The dedicated worker that owns SQLite in the browser, with its files in the OPFS SAH pool. Its
 // entry (src/database.worker.ts) starts it with the jobs the app runs in it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { EngineDb, FileBackend } from './sqliteHost';
 import { engineColumns, type EngineColumns } from './engineColumns';
 import { SqliteHost } from './sqliteHost';
@@ -78,52 +79,28 @@ async function savedFileTimes(): Promise<FileTimes> {
   }
 }
 
-/** The engine's wasm, compiled as it arrives when the server names its type, else once it is in. */
-async function instantiate(response: Response, imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
-  try {
-    return (await WebAssembly.instantiateStreaming(response.clone(), imports)).instance;
-  } catch {
-    return (await WebAssembly.instantiate(await response.arrayBuffer(), imports)).instance;
-  }
-}
-
-/** What the worker's entry started before this module came: the wasm's fetch and the requests so far. */
-export interface WorkerStart {
-  wasm: Promise<Response>;
-  early: readonly MessageEvent[];
-}
-
 /**
- * Answers the program's requests in this worker, in arrival order, those of `start.early` first.
- * `loadJobs` brings in the modules that define the host jobs, when the first job is asked for (so
- * they do not slow the start).
+ * Answers the program's requests in this worker, in arrival order. `loadJobs` brings in the modules
+ * that define the host jobs, when the first job is asked for (so they do not slow the start).
  */
-export function serveDatabase(loadJobs: () => Promise<unknown>, start: WorkerStart): void {
+export function serveDatabase(loadJobs: () => Promise<unknown>): void {
   const ready: Promise<SqliteHost> = (async () => {
     const init = sqlite3InitModule as unknown as (opts: {
-      instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => void;
+      locateFile: () => string;
       print: () => void;
       printErr: (s: string) => void;
     }) => Promise<Sqlite3>;
-    // The engine waits for its instance without a way to fail: a wasm that does not load fails here.
-    let fail: (error: unknown) => void = () => undefined;
-    const failed = new Promise<never>((_, reject) => (fail = reject));
-    const sqlite3 = await Promise.race([
-      init({
-        instantiateWasm: (imports, done) => {
-          start.wasm.then((response) => instantiate(response, imports)).then(done, fail);
-        },
-        print: () => undefined,
-        printErr: (s) => console.error(s),
-      }),
-      failed,
-    ]);
+    const sqlite3 = await init({
+      locateFile: () => wasmUrl,
+      print: () => undefined,
+      printErr: (s) => console.error(s),
+    });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qminfo-pool', initialCapacity: 12 });
     return new SqliteHost(new PoolFiles(sqlite3, pool), await savedFileTimes(), loadJobs);
   })();
 
   let queue: Promise<unknown> = Promise.resolve();
-  const answer = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
+  self.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
     const { id, request } = event.data;
     queue = queue.then(async () => {
       let reply: SqlReply;
@@ -136,6 +113,4 @@ export function serveDatabase(loadJobs: () => Promise<unknown>, start: WorkerSta
       (self as unknown as Worker).postMessage({ id, reply });
     });
   };
-  for (const event of start.early) answer(event as MessageEvent<{ id: number; request: SqlRequest }>);
-  self.onmessage = answer;
 }
