@@ -14,9 +14,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'vitest';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
-import { buildProduction } from '../e2e/startupScripts';
+import { buildProduction, launchFirstVisit } from '../e2e/startupScripts';
 import { printFigure } from './figure';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../tools/serve.mjs';
@@ -71,15 +69,7 @@ async function coldVisit(build: string): Promise<Visit> {
     if (!asked.has(path)) asked.set(path, performance.now() - pageAsked);
   });
   const profile = mkdtempSync(join(tmpdir(), 'qm-cold-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const context = await launchFirstVisit(profile);
   try {
     await context.addInitScript(watchUsable);
     const page = context.pages()[0] ?? (await context.newPage());
