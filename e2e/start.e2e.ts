@@ -245,6 +245,5 @@ it.each([
   await page.reload();
   await page.locator(control).click();
   release();
-  await page.locator('.qm-home-header:not([data-state="loading"])').waitFor();
   await opened(page).waitFor();
 });

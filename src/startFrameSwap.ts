@@ -1,17 +1,18 @@
-// index.html's first frame lies over the app until the home is drawn with its cards' figures, and
-// goes in the same frame as they come: every frame from the first paint on shows the home. A tap
-// that the frame took on one of its controls is then made at the same place of the home, where the
-// same control stands.
+// index.html's first frame lies over the app until the app's own home stands drawn under it, and
+// goes in the frame that first shows that home: every frame from the first paint on shows the home.
+// A tap that the frame took on one of its controls is then made at the same place of the home,
+// where the same control stands.
 
-/** Whether the home shows its header and every card's figures, over a visible tab bar. */
+/**
+ * Whether the app's home stands drawn where the frame lies: its header (loading or not) and quick
+ * menu on a shown page, over a tab bar whose element has come to life.
+ */
 function homeDrawn(root: ParentNode): boolean {
-  const header = root.querySelector('.qm-home .qm-home-header');
-  if (!header || header.getAttribute('data-state') === 'loading') return false;
-  if (!root.querySelector('.qm-home .qm-card-list')) return false;
-  if (root.querySelector('.qm-home .qm-home-card[data-fetched="no"]')) return false;
-  if (root.querySelector('.qm-home')?.closest('.ion-page-invisible')) return false;
+  const home = root.querySelector('.qm-home');
+  if (!home?.querySelector('.qm-home-header') || !home.querySelector('.qm-home-menu')) return false;
+  if (home.closest('.ion-page-invisible, .ion-page-hidden')) return false;
   const tabs = root.querySelector('ion-tab-bar');
-  return tabs !== null && getComputedStyle(tabs).visibility === 'visible';
+  return tabs !== null && tabs.classList.contains('hydrated') && getComputedStyle(tabs).visibility === 'visible';
 }
 
 /** A start that never draws the home (a page that fails on the way) is not left under the frame. */
@@ -52,7 +53,7 @@ export function removeStartFrameOnHome(root: HTMLElement): void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['data-state', 'data-fetched', 'class'],
+    attributeFilter: ['class'],
   });
   setTimeout(removeStartFrame, kLongestCover);
 }
