@@ -36,8 +36,9 @@ function preloadStartModules(): void {
  */
 async function load(): Promise<void> {
   // The database's worker first: its script would otherwise queue behind the start's many files
-  // for one of the browser's few connections to the server.
-  await databaseOwned;
+  // for one of the browser's few connections to the server. A worker that cannot start is the
+  // start's to tell.
+  await databaseOwned.catch(() => undefined);
   preloadStartModules();
   await import('react-dom/client');
   await nextTask();
