@@ -3,6 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
+import { readFrames, sameColour, startFilm, type Frame } from './filmStart';
 import type { ShellTestHooks } from '../src/appTestHooks';
 
 let app: AppSession | undefined;
@@ -166,4 +167,83 @@ it('sends at most ten messages to the database worker on a return with one baby'
   const { messages } = await measureStart(page);
   process.stdout.write(`database worker messages of a return with one baby: ${messages.length}\n`);
   expect(messages.length, messages.join('\n')).toBeLessThanOrEqual(10);
+});
+
+/** The home's header, quick menu and tab bar as each frame of a start on a CPU four times slower draws them. */
+async function filmStart(page: Page): Promise<Frame[]> {
+  const cdp = await page.context().newCDPSession(page);
+  // The film begins on a still page: a sheet that closes would show in its first frames.
+  await page.waitForFunction(() => document.getAnimations().length === 0 && !document.querySelector('ion-modal'));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const stop = await startFilm(page);
+    await page.reload();
+    await page.locator('.qm-home-header:not([data-state="loading"])').waitFor({ timeout: 30_000 });
+    await page.locator('.qm-home .qm-home-card[data-fetched="yes"]').first().waitFor();
+    await page.locator('.qm-start-frame').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    const probes = { header: { x: 5, y: 20 }, menu: { x: 5, y: 150 }, tabs: { x: 5, y: -10 } };
+    return await readFrames(page, await stop(), probes);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+const toldFrame = (frame: Frame) => `${JSON.stringify(frame.colours)}, tab bar ${frame.footBand} px`;
+
+/** The frames unlike the last (the home drawn) in the header's, menu's or tab bar's colour or the tab bar's height. */
+function framesUnlikeHome(frames: Frame[]): string[] {
+  const home = frames[frames.length - 1];
+  const unlike = (frame: Frame) =>
+    frame.footBand !== home.footBand ||
+    Object.keys(home.colours).some((probe) => !sameColour(frame.colours[probe], home.colours[probe]));
+  return frames.flatMap((frame, i) => (unlike(frame) ? [`frame ${i} of ${frames.length}: ${toldFrame(frame)}`] : []));
+}
+
+it(
+  'shows the home in every frame of a start, from the first paint on, by day and in the night theme',
+  { timeout: 180_000 },
+  async () => {
+    const page = await open();
+    await page.locator('.qm-home-header[data-state="no-baby"]').waitFor();
+    const first = await filmStart(page);
+    await addBaby(page, '小米');
+    const again = await filmStart(page);
+    await page.evaluate(() => (window.__qm as unknown as ShellTestHooks).MyTheme.setTheme(3));
+    await page.locator('.qm-home-card').first().waitFor();
+    const night = await filmStart(page);
+    for (const [start, frames] of [
+      ['first visit', first],
+      ['return with a baby', again],
+      ['night theme', night],
+    ] as const) {
+      expect(frames.length, start).toBeGreaterThan(5);
+      expect(framesUnlikeHome(frames), `${start}, home ${toldFrame(frames[frames.length - 1])}`).toEqual([]);
+    }
+    expect(sameColour(night[night.length - 1].colours.tabs, again[again.length - 1].colours.tabs)).toBe(false);
+  },
+);
+
+it.each([
+  ['统计', '.qm-start-frame .qm-menu-button-title >> text=统计', (page: Page) => page.locator('.qm-statistics')],
+  ['记录卡', '.qm-start-frame .qm-menu-record-title', (page: Page) => page.locator('.qm-record-page')],
+  [
+    '我的',
+    '.qm-start-frame-tabs >> text=我的',
+    (page: Page) => page.getByRole('tab', { name: '我的', selected: true }),
+  ],
+])('acts on a tap on the first frame’s %s once the app has drawn its home', async (_, control, opened) => {
+  const page = await open();
+  await page.locator('.qm-home-header[data-state="no-baby"]').waitFor();
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/startApp-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator(control).click();
+  release();
+  await opened(page).waitFor();
 });

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './browser';
 // @ts-expect-error plain JS module without types
 import { serveStatic } from '../tools/serve.mjs';
@@ -59,10 +59,9 @@ async function placeRecords(page: Page, url: string, image: Uint8Array): Promise
   await page.unroute(address);
 }
 
-/** Builds the production app and measures what its first visit fetches before the home is usable. */
-export async function measureStartupScripts(image: Uint8Array): Promise<StartupScripts> {
+/** Builds the production app into a new folder among the system's temporary files; the caller removes it. */
+export function buildProduction(): string {
   const production = mkdtempSync(join(tmpdir(), 'qm-startup-prod-'));
-  const profile = mkdtempSync(join(tmpdir(), 'qm-startup-'));
   // A test runner's NODE_ENV=test would make a build with React's development code.
   const env = { ...process.env, NODE_ENV: 'production' };
   execFileSync('npx', ['vite', 'build', '--outDir', production, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -70,7 +69,12 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
     stdio: 'inherit',
     env,
   });
-  const context = await chromium.launchPersistentContext(profile, {
+  return production;
+}
+
+/** A phone's first visit in Chromium: a fresh profile at `profile`, service workers blocked. */
+export function launchFirstVisit(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     serviceWorkers: 'block',
@@ -86,6 +90,13 @@ export async function measureStartupScripts(image: Uint8Array): Promise<StartupS
       '--disable-sync',
     ],
   });
+}
+
+/** Builds the production app and measures what its first visit fetches before the home is usable. */
+export async function measureStartupScripts(image: Uint8Array): Promise<StartupScripts> {
+  const production = buildProduction();
+  const profile = mkdtempSync(join(tmpdir(), 'qm-startup-'));
+  const context = await launchFirstVisit(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('[page error]', error.message));

@@ -1,6 +1,7 @@
 // The page's entry: its style sheets, which index.html links so that they draw the first frame
-// (index.html's own markup), and, once that frame is on screen, the program's start. Loaded only
-// then, the start's modules neither hold back nor crowd out the first frame.
+// (index.html's own markup), the database's worker, and, once that frame is on screen, the
+// program's start. Loaded only then, the start's modules neither hold back nor crowd out the first
+// frame.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,6 +10,7 @@ import './MyApp.css';
 import './page/home/home.css';
 import './page/home/homeMenu.css';
 import './startFrame.css';
+import { databaseOwned } from './databaseStart';
 
 export type { ShellTestHooks } from './appTestHooks';
 
@@ -33,6 +35,10 @@ function preloadStartModules(): void {
  * stays responsive between them; their files are fetched together.
  */
 async function load(): Promise<void> {
+  // The database's worker first: its script would otherwise queue behind the start's many files
+  // for one of the browser's few connections to the server. A worker that cannot start is the
+  // start's to tell.
+  await databaseOwned.catch(() => undefined);
   preloadStartModules();
   await import('react-dom/client');
   await nextTask();

@@ -1,9 +1,11 @@
 // The program's start, loaded once index.html's first frame is on screen (main.tsx): one tab owns
-// the database; the stored theme is in place before the app's first render; then the plug-ins, the
+// the database (its worker started with the entry); the stored theme is in place before the app's
+// first render, which the first frame covers until the home is drawn; then the plug-ins, the
 // configuration fetch, the widget import and the notifier start.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { ownDatabase } from './host/browser/ownDatabase';
+import { databaseOwned } from './databaseStart';
+import { removeStartFrame, removeStartFrameOnHome } from './startFrameSwap';
 import { installTestHooks } from './host/browser/testHooks';
 import { installBrowserHost } from './host/browser/installBrowserHost';
 import { installServiceWorker } from './host/browser/serviceWorker';
@@ -17,7 +19,8 @@ import { applyTheme } from './widget/themeStyle';
 import { offerUpdate } from './widget/UpdatePrompt';
 import { log } from './util/log';
 
-const root = createRoot(document.getElementById('root')!);
+const rootElement = document.getElementById('root')!;
+const root = createRoot(rootElement);
 
 function OpenElsewhere() {
   return (
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
   // A failing read must not leave the app blank: it starts in the first theme.
   await MyTheme.loadUserTheme().catch(log);
   applyTheme(MyTheme.currentTheme);
+  removeStartFrameOnHome(rootElement);
   root.render(<MyApp />);
   install_manager.initialize();
   void startRequestConfig();
@@ -49,8 +53,8 @@ async function main(): Promise<void> {
 
 async function start(): Promise<void> {
   installServiceWorker(offerUpdate);
-  const startDatabaseWorker = () => new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
-  if (!(await ownDatabase(startDatabaseWorker))) {
+  if (!(await databaseOwned)) {
+    removeStartFrame();
     root.render(<OpenElsewhere />);
     return;
   }

@@ -1,11 +1,11 @@
 // Migrations of older database layouts: the columns that earlier versions lacked, and hash ids
 // for the rows written before the sync existed. Each step keeps a done flag in the key-value
-// store; the columns and the hash ids themselves are checked whenever a file below the current
-// schema version opens, since a restored or imported older file can lack them whatever the flags say.
+// store; the columns and the hash ids themselves are checked whenever a file that lacks them opens,
+// since a restored or imported older file can lack them whatever the flags say.
 import type { Database, SqlExecutor } from '../host/sqlite/SqlDatabase';
 import { PlumeVxFoundation } from '../plugins/foundation/PlumeVxFoundation';
 import { Utils } from '../model/Utils';
-import { columnDeclaration } from './schema';
+import { RECORD_TABLES, SYNCED_TABLES, columnDeclaration, kNoHashid } from './schema';
 
 export const kUserDefaultsKeyCloudRecordMigrateHashid = 'kUserDefaultsKeyCloudRecordMigrateHashid';
 export const kUserDefaultsKeyCloudRecordMigrateEvent = 'kUserDefaultsKeyCloudRecordMigrateEvent';
@@ -13,20 +13,6 @@ export const kUserDefaultsKeyCloudRecordMigrateUpload = 'kUserDefaultsKeyCloudRe
 export const kUserDefaultsKeyPatchAvatarHashIdTimeStamp = 'kUserDefaultsKeyPatchAvatarHashIdTimeStamp';
 export const kUserDefaultsKeyRecordAddNote = 'kUserDefaultsKeyRecordAddNote';
 export const kUserDefaultsKeyPatchAvatarBin531 = 'kUserDefaultsKeyPatchAvatarBin-531';
-
-/** The record tables, in the order every step walks them. */
-export const RECORD_TABLES = [
-  'QMBabyInfo',
-  'QRBreastRecord',
-  'QMBabyWeight',
-  'QMBabyHeight',
-  'QRCrapRecord',
-  'QMComplementaryRecord',
-  'QRFormulaRecord',
-  'QRRemarkRecord',
-  'QRSleepRecord',
-  'QRUrineRecord',
-] as const;
 
 /** Where the done flags live; the foundation key-value store in the app. */
 export interface FlagStore {
@@ -97,8 +83,6 @@ async function columnsOf(db: SqlExecutor, table: string): Promise<Set<string>> {
   return new Set(rows.map((r) => String(r.name)));
 }
 
-const kNoHashid = "hashid IS NULL OR hashid = ''";
-
 async function fillHashids(txn: SqlExecutor, label: string, table: string): Promise<void> {
   const rows = await txn.rawQuery(`select id from ${table} where ${kNoHashid}`);
   for (const row of rows) {
@@ -107,9 +91,6 @@ async function fillHashids(txn: SqlExecutor, label: string, table: string): Prom
   }
   if (rows.length > 0) console.log(`${label} : ${rows.length} rows of ${table} got a hash id`);
 }
-
-/** The synced tables: each of their rows needs a hash id to travel. */
-const SYNCED_TABLES = [...RECORD_TABLES, 'QMUserEvent'];
 
 /**
  * Gives a hash id to every synced row without one, on every open: a restored or imported file can

@@ -1,16 +1,22 @@
-// The single owner of the record database "qminfo.db": opened lazily once per process, upgraded
-// when it is below the current schema version, and shared by every store, the charts and the sync.
+// The single owner of the record database "qminfo.db": opened lazily once per process, its layout
+// checked at each open and mended or upgraded where it falls short, and shared by every store, the
+// charts and the sync.
 import { Platform } from '../host/platform';
 import type { Database } from '../host/sqlite/SqlDatabase';
 import { DbFiles, joinPath, openSqlFile } from '../host/sqlite/sqliteHostPort';
-import { layoutVersion } from './schema';
+import { kLayoutReads, layoutGap } from './schema';
 
 export const kDatabaseName = 'qminfo.db';
 /**
- * The user version of a file whose layout is complete: every table, column and index, every synced
- * row with a hash id. A file at it opens without a look at its layout; any other is upgraded.
+ * The user version of a file that has been through the upgrade: every column of older layouts
+ * added, every synced row with a hash id. Any other file runs the whole upgrade first.
  */
-export const kDatabaseVersion = layoutVersion();
+export const kDatabaseVersion = 4;
+/**
+ * Files that an earlier build marked as through the upgrade with a fingerprint of its layout (above
+ * 2^30, clear of the small versions): they open as files at the current version do.
+ */
+const kFingerprintFloor = 2 ** 30;
 
 /** Gives every caller the one result of a single run, success or failure. */
 class RunOnce<T> {
@@ -65,9 +71,11 @@ export class RecordProvider {
   }
 
   /**
-   * A file below the current version (a new one is at 0) is upgraded and marked current once its
-   * layout is complete; an upgrade left incomplete runs again at the next open. A failure after the
-   * file opened closes it again, so the file is free to be replaced.
+   * The file's version and layout are read in one request beside the open. A file not through the
+   * upgrade (a new one is at 0), or one that lacks a column or a hash id (a restored older file at
+   * the same version), runs the whole upgrade; one that only lacks tables or indexes gets them. It
+   * is marked current once its layout is complete; what could not be made is tried again at the
+   * next open. A failure after the file opened closes it again, so the file is free to be replaced.
    */
   private async openSequence(): Promise<Database> {
     await this._moveDBFileForiOS();
@@ -75,10 +83,19 @@ export class RecordProvider {
     console.log(`dbfile : ${path}`);
     const db = await openSqlFile(path);
     try {
-      if ((await db.getVersion()) !== kDatabaseVersion) {
+      const [version, ...layout] = await db.readTables([{ sql: 'PRAGMA user_version' }, ...kLayoutReads]);
+      if (version instanceof Error) throw version;
+      const marked = Number(version.rows[0]?.[0] ?? 0);
+      const gap = layoutGap(layout);
+      let complete = gap.tables.length + gap.indexes.length + gap.retired.length === 0;
+      if ((marked !== kDatabaseVersion && marked < kFingerprintFloor) || gap.columns.length > 0 || gap.unhashed) {
         const { upgradeSchema } = await import('./schemaUpgrade');
-        if (await upgradeSchema(db)) await db.setVersion(kDatabaseVersion);
+        complete = await upgradeSchema(db);
+      } else if (!complete) {
+        const { mendLayout } = await import('./schemaUpgrade');
+        complete = await mendLayout(db, gap);
       }
+      if (complete && marked !== kDatabaseVersion) await db.setVersion(kDatabaseVersion);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

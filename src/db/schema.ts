@@ -1,5 +1,6 @@
 // The tables of the record database, in creation order, with their exact columns: the records',
 // then the sync's own memory of the babies' names on the server.
+import type { SqlTable, SqlValue, TableQuery } from '../host/sqlite/protocol';
 import { kKindTables } from '../kinds';
 
 export type KeyForm = 'N' | 'D';
@@ -136,21 +137,67 @@ export function createIndexStatement([name, table, columns]: readonly [string, s
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
 }
 
+/** The record tables, in the order every step walks them. */
+export const RECORD_TABLES = [
+  'QMBabyInfo',
+  'QRBreastRecord',
+  'QMBabyWeight',
+  'QMBabyHeight',
+  'QRCrapRecord',
+  'QMComplementaryRecord',
+  'QRFormulaRecord',
+  'QRRemarkRecord',
+  'QRSleepRecord',
+  'QRUrineRecord',
+] as const;
+
+/** The synced tables: each of their rows needs a hash id to travel. */
+export const SYNCED_TABLES = [...RECORD_TABLES, 'QMUserEvent'];
+
+export const kNoHashid = "hashid IS NULL OR hashid = ''";
+
 /**
- * The user version of a file whose layout is this one: a fingerprint of every table, index and
- * retired index above (and of `revision`, raised for an upgrade step that changes no statement),
- * so that any change of the layout makes every older file upgrade once. It lies above 2^30, clear
- * of the small versions (1 to 4) that files of earlier layouts carry.
+ * The reads that tell at once how a file falls short of this layout: first every table with its
+ * columns and every index by name (rows of type, name, column), then per synced table a row
+ * without a hash id, if any.
  */
-export function layoutVersion(revision = 1): number {
-  const text = [
-    ...TABLES.map(createTableStatement),
-    ...INDEXES.map(createIndexStatement),
-    ...RETIRED_INDEXES,
-    String(revision),
-  ].join('\n');
-  // FNV-1a, 32 bits.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return ((hash >>> 0) & 0x3fffffff) | 0x40000000;
+export const kLayoutReads: readonly TableQuery[] = [
+  {
+    sql:
+      "SELECT m.type, m.name, p.name FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) p ON m.type = 'table' " +
+      "WHERE m.type IN ('table', 'index')",
+  },
+  ...SYNCED_TABLES.map((table) => ({ sql: `SELECT 1 FROM ${table} WHERE ${kNoHashid}`, maxRows: 1 })),
+];
+
+/** What a file's layout lacks of this one, and what it holds that this one does not. */
+export interface LayoutGap {
+  tables: TableSpec[];
+  /** Tables that are there but lack a column; only the migration passes add columns. */
+  columns: string[];
+  indexes: (typeof INDEXES)[number][];
+  retired: string[];
+  /** Whether a synced table holds a row without a hash id. */
+  unhashed: boolean;
+}
+
+/** Compares the replies of `kLayoutReads` with the layout above; a failed hash-id read finds nothing. */
+export function layoutGap([layout, ...unhashed]: readonly (SqlTable | Error)[]): LayoutGap {
+  if (layout instanceof Error) throw layout;
+  const indexes = new Set<SqlValue>();
+  const columns = new Map<SqlValue, Set<SqlValue>>();
+  for (const [type, name, column] of layout.rows) {
+    if (type === 'index') indexes.add(name);
+    else if (columns.has(name)) columns.get(name)!.add(column);
+    else columns.set(name, new Set([column]));
+  }
+  return {
+    tables: TABLES.filter((t) => !columns.has(t.name)),
+    columns: TABLES.filter((t) => columns.has(t.name) && t.columns.some((c) => !columns.get(t.name)!.has(c))).map(
+      (t) => t.name,
+    ),
+    indexes: INDEXES.filter(([name]) => !indexes.has(name)),
+    retired: RETIRED_INDEXES.filter((name) => indexes.has(name)),
+    unhashed: unhashed.some((reply) => !(reply instanceof Error) && reply.rows.length > 0),
+  };
 }

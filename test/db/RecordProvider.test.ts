@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordProvider, kDatabaseVersion } from '../../src/db/RecordProvider';
-import { layoutVersion } from '../../src/db/schema';
+import { kLayoutReads } from '../../src/db/schema';
 import { DbFiles, installSqlTransport, openSqlFile } from '../../src/host/sqlite/sqliteHostPort';
 import { createMemoryTransport } from '../../src/host/sqlite/memoryBackend';
 import { Platform } from '../../src/host/platform';
@@ -171,21 +171,21 @@ describe('record database', () => {
     await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
   });
 
-  // The small versions of earlier layouts, a newer one, and the version of another layout's statements.
-  it.each([0, 2, 4, 7, layoutVersion(0)])(
-    'upgrades a file at user version %i to the current layout',
-    async (version) => {
-      const raw = await openSqlFile('/qminfo.db');
-      await raw.setVersion(version);
-      await raw.close();
-      const db = await RecordProvider.instance.db;
-      expect(await db.getVersion()).toBe(kDatabaseVersion);
-      for (const [table, columns] of Object.entries(EXPECTED))
-        expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
-    },
-  );
+  // The small versions of earlier layouts, a newer one, and one between them and the fingerprints.
+  it.each([0, 2, 5, 7, 2 ** 29])('upgrades a file at user version %i to the current layout', async (version) => {
+    const raw = await openSqlFile('/qminfo.db');
+    await raw.setVersion(version);
+    await raw.close();
+    const calls = recordFoundationCalls();
+    const db = await RecordProvider.instance.db;
+    expect(await db.getVersion()).toBe(kDatabaseVersion);
+    for (const [table, columns] of Object.entries(EXPECTED))
+      expect([table, await tableInfo(db, table)]).toEqual([table, columns]);
+    expect(calls.filter((m) => m === 'getString')).toHaveLength(6);
+  });
 
-  it('opens a current file with its version read alone, and runs an incomplete upgrade again', async () => {
+  /** Records the statements sent from now on; a group of reads as the texts of its queries. */
+  async function recordRequests(): Promise<string[]> {
     const requests: string[] = [];
     const { transport } = await createMemoryTransport();
     installSqlTransport((request) => {
@@ -193,28 +193,86 @@ describe('record database', () => {
       else requests.push('sql' in request && typeof request.sql === 'string' ? request.sql : request.op);
       return transport(request);
     });
+    return requests;
+  }
+
+  /** Opens the file anew, as the next start does; `requests` then holds this open's alone. */
+  async function reopen(requests: string[]): Promise<Database> {
+    await RecordProvider.instance.closeDb();
+    RecordProvider.resetForTests();
+    requests.length = 0;
+    return RecordProvider.instance.db;
+  }
+
+  const kOpenReads = ['open', 'PRAGMA user_version', ...kLayoutReads.map((q) => q.sql)];
+  const baby = (db: Database) => db.rawQuery('SELECT name FROM QMBabyInfo');
+
+  // A file of this build at the current version, or marked by an earlier one with its layout's
+  // fingerprint (above 2^30), that lost part of its layout: only the missing part is made, and the
+  // records stay. A table made anew gets its indexes too.
+  it.each([
+    ['an index', 4, 'DROP INDEX idx_breast_name_day_time', ['CREATE INDEX IF NOT EXISTS idx_breast_name_day_time']],
+    [
+      'a table',
+      4,
+      'DROP TABLE QRSleepRecord',
+      [
+        'CREATE TABLE IF NOT EXISTS QRSleepRecord',
+        'CREATE INDEX IF NOT EXISTS idx_sleep_name_start_end',
+        'CREATE INDEX IF NOT EXISTS idx_sleep_name_end_start',
+        'CREATE INDEX IF NOT EXISTS idx_QRSleepRecord_hashid',
+      ],
+    ],
+    [
+      'a retired index kept',
+      4,
+      'CREATE INDEX idx_sleep_name_start ON QRSleepRecord (name, starttime)',
+      ['DROP INDEX IF EXISTS idx_sleep_name_start'],
+    ],
+    ['nothing, under a fingerprint', 0x5a3c1e07, '', ['PRAGMA user_version = 4']],
+    [
+      'an index, under a fingerprint',
+      0x5a3c1e07,
+      'DROP INDEX idx_event_name_type_time',
+      ['CREATE INDEX IF NOT EXISTS idx_event_name_type_time', 'PRAGMA user_version = 4'],
+    ],
+  ])('a file at the current layout but for %s (user version %i) gets it back', async (_, version, damage, mends) => {
+    const requests = await recordRequests();
+    const db = await RecordProvider.instance.db;
+    await db.rawInsert("INSERT INTO QMBabyInfo (name, hashid) VALUES ('小米', 'dev~1')");
+    if (damage) await db.execute(damage);
+    await db.setVersion(version);
+    const again = await reopen(requests);
+    expect(requests.map((r) => (r.startsWith('CREATE') ? r.replace(/ (ON |\().*/, '') : r))).toEqual([
+      ...kOpenReads,
+      ...mends,
+    ]);
+    expect(await baby(again)).toEqual([{ name: '小米' }]);
+    expect(await again.getVersion()).toBe(kDatabaseVersion);
+    for (const [table, columns] of Object.entries(EXPECTED))
+      expect([table, await tableInfo(again, table)]).toEqual([table, columns]);
+    await reopen(requests);
+    expect(requests).toEqual(kOpenReads);
+  });
+
+  it('opens a current file with one read beside the open, and runs an incomplete upgrade again', async () => {
+    const requests = await recordRequests();
     // A layout the upgrade cannot complete: an index names a column the breast table lacks.
     const raw = await openSqlFile('/qminfo.db');
     await raw.execute('CREATE TABLE QRBreastRecord (id INTEGER PRIMARY KEY, name TEXT)');
     await raw.close();
-    const reopen = async () => {
-      await RecordProvider.instance.closeDb();
-      RecordProvider.resetForTests();
-      requests.length = 0;
-      return RecordProvider.instance.db;
-    };
     for (let open = 0; open < 2; open++) {
-      expect(await (await reopen()).getVersion()).toBe(0);
+      expect(await (await reopen(requests)).getVersion()).toBe(0);
       expect(requests).toContain(
         'CREATE INDEX IF NOT EXISTS idx_breast_name_time ON QRBreastRecord (name, breastFedTime)',
       );
     }
     const db = await RecordProvider.instance.db;
-    for (const column of ['dateString', 'breastFedTime'])
+    for (const column of ['dateString', 'breastFedTime', 'breastSide', 'breastFedDuration', 'createtime'])
       await db.execute(`ALTER TABLE QRBreastRecord ADD COLUMN ${column} TEXT`);
-    expect(await (await reopen()).getVersion()).toBe(kDatabaseVersion);
-    await reopen();
-    expect(requests).toEqual(['open', 'PRAGMA user_version']);
+    expect(await (await reopen(requests)).getVersion()).toBe(kDatabaseVersion);
+    await reopen(requests);
+    expect(requests).toEqual(kOpenReads);
   });
 });
 

@@ -1,6 +1,6 @@
 // The file work of the data-repair screen: listing the database files of the documents, app-group
 // and backup folders, backing up the live database and restoring a listed file over it.
-import { RECORD_TABLES } from '../../db/PatchProvider';
+import { RECORD_TABLES } from '../../db/schema';
 import { RecordProvider, kDatabaseName } from '../../db/RecordProvider';
 import { nowMs } from '../../host/clock';
 import type { Database } from '../../host/sqlite/SqlDatabase';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RECORD_TABLES } from '../../../src/db/PatchProvider';
+import { RECORD_TABLES } from '../../../src/db/schema';
 import { RecordProvider } from '../../../src/db/RecordProvider';
 import { getMethodCallHandler, setMethodCallHandler } from '../../../src/host/channel';
 import { pinClock } from '../../../src/host/clock';
