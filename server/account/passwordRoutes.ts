@@ -15,18 +15,19 @@
 // day's mails, an owner who reads one resets from a new phone. A code of six digits is tried
 // against the six-digit codes, any other against the long ones; wrong tries of either count on
 // the sender's own bound.
+import type { Queryable } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
 import { LIMITS, enforceLimits, forgetLoginFailures, giveBack, pairSubject, type Hit } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
 import { forgetDevices, inHashTurn, knownDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
-import type { Queryable } from '../db/Database';
 import { digest, hashPassword, newLongResetCode, newResetCode } from './secrets';
 
 export const kCodeLifeMs = 15 * 60 * 1000;
 /** Live codes kept for each asker of an account (a device, or a client address): its newest. */
 export const kLiveCodes = 5;
+/** A long code's life: a day, so that a mail asked for at any hour still serves its reader. */
 export const kLongCodeLifeMs = 24 * 60 * 60 * 1000;
 /** Wrong codes a code outlives, from its asker and from elsewhere: the third try is the last. */
 const kCodeTries = 3;
