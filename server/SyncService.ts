@@ -139,6 +139,7 @@ export function createSyncService({
     await db.transaction(async (tx) => {
       await tx.query('delete from sessions where expires_at <= $1', [at]);
       await tx.query('delete from reset_codes where expires_at <= $1', [at]);
+      await tx.query('delete from reset_long_codes where expires_at <= $1', [at]);
       await tx.query('delete from limits where expires_at <= $1', [at]);
     });
   }

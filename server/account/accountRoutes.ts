@@ -9,6 +9,7 @@ import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
 import { deviceLoggedIn, inHashTurn } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
+import { forgetResetCodes } from './passwordRoutes';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
 export const kTokenLifeMs = 30 * 24 * 3600 * 1000;
@@ -33,7 +34,7 @@ export const register: Route = {
             [key, key, storedText(username), salt, hash, now()],
           );
           // Codes asked for the address before it had an account were mailed to nobody.
-          await tx.query('delete from reset_codes where email_key = $1', [key]);
+          await forgetResetCodes(tx, key);
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new Refusal(MESSAGES.taken);

@@ -14,30 +14,34 @@ export interface MailConfig {
   from: string;
 }
 
+/** What a reset mail gives its reader: the six-digit code, and the long one good anywhere for a day. */
+export interface ResetCodes {
+  code: string;
+  long: string;
+}
+
 export interface ResetMailer {
-  /** Sends `code` to `to`; null: `to` has no account. */
-  send(to: string, code: string | null): Promise<void>;
+  /** Sends `codes` to `to`; null: `to` has no account. */
+  send(to: string, codes: ResetCodes | null): Promise<void>;
   /** What the start-up line says of mail. */
   readonly description: string;
 }
 
 const kSubject = '小芽成长册密码重置';
 
-const body = (code: string | null) =>
-  code === null
+const body = (codes: ResetCodes | null) =>
+  codes === null
     ? '有人用这个邮箱申请重置小芽成长册的密码，但这个邮箱没有注册账号。\n\n如果不是您本人操作，请忽略本邮件。'
-    : `您的验证码是 ${code}，15分钟内有效。\n\n如果不是您本人操作，请忽略本邮件，您的密码不会改变。`;
+    : `您的验证码是 ${codes.code}，15分钟内有效。\n验证码失效时，也可填写长验证码 ${codes.long}，24小时内有效。\n\n如果不是您本人操作，请忽略本邮件，您的密码不会改变。`;
 
 export function resetMailer(config: MailConfig | null, log: (line: string) => void): ResetMailer {
   if (config === null) {
     return {
       description: 'no SMTP_URL: no mail is sent, password-reset codes are printed here',
-      async send(to, code) {
-        log(
-          code === null
-            ? `sync server: password reset asked for ${to}, which has no account`
-            : `sync server: password reset code for ${to}: ${code}`,
-        );
+      async send(to, codes) {
+        if (codes === null) return log(`sync server: password reset asked for ${to}, which has no account`);
+        log(`sync server: password reset code for ${to}: ${codes.code}`);
+        log(`sync server: password reset long code for ${to}: ${codes.long}`);
       },
     };
   }
@@ -58,9 +62,9 @@ export function resetMailer(config: MailConfig | null, log: (line: string) => vo
   })();
   return {
     description: `reset codes are mailed through ${server} from ${config.from}`,
-    async send(to, code) {
+    async send(to, codes) {
       try {
-        await transport.sendMail({ from: config.from, to, subject: kSubject, text: body(code) });
+        await transport.sendMail({ from: config.from, to, subject: kSubject, text: body(codes) });
       } catch (error) {
         log(`sync server: reset mail to ${to} not sent: ${error instanceof Error ? error.message : String(error)}`);
         throw new Refusal(MESSAGES.mailFailed, undefined, 502);

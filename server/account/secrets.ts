@@ -13,6 +13,11 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 
 export const newResetCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
+const tenDigits = () => String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+
+/** Twenty random digits (66 bits): too many to guess, whatever the number of tries. */
+export const newLongResetCode = (): string => tenDigits() + tenDigits();
+
 /** scrypt's cost: N = 2^logN, block size r, parallelism p. */
 export interface ScryptCost {
   logN: number;

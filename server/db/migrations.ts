@@ -151,6 +151,16 @@ export const MIGRATIONS: readonly string[] = [
   `
   alter table accounts add column deletes_floor bigint not null default 0;
   `,
+  // The long code of each reset mail, good from anywhere for a day, whatever wrong tries come.
+  `
+  create table reset_long_codes (
+    email_key text not null,
+    digest text not null,
+    expires_at bigint not null,
+    primary key (email_key, digest)
+  );
+  create index reset_long_codes_by_expiry on reset_long_codes (expires_at);
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

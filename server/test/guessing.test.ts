@@ -3,7 +3,8 @@
 // can hit the account's codes and password stay few, while the owner's phone, which has logged in
 // before, still gets a fresh code, resets with it and logs in, and a day on the owner resets from a
 // new phone. And one address that guesses for days, each refusal waited out: the owner still gets
-// in from a new phone, by password and by reset.
+// in from a new phone, by password and by reset. And very many addresses that take a day's reset
+// mails: an owner who reads one resets from a new phone with the mail's long code.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
@@ -207,5 +208,65 @@ describe('one address guessing for days', { timeout: 120_000 }, () => {
     expect(clock()).toBeGreaterThanOrEqual(end);
     expect(tally.logins).toBeGreaterThan(kDays);
     expect(tally).toEqual({ ...tally, loggedIn: tally.logins, reset: kDays, knownIn: kDays });
+  });
+});
+
+describe("very many addresses taking a recipient's mails of the day", { timeout: 120_000 }, () => {
+  it("leave the owner who reads one a long code that resets from a new phone; a wrong one counts on its sender's bound", async () => {
+    const clock = testClock();
+    running = await startTestServer({ now: clock });
+    const server = running;
+    const post = poster(server.url);
+    const email = 'mum@x.cn';
+    const [, , attacker] = spreads[0];
+    const owner = (n: number): PostOptions => ({ localAddress: `127.200.0.${n}` });
+    expect(
+      (await post('/user/register', { email, password: 'secret1', username: '妈妈' }, owner(1))).body.errorCode,
+    ).toBe(0);
+
+    // As the day opens the attackers take its ten mails, and each asker spends its code.
+    const asked = await fromEach((i) => post('/password/forgot', { email }, attacker(i)));
+    expect(counts(asked)).toEqual({ ok: 10, [MESSAGES.tooMany]: kAttackers - 10 });
+    const codes = server.lines.filter((l) => l.includes(`reset code for ${email}: `)).map((l) => l.slice(-6));
+    let wrong = 100_000;
+    while (codes.includes(String(wrong))) wrong += 1;
+    const askers = asked.flatMap((body, i) => (body.errorCode === 0 ? [i] : []));
+    for (let n = 0; n < 3; n += 1)
+      await Promise.all(
+        askers.map((i) => post('/password/reset', { email, code: String(wrong), password: 'taken-over' }, attacker(i))),
+      );
+    for (const code of codes)
+      expect((await post('/password/reset', { email, code, password: 'mine-now' }, owner(2))).body).toEqual({
+        errorCode: 1000,
+        errorMessage: MESSAGES.code,
+      });
+    expect((await post('/password/forgot', { email }, owner(2))).status).toBe(429);
+
+    // Late in the day the owner reads the first mail. Meanwhile wrong long codes come from
+    // everywhere; one address's are bounded as its wrong six-digit codes are.
+    clock.advance(20 * 3600 * 1000);
+    const longs = server.lines.filter((l) => l.includes(`reset long code for ${email}: `)).map((l) => l.slice(-20));
+    expect(longs).toHaveLength(10);
+    const wrongLong = (i: number) => String(10n ** 19n + BigInt(i));
+    const guesses = await fromEach((i) =>
+      post('/password/reset', { email, code: wrongLong(i), password: 'taken-over' }, attacker(kAttackers + i)),
+    );
+    expect(counts(guesses)).toEqual({ [MESSAGES.code]: kAttackers });
+    for (let i = 0; i < 20; i += 1)
+      expect(
+        (await post('/password/reset', { email, code: wrongLong(i), password: 'taken-over' }, attacker(0))).body,
+      ).toEqual({ errorCode: 1000, errorMessage: MESSAGES.code });
+    expect((await post('/password/reset', { email, code: longs[0], password: 'taken-over' }, attacker(0))).status).toBe(
+      429,
+    );
+    expect((await post('/password/reset', { email, code: longs[0], password: 'mine-now' }, owner(4))).body).toEqual({
+      errorCode: 0,
+    });
+    expect((await post('/user/login', { email, password: 'mine-now' }, owner(5))).body.errorCode).toBe(0);
+    // The reset took every other code with it.
+    expect((await post('/password/reset', { email, code: longs[1], password: 'taken-over' }, owner(6))).body).toEqual({
+      errorCode: 1000,
+      errorMessage: MESSAGES.code,
+    });
   });
 });

@@ -4,7 +4,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { request } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kTokenLifeMs } from '../account/accountRoutes';
-import { kCodeLifeMs } from '../account/passwordRoutes';
+import { kCodeLifeMs, kLongCodeLifeMs } from '../account/passwordRoutes';
 import { MIGRATIONS } from '../db/migrations';
 import { MESSAGES } from '../Refusal';
 import { warmTestDatabases } from './testDatabase';
@@ -136,6 +136,35 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       const code = codeIn(server.lines, 'mum@x.cn');
       expect((await reset(post, 'mum@x.cn', code)).body.errorCode).toBe(0);
       expect(await reset(post, 'mum@x.cn', code)).toEqual(wrongCode);
+    },
+  ],
+  [
+    "a reset mail's long code is good from any address for a day, whatever wrong codes come; kept as a digest, used once, gone with the other codes",
+    async ({ server, post, clock }) => {
+      await signedIn(post, 'mum@x.cn');
+      const ask = async (from: string) => {
+        await forgot(post, 'mum@x.cn', from);
+        return [codeIn(server.lines, 'mum@x.cn'), codeIn(server.lines, 'mum@x.cn', 'long code')];
+      };
+      const [, long] = await ask('10.0.0.1');
+      expect(long).toMatch(/^\d{20}$/);
+      const kept = JSON.stringify(await server.database.peek.query('select * from reset_long_codes'));
+      expect(kept).not.toContain(long);
+      const [, other] = await ask('10.0.0.2');
+      for (const wrong of ['000000', `${long.slice(0, -1)}${(Number(long.at(-1)) + 1) % 10}`, long.slice(0, 6), ''])
+        for (const from of ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.0.1'])
+          expect(await reset(post, 'mum@x.cn', wrong, from)).toEqual(wrongCode);
+      clock.advance(kLongCodeLifeMs - 1);
+      expect((await reset(post, 'mum@x.cn', ` ${long}\n`, '10.0.2.1')).body.errorCode).toBe(0);
+      expect(await reset(post, 'mum@x.cn', long, '10.0.2.1')).toEqual(wrongCode);
+      expect(await reset(post, 'mum@x.cn', other, '10.0.0.2')).toEqual(wrongCode);
+      // A reset by the six-digit code takes the long one with it; a long code dies after a day.
+      const [code, taken] = await ask('10.0.0.3');
+      expect((await reset(post, 'mum@x.cn', code, '10.0.0.3')).body.errorCode).toBe(0);
+      expect(await reset(post, 'mum@x.cn', taken, '10.0.0.3')).toEqual(wrongCode);
+      const [, late] = await ask('10.0.0.4');
+      clock.advance(kLongCodeLifeMs);
+      expect(await reset(post, 'mum@x.cn', late, '10.0.0.4')).toEqual(wrongCode);
     },
   ],
   [
@@ -568,13 +597,18 @@ const cases: [string, (c: Case) => Promise<void>][] = [
       await forgot(post, 'mum@x.cn');
       const count = async (table: string) =>
         Number((await server.database.peek.query<{ n: number }>(`select count(*)::int as n from ${table}`))[0].n);
-      expect([await count('sessions'), await count('reset_codes')]).toEqual([2, 1]);
+      expect([await count('sessions'), await count('reset_codes'), await count('reset_long_codes')]).toEqual([2, 1, 1]);
       clock.advance(kTokenLifeMs);
       expect((await post('/cloud/download', {}, { token })).body).toEqual(refused(MESSAGES.needLogin, 2001));
       expect((await post('/cloud/upload', uploadForm(), { token: other })).body).toEqual(
         refused(MESSAGES.needLogin, 2001),
       );
-      expect([await count('sessions'), await count('reset_codes'), await count('limits')]).toEqual([0, 0, 0]);
+      expect([
+        await count('sessions'),
+        await count('reset_codes'),
+        await count('reset_long_codes'),
+        await count('limits'),
+      ]).toEqual([0, 0, 0, 0]);
     },
   ],
   [

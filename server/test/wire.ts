@@ -89,10 +89,10 @@ export async function uploadOf(
   return (body.data as { updateTimeStamps: Record<string, string> }).updateTimeStamps;
 }
 
-/** The last reset code that the server printed for `email`. */
-export function codeIn(lines: readonly string[], email: string): string {
-  const line = lines.findLast((l) => l.startsWith(`sync server: password reset code for ${email}: `));
-  if (!line) throw new Error(`no code printed for ${email}`);
+/** The last reset code (or long code) that the server printed for `email`. */
+export function codeIn(lines: readonly string[], email: string, which: 'code' | 'long code' = 'code'): string {
+  const line = lines.findLast((l) => l.startsWith(`sync server: password reset ${which} for ${email}: `));
+  if (!line) throw new Error(`no ${which} printed for ${email}`);
   return line.slice(line.lastIndexOf(' ') + 1);
 }
 

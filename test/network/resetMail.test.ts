@@ -81,11 +81,17 @@ describe('reset codes by mail', { timeout: 30_000 }, () => {
     expect(server.lines.join('\n')).not.toContain(code);
     expect(await reset('dad@example.cn', code!, 'second12')).toEqual([true, null]);
     expect(await login('dad@example.cn', 'second12')).toEqual([true, null]);
+    // Each mail also gives the long code, which resets as well.
+    expect(await askCode('dad@example.cn')).toEqual([true, null]);
+    const long = /长验证码 (\d{20})，24小时内有效/.exec(mailbox.received[1].text ?? '')?.[1];
+    expect(long).toMatch(/^\d{20}$/);
+    expect(await reset('dad@example.cn', long!, 'third123')).toEqual([true, null]);
+    expect(await login('dad@example.cn', 'third123')).toEqual([true, null]);
 
     // An address without an account gets a mail without a code; the phone hears the same.
     expect(await askCode('nobody@example.cn')).toEqual([true, null]);
-    expect(mailbox.received[1].to).toMatchObject({ value: [{ address: 'nobody@example.cn' }] });
-    expect(mailbox.received[1].text).not.toMatch(/\d{6}/);
+    expect(mailbox.received[2].to).toMatchObject({ value: [{ address: 'nobody@example.cn' }] });
+    expect(mailbox.received[2].text).not.toMatch(/\d{6}/);
   });
 
   it('reports a mail that cannot be sent, whether the SMTP server refuses it or is gone', async () => {
