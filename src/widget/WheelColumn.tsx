@@ -102,12 +102,11 @@ export function WheelColumn({
       }
     };
     const onTouchStart = () => (touching = true);
+    // A finger lifted after the scroll had ended: settle now that nothing holds the wheel.
     const onTouchEnd = () => {
       touching = false;
-      if (!endsItself) {
-        clearTimeout(quiet);
-        quiet = setTimeout(settle, kQuietMs);
-      }
+      clearTimeout(quiet);
+      quiet = setTimeout(settle, kQuietMs);
     };
     // A box that was hidden when the wheel was built (an overlay before it opens) has no scroll
     // position yet: put the wheel on its value once the box has a size.
