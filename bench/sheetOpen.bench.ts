@@ -14,10 +14,10 @@ type Hooks = HomeTestHooks & SheetTestHooks;
 
 const kRounds = 7;
 /**
- * The fixed workload takes about 100 ms here at a quarter of the CPU; a sheet shown within 300 ms
- * of the tap on that phone is at most 3 of it.
+ * The fixed workload takes about 125 ms here at a quarter of the CPU: a sheet shown within 300 ms
+ * of the tap on such a phone is at most 2.4 of it.
  */
-const kTargetRatio = 3;
+const kTargetRatio = 2.4;
 
 /** Milliseconds from a tap on `target` (a "+" by its label, or the fixed workload) to the frame after it showed. */
 function tapToFrame(page: Page, target: string | null): Promise<number> {
