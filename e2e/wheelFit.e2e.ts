@@ -21,30 +21,35 @@ const kScreens = [
   { width: 390, height: 844 },
 ];
 
-/** What lies outside where it should: a wheel outside its box or the screen, a text cut short. */
-function misfits(picker: Locator): Promise<string[]> {
-  return picker.evaluate((box) => {
-    const found: string[] = [];
-    const edges = (r: DOMRect) =>
-      `${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)}`;
-    const outside = (r: DOMRect, o: { left: number; right: number; top: number; bottom: number }) =>
-      r.left < o.left - 0.5 || r.right > o.right + 0.5 || r.top < o.top - 0.5 || r.bottom > o.bottom + 0.5;
-    const screen = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-    const b = box.getBoundingClientRect();
-    if (outside(b, screen)) found.push(`box ${edges(b)} off the screen`);
-    const wheels = [...box.querySelectorAll('[role="slider"]')];
-    if (wheels.length === 0) found.push('no wheels');
-    for (const wheel of wheels) {
-      const name = wheel.getAttribute('aria-label');
-      const r = wheel.getBoundingClientRect();
-      if (outside(r, b)) found.push(`${name} ${edges(r)} outside its box ${edges(b)}`);
-      if (outside(r, screen)) found.push(`${name} ${edges(r)} off the screen`);
-      for (const option of wheel.querySelectorAll<HTMLElement>('.qm-wheel-option')) {
-        if (option.scrollWidth > option.clientWidth) found.push(`${name}: "${option.textContent}" cut`);
-      }
-    }
-    return found;
-  });
+type Rect = { x: number; y: number; width: number; height: number };
+const edges = (r: Rect) =>
+  `${Math.round(r.x)}..${Math.round(r.x + r.width)} × ${Math.round(r.y)}..${Math.round(r.y + r.height)}`;
+const outside = (r: Rect, o: Rect) =>
+  r.x < o.x - 0.5 || r.x + r.width > o.x + o.width + 0.5 || r.y < o.y - 0.5 || r.y + r.height > o.y + o.height + 0.5;
+
+/**
+ * What lies outside where it should: a wheel in `scope` outside its box (`box`) or the screen, a
+ * text cut short.
+ */
+async function misfits(page: Page, box: Locator, scope = box): Promise<string[]> {
+  const found: string[] = [];
+  const size = page.viewportSize()!;
+  const screen = { x: 0, y: 0, width: size.width, height: size.height };
+  const b = (await box.boundingBox())!;
+  if (outside(b, screen)) found.push(`box ${edges(b)} off the screen`);
+  const wheels = await scope.getByRole('slider').all();
+  if (wheels.length === 0) found.push('no wheels');
+  for (const wheel of wheels) {
+    const name = await wheel.getAttribute('aria-label');
+    const r = (await wheel.boundingBox())!;
+    if (outside(r, b)) found.push(`${name} ${edges(r)} outside its box ${edges(b)}`);
+    if (outside(r, screen)) found.push(`${name} ${edges(r)} off the screen`);
+  }
+  const cut = await scope
+    .locator('.qm-wheel-option')
+    .evaluateAll((options) => options.filter((o) => o.scrollWidth > o.clientWidth).map((o) => o.textContent));
+  for (const text of cut) found.push(`"${text}" cut`);
+  return found;
 }
 
 /** Tab from the first wheel through the last: each takes the focus in turn and lies inside the box. */
@@ -130,9 +135,10 @@ describe.each(kScreens)('on a screen $width × $height', (size) => {
       });
     });
     const sheet = dialogNamed(page, '添加喝水记录');
-    const picker = sheet.getByRole('group', { name: '时间' }).locator('.qm-wheel-picker');
-    await picker.waitFor();
-    expect(await misfits(picker)).toEqual([]);
+    const box = sheet.getByRole('group', { name: '时间' });
+    await box.getByRole('slider').first().waitFor();
+    expect(await misfits(page, box)).toEqual([]);
+    const picker = box.locator('.qm-wheel-picker');
     expect(await tabsThrough(page, picker)).toEqual(['年', '月', '日', '时', '分']);
 
     await turnByKey(wheelNamed(picker, '分'), 'ArrowDown', 3, '18');
@@ -141,7 +147,7 @@ describe.each(kScreens)('on a screen $width × $height', (size) => {
     await expect.poll(() => wheelNamed(picker, '时').getAttribute('aria-valuetext')).toBe('11');
     await dragUp(page, wheelNamed(picker, '年'), -1);
     await expect.poll(() => wheelNamed(picker, '年').getAttribute('aria-valuetext')).toBe('2023');
-    expect(await misfits(picker)).toEqual([]);
+    expect(await misfits(page, box)).toEqual([]);
 
     await sheet.getByRole('button', { name: '添加', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -164,13 +170,13 @@ describe.each(kScreens)('on a screen $width × $height', (size) => {
     const add = page.locator('.qm-todo-add-page:not(.ion-page-hidden)');
     await add.locator('ion-input input').fill('打疫苗');
     await add.getByText('添加提醒').click();
-    const picker = page.locator('ion-modal.qm-todo-wheel-modal .qm-wheel-picker');
-    await picker.waitFor();
+    const popup = page.locator('ion-modal.qm-todo-wheel-modal');
+    await popup.getByRole('slider').first().waitFor();
     // The popup has slid in.
     await page.locator('ion-modal.qm-todo-wheel-modal.show-modal').waitFor();
-    await expect.poll(() => picker.evaluate((box) => box.getAnimations({ subtree: false }).length)).toBe(0);
     await page.waitForTimeout(600);
-    expect(await misfits(picker)).toEqual([]);
+    expect(await misfits(page, popup.locator('.modal-wrapper'), popup)).toEqual([]);
+    const picker = popup.locator('.qm-wheel-picker');
     expect(await tabsThrough(page, picker)).toEqual(['年', '月', '日', '时', '分', '上午/下午']);
     // The fade covers the rows above and below the middle one, to the edges of the box.
     const fades = await picker.evaluate((box) => {
