@@ -137,6 +137,9 @@ describe.each(kScreens)('on a screen $width × $height', (size) => {
     const sheet = dialogNamed(page, '添加喝水记录');
     const box = sheet.getByRole('group', { name: '时间' });
     await box.getByRole('slider').first().waitFor();
+    // The dialog has come in and stands still.
+    await page.locator('ion-modal.qm-add-view.show-modal').waitFor();
+    await page.waitForTimeout(600);
     expect(await misfits(page, box)).toEqual([]);
     const picker = box.locator('.qm-wheel-picker');
     expect(await tabsThrough(page, picker)).toEqual(['年', '月', '日', '时', '分']);
