@@ -22,6 +22,17 @@ const settled = (slider: Locator) =>
       }),
   );
 
+/** Resolves once the wheel's box has not moved for 200 ms (an overlay that slides in has come to rest). */
+async function standsStill(slider: Locator): Promise<void> {
+  let before = JSON.stringify(await slider.boundingBox());
+  for (let tries = 0; tries < 50; tries++) {
+    await slider.page().waitForTimeout(200);
+    const now = JSON.stringify(await slider.boundingBox());
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** The number a wheel text starts with ("1990", "2月", "3 分钟"), to tell which way an option lies. */
 const leadingNumber = (text: string | null) => Number.parseInt(text ?? '', 10);
 
@@ -45,7 +56,7 @@ async function rowsAway(slider: Locator, target: Locator, option: string): Promi
 /**
  * Turns the wheel named `wheel` inside `scope` to `option` and waits until it stands there. A wheel
  * builds only the options near its middle: a far one is first brought near by the mouse wheel.
- * On a busy machine a turn can land short of the tapped option, as on a slow phone: tap again.
+ * On a busy machine a tap can land on another row, as on a slow phone: the wheel is turned again.
  */
 export async function pickWheelOption(scope: Locator, wheel: string, option: string): Promise<void> {
   const slider = wheelNamed(scope, wheel);
@@ -59,10 +70,17 @@ export async function pickWheelOption(scope: Locator, wheel: string, option: str
       await slider.page().mouse.wheel(0, Math.sign(rows) * Math.min(Math.abs(rows), 8) * 30);
       await settled(slider);
     }
+    await standsStill(slider);
     await target.click();
-    await expect.poll(() => valueText(slider)).toBe(option);
+    const landed = await expect
+      .poll(() => valueText(slider), { timeout: 3000 })
+      .toBe(option)
+      .then(
+        () => true,
+        () => false,
+      );
     await settled(slider);
-    if ((await valueText(slider)) === option || tap === 3) break;
+    if ((landed && (await valueText(slider)) === option) || tap === 3) break;
   }
   expect(await valueText(slider)).toBe(option);
 }
