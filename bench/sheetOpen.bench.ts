@@ -1,6 +1,6 @@
 // Opening an entry sheet on a slow phone (Chromium at a quarter of this machine's CPU, a phone
 // viewport): from the tap on a home card's "+" to the first frame that shows the sheet, for every
-// kind, each open as a parent makes it (the sheet built afresh). Against it, in the same run and
+// kind and for the sleep end sheet, each open as a parent makes it (the sheet built afresh). Against it, in the same run and
 // measured the same way, a fixed workload: a tap that builds, lays out and paints a fixed block of
 // page, which puts the figure in units of this machine's speed.
 import { it } from 'vitest';
@@ -13,6 +13,7 @@ import { printFigure } from './figure';
 type Hooks = HomeTestHooks & SheetTestHooks;
 
 const kRounds = 7;
+const kSleep = '睡眠';
 /**
  * The fixed workload takes about 125 ms here at a quarter of the CPU: a sheet shown within 300 ms
  * of the tap on such a phone is at most 2.4 of it.
@@ -110,11 +111,19 @@ it('entry sheets open within their target at a quarter of the CPU', async () => 
         }
         fixed.push(await tapToFrame(page, null));
       }
+      // While a sleep runs, the sleep card's "+" opens the end sheet, with two pickers.
+      await page.evaluate(() =>
+        (window.__qm as unknown as Hooks).stores.SleepProvider.startSleep(new Date(Date.now() - 3_600_000)),
+      );
+      const end = `${kSleep}（结束）`;
+      sheets.set(end, []);
+      await tapToFrame(page, `添加${kSleep}`);
+      for (let round = 0; round < kRounds; round++) sheets.get(end)!.push(await tapToFrame(page, `添加${kSleep}`));
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
-    const perKind = kinds.map((kind) => ({ kind, ms: median(sheets.get(kind)!) }));
+    const perKind = [...sheets].map(([kind, times]) => ({ kind, ms: median(times) }));
     const work = median(fixed);
     for (const { kind, ms } of perKind) {
       process.stdout.write(
