@@ -3,7 +3,7 @@
 // their info block and growth-standard row, and the temperature chart's labels.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pickWheelOption } from './wheelPick';
+import { pickWheelOption, wheelNamed } from './wheelPick';
 import { dialogNamed, holdDatabase, openApp, type AppSession } from './browser';
 import type { ChartsTestHooks } from '../src/page/charts/chartsTestHooks';
 import type { SheetTestHooks } from '../src/sheets/sheetTestHooks';
@@ -276,9 +276,9 @@ describe('charts menu and pages', () => {
       ['开始时间', 1],
       ['结束时间', 5],
     ] as const) {
-      const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
+      const column = wheelNamed(sheet.getByRole('group', { name: wheel }), '日');
       await pickWheelOption(sheet.getByRole('group', { name: wheel }), '日', `${day}日`);
-      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
+      await expect.poll(() => column.getAttribute('aria-valuenow')).toBe(String(day));
     }
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => barValues(page)).toEqual(['2020-03-01 1 次', '2020-03-05 3 次']);

@@ -3,7 +3,7 @@
 // of sheets adds a record that its list then shows, edits it and deletes it from there.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pickWheelOption } from './wheelPick';
+import { pickWheelOption, wheelNamed } from './wheelPick';
 import { dialogNamed, openApp, type AppSession } from './browser';
 import type { RecordListTestHooks } from '../src/page/recordlist/recordListTestHooks';
 import type { KindKey } from '../src/kinds';
@@ -220,9 +220,9 @@ describe('record lists', () => {
       ['开始时间', 2],
       ['结束时间', 3],
     ] as const) {
-      const column = sheet.getByRole('group', { name: wheel }).locator('ion-picker-column[aria-label="日"]');
+      const column = wheelNamed(sheet.getByRole('group', { name: wheel }), '日');
       await pickWheelOption(sheet.getByRole('group', { name: wheel }), '日', `${day}日`);
-      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(day);
+      await expect.poll(() => column.getAttribute('aria-valuenow')).toBe(String(day));
     }
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -326,9 +326,9 @@ describe('record lists', () => {
       ['月', '7月', 7],
       ['日', '1日', 1],
     ] as const) {
-      const column = from.locator(`ion-picker-column[aria-label="${wheel}"]`);
+      const column = wheelNamed(from, wheel);
       await pickWheelOption(from, wheel, option);
-      await expect.poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(value);
+      await expect.poll(() => column.getAttribute('aria-valuenow')).toBe(String(value));
     }
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });

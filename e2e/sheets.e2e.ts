@@ -3,7 +3,7 @@
 // pending saves disable the buttons, so a double tap stores one row.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pickWheelOption } from './wheelPick';
+import { pickWheelOption, wheelNamed } from './wheelPick';
 import { dialogNamed, holdDatabase, openApp, type AppSession } from './browser';
 import type { ShellTestHooks } from '../src/main';
 import type { TestHooks } from '../src/appTestHooks';
@@ -244,8 +244,11 @@ describe('water, formula, pee and diaper sheets', () => {
     const baby = await newBaby();
     const sheet = await open('WaterAddContentView', '添加喝水记录', baby, { defaultTime: at });
     const time = picker(sheet, '时间');
-    const years = await time.locator('ion-picker-column[aria-label="年"] ion-picker-column-option').allTextContents();
-    expect([years[0], years.at(-1)]).toEqual(['1924', '2124']);
+    const years = wheelNamed(time, '年');
+    expect([await years.getAttribute('aria-valuemin'), await years.getAttribute('aria-valuemax')]).toEqual([
+      '1924',
+      '2124',
+    ]);
     await pickWheelOption(time, '年', '1990');
     await pickWheelOption(time, '月', '2月');
     await pickWheelOption(time, '日', '28日');
@@ -635,7 +638,7 @@ describe('wheels in the night theme', () => {
   /** Every option's colour and the panel behind the wheels, as painted. */
   const wheelColours = (sheet: Locator) =>
     sheet
-      .locator('ion-picker')
+      .locator('.qm-wheel-picker')
       .first()
       .evaluate((picker) => {
         const argb = (css: string) => {
@@ -645,9 +648,12 @@ describe('wheels in the night theme', () => {
         let panel: Element | null = picker;
         while (panel && getComputedStyle(panel).backgroundColor === 'rgba(0, 0, 0, 0)') panel = panel.parentElement;
         return {
-          options: [...picker.querySelectorAll('ion-picker-column-option')].map((o) => argb(getComputedStyle(o).color)),
+          options: [...picker.querySelectorAll('.qm-wheel-option')].map((o) => argb(getComputedStyle(o).color)),
+          perWheel: [...picker.querySelectorAll('.qm-wheel-column')].map(
+            (c) => c.querySelectorAll('.qm-wheel-option').length,
+          ),
           panel: argb(getComputedStyle(panel!).backgroundColor),
-          fade: getComputedStyle(picker.shadowRoot!.querySelector('.picker-before')!).backgroundImage,
+          fade: getComputedStyle(picker.querySelector('.qm-wheel-fade-before')!).backgroundImage,
         };
       });
 
@@ -659,9 +665,10 @@ describe('wheels in the night theme', () => {
         ['RemainerSettingContentView', '设置提醒间隔时间', { hours: 1, minutes: 30 }],
       ] as const) {
         const sheet = await open(name, title, null, props);
-        const { options, panel, fade } = await wheelColours(sheet);
+        const { options, perWheel, panel, fade } = await wheelColours(sheet);
         expect(panel).toBe(0xffffffff);
-        expect(options.length).toBeGreaterThan(80);
+        // Every wheel shows its rows above and below the middle one.
+        expect(perWheel.filter((built) => built < 5)).toEqual([]);
         // Plain options read as black on white; the chosen ones take the theme's primary colour.
         expect(options.filter((c) => contrastRatio(c, panel) < 3)).toEqual([]);
         expect(options.filter((c) => c === 0xff000000).length).toBeGreaterThan(options.length - 6);

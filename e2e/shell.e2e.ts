@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { dialogNamed, openApp, type AppSession } from './browser';
+import { pickWheelOption, wheelTextsByKeyboard } from './wheelPick';
 import type { ShellTestHooks } from '../src/main';
 import type { DateTimeWheelMode } from '../src/widget/DateTimeWheel';
 
@@ -573,18 +574,16 @@ describe('wheel pickers', () => {
     });
     const months = page.getByRole('slider', { name: '月' });
     await months.waitFor();
-    const labels = await page
-      .locator('ion-picker-column')
-      .evaluateAll((cols) =>
-        cols.map((c) => [...c.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)),
-      );
-    expect(labels[0]).toEqual(['2019', '2020', '2021']);
-    expect(labels[1]?.slice(0, 3)).toEqual(['1月', '2月', '3月']);
-    expect(labels[1]?.at(-1)).toBe('12月');
-    expect(labels[2]).toHaveLength(31);
-    expect(labels[2]?.[4]).toBe('5日');
-    await page.locator('ion-picker-column-option', { hasText: /^4月$/ }).click();
-    expect(await lastPick(page)).toBe('2020-4-5 8:30');
+    const body = page.locator('body');
+    expect(await wheelTextsByKeyboard(body, '年')).toEqual(['2019', '2020', '2021']);
+    const monthTexts = await wheelTextsByKeyboard(body, '月');
+    expect(monthTexts).toEqual(Array.from({ length: 12 }, (_, m) => `${m + 1}月`));
+    // The keys left the month on 12月, still a 31-day month.
+    const days = await wheelTextsByKeyboard(body, '日');
+    expect(days).toHaveLength(31);
+    expect(days[4]).toBe('5日');
+    await pickWheelOption(body, '月', '4月');
+    expect(await lastPick(page)).toBe('2021-4-30 8:30');
   });
 
   it('label the time wheels with plain hours and two-digit minutes and answer the picked time', async () => {
@@ -592,14 +591,13 @@ describe('wheel pickers', () => {
     const { page } = app;
     await ready(page);
     await openWheels(page, 'dateAndTime');
-    const options = (wheel: string) =>
-      page.locator(`ion-picker-column[aria-label="${wheel}"] ion-picker-column-option`);
-    await options('分').first().waitFor();
-    expect(await options('时').allTextContents()).toEqual(Array.from({ length: 24 }, (_, h) => String(h)));
-    expect(await options('分').allTextContents()).toEqual(
+    const body = page.locator('body');
+    await page.getByRole('slider', { name: '分' }).waitFor();
+    expect(await wheelTextsByKeyboard(body, '时')).toEqual(Array.from({ length: 24 }, (_, h) => String(h)));
+    expect(await wheelTextsByKeyboard(body, '分')).toEqual(
       Array.from({ length: 60 }, (_, m) => (m < 10 ? `0${m}` : String(m))),
     );
-    await options('分').filter({ hasText: /^05$/ }).click();
-    expect(await lastPick(page)).toBe('2020-3-5 8:5');
+    await pickWheelOption(body, '分', '05');
+    expect(await lastPick(page)).toBe('2020-3-5 23:5');
   });
 });

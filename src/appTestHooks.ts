@@ -6,6 +6,7 @@ import { Modal } from './widget/Modal';
 import { MyTheme } from './services/MyTheme';
 import { pushPage, popPage } from './navigation/Navigator';
 import { AvatarProvider } from './db/AvatarProvider';
+import { createElement, useState, type ComponentProps } from 'react';
 import { DateTimeWheel } from './widget/DateTimeWheel';
 import { sheetTestHooks } from './sheets/sheetTestHooks';
 import { recordListTestHooks } from './page/recordlist/recordListTestHooks';
@@ -23,6 +24,16 @@ import type { HostTestHooks } from './host/browser/testHooks';
 import { PlumeVxFoundation } from './plugins/foundation/PlumeVxFoundation';
 import { RecordProvider } from './db/RecordProvider';
 
+/** The wheels on a page of their own, keeping the value they are turned to as their owners do. */
+function KeptDateTimeWheel(props: ComponentProps<typeof DateTimeWheel>) {
+  const [value, setValue] = useState(props.value);
+  const onChange = (next: Date) => {
+    setValue(next);
+    props.onChange(next);
+  };
+  return createElement(DateTimeWheel, { ...props, value, onChange });
+}
+
 /** What the browser tests reach of the shell. */
 const shellTestHooks = {
   Toast,
@@ -32,7 +43,7 @@ const shellTestHooks = {
   pushPage,
   popPage,
   AvatarProvider,
-  DateTimeWheel,
+  DateTimeWheel: KeptDateTimeWheel,
   defaultNotificationCenter,
   foundation: PlumeVxFoundation,
   RecordProvider,

@@ -1,7 +1,9 @@
 // Two wheels, whole hours 0–23 and minutes 0–59, each item's index its value; a turn of either
 // reports both.
-import { useRef } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widget/ionicPickers';
+import { useState } from 'react';
+import { WheelColumn } from '../widget/WheelColumn';
+import { WheelPicker } from '../widget/WheelPicker';
+import { range } from '../widget/DateTimeWheel';
 
 export interface RemainerTimePickerProps {
   initialHour: number;
@@ -11,9 +13,6 @@ export interface RemainerTimePickerProps {
   minuteUnit: string;
 }
 
-const hours = Array.from({ length: 24 }, (_, i) => i);
-const minutes = Array.from({ length: 60 }, (_, i) => i);
-
 export function RemainerTimePicker({
   initialHour,
   initialMinute,
@@ -21,37 +20,27 @@ export function RemainerTimePicker({
   hourUnit,
   minuteUnit,
 }: RemainerTimePickerProps) {
-  const picked = useRef({ hour: initialHour, minute: initialMinute });
-  const report = (part: 'hour' | 'minute', value: unknown) => {
-    picked.current = { ...picked.current, [part]: Number(value) };
-    timeChanged?.(picked.current.hour, picked.current.minute);
+  const [picked, setPicked] = useState({ hour: initialHour, minute: initialMinute });
+  const report = (next: { hour: number; minute: number }) => {
+    setPicked(next);
+    timeChanged?.(next.hour, next.minute);
   };
   return (
-    <IonPicker className="qm-remainer-picker">
-      <IonPickerColumn
+    <WheelPicker className="qm-remainer-picker" itemHeight={30}>
+      <WheelColumn
         className="qm-remainer-hours"
-        aria-label="小时"
-        value={initialHour}
-        onIonChange={(e) => report('hour', e.detail.value)}
-      >
-        {hours.map((h) => (
-          <IonPickerColumnOption key={h} value={h}>
-            {`${h} ${hourUnit}`}
-          </IonPickerColumnOption>
-        ))}
-      </IonPickerColumn>
-      <IonPickerColumn
+        name="小时"
+        options={range(0, 23, (h) => `${h} ${hourUnit}`)}
+        value={picked.hour}
+        onPick={(hour) => report({ ...picked, hour })}
+      />
+      <WheelColumn
         className="qm-remainer-minutes"
-        aria-label="分钟"
-        value={initialMinute}
-        onIonChange={(e) => report('minute', e.detail.value)}
-      >
-        {minutes.map((m) => (
-          <IonPickerColumnOption key={m} value={m}>
-            {`${m} ${minuteUnit}`}
-          </IonPickerColumnOption>
-        ))}
-      </IonPickerColumn>
-    </IonPicker>
+        name="分钟"
+        options={range(0, 59, (m) => `${m} ${minuteUnit}`)}
+        value={picked.minute}
+        onPick={(minute) => report({ ...picked, minute })}
+      />
+    </WheelPicker>
   );
 }

@@ -1,7 +1,8 @@
 // Wheel pickers for a date, a time, or a date with a time, labelled with the app's Chinese picker
 // texts ("3月", "5日", "05"), which Ionic's own zh-CN datetime words differently.
 import { useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionicPickers';
+import { WheelColumn as Column, type WheelOption } from './WheelColumn';
+import { WheelPicker } from './WheelPicker';
 import { ChineseVantemoLocalizations } from '../localizations/ChineseVantemoLocalizations';
 
 export type DateTimeWheelMode = 'date' | 'time' | 'dateAndTime';
@@ -11,44 +12,16 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-export interface WheelOption {
-  value: number;
-  label: string;
-}
-
 export const range = (from: number, to: number, label: (n: number) => string): WheelOption[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
-
-/** One wheel of options; shared by the app's other wheel pickers. */
-export function Column({
-  name,
-  options,
-  value,
-  onPick,
-}: {
-  name: string;
-  options: WheelOption[];
-  value: number;
-  onPick: (v: number) => void;
-}) {
-  return (
-    <IonPickerColumn aria-label={name} value={value} onIonChange={(e) => onPick(Number(e.detail.value))}>
-      {options.map((o) => (
-        <IonPickerColumnOption key={o.value} value={o.value}>
-          {o.label}
-        </IonPickerColumnOption>
-      ))}
-    </IonPickerColumn>
-  );
-}
 
 /** Years a wheel reaches either side of the year it opened on, when it is given no ends. */
 export const kWheelReachYears = 100;
 
 /**
  * A controlled wheel picker: year, month and day wheels (and hour and minute wheels in
- * "dateAndTime"), so that any day within reach is a few turns away and the wheels stay short
- * enough to open at once. `minimum` and `maximum` give the first and last year; without them the
+ * "dateAndTime"), so that any day within reach is a few turns away; each wheel builds only the
+ * options around its middle, so a long range costs nothing to open. `minimum` and `maximum` give the first and last year; without them the
  * years reach `kWheelReachYears` either side of the year the wheel opened on.
  */
 export function DateTimeWheel({
@@ -87,14 +60,14 @@ export function DateTimeWheel({
       onPick={(min) => set({ min })}
     />,
   ];
-  if (mode === 'time') return <IonPicker>{time}</IonPicker>;
+  if (mode === 'time') return <WheelPicker>{time}</WheelPicker>;
   const y = value.getFullYear();
   const m = value.getMonth() + 1;
   // The shown year is always on its wheel, even outside the ends.
   const firstYear = Math.min(minimum?.getFullYear() ?? openedYear - kWheelReachYears, y);
   const lastYear = Math.max(maximum?.getFullYear() ?? openedYear + kWheelReachYears, y);
   return (
-    <IonPicker>
+    <WheelPicker>
       <Column
         name="年"
         options={range(firstYear, lastYear, (n) => texts.datePickerYear(n))}
@@ -114,6 +87,6 @@ export function DateTimeWheel({
         onPick={(d) => set({ d })}
       />
       {mode === 'dateAndTime' ? time : null}
-    </IonPicker>
+    </WheelPicker>
   );
 }

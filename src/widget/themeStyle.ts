@@ -1,6 +1,6 @@
 // Puts a theme into Ionic's CSS variables and ours (--qm-<field>), so every view follows it.
 import { cssColor, kThemeColorFields, rgbTriplet, type MyThemeData } from '../util/MyThemeData';
-import { fillUnder, readableOn } from '../util/readableOn';
+import { fillUnder, over, readableOn } from '../util/readableOn';
 import { rememberStartTheme } from '../host/startFrame';
 
 function kebab(field: string): string {
@@ -8,6 +8,8 @@ function kebab(field: string): string {
 }
 
 const kAlertRed = 0xfff44336;
+/** The band behind a wheel's chosen row (wheel.css): black at 7 %. */
+const kWheelBand = 0x12000000;
 
 /** Shade and tint as Ionic derives them: 12 % towards black, 10 % towards white. */
 function mix(argb: number, toward: number, amount: number): string {
@@ -53,6 +55,10 @@ export function themeCssVariables(theme: MyThemeData): Record<string, string> {
     '--qm-primary-fill-color': cssColor(fillUnder(theme.primaryColor)),
     '--qm-tip-fill-color': cssColor(fillUnder(theme.primaryColor, theme.tipTextColor)),
     '--qm-bar-fill-color': cssColor(barTextFill(theme)),
+    // A wheel's chosen row, the primary as a text on the band behind it: on the white panels of the
+    // sheets, and on the page (the reminder popup).
+    '--qm-wheel-chosen-on-white': cssColor(readableOn(theme.primaryColor, over(kWheelBand, 0xffffffff))),
+    '--qm-wheel-chosen-on-page': cssColor(readableOn(theme.primaryColor, over(kWheelBand, theme.backgroundColor))),
     // The warning red of small texts on the cells ("已过期").
     '--qm-alert-text-color': cssColor(readableOn(kAlertRed, theme.cellColor)),
   });

@@ -5,10 +5,13 @@ import { AddBabyinfoPage } from '../mine/AddBabyinfoPage';
 import { Veltrane } from '../../plugins/foundation/Veltrane';
 import { pushPage } from '../../navigation/Navigator';
 import { homeActivityKinds } from './homeActivityKinds';
+import { HomeSettingManager } from '../../services/HomeSettingManager';
 import { readHome } from './homeRead';
 
 export const homeTestHooks = {
   home: {
+    /** The store of which cards the home shows. */
+    HomeSettingManager,
     async editBaby(name: string): Promise<void> {
       const baby = (await BabyInfoProvider.getBabyInfoList()).find((b) => b.name === name);
       if (!baby) throw new Error(`no baby named ${name}`);

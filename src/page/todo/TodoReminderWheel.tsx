@@ -1,7 +1,8 @@
 // The reminder wheels: year, month, day, hour on a 12-hour clock, minute, morning or afternoon,
 // with the app's picker texts. Every turn hands the new value on at once.
-import { IonPicker } from '../../widget/ionicPickers';
-import { Column, range } from '../../widget/DateTimeWheel';
+import { WheelColumn as Column } from '../../widget/WheelColumn';
+import { WheelPicker } from '../../widget/WheelPicker';
+import { range } from '../../widget/DateTimeWheel';
 import { ChineseVantemoLocalizations } from '../../localizations/ChineseVantemoLocalizations';
 import {
   daysInMonth,
@@ -18,7 +19,7 @@ export function TodoReminderWheel({ value, onChange }: { value: Date; onChange: 
   const parts = reminderParts(value);
   const set = (change: Partial<ReminderWheelParts>) => onChange(reminderFromParts({ ...parts, ...change }));
   return (
-    <IonPicker>
+    <WheelPicker className="qm-todo-wheel">
       <Column
         name="年"
         options={range(kReminderEarliest.getFullYear(), kReminderLatest.getFullYear(), (n) => texts.datePickerYear(n))}
@@ -58,6 +59,6 @@ export function TodoReminderWheel({ value, onChange }: { value: Date; onChange: 
         value={parts.period}
         onPick={(p) => set({ period: p === 1 ? 1 : 0 })}
       />
-    </IonPicker>
+    </WheelPicker>
   );
 }
