@@ -7,7 +7,7 @@ import { LIMITS, enforceLimits, enforceSlowedLimits, giveBack, pairSubject } fro
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
-import { deviceLoggedIn, knownDevice } from './devices';
+import { deviceLoggedIn, knownDevice, writeAsDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
 
@@ -100,7 +100,9 @@ async function logIn({ db, now, form, address, passwordCost }: RouteContext) {
       account.id,
       now() + kTokenLifeMs,
     ]);
-    return deviceLoggedIn(tx, form, account.id, now());
+    const handed = await deviceLoggedIn(tx, form, account.id, now());
+    await writeAsDevice(tx, account.id, handed, digest(token));
+    return handed;
   });
   return { username: sentText(account.username), email: account.email, token, device: deviceKey };
 }

@@ -9,7 +9,11 @@
 //   name the baby was renamed from is stored under its current name;
 // - a record of the kinds that go with a deleted baby, uploaded under the name of a deleted baby
 //   that no baby has now, is not kept: it gets a tombstone, as the deletion wins over an edit.
-// Every record the server rewrites takes a new stamp and no writer, so that every phone gets it.
+// Every record the server rewrites takes a new stamp, so that every phone gets it, and keeps its
+// writer: the phone that wrote it keeps a change of its own made since over the server's copy
+// (and uploads it, to be put with its baby in turn). What an upload sends is stored as sent
+// before its babies are: a rename moves only the records stored before it, so the renaming phone
+// is not sent back the records it has just sent under the new name.
 import type { Queryable } from '../db/Database';
 import { WITH_BABY } from './KINDS';
 import { kKeyConflict, sameKey } from './recordKey';
@@ -38,7 +42,7 @@ export class Restamps {
     const rows = [...this.refs.values()].map((ref) => ({ ...ref, seq: (seq += 1) }));
     for (let at = 0; at < rows.length; at += kStep)
       await tx.query(
-        `update records r set seq = x.seq, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
+        `update records r set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
          where r.account_id = $1 and ${sameKey('r', 'x')}`,
         [accountId, JSON.stringify(rows.slice(at, at + kStep))],
       );
@@ -70,7 +74,7 @@ async function rename(
       .slice(at, at + kStep)
       .map((r) => ({ kind: r.kind, hashid: r.hashid, body: withName(r.body, name) }));
     await tx.query(
-      `update records r set name = $3, body = x.body, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, body text)
+      `update records r set name = $3, body = x.body from json_to_recordset($2::json) as x (kind text, hashid text, body text)
        where r.account_id = $1 and ${sameKey('r', 'x')}`,
       [accountId, JSON.stringify(piece), name],
     );
@@ -142,8 +146,9 @@ export async function storeBabies(
         stored.name === null
           ? []
           : await tx.query<Ref & { body: string }>(
-              'select kind, hashid, body from records where account_id = $1 and kind <> $2 and md5(name) = md5($3) and name = $3',
-              [accountId, kBaby, stored.name],
+              `select kind, hashid, body from records where account_id = $1 and kind <> $2 and md5(name) = md5($3)
+               and name = $3 and seq <= $4`,
+              [accountId, kBaby, stored.name, base],
             );
       await rename(tx, accountId, moved, baby.name, restamps);
       if (stored.name !== null)

@@ -1,5 +1,5 @@
 // The download: every record and deletion stamped after the stamps the phone sends, oldest first,
-// and which of those records are stored as this very session uploaded them (`ownUpdates`), so that
+// and which of those records are stored as this very phone uploaded them (`ownUpdates`), so that
 // a phone does not take its own earlier upload back over a change it made since. A phone that
 // does not know the list ignores it, as it ignores every key it does not read.
 // The reply is written as a stream, page by page, from the stored JSON texts as they are: an
@@ -106,7 +106,7 @@ export const download: Route = {
       // next time, never skipped.
       const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1', [session.accountId]);
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      return { accountId: session.accountId, writer: session.id, stamp: account.seq };
+      return { accountId: session.accountId, writer: session.writer, stamp: account.seq };
     });
     return { json: replyPieces(listsOf(db, accountId, writer, form, stamp), stamp) };
   },

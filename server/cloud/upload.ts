@@ -312,7 +312,7 @@ export const upload: Route = {
     const claim = await claimAccount(db, signedIn.accountId, prepared.count, now());
     const changed = new Lines(body.beside('changed'));
     try {
-      const dead = await stage(db, claim, prepared, changed, now, signedIn.id);
+      const dead = await stage(db, claim, prepared, changed, now, signedIn.writer);
       return await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
         const { accountId, base } = claim;
@@ -333,17 +333,17 @@ export const upload: Route = {
             await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies), base]);
           await rememberDeleted(tx, accountId, goneBabies);
         }
+        for await (const batch of batchesIn(changed.path)) {
+          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.writer]))
+            dead.set(refKey(ref), ref);
+        }
         const restamps = new Restamps();
         const refused = new Map<string | null, string | null>();
         for await (const batch of batchesIn(prepared.babies)) {
           const babies = JSON.parse(batch) as PreparedRecord[];
           const kill = (ref: Ref) => dead.set(refKey(ref), ref);
-          for (const [name, kept] of await storeBabies(tx, accountId, base, session.id, babies, kill, restamps))
+          for (const [name, kept] of await storeBabies(tx, accountId, base, session.writer, babies, kill, restamps))
             refused.set(name, kept);
-        }
-        for await (const batch of batchesIn(changed.path)) {
-          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.id]))
-            dead.set(refKey(ref), ref);
         }
         const upTo = base + prepared.count;
         const refuse = async (ref: Ref) => {

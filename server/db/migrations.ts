@@ -139,6 +139,13 @@ export const MIGRATIONS: readonly string[] = [
   drop table reset_codes;
   alter table reset_codes_by_key rename to reset_codes;
   `,
+  // A record's writer is the device that logged in (the number of its first session there), so
+  // that a phone knows its own writes across its logins; a session of a phone that sends no
+  // device key writes as itself, as before.
+  `
+  alter table sessions add column writer bigint;
+  alter table devices add column writer bigint;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

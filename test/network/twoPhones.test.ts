@@ -271,3 +271,89 @@ describe('a phone that changes account', { timeout: 20_000 }, () => {
     expect(await BreastProvider.getLastBreastList('小甲')).toHaveLength(2);
   });
 });
+
+/** What A and B hold, and a new phone of the account gets from the server, after A, B and A synced. */
+async function everywhere(a: Device, b: Device) {
+  const onA = await settle(a, b);
+  await newDevice();
+  await signIn('family@example.cn');
+  RequestClient.resetForTests();
+  await syncOnce();
+  const db = await RecordProvider.instance.db;
+  const babies = (await db.rawQuery('select name from QMBabyInfo order by name')).map((r) => r.name);
+  const pees = (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);
+  expect({ babies, pees }, 'the server').toEqual(onA);
+  return onA;
+}
+
+/** Gives the only pee of the current phone the note `note`. */
+async function editPee(note: string) {
+  const [pee] = await UrineProvider.getLastUrineList((await BabyInfoProvider.getBabyInfoList())[0].name!);
+  pee.note = note;
+  await UrineProvider.addUrineRecord(pee);
+}
+
+/** A sync on `phone` whose transfer to `path` the gate cuts. */
+async function cutSync(phone: Device, path: string, at: 'request' | 'reply') {
+  const gate = await useGate(server.url);
+  gate.cut(path, at);
+  await phone.use();
+  RequestClient.resetForTests();
+  expect((await syncOnce())[0]).toBe(false);
+  await gate.close();
+}
+
+describe("a phone's own newest write is never replaced by an older one", { timeout: 30_000 }, () => {
+  it.each([
+    ['the edit made after the rename went up', false],
+    ['the edit made while a sync fails', true],
+  ])('an edit after the phone renamed its baby stays: %s', async (_case, offline) => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await syncOn(a);
+    await editPee('v2');
+    if (offline) await cutSync(a, '/cloud/download', 'request');
+    await a.use();
+    RequestClient.resetForTests();
+    // Nothing but its own upload came since: the renaming phone gets nothing back.
+    expect(await syncOnce()).toEqual([true, null, false, 1, 0]);
+    expect(await everywhere(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', 'v2']] });
+  });
+
+  const birthdays = async () => (await BabyInfoProvider.getBabyInfoList()).map((x) => x.birthday);
+  const afterNewLogin: [string, () => Promise<void>, { babies: string[]; pees: string[][] }, string][] = [
+    ['an edit of the record', () => editPee('v2'), { babies: ['小米'], pees: [['小米', 'v2']] }, '2026-01-02'],
+    [
+      'a rename of its baby',
+      () => BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-02', '0'),
+      { babies: ['小麦'], pees: [['小麦', 'v1']] },
+      '2026-01-02',
+    ],
+    [
+      'a changed birthday',
+      () => BabyInfoProvider.updateBabyInfo('小米', '小米', '2026-01-03', '0'),
+      { babies: ['小米'], pees: [['小米', 'v1']] },
+      '2026-01-03',
+    ],
+  ];
+  it.each(afterNewLogin)(
+    'a new login between a lost reply and the next sync keeps %s made after it',
+    async (_case, change, expected, birthday) => {
+      const { a, b } = await twoPhonesWithABaby();
+      await a.use();
+      await editPee('v1');
+      await BabyInfoProvider.updateBabyInfo('小米', '小米', '2026-01-02', '0');
+      await cutSync(a, '/cloud/upload', 'reply');
+      await CloudProvider.clearUserToken();
+      await signIn('family@example.cn');
+      await change();
+      await syncOn(a);
+      expect(await everywhere(a, b)).toEqual(expected);
+      for (const phone of [a, b]) {
+        await phone.use();
+        expect(await birthdays()).toEqual([birthday]);
+      }
+    },
+  );
+});
