@@ -9,11 +9,13 @@
 //   name the baby was renamed from is stored under its current name;
 // - a record of the kinds that go with a deleted baby, uploaded under the name of a deleted baby
 //   that no baby has now, is not kept: it gets a tombstone, as the deletion wins over an edit.
-// Every record the server rewrites takes a new stamp, so that every phone gets it, and keeps its
-// writer: the phone that wrote it keeps a change of its own made since over the server's copy
-// (and uploads it, to be put with its baby in turn). What an upload sends is stored as sent
-// before its babies are: a rename moves only the records stored before it, so the renaming phone
-// is not sent back the records it has just sent under the new name.
+// A record the server rewrites keeps its writer: the phone that wrote it keeps a change of its own
+// made since over the server's copy (and uploads it, to be put with its baby in turn). What an
+// upload sends is stored as sent before its babies are: a rename moves only the records stored
+// before it, in place, with their stamps, since every phone moves its rows of a baby that comes
+// down renamed; so no phone is sent its records again, and no phone's unsent edit of one is
+// replaced by the server's older copy. A record this upload sent under a name that is not its
+// baby's is put under the baby's name with a new stamp, as its phone holds it under the other.
 import type { Queryable } from '../db/Database';
 import { WITH_BABY } from './KINDS';
 import { kKeyConflict, sameKey } from './recordKey';
@@ -61,13 +63,13 @@ function withName(body: string, name: string | null): string {
   return JSON.stringify(json);
 }
 
-/** Rewrites records to the stored baby name `name`; each takes a new stamp. */
+/** Rewrites records to the stored baby name `name`; each takes a new stamp when `restamps` is given. */
 async function rename(
   tx: Queryable,
   accountId: number,
   rows: readonly (Ref & { body: string })[],
   name: string | null,
-  restamps: Restamps,
+  restamps: Restamps | null,
 ): Promise<void> {
   for (let at = 0; at < rows.length; at += kStep) {
     const piece = rows
@@ -78,7 +80,7 @@ async function rename(
        where r.account_id = $1 and ${sameKey('r', 'x')}`,
       [accountId, JSON.stringify(piece), name],
     );
-    for (const r of piece) restamps.add(r.kind, r.hashid);
+    if (restamps) for (const r of piece) restamps.add(r.kind, r.hashid);
   }
 }
 
@@ -150,7 +152,7 @@ export async function storeBabies(
                and name = $3 and seq <= $4`,
               [accountId, kBaby, stored.name, base],
             );
-      await rename(tx, accountId, moved, baby.name, restamps);
+      await rename(tx, accountId, moved, baby.name, null);
       if (stored.name !== null)
         await tx.query(
           `insert into baby_names (account_id, name, hashid) values ($1, $2, $3)

@@ -143,16 +143,25 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
       uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦'), pee('y', null, '小麦')] }),
     );
     expect(renamed).not.toEqual(seen);
+    // A moves z here with the baby: nothing comes back.
     const onA = await downloadOf(post, a, renamed);
-    expect([named(onA.operations.babyInfoUpdates), named(onA.operations.urineUpdates)]).toEqual([[], [['z', '小麦']]]);
-    expect(own(onA)).toEqual([]);
-    const onB = await downloadOf(post, b);
-    expect(named(onB.operations.urineUpdates).sort()).toEqual([
+    expect([named(onA.operations.babyInfoUpdates), named(onA.operations.urineUpdates)]).toEqual([[], []]);
+    // B, having seen everything before, gets the renamed baby alone and moves its rows with it.
+    const onB = await downloadOf(post, b, seen);
+    expect([named(onB.operations.babyInfoUpdates), named(onB.operations.urineUpdates)]).toEqual([
+      [['h', '小麦']],
+      [
+        ['x', '小麦'],
+        ['y', '小麦'],
+      ],
+    ]);
+    const fresh = await downloadOf(post, b);
+    expect(named(fresh.operations.urineUpdates).sort()).toEqual([
       ['x', '小麦'],
       ['y', '小麦'],
       ['z', '小麦'],
     ]);
-    expect(own(onB)).toEqual([{ hashid: 'z', deleteType: 'urine' }]);
+    expect(own(fresh)).toEqual([{ hashid: 'z', deleteType: 'urine' }]);
   });
 
   it("a phone's writes stay its own across its logins when it sends its device key", async () => {
