@@ -74,6 +74,8 @@ const kStage = `with x as materialized (select * from json_to_recordset($2::json
 
 /**
  * Stores a batch of changed records, but not the records under a tombstone: those are given back.
+ * A record sent again with nothing changed but its baby's name (a phone's rows follow a rename)
+ * keeps its writer: the phone that wrote it keeps a change of its own made since over it.
  */
 const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
@@ -81,7 +83,8 @@ const kStore = `with x as materialized (select * from json_to_recordset($2::json
     select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
     on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
-      writer = excluded.writer)
+      writer = case when (records.body::jsonb - 'name') = (excluded.body::jsonb - 'name') then records.writer
+        else excluded.writer end)
   select kind, hashid from dead`;
 /**
  * Deletes a batch's records and stamps their tombstones. A hash id that the account does not hold

@@ -131,16 +131,17 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
     ]);
   });
 
-  it('a rename keeps each moved record its writer and sends the renaming phone none of what it sent', async () => {
+  it('a rename keeps each record its writer, also one the renaming phone sends again under the new name, and sends that phone none of them', async () => {
     const { post, a, b } = await twoPhones();
     await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
-    await uploadOf(post, b, uploadForm({ urine: [pee('z', 'B')] }));
+    await uploadOf(post, b, uploadForm({ urine: [pee('y', 'B'), pee('z', 'B')] }));
     const seen = (await downloadOf(post, a)).updateTimeStamps;
-    // A renames, sending the records it holds under the new name; B's z it has not seen yet.
+    // A renames, sending the records it holds under the new name, B's y unchanged besides; B's z
+    // it leaves out (a phone that had not seen it).
     const renamed = await uploadOf(
       post,
       a,
-      uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦'), pee('y', null, '小麦')] }),
+      uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦'), pee('y', 'B', '小麦')] }),
     );
     expect(renamed).not.toEqual(seen);
     // A moves z here with the baby: nothing comes back.
@@ -161,7 +162,7 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
       ['y', '小麦'],
       ['z', '小麦'],
     ]);
-    expect(own(fresh)).toEqual([{ hashid: 'z', deleteType: 'urine' }]);
+    expect(hashids(own(fresh) as Record<string, unknown>[]).sort()).toEqual(['y', 'z']);
   });
 
   it("a phone's writes stay its own across its logins when it sends its device key", async () => {
