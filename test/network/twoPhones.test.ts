@@ -357,3 +357,50 @@ describe("a phone's own newest write is never replaced by an older one", { timeo
     },
   );
 });
+
+describe('two names swapped offline', { timeout: 30_000 }, () => {
+  it('while the other phone logs for each baby: every record stays with the baby it was logged for', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await BabyInfoProvider.addBabyInfo('小麦', '2026-02-02', '1');
+    await UrineProvider.addUrineRecord(
+      new UrineRecord({ name: '小麦', dateString: '2026-06-10', urineTime: T, note: 'A-for-麦' }),
+    );
+    await syncOn(a);
+    await syncOn(b);
+    // A, offline, swaps the names.
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '临时', '2026-01-01', '0');
+    await BabyInfoProvider.updateBabyInfo('小麦', '小米', '2026-02-02', '1');
+    await BabyInfoProvider.updateBabyInfo('临时', '小麦', '2026-01-01', '0');
+    await b.use();
+    for (const [name, note] of [
+      ['小米', 'B-for-米'],
+      ['小麦', 'B-for-麦'],
+    ])
+      await UrineProvider.addUrineRecord(new UrineRecord({ name, dateString: '2026-06-10', urineTime: T, note }));
+    await syncOn(b);
+    await syncOn(a);
+    await settle(a, b);
+    // Each pee with its baby's birthday: the baby it was logged for, whatever its name now.
+    const byBaby = async (phone: Device) => {
+      await phone.use();
+      const db = await RecordProvider.instance.db;
+      return (
+        await db.rawQuery(
+          'select u.note, b.birthday from QRUrineRecord u left join QMBabyInfo b on b.name = u.name order by u.note',
+        )
+      ).map((r) => [r.note, r.birthday]);
+    };
+    const expected = [
+      ['A-for-麦', '2026-02-02'],
+      ['B-for-米', '2026-01-01'],
+      ['B-for-麦', '2026-02-02'],
+      ['旧', '2026-01-01'],
+    ];
+    expect(await byBaby(a)).toEqual(expected);
+    expect(await byBaby(b)).toEqual(expected);
+    await everywhere(a, b);
+    expect(await byBaby(b)).toEqual(expected);
+  });
+});
