@@ -112,7 +112,7 @@ export async function storeBabies(
           accountId,
           name,
         ]);
-  for (const baby of babies) {
+  for (const baby of await storeNewBabies(tx, accountId, base, writer, babies)) {
     const key = baby.hashid ?? `#${base + baby.n}`;
     const [tomb] = await tx.query(
       'select 1 from tombstones where account_id = $1 and kind = $2 and md5(hashid) = md5($3) and hashid = $3',
@@ -127,7 +127,8 @@ export async function storeBabies(
       [accountId, kBaby, key],
     );
     const [holder] = await tx.query<{ hashid: string }>(
-      'select hashid from records where account_id = $1 and kind = $2 and name is not distinct from $3 and hashid <> $4 limit 1',
+      `select hashid from records where account_id = $1 and kind = $2 and hashid <> $4
+       and ${baby.name === null ? 'name is null and $3::text is null' : 'md5(name) = md5($3) and name = $3'} limit 1`,
       [accountId, kBaby, baby.name, key],
     );
     if (!stored) {
@@ -163,6 +164,61 @@ export async function storeBabies(
     }
   }
   return refused;
+}
+
+/**
+ * For each baby of the batch, given as JSON rows (`key`, `name`): whether a tombstone or a stored
+ * baby has its key, and whether a stored baby has its name.
+ */
+const kLookUp = `select x.key,
+    exists (select 1 from tombstones t where t.account_id = $1 and t.kind = $3 and md5(t.hashid) = md5(x.key) and t.hashid = x.key)
+    or exists (select 1 from records r where r.account_id = $1 and r.kind = $3 and md5(r.hashid) = md5(x.key) and r.hashid = x.key)
+    or exists (select 1 from records r where r.account_id = $1 and r.kind = $3 and md5(r.name) = md5(x.name) and r.name = x.name)
+    as known
+  from json_to_recordset($2::json) as x (key text, name text)`;
+
+/**
+ * Stores at once the babies of the batch that nothing here knows (no tombstone or stored baby of
+ * their key, no baby of their name) under a name no other baby of the batch sends: their order
+ * among the others changes nothing. Gives back the others, in order, to be stored one at a time.
+ */
+async function storeNewBabies(
+  tx: Queryable,
+  accountId: number,
+  base: number,
+  writer: number,
+  babies: readonly UploadedBaby[],
+): Promise<UploadedBaby[]> {
+  const keyOf = (baby: UploadedBaby) => baby.hashid ?? `#${base + baby.n}`;
+  const sent = new Map<string, number>();
+  for (const baby of babies) if (baby.name !== null) sent.set(baby.name, (sent.get(baby.name) ?? 0) + 1);
+  const candidates = babies.filter((baby) => baby.name !== null && sent.get(baby.name) === 1);
+  const known = new Set(
+    (
+      await tx.query<{ key: string; known: boolean }>(kLookUp, [
+        accountId,
+        JSON.stringify(candidates.map((baby) => ({ key: keyOf(baby), name: baby.name }))),
+        kBaby,
+      ])
+    )
+      .filter((row) => row.known)
+      .map((row) => row.key),
+  );
+  const fresh = new Set(candidates.filter((baby) => !known.has(keyOf(baby))));
+  if (fresh.size === 0) return [...babies];
+  const rows = [...fresh].map((baby) => ({ key: keyOf(baby), seq: base + baby.n, name: baby.name, body: baby.body }));
+  await tx.query(
+    `insert into records (account_id, kind, hashid, seq, name, body, writer)
+     select $1, $3, x.key, x.seq, x.name, x.body, $4 from json_to_recordset($2::json) as x (key text, seq bigint, name text, body text)`,
+    [accountId, JSON.stringify(rows), kBaby, writer],
+  );
+  const names = rows.map((row) => row.name);
+  await tx.query(
+    `delete from baby_names where account_id = $1 and md5(name) in (select md5(value) from json_array_elements_text($2::json))
+     and name in (select value from json_array_elements_text($2::json))`,
+    [accountId, JSON.stringify(names)],
+  );
+  return babies.filter((baby) => !fresh.has(baby));
 }
 
 /** Keeps the names of deleted babies: a record uploaded under one later is not kept. */

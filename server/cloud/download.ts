@@ -9,6 +9,7 @@ import type { Database } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
+import { kReplacedPage, kReplacing } from './changedRecords';
 import { lockSession, stampsOf } from './session';
 import { sentText } from './storedText';
 
@@ -59,6 +60,10 @@ async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGener
   yield `],"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, stamp))}}}`;
 }
 
+/** Whether an upload of the account is replacing records now: its pages then read the copies it kept aside. */
+const replacing = async (db: Database, accountId: number) =>
+  (await db.query<{ replacing: boolean }>(kReplacing, [accountId]))[0].replacing;
+
 /**
  * The lists of the reply, each up to the account's stamp `stamp`: a record changed while the reply
  * is written takes a later stamp and comes with the next download (a deleted one, its deletion).
@@ -70,7 +75,9 @@ function listsOf(db: Database, accountId: number, writer: number, form: Map<stri
     page: async (after: number) =>
       (
         await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
-          'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+          (await replacing(db, accountId))
+            ? kReplacedPage
+            : 'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
           [accountId, k.kind, after, stamp, kPage, writer],
         )
       ).map((r) => ({

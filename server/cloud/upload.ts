@@ -11,8 +11,9 @@
 // The body (spooled to a file by the service) is read as a stream and checked before anything is
 // written: its entries are parsed one at a time and written, in batches ready for the database, to
 // two files beside it (records, deletions); memory holds one batch. The new records are then
-// staged a batch per transaction (see stagedUpload.ts), with other requests served in between;
-// one last short transaction stores the changed records and the deletions and makes it all visible.
+// staged a batch per transaction (see stagedUpload.ts), with other requests served in between, and
+// so are the records that change stored ones (see changedRecords.ts); one last short transaction
+// stores the babies and the deletions and makes it all visible.
 import { once } from 'node:events';
 import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { finished } from 'node:stream/promises';
@@ -25,6 +26,7 @@ import { MESSAGES, Refusal, busyRefusal, kNeedLogin, kRefused } from '../Refusal
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
+import { dropReplaced, storeChanged } from './changedRecords';
 import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
@@ -72,20 +74,6 @@ const kStage = `with x as materialized (select * from json_to_recordset($2::json
       writer = excluded.writer where records.seq > $3)
   select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
 
-/**
- * Stores a batch of changed records, but not the records under a tombstone: those are given back.
- * A record sent again with nothing changed but its baby's name (a phone's rows follow a rename)
- * keeps its writer: the phone that wrote it keeps a change of its own made since over it.
- */
-const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
-  kept as (insert into records (account_id, kind, hashid, seq, name, body, writer)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
-    where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
-    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
-      writer = case when (records.body::jsonb - 'name') = (excluded.body::jsonb - 'name') then records.writer
-        else excluded.writer end)
-  select kind, hashid from dead`;
 /**
  * Deletes a batch's records and stamps their tombstones. A hash id that the account does not hold
  * (neither a record nor a tombstone) keeps nothing: no phone can have its record. Given back: the
@@ -316,7 +304,10 @@ export const upload: Route = {
     const changed = new Lines(body.beside('changed'));
     try {
       const dead = await stage(db, claim, prepared, changed, now, signedIn.writer);
-      return await db.transaction(async (tx: Queryable) => {
+      const touch = (tx: Queryable) => touchClaim(tx, claim, now());
+      for (const ref of await storeChanged(db, claim, batchesIn(changed.path), signedIn.writer, touch))
+        dead.set(refKey(ref), ref);
+      const reply = await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
         const { accountId, base } = claim;
         const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [
@@ -335,10 +326,6 @@ export const upload: Route = {
           if (babies.length > 0)
             await tx.query(kDeleteBabies, [accountId, JSON.stringify(WITH_BABY), JSON.stringify(babies), base]);
           await rememberDeleted(tx, accountId, goneBabies);
-        }
-        for await (const batch of batchesIn(changed.path)) {
-          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.writer]))
-            dead.set(refKey(ref), ref);
         }
         const restamps = new Restamps();
         const refused = new Map<string | null, string | null>();
@@ -383,6 +370,9 @@ export const upload: Route = {
         await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, seen]);
         return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
       });
+      // Left behind, they are no one's, and read by nobody.
+      await dropReplaced(db, claim.accountId, claim.owner).catch(() => {});
+      return reply;
     } catch (error) {
       changed.destroy();
       // An upload whose claim was taken over (it stopped too long, its transaction ended by the
