@@ -3,14 +3,12 @@
 // the longest wait of another account's download meanwhile, and what the renaming phone's next
 // download brings. The server runs in a process of its own; on the embedded database by default,
 // on a PostgreSQL server with SYNC_TEST_DATABASE_URL.
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
 import { downloadOf, pee, poster, uploadForm, uploadOf, type Post } from '../server/test/wire';
 import { printFigure } from './figure';
+import { startServerChild } from './serverChild';
 
-const kRoot = fileURLToPath(new URL('..', import.meta.url));
 const kSizes = (process.env.BENCH_RENAME_SIZES ?? '20000,100000').split(',').map(Number);
 const kBabies = 5000;
 
@@ -41,20 +39,9 @@ const pees = (count: number, name: string) =>
   Array.from({ length: count }, (_, i) => pee(`pee-${String(i).padStart(8, '0')}`, '尿布湿了', name));
 
 it('sync server: a rename of a baby with many records, and 5,000 babies, beside another account', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServerProcess.ts'], {
-    cwd: kRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_OPTIONS: '' },
-  });
+  const { child, url: listening } = startServerChild();
   try {
-    const url = await new Promise<string>((ok) => {
-      let out = '';
-      child.stdout.on('data', (c: Buffer) => {
-        out += c.toString();
-        const found = /listening (\S+)/.exec(out);
-        if (found) ok(found[1]);
-      });
-    });
+    const url = await listening;
     const post = poster(url);
     const database = testDatabaseUrl ? 'PostgreSQL' : 'embedded';
     const other = await account(post, 'other@x.cn', '10.9.1.1');
@@ -88,7 +75,9 @@ it('sync server: a rename of a baby with many records, and 5,000 babies, beside 
       { atMost: 1000 },
       ' ms',
     );
-    process.stdout.write(`${database}: ${kBabies} babies stored in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
+    process.stdout.write(
+      `${database}: ${kBabies} babies stored in ${((performance.now() - t0) / 1000).toFixed(1)} s\n`,
+    );
   } finally {
     child.kill('SIGTERM');
   }
