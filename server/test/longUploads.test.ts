@@ -3,8 +3,8 @@
 // work, others are served between them, and what another download sees meanwhile is the account
 // as it was before the upload.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Database, Queryable } from '../db/Database';
 import { warmTestDatabases } from './testDatabase';
+import { measuring, type Work } from './measuredDatabase';
 import { startTestServer, type TestServer } from './serverFixture';
 import { downloadOf, pee, poster, signedIn, uploadForm, uploadOf, type Download, type Post } from './wire';
 
@@ -15,48 +15,6 @@ afterEach(async () => {
   await running?.close();
   running = null;
 });
-
-/** What one transaction did: its statements, and the upload entries its parameters carried. */
-interface Work {
-  statements: number;
-  entries: number;
-}
-
-const entriesIn = (params: readonly unknown[] = []) =>
-  params.reduce<number>((n, p) => n + (typeof p === 'string' ? (p.match(/"hashid":/g) ?? []).length : 0), 0);
-
-/**
- * A handle that tells `committed` what each transaction did once it has committed (awaited before
- * the caller goes on), and that fails the statement `fail` matches once.
- */
-function measuring(committed: (work: Work) => Promise<void>, fail: { sql: RegExp | null }) {
-  return (db: Database): Database => {
-    const counted = (tx: Queryable, work: Work): Queryable => ({
-      query(sql, params) {
-        work.statements += 1;
-        work.entries += entriesIn(params);
-        if (fail.sql?.test(sql)) {
-          fail.sql = null;
-          throw new Error('the database failed');
-        }
-        return tx.query(sql, params);
-      },
-      exec: (sql) => tx.exec(sql),
-    });
-    return {
-      exclusive: db.exclusive,
-      query: (sql, params) => db.query(sql, params),
-      exec: (sql) => db.exec(sql),
-      async transaction(run) {
-        const work = { statements: 0, entries: 0 };
-        const result = await db.transaction((tx) => run(counted(tx, work)));
-        await committed(work);
-        return result;
-      },
-      close: () => db.close(),
-    };
-  };
-}
 
 const baby = (hashid: string, name: string) => ({ name, birthday: '2026-01-01', gender: '0', hashid, uploaded: 0 });
 const pees = (count: number, name: string, note: string | null = null) =>

@@ -13,6 +13,7 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { SleepRecord } from '../../src/model/SleepRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
 import { RequestClient } from '../../src/network/RequestClient';
+import { measuring } from '../../server/test/measuredDatabase';
 import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
 
 const T = new Date('2026-06-10T08:30:00+08:00');
@@ -402,5 +403,48 @@ describe('two names swapped offline', { timeout: 30_000 }, () => {
     expect(await byBaby(b)).toEqual(expected);
     await everywhere(a, b);
     expect(await byBaby(b)).toEqual(expected);
+  });
+});
+
+describe('a rename of a baby with thousands of records', { timeout: 60_000 }, () => {
+  it('goes up a batch per transaction, and the renaming phone gets nothing back', async () => {
+    let watching = false;
+    let largest = 0;
+    await server.close();
+    server = await useSyncServer({
+      wrapDatabase: measuring(
+        async ({ entries }) => {
+          if (watching) largest = Math.max(largest, entries);
+        },
+        { sql: null },
+      ),
+    });
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await (
+      await RecordProvider.instance.db
+    ).rawQuery(
+      `with recursive n(i) as (select 1 union all select i + 1 from n where i < 3000)
+       insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded)
+       select '小米', '2026-06-10', ?, 'p' || i, 'many-' || i, 0 from n`,
+      [T.getTime()],
+    );
+    await syncOn(a);
+    await syncOn(b);
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    watching = true;
+    await syncOn(a);
+    watching = false;
+    // About a thousand entries at most, as they came in.
+    expect(largest).toBeLessThan(2000);
+    RequestClient.resetForTests();
+    expect(await syncOnce()).toEqual([true, null, false, 0, 0]);
+    const held = await settle(a, b);
+    expect([held.babies, new Set(held.pees.map(([name]) => name)), held.pees.length]).toEqual([
+      ['小麦'],
+      new Set(['小麦']),
+      3001,
+    ]);
   });
 });
