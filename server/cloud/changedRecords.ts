@@ -33,6 +33,12 @@ const kReplace = `with x as materialized (select * from json_to_recordset($2::js
         else excluded.writer end)
   select kind, hashid from dead`;
 
+/**
+ * Records replaced per transaction: each is written twice (its copy kept aside, then itself), so
+ * fewer than a staging batch, to keep a transaction as short as one of those.
+ */
+const kPiece = 500;
+
 /** Rows put back or dropped per statement. */
 const kStep = 1000;
 
@@ -49,11 +55,15 @@ export async function storeChanged(
 ): Promise<Ref[]> {
   const dead: Ref[] = [];
   for await (const batch of batches) {
-    const refused = await db.transaction(async (tx) => {
-      await touch(tx);
-      return tx.query<Ref>(kReplace, [claim.accountId, batch, claim.base, writer, claim.owner]);
-    });
-    dead.push(...refused);
+    const rows = JSON.parse(batch) as unknown[];
+    for (let at = 0; at < rows.length; at += kPiece) {
+      const piece = JSON.stringify(rows.slice(at, at + kPiece));
+      const refused = await db.transaction(async (tx) => {
+        await touch(tx);
+        return tx.query<Ref>(kReplace, [claim.accountId, piece, claim.base, writer, claim.owner]);
+      });
+      dead.push(...refused);
+    }
   }
   return dead;
 }
