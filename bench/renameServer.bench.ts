@@ -7,7 +7,7 @@ import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
 import { downloadOf, pee, poster, uploadForm, uploadOf, type Post } from '../server/test/wire';
 import { printFigure } from './figure';
-import { startServerChild } from './serverChild';
+import { sendUpload, startServerChild } from './serverChild';
 
 const kSizes = (process.env.BENCH_RENAME_SIZES ?? '20000,100000').split(',').map(Number);
 const kBabies = 5000;
@@ -34,6 +34,13 @@ async function longestDownloadDuring(post: Post, token: string, work: Promise<un
   return longest;
 }
 
+/** An upload that may take minutes on a loaded machine (fetch gives up on a reply's headers after 5). */
+async function uploadWithoutTimeout(url: string, token: string, form: Record<string, string>) {
+  const reply = await sendUpload(url, token, Buffer.from(new URLSearchParams(form).toString()));
+  if (reply.errorCode !== 0) throw new Error(`upload refused: ${reply.status}`);
+  return (reply.data as { updateTimeStamps: Record<string, string> }).updateTimeStamps;
+}
+
 const baby = (hashid: string, name: string) => ({ name, birthday: '2026-01-01', gender: '0', hashid, uploaded: 0 });
 const pees = (count: number, name: string) =>
   Array.from({ length: count }, (_, i) => pee(`pee-${String(i).padStart(8, '0')}`, '尿布湿了', name));
@@ -54,7 +61,11 @@ it('sync server: a rename of a baby with many records, and 5,000 babies, beside 
       const t0 = performance.now();
       let stamps: Record<string, string> = {};
       const rename = (async () => {
-        stamps = await uploadOf(post, token, uploadForm({ babyinfo: [baby('h', '小麦')], urine: pees(size, '小麦') }));
+        stamps = await uploadWithoutTimeout(
+          url,
+          token,
+          uploadForm({ babyinfo: [baby('h', '小麦')], urine: pees(size, '小麦') }),
+        );
       })();
       const longest = await longestDownloadDuring(post, other, rename);
       const took = performance.now() - t0;

@@ -1,5 +1,7 @@
-// The sync server of the server benches, started in a process of its own (see syncServerProcess.ts).
+// The sync server of the server benches, started in a process of its own (see syncServerProcess.ts),
+// and an upload sent to it as the app sends one.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 const kRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -21,4 +23,44 @@ export function startServerChild(): { child: ChildProcess; url: Promise<string> 
     });
   });
   return { child, url };
+}
+
+/**
+ * Sends the upload body as it is, however long the server takes: the reply's status, errorCode and
+ * data, and its Retry-After.
+ */
+export function sendUpload(
+  url: string,
+  token: string,
+  body: Buffer,
+): Promise<{ status: number; errorCode: unknown; retryAfter: number; data: unknown }> {
+  return new Promise((ok, fail) => {
+    const req = request(
+      `${url}/cloud/upload`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: token,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': body.length,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const reply = JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown; data?: unknown };
+          ok({
+            status: res.statusCode ?? 0,
+            errorCode: reply.errorCode,
+            retryAfter: Number(res.headers['retry-after'] ?? 0),
+            data: reply.data,
+          });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
 }

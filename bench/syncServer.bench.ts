@@ -4,12 +4,11 @@
 // the server's Retry-After until it is stored. On the embedded database by default; on a
 // PostgreSQL server with SYNC_TEST_DATABASE_URL.
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
 import { downloadOf, poster, uploadForm, type Post } from '../server/test/wire';
 import { printFigure } from './figure';
-import { startServerChild } from './serverChild';
+import { sendUpload, startServerChild } from './serverChild';
 
 const kRecords = 200_000;
 const kParallel = Number(process.env.BENCH_PARALLEL ?? 14);
@@ -30,41 +29,6 @@ async function peakDuring(pid: number, work: Promise<unknown>): Promise<number> 
     clearInterval(sampler);
   }
   return peak;
-}
-
-/** Sends the upload body as it is: the reply's status and errorCode, and its Retry-After. */
-function sendUpload(
-  url: string,
-  token: string,
-  body: Buffer,
-): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
-  return new Promise((ok, fail) => {
-    const req = request(
-      `${url}/cloud/upload`,
-      {
-        method: 'POST',
-        agent: false,
-        headers: {
-          authorization: token,
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': body.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          ok({
-            status: res.statusCode ?? 0,
-            errorCode: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown }).errorCode,
-            retryAfter: Number(res.headers['retry-after'] ?? 0),
-          }),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
 }
 
 /** Uploads until stored, waiting as the server asks between tries; the number of refusals. */
