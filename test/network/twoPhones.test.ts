@@ -163,6 +163,11 @@ async function twoPhonesWithABaby() {
 /** Babies and pees as one phone holds them: names, and each pee with its baby's name. */
 async function holding(phone: Device) {
   await phone.use();
+  return heldHere();
+}
+
+/** Babies and pees as the current phone holds them. */
+async function heldHere() {
   const db = await RecordProvider.instance.db;
   const babies = (await db.rawQuery('select name from QMBabyInfo order by name')).map((r) => r.name);
   const pees = (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);
@@ -280,10 +285,7 @@ async function everywhere(a: Device, b: Device) {
   await signIn('family@example.cn');
   RequestClient.resetForTests();
   await syncOnce();
-  const db = await RecordProvider.instance.db;
-  const babies = (await db.rawQuery('select name from QMBabyInfo order by name')).map((r) => r.name);
-  const pees = (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);
-  expect({ babies, pees }, 'the server').toEqual(onA);
+  expect(await heldHere(), 'the server').toEqual(onA);
   return onA;
 }
 
