@@ -34,10 +34,10 @@ const kReplace = `with x as materialized (select * from json_to_recordset($2::js
   select kind, hashid from dead`;
 
 /**
- * Records replaced per transaction: each is written twice (its copy kept aside, then itself), so
- * fewer than a staging batch, to keep a transaction as short as one of those.
+ * Records replaced per transaction: each is written twice (its copy kept aside, then itself), and a
+ * download waits behind one such transaction for each of its statements on the embedded database.
  */
-const kPiece = 500;
+const kPiece = 200;
 
 /** Rows put back or dropped per statement. */
 const kStep = 1000;

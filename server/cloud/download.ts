@@ -60,45 +60,49 @@ async function* replyPieces(lists: readonly Listed[], stamp: number): AsyncGener
   yield `],"updateTimeStamps":${JSON.stringify(stampsOf(STAMP_NAMES, stamp))}}}`;
 }
 
-/** Whether an upload of the account is replacing records now: its pages then read the copies it kept aside. */
-const replacing = async (db: Database, accountId: number) =>
-  (await db.query<{ replacing: boolean }>(kReplacing, [accountId]))[0].replacing;
-
 /**
  * The lists of the reply, each up to the account's stamp `stamp`: a record changed while the reply
  * is written takes a later stamp and comes with the next download (a deleted one, its deletion).
  */
-function listsOf(db: Database, accountId: number, writer: number, form: Map<string, string>, stamp: number): Listed[] {
+function listsOf(
+  db: Database,
+  { accountId, writer, stamp, replacing }: { accountId: number; writer: number; stamp: number; replacing: boolean },
+  form: Map<string, string>,
+): Listed[] {
   const records = KINDS.map((k) => ({
     key: k.download,
     from: since(form.get(k.stamp)),
     page: async (after: number) =>
-      (
-        await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
-          (await replacing(db, accountId))
-            ? kReplacedPage
-            : 'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
-          [accountId, k.kind, after, stamp, kPage, writer],
-        )
-      ).map((r) => ({
-        seq: r.seq,
-        json: r.body,
-        own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
-      })),
+      after >= stamp
+        ? []
+        : (
+            await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
+              replacing
+                ? kReplacedPage
+                : 'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+              [accountId, k.kind, after, stamp, kPage, writer],
+            )
+          ).map((r) => ({
+            seq: r.seq,
+            json: r.body,
+            own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
+          })),
   }));
   const deletes = {
     key: 'deletes',
     from: since(form.get(kDeleteStamp)),
     page: async (after: number) =>
-      (
-        await db.query<{ seq: number; hashid: string; kind: string }>(
-          'select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4',
-          [accountId, after, stamp, kPage],
-        )
-      ).map((d) => ({
-        seq: d.seq,
-        json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
-      })),
+      after >= stamp
+        ? []
+        : (
+            await db.query<{ seq: number; hashid: string; kind: string }>(
+              'select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4',
+              [accountId, after, stamp, kPage],
+            )
+          ).map((d) => ({
+            seq: d.seq,
+            json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
+          })),
   };
   return [...records, deletes];
 }
@@ -107,14 +111,17 @@ export const download: Route = {
   limit: kSmallBody,
   signedIn: true,
   async run({ db, form, session: signedIn }) {
-    const { accountId, writer, stamp } = await db.transaction(async (tx) => {
+    const read = await db.transaction(async (tx) => {
       const session = await lockSession(tx, signedIn);
       // The stamp is read before the records: a write committed in between is sent now and again
       // next time, never skipped.
       const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1', [session.accountId]);
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      return { accountId: session.accountId, writer: session.writer, stamp: account.seq };
+      // An upload replacing records now: the pages read the copies it kept aside (one that begins
+      // later leaves its records out of this reply, and they come with the next).
+      const [{ replacing }] = await tx.query<{ replacing: boolean }>(kReplacing, [session.accountId]);
+      return { accountId: session.accountId, writer: session.writer, stamp: account.seq, replacing };
     });
-    return { json: replyPieces(listsOf(db, accountId, writer, form, stamp), stamp) };
+    return { json: replyPieces(listsOf(db, read, form), read.stamp) };
   },
 };
