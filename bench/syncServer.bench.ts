@@ -3,18 +3,15 @@
 // requests keep coming, the whole download, then fourteen such uploads at once, each retried after
 // the server's Retry-After until it is stored. On the embedded database by default; on a
 // PostgreSQL server with SYNC_TEST_DATABASE_URL.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
 import { downloadOf, poster, uploadForm, type Post } from '../server/test/wire';
 import { printFigure } from './figure';
+import { sendUpload, startServerChild } from './serverChild';
 
 const kRecords = 200_000;
 const kParallel = Number(process.env.BENCH_PARALLEL ?? 14);
-const kRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** The process's resident memory, in MiB. */
 function memoryOf(pid: number): number {
@@ -32,43 +29,6 @@ async function peakDuring(pid: number, work: Promise<unknown>): Promise<number> 
     clearInterval(sampler);
   }
   return peak;
-}
-
-/** Sends the upload body as it is: the reply's status and errorCode, and its Retry-After. */
-function sendUpload(
-  url: string,
-  token: string,
-  body: Buffer,
-  from: string,
-): Promise<{ status: number; errorCode: unknown; retryAfter: number }> {
-  return new Promise((ok, fail) => {
-    const req = request(
-      `${url}/cloud/upload`,
-      {
-        method: 'POST',
-        agent: false,
-        headers: {
-          authorization: token,
-          'x-forwarded-for': from,
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': body.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          ok({
-            status: res.statusCode ?? 0,
-            errorCode: (JSON.parse(Buffer.concat(chunks).toString()) as { errorCode: unknown }).errorCode,
-            retryAfter: Number(res.headers['retry-after'] ?? 0),
-          }),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
 }
 
 /** Uploads until stored from the address `from`, waiting as the server asks between tries; the number of refusals. */
@@ -115,21 +75,9 @@ async function slowestMeanwhile(
 }
 
 it(`sync server: 200,000-record uploads, one with small requests meanwhile, then ${kParallel} at once`, async () => {
-  // Node itself with tsx's loader, so that the measured process is the server's (the tsx command runs it in a child).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/syncServerProcess.ts'], {
-    cwd: kRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_OPTIONS: '' },
-  });
+  const { child, url: listening } = startServerChild();
   try {
-    const url = await new Promise<string>((ok) => {
-      let out = '';
-      child.stdout.on('data', (c: Buffer) => {
-        out += c.toString();
-        const found = /listening (\S+)/.exec(out);
-        if (found) ok(found[1]);
-      });
-    });
+    const url = await listening;
     const pid = child.pid ?? 0;
     const post = poster(url);
     const breasts = Array.from({ length: kRecords }, (_, i) => ({

@@ -7,7 +7,7 @@ import { LIMITS, enforceLimits, enforceLoginLimits, giveBack } from '../limits';
 import { MESSAGES, Refusal } from '../Refusal';
 import type { Route, RouteContext } from '../Route';
 import { sentText, storedText } from '../cloud/storedText';
-import { deviceLoggedIn, inHashTurn } from './devices';
+import { deviceLoggedIn, inHashTurn, writeAsDevice } from './devices';
 import { emailOf, looksLikeEmail } from './emailKey';
 import { forgetResetCodes } from './passwordRoutes';
 import { checkPassword, digest, hashPassword, newToken } from './secrets';
@@ -81,7 +81,9 @@ async function logIn({ db, now, form, address, passwordCost }: RouteContext, key
       account.id,
       now() + kTokenLifeMs,
     ]);
-    return deviceLoggedIn(tx, form, account.id, now());
+    const handed = await deviceLoggedIn(tx, form, account.id, now());
+    await writeAsDevice(tx, account.id, handed, digest(token));
+    return handed;
   });
   return { username: sentText(account.username), email: account.email, token, device: deviceKey };
 }

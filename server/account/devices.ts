@@ -70,6 +70,25 @@ export async function deviceLoggedIn(
   return key;
 }
 
+/**
+ * Makes the session of `sessionDigest` write as the device of `key`: the device's writer, given
+ * it by its first session here. Its records then stay its own across its logins, so that a reply
+ * it lost before a new login does not make its own upload another phone's.
+ */
+export async function writeAsDevice(
+  q: Queryable,
+  accountId: number,
+  key: string,
+  sessionDigest: string,
+): Promise<void> {
+  const [device] = await q.query<{ writer: number }>(
+    `update devices d set writer = coalesce(d.writer, s.id) from sessions s
+     where d.account_id = $1 and d.digest = $2 and s.token_digest = $3 returning d.writer`,
+    [accountId, digest(key), sessionDigest],
+  );
+  if (device) await q.query('update sessions set writer = $2 where token_digest = $1', [sessionDigest, device.writer]);
+}
+
 /** Forgets the account's devices but `kept` (the digest of the one that set a new password). */
 export async function forgetDevices(q: Queryable, accountId: number, kept: string | null): Promise<void> {
   await q.query('delete from devices where account_id = $1 and digest is distinct from $2', [accountId, kept]);

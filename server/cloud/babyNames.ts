@@ -9,7 +9,13 @@
 //   name the baby was renamed from is stored under its current name;
 // - a record of the kinds that go with a deleted baby, uploaded under the name of a deleted baby
 //   that no baby has now, is not kept: it gets a tombstone, as the deletion wins over an edit.
-// Every record the server rewrites takes a new stamp and no writer, so that every phone gets it.
+// A record the server rewrites keeps its writer: the phone that wrote it keeps a change of its own
+// made since over the server's copy (and uploads it, to be put with its baby in turn). What an
+// upload sends is stored as sent before its babies are: a rename moves only the records stored
+// before it, in place, with their stamps, since every phone moves its rows of a baby that comes
+// down renamed; so no phone is sent its records again, and no phone's unsent edit of one is
+// replaced by the server's older copy. A record this upload sent under a name that is not its
+// baby's is put under the baby's name with a new stamp, as its phone holds it under the other.
 import type { Queryable } from '../db/Database';
 import { WITH_BABY } from './KINDS';
 import { kKeyConflict, sameKey } from './recordKey';
@@ -38,7 +44,7 @@ export class Restamps {
     const rows = [...this.refs.values()].map((ref) => ({ ...ref, seq: (seq += 1) }));
     for (let at = 0; at < rows.length; at += kStep)
       await tx.query(
-        `update records r set seq = x.seq, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
+        `update records r set seq = x.seq from json_to_recordset($2::json) as x (kind text, hashid text, seq bigint)
          where r.account_id = $1 and ${sameKey('r', 'x')}`,
         [accountId, JSON.stringify(rows.slice(at, at + kStep))],
       );
@@ -57,24 +63,24 @@ function withName(body: string, name: string | null): string {
   return JSON.stringify(json);
 }
 
-/** Rewrites records to the stored baby name `name`; each takes a new stamp. */
+/** Rewrites records to the stored baby name `name`; each takes a new stamp when `restamps` is given. */
 async function rename(
   tx: Queryable,
   accountId: number,
   rows: readonly (Ref & { body: string })[],
   name: string | null,
-  restamps: Restamps,
+  restamps: Restamps | null,
 ): Promise<void> {
   for (let at = 0; at < rows.length; at += kStep) {
     const piece = rows
       .slice(at, at + kStep)
       .map((r) => ({ kind: r.kind, hashid: r.hashid, body: withName(r.body, name) }));
     await tx.query(
-      `update records r set name = $3, body = x.body, writer = null from json_to_recordset($2::json) as x (kind text, hashid text, body text)
+      `update records r set name = $3, body = x.body from json_to_recordset($2::json) as x (kind text, hashid text, body text)
        where r.account_id = $1 and ${sameKey('r', 'x')}`,
       [accountId, JSON.stringify(piece), name],
     );
-    for (const r of piece) restamps.add(r.kind, r.hashid);
+    if (restamps) for (const r of piece) restamps.add(r.kind, r.hashid);
   }
 }
 
@@ -106,7 +112,7 @@ export async function storeBabies(
           accountId,
           name,
         ]);
-  for (const baby of babies) {
+  for (const baby of await storeNewBabies(tx, accountId, base, writer, babies)) {
     const key = baby.hashid ?? `#${base + baby.n}`;
     const [tomb] = await tx.query(
       'select 1 from tombstones where account_id = $1 and kind = $2 and md5(hashid) = md5($3) and hashid = $3',
@@ -121,7 +127,8 @@ export async function storeBabies(
       [accountId, kBaby, key],
     );
     const [holder] = await tx.query<{ hashid: string }>(
-      'select hashid from records where account_id = $1 and kind = $2 and name is not distinct from $3 and hashid <> $4 limit 1',
+      `select hashid from records where account_id = $1 and kind = $2 and hashid <> $4
+       and ${baby.name === null ? 'name is null and $3::text is null' : 'md5(name) = md5($3) and name = $3'} limit 1`,
       [accountId, kBaby, baby.name, key],
     );
     if (!stored) {
@@ -142,10 +149,11 @@ export async function storeBabies(
         stored.name === null
           ? []
           : await tx.query<Ref & { body: string }>(
-              'select kind, hashid, body from records where account_id = $1 and kind <> $2 and md5(name) = md5($3) and name = $3',
-              [accountId, kBaby, stored.name],
+              `select kind, hashid, body from records where account_id = $1 and kind <> $2 and md5(name) = md5($3)
+               and name = $3 and seq <= $4`,
+              [accountId, kBaby, stored.name, base],
             );
-      await rename(tx, accountId, moved, baby.name, restamps);
+      await rename(tx, accountId, moved, baby.name, null);
       if (stored.name !== null)
         await tx.query(
           `insert into baby_names (account_id, name, hashid) values ($1, $2, $3)
@@ -156,6 +164,61 @@ export async function storeBabies(
     }
   }
   return refused;
+}
+
+/**
+ * For each baby of the batch, given as JSON rows (`key`, `name`): whether a tombstone or a stored
+ * baby has its key, and whether a stored baby has its name.
+ */
+const kLookUp = `select x.key,
+    exists (select 1 from tombstones t where t.account_id = $1 and t.kind = $3 and md5(t.hashid) = md5(x.key) and t.hashid = x.key)
+    or exists (select 1 from records r where r.account_id = $1 and r.kind = $3 and md5(r.hashid) = md5(x.key) and r.hashid = x.key)
+    or exists (select 1 from records r where r.account_id = $1 and r.kind = $3 and md5(r.name) = md5(x.name) and r.name = x.name)
+    as known
+  from json_to_recordset($2::json) as x (key text, name text)`;
+
+/**
+ * Stores at once the babies of the batch that nothing here knows (no tombstone or stored baby of
+ * their key, no baby of their name) under a name no other baby of the batch sends: their order
+ * among the others changes nothing. Gives back the others, in order, to be stored one at a time.
+ */
+async function storeNewBabies(
+  tx: Queryable,
+  accountId: number,
+  base: number,
+  writer: number,
+  babies: readonly UploadedBaby[],
+): Promise<UploadedBaby[]> {
+  const keyOf = (baby: UploadedBaby) => baby.hashid ?? `#${base + baby.n}`;
+  const sent = new Map<string, number>();
+  for (const baby of babies) if (baby.name !== null) sent.set(baby.name, (sent.get(baby.name) ?? 0) + 1);
+  const candidates = babies.filter((baby) => baby.name !== null && sent.get(baby.name) === 1);
+  const known = new Set(
+    (
+      await tx.query<{ key: string; known: boolean }>(kLookUp, [
+        accountId,
+        JSON.stringify(candidates.map((baby) => ({ key: keyOf(baby), name: baby.name }))),
+        kBaby,
+      ])
+    )
+      .filter((row) => row.known)
+      .map((row) => row.key),
+  );
+  const fresh = new Set(candidates.filter((baby) => !known.has(keyOf(baby))));
+  if (fresh.size === 0) return [...babies];
+  const rows = [...fresh].map((baby) => ({ key: keyOf(baby), seq: base + baby.n, name: baby.name, body: baby.body }));
+  await tx.query(
+    `insert into records (account_id, kind, hashid, seq, name, body, writer)
+     select $1, $3, x.key, x.seq, x.name, x.body, $4 from json_to_recordset($2::json) as x (key text, seq bigint, name text, body text)`,
+    [accountId, JSON.stringify(rows), kBaby, writer],
+  );
+  const names = rows.map((row) => row.name);
+  await tx.query(
+    `delete from baby_names where account_id = $1 and md5(name) in (select md5(value) from json_array_elements_text($2::json))
+     and name in (select value from json_array_elements_text($2::json))`,
+    [accountId, JSON.stringify(names)],
+  );
+  return babies.filter((baby) => !fresh.has(baby));
 }
 
 /** Keeps the names of deleted babies: a record uploaded under one later is not kept. */

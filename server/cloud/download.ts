@@ -1,5 +1,5 @@
 // The download: every record and deletion stamped after the stamps the phone sends, oldest first,
-// and which of those records are stored as this very session uploaded them (`ownUpdates`), so that
+// and which of those records are stored as this very phone uploaded them (`ownUpdates`), so that
 // a phone does not take its own earlier upload back over a change it made since. A phone that
 // does not know the list ignores it, as it ignores every key it does not read. A phone that may
 // have missed a deletion no longer kept gets everything, with `complete` (see tombstones.ts).
@@ -10,6 +10,7 @@ import type { Database } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
+import { kReplacedPage, kReplacing } from './changedRecords';
 import { lockSession, stampsOf } from './session';
 import { sentText } from './storedText';
 import { syncsFromNothing } from './tombstones';
@@ -67,39 +68,43 @@ async function* replyPieces(lists: readonly Listed[], stamp: number, complete: b
  */
 function listsOf(
   db: Database,
-  accountId: number,
-  writer: number,
+  { accountId, writer, stamp, replacing }: { accountId: number; writer: number; stamp: number; replacing: boolean },
   from: (stamp: string) => number,
-  stamp: number,
 ): Listed[] {
   const records = KINDS.map((k) => ({
     key: k.download,
     from: from(k.stamp),
     page: async (after: number) =>
-      (
-        await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
-          'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
-          [accountId, k.kind, after, stamp, kPage, writer],
-        )
-      ).map((r) => ({
-        seq: r.seq,
-        json: r.body,
-        own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
-      })),
+      after >= stamp
+        ? []
+        : (
+            await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
+              replacing
+                ? kReplacedPage
+                : 'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+              [accountId, k.kind, after, stamp, kPage, writer],
+            )
+          ).map((r) => ({
+            seq: r.seq,
+            json: r.body,
+            own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
+          })),
   }));
   const deletes = {
     key: 'deletes',
     from: from(kDeleteStamp),
     page: async (after: number) =>
-      (
-        await db.query<{ seq: number; hashid: string; kind: string }>(
-          'select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4',
-          [accountId, after, stamp, kPage],
-        )
-      ).map((d) => ({
-        seq: d.seq,
-        json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
-      })),
+      after >= stamp
+        ? []
+        : (
+            await db.query<{ seq: number; hashid: string; kind: string }>(
+              'select seq, hashid, kind from tombstones where account_id = $1 and seq > $2 and seq <= $3 order by seq limit $4',
+              [accountId, after, stamp, kPage],
+            )
+          ).map((d) => ({
+            seq: d.seq,
+            json: JSON.stringify({ hashid: sentText(d.hashid), deleteType: d.kind }),
+          })),
   };
   return [...records, deletes];
 }
@@ -108,7 +113,7 @@ export const download: Route = {
   limit: kSmallBody,
   signedIn: true,
   async run({ db, form, session: signedIn }) {
-    const { accountId, writer, stamp, floor } = await db.transaction(async (tx) => {
+    const read = await db.transaction(async (tx) => {
       const session = await lockSession(tx, signedIn);
       // The stamp is read before the records: a write committed in between is sent now and again
       // next time, never skipped.
@@ -117,11 +122,20 @@ export const download: Route = {
         [session.accountId],
       );
       await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, account.seq]);
-      return { accountId: session.accountId, writer: session.id, stamp: account.seq, floor: account.deletes_floor };
+      // An upload replacing records now: the pages read the copies it kept aside (one that begins
+      // later leaves its records out of this reply, and they come with the next).
+      const [{ replacing }] = await tx.query<{ replacing: boolean }>(kReplacing, [session.accountId]);
+      return {
+        accountId: session.accountId,
+        writer: session.writer,
+        stamp: account.seq,
+        replacing,
+        floor: Number(account.deletes_floor),
+      };
     });
     const sent = (name: string) => since(form.get(name));
-    const complete = syncsFromNothing(STAMP_NAMES.map(sent), sent(kDeleteStamp), Number(floor));
+    const complete = syncsFromNothing(STAMP_NAMES.map(sent), sent(kDeleteStamp), read.floor);
     const from = (name: string) => (complete ? 0 : sent(name));
-    return { json: replyPieces(listsOf(db, accountId, writer, from, stamp), stamp, complete) };
+    return { json: replyPieces(listsOf(db, read, from), read.stamp, complete) };
   },
 };

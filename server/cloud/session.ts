@@ -7,8 +7,10 @@ import { MESSAGES, Refusal, kNeedLogin } from '../Refusal';
 export interface Session {
   digest: string;
   accountId: number;
-  /** The session's number, kept with each record it writes. */
+  /** The session's number. */
   id: number;
+  /** Kept with each record the session writes: its device's number, else the session's own. */
+  writer: number;
   /** The account's stamp at this session's last download (or upload that nobody else overtook). */
   seen: number;
 }
@@ -19,8 +21,8 @@ const refused = () => new Refusal(MESSAGES.needLogin, kNeedLogin);
 export async function sessionOf(q: Queryable, token: string, now: number): Promise<Session> {
   if (token === '') throw refused();
   const key = digest(token);
-  const [row] = await q.query<{ id: number; account_id: number; expires_at: number; seen: number }>(
-    'select id, account_id, expires_at, seen from sessions where token_digest = $1',
+  const [row] = await q.query<{ id: number; writer: number; account_id: number; expires_at: number; seen: number }>(
+    'select id, coalesce(writer, id) as writer, account_id, expires_at, seen from sessions where token_digest = $1',
     [key],
   );
   if (!row) throw refused();
@@ -28,7 +30,7 @@ export async function sessionOf(q: Queryable, token: string, now: number): Promi
     await q.query('delete from sessions where token_digest = $1', [key]);
     throw refused();
   }
-  return { digest: key, accountId: row.account_id, id: Number(row.id), seen: row.seen };
+  return { digest: key, accountId: row.account_id, id: Number(row.id), writer: Number(row.writer), seen: row.seen };
 }
 
 /** The twelve stamps of a reply: all of them the account's stamp `value`. */

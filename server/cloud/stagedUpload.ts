@@ -15,6 +15,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database, Queryable } from '../db/Database';
 import { Refusal, busyRefusal } from '../Refusal';
 import { KINDS } from './KINDS';
+import { dropOrphanedReplaced, putBackReplaced } from './changedRecords';
 
 /**
  * A claim not touched for this long belongs to an upload that is gone (each batch touches it). As
@@ -71,8 +72,8 @@ export async function claimAccount(db: Database, accountId: number, count: numbe
   const owner = randomUUID();
   const { base, leftover } = await db.transaction(async (tx) => {
     const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [accountId]);
-    const [held] = await tx.query<{ upto: number; touched_at: number }>(
-      'select upto, touched_at from staged_uploads where account_id = $1 for update',
+    const [held] = await tx.query<{ upto: number; touched_at: number; owner: string }>(
+      'select upto, touched_at, owner from staged_uploads where account_id = $1 for update',
       [accountId],
     );
     if (held && at - held.touched_at < kClaimSilentMs) throw busyRefusal();
@@ -83,10 +84,13 @@ export async function claimAccount(db: Database, accountId: number, count: numbe
        on conflict (account_id) do update set owner = excluded.owner, upto = excluded.upto, touched_at = excluded.touched_at`,
       [accountId, owner, upto, at],
     );
-    return { base: account.seq, leftover: held !== undefined };
+    return { base: account.seq, leftover: held?.owner };
   });
   const claim = { accountId, owner, base };
-  if (leftover) await clearStaged(db, claim);
+  if (leftover !== undefined) {
+    await putBackReplaced(db, accountId, leftover);
+    await clearStaged(db, claim);
+  }
   return claim;
 }
 
@@ -101,6 +105,8 @@ async function clearStaged(db: Database, { accountId, owner }: Omit<Claim, 'base
     [accountId, owner],
   );
   if (!range) return;
+  // First the stored copies it replaced, which its staged rows would take along.
+  await putBackReplaced(db, accountId, owner);
   for (let from = range.seq; from < range.upto; from += kClearStep) {
     await db.query(
       `delete from records where account_id = $1 and kind = any($2::text[]) and seq > $3 and seq <= $4
@@ -118,4 +124,5 @@ export const discardUpload = (db: Database, claim: Claim): Promise<void> => clea
 export async function discardAbandonedUploads(db: Database): Promise<void> {
   const claims = await db.query<{ account_id: number; owner: string }>('select account_id, owner from staged_uploads');
   for (const claim of claims) await clearStaged(db, { accountId: claim.account_id, owner: claim.owner }, true);
+  await dropOrphanedReplaced(db);
 }

@@ -11,8 +11,9 @@
 // The body (spooled to a file by the service) is read as a stream and checked before anything is
 // written: its entries are parsed one at a time and written, in batches ready for the database, to
 // two files beside it (records, deletions); memory holds one batch. The new records are then
-// staged a batch per transaction (see stagedUpload.ts), with other requests served in between;
-// one last short transaction stores the changed records and the deletions and makes it all visible.
+// staged a batch per transaction (see stagedUpload.ts), with other requests served in between, and
+// so are the records that change stored ones (see changedRecords.ts); one last short transaction
+// stores the babies and the deletions and makes it all visible.
 import { once } from 'node:events';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { finished } from 'node:stream/promises';
@@ -29,6 +30,7 @@ import { checkQuota, quotaRefusal, type Usage } from './checkQuota';
 import { carriesContent } from './recordContent';
 import { keepNewestTombstones } from './tombstones';
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
+import { dropReplaced, storeChanged } from './changedRecords';
 import { claimAccount, discardUpload, endClaim, stillClaimed, touchClaim, type Claim } from './stagedUpload';
 import { lockSession, stampsOf } from './session';
 import { storedText } from './storedText';
@@ -76,17 +78,6 @@ const kStage = `with x as materialized (select * from json_to_recordset($2::json
       writer = excluded.writer where records.seq > $3)
   select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
 
-/**
- * Stores a batch of changed records, but not the records under a tombstone: those are given back.
- */
-const kStore = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
-  dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
-  kept as (insert into records (account_id, kind, hashid, seq, name, body, writer)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
-    where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
-    on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
-      writer = excluded.writer)
-  select kind, hashid from dead`;
 /**
  * Deletes a batch's records and stamps their tombstones. A hash id that the account does not hold
  * (neither a record nor a tombstone) keeps nothing: no phone can have its record. Given back: the
@@ -310,9 +301,11 @@ export const upload: Route = {
     try {
       await checkQuota(db, claim.accountId, claim.base, prepared, quota);
       changed = new Lines(body.beside('changed'));
-      const changedPath = changed.path;
-      const dead = await stage(db, claim, prepared, changed, now, signedIn.id);
-      return await db.transaction(async (tx: Queryable) => {
+      const dead = await stage(db, claim, prepared, changed, now, signedIn.writer);
+      const touch = (tx: Queryable) => touchClaim(tx, claim, now());
+      for (const ref of await storeChanged(db, claim, batchesIn(changed.path), signedIn.writer, touch))
+        dead.set(refKey(ref), ref);
+      const reply = await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);
         const { accountId, base } = claim;
         const [account] = await tx.query<{ seq: number }>('select seq from accounts where id = $1 for update', [
@@ -337,12 +330,8 @@ export const upload: Route = {
         for await (const batch of batchesIn(prepared.babies)) {
           const babies = JSON.parse(batch) as PreparedRecord[];
           const kill = (ref: Ref) => dead.set(refKey(ref), ref);
-          for (const [name, kept] of await storeBabies(tx, accountId, base, session.id, babies, kill, restamps))
+          for (const [name, kept] of await storeBabies(tx, accountId, base, session.writer, babies, kill, restamps))
             refused.set(name, kept);
-        }
-        for await (const batch of batchesIn(changedPath)) {
-          for (const ref of await tx.query<Ref>(kStore, [accountId, batch, base, session.id]))
-            dead.set(refKey(ref), ref);
         }
         const upTo = base + prepared.count;
         const refuse = async (ref: Ref) => {
@@ -378,6 +367,9 @@ export const upload: Route = {
         await tx.query('update sessions set seen = $2 where token_digest = $1', [session.digest, seen]);
         return { data: { updateTimeStamps: stampsOf(STAMP_NAMES, seen) } };
       });
+      // Left behind, they are no one's, and read by nobody.
+      await dropReplaced(db, claim.accountId, claim.owner).catch(() => {});
+      return reply;
     } catch (error) {
       changed?.destroy();
       // An upload whose claim was taken over (it stopped too long, its transaction ended by the

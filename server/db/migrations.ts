@@ -161,6 +161,26 @@ export const MIGRATIONS: readonly string[] = [
   );
   create index reset_long_codes_by_expiry on reset_long_codes (expires_at);
   `,
+  // A record's writer is the device that logged in (the number of its first session there), so
+  // that a phone knows its own writes across its logins; a session of a phone that sends no
+  // device key writes as itself, as before.
+  // The stored copies of the records an upload still staging has replaced (see changedRecords.ts).
+  `
+  alter table sessions add column writer bigint;
+  alter table devices add column writer bigint;
+  create table replaced_records (
+    account_id bigint not null references accounts (id) on delete cascade,
+    owner text not null,
+    kind text not null,
+    hashid text not null,
+    seq bigint not null,
+    name text,
+    body text not null,
+    writer bigint
+  );
+  create index replaced_records_since on replaced_records (account_id, kind, seq);
+  create index replaced_records_of_owner on replaced_records (account_id, owner);
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

@@ -119,12 +119,70 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
       ]),
     );
     expect(onB.operations.urineUpdates.find((r) => r.hashid === 'y')?.note).toBe('B 改过');
-    expect(own(onB)).toEqual([]);
+    // Moved to the new name, B's records stay B's own: a change B made since would stay over them.
+    expect(own(onB)).toEqual([
+      { hashid: 'y', deleteType: 'urine' },
+      { hashid: 'z', deleteType: 'urine' },
+    ]);
     expect(named((await downloadOf(post, a, seenByB)).operations.urineUpdates).sort()).toEqual([
       ['x', '小麦'],
       ['y', '小麦'],
       ['z', '小麦'],
     ]);
+  });
+
+  it('a rename keeps each record its writer, also one the renaming phone sends again under the new name, and sends that phone none of them', async () => {
+    const { post, a, b } = await twoPhones();
+    await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
+    await uploadOf(post, b, uploadForm({ urine: [pee('y', 'B'), pee('z', 'B')] }));
+    const seen = (await downloadOf(post, a)).updateTimeStamps;
+    // A renames, sending the records it holds under the new name, B's y unchanged besides; B's z
+    // it leaves out (a phone that had not seen it).
+    const renamed = await uploadOf(
+      post,
+      a,
+      uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦'), pee('y', 'B', '小麦')] }),
+    );
+    expect(renamed).not.toEqual(seen);
+    // A moves z here with the baby: nothing comes back.
+    const onA = await downloadOf(post, a, renamed);
+    expect([named(onA.operations.babyInfoUpdates), named(onA.operations.urineUpdates)]).toEqual([[], []]);
+    // B, having seen everything before, gets the renamed baby alone and moves its rows with it.
+    const onB = await downloadOf(post, b, seen);
+    expect([named(onB.operations.babyInfoUpdates), named(onB.operations.urineUpdates)]).toEqual([
+      [['h', '小麦']],
+      [
+        ['x', '小麦'],
+        ['y', '小麦'],
+      ],
+    ]);
+    const fresh = await downloadOf(post, b);
+    expect(named(fresh.operations.urineUpdates).sort()).toEqual([
+      ['x', '小麦'],
+      ['y', '小麦'],
+      ['z', '小麦'],
+    ]);
+    expect(hashids(own(fresh) as Record<string, unknown>[]).sort()).toEqual(['y', 'z']);
+  });
+
+  it("a phone's writes stay its own across its logins when it sends its device key", async () => {
+    running = await startTestServer();
+    const post = poster(running.url);
+    await post('/user/register', { email: 'family@x.cn', password: 'secret1', username: '妈妈' });
+    const login = async (fields: Record<string, string> = {}) =>
+      (await post('/user/login', { email: 'family@x.cn', password: 'secret1', ...fields })).body as {
+        token: string;
+        device: string;
+      };
+    const first = await login();
+    await uploadOf(post, first.token, uploadForm({ urine: [pee('x')] }));
+    const again = await login({ device: first.device });
+    expect(again.device).toBe(first.device);
+    const mine = [{ hashid: 'x', deleteType: 'urine' }];
+    expect(own(await downloadOf(post, again.token))).toEqual(mine);
+    // The first session writes as the device too; an older phone, sending no key, is another writer.
+    expect(own(await downloadOf(post, first.token))).toEqual(mine);
+    expect(own(await downloadOf(post, (await login()).token))).toEqual([]);
   });
 
   it('two babies never share a name: a new one under a taken name is the baby that holds it, a rename onto one is refused', async () => {

@@ -141,10 +141,19 @@ export function babySteps(
   const latest = new Map(babies.map((baby) => [baby.hashid, baby.name]));
   const serverNameOf = (baby: LocalBaby) =>
     baby.hashid === null ? undefined : latest.has(baby.hashid) ? latest.get(baby.hashid) : synced.get(baby.hashid);
+  /** Moves a baby and its rows to `name`, which no baby here holds. */
+  const moveTo = (baby: LocalBaby, name: string) => {
+    write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [name, baby.hashid]);
+    moveRows(baby.name, name);
+    if (baby.name !== null && byName.get(baby.name) === baby) byName.delete(baby.name);
+    baby.name = name;
+    index(baby);
+  };
   /**
    * Takes a rename made here back: the baby goes back to its name on the server with its rows. A
    * baby here that holds that name by a rename of its own goes back first; one the server does not
-   * know is this baby (made here under its name). False when it cannot go back.
+   * know is this baby (made here under its name). Babies whose names were swapped here go back in
+   * turn, the first stepping aside to a name of its own meanwhile. False when it cannot go back.
    */
   const goBack = (local: LocalBaby, moving: Set<LocalBaby>): boolean => {
     const serverName = serverNameOf(local);
@@ -152,18 +161,16 @@ export function babySteps(
     moving.add(local);
     const blocker = byName.get(serverName);
     if (blocker && blocker !== local) {
-      if (moving.has(blocker)) return false;
-      if (serverNameOf(blocker) === undefined) {
+      if (moving.has(blocker)) {
+        if (blocker.hashid === null) return false;
+        moveTo(blocker, kSteppedAside + blocker.hashid);
+      } else if (serverNameOf(blocker) === undefined) {
         write('delete from QMBabyInfo where name = ?', [serverName]);
         if (blocker.hashid !== null) byHash.delete(blocker.hashid);
         byName.delete(serverName);
       } else if (!goBack(blocker, moving)) return false;
     }
-    write('update QMBabyInfo set name = ?, uploaded = 0 where hashid = ?', [serverName, local.hashid]);
-    moveRows(local.name, serverName);
-    if (local.name !== null && byName.get(local.name) === local) byName.delete(local.name);
-    local.name = serverName;
-    index(local);
+    moveTo(local, serverName);
     return true;
   };
   for (const baby of babies) {
@@ -222,11 +229,15 @@ export function babySteps(
   for (const baby of byHash.values()) {
     if (baby.hashid === null || baby.name === null) continue;
     const serverName = serverNameOf(baby);
-    if (typeof serverName === 'string' && serverName !== baby.name && !byName.has(serverName))
-      renamedHere.set(serverName, baby.name);
+    // A baby here under that name was renamed here too (names swapped) or is new: the server's
+    // records of the name are this baby's all the same.
+    if (typeof serverName === 'string' && serverName !== baby.name) renamedHere.set(serverName, baby.name);
   }
   return { steps, renames, renamedHere };
 }
+
+/** Where a baby waits, within one download, while another takes its name: no name a parent types. */
+const kSteppedAside = '\u0001';
 
 const tell = (line: string) => console.log(line);
 const skipped = (what: string, hashid: unknown, error: unknown) => tell(skippedLine(what, hashid, error));

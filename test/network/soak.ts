@@ -4,9 +4,12 @@
 // overtaken by another phone's, app reloads and server restarts. After every round all phones sync
 // twice in turn; then every phone must hold row for row what a new phone of the account gets from
 // the server, with no record under a name that no baby has (but the heights and events a deleted
-// baby leaves behind). The same seed runs the same operations.
+// baby leaves behind), and no phone's newest write of a record may have been replaced by anything
+// that no rule lets overrule it (see writeLedger.ts). Phones also sign out and in again. The same
+// seed runs the same operations.
 import { expect } from 'vitest';
 import { BabyInfoProvider } from '../../src/db/BabyInfoProvider';
+import { CloudProvider } from '../../src/db/CloudProvider';
 import { FoodProvider } from '../../src/db/FoodProvider';
 import { HeightProvider } from '../../src/db/HeightProvider';
 import { UrineProvider } from '../../src/db/UrineProvider';
@@ -19,6 +22,7 @@ import { RequestClient } from '../../src/network/RequestClient';
 import { startTestServer } from '../../server/test/serverFixture';
 import { orphans, phoneTables } from './phoneTables';
 import { newDevice, signIn, syncOnce, useGate, type Device } from './serverHarness';
+import { WriteLedger } from './writeLedger';
 
 export interface SoakOptions {
   seed: number;
@@ -113,6 +117,7 @@ export async function runSoak({
   const gate = await useGate(server.url);
   let instance: { close(): Promise<void> } | null = null;
   const report: SoakReport = { operations: 0, syncs: 0, failedSyncs: 0, checkpoints: 0, rows: 0 };
+  const ledger = new WriteLedger(server.database.peek);
   const done: string[] = [];
   try {
     const phones: Device[] = [];
@@ -120,19 +125,27 @@ export async function runSoak({
       phones.push(await newDevice());
       await signIn(kEmail);
     }
-    const sync = async () => {
-      RequestClient.resetForTests();
-      const [ok] = await syncOnce();
+    /** Ticks of the writes and syncs, in the order they happen: each note the soak writes holds its own. */
+    let serial = 0;
+    /** The end of a sync of phone `who` (-1: a new phone) that began at `startedAt`. */
+    const synced = async (who: number, startedAt: number, ok: boolean) => {
       report.syncs += 1;
       if (!ok) report.failedSyncs += 1;
+      else if (who >= 0) ledger.synced(who, startedAt);
+      await ledger.look(serial);
       return ok;
+    };
+    const sync = async (who: number) => {
+      RequestClient.resetForTests();
+      const startedAt = (serial += 1);
+      const [ok] = await syncOnce();
+      return synced(who, startedAt, ok);
     };
     const babyList = () => BabyInfoProvider.getBabyInfoList();
     const babies = async () => (await babyList()).map((b) => b.name ?? '');
     /** A baby as the log names it: its name and the end of its hash id. */
     const tag = async (name: string) =>
       `${name} (${(await babyList()).find((b) => b.name === name)?.hashid?.slice(-6)})`;
-    let serial = 0;
 
     /** One change on the current phone; false when there was nothing to change. */
     const change = async (who: number): Promise<string | null> => {
@@ -171,6 +184,7 @@ export async function runSoak({
       if (roll < 0.88) {
         record.note = `${who}-${serial} edit`;
         await soakKind.save(record);
+        if (record.hashid !== null) ledger.wrote(record.hashid, who, serial, record.note);
         return `edit ${soakKind.label} ${record.hashid}`;
       }
       await soakKind.remove(record);
@@ -181,9 +195,9 @@ export async function runSoak({
     const checkpoint = async () => {
       report.checkpoints += 1;
       for (let pass = 0; pass < 2; pass++)
-        for (const phone of phones) {
+        for (const [who, phone] of phones.entries()) {
           await phone.use();
-          expect(await sync(), `a checkpoint sync (seed ${seed}, after ${report.operations})`).toBe(true);
+          expect(await sync(who), `a checkpoint sync (seed ${seed}, after ${report.operations})`).toBe(true);
         }
       const held = [];
       for (const phone of phones) {
@@ -192,11 +206,12 @@ export async function runSoak({
       }
       await newDevice();
       await signIn(kEmail);
-      expect(await sync()).toBe(true);
+      expect(await sync(-1)).toBe(true);
       const server = { tables: await phoneTables(), orphans: await orphans() };
       const where = `seed ${seed}, checkpoint ${report.checkpoints} after ${report.operations} operations; the last ones:\n${done.slice(-60).join('\n')}`;
       for (const [i, phone] of held.entries()) expect(phone, `phone ${i} and the server (${where})`).toEqual(server);
       expect(server.orphans, where).toEqual({});
+      expect(ledger.lost(), `newest writes lost (${where})`).toEqual([]);
       report.rows = Object.values(server.tables).reduce((n, rows) => n + rows.length, 0);
       log(`checkpoint ${report.checkpoints}: ${report.operations} operations, ${report.rows} rows`);
     };
@@ -210,12 +225,12 @@ export async function runSoak({
       if (roll < 0.55) {
         what = await change(who);
       } else if (roll < 0.75) {
-        what = `sync: ${await sync()}`;
+        what = `sync: ${await sync(who)}`;
       } else if (roll < 0.83) {
         const path = pick(['/cloud/download', '/cloud/upload']);
         const at = pick(['request', 'reply'] as const);
         gate.cut(path, at);
-        what = `sync, ${path} cut at its ${at}: ${await sync()}`;
+        what = `sync, ${path} cut at its ${at}: ${await sync(who)}`;
         // A cut that the sync never reached (a failed download sends no upload) is taken back.
         gate.clear();
       } else if (roll < 0.93) {
@@ -223,6 +238,7 @@ export async function runSoak({
         const other = phones[(who + 1 + Math.floor(random() * (count - 1))) % count];
         const held = gate.hold('/cloud/upload');
         RequestClient.resetForTests();
+        const startedAt = (serial += 1);
         const first = syncOnce();
         const arrived = await Promise.race([held.arrived.then(() => true), first.then(() => false)]);
         const lines: string[] = [];
@@ -230,19 +246,23 @@ export async function runSoak({
           await other.use();
           for (let i = 0; i < 1 + Math.floor(random() * 3); i++)
             lines.push(`  phone ${phones.indexOf(other)}: ${await change(phones.indexOf(other))}`);
-          lines.push(`  phone ${phones.indexOf(other)} sync: ${await sync()}`);
+          lines.push(`  phone ${phones.indexOf(other)} sync: ${await sync(phones.indexOf(other))}`);
           await phone.use();
           held.release();
         } else {
           gate.clear();
         }
         const [ok] = await first;
-        report.syncs += 1;
-        if (!ok) report.failedSyncs += 1;
+        await synced(who, startedAt, ok);
         what = `sync overtaken: ${ok}\n${lines.join('\n')}`;
-      } else if (roll < 0.98) {
+      } else if (roll < 0.955) {
         await phone.reload();
         what = 'reload';
+      } else if (roll < 0.98) {
+        // A new session of the same phone: its device key goes with the login.
+        await CloudProvider.clearUserToken();
+        await signIn(kEmail);
+        what = 'sign out and in again';
       } else {
         const next = await server.another();
         gate.retarget(next.url);

@@ -13,6 +13,7 @@ import { BreastRecord } from '../../src/model/BreastRecord';
 import { SleepRecord } from '../../src/model/SleepRecord';
 import { UrineRecord } from '../../src/model/UrineRecord';
 import { RequestClient } from '../../src/network/RequestClient';
+import { measuring } from '../../server/test/measuredDatabase';
 import { newDevice, signIn, syncOnce, useGate, useSyncServer, type Device } from './serverHarness';
 
 const T = new Date('2026-06-10T08:30:00+08:00');
@@ -162,6 +163,11 @@ async function twoPhonesWithABaby() {
 /** Babies and pees as one phone holds them: names, and each pee with its baby's name. */
 async function holding(phone: Device) {
   await phone.use();
+  return heldHere();
+}
+
+/** Babies and pees as the current phone holds them. */
+async function heldHere() {
   const db = await RecordProvider.instance.db;
   const babies = (await db.rawQuery('select name from QMBabyInfo order by name')).map((r) => r.name);
   const pees = (await db.rawQuery('select name, note from QRUrineRecord order by note')).map((r) => [r.name, r.note]);
@@ -269,5 +275,178 @@ describe('a phone that changes account', { timeout: 20_000 }, () => {
     expect(await babies()).toEqual(['小乙', '小甲'].sort());
     expect((await BreastProvider.getLastBreastList('小乙')).map((r) => r.note)).toEqual(['乙']);
     expect(await BreastProvider.getLastBreastList('小甲')).toHaveLength(2);
+  });
+});
+
+/** What A and B hold, and a new phone of the account gets from the server, after A, B and A synced. */
+async function everywhere(a: Device, b: Device) {
+  const onA = await settle(a, b);
+  await newDevice();
+  await signIn('family@example.cn');
+  RequestClient.resetForTests();
+  await syncOnce();
+  expect(await heldHere(), 'the server').toEqual(onA);
+  return onA;
+}
+
+/** Gives the only pee of the current phone the note `note`. */
+async function editPee(note: string) {
+  const [pee] = await UrineProvider.getLastUrineList((await BabyInfoProvider.getBabyInfoList())[0].name!);
+  pee.note = note;
+  await UrineProvider.addUrineRecord(pee);
+}
+
+/** A sync on `phone` whose transfer to `path` the gate cuts. */
+async function cutSync(phone: Device, path: string, at: 'request' | 'reply') {
+  const gate = await useGate(server.url);
+  gate.cut(path, at);
+  await phone.use();
+  RequestClient.resetForTests();
+  expect((await syncOnce())[0]).toBe(false);
+  await gate.close();
+}
+
+describe("a phone's own newest write is never replaced by an older one", { timeout: 30_000 }, () => {
+  it.each([
+    ['the edit made after the rename went up', false],
+    ['the edit made while a sync fails', true],
+  ])('an edit after the phone renamed its baby stays: %s', async (_case, offline) => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await syncOn(a);
+    await editPee('v2');
+    if (offline) await cutSync(a, '/cloud/download', 'request');
+    await a.use();
+    RequestClient.resetForTests();
+    // Nothing but its own upload came since: the renaming phone gets nothing back.
+    expect(await syncOnce()).toEqual([true, null, false, 1, 0]);
+    expect(await everywhere(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', 'v2']] });
+  });
+
+  const birthdays = async () => (await BabyInfoProvider.getBabyInfoList()).map((x) => x.birthday);
+  const afterNewLogin: [string, () => Promise<void>, { babies: string[]; pees: string[][] }, string][] = [
+    ['an edit of the record', () => editPee('v2'), { babies: ['小米'], pees: [['小米', 'v2']] }, '2026-01-02'],
+    [
+      'a rename of its baby',
+      () => BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-02', '0'),
+      { babies: ['小麦'], pees: [['小麦', 'v1']] },
+      '2026-01-02',
+    ],
+    [
+      'a changed birthday',
+      () => BabyInfoProvider.updateBabyInfo('小米', '小米', '2026-01-03', '0'),
+      { babies: ['小米'], pees: [['小米', 'v1']] },
+      '2026-01-03',
+    ],
+  ];
+  it.each(afterNewLogin)(
+    'a new login between a lost reply and the next sync keeps %s made after it',
+    async (_case, change, expected, birthday) => {
+      const { a, b } = await twoPhonesWithABaby();
+      await a.use();
+      await editPee('v1');
+      await BabyInfoProvider.updateBabyInfo('小米', '小米', '2026-01-02', '0');
+      await cutSync(a, '/cloud/upload', 'reply');
+      await CloudProvider.clearUserToken();
+      await signIn('family@example.cn');
+      await change();
+      await syncOn(a);
+      expect(await everywhere(a, b)).toEqual(expected);
+      for (const phone of [a, b]) {
+        await phone.use();
+        expect(await birthdays()).toEqual([birthday]);
+      }
+    },
+  );
+});
+
+describe('two names swapped offline', { timeout: 30_000 }, () => {
+  it('while the other phone logs for each baby: every record stays with the baby it was logged for', async () => {
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await BabyInfoProvider.addBabyInfo('小麦', '2026-02-02', '1');
+    await UrineProvider.addUrineRecord(
+      new UrineRecord({ name: '小麦', dateString: '2026-06-10', urineTime: T, note: 'A-for-麦' }),
+    );
+    await syncOn(a);
+    await syncOn(b);
+    // A, offline, swaps the names.
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '临时', '2026-01-01', '0');
+    await BabyInfoProvider.updateBabyInfo('小麦', '小米', '2026-02-02', '1');
+    await BabyInfoProvider.updateBabyInfo('临时', '小麦', '2026-01-01', '0');
+    await b.use();
+    for (const [name, note] of [
+      ['小米', 'B-for-米'],
+      ['小麦', 'B-for-麦'],
+    ])
+      await UrineProvider.addUrineRecord(new UrineRecord({ name, dateString: '2026-06-10', urineTime: T, note }));
+    await syncOn(b);
+    await syncOn(a);
+    await settle(a, b);
+    // Each pee with its baby's birthday: the baby it was logged for, whatever its name now.
+    const byBaby = async (phone: Device) => {
+      await phone.use();
+      const db = await RecordProvider.instance.db;
+      return (
+        await db.rawQuery(
+          'select u.note, b.birthday from QRUrineRecord u left join QMBabyInfo b on b.name = u.name order by u.note',
+        )
+      ).map((r) => [r.note, r.birthday]);
+    };
+    const expected = [
+      ['A-for-麦', '2026-02-02'],
+      ['B-for-米', '2026-01-01'],
+      ['B-for-麦', '2026-02-02'],
+      ['旧', '2026-01-01'],
+    ];
+    expect(await byBaby(a)).toEqual(expected);
+    expect(await byBaby(b)).toEqual(expected);
+    await everywhere(a, b);
+    expect(await byBaby(b)).toEqual(expected);
+  });
+});
+
+describe('a rename of a baby with thousands of records', { timeout: 60_000 }, () => {
+  it('goes up a batch per transaction, and the renaming phone gets nothing back', async () => {
+    let watching = false;
+    let largest = 0;
+    await server.close();
+    server = await useSyncServer({
+      wrapDatabase: measuring(
+        async ({ entries }) => {
+          if (watching) largest = Math.max(largest, entries);
+        },
+        { sql: null },
+      ),
+    });
+    const { a, b } = await twoPhonesWithABaby();
+    await a.use();
+    await (
+      await RecordProvider.instance.db
+    ).rawQuery(
+      `with recursive n(i) as (select 1 union all select i + 1 from n where i < 3000)
+       insert into QRUrineRecord (name, dateString, urineTime, note, hashid, uploaded)
+       select '小米', '2026-06-10', ?, 'p' || i, 'many-' || i, 0 from n`,
+      [T.getTime()],
+    );
+    await syncOn(a);
+    await syncOn(b);
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    watching = true;
+    await syncOn(a);
+    watching = false;
+    // About a thousand entries at most, as they came in.
+    expect(largest).toBeLessThan(2000);
+    RequestClient.resetForTests();
+    expect(await syncOnce()).toEqual([true, null, false, 0, 0]);
+    const held = await settle(a, b);
+    expect([held.babies, new Set(held.pees.map(([name]) => name)), held.pees.length]).toEqual([
+      ['小麦'],
+      new Set(['小麦']),
+      3001,
+    ]);
   });
 });
