@@ -35,9 +35,11 @@ const kReplace = `with x as materialized (select * from json_to_recordset($2::js
 
 /**
  * Records replaced per transaction: each is written twice (its copy kept aside, then itself), and a
- * download waits behind one such transaction for each of its statements on the embedded database.
+ * download waits behind one such transaction for each of its statements on the embedded database;
+ * fewer per transaction cost more in commits than they save (200 made a 100,000-record rename last
+ * minutes longer on a folder).
  */
-const kPiece = 200;
+const kPiece = 500;
 
 /** Rows put back or dropped per statement. */
 const kStep = 1000;
