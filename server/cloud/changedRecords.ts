@@ -34,8 +34,8 @@ const kReplace = `with x as materialized (select * from json_to_recordset($2::js
   select kind, hashid from dead`;
 
 /**
- * Records replaced per transaction: each is written twice (its copy kept aside, then itself), and a
- * download waits behind one such transaction for each of its statements on the embedded database;
+ * Records replaced per transaction: each is written twice (its copy kept aside, then itself), and
+ * a request of another account may wait behind one such transaction on the embedded database;
  * fewer per transaction cost more in commits than they save (200 made a 100,000-record rename last
  * minutes longer on a folder).
  */
@@ -60,7 +60,7 @@ export async function storeChanged(
     const rows = JSON.parse(batch) as unknown[];
     for (let at = 0; at < rows.length; at += kPiece) {
       const piece = JSON.stringify(rows.slice(at, at + kPiece));
-      const refused = await db.transaction(async (tx) => {
+      const refused = await db.batchTransaction(async (tx) => {
         await touch(tx);
         return tx.query<Ref>(kReplace, [claim.accountId, piece, claim.base, writer, claim.owner]);
       });
@@ -101,13 +101,15 @@ export async function putBackReplaced(q: Queryable, accountId: number, owner: st
   }
 }
 
-/** Drops the copies an upload that ended kept aside, a step at a time. */
-export async function dropReplaced(q: Queryable, accountId: number, owner: string): Promise<void> {
+/** Drops the copies an upload that ended kept aside, a step per batch transaction. */
+export async function dropReplaced(db: Database, accountId: number, owner: string): Promise<void> {
   for (;;) {
-    const gone = await q.query(
-      `delete from replaced_records where ctid in
+    const gone = await db.batchTransaction((tx) =>
+      tx.query(
+        `delete from replaced_records where ctid in
         (select ctid from replaced_records where account_id = $1 and owner = $2 limit ${kStep}) returning 1`,
-      [accountId, owner],
+        [accountId, owner],
+      ),
     );
     if (gone.length < kStep) return;
   }

@@ -272,7 +272,7 @@ async function stage(
 ): Promise<Map<string, Ref>> {
   const dead = new Map<string, Ref>();
   for await (const batch of batchesIn(prepared.records)) {
-    const found = await db.transaction(async (tx) => {
+    const found = await db.batchTransaction(async (tx) => {
       await touchClaim(tx, claim, now());
       return tx.query<Ref & { dead: boolean }>(kStage, [claim.accountId, batch, claim.base, writer]);
     });

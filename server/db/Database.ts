@@ -12,6 +12,12 @@ export interface Queryable {
 export interface Database extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it fails. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * As `transaction`, for one of the many batches of a long piece of work (a large upload): where
+   * the database serves one statement at a time (the embedded one), the requests asking for it
+   * first go ahead, for a bounded while.
+   */
+  batchTransaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   /** Whether this process alone uses the database (the embedded one): what was left half-done is nobody's. */
   readonly exclusive: boolean;

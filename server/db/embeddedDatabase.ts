@@ -9,7 +9,23 @@ import { lockFolder, type HeldFolder } from './folderLock';
 // Stamps and times are bigint columns; as JS numbers they stay exact far beyond any stamp we issue.
 export const embeddedParsers = { [types.INT8]: Number };
 
-/** The embedded database behind the server's interface. */
+/**
+ * How long a batch of a long piece of work lets requests go first: long enough for a request of
+ * another account (a few dozen statements), short enough that a stream of them never starves it.
+ */
+const kBatchYieldMs = 250;
+
+/** How long after a request's statement the database counts as free: a request asks for its next one within this. */
+const kQuietMs = 10;
+
+/**
+ * The embedded database behind the server's interface. It serves one statement at a time in this
+ * thread, and a request asks for its statements one after another: were a large upload's next batch
+ * to go in between each two, a short request would wait behind one batch per statement (and batches
+ * that follow each other at once would not even let a request in). So a batch first gives the event
+ * loop its turns, then waits until no request has a statement running or waiting and none has had one answered for
+ * `kQuietMs`, for `kBatchYieldMs` at most.
+ */
 export function embeddedDatabase(db: PGlite): Database {
   const over = (q: Pick<Transaction, 'query' | 'exec'>): Queryable => ({
     async query<R extends object>(sql: string, params: readonly unknown[] = []) {
@@ -19,9 +35,39 @@ export function embeddedDatabase(db: PGlite): Database {
       await q.exec(sql);
     },
   });
+  const direct = over(db);
+  let asking = 0;
+  let answered = -Infinity;
+  async function served<T>(work: () => Promise<T>): Promise<T> {
+    asking += 1;
+    try {
+      return await work();
+    } finally {
+      asking -= 1;
+      answered = performance.now();
+    }
+  }
+  async function afterRequests(): Promise<void> {
+    const until = performance.now() + kBatchYieldMs;
+    // A batch's statements leave the event loop no turn of its own: two turns let the requests
+    // that came meanwhile be read and ask for their statements.
+    for (const _turn of [1, 2]) await new Promise((ok) => setImmediate(ok));
+    for (;;) {
+      const now = performance.now();
+      const quiet = now - answered;
+      if (now >= until || (asking === 0 && quiet >= kQuietMs)) return;
+      await new Promise((ok) => setTimeout(ok, asking > 0 ? 1 : kQuietMs - quiet));
+    }
+  }
+  const transaction: Database['transaction'] = (work) => db.transaction((tx) => work(over(tx)));
   return {
-    ...over(db),
-    transaction: (work) => db.transaction((tx) => work(over(tx))),
+    query: <R extends object>(sql: string, params?: readonly unknown[]) => served(() => direct.query<R>(sql, params)),
+    exec: (sql) => served(() => direct.exec(sql)),
+    transaction: (work) => served(() => transaction(work)),
+    async batchTransaction(work) {
+      await afterRequests();
+      return transaction(work);
+    },
     close: () => db.close(),
     exclusive: true,
   };
@@ -69,6 +115,7 @@ function inFolder(db: Database, folder: string, held: HeldFolder): Database {
     query: <R extends object>(sql: string, params?: readonly unknown[]) => checked(() => db.query<R>(sql, params)),
     exec: (sql) => checked(() => db.exec(sql)),
     transaction: (work) => checked(() => db.transaction(work)),
+    batchTransaction: (work) => checked(() => db.batchTransaction(work)),
     async close() {
       clearInterval(timer);
       try {

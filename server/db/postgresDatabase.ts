@@ -47,29 +47,32 @@ export function openPostgresDatabase(url: string, schema?: string, timeouts = kP
       await client.query(sql);
     },
   });
+  const transaction: Database['transaction'] = async (work) => {
+    const client = await pool.connect();
+    // A connection lost while it is checked out (the server stopped, the backend terminated, an
+    // idle-in-transaction time-out) fails the query in flight; the client's own 'error' event
+    // would otherwise end the process. The broken client is then dropped, not pooled again.
+    let lost: Error | undefined;
+    const onError = (error: Error) => void (lost = error);
+    client.on('error', onError);
+    try {
+      await client.query('begin');
+      const result = await work(over(client));
+      await client.query('commit');
+      return result;
+    } catch (error) {
+      if (!lost) await client.query('rollback').catch((failed: Error) => void (lost = failed));
+      throw error;
+    } finally {
+      client.off('error', onError);
+      client.release(lost ?? false);
+    }
+  };
   return {
     ...over(pool),
-    async transaction(work) {
-      const client = await pool.connect();
-      // A connection lost while it is checked out (the server stopped, the backend terminated, an
-      // idle-in-transaction time-out) fails the query in flight; the client's own 'error' event
-      // would otherwise end the process. The broken client is then dropped, not pooled again.
-      let lost: Error | undefined;
-      const onError = (error: Error) => void (lost = error);
-      client.on('error', onError);
-      try {
-        await client.query('begin');
-        const result = await work(over(client));
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        if (!lost) await client.query('rollback').catch((failed: Error) => void (lost = failed));
-        throw error;
-      } finally {
-        client.off('error', onError);
-        client.release(lost ?? false);
-      }
-    },
+    transaction,
+    // Each connection has its own backend: a batch holds up no other account's request.
+    batchTransaction: transaction,
     close: () => pool.end(),
     // Other server instances may share it.
     exclusive: false,

@@ -29,16 +29,18 @@ export function measuring(committed: (work: Work) => Promise<void>, fail: { sql:
       },
       exec: (sql) => tx.exec(sql),
     });
+    async function measured<T>(through: Database['transaction'], run: (tx: Queryable) => Promise<T>): Promise<T> {
+      const work = { statements: 0, entries: 0 };
+      const result = await through((tx) => run(counted(tx, work)));
+      await committed(work);
+      return result;
+    }
     return {
       exclusive: db.exclusive,
       query: (sql, params) => db.query(sql, params),
       exec: (sql) => db.exec(sql),
-      async transaction(run) {
-        const work = { statements: 0, entries: 0 };
-        const result = await db.transaction((tx) => run(counted(tx, work)));
-        await committed(work);
-        return result;
-      },
+      transaction: (run) => measured((w) => db.transaction(w), run),
+      batchTransaction: (run) => measured((w) => db.batchTransaction(w), run),
       close: () => db.close(),
     };
   };

@@ -77,6 +77,7 @@ function holdFirst(sql: RegExp) {
     },
     exec: (text) => db.exec(text),
     transaction: (work) => db.transaction(work),
+    batchTransaction: (work) => db.batchTransaction(work),
     close: () => db.close(),
   });
   return { wrap, reached: isReached, release };
