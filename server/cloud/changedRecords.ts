@@ -17,11 +17,12 @@ export type Ref = { kind: string; hashid: string };
  * writer `$4`, under the claim `$5`. A record under a tombstone is not stored: those are given
  * back. A record sent again with nothing changed but its baby's name (a phone's rows follow a
  * rename) keeps its writer: the phone that wrote it keeps a change of its own made since over it.
+ * The stored copies are looked up by key alone, as in upload.ts's staging.
  */
 const kReplace = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
-  old as materialized (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer from records r join x on ${sameKey('r', 'x')}
-    where r.account_id = $1 and r.seq <= $3),
+  old as materialized (select * from (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer from records r join x on ${sameKey('r', 'x')}
+    where r.account_id = $1 offset 0) k where k.seq <= $3),
   saved as (insert into replaced_records (account_id, owner, kind, hashid, seq, name, body, writer)
     select $1, $5, o.kind, o.hashid, o.seq, o.name, o.body, o.writer from old o
     where not exists (select 1 from dead d where d.kind = o.kind and d.hashid = o.hashid)),

@@ -65,11 +65,15 @@ const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.up
  * Stages a batch: its new records are stored with stamps after the account's stamp `$3`, unseen
  * until the upload ends (a key sent again in a later batch takes the later copy). Given back: the
  * keys under a tombstone (not stored) and the keys already stored (kept aside for the last
- * transaction). One statement, so that the batch's JSON is read once.
+ * transaction). One statement, so that the batch's JSON is read once. The stored copies are looked up
+ * by key alone (`offset 0` keeps the stamp's bound out of the lookup): else, without statistics, the
+ * planner may walk the account's stamps index for every row of the batch, which grows with the square
+ * of the account's records.
  */
 const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
-  old as materialized (select r.kind, r.hashid from records r join x on ${sameKey('r', 'x')} where r.account_id = $1 and r.seq <= $3),
+  old as materialized (select k.kind, k.hashid from (select r.kind, r.hashid, r.seq from records r join x on ${sameKey('r', 'x')}
+    where r.account_id = $1 offset 0) k where k.seq <= $3),
   staged as (insert into records (account_id, kind, hashid, seq, name, body, writer)
     select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
