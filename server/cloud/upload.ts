@@ -70,7 +70,7 @@ const kKindOfField: ReadonlyMap<string, string> = new Map(KINDS.map((k) => [k.up
  * planner may walk the account's stamps index for every row of the batch, which grows with the square
  * of the account's records.
  */
-const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
+export const kStage = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
   old as materialized (select k.kind, k.hashid from (select r.kind, r.hashid, r.seq from records r join x on ${sameKey('r', 'x')}
     where r.account_id = $1 offset 0) k where k.seq <= $3),
