@@ -38,7 +38,8 @@ async function theme(index: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await openApp();
+  // Started by day: from 22:00 the home offers the night theme at its start.
+  app = await openApp({ clockAt: new Date(kNow) });
   page = app.page;
   page.setDefaultTimeout(10_000);
   await page.waitForFunction(() => (window.__qm as unknown as Partial<Hooks> | undefined)?.recordList !== undefined);

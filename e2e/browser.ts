@@ -35,7 +35,15 @@ const kCheapPasswords = { logN: 4, r: 8, p: 1 };
  * `sameServerAs`, opens another phone (a profile of its own) on that session's server.
  */
 export async function openApp(
-  options: { width?: number; height?: number; root?: string; sameServerAs?: AppSession; services?: string[] } = {},
+  options: {
+    width?: number;
+    height?: number;
+    root?: string;
+    sameServerAs?: AppSession;
+    services?: string[];
+    /** The page's clock starts here (and runs on), for a test that must not depend on the hour it runs at. */
+    clockAt?: Date;
+  } = {},
 ): Promise<AppSession> {
   const { server, url } = options.sameServerAs
     ? { server: null, url: options.sameServerAs.url }
@@ -66,6 +74,7 @@ export async function openApp(
   const watch = (text: string) => /content security policy/i.test(text) && violations.push(text);
   context.on('console', (message) => watch(message.text()));
   context.on('weberror', (error) => watch(error.error().message));
+  if (options.clockAt) await context.clock.install({ time: options.clockAt });
   await page.goto(url);
   return {
     url,
