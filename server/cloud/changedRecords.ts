@@ -16,22 +16,29 @@ export type Ref = { kind: string; hashid: string };
  * Keeps aside the stored copies a batch replaces, then stores the batch: stamps after `$3`,
  * writer `$4`, under the claim `$5`. A record under a tombstone is not stored: those are given
  * back. A record sent again with nothing changed but its baby's name (a phone's rows follow a
- * rename) keeps its writer: the phone that wrote it keeps a change of its own made since over it.
- * The stored copies are looked up by key alone, as in upload.ts's staging.
+ * rename) keeps its writer: the phone that wrote it keeps a change of its own made since over it;
+ * the sender, the phone that sent it, does as well. A record sent again as it is stored (a phone
+ * sends again an upload whose reply it lost) changes nothing and keeps its stamp: no phone gets
+ * it again over a newer edit of its own. The stored copies are looked up by key alone, as in
+ * upload.ts's staging.
  */
 const kReplace = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
-  old as materialized (select * from (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer from records r join x on ${sameKey('r', 'x')}
+  old as materialized (select * from (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer, r.sender from records r join x on ${sameKey('r', 'x')}
     where r.account_id = $1 offset 0) k where k.seq <= $3),
-  saved as (insert into replaced_records (account_id, owner, kind, hashid, seq, name, body, writer)
-    select $1, $5, o.kind, o.hashid, o.seq, o.name, o.body, o.writer from old o
-    where not exists (select 1 from dead d where d.kind = o.kind and d.hashid = o.hashid)),
-  kept as (insert into records (account_id, kind, hashid, seq, name, body, writer)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4 from x
+  same as materialized (select o.kind, o.hashid from old o join x on o.kind = x.kind and o.hashid = x.hashid
+    where o.body = x.body and o.name is not distinct from x.name),
+  saved as (insert into replaced_records (account_id, owner, kind, hashid, seq, name, body, writer, sender)
+    select $1, $5, o.kind, o.hashid, o.seq, o.name, o.body, o.writer, o.sender from old o
+    where not exists (select 1 from dead d where d.kind = o.kind and d.hashid = o.hashid)
+      and not exists (select 1 from same m where m.kind = o.kind and m.hashid = o.hashid)),
+  kept as (insert into records (account_id, kind, hashid, seq, name, body, writer, sender)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4, $4 from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
+      and not exists (select 1 from same m where m.kind = x.kind and m.hashid = x.hashid)
     on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
       writer = case when (records.body::jsonb - 'name') = (excluded.body::jsonb - 'name') then records.writer
-        else excluded.writer end)
+        else excluded.writer end, sender = excluded.sender)
   select kind, hashid from dead`;
 
 /**
@@ -72,6 +79,9 @@ export async function storeChanged(
 }
 
 /** Whether an upload staging for the account `$1` has replaced stored records (its copies are then read in their place). */
+/** Whether the reader (`$6`) wrote a record or sent it last: its own write, which its newer edit here keeps over. */
+export const kOwn = '(writer is not distinct from $6 or sender is not distinct from $6) as own';
+
 export const kReplacing = `select exists (select 1 from replaced_records p join staged_uploads c on c.account_id = p.account_id
   and c.owner = p.owner where p.account_id = $1) as replacing`;
 
@@ -81,19 +91,19 @@ export const kReplacing = `select exists (select 1 from replaced_records p join 
  * stored records and the copies kept aside. While the upload stages, the account's stamp, and so
  * the reader's `$4`, stays below the stamps of the records that replace them.
  */
-export const kReplacedPage = `select seq, body, hashid, writer is not distinct from $6 as own from (
-  select r.seq, r.body, r.hashid, r.writer from records r where r.account_id = $1 and r.kind = $2 and r.seq > $3 and r.seq <= $4
+export const kReplacedPage = `select seq, body, hashid, ${kOwn} from (
+  select r.seq, r.body, r.hashid, r.writer, r.sender from records r where r.account_id = $1 and r.kind = $2 and r.seq > $3 and r.seq <= $4
   union all
-  select p.seq, p.body, p.hashid, p.writer from replaced_records p join staged_uploads c on c.account_id = p.account_id and c.owner = p.owner
+  select p.seq, p.body, p.hashid, p.writer, p.sender from replaced_records p join staged_uploads c on c.account_id = p.account_id and c.owner = p.owner
     where p.account_id = $1 and p.kind = $2 and p.seq > $3 and p.seq <= $4) s order by seq limit $5`;
 
 /** Puts back the copies the upload `owner` kept aside, a step at a time (its own rows are then cleared as staged ones). */
 export async function putBackReplaced(q: Queryable, accountId: number, owner: string): Promise<void> {
   for (;;) {
     const back = await q.query(
-      `with p as materialized (select ctid as at, kind, hashid, seq, name, body, writer from replaced_records
+      `with p as materialized (select ctid as at, kind, hashid, seq, name, body, writer, sender from replaced_records
           where account_id = $1 and owner = $2 limit ${kStep}),
-        restored as (update records r set seq = p.seq, name = p.name, body = p.body, writer = p.writer from p
+        restored as (update records r set seq = p.seq, name = p.name, body = p.body, writer = p.writer, sender = p.sender from p
           where r.account_id = $1 and ${sameKey('r', 'p')})
       delete from replaced_records where ctid in (select at from p) returning 1`,
       [accountId, owner],

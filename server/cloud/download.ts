@@ -10,7 +10,7 @@ import type { Database } from '../db/Database';
 import { kSmallBody } from '../http/bodyLimits';
 import type { Route } from '../Route';
 import { KINDS, STAMP_NAMES, kDeleteStamp } from './KINDS';
-import { kReplacedPage, kReplacing } from './changedRecords';
+import { kOwn, kReplacedPage, kReplacing } from './changedRecords';
 import { lockSession, stampsOf } from './session';
 import { sentText } from './storedText';
 import { syncsFromNothing } from './tombstones';
@@ -81,7 +81,7 @@ function listsOf(
             await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
               replacing
                 ? kReplacedPage
-                : 'select seq, body, hashid, writer is not distinct from $6 as own from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5',
+                : `select seq, body, hashid, ${kOwn} from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5`,
               [accountId, k.kind, after, stamp, kPage, writer],
             )
           ).map((r) => ({

@@ -181,6 +181,12 @@ export const MIGRATIONS: readonly string[] = [
   create index replaced_records_since on replaced_records (account_id, kind, seq);
   create index replaced_records_of_owner on replaced_records (account_id, owner);
   `,
+  // The device whose upload last stored a record, beside its writer: a record a phone sends again
+  // with only its baby's name changed keeps its writer, and is still this phone's own echo.
+  `
+  alter table records add column sender bigint;
+  alter table replaced_records add column sender bigint;
+  `,
 ];
 
 // Any fixed number: instances starting together on one database take turns at migrating.

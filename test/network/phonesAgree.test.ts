@@ -86,6 +86,31 @@ async function editPee(note: string) {
   await UrineProvider.addUrineRecord(record);
 }
 
+/** Syncs `phone` with its upload held while `other` does `meanwhile` and syncs; then lets the upload go. */
+async function overtaken(phone: Device, other: Device, meanwhile: () => Promise<unknown>) {
+  await phone.use();
+  const gate = await useGate(server.url);
+  const held = gate.hold('/cloud/upload');
+  RequestClient.resetForTests();
+  const first = syncOnce();
+  await held.arrived;
+  await other.use();
+  await meanwhile();
+  expect(await syncOn(other)).toBe(true);
+  await phone.use();
+  held.release();
+  expect((await first)[0]).toBe(true);
+  await gate.close();
+}
+
+/** Syncs `phone`, whose upload is stored but whose reply is lost. */
+async function lostReply(phone: Device) {
+  const gate = await useGate(server.url);
+  gate.cut('/cloud/upload', 'reply');
+  expect(await syncOn(phone)).toBe(false);
+  await gate.close();
+}
+
 describe("a phone's own earlier upload never comes back over its newer edit", { timeout: 30_000 }, () => {
   it.each([
     ['its upload was overtaken by the other phone', 'overtaken'],
@@ -94,28 +119,46 @@ describe("a phone's own earlier upload never comes back over its newer edit", { 
     const { a, b } = await twoPhones();
     await a.use();
     await editPee('v1');
-    const gate = await useGate(server.url);
     if (how === 'overtaken') {
-      const held = gate.hold('/cloud/upload');
-      RequestClient.resetForTests();
-      const first = syncOnce();
-      await held.arrived;
-      await b.use();
-      await UrineProvider.addUrineRecord(pee('小米', 'B 的'));
-      expect(await syncOn(b)).toBe(true);
-      await a.use();
-      held.release();
-      expect((await first)[0]).toBe(true);
+      await overtaken(a, b, () => UrineProvider.addUrineRecord(pee('小米', 'B 的')));
     } else {
-      gate.cut('/cloud/upload', 'reply');
-      expect(await syncOn(a)).toBe(false);
+      await lostReply(a);
     }
-    await gate.close();
     await editPee('v2');
     expect(await syncOn(a)).toBe(true);
     const { pees } = await settled(a, b);
     expect(pees.map(([, note]) => note)).toContain('v2');
     expect(pees.map(([, note]) => note)).not.toContain('v1');
+  });
+});
+
+describe("a rename's upload carrying the other phone's record, overtaken", { timeout: 30_000 }, () => {
+  it("does not come back over the renaming phone's edit made since", async () => {
+    const { a, b } = await twoPhones();
+    await b.use();
+    await editPee('B 的');
+    expect(await syncOn(b)).toBe(true);
+    expect(await syncOn(a)).toBe(true);
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await overtaken(a, b, () => BabyInfoProvider.addBabyInfo('小豆', '2026-03-03', '1'));
+    const [record] = await UrineProvider.getLastUrineList('小麦');
+    record.note = 'A 改';
+    await UrineProvider.addUrineRecord(record);
+    expect(await syncOn(a)).toBe(true);
+    expect(await settled(a, b)).toEqual({ babies: ['小豆', '小麦'], pees: [['小麦', 'A 改']] });
+  });
+});
+
+describe('an upload sent again after its reply was lost', { timeout: 30_000 }, () => {
+  it("does not come back over the other phone's edit made since", async () => {
+    const { a, b } = await twoPhones();
+    await a.use();
+    await editPee('v1');
+    await lostReply(a);
+    expect(await syncOn(b)).toBe(true);
+    await editPee('B 改');
+    expect(await syncOn(a)).toBe(true);
+    expect(await settled(b, a)).toEqual({ babies: ['小米'], pees: [['小米', 'B 改']] });
   });
 });
 
@@ -168,18 +211,7 @@ describe('an edit uploaded just after the other phone renamed its baby', { timeo
     const { a, b } = await twoPhones();
     await b.use();
     await editPee('B 改过');
-    const gate = await useGate(server.url);
-    const held = gate.hold('/cloud/upload');
-    RequestClient.resetForTests();
-    const first = syncOnce();
-    await held.arrived;
-    await a.use();
-    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
-    expect(await syncOn(a)).toBe(true);
-    await b.use();
-    held.release();
-    expect((await first)[0]).toBe(true);
-    await gate.close();
+    await overtaken(b, a, () => BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0'));
     expect(await settled(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', 'B 改过']] });
   });
 });
@@ -198,5 +230,29 @@ describe('a deleted baby', { timeout: 30_000 }, () => {
     await settled(a, b);
     const heights = await (await RecordProvider.instance.db).rawQuery('select name, height from QMBabyHeight');
     expect(heights).toEqual([{ name: '小米', height: '60' }]);
+  });
+
+  it('renamed on the other phone before its deletion went up: its heights follow the rename everywhere', async () => {
+    const height = (cm: string) => new BabyHeight({ name: '小米', dateString: '2026-06-10', height: cm, unit: 'cm' });
+    const { a, b } = await twoPhones();
+    await a.use();
+    await HeightProvider.addHeightRecord(height('60'));
+    await syncOn(a);
+    await syncOn(b);
+    // B renames offline; A logs a height B has not seen, syncs, and deletes the baby.
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await a.use();
+    await HeightProvider.addHeightRecord(height('61'));
+    await syncOn(a);
+    await BabyInfoProvider.deleteName('小米');
+    await syncOn(b);
+    await settled(a, b);
+    const heights = await (
+      await RecordProvider.instance.db
+    ).rawQuery('select name, height from QMBabyHeight order by height');
+    expect(heights).toEqual([
+      { name: '小麦', height: '60' },
+      { name: '小麦', height: '61' },
+    ]);
   });
 });
