@@ -22,7 +22,7 @@ export type Ref = { kind: string; hashid: string };
  * it again over a newer edit of its own. The stored copies are looked up by key alone, as in
  * upload.ts's staging.
  */
-const kReplace = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
+export const kReplace = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
   old as materialized (select * from (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer, r.sender from records r join x on ${sameKey('r', 'x')}
     where r.account_id = $1 offset 0) k where k.seq <= $3),

@@ -24,18 +24,21 @@ const kUsage = `select count(*)::int as records, coalesce(sum(octet_length(body)
 
 /**
  * What a batch of records adds: the keys not stored yet, and the bytes it brings less those of the
- * stored copies it replaces. A record under a tombstone is not stored and adds nothing.
+ * stored copies it replaces. A record under a tombstone is not stored and adds nothing. The stored
+ * copies are looked up by key alone, as in upload.ts's staging.
  */
-const kAdded = `with x as materialized (select * from json_to_recordset($3::json) as x (kind text, hashid text, body text))
+export const kAdded = `with x as materialized (select * from json_to_recordset($3::json) as x (kind text, hashid text, body text))
   select count(*) filter (where r.body is null)::int as records,
     coalesce(sum(octet_length(x.body) - coalesce(octet_length(r.body), 0)), 0)::bigint as bytes
-  from x left join records r on r.account_id = $1 and ${sameKey('r', 'x')} and r.seq <= $2
+  from x left join lateral (select k.body from (select r.body, r.seq from records r
+    where r.account_id = $1 and ${sameKey('r', 'x')} offset 0) k where k.seq <= $2) r on true
   where not exists (select 1 from tombstones t where t.account_id = $1 and ${sameKey('t', 'x')})`;
 
 /** The stored records that a batch of deletions names: their keys, names and sizes. */
-const kDeleted = `with x as materialized (select * from json_to_recordset($3::json) as x (kind text, hashid text))
-  select r.kind, r.hashid, r.name, octet_length(r.body)::int as bytes
-  from records r join x on ${sameKey('r', 'x')} where r.account_id = $1 and r.seq <= $2`;
+export const kDeleted = `with x as materialized (select * from json_to_recordset($3::json) as x (kind text, hashid text))
+  select k.kind, k.hashid, k.name, octet_length(k.body)::int as bytes
+  from (select r.kind, r.hashid, r.name, r.body, r.seq from records r join x on ${sameKey('r', 'x')}
+    where r.account_id = $1 offset 0) k where k.seq <= $2`;
 
 /** The stored records that go with the deleted babies of these names. */
 const kWithBabies = `select kind, hashid, octet_length(body)::int as bytes from records
