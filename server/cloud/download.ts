@@ -71,25 +71,28 @@ function listsOf(
   { accountId, writer, stamp, replacing }: { accountId: number; writer: number; stamp: number; replacing: boolean },
   from: (stamp: string) => number,
 ): Listed[] {
-  const records = KINDS.map((k) => ({
-    key: k.download,
-    from: from(k.stamp),
-    page: async (after: number) =>
-      after >= stamp
-        ? []
-        : (
-            await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
-              replacing
-                ? kReplacedPage
-                : `select seq, body, hashid, ${kOwn} from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5`,
-              [accountId, k.kind, after, stamp, kPage, writer],
-            )
-          ).map((r) => ({
-            seq: r.seq,
-            json: r.body,
-            own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
-          })),
-  }));
+  const records = KINDS.map((k) => {
+    const held = from(k.stamp);
+    return {
+      key: k.download,
+      from: held,
+      page: async (after: number) =>
+        after >= stamp
+          ? []
+          : (
+              await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
+                replacing
+                  ? kReplacedPage
+                  : `select seq, body, hashid, ${kOwn} from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5`,
+                [accountId, k.kind, after, stamp, kPage, writer, held],
+              )
+            ).map((r) => ({
+              seq: r.seq,
+              json: r.body,
+              own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
+            })),
+    };
+  });
   const deletes = {
     key: 'deletes',
     from: from(kDeleteStamp),

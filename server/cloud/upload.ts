@@ -74,12 +74,12 @@ export const kStage = `with x as materialized (select * from json_to_recordset($
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
   old as materialized (select k.kind, k.hashid from (select r.kind, r.hashid, r.seq from records r join x on ${sameKey('r', 'x')}
     where r.account_id = $1 offset 0) k where k.seq <= $3),
-  staged as (insert into records (account_id, kind, hashid, seq, name, body, writer, sender)
-    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4, $4 from x
+  staged as (insert into records (account_id, kind, hashid, seq, name, body, writer, sender, content_seq)
+    select $1, x.kind, coalesce(x.hashid, '#' || ($3::bigint + x.n)), $3::bigint + x.n, x.name, x.body, $4, $4, $3::bigint + x.n from x
     where not exists (select 1 from dead d where d.kind = x.kind and d.hashid = x.hashid)
       and not exists (select 1 from old o where o.kind = x.kind and o.hashid = x.hashid)
     on conflict ${kKeyConflict} do update set seq = excluded.seq, name = excluded.name, body = excluded.body,
-      writer = excluded.writer, sender = excluded.sender where records.seq > $3)
+      writer = excluded.writer, sender = excluded.sender, content_seq = excluded.content_seq where records.seq > $3)
   select true as dead, kind, hashid from dead union all select false, kind, hashid from old`;
 
 /**
@@ -307,7 +307,7 @@ export const upload: Route = {
       changed = new Lines(body.beside('changed'));
       const dead = await stage(db, claim, prepared, changed, now, signedIn.writer);
       const touch = (tx: Queryable) => touchClaim(tx, claim, now());
-      for (const ref of await storeChanged(db, claim, batchesIn(changed.path), signedIn.writer, touch))
+      for (const ref of await storeChanged(db, claim, batchesIn(changed.path), signedIn, touch))
         dead.set(refKey(ref), ref);
       const reply = await db.transaction(async (tx: Queryable) => {
         const session = await lockSession(tx, signedIn);

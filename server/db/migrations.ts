@@ -181,11 +181,14 @@ export const MIGRATIONS: readonly string[] = [
   create index replaced_records_since on replaced_records (account_id, kind, seq);
   create index replaced_records_of_owner on replaced_records (account_id, owner);
   `,
-  // The device whose upload last stored a record, beside its writer: a record a phone sends again
-  // with only its baby's name changed keeps its writer, and is still this phone's own echo.
+  // The device whose upload last stored a record, beside its writer (a record a phone sends again
+  // with only its baby's name changed keeps its writer), and the stamp of its content: a phone
+  // that downloaded that content has it, whatever name it carries since.
   `
   alter table records add column sender bigint;
+  alter table records add column content_seq bigint;
   alter table replaced_records add column sender bigint;
+  alter table replaced_records add column content_seq bigint;
   `,
 ];
 

@@ -25,7 +25,7 @@ it('looks stored records up by key, not by the stamps index', async () => {
     const plans: Record<string, string> = {};
     for (const [name, sql, args] of [
       ['staging', kStage, [b.id, batch, 20000, null]],
-      ['replacing', kReplace, [b.id, batch, 20000, null, 'owner']],
+      ['replacing', kReplace, [b.id, batch, 20000, null, 'owner', 0]],
       ['quota: added', kAdded, [b.id, 20000, batch]],
       ['quota: deleted', kDeleted, [b.id, 20000, batch]],
     ] as const) {

@@ -119,8 +119,10 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
       ]),
     );
     expect(onB.operations.urineUpdates.find((r) => r.hashid === 'y')?.note).toBe('B 改过');
-    // Moved to the new name, B's records stay B's own: a change B made since would stay over them.
+    // Moved to the new name, B's records stay B's own, and x, whose content B had downloaded, is as
+    // B has it: a change B made since would stay over them.
     expect(own(onB)).toEqual([
+      { hashid: 'x', deleteType: 'urine' },
       { hashid: 'y', deleteType: 'urine' },
       { hashid: 'z', deleteType: 'urine' },
     ]);

@@ -149,6 +149,28 @@ describe("a rename's upload carrying the other phone's record, overtaken", { tim
   });
 });
 
+describe('a rename on one phone while the other edits a record of the baby', { timeout: 30_000 }, () => {
+  it.each([
+    ['the rename goes up first', 'rename first'],
+    ['the edit goes up while the rename is on its way', 'edit overtakes'],
+  ] as const)('keeps the edit, under the new name, when %s', async (_case, how) => {
+    const { a, b } = await twoPhones();
+    await a.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    const editOnB = async () => {
+      await b.use();
+      await editPee('B 改');
+    };
+    if (how === 'rename first') {
+      await editOnB();
+      expect(await syncOn(a)).toBe(true);
+    } else {
+      await overtaken(a, b, () => editPee('B 改'));
+    }
+    expect(await settled(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', 'B 改']] });
+  });
+});
+
 describe('an upload sent again after its reply was lost', { timeout: 30_000 }, () => {
   it("does not come back over the other phone's edit made since", async () => {
     const { a, b } = await twoPhones();
