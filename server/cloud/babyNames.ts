@@ -120,6 +120,13 @@ export async function storeBabies(
     );
     if (tomb) {
       dead({ kind: kBaby, hashid: key });
+      // Sent under a name no baby has, the deleted baby's records sent with it are its own.
+      if (baby.name !== null)
+        await tx.query(
+          `insert into baby_names (account_id, name, hashid) select $1, $2, $3 where not exists (select 1 from records
+           where account_id = $1 and kind = $4 and md5(name) = md5($2) and name = $2) on conflict do nothing`,
+          [accountId, baby.name, key, kBaby],
+        );
       continue;
     }
     const [stored] = await tx.query<{ name: string | null }>(

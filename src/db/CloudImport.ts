@@ -13,7 +13,7 @@ import type { StagedListRef } from '../host/sqlite/StagedJson';
 import type { BatchResult, BatchStep, SqlValue } from '../host/sqlite/protocol';
 import type { BabyInfo } from '../model/BabyInfo';
 import type { EventRecord } from '../model/EventRecord';
-import { kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
+import { kKindTables, kListKinds, type ListKindKey, type RecordOfKind } from '../kinds';
 import { dateFromEpochMs } from '../model/roundHalfAwayFromZero';
 import { NotificationsManager } from '../plugins/local_notifications/NotificationsManager';
 import { DELETED_WITH_BABY, renameRowStatements } from './babyRename';
@@ -535,6 +535,7 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
         await startPiece(txn, spec, records, await isEmpty(txn, spec.table), mine);
       }
     }
+    await resendRenamedHere(txn, babies.renamedHere);
     await importDeletions(txn, lists, 'records', cancels);
     if (lists.complete) await dropRowsNotSeenAgain(txn, cancels);
     return { renames: babies.renames };
@@ -542,6 +543,21 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
   await armTodos(arms);
   cancelTodoReminders(cancels);
   return result;
+}
+
+/**
+ * The records the download brought under the name of a baby renamed here, written under its name
+ * here, go up again with the rename: the server has them under the old name, and a rename that
+ * the server refuses or that a deletion overtakes moves nothing there.
+ */
+async function resendRenamedHere(txn: SqlExecutor, renamedHere: ReadonlyMap<string, string>): Promise<void> {
+  const steps: BatchStep<SqlStatement>[] = [];
+  for (const here of renamedHere.values())
+    for (const table of kKindTables)
+      steps.push([
+        { write: { sql: `update ${table} set uploaded = 0 where name = ? and uploaded = 1`, args: [here] } },
+      ]);
+  if (steps.length > 0) await txn.batch(steps);
 }
 
 const textOrNull = (value: SqlValue | undefined): string | null =>

@@ -224,14 +224,14 @@ describe('babies', () => {
     ]);
   });
 
-  it('renamed here, the rename not yet up: the records downloaded under its name on the server are its own', async () => {
+  it('renamed here, the rename not yet up: the records downloaded under its name on the server are its own, and go up with it', async () => {
     await twoBabies();
     await run("insert into SyncedBabyName (hashid, name) values ('hB', 'B0')");
     await importing({ urines: [new UrineRecord({ name: 'B0', urineTime: T, hashid: 'u-late' })] });
     expect(await held('QRUrineRecord')).toEqual([
       ['A', 'u-A', 1],
-      ['B', 'u-B', 1],
-      ['B', 'u-late', 1],
+      ['B', 'u-B', 0],
+      ['B', 'u-late', 0],
     ]);
   });
 

@@ -254,6 +254,23 @@ describe('a deleted baby', { timeout: 30_000 }, () => {
     expect(heights).toEqual([{ name: '小米', height: '60' }]);
   });
 
+  it("deleted while the other phone renamed it offline: what that phone sends with the rename is the deleted baby's", async () => {
+    const { a, b } = await twoPhones();
+    await b.use();
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await a.use();
+    await HeightProvider.addHeightRecord(
+      new BabyHeight({ name: '小米', dateString: '2026-06-10', height: '61', unit: 'cm' }),
+    );
+    expect(await syncOn(a)).toBe(true);
+    // B downloads the height under its new name for the baby; A's deletion goes up before B's rename.
+    await overtaken(b, a, () => BabyInfoProvider.deleteName('小米'));
+    // The pee goes with the baby; the height stays, under the name B sent it with.
+    expect(await settled(a, b)).toEqual({ babies: [], pees: [] });
+    const heights = await (await RecordProvider.instance.db).rawQuery('select name, height from QMBabyHeight');
+    expect(heights).toEqual([{ name: '小麦', height: '61' }]);
+  });
+
   it('renamed on the other phone before its deletion went up: its heights follow the rename everywhere', async () => {
     const height = (cm: string) => new BabyHeight({ name: '小米', dateString: '2026-06-10', height: cm, unit: 'cm' });
     const { a, b } = await twoPhones();
