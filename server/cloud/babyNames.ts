@@ -9,13 +9,16 @@
 //   name the baby was renamed from is stored under its current name;
 // - a record of the kinds that go with a deleted baby, uploaded under the name of a deleted baby
 //   that no baby has now, is not kept: it gets a tombstone, as the deletion wins over an edit.
-// A record the server rewrites keeps its writer: the phone that wrote it keeps a change of its own
-// made since over the server's copy (and uploads it, to be put with its baby in turn). What an
-// upload sends is stored as sent before its babies are: a rename moves only the records stored
-// before it, in place, with their stamps, since every phone moves its rows of a baby that comes
-// down renamed; so no phone is sent its records again, and no phone's unsent edit of one is
-// replaced by the server's older copy. A record this upload sent under a name that is not its
-// baby's is put under the baby's name with a new stamp, as its phone holds it under the other.
+// A record the server rewrites keeps its writer and the stamp of its content: a phone that wrote
+// it, or had its content, keeps a change of its own made since over the server's copy (and
+// uploads it, to be put with its baby in turn). What an upload sends is stored as sent before its
+// babies are: a rename moves only the records stored before it, the renaming phone's own rows
+// having come with the upload under the new name, so that phone is not sent its records again.
+// The records a rename moves take new stamps: a phone moves its rows of a baby that comes down
+// renamed from the name it last heard, and a record the server held under a name the baby took
+// since (one a deleted baby left, say) reaches it only so. A record this upload sent under a name
+// that is not its baby's is put under the baby's name with a new stamp, as its phone holds it
+// under the other.
 import type { Queryable } from '../db/Database';
 import { WITH_BABY } from './KINDS';
 import { kKeyConflict, sameKey } from './recordKey';
@@ -160,7 +163,7 @@ export async function storeBabies(
                and name = $3 and seq <= $4`,
               [accountId, kBaby, stored.name, base],
             );
-      await rename(tx, accountId, moved, baby.name, null);
+      await rename(tx, accountId, moved, baby.name, restamps);
       if (stored.name !== null)
         await tx.query(
           `insert into baby_names (account_id, name, hashid) values ($1, $2, $3)

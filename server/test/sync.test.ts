@@ -133,29 +133,34 @@ describe('what a phone wrote itself, and babies with their records', { timeout: 
     ]);
   });
 
-  it('a rename keeps each record its writer, also one the renaming phone sends again under the new name, and sends that phone none of them', async () => {
+  it('a rename keeps each record its writer, also one the renaming phone sends again under the new name, and sends that phone only what it left out', async () => {
     const { post, a, b } = await twoPhones();
     await uploadOf(post, a, uploadForm({ babyinfo: [baby('h', '小米')], urine: [pee('x'), pee('y')] }));
     await uploadOf(post, b, uploadForm({ urine: [pee('y', 'B'), pee('z', 'B')] }));
     const seen = (await downloadOf(post, a)).updateTimeStamps;
     // A renames, sending the records it holds under the new name, B's y unchanged besides; B's z
-    // it leaves out (a phone that had not seen it).
+    // it leaves out.
     const renamed = await uploadOf(
       post,
       a,
       uploadForm({ babyinfo: [baby('h', '小麦')], urine: [pee('x', null, '小麦'), pee('y', 'B', '小麦')] }),
     );
     expect(renamed).not.toEqual(seen);
-    // A moves z here with the baby: nothing comes back.
+    // z comes back to A under the new name, as A has its content.
     const onA = await downloadOf(post, a, renamed);
-    expect([named(onA.operations.babyInfoUpdates), named(onA.operations.urineUpdates)]).toEqual([[], []]);
-    // B, having seen everything before, gets the renamed baby alone and moves its rows with it.
+    expect([named(onA.operations.babyInfoUpdates), named(onA.operations.urineUpdates), own(onA)]).toEqual([
+      [],
+      [['z', '小麦']],
+      [{ hashid: 'z', deleteType: 'urine' }],
+    ]);
+    // B, having seen everything before, gets the renamed baby and its records under the new name.
     const onB = await downloadOf(post, b, seen);
     expect([named(onB.operations.babyInfoUpdates), named(onB.operations.urineUpdates)]).toEqual([
       [['h', '小麦']],
       [
         ['x', '小麦'],
         ['y', '小麦'],
+        ['z', '小麦'],
       ],
     ]);
     const fresh = await downloadOf(post, b);

@@ -100,8 +100,6 @@ export interface BabyKnowledge {
   own?: ReadonlySet<string>;
   /** Each baby the server knows, under its name there as this phone last heard it. */
   synced?: ReadonlyMap<string, string | null>;
-  /** Hash ids of the babies deleted here whose deletion has not gone up yet. */
-  deletedHere?: ReadonlySet<string>;
 }
 
 /**
@@ -113,14 +111,12 @@ export interface BabyKnowledge {
  * baby the server does not know yet (or knows under this very name) takes the hash id of a
  * downloaded baby of its name; one the server knows under another name (this download's, else the
  * one last heard) was renamed here onto a name another phone gave a baby first: that rename
- * loses, and the baby goes back to its name on the server with its rows. A baby deleted here
- * stays deleted; the rows it leaves here follow a rename the server made of it, as the server's
- * copies did, so that they stay under one name on every phone once the deletion goes up.
+ * loses, and the baby goes back to its name on the server with its rows.
  */
 export function babySteps(
   babies: readonly BabyInfo[],
   local: readonly LocalBaby[],
-  { own, synced = new Map(), deletedHere = new Set() }: BabyKnowledge = {},
+  { own, synced = new Map() }: BabyKnowledge = {},
 ): { steps: BatchStep<SqlStatement>[]; renames: CloudImportResult['renames']; renamedHere: Map<string, string> } {
   const byHash = new Map<string, LocalBaby>();
   const byName = new Map<string, LocalBaby>();
@@ -180,19 +176,6 @@ export function babySteps(
   for (const baby of babies) {
     const mine = baby.hashid === null ? undefined : byHash.get(baby.hashid);
     remember(baby.hashid, baby.name);
-    if (baby.hashid !== null && deletedHere.has(baby.hashid)) {
-      const from = synced.get(baby.hashid);
-      // Rows under a name a baby here holds are that baby's; none here holds the new name yet.
-      if (
-        typeof from === 'string' &&
-        baby.name !== null &&
-        from !== baby.name &&
-        !byName.has(from) &&
-        !byName.has(baby.name)
-      )
-        for (const statement of renameRowStatements(from, baby.name, false)) steps.push([{ write: statement }]);
-      continue;
-    }
     if (mine?.waiting && baby.hashid !== null && own?.has(baby.hashid)) continue;
     let holder = baby.name === null ? undefined : byName.get(baby.name);
     // The holder was renamed here onto this name, which the server gave this baby first.
@@ -500,10 +483,10 @@ export async function importCloudRecordList(lists: Partial<CloudImportSource>): 
     for await (const piece of pieces(lists, 'babyInfos')) downloaded.push(...piece);
     const doomedNames = doomedNamesOf(deletedHere.babies, downloaded, synced);
     const own = (kind: string) => lists.own?.get(kind) ?? new Set<string>();
-    const babies = babySteps(downloaded, local, {
+    const keepBaby = importedHere('QMBabyInfo', deletedHere.ids, new Set());
+    const babies = babySteps(keepBaby ? downloaded.filter(keepBaby) : downloaded, local, {
       own: own('babyinfo'),
       synced,
-      deletedHere: new Set(deletedHere.babies),
     });
     // The babies' steps are not one per baby: a refusal is told without a hash id.
     await runSteps(txn, 'QMBabyInfo', [], babies.steps);

@@ -6,13 +6,10 @@ import { kKinds, kKindTables, kListKinds } from '../kinds';
 /** Tables that carry a baby's name, besides the baby table; all but the pictures are synced. */
 export const NAMED_TABLES: readonly string[] = [...kKindTables, 'QMBabyAvatar'];
 
-/**
- * Moves every row of `oldName` to `newName`; the synced ones wait for the next upload, unless
- * `upload` is false (the server moved its copies already).
- */
-export function renameRowStatements(oldName: string | null, newName: string | null, upload = true): SqlStatement[] {
+/** Moves every row of `oldName` to `newName`; the synced ones wait for the next upload. */
+export function renameRowStatements(oldName: string | null, newName: string | null): SqlStatement[] {
   return NAMED_TABLES.map((table) => ({
-    sql: `update ${table} set name = ?${table === 'QMBabyAvatar' || !upload ? '' : ', uploaded = 0'} where name = ?`,
+    sql: `update ${table} set name = ?${table === 'QMBabyAvatar' ? '' : ', uploaded = 0'} where name = ?`,
     args: [newName, oldName],
   }));
 }

@@ -271,6 +271,25 @@ describe('a deleted baby', { timeout: 30_000 }, () => {
     expect(heights).toEqual([{ name: '小麦', height: '61' }]);
   });
 
+  it("leaves its heights under a name another baby takes: they follow that baby's next rename everywhere", async () => {
+    const { a, b } = await twoPhones();
+    await a.use();
+    await BabyInfoProvider.addBabyInfo('阿福', '2026-02-02', '1');
+    await HeightProvider.addHeightRecord(
+      new BabyHeight({ name: '阿福', dateString: '2026-06-10', height: '60', unit: 'cm' }),
+    );
+    expect(await syncOn(a)).toBe(true);
+    await BabyInfoProvider.deleteName('阿福');
+    expect(await syncOn(a)).toBe(true);
+    expect(await syncOn(b)).toBe(true);
+    // B renames 小米 offline; A gives it the freed name 阿福 while B's upload is on its way.
+    await BabyInfoProvider.updateBabyInfo('小米', '小麦', '2026-01-01', '0');
+    await overtaken(b, a, () => BabyInfoProvider.updateBabyInfo('小米', '阿福', '2026-01-01', '0'));
+    expect(await settled(a, b)).toEqual({ babies: ['小麦'], pees: [['小麦', '旧']] });
+    const heights = await (await RecordProvider.instance.db).rawQuery('select name from QMBabyHeight');
+    expect(heights).toEqual([{ name: '小麦' }]);
+  });
+
   it('renamed on the other phone before its deletion went up: its heights follow the rename everywhere', async () => {
     const height = (cm: string) => new BabyHeight({ name: '小米', dateString: '2026-06-10', height: cm, unit: 'cm' });
     const { a, b } = await twoPhones();
