@@ -248,6 +248,8 @@ export async function runSoak({
             lines.push(`  phone ${phones.indexOf(other)}: ${await change(phones.indexOf(other))}`);
           lines.push(`  phone ${phones.indexOf(other)} sync: ${await sync(phones.indexOf(other))}`);
           await phone.use();
+          // The held upload reaches the server after the other phone's sync began: a tick of its own.
+          serial += 1;
           held.release();
         } else {
           gate.clear();
