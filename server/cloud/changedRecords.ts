@@ -12,20 +12,20 @@ import { kKeyConflict, sameKey } from './recordKey';
 
 export type Ref = { kind: string; hashid: string };
 
+/** In an upsert: the stored record and the one sent differ in their baby's name alone. */
+const kNameOnly = "(records.body::jsonb - 'name') = (excluded.body::jsonb - 'name')";
+
 /**
  * Keeps aside the stored copies a batch replaces, then stores the batch: stamps after `$3`,
  * writer `$4`, under the claim `$5`, sent by a session whose last download was at `$6`. A record
  * under a tombstone is not stored: those are given back. Left as stored: a record sent as it is
  * stored (a phone sends again an upload whose reply it lost), and one whose content another phone
  * changed after this session's last download (the first upload wins; this phone gets it with its
- * next download; a session that never downloaded is not judged so). A record sent again with nothing changed but its baby's name (a phone's rows
- * follow a rename) keeps its writer and the stamp of its content: a phone that has that content
- * keeps a change of its own made since over it. The stored copies are looked up by key alone, as
- * in upload.ts's staging.
+ * next download; a session that never downloaded is not judged so). A record sent again with
+ * nothing changed but its baby's name (a phone's rows follow a rename) keeps its writer and the
+ * stamp of its content: a phone that has that content keeps a change of its own made since over
+ * it. The stored copies are looked up by key alone, as in upload.ts's staging.
  */
-/** In an upsert: the stored record and the one sent differ in their baby's name alone. */
-const kNameOnly = "(records.body::jsonb - 'name') = (excluded.body::jsonb - 'name')";
-
 export const kReplace = `with x as materialized (select * from json_to_recordset($2::json) as x (kind text, hashid text, n bigint, name text, body text)),
   dead as materialized (select t.kind, t.hashid from tombstones t join x on ${sameKey('t', 'x')} where t.account_id = $1),
   old as materialized (select * from (select r.kind, r.hashid, r.seq, r.name, r.body, r.writer, r.sender, r.content_seq
@@ -83,7 +83,6 @@ export async function storeChanged(
   return dead;
 }
 
-/** Whether an upload staging for the account `$1` has replaced stored records (its copies are then read in their place). */
 /**
  * Whether a reader (`$6`, its stamp `$7`) has a record's content: it wrote it or sent it last, or
  * downloaded it before. Its own change made since is kept over such a record.
@@ -91,6 +90,7 @@ export async function storeChanged(
 export const kOwn =
   '(writer is not distinct from $6 or sender is not distinct from $6 or coalesce(content_seq, seq) <= $7) as own';
 
+/** Whether an upload staging for the account `$1` has replaced stored records (its copies are then read in their place). */
 export const kReplacing = `select exists (select 1 from replaced_records p join staged_uploads c on c.account_id = p.account_id
   and c.owner = p.owner where p.account_id = $1) as replacing`;
 
