@@ -53,7 +53,7 @@ export const LIMITS = {
 } as const;
 
 /** Addresses with failed logins on an account in their day before the account's wait may start. */
-export const kWaitSpread = 5;
+const kWaitSpread = 5;
 
 /**
  * The rule of one account's failed logins a day by address: loginPairDay, under a scope of the

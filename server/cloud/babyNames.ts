@@ -66,13 +66,13 @@ function withName(body: string, name: string | null): string {
   return JSON.stringify(json);
 }
 
-/** Rewrites records to the stored baby name `name`; each takes a new stamp when `restamps` is given. */
+/** Rewrites records to the stored baby name `name`; each takes a new stamp. */
 async function rename(
   tx: Queryable,
   accountId: number,
   rows: readonly (Ref & { body: string })[],
   name: string | null,
-  restamps: Restamps | null,
+  restamps: Restamps,
 ): Promise<void> {
   for (let at = 0; at < rows.length; at += kStep) {
     const piece = rows
@@ -83,7 +83,7 @@ async function rename(
        where r.account_id = $1 and ${sameKey('r', 'x')}`,
       [accountId, JSON.stringify(piece), name],
     );
-    if (restamps) for (const r of piece) restamps.add(r.kind, r.hashid);
+    for (const r of piece) restamps.add(r.kind, r.hashid);
   }
 }
 

@@ -22,6 +22,12 @@ export const quotaRefusal = (): Refusal => new Refusal(MESSAGES.quota, kRefused,
 const kUsage = `select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes
   from records where account_id = $1 and seq <= $2`;
 
+/** What the account keeps up to its stamp `upTo`. */
+export async function usageOf(q: Queryable, accountId: number, upTo: number): Promise<Usage> {
+  const [usage] = await q.query<Usage>(kUsage, [accountId, upTo]);
+  return { records: usage.records, bytes: Number(usage.bytes) };
+}
+
 /**
  * What a batch of records adds: the keys not stored yet, and the bytes it brings less those of the
  * stored copies it replaces. A record under a tombstone is not stored and adds nothing. The stored
@@ -99,10 +105,10 @@ export async function checkQuota(
 ): Promise<void> {
   const { sent } = files;
   if (sent.records <= kCheckedLater.records && sent.bytes <= kCheckedLater.bytes) return;
-  const [held] = await q.query<Usage>(kUsage, [accountId, base]);
+  const held = await usageOf(q, accountId, base);
   const freed = await freedBy(q, accountId, base, files.deletes);
   let records = held.records - freed.records;
-  let bytes = Number(held.bytes) - freed.bytes;
+  let bytes = held.bytes - freed.bytes;
   if (records + sent.records <= quota.records && bytes + sent.bytes <= quota.bytes) return;
   for (const file of [files.records, files.babies]) {
     for await (const batch of batchesIn(file)) {

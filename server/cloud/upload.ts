@@ -26,7 +26,7 @@ import { MESSAGES, Refusal, busyRefusal, kNeedLogin } from '../Refusal';
 import type { Route } from '../Route';
 import { KINDS, KIND_NAMES, STAMP_NAMES, WITH_BABY } from './KINDS';
 import { batchesIn } from './batchesIn';
-import { checkQuota, quotaRefusal, type Usage } from './checkQuota';
+import { checkQuota, quotaRefusal, usageOf, type Usage } from './checkQuota';
 import { carriesContent } from './recordContent';
 import { keepNewestTombstones } from './tombstones';
 import { followBabies, rememberDeleted, Restamps, storeBabies } from './babyNames';
@@ -358,12 +358,8 @@ export const upload: Route = {
         if (prepared.stores) {
           // Counted again with this upload's rows, as stored: refused, it leaves nothing behind (its
           // staged rows are cleared).
-          const [usage] = await tx.query<{ records: number; bytes: number }>(
-            `select count(*)::int as records, coalesce(sum(octet_length(body)), 0)::bigint as bytes
-              from records where account_id = $1`,
-            [accountId],
-          );
-          if (usage.records > quota.records || Number(usage.bytes) > quota.bytes) throw quotaRefusal();
+          const usage = await usageOf(tx, accountId, seq);
+          if (usage.records > quota.records || usage.bytes > quota.bytes) throw quotaRefusal();
         }
 
         const seen = base === session.seen ? upTo : session.seen;

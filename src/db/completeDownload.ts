@@ -6,16 +6,14 @@
 // for upload (`uploaded` = 0) stay and go up with the next upload.
 import { UserEventType } from '../constant/UserEventType';
 import type { SqlExecutor } from '../host/sqlite/SqlDatabase';
-import { kKindTables } from '../kinds';
+import { SYNCED_TABLES } from './schema';
 
 /** The mark of a row not seen again in a complete download (while the import runs). */
 export const kNotSeenAgain = 2;
 
-const kSyncedTables = ['QMBabyInfo', ...kKindTables];
-
 /** Marks the rows this phone has from the server, before a complete download is imported. */
 export async function markServerRows(txn: SqlExecutor): Promise<void> {
-  for (const table of kSyncedTables)
+  for (const table of SYNCED_TABLES)
     await txn.rawUpdate(`update ${table} set uploaded = ${kNotSeenAgain} where uploaded = 1`);
 }
 
@@ -32,5 +30,5 @@ export async function dropRowsNotSeenAgain(txn: SqlExecutor, cancels: number[]):
   await txn.rawDelete(
     `delete from SyncedBabyName where hashid in (select hashid from QMBabyInfo where uploaded = ${kNotSeenAgain})`,
   );
-  for (const table of kSyncedTables) await txn.rawDelete(`delete from ${table} where uploaded = ${kNotSeenAgain}`);
+  for (const table of SYNCED_TABLES) await txn.rawDelete(`delete from ${table} where uploaded = ${kNotSeenAgain}`);
 }

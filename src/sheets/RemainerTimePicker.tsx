@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { WheelColumn } from '../widget/WheelColumn';
 import { WheelPicker } from '../widget/WheelPicker';
-import { range } from '../widget/DateTimeWheel';
+import { range } from '../widget/WheelColumn';
 
 export interface RemainerTimePickerProps {
   initialHour: number;

@@ -1,7 +1,7 @@
 // Wheel pickers for a date, a time, or a date with a time, labelled with the app's Chinese picker
 // texts ("3月", "5日", "05"), which Ionic's own zh-CN datetime words differently.
 import { useState } from 'react';
-import { WheelColumn as Column, type WheelOption } from './WheelColumn';
+import { WheelColumn as Column, range } from './WheelColumn';
 import { WheelPicker } from './WheelPicker';
 import { ChineseVantemoLocalizations } from '../localizations/ChineseVantemoLocalizations';
 
@@ -11,9 +11,6 @@ const texts = ChineseVantemoLocalizations.instance;
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
-
-export const range = (from: number, to: number, label: (n: number) => string): WheelOption[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
 
 /** Years a wheel reaches either side of the year it opened on, when it is given no ends. */
 export const kWheelReachYears = 100;

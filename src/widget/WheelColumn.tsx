@@ -18,6 +18,10 @@ export interface WheelOption {
   label: string;
 }
 
+/** The options `from` to `to`, each labelled by `label`. */
+export const range = (from: number, to: number, label: (n: number) => string): WheelOption[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
+
 /** Options built either side of the middle one: past the rows a picker box of up to 8 rows shows. */
 const kOverscan = 6;
 /** Without `scrollend`, a wheel counts as stopped after this long without a scroll. */

@@ -1,13 +1,13 @@
 // The box of a wheel picker: its wheels side by side in equal shares of its width, a band behind
 // the middle row and a fade over the rows above and below it.
 import type { CSSProperties, ReactNode } from 'react';
-import { WheelItemHeight } from './wheelItemHeight';
+import { WheelItemHeight, kWheelItemHeight } from './wheelItemHeight';
 import './wheel.css';
 
 export function WheelPicker({
   children,
   className,
-  itemHeight = 34,
+  itemHeight = kWheelItemHeight,
 }: {
   children: ReactNode;
   className?: string;

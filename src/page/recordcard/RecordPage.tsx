@@ -48,7 +48,7 @@ const kBorder = '0.3333333333333333px solid #cccccc';
 const cellBorder: CSSProperties = { borderTop: kBorder, borderRight: kBorder, borderBottom: kBorder };
 
 /** A cell's name: its hour and column, then what it holds (its lines run together), if anything. */
-export function cellName(hour: number, option: string, holds: string): string {
+function cellName(hour: number, option: string, holds: string): string {
   const text = holds.replace(/\s*\n\s*/g, ' ').trim();
   return `${timePeriodText(hour)} ${option}${text ? `：${text}` : ''}`;
 }

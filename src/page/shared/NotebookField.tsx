@@ -7,7 +7,7 @@ import { characterCount, cutToCharacters } from '../../util/characterCount';
 import { useScreenContext } from '../../widget/ScreenContext';
 import { Toast } from '../../widget/Toast';
 
-export const cutText = (limit: number) => `最多输入${limit}字，超出部分已截去`;
+const cutText = (limit: number) => `最多输入${limit}字，超出部分已截去`;
 
 export function NotebookField({
   label,

@@ -84,17 +84,17 @@ export function RecordsStatisticsView({ list, title }: TimelineProps<StatisticsR
 
 /** The sleeps' amber; white on it reads too faintly, so its text takes the amber's own darker hue. */
 const kSleepFill = 0xffffc107;
+const kAmber = buttonColors(kSleepFill);
+const kOnAmber = { background: cssColor(kAmber.fill), color: cssColor(kAmber.text) };
 
 /** Each sleep's gap runs from its end to the newer sleep's start: the time the baby was awake. */
 export function SleepRecordsStatisticsView({ list, title }: TimelineProps<SleepRecord>) {
   const theme = useMyTheme();
-  const amber = buttonColors(kSleepFill);
-  const onAmber = { background: cssColor(amber.fill), color: cssColor(amber.text) };
   return (
     <TimelinePage className="qm-sleep-statistics" title={title} pageName="SleepRecordsStatisticsView" list={list}>
       {(sleeps) => (
         <>
-          <div className="qm-sleep-header" style={onAmber}>
+          <div className="qm-sleep-header" style={kOnAmber}>
             现在
           </div>
           {sleeps.map((sleep, i) => (
@@ -102,7 +102,7 @@ export function SleepRecordsStatisticsView({ list, title }: TimelineProps<SleepR
               <div className="qm-sleep-gap" style={{ color: cssColor(theme.textColor) }}>
                 {intervalDescription(sleep.endtime, i === 0 ? new Date(nowMs()) : sleeps[i - 1]!.starttime)}
               </div>
-              <div className="qm-sleep-card" style={onAmber}>
+              <div className="qm-sleep-card" style={kOnAmber}>
                 <div className="qm-sleep-card-left">
                   <AssetIcon name="assets/icons/qm_record_sleep_check.png" />
                   {sleep.sleepDurationDescription}

@@ -2,7 +2,7 @@
 // with the app's picker texts. Every turn hands the new value on at once.
 import { WheelColumn as Column } from '../../widget/WheelColumn';
 import { WheelPicker } from '../../widget/WheelPicker';
-import { range } from '../../widget/DateTimeWheel';
+import { range } from '../../widget/WheelColumn';
 import { ChineseVantemoLocalizations } from '../../localizations/ChineseVantemoLocalizations';
 import {
   daysInMonth,
