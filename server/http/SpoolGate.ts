@@ -11,12 +11,12 @@ const kRetryAfter = 10;
 const busy = () => busyRefusal(kRetryAfter);
 
 /** The slots one address may hold: a quarter of them, so that three quarters stay for the others. */
-export const perAddressOf = (slots: number): number => Math.max(1, Math.floor(slots / 4));
+const perAddressOf = (slots: number): number => Math.max(1, Math.floor(slots / 4));
 
 interface Holder {
   address: string;
   /** The one request of the same account that waits for its turn, if any. */
-  next: { address: string; take: () => void } | null;
+  next: { address: string; counted: boolean; take: () => void } | null;
 }
 
 export class SpoolGate {
@@ -41,7 +41,13 @@ export class SpoolGate {
     const current = this.inHand.get(key);
     if (current) {
       if (current.next) throw busy();
-      await new Promise<void>((take) => (current.next = { address, take }));
+      // One from another address takes the slot over onto its own: it counts there while it waits.
+      const counted = address !== current.address;
+      if (counted) {
+        if ((this.byAddress.get(address) ?? 0) >= this.perAddress) throw busy();
+        this.count(address, 1);
+      }
+      await new Promise<void>((take) => (current.next = { address, counted, take }));
     } else {
       if (this.inHand.size >= this.slots || (this.byAddress.get(address) ?? 0) >= this.perAddress) throw busy();
       this.inHand.set(key, { address, next: null });
@@ -55,7 +61,7 @@ export class SpoolGate {
       if (next) {
         // The waiting request takes the slot over as it is (its account holds it already).
         this.inHand.set(key, { address: next.address, next: null });
-        this.count(next.address, 1);
+        if (!next.counted) this.count(next.address, 1);
         next.take();
       } else {
         this.inHand.delete(key);
