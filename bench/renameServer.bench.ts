@@ -1,7 +1,7 @@
 // The sync server while one account renames a baby with many records (20,000 and 100,000, the
 // renaming phone sending every record again under the new name) and while one uploads 5,000 babies:
-// the longest wait of another account's download meanwhile, and what the renaming phone's next
-// download brings. The server runs in a process of its own; on the embedded database by default,
+// the longest wait of another account's download meanwhile (also for a rename sent without the
+// records, which the server then moves itself), and what the renaming phone's next download brings. The server runs in a process of its own; on the embedded database by default,
 // on a PostgreSQL server with SYNC_TEST_DATABASE_URL.
 import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
@@ -74,6 +74,14 @@ it('sync server: a rename of a baby with many records, and 5,000 babies, beside 
       const label = `${database}: rename of a baby with ${size.toLocaleString('en')} records`;
       printFigure(`${label}, longest download of another account meanwhile`, longest, { atMost: 1000 }, ' ms');
       process.stdout.write(`${label}: upload ${(took / 1000).toFixed(1)} s; next download brings ${back}\n`);
+      // A phone that sends the baby alone: the server moves every record itself.
+      const bare = uploadOf(post, token, uploadForm({ babyinfo: [baby('h', '小豆')] }));
+      printFigure(
+        `${label}, sent without its records: longest download of another account meanwhile`,
+        await longestDownloadDuring(post, other, bare),
+        { atMost: 1000 },
+        ' ms',
+      );
     }
 
     const token = await account(post, 'babies@x.cn', '10.9.3.1');
