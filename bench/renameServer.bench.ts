@@ -1,8 +1,9 @@
 // The sync server while one account renames a baby with many records (20,000 and 100,000, the
 // renaming phone sending every record again under the new name) and while one uploads 5,000 babies:
 // the longest wait of another account's download meanwhile (also for a rename sent without the
-// records, which the server then moves itself), and what the renaming phone's next download brings. The server runs in a process of its own; on the embedded database by default,
-// on a PostgreSQL server with SYNC_TEST_DATABASE_URL.
+// records, which the server then moves itself), and what the renaming phone's next download
+// brings. The server runs in a process of its own; on the embedded database by default, on a
+// PostgreSQL server with SYNC_TEST_DATABASE_URL.
 import { it } from 'vitest';
 import { testDatabaseUrl } from '../server/test/testDatabase';
 import { downloadOf, pee, poster, uploadForm, uploadOf, type Post } from '../server/test/wire';
