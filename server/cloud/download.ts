@@ -18,6 +18,9 @@ import { syncsFromNothing } from './tombstones';
 /** Rows per query. */
 const kPage = 2000;
 
+/** A page of a kind's records (see `kReplacedPage` for the parameters) while no upload replaces any. */
+const kPlainPage = `select seq, body, hashid, ${kOwn} from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5`;
+
 /** Text gathered before it is handed to the connection. */
 const kPiece = 64 * 1024;
 
@@ -71,26 +74,35 @@ function listsOf(
   { accountId, writer, stamp, replacing }: { accountId: number; writer: number; stamp: number; replacing: boolean },
   from: (stamp: string) => number,
 ): Listed[] {
+  // An upload may begin replacing records while the reply is written: a page read without the
+  // copies it keeps aside is read again with them once there are any.
+  let withCopies = replacing;
+  const copiesNow = async () => (await db.query<{ replacing: boolean }>(kReplacing, [accountId]))[0].replacing;
   const records = KINDS.map((k) => {
     const held = from(k.stamp);
+    const read = (sql: string, after: number) =>
+      db.query<{ seq: number; body: string; hashid: string; own: boolean }>(sql, [
+        accountId,
+        k.kind,
+        after,
+        stamp,
+        kPage,
+        writer,
+        held,
+      ]);
     return {
       key: k.download,
       from: held,
-      page: async (after: number) =>
-        after >= stamp
-          ? []
-          : (
-              await db.query<{ seq: number; body: string; hashid: string; own: boolean }>(
-                replacing
-                  ? kReplacedPage
-                  : `select seq, body, hashid, ${kOwn} from records where account_id = $1 and kind = $2 and seq > $3 and seq <= $4 order by seq limit $5`,
-                [accountId, k.kind, after, stamp, kPage, writer, held],
-              )
-            ).map((r) => ({
-              seq: r.seq,
-              json: r.body,
-              own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
-            })),
+      page: async (after: number) => {
+        if (after >= stamp) return [];
+        let rows = await read(withCopies ? kReplacedPage : kPlainPage, after);
+        if (!withCopies && (withCopies = await copiesNow())) rows = await read(kReplacedPage, after);
+        return rows.map((r) => ({
+          seq: r.seq,
+          json: r.body,
+          own: r.own ? JSON.stringify({ hashid: sentText(r.hashid), deleteType: k.kind }) : undefined,
+        }));
+      },
     };
   });
   const deletes = {
